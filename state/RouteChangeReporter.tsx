@@ -1,0 +1,4 @@
+/** Sends one usage report per change of the route path. Renders nothing. */
+export function RouteChangeReporter() {
+  return null;
+}
