@@ -1,0 +1,29 @@
+import { formatRating, ratingLabel, starLabel } from './rating';
+
+describe('rating texts', () => {
+  it.each([
+    [undefined, '0.0'],
+    [null, '0.0'],
+    [0, '0.0'],
+    [4.25, '4.3'],
+    [3.75, '3.8'],
+    [5, '5.0'],
+  ])('shows the stored rating %p as %p', (rating, text) => {
+    expect(formatRating(rating)).toBe(text);
+  });
+
+  it.each([
+    [0, 'Tap to rate'],
+    [1, 'Poor'],
+    [2, 'Fair'],
+    [3, 'Good'],
+    [4, 'Very Good'],
+    [5, 'Excellent'],
+  ])('labels %p stars as %p', (rating, label) => {
+    expect(ratingLabel(rating)).toBe(label);
+  });
+
+  it('names the star controls', () => {
+    expect([1, 2, 5].map(starLabel)).toEqual(['1 star', '2 stars', '5 stars']);
+  });
+});
