@@ -3,6 +3,6 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/devstack/', '/e2e/', '/bench/', '\\.int\\.test\\.ts$', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/devstack/', '/e2e/', '/bench/', '\\.int\\.test\\.ts$', '/dist(-[^/]+)?/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };

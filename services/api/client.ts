@@ -1,0 +1,106 @@
+// Load order matters: address parsing first, then the configuration (its load line), then a pending
+// browser sign-in is completed, and only then is the one backend client created.
+import 'react-native-url-polyfill/auto';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { authStorage } from '@/platform/authStorage';
+import { maybeCompleteAuthSession } from '@/platform/browser';
+import { OAUTH, SETTINGS } from '@/services/config';
+import { log } from '@/utils/log';
+
+maybeCompleteAuthSession();
+
+const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function createBackendClient(): SupabaseClient {
+  try {
+    return createClient(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
+      auth: {
+        storage: authStorage,
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        flowType: 'pkce',
+      },
+    });
+  } catch (error) {
+    log.error('❌ Failed to create Supabase client:', error);
+    throw new Error(`Supabase client initialization failed: ${messageOf(error)}`);
+  }
+}
+
+/** The one backend client of the app. */
+export const supabaseClient: SupabaseClient = createBackendClient();
+
+/** The backend address the client talks to (image storage builds its addresses from it). */
+export const backendUrl: string = SETTINGS.supabaseUrl;
+
+export function getSupabaseClient(): SupabaseClient {
+  if (!supabaseClient) throw new Error('Supabase client not initialized!');
+  return supabaseClient;
+}
+
+export interface ConnectionTestResult {
+  success: boolean;
+  error?: string;
+}
+
+/** Diagnosis only: checks that the client exists and that one table can be read. Never raises. */
+export async function testSupabaseConnection(): Promise<ConnectionTestResult> {
+  log.info('🔍 Testing Supabase connection...');
+  try {
+    if (!supabaseClient) return { success: false, error: 'Supabase client not initialized' };
+    const { error } = await supabaseClient.from('categories').select('id').limit(1);
+    if (error) {
+      log.backendError('❌ Connection test query failed:', error);
+      return { success: false, error: `Database query failed: ${error.message}` };
+    }
+    log.info('✅ ========== CONNECTION TEST SUCCESSFUL ==========');
+    return { success: true };
+  } catch (error) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    const message = error instanceof Error ? error.message : undefined;
+    const stack = error instanceof Error ? error.stack : undefined;
+    log.error('❌ Connection test failed:', `\n   kind: ${kind}`, `\n   message: ${message ?? ''}`, `\n   stack: ${stack ?? ''}`);
+    return { success: false, error: message || 'Unknown connection error' };
+  }
+}
+
+export type RedirectPlatform = 'web' | 'mobile';
+
+export function getRedirectUrl(platform: RedirectPlatform = 'mobile'): string {
+  try {
+    return platform === 'web' ? OAUTH.GOOGLE_REDIRECT_WEB : OAUTH.GOOGLE_REDIRECT_MOBILE;
+  } catch (error) {
+    log.error('Error getting redirect URL:', error);
+    return FALLBACK_REDIRECT_URL;
+  }
+}
+
+export interface OAuthConfig {
+  clientId: string;
+  redirectUrl: string;
+  supabaseCallback: string;
+}
+
+export function getOAuthConfig(): OAuthConfig {
+  try {
+    return {
+      clientId: OAUTH.GOOGLE_CLIENT_ID,
+      redirectUrl: getRedirectUrl('mobile'),
+      supabaseCallback: OAUTH.SUPABASE_CALLBACK,
+    };
+  } catch (error) {
+    log.error('Error getting OAuth config:', error);
+    return {
+      clientId: SETTINGS.googleClientId,
+      redirectUrl: FALLBACK_REDIRECT_URL,
+      supabaseCallback: `${SETTINGS.supabaseUrl}/auth/v1/callback`,
+    };
+  }
+}

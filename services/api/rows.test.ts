@@ -1,0 +1,224 @@
+import {
+  categoryCreationColumns,
+  categoryFromRow,
+  newPriceTier,
+  priceTiersFromColumn,
+  priceTierToColumn,
+  productCreationColumns,
+  productFromCategoryRow,
+  productFromRow,
+  productRemovalColumns,
+  productUpdateColumns,
+  reviewSubmissionColumns,
+  shopFromRow,
+  shopSaveColumns,
+  shortProductFromRow,
+  type ProductInput,
+  type ProductRow,
+} from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
+
+const now = new Date('2025-03-01T10:00:00.000Z');
+const tiers = [
+  { label: '1-5kg', pricePerKg: 40, minQuantity: 1 },
+  { label: 'Bulk', pricePerKg: 32, minQuantity: 1, maxQuantity: 500 },
+];
+const position = { latitude: 28.61, longitude: 77.2 };
+
+const storedRow: ProductRow = {
+  id: 'p1',
+  name: 'Tomato',
+  category: 'Tomato',
+  description: 'Fresh',
+  image_url: 'http://127.0.0.1:54321/storage/v1/object/public/images/products/a.jpg',
+  seller_id: 's1',
+  user_id: 's1',
+  seller_name: 'Asha',
+  seller_location: 'Sonipat, Haryana',
+  price_tiers: tiers,
+  location: position,
+  is_active: true,
+  created_at: '2025-02-01T08:00:00.000Z',
+  updated_at: '2025-02-02T08:00:00.000Z',
+};
+
+const emptyRow: ProductRow = {
+  id: 'p2',
+  name: 'Onion',
+  category: 'Onion',
+  description: 'Red',
+  image_url: null,
+  seller_id: 's1',
+  seller_name: 'Asha',
+  seller_location: 'Sonipat',
+  price_tiers: null,
+  location: null,
+  is_active: true,
+  created_at: null,
+};
+
+describe('product forms', () => {
+  it('full form fills every field but distance', () => {
+    expect(productFromRow(storedRow, now)).toEqual({
+      id: 'p1',
+      name: 'Tomato',
+      category: 'Tomato',
+      description: 'Fresh',
+      image: storedRow.image_url,
+      sellerId: 's1',
+      sellerName: 'Asha',
+      sellerLocation: 'Sonipat, Haryana',
+      priceTiers: tiers,
+      location: position,
+      createdAt: '2025-02-01T08:00:00.000Z',
+      isActive: true,
+    });
+  });
+
+  it('an empty row maps with empty image, no tiers, no location and createdAt now', () => {
+    const product = productFromRow(emptyRow, now);
+    expect(product.image).toBe('');
+    expect(product.priceTiers).toEqual([]);
+    expect(product).not.toHaveProperty('location');
+    expect(product.createdAt).toBe(now.toISOString());
+  });
+
+  it('short form carries no location, createdAt or isActive even when the row has them', () => {
+    const product = shortProductFromRow(storedRow);
+    expect(Object.keys(product).sort()).toEqual(
+      ['category', 'description', 'id', 'image', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName'].sort(),
+    );
+  });
+
+  it.each([
+    ['keeps its own position', storedRow, { latitude: 1, longitude: 2 }, position],
+    ['takes the shop position when it has none', emptyRow, { latitude: 1, longitude: 2 }, { latitude: 1, longitude: 2 }],
+    ['stays unlocated without either', emptyRow, undefined, undefined],
+  ])('by-category form %s', (_case, row, shopLocation, expected) => {
+    const product = productFromCategoryRow(row, shopLocation);
+    expect(product.location).toEqual(expected);
+    expect(product).not.toHaveProperty('createdAt');
+    expect(product).not.toHaveProperty('isActive');
+    expect(product).not.toHaveProperty('distance');
+  });
+});
+
+describe('column values', () => {
+  it.each([
+    ['a parsed array', tiers, tiers],
+    ['JSON text', JSON.stringify(tiers), tiers],
+    ['null', null, []],
+    ['not an array', { label: 'x' }, []],
+    ['broken JSON text', '[{', []],
+    ['entries that are not objects, numeric texts', [7, { label: '5kg+', pricePerKg: '25' }], [{ label: '5kg+', pricePerKg: 25, minQuantity: 1 }]],
+  ])('price tiers from %s', (_case, column, expected) => {
+    expect(priceTiersFromColumn(column)).toEqual(expected);
+  });
+
+  it('a tier created by the app is stored with label, price and minimum 1, without maxQuantity', () => {
+    const stored = priceTierToColumn(newPriceTier('1-5kg', 40));
+    expect(stored).toEqual({ label: '1-5kg', pricePerKg: 40, minQuantity: 1 });
+    expect(stored).not.toHaveProperty('maxQuantity');
+    expect(priceTierToColumn(tiers[1])).toEqual(tiers[1]);
+  });
+
+  it.each([
+    ['an object', { latitude: 1.5, longitude: -2 }, { latitude: 1.5, longitude: -2 }],
+    ['JSON text', '{"latitude":1,"longitude":2}', { latitude: 1, longitude: 2 }],
+    ['a missing coordinate', { latitude: 1 }, undefined],
+    ['text coordinates', { latitude: '1', longitude: '2' }, undefined],
+    ['null', null, undefined],
+  ])('location from %s', (_case, column, expected) => {
+    expect(productFromCategoryRow({ ...emptyRow, location: column }).location).toEqual(expected);
+  });
+});
+
+describe('product writes', () => {
+  const input: ProductInput = {
+    name: 'Tomato',
+    category: 'Tomato',
+    description: 'Fresh',
+    image: 'http://x/a.jpg',
+    sellerName: 'Asha',
+    sellerLocation: 'Sonipat',
+    priceTiers: [newPriceTier('1-5kg', 40)],
+  };
+
+  it('creation sets seller and user to the seller, copies the position and lists the product', () => {
+    expect(productCreationColumns('s1', input, { ...position, accuracy: 5 } as typeof position)).toEqual({
+      name: 'Tomato',
+      category: 'Tomato',
+      description: 'Fresh',
+      image_url: 'http://x/a.jpg',
+      seller_id: 's1',
+      user_id: 's1',
+      seller_name: 'Asha',
+      seller_location: 'Sonipat',
+      price_tiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+      location: position,
+      is_active: true,
+    });
+    expect(productCreationColumns('s1', input).location).toBeNull();
+  });
+
+  it('update writes the editable columns and updated_at, never owner, position or activity', () => {
+    const columns = productUpdateColumns(input, now);
+    expect(columns.updated_at).toBe(now.toISOString());
+    for (const untouched of ['seller_id', 'user_id', 'location', 'is_active']) expect(columns).not.toHaveProperty(untouched);
+  });
+
+  it('removal only retires the row', () => {
+    expect(productRemovalColumns(now)).toEqual({ is_active: false, updated_at: now.toISOString() });
+  });
+});
+
+describe('shops', () => {
+  it('an empty row maps with the placeholder image, rating 0, 0 reviews and unverified', () => {
+    const shop = shopFromRow({ id: 'h1', seller_id: 's1', name: 'Green Farm', image_url: '', rating: null, total_reviews: null, verified_by_admin: null, is_active: true });
+    expect(shop).toMatchObject({ image: SETTINGS.placeholderShopImage, rating: 0, totalReviews: 0, verified: false, products: [] });
+    expect(shop).not.toHaveProperty('location');
+    expect(SETTINGS.placeholderShopImage).toContain('w=400&h=400&fit=crop');
+  });
+
+  it('a stored row keeps its values and carries the given products', () => {
+    const products = [productFromRow(storedRow, now)];
+    const shop = shopFromRow(
+      { id: 'h1', seller_id: 's1', name: 'Green Farm', address: 'Sonipat', contact_number: '+91 98', description: 'Organic', image_url: 'http://x/s.jpg', rating: 4.25, total_reviews: 8, verified_by_admin: true, location: position, is_active: true },
+      products,
+    );
+    expect(shop).toEqual({
+      id: 'h1', sellerId: 's1', name: 'Green Farm', address: 'Sonipat', contactNumber: '+91 98', description: 'Organic',
+      image: 'http://x/s.jpg', rating: 4.25, totalReviews: 8, verified: true, products, location: position, isActive: true,
+    });
+  });
+
+  it.each([
+    ['with description and position', { name: 'F', address: 'A', contactNumber: '9', description: 'D', location: position }, 'http://x/s.jpg', { description: 'D', location: position, image_url: 'http://x/s.jpg' }],
+    ['without them, photo removed', { name: 'F', address: 'A', contactNumber: '9' }, '', { description: '', location: null, image_url: '' }],
+  ])('save columns %s', (_case, input, imageUrl, expected) => {
+    expect(shopSaveColumns('s1', input, imageUrl)).toEqual({
+      seller_id: 's1', name: 'F', address: 'A', contact_number: '9', is_active: true, ...expected,
+    });
+  });
+});
+
+describe('categories and reviews', () => {
+  it.each([
+    [{ id: 'c1', name: 'Rice', image_url: 'http://x/r.png', product_count: 3 }, { id: 'c1', name: 'Rice', image: 'http://x/r.png', productCount: 3 }],
+    [{ id: 'c2', name: 'Dal', image_url: null, product_count: null }, { id: 'c2', name: 'Dal', productCount: 0 }],
+  ])('category row %p', (row, expected) => {
+    expect(categoryFromRow(row)).toEqual(expected);
+  });
+
+  it('a new category starts active, admin-made and empty', () => {
+    expect(categoryCreationColumns({ name: 'Millet', image: 'http://x/m.png' })).toEqual({
+      name: 'Millet', image_url: 'http://x/m.png', product_count: 0, is_active: true, created_by_admin: true,
+    });
+  });
+
+  it('a review without comment is stored with an empty one and the submission time', () => {
+    expect(reviewSubmissionColumns('h1', 'b1', 4, undefined, now)).toEqual({
+      shop_id: 'h1', buyer_id: 'b1', rating: 4, comment: '', updated_at: now.toISOString(),
+    });
+  });
+});

@@ -1,0 +1,419 @@
+/**
+ * The catalogue records and the one place where they are mapped from and to table rows.
+ * Pure functions: no backend calls, no state.
+ */
+import { SETTINGS } from '@/services/config';
+import type { GeoPoint } from '@/utils/distance';
+
+export interface PriceTier {
+  /** The weight range as the seller typed it, e.g. "1-5kg". */
+  label: string;
+  /** Rupees per kilogram. */
+  pricePerKg: number;
+  minQuantity: number;
+  maxQuantity?: number;
+}
+
+export interface Product {
+  id: string;
+  name: string;
+  category: string;
+  description: string;
+  /** Public photo address, a placeholder address, or empty. */
+  image: string;
+  sellerId: string;
+  sellerName: string;
+  sellerLocation: string;
+  priceTiers: PriceTier[];
+  /** Position of the seller's shop; absent in the short form and where none is known. */
+  location?: GeoPoint;
+  /** Filled by the full form only. */
+  createdAt?: string;
+  /** Filled by the full form only. */
+  isActive?: boolean;
+  /** Kilometres from the purchaser; only on results measured from a purchaser's position. */
+  distance?: number;
+}
+
+/** The fields of a product that creation and update read. */
+export type ProductInput = Pick<
+  Product,
+  'name' | 'category' | 'description' | 'image' | 'sellerName' | 'sellerLocation' | 'priceTiers'
+>;
+
+export interface Shop {
+  id: string;
+  sellerId: string;
+  name: string;
+  address: string;
+  contactNumber: string;
+  description: string;
+  /** Public photo address, or the placeholder shop image when the shop has none. */
+  image: string;
+  rating: number;
+  totalReviews: number;
+  verified: boolean;
+  /** The seller's active products, newest first. */
+  products: Product[];
+  location?: GeoPoint;
+  isActive: boolean;
+}
+
+/** The fields of a shop that a save reads. */
+export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
+  Partial<Pick<Shop, 'description' | 'image' | 'location'>>;
+
+export interface Category {
+  id: string;
+  name: string;
+  image?: string;
+  productCount: number;
+}
+
+export type CategoryInput = Pick<Category, 'name' | 'image'>;
+
+/** A purchaser's rating of a shop: the `reviews` row itself. */
+export interface Review {
+  id: string;
+  shop_id: string;
+  buyer_id: string;
+  rating: number;
+  comment: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A row as read: any column may be missing or null. */
+type RowOf<T> = { [K in keyof T]?: T[K] | null };
+
+export type ProductRow = RowOf<{
+  id: string;
+  name: string;
+  category: string;
+  description: string;
+  image_url: string;
+  seller_id: string;
+  user_id: string;
+  seller_name: string;
+  seller_location: string;
+  price_tiers: unknown;
+  location: unknown;
+  is_active: boolean;
+  created_at: string;
+  updated_at: string;
+}>;
+
+export type ShopRow = RowOf<{
+  id: string;
+  seller_id: string;
+  name: string;
+  address: string;
+  contact_number: string;
+  description: string;
+  image_url: string;
+  rating: number;
+  total_reviews: number;
+  verified_by_admin: boolean;
+  location: unknown;
+  is_active: boolean;
+}>;
+
+export type CategoryRow = RowOf<{
+  id: string;
+  name: string;
+  image_url: string;
+  product_count: number;
+  is_active: boolean;
+  created_by_admin: boolean;
+}>;
+
+/** A position as stored in a `location` column. */
+export interface GeoPointColumn {
+  latitude: number;
+  longitude: number;
+}
+
+/** A price tier as stored in the `price_tiers` array; absent keys are left out. */
+export interface PriceTierColumn {
+  label: string;
+  pricePerKg: number;
+  minQuantity: number;
+  maxQuantity?: number;
+}
+
+export interface ProductCreationColumns {
+  name: string;
+  category: string;
+  description: string;
+  image_url: string;
+  seller_id: string;
+  user_id: string;
+  seller_name: string;
+  seller_location: string;
+  price_tiers: PriceTierColumn[];
+  location: GeoPointColumn | null;
+  is_active: true;
+}
+
+export interface ProductUpdateColumns {
+  name: string;
+  category: string;
+  description: string;
+  image_url: string;
+  seller_name: string;
+  seller_location: string;
+  price_tiers: PriceTierColumn[];
+  updated_at: string;
+}
+
+export interface ProductRemovalColumns {
+  is_active: false;
+  updated_at: string;
+}
+
+export interface ShopSaveColumns {
+  seller_id: string;
+  name: string;
+  address: string;
+  contact_number: string;
+  description: string;
+  image_url: string;
+  location: GeoPointColumn | null;
+  is_active: true;
+}
+
+export interface CategoryCreationColumns {
+  name: string;
+  image_url: string | null;
+  product_count: 0;
+  is_active: true;
+  created_by_admin: true;
+}
+
+export interface ReviewSubmissionColumns {
+  shop_id: string;
+  buyer_id: string;
+  rating: number;
+  comment: string;
+  updated_at: string;
+}
+
+// ---- column values ----
+
+function text(value: string | null | undefined): string {
+  return value ?? '';
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A JSON column may arrive already parsed or, from a text column, as its JSON text. */
+function jsonValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A `location` column as a position; anything but an object with two numeric coordinates is absent. */
+export function geoPointFromColumn(value: unknown): GeoPoint | undefined {
+  const parsed = jsonValue(value);
+  if (!isObject(parsed)) return undefined;
+  const { latitude, longitude } = parsed;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { latitude, longitude };
+}
+
+/** A position for a `location` column: exactly the two coordinates, or null for none. */
+export function geoPointToColumn(point: GeoPoint | null | undefined): GeoPointColumn | null {
+  return point ? { latitude: point.latitude, longitude: point.longitude } : null;
+}
+
+/**
+ * A `price_tiers` column as tiers, in stored order. Entries that are not objects are skipped; a
+ * missing price reads as 0 and a missing minimum as 1, the minimum of every tier the app creates.
+ */
+export function priceTiersFromColumn(value: unknown): PriceTier[] {
+  const parsed = jsonValue(value);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isObject).map((entry) => {
+    const maxQuantity = finiteNumber(entry.maxQuantity);
+    return {
+      label: typeof entry.label === 'string' ? entry.label : entry.label == null ? '' : String(entry.label),
+      pricePerKg: finiteNumber(entry.pricePerKg) ?? 0,
+      minQuantity: finiteNumber(entry.minQuantity) ?? 1,
+      ...(maxQuantity === undefined ? {} : { maxQuantity }),
+    };
+  });
+}
+
+export function priceTierToColumn(tier: PriceTier): PriceTierColumn {
+  return {
+    label: tier.label,
+    pricePerKg: tier.pricePerKg,
+    minQuantity: tier.minQuantity,
+    ...(tier.maxQuantity === undefined ? {} : { maxQuantity: tier.maxQuantity }),
+  };
+}
+
+/** A tier as the app creates it: minimum 1, no maximum. */
+export function newPriceTier(label: string, pricePerKg: number): PriceTier {
+  return { label, pricePerKg, minQuantity: 1 };
+}
+
+// ---- products ----
+
+/** The short form: what creation and update give back. */
+export function shortProductFromRow(row: ProductRow): Product {
+  return {
+    id: text(row.id),
+    name: text(row.name),
+    category: text(row.category),
+    description: text(row.description),
+    image: text(row.image_url),
+    sellerId: text(row.seller_id),
+    sellerName: text(row.seller_name),
+    sellerLocation: text(row.seller_location),
+    priceTiers: priceTiersFromColumn(row.price_tiers),
+  };
+}
+
+function withLocation(product: Product, location: GeoPoint | undefined): Product {
+  return location ? { ...product, location } : product;
+}
+
+/** The full form: every field but `distance`; an empty `created_at` reads as the time of reading. */
+export function productFromRow(row: ProductRow, now: Date = new Date()): Product {
+  return {
+    ...withLocation(shortProductFromRow(row), geoPointFromColumn(row.location)),
+    createdAt: row.created_at || now.toISOString(),
+    isActive: row.is_active === true,
+  };
+}
+
+/** The by-category form: no `createdAt` or `isActive`; a product without a position takes its shop's. */
+export function productFromCategoryRow(row: ProductRow, shopLocation?: GeoPoint): Product {
+  const location = geoPointFromColumn(row.location) ?? (shopLocation ? { ...shopLocation } : undefined);
+  return withLocation(shortProductFromRow(row), location);
+}
+
+export function productCreationColumns(
+  sellerId: string,
+  input: ProductInput,
+  location?: GeoPoint,
+): ProductCreationColumns {
+  return {
+    name: input.name,
+    category: input.category,
+    description: input.description,
+    image_url: input.image,
+    seller_id: sellerId,
+    user_id: sellerId,
+    seller_name: input.sellerName,
+    seller_location: input.sellerLocation,
+    price_tiers: input.priceTiers.map(priceTierToColumn),
+    location: geoPointToColumn(location),
+    is_active: true,
+  };
+}
+
+/** An update leaves `seller_id`, `user_id`, `location` and `is_active` as they are. */
+export function productUpdateColumns(input: ProductInput, now: Date = new Date()): ProductUpdateColumns {
+  return {
+    name: input.name,
+    category: input.category,
+    description: input.description,
+    image_url: input.image,
+    seller_name: input.sellerName,
+    seller_location: input.sellerLocation,
+    price_tiers: input.priceTiers.map(priceTierToColumn),
+    updated_at: now.toISOString(),
+  };
+}
+
+/** Products are retired, never deleted. */
+export function productRemovalColumns(now: Date = new Date()): ProductRemovalColumns {
+  return { is_active: false, updated_at: now.toISOString() };
+}
+
+// ---- shops ----
+
+export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
+  const location = geoPointFromColumn(row.location);
+  return {
+    id: text(row.id),
+    sellerId: text(row.seller_id),
+    name: text(row.name),
+    address: text(row.address),
+    contactNumber: text(row.contact_number),
+    description: text(row.description),
+    image: row.image_url || SETTINGS.placeholderShopImage,
+    rating: finiteNumber(row.rating) ?? 0,
+    totalReviews: finiteNumber(row.total_reviews) ?? 0,
+    verified: row.verified_by_admin === true,
+    products,
+    ...(location ? { location } : {}),
+    isActive: row.is_active === true,
+  };
+}
+
+/** The row of a shop save; `imageUrl` is the photo address the service settled on (empty removes it). */
+export function shopSaveColumns(sellerId: string, input: ShopInput, imageUrl: string): ShopSaveColumns {
+  return {
+    seller_id: sellerId,
+    name: input.name,
+    address: input.address,
+    contact_number: input.contactNumber,
+    description: input.description ?? '',
+    image_url: imageUrl,
+    location: geoPointToColumn(input.location),
+    is_active: true,
+  };
+}
+
+// ---- categories ----
+
+export function categoryFromRow(row: CategoryRow): Category {
+  return {
+    id: text(row.id),
+    name: text(row.name),
+    ...(row.image_url ? { image: row.image_url } : {}),
+    productCount: finiteNumber(row.product_count) ?? 0,
+  };
+}
+
+export function categoryCreationColumns(input: CategoryInput): CategoryCreationColumns {
+  return {
+    name: input.name,
+    image_url: input.image || null,
+    product_count: 0,
+    is_active: true,
+    created_by_admin: true,
+  };
+}
+
+// ---- reviews ----
+
+/** One submission per purchaser and shop; the comment is stored empty when none is given. */
+export function reviewSubmissionColumns(
+  shopId: string,
+  buyerId: string,
+  rating: number,
+  comment?: string,
+  now: Date = new Date(),
+): ReviewSubmissionColumns {
+  return { shop_id: shopId, buyer_id: buyerId, rating, comment: comment ?? '', updated_at: now.toISOString() };
+}
