@@ -56,6 +56,8 @@ export interface Settings {
   placeholderCategoryTileImage: string;
   /** Product thumbnail without a photo on the category sellers list (80x80). */
   placeholderThumbnailImage: string;
+  /** The wide picture of the landing page (400x300). */
+  landingImage: string;
 }
 
 export const SETTINGS: Settings = {
@@ -93,6 +95,10 @@ export const SETTINGS: Settings = {
   placeholderThumbnailImage: setting(
     process.env.EXPO_PUBLIC_PLACEHOLDER_THUMBNAIL_IMAGE,
     `${placeholderImageBase}/screen-placeholder.png?w=80&h=80&fit=crop`,
+  ),
+  landingImage: setting(
+    process.env.EXPO_PUBLIC_LANDING_IMAGE,
+    `${placeholderImageBase}/screen-placeholder.png?w=400&h=300&fit=crop`,
   ),
 };
 
