@@ -1,6 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { log } from '@/utils/log';
 
 interface Props {
@@ -11,42 +13,66 @@ interface State {
   hasError: boolean;
   error?: Error;
   errorInfo?: ErrorInfo;
+  /** Bumped on every reload, so that everything inside is built afresh. */
+  generation: number;
 }
 
+/** The outermost element of the app: a failure while drawing anything inside shows a recovery screen. */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { hasError: false };
+  state: State = { hasError: false, generation: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(error: Error): Partial<State> {
+    log.error('🚨 ErrorBoundary - App crashed:', error);
     return { hasError: true };
   }
 
   componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
-    log.error('🚨 ErrorBoundary - App crashed:', error);
     log.error('🚨 ErrorBoundary - Error details:', error, errorInfo);
     this.setState({ error, errorInfo });
   }
 
   handleReload = (): void => {
     log.info('🔄 ErrorBoundary - User requested reload');
-    this.setState({ hasError: false, error: undefined, errorInfo: undefined });
+    this.setState((state) => ({ hasError: false, error: undefined, errorInfo: undefined, generation: state.generation + 1 }));
   };
 
   render() {
-    if (!this.state.hasError) return this.props.children;
+    if (!this.state.hasError) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
       <View style={styles.screen}>
+        <Ionicons name="warning-outline" size={64} color={colors.danger} />
         <Text style={styles.title}>Oops! Something went wrong</Text>
-        <Text>The app encountered an unexpected error. Don&apos;t worry, your data is safe.</Text>
-        <Pressable accessibilityRole="button" onPress={this.handleReload}>
-          <Text>Reload App</Text>
+        <Text style={styles.message}>The app encountered an unexpected error. Don&apos;t worry, your data is safe.</Text>
+        <Pressable accessibilityRole="button" onPress={this.handleReload} style={styles.button}>
+          <Ionicons name="refresh" size={20} color={colors.textOnPrimary} />
+          <Text style={styles.buttonText}>Reload App</Text>
         </Pressable>
-        <Text>If the problem persists, please restart the app or contact support.</Text>
+        <Text style={styles.hint}>If the problem persists, please restart the app or contact support.</Text>
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '700' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+  },
+  buttonText: { color: colors.textOnPrimary, fontSize: fontSizes.md, fontWeight: '600' },
+  hint: { fontSize: fontSizes.sm, color: colors.textMuted, textAlign: 'center' },
 });

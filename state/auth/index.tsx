@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { INITIAL_AUTH_SNAPSHOT, SessionController, type AuthSnapshot } from './sessionController';
 import type { AppUser, UserSession, UserType } from './types';
 
 export type { AppUser, UserSession, UserType } from './types';
@@ -9,6 +10,7 @@ export interface AuthContextValue {
   user: AppUser | null;
   userType: UserType | null;
   isOAuthInProgress: boolean;
+  /** True when the sign-in went through or is being waited for; false when cancelled or failed. */
   loginWithGoogle: (userType: UserType) => Promise<boolean>;
   logout: () => Promise<void>;
   isLoading: boolean;
@@ -17,18 +19,41 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<AuthContextValue>(
+  const [snapshot, setSnapshot] = useState<AuthSnapshot>(INITIAL_AUTH_SNAPSHOT);
+  const controllerRef = useRef<SessionController | null>(null);
+
+  useEffect(() => {
+    const controller = new SessionController(setSnapshot);
+    controllerRef.current = controller;
+    controller.start();
+    return () => {
+      controller.stop();
+      if (controllerRef.current === controller) controllerRef.current = null;
+    };
+  }, []);
+
+  const actions = useMemo(
     () => ({
-      session: null,
-      user: null,
-      userType: null,
-      isOAuthInProgress: false,
-      loginWithGoogle: async () => false,
-      logout: async () => {},
-      isLoading: false,
+      loginWithGoogle: async (userType: UserType) => (await controllerRef.current?.loginWithGoogle(userType)) ?? false,
+      logout: async () => {
+        await controllerRef.current?.logout();
+      },
     }),
     [],
   );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      session: snapshot.session,
+      user: snapshot.session?.user ?? null,
+      userType: snapshot.session?.userType ?? null,
+      isOAuthInProgress: snapshot.isOAuthInProgress,
+      isLoading: snapshot.isLoading,
+      ...actions,
+    }),
+    [snapshot, actions],
+  );
+
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

@@ -1,15 +1,19 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-export interface DeviceLocation {
-  latitude: number;
-  longitude: number;
-  address?: string;
-}
+import {
+  getCurrentPosition,
+  getLocationPermission,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  reverseGeocode,
+  type GeocodedAddress,
+} from '@/platform/location';
+import { log } from '@/utils/log';
 
-export interface LocationRequestResult {
-  success: boolean;
-  error?: string;
-}
+import type { DeviceLocation, LocationRequestResult } from './types';
+import { hasCoordinates, LOCATION_MESSAGES, POSITION_OPTIONS, START_DELAY_MS, withAddress } from './util';
+
+export type { DeviceLocation, LocationRequestResult } from './types';
 
 export interface LocationContextValue {
   location?: DeviceLocation;
@@ -19,15 +23,97 @@ export interface LocationContextValue {
 
 const LocationContext = createContext<LocationContextValue | null>(null);
 
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+/** Reverse geocoding is a nicety: a failure leaves the position without an address. */
+async function lookUpAddress(point: { latitude: number; longitude: number }): Promise<DeviceLocation> {
+  let entries: GeocodedAddress[] = [];
+  try {
+    entries = await reverseGeocode(point);
+  } catch (error) {
+    log.warn('LocationContext: Reverse geocoding failed (non-critical):', messageOf(error) ?? error);
+  }
+  return withAddress(point, entries ?? []);
+}
+
 export function LocationProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<LocationContextValue>(
-    () => ({
-      location: undefined,
-      requestLocation: async () => ({ success: false, error: 'Failed to get location' }),
-      loading: false,
-    }),
-    [],
-  );
+  const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+
+  const store = useCallback((next: DeviceLocation) => {
+    if (alive.current) setLocation(next);
+  }, []);
+  const setBusy = useCallback((busy: boolean) => {
+    if (alive.current) setLoading(busy);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const detectAtStart = async () => {
+      try {
+        if (!(await isLocationServiceEnabled())) {
+          log.info('LocationContext: Location services are disabled');
+          return;
+        }
+        let permission = await getLocationPermission();
+        if (permission.status !== 'granted' && permission.canAskAgain) {
+          permission = await requestLocationPermission();
+        }
+        if (permission.status !== 'granted') {
+          log.info('LocationContext: Location permission not granted');
+          return;
+        }
+        setBusy(true);
+        try {
+          const fix = await getCurrentPosition(POSITION_OPTIONS);
+          if (hasCoordinates(fix)) {
+            store(await lookUpAddress(fix));
+            log.info('📍 LocationContext: Location detected');
+          }
+        } finally {
+          setBusy(false);
+        }
+      } catch (error) {
+        log.warn('LocationContext: Could not get location at start (non-critical):', messageOf(error) ?? error);
+      }
+    };
+    const timer = setTimeout(() => void detectAtStart(), START_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [store, setBusy]);
+
+  const requestLocation = useCallback(async (): Promise<LocationRequestResult> => {
+    setBusy(true);
+    const fail = (error: string): LocationRequestResult => {
+      setBusy(false);
+      return { success: false, error };
+    };
+    try {
+      if (!(await isLocationServiceEnabled())) return fail(LOCATION_MESSAGES.servicesDisabled);
+      let permission = await getLocationPermission();
+      if (permission.status !== 'granted') {
+        if (!permission.canAskAgain && permission.status === 'denied') return fail(LOCATION_MESSAGES.permanentlyDenied);
+        permission = await requestLocationPermission();
+      }
+      if (permission.status !== 'granted') return fail(LOCATION_MESSAGES.denied);
+      const fix = await getCurrentPosition(POSITION_OPTIONS);
+      if (!hasCoordinates(fix)) return fail(LOCATION_MESSAGES.invalid);
+      store(await lookUpAddress(fix));
+      setBusy(false);
+      return { success: true };
+    } catch (error) {
+      log.error('LocationContext: Error getting location:', messageOf(error) ?? error);
+      return fail(messageOf(error) ?? LOCATION_MESSAGES.failed);
+    }
+  }, [store, setBusy]);
+
+  const value = useMemo<LocationContextValue>(() => ({ location, requestLocation, loading }), [location, requestLocation, loading]);
+
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }
 

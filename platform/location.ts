@@ -1,0 +1,28 @@
+import * as Location from 'expo-location';
+
+import { LocationError, toAccuracy, toFix, type GeocodedAddress, type PositionFix, type PositionOptions } from './locationShared';
+
+export * from './locationShared';
+
+/** Reads one fix; a cached fix no older than `maxAgeMs` is taken without waking the GPS. */
+export async function getCurrentPosition(options: PositionOptions = {}): Promise<PositionFix> {
+  if (options.maxAgeMs) {
+    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maxAgeMs });
+    if (cached) return toFix(cached);
+  }
+  const reading = Location.getCurrentPositionAsync({ accuracy: toAccuracy(options.accuracy) }).then(toFix);
+  if (!options.timeoutMs) return reading;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new LocationError('E_LOCATION_TIMEOUT', 'Location request timed out')), options.timeoutMs);
+  });
+  try {
+    return await Promise.race([reading, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]> {
+  return Location.reverseGeocodeAsync(point);
+}

@@ -1,0 +1,262 @@
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+
+import { onAppStateChange, type AppActivity } from '@/platform/appState';
+import { authService } from '@/services/api/authService';
+import { log } from '@/utils/log';
+
+import { removeEntry, resolveUser, writeEntry } from './resolveUser';
+import type { UserSession, UserType } from './types';
+import {
+  COLD_START_WAIT_MS,
+  LAST_USER_TYPE_KEY,
+  PENDING_USER_TYPE_KEY,
+  POLL_INTERVAL_MS,
+  POLL_MAX_ATTEMPTS,
+  SAFETY_TIMEOUT_MS,
+} from './util';
+
+export interface AuthSnapshot {
+  session: UserSession | null;
+  isLoading: boolean;
+  isOAuthInProgress: boolean;
+}
+
+export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = { session: null, isLoading: true, isOAuthInProgress: false };
+
+const SIGNED_OUT_FLAGS = { isLoading: false, isOAuthInProgress: false } as const;
+
+type Timeout = ReturnType<typeof setTimeout>;
+type Interval = ReturnType<typeof setInterval>;
+
+function accountOf(session: Session | null | undefined): User | null {
+  return session?.user ?? null;
+}
+
+/** A session read that fails counts as no session. */
+async function readAccount(): Promise<User | null> {
+  try {
+    return accountOf((await authService.getCurrentSession()).session);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session holder's machine: restores a stored session, follows the backend's notices, and waits
+ * for the end of a Google sign-in by notice, poll and foreground nudge at once. The pending role is
+ * the token that lets only the first of those ends resolve a sign-in.
+ */
+export class SessionController {
+  private alive = false;
+  private snapshot: AuthSnapshot = INITIAL_AUTH_SNAPSHOT;
+  private pendingRole: UserType | null = null;
+  private pollTimer: Interval | null = null;
+  private safetyTimer: Timeout | null = null;
+  private coldStartTimer: Timeout | null = null;
+  private subscriptions: (() => void)[] = [];
+
+  constructor(private readonly publish: (snapshot: AuthSnapshot) => void) {}
+
+  start(): void {
+    this.alive = true;
+    this.subscriptions = [
+      authService.onSessionChange((event, session) => void this.handleNotice(event, session)),
+      onAppStateChange((state) => void this.handleAppState(state)),
+    ];
+    void this.restore();
+  }
+
+  stop(): void {
+    this.alive = false;
+    this.subscriptions.forEach((unsubscribe) => unsubscribe());
+    this.subscriptions = [];
+    this.stopPollAndSafety();
+    this.stopColdStart();
+  }
+
+  async loginWithGoogle(userType: UserType): Promise<boolean> {
+    this.stopPollAndSafety();
+    this.pendingRole = userType;
+    await writeEntry(PENDING_USER_TYPE_KEY, userType);
+    await writeEntry(LAST_USER_TYPE_KEY, userType);
+    this.update({ isOAuthInProgress: true, isLoading: true });
+    try {
+      const result = await authService.signInWithGoogle();
+      if (result.error) {
+        log.warn('[Auth] Google sign-in did not complete:', result.error);
+        this.endSignIn();
+        return false;
+      }
+      if (accountOf(result.data?.session)) return true;
+      log.info('[Auth] Starting session poll (Android fallback)');
+      this.startPoll(userType);
+      this.safetyTimer = setTimeout(() => this.handleSafetyTimeout(), SAFETY_TIMEOUT_MS);
+      return true;
+    } catch (error) {
+      log.error('[Auth] Google sign-in error:', error);
+      this.endSignIn();
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.stopPollAndSafety();
+    this.pendingRole = null;
+    try {
+      await removeEntry(PENDING_USER_TYPE_KEY);
+      await removeEntry(LAST_USER_TYPE_KEY);
+      await authService.signOut();
+    } catch (error) {
+      log.error('[Auth] Logout error:', error);
+    }
+    this.update({ session: null, ...SIGNED_OUT_FLAGS });
+  }
+
+  private update(patch: Partial<AuthSnapshot>): void {
+    if (!this.alive) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    this.publish(this.snapshot);
+  }
+
+  /** Takes the pending role, so that no other end of the sign-in acts on it. */
+  private takePendingRole(): UserType | null {
+    const role = this.pendingRole;
+    this.pendingRole = null;
+    return role;
+  }
+
+  private endSignIn(): void {
+    this.pendingRole = null;
+    this.update(SIGNED_OUT_FLAGS);
+  }
+
+  private async signIn(account: User, role: UserType | null): Promise<UserSession> {
+    const session = await resolveUser(account, role);
+    this.update({ session, ...SIGNED_OUT_FLAGS });
+    return session;
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const { session, error } = await authService.getCurrentSession();
+      if (error) {
+        log.warn('[Auth] Could not read the stored session:', error.message);
+        this.update({ isLoading: false });
+        return;
+      }
+      if (accountOf(session)) {
+        this.coldStartTimer = setTimeout(() => void this.handleColdStartTimeout(), COLD_START_WAIT_MS);
+        return;
+      }
+      log.info('[Auth] No existing session — showing landing page');
+      this.update({ isLoading: false });
+    } catch (error) {
+      log.error('[Auth] Session restore error:', error);
+      this.update({ isLoading: false });
+    }
+  }
+
+  private async handleColdStartTimeout(): Promise<void> {
+    this.coldStartTimer = null;
+    if (!this.alive || !this.snapshot.isLoading) return;
+    try {
+      const { session, error } = await authService.getCurrentSession();
+      const account = error ? null : accountOf(session);
+      if (account) {
+        await this.signIn(account, null);
+        return;
+      }
+    } catch (error) {
+      log.warn('[Auth] Session restore error:', error);
+    }
+    this.update({ isLoading: false });
+  }
+
+  private async handleNotice(event: AuthChangeEvent, session: Session | null): Promise<void> {
+    const account = accountOf(session);
+    try {
+      if (event === 'SIGNED_IN' && account) {
+        this.stopPollAndSafety();
+        this.stopColdStart();
+        const resolved = await this.signIn(account, this.takePendingRole());
+        log.info(`[Auth] Session SET — userType: ${resolved.userType}`);
+      } else if (event === 'SIGNED_OUT') {
+        this.stopPollAndSafety();
+        this.stopColdStart();
+        this.pendingRole = null;
+        this.update({ session: null, ...SIGNED_OUT_FLAGS });
+        await removeEntry(PENDING_USER_TYPE_KEY);
+        await removeEntry(LAST_USER_TYPE_KEY);
+        log.info('[Auth] Session CLEARED');
+      } else if (event === 'TOKEN_REFRESHED' && account) {
+        this.update({ session: await resolveUser(account, this.pendingRole) });
+      }
+    } catch (error) {
+      log.error(`[Auth] Error handling ${event}:`, error);
+    }
+  }
+
+  private async handleAppState(state: AppActivity): Promise<void> {
+    if (state !== 'active' || !this.pendingRole) return;
+    log.info('[Auth] App foregrounded during OAuth — nudging session...');
+    try {
+      const { session, error } = await authService.getCurrentSession();
+      if (error) throw error;
+      const account = accountOf(session);
+      if (!account || !this.pendingRole) return;
+      this.stopPollAndSafety();
+      await this.signIn(account, this.takePendingRole());
+    } catch (error) {
+      log.warn('[Auth] Foreground session check failed:', error);
+    }
+  }
+
+  private startPoll(pollRole: UserType): void {
+    this.stopPollAndSafety();
+    let attempts = 0;
+    log.info(`[Auth] Poll started for userType: ${pollRole}`);
+    this.pollTimer = setInterval(() => {
+      void (async () => {
+        if (!this.pendingRole) {
+          log.info('[Auth] Poll: pendingUserType cleared, stopping');
+          this.stopPollAndSafety();
+          return;
+        }
+        attempts += 1;
+        const attempt = attempts;
+        const account = await readAccount();
+        if (account) {
+          log.info(`[Auth] Poll found session at attempt ${attempt}`);
+          this.stopPollAndSafety();
+          await this.signIn(account, this.takePendingRole() ?? pollRole);
+          return;
+        }
+        if (attempt >= POLL_MAX_ATTEMPTS) {
+          log.warn(`[Auth] Poll timeout after ${POLL_MAX_ATTEMPTS} attempts`);
+          this.stopPollAndSafety();
+          this.endSignIn();
+        }
+      })().catch((error: unknown) => log.error('[Auth] Poll error:', error));
+    }, POLL_INTERVAL_MS);
+  }
+
+  private handleSafetyTimeout(): void {
+    this.safetyTimer = null;
+    if (!this.pendingRole) return;
+    log.warn('[Auth] 55s safety timeout — clearing OAuth state');
+    this.stopPollAndSafety();
+    this.endSignIn();
+  }
+
+  private stopPollAndSafety(): void {
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    if (this.safetyTimer) clearTimeout(this.safetyTimer);
+    this.pollTimer = null;
+    this.safetyTimer = null;
+  }
+
+  private stopColdStart(): void {
+    if (this.coldStartTimer) clearTimeout(this.coldStartTimer);
+    this.coldStartTimer = null;
+  }
+}
