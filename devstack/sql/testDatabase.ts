@@ -1,0 +1,40 @@
+// Fixtures for the database tests: a fresh in-memory database and the callers the policies tell apart.
+import { PGlite } from '@electric-sql/pglite';
+import { applyDatabase, asUser, type JwtClaims } from './load';
+
+export const ADMIN_EMAIL = 'admin@sabrevomarket.local';
+
+export const anon: JwtClaims = { role: 'anon' };
+export const serviceRole: JwtClaims = { role: 'service_role' };
+
+export function signedIn(sub: string, email = `${sub.slice(-4)}@example.test`): JwtClaims {
+  return { role: 'authenticated', aud: 'authenticated', sub, email };
+}
+
+export const admin = signedIn('aaaaaaaa-0000-4000-8000-00000000ad01', ADMIN_EMAIL);
+
+export async function freshDatabase(options: { seed?: boolean } = {}): Promise<PGlite> {
+  const db = new PGlite();
+  await applyDatabase(db, { adminEmail: ADMIN_EMAIL, seed: options.seed ?? false });
+  return db;
+}
+
+/** Runs one statement as the caller and gives its rows. */
+export async function queryAs<Row = Record<string, unknown>>(
+  db: PGlite,
+  claims: JwtClaims,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Row[]> {
+  return asUser(db, claims, async (tx) => (await tx.query<Row>(sql, params)).rows);
+}
+
+/** The SQLSTATE of the error a statement raises as the caller, or "ok" when it succeeds. */
+export async function outcomeAs(db: PGlite, claims: JwtClaims, sql: string, params: unknown[] = []): Promise<string> {
+  try {
+    await queryAs(db, claims, sql, params);
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}
