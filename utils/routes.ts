@@ -1,0 +1,49 @@
+import type { UserType } from '@/state/auth/types';
+
+/** Every path the app opens, always written with its group. */
+export const ROUTES = {
+  landing: '/',
+  auth: '/auth',
+  oauthCallback: '/oauth-callback',
+  buyerHome: '/(buyer)/home',
+  buyerCategory: '/(buyer)/category',
+  shopDetails: '/(buyer)/shop-details',
+  sellerDashboard: '/(seller)/dashboard',
+  addProduct: '/(seller)/add-product',
+  editProduct: '/(seller)/edit-product',
+  shopSetup: '/(seller)/shop-setup',
+  adminDashboard: '/(admin)/dashboard',
+  adminCategories: '/(admin)/categories',
+  // Declared by the admin stack without a screen: they show the not-found page.
+  adminSellers: '/(admin)/sellers',
+  adminProducts: '/(admin)/products',
+} as const;
+
+export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** "/auth?type={role}": the sign-in screen for a role. */
+export function authPath(userType: UserType): string {
+  return `${ROUTES.auth}?type=${encodeURIComponent(userType)}`;
+}
+
+/** "/(buyer)/category?name={category}", the name percent-encoded. */
+export function categoryPath(categoryName: string): string {
+  return `${ROUTES.buyerCategory}?name=${encodeURIComponent(categoryName)}`;
+}
+
+/** "/(buyer)/shop-details?sellerId={id}". */
+export function shopDetailsPath(sellerId: string): string {
+  return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
+}
+
+/** "/(seller)/edit-product?productId={id}". */
+export function editProductPath(productId: string): string {
+  return `${ROUTES.editProduct}?productId=${encodeURIComponent(productId)}`;
+}
+
+/** The home of a role: admin and seller dashboards, and the buyer home for any other value. */
+export function roleHome(userType: UserType | null | undefined): RoutePath {
+  if (userType === 'admin') return ROUTES.adminDashboard;
+  if (userType === 'seller') return ROUTES.sellerDashboard;
+  return ROUTES.buyerHome;
+}
