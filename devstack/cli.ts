@@ -1,0 +1,46 @@
+// `npm run devstack`: the local backend on its own. Prints its address and keys like `supabase status`.
+import { parseArgs } from 'node:util';
+import { DEFAULT_ADMIN_EMAIL, startDevstack } from './index';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '54321' },
+    data: { type: 'string', default: '.devstack' },
+    reset: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Invalid --port: ${values.port}`);
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const devstack = await startDevstack({
+    port,
+    data: values.data,
+    reset: values.reset,
+    adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
+    jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
+  });
+  console.log(`API URL: ${devstack.url}`);
+  console.log(`anon key: ${devstack.anonKey}`);
+  console.log(`service_role key: ${devstack.serviceRoleKey}`);
+  const shutdown = () => {
+    devstack.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error('devstack failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

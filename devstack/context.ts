@@ -1,0 +1,196 @@
+// The core every devstack surface plugs into: who is asking (authenticate), running work as that
+// caller in one serialised transaction (asRole), hooks after each commit, and route registration.
+//
+// A feature module is a function `(ctx: DevstackContext) => void | Promise<void>` listed in
+// devstack/modules.ts; it registers its routes and hooks when the devstack starts.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+import { HttpError } from './http';
+import { InvalidTokenError, type TokenSigner } from './jwt';
+import { setRequestContext, type ApiRole, type JwtClaims } from './sql/load';
+
+export type { ApiRole } from './sql/load';
+export { HttpError, InvalidJsonError, PayloadTooLargeError, readBody, readForm, readJson, sendJson } from './http';
+export type { Json } from './http';
+
+/** The verified claims of a request's JWT (an API key's, or the signed-in user's access token). */
+export interface Claims extends JwtClaims {
+  role: ApiRole;
+  sub?: string;
+  email?: string;
+  aud?: string;
+  exp?: number;
+  iat?: number;
+  session_id?: string;
+  user_metadata?: Record<string, unknown>;
+  app_metadata?: Record<string, unknown>;
+}
+
+/** The database handle given to work: PGlite's transaction (query with bound `$n` values, exec). */
+export type Sql = Pick<Transaction, 'query' | 'exec'>;
+
+/** Runs after every COMMIT, in commit order, while the database is still held (no other request runs). */
+export type AfterCommitHook = (sql: Sql) => Promise<void>;
+
+/** Handles a request whose path starts with the registered prefix. Throw `HttpError` to answer an error. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+
+/** Takes over a WebSocket upgrade whose path starts with the registered prefix. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
+
+export interface DevstackContext {
+  /** The data folder, or null for an in-memory devstack. */
+  readonly dataDir: string | null;
+  /**
+   * The caller of a request: the `apikey` (header or `?apikey=`) must be one of the project's keys;
+   * `Authorization: Bearer <jwt>`, when present, gives the claims, else the API key does.
+   * Throws `HttpError` 401 (body `{ code, message, details, hint }` or the gateway's `{ message, hint }`).
+   */
+  authenticate(req: IncomingMessage): Promise<Claims>;
+  /** Verifies one JWT (e.g. a WebSocket's `access_token`); throws `InvalidTokenError`. */
+  verifyToken(token: string): Promise<Claims>;
+  /**
+   * Runs `work` in ONE transaction as the claims' role with `request.jwt.claims` set, serialised with
+   * every other piece of work. COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown).
+   */
+  asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Like asRole, as the database owner (no row rules): for the devstack's own bookkeeping. */
+  asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  onAfterCommit(hook: AfterCommitHook): void;
+  /** Longest prefix wins, e.g. '/storage/v1/', '/api/proxy/report'. */
+  route(prefix: string, handler: RouteHandler): void;
+  upgrade(prefix: string, handler: UpgradeHandler): void;
+  /** Runs when the devstack stops, before the database closes. */
+  onStop(cleanup: () => Promise<void> | void): void;
+}
+
+export type DevstackModule = (ctx: DevstackContext) => void | Promise<void>;
+
+interface Prefixed<H> {
+  prefix: string;
+  handler: H;
+}
+
+/** Serialises work on PGlite's single connection. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export class DevstackCore implements DevstackContext {
+  private readonly queue = new SerialQueue();
+  private readonly hooks: AfterCommitHook[] = [];
+  private readonly routes: Prefixed<RouteHandler>[] = [];
+  private readonly upgrades: Prefixed<UpgradeHandler>[] = [];
+  private readonly cleanups: (() => Promise<void> | void)[] = [];
+
+  constructor(
+    private readonly db: PGlite,
+    private readonly signer: TokenSigner,
+    readonly dataDir: string | null,
+  ) {}
+
+  async authenticate(req: IncomingMessage): Promise<Claims> {
+    const apiKey = headerValue(req.headers.apikey) ?? new URL(req.url ?? '/', 'http://devstack').searchParams.get('apikey');
+    if (!apiKey) {
+      throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    }
+    const keyClaims = await this.signer.verify(apiKey).catch(() => null);
+    if (!keyClaims || keyClaims.role === 'authenticated') {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    }
+    const authorization = headerValue(req.headers.authorization);
+    if (authorization === undefined) return keyClaims;
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+    try {
+      if (!bearer) throw new InvalidTokenError('malformed', 'JWSError (CompactDecodeError Invalid Authorization header)');
+      return await this.signer.verify(bearer[1]);
+    } catch (error) {
+      throw tokenRefusal(error);
+    }
+  }
+
+  verifyToken(token: string): Promise<Claims> {
+    return this.signer.verify(token);
+  }
+
+  asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.inTransaction(async (tx) => {
+      await setRequestContext(tx, claims);
+      return work(tx);
+    });
+  }
+
+  asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.inTransaction(work);
+  }
+
+  onAfterCommit(hook: AfterCommitHook): void {
+    this.hooks.push(hook);
+  }
+
+  route(prefix: string, handler: RouteHandler): void {
+    insertByLength(this.routes, { prefix, handler });
+  }
+
+  upgrade(prefix: string, handler: UpgradeHandler): void {
+    insertByLength(this.upgrades, { prefix, handler });
+  }
+
+  onStop(cleanup: () => Promise<void> | void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  findRoute(pathname: string): RouteHandler | undefined {
+    return this.routes.find((r) => pathname.startsWith(r.prefix))?.handler;
+  }
+
+  findUpgrade(pathname: string): UpgradeHandler | undefined {
+    return this.upgrades.find((r) => pathname.startsWith(r.prefix))?.handler;
+  }
+
+  /** Runs the stop hooks (last registered first), then waits for queued work to finish. */
+  async stop(): Promise<void> {
+    for (const cleanup of [...this.cleanups].reverse()) await cleanup();
+    await this.queue.run(async () => undefined);
+  }
+
+  private inTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const result = await this.db.transaction(work);
+      for (const hook of this.hooks) {
+        try {
+          await hook(this.db);
+        } catch (error) {
+          console.error('devstack: an after-commit hook failed:', error);
+        }
+      }
+      return result;
+    });
+  }
+}
+
+function headerValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function tokenRefusal(error: unknown): HttpError {
+  if (!(error instanceof InvalidTokenError)) throw error;
+  const code = error.problem === 'expired' || error.problem === 'claims' ? 'PGRST303' : 'PGRST301';
+  return new HttpError(
+    401,
+    { code, message: error.message, details: null, hint: null },
+    { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${error.message}"` },
+  );
+}
+
+function insertByLength<H>(list: Prefixed<H>[], entry: Prefixed<H>): void {
+  list.push(entry);
+  list.sort((a, b) => b.prefix.length - a.prefix.length);
+}

@@ -1,0 +1,77 @@
+// startDevstack: the local stand-in of the hosted backend, in one process on one port.
+import { existsSync } from 'node:fs';
+import { readdir, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { DevstackCore } from './context';
+import { createSigner, loadSecret, makeApiKeys } from './jwt';
+import { FEATURE_MODULES } from './modules';
+import { createHttpServer } from './server';
+import { applyDatabase } from './sql/load';
+
+export const DEFAULT_ADMIN_EMAIL = 'admin@sabrevomarket.local';
+const DB_FOLDER = 'db';
+
+export interface DevstackOptions {
+  /** 0 picks a free port (default 54321). */
+  port?: number;
+  /** The data folder, or ':memory:' (the default) for a database that lives as long as the process. */
+  data?: string;
+  adminEmail?: string;
+  /** Remove the data folder's contents first. */
+  reset?: boolean;
+  /** The signing secret; by default the one kept in the data folder (made on first start). */
+  jwtSecret?: string;
+  /** Load the demo rows on a fresh database (default true). */
+  seed?: boolean;
+}
+
+export interface RunningDevstack {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  stop(): Promise<void>;
+}
+
+export async function startDevstack(options: DevstackOptions = {}): Promise<RunningDevstack> {
+  const dataDir = !options.data || options.data === ':memory:' ? null : path.resolve(options.data);
+  if (dataDir && options.reset) await resetDataFolder(dataDir);
+
+  const db = dataDir ? new PGlite(path.join(dataDir, DB_FOLDER)) : new PGlite();
+  await db.waitReady;
+  await applyDatabase(db, { adminEmail: options.adminEmail ?? DEFAULT_ADMIN_EMAIL, seed: options.seed });
+
+  const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
+  const keys = await makeApiKeys(signer);
+  const core = new DevstackCore(db, signer, dataDir);
+  for (const install of FEATURE_MODULES) await install(core);
+
+  const server = createHttpServer(core);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 54321, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= (async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await core.stop();
+      await db.close();
+    })();
+    return stopping;
+  };
+  return { url: `http://127.0.0.1:${port}`, ...keys, stop };
+}
+
+/** Empties a data folder, but only one that the devstack made (never an arbitrary folder given by mistake). */
+async function resetDataFolder(dataDir: string): Promise<void> {
+  if (!existsSync(dataDir)) return;
+  const entries = await readdir(dataDir);
+  const ours = entries.length === 0 || existsSync(path.join(dataDir, DB_FOLDER, 'PG_VERSION'));
+  if (!ours) throw new Error(`Refusing to reset ${dataDir}: it does not hold devstack data`);
+  await rm(dataDir, { recursive: true, force: true });
+}

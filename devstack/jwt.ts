@@ -1,0 +1,95 @@
+// HS256 tokens: the project's signing secret (made once and kept in the data folder), the API keys
+// and the verification every surface uses.
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import type { ApiRole, Claims } from './context';
+
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+const SECRET_FILE = 'jwt-secret';
+const KEY_LIFETIME_SECONDS = 10 * 365 * 24 * 3600;
+
+export type TokenProblem = 'malformed' | 'signature' | 'expired' | 'claims';
+
+export class InvalidTokenError extends Error {
+  constructor(
+    readonly problem: TokenProblem,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface TokenSigner {
+  sign(claims: Claims, lifetimeSeconds: number): Promise<string>;
+  verify(token: string): Promise<Claims>;
+}
+
+/** The secret given as a setting, else the one kept in the data folder (made on first start), else a fresh one. */
+export async function loadSecret(dataDir: string | null, given?: string): Promise<string> {
+  if (given) return given;
+  const fresh = randomBytes(48).toString('base64url');
+  if (dataDir === null) return fresh;
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    return (await readFile(file, 'utf8')).trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  await mkdir(dataDir, { recursive: true });
+  await writeFile(file, fresh, { mode: 0o600 });
+  return fresh;
+}
+
+export function createSigner(secret: string): TokenSigner {
+  const key = new TextEncoder().encode(secret);
+  return {
+    async sign(claims, lifetimeSeconds) {
+      const now = Math.floor(Date.now() / 1000);
+      return new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuedAt(now)
+        .setExpirationTime(now + lifetimeSeconds)
+        .sign(key);
+    },
+    async verify(token) {
+      if (token.split('.').length !== 3) {
+        throw new InvalidTokenError('malformed', `Expected 3 parts in JWT; got ${token.split('.').length}`);
+      }
+      let payload: Record<string, unknown>;
+      try {
+        payload = (await jwtVerify(token, key, { algorithms: ['HS256'] })).payload;
+      } catch (error) {
+        throw describeFailure(error);
+      }
+      if (typeof payload.role !== 'string' || !API_ROLES.includes(payload.role as ApiRole)) {
+        throw new InvalidTokenError('claims', 'JWT claims validation or parsing failed: unknown role');
+      }
+      return payload as Claims;
+    },
+  };
+}
+
+function describeFailure(error: unknown): InvalidTokenError {
+  if (error instanceof errors.JWTExpired) return new InvalidTokenError('expired', 'JWT expired');
+  if (error instanceof errors.JWSSignatureVerificationFailed) {
+    return new InvalidTokenError('signature', 'JWSError JWSInvalidSignature');
+  }
+  if (error instanceof errors.JWTClaimValidationFailed) {
+    return new InvalidTokenError('claims', `JWT claims validation or parsing failed: ${error.message}`);
+  }
+  return new InvalidTokenError('malformed', `JWSError (CompactDecodeError ${error instanceof Error ? error.message : 'invalid token'})`);
+}
+
+export interface ApiKeys {
+  anonKey: string;
+  serviceRoleKey: string;
+}
+
+export async function makeApiKeys(signer: TokenSigner): Promise<ApiKeys> {
+  return {
+    anonKey: await signer.sign({ role: 'anon', iss: 'supabase-devstack' }, KEY_LIFETIME_SECONDS),
+    serviceRoleKey: await signer.sign({ role: 'service_role', iss: 'supabase-devstack' }, KEY_LIFETIME_SECONDS),
+  };
+}
