@@ -1,0 +1,351 @@
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { authService } from '@/services/api/authService';
+import { log } from '@/utils/log';
+
+import { AuthProvider, useAuth } from './index';
+
+const ADMIN_EMAIL = 'admin@sabrevomarket.local';
+
+jest.mock('@/services/api/authService', () => ({
+  authService: {
+    signInWithGoogle: jest.fn(),
+    getCurrentSession: jest.fn(),
+    signOut: jest.fn(),
+    getUserRole: jest.fn(),
+    onSessionChange: jest.fn(),
+  },
+  isAdministratorEmail: (email: string | undefined) => email === 'admin@sabrevomarket.local',
+}));
+
+const mockStore = new Map<string, string>();
+jest.mock('@/platform/keyValue', () => ({
+  getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
+  removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
+}));
+
+let mockAppStateListener: ((state: string) => void) | null = null;
+jest.mock('@/platform/appState', () => ({
+  onAppStateChange: jest.fn((listener: (state: string) => void) => {
+    mockAppStateListener = listener;
+    return () => {
+      mockAppStateListener = null;
+    };
+  }),
+}));
+
+const service = jest.mocked(authService);
+let notify: (event: AuthChangeEvent, session: Session | null) => void = () => {};
+const unsubscribe = jest.fn();
+
+function account(email: string, metadata: Record<string, unknown> = {}): User {
+  return {
+    id: `id-${email}`,
+    email,
+    phone: '',
+    app_metadata: {},
+    user_metadata: { full_name: `Name of ${email}`, ...metadata },
+    aud: 'authenticated',
+    created_at: '2024-01-01T00:00:00.000Z',
+  };
+}
+
+function sessionOf(user: User): Session {
+  return { user, access_token: 'a', refresh_token: 'r', expires_in: 3600, token_type: 'bearer' };
+}
+
+const buyerAccount = account('asha@example.com');
+const adminAccount = account(ADMIN_EMAIL);
+
+function storedSession(session: Session | null) {
+  service.getCurrentSession.mockResolvedValue({ session, error: null });
+}
+
+async function renderAuth() {
+  const rendered = await renderHook(() => useAuth(), {
+    wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>,
+  });
+  await flush();
+  return rendered;
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function state(current: ReturnType<typeof useAuth>) {
+  return { userType: current.userType, isLoading: current.isLoading, isOAuthInProgress: current.isOAuthInProgress };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockStore.clear();
+  service.onSessionChange.mockImplementation((listener) => {
+    notify = listener;
+    return unsubscribe;
+  });
+  service.getUserRole.mockImplementation((user) =>
+    user?.email === ADMIN_EMAIL ? 'admin' : ((user?.user_metadata?.role as string | undefined) ?? 'buyer'),
+  );
+  service.signOut.mockResolvedValue({ error: null });
+  storedSession(null);
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('useAuth outside the provider', () => {
+  it('fails at once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useAuth())).rejects.toThrow('useAuth must be used within AuthProvider');
+  });
+});
+
+describe('cold start', () => {
+  it('without a stored session shows the landing at once', async () => {
+    const { result } = await renderAuth();
+    expect(result.current.session).toBeNull();
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+  });
+
+  it('with a stored session and no notice resolves it after 3 s with the stored role, not the account role', async () => {
+    mockStore.set('lastUserType', 'seller');
+    storedSession(sessionOf(account('ravi@example.com', { role: 'buyer' })));
+    const { result } = await renderAuth();
+    await flush(2999);
+    expect(result.current.isLoading).toBe(true);
+    expect(result.current.session).toBeNull();
+    await flush(1);
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
+    expect(result.current.user).toMatchObject({ id: 'id-ravi@example.com', name: 'Name of ravi@example.com', isAdmin: false });
+  });
+
+  it('with a stored session and "SIGNED_IN" first resolves once, and the timer does nothing', async () => {
+    storedSession(sessionOf(buyerAccount));
+    const { result } = await renderAuth();
+    await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
+    await flush(5000);
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the read reports an error', { session: null, error: new Error('offline') }],
+    ['the stored session has no account', { session: null, error: null }],
+  ])('ends signed out when %s', async (_case, answer) => {
+    service.getCurrentSession.mockResolvedValue(answer);
+    const { result } = await renderAuth();
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+  });
+});
+
+describe('loginWithGoogle', () => {
+  it('cancelled in the browser gives false, clears both flags and keeps both entries', async () => {
+    service.signInWithGoogle.mockResolvedValue({ data: null, error: 'Login cancelled' });
+    const { result } = await renderAuth();
+    let outcome: boolean | undefined;
+    await act(async () => {
+      outcome = await result.current.loginWithGoogle('seller');
+    });
+    expect(outcome).toBe(false);
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+    expect(mockStore.get('pendingOAuthUserType')).toBe('seller');
+    expect(mockStore.get('lastUserType')).toBe('seller');
+  });
+
+  it('with a session from the code exchange waits for "SIGNED_IN" and starts no poll', async () => {
+    service.signInWithGoogle.mockResolvedValue({ data: { session: sessionOf(buyerAccount), user: buyerAccount }, error: null });
+    const { result } = await renderAuth();
+    await act(async () => {
+      expect(await result.current.loginWithGoogle('seller')).toBe(true);
+    });
+    expect(state(result.current)).toEqual({ userType: null, isLoading: true, isOAuthInProgress: true });
+    await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
+    expect(mockStore.has('pendingOAuthUserType')).toBe(false);
+    await flush(60000);
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+  });
+
+  async function startWaitingSignIn(role: string) {
+    service.signInWithGoogle.mockResolvedValue({ data: null, error: null });
+    const rendered = await renderAuth();
+    await act(async () => {
+      expect(await rendered.result.current.loginWithGoogle(role)).toBe(true);
+    });
+    return rendered;
+  }
+
+  it('resolves a session found at the 7th poll tick with the chosen role and stops the safety timer', async () => {
+    const { result } = await startWaitingSignIn('seller');
+    for (let tick = 1; tick <= 6; tick += 1) {
+      await flush(1000);
+      expect(result.current.isOAuthInProgress).toBe(true);
+    }
+    storedSession(sessionOf(buyerAccount));
+    await flush(1000);
+    expect(log.info).toHaveBeenCalledWith('[Auth] Poll found session at attempt 7');
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
+    await flush(60000);
+    expect(log.warn).not.toHaveBeenCalledWith('[Auth] 55s safety timeout — clearing OAuth state');
+  });
+
+  it('gives up at the 50th tick, and the safety timer never fires', async () => {
+    const { result } = await startWaitingSignIn('buyer');
+    await flush(49000);
+    expect(result.current.isOAuthInProgress).toBe(true);
+    await flush(1000);
+    expect(log.warn).toHaveBeenCalledWith('[Auth] Poll timeout after 50 attempts');
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+    const readsAtTimeout = service.getCurrentSession.mock.calls.length;
+    await flush(10000);
+    expect(log.warn).not.toHaveBeenCalledWith('[Auth] 55s safety timeout — clearing OAuth state');
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(readsAtTimeout);
+  });
+
+  it('clears the sign-in when the safety timer fires before the poll gives up', async () => {
+    const { result } = await startWaitingSignIn('buyer');
+    // A backend that never answers keeps every tick waiting, so the attempts never reach 50.
+    service.getCurrentSession.mockReturnValue(new Promise(() => {}));
+    await flush(55000);
+    expect(log.warn).toHaveBeenCalledWith('[Auth] 55s safety timeout — clearing OAuth state');
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+  });
+
+  it('a second sign-in during a poll ends the old poll and safety timer first', async () => {
+    const { result } = await startWaitingSignIn('buyer');
+    await flush(30000);
+    await act(async () => {
+      await result.current.loginWithGoogle('seller');
+    });
+    await flush(30000);
+    // The first poll would have given up at 50 s, the first safety timer fired at 55 s.
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(result.current.isOAuthInProgress).toBe(true);
+    storedSession(sessionOf(buyerAccount));
+    await flush(1000);
+    expect(log.info).toHaveBeenCalledWith('[Auth] Poll found session at attempt 31');
+    expect(result.current.userType).toBe('seller');
+  });
+
+  it('resolves on coming back to the foreground during a sign-in', async () => {
+    const { result } = await startWaitingSignIn('seller');
+    storedSession(sessionOf(buyerAccount));
+    await act(async () => mockAppStateListener?.('active'));
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
+    await flush(2000);
+    expect(log.info).not.toHaveBeenCalledWith(expect.stringContaining('[Auth] Poll found session'));
+  });
+
+  it('a raised error gives false and clears the flags', async () => {
+    service.signInWithGoogle.mockRejectedValue(new Error('boom'));
+    const { result } = await renderAuth();
+    await act(async () => {
+      expect(await result.current.loginWithGoogle('buyer')).toBe(false);
+    });
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+  });
+});
+
+describe('the role of the administrator account', () => {
+  it.each([
+    ['the administrator choosing "seller"', 'seller', adminAccount, 'seller'],
+    ['the administrator choosing "admin"', 'admin', adminAccount, 'admin'],
+    ['another account choosing "admin"', 'buyer', buyerAccount, 'admin'],
+    ['an account with the administrator address in other letter case choosing "admin"', 'buyer', account('Admin@sabrevomarket.local'), 'admin'],
+  ])('%s is a %s', async (_case, expected, user, chosen) => {
+    service.signInWithGoogle.mockResolvedValue({ data: { session: sessionOf(user), user }, error: null });
+    const { result } = await renderAuth();
+    await act(async () => {
+      await result.current.loginWithGoogle(chosen);
+    });
+    await act(async () => notify('SIGNED_IN', sessionOf(user)));
+    await flush();
+    expect(result.current.userType).toBe(expected);
+    expect(mockStore.get('lastUserType')).toBe(expected);
+  });
+
+  it('is the administrator when restored with no chosen or stored role', async () => {
+    storedSession(sessionOf(adminAccount));
+    const { result } = await renderAuth();
+    await flush(3000);
+    expect(result.current.userType).toBe('admin');
+  });
+});
+
+describe('session notices', () => {
+  it('"SIGNED_OUT" clears the session and both entries', async () => {
+    storedSession(sessionOf(buyerAccount));
+    mockStore.set('lastUserType', 'buyer');
+    const { result } = await renderAuth();
+    await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
+    await flush();
+    await act(async () => notify('SIGNED_OUT', null));
+    await flush();
+    expect(result.current.session).toBeNull();
+    expect(mockStore.size).toBe(0);
+  });
+
+  it('"TOKEN_REFRESHED" resolves the user again', async () => {
+    const { result } = await renderAuth();
+    mockStore.set('lastUserType', 'seller');
+    await act(async () => notify('TOKEN_REFRESHED', sessionOf(buyerAccount)));
+    await flush();
+    expect(result.current.userType).toBe('seller');
+  });
+});
+
+describe('logout', () => {
+  it('with the backend down still clears the session, both flags and both entries', async () => {
+    service.signOut.mockResolvedValue({ error: new Error('Failed to fetch') });
+    storedSession(sessionOf(buyerAccount));
+    const { result } = await renderAuth();
+    await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
+    await flush();
+    mockStore.set('pendingOAuthUserType', 'buyer');
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(service.signOut).toHaveBeenCalled();
+    expect(result.current.session).toBeNull();
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+    expect(mockStore.size).toBe(0);
+  });
+});
+
+describe('teardown', () => {
+  it('ends both subscriptions, and answers or timers after it change nothing', async () => {
+    let answer: (value: Awaited<ReturnType<typeof authService.getCurrentSession>>) => void = () => {};
+    service.getCurrentSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const renders: boolean[] = [];
+    const { unmount } = await renderHook(
+      () => {
+        const auth = useAuth();
+        renders.push(auth.isLoading);
+        return auth;
+      },
+      { wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider> },
+    );
+    await unmount();
+    const rendersAtTeardown = renders.length;
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(mockAppStateListener).toBeNull();
+    await act(async () => answer({ session: sessionOf(buyerAccount), error: null }));
+    await flush(60000);
+    expect(renders).toHaveLength(rendersAtTeardown);
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+  });
+});
