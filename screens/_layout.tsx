@@ -1,5 +1,38 @@
-import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/components/AlertHost';
+import { DeclaredStack } from '@/components/DeclaredStack';
+import { NoticeHost } from '@/components/NoticeHost';
+import { AuthProvider } from '@/state/auth';
+import { ErrorBoundary } from '@/state/ErrorBoundary';
+import { LocationProvider } from '@/state/location';
+import { ProductSyncProvider } from '@/state/productSync';
+import { RouteChangeReporter } from '@/state/RouteChangeReporter';
+
+const ROOT_SCREENS = ['index', 'auth', 'oauth-callback', '(buyer)', '(seller)', '(admin)', 'old-files', '+not-found'] as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <LocationProvider>
+          <AuthProvider>
+            <ProductSyncProvider>
+              <View style={styles.root}>
+                <RouteChangeReporter />
+                <DeclaredStack screens={ROOT_SCREENS} />
+                <AlertHost />
+                <NoticeHost />
+              </View>
+            </ProductSyncProvider>
+          </AuthProvider>
+        </LocationProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

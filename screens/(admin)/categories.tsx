@@ -1,0 +1,5 @@
+import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+
+export default function AdminCategories() {
+  return <RouteNamePlaceholder name="(admin)/categories" />;
+}

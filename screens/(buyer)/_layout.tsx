@@ -1,0 +1,7 @@
+import { DeclaredStack } from '@/components/DeclaredStack';
+
+const BUYER_SCREENS = ['home', 'category', 'shop-details'] as const;
+
+export default function BuyerLayout() {
+  return <DeclaredStack screens={BUYER_SCREENS} />;
+}

@@ -1,0 +1,5 @@
+import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+
+export default function EditProduct() {
+  return <RouteNamePlaceholder name="(seller)/edit-product" />;
+}

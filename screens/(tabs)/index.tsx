@@ -1,0 +1,20 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from '@/components/theme';
+
+export default function TabHome() {
+  return (
+    <View style={styles.screen}>
+      <Ionicons name="camera-outline" size={64} color={colors.textOnPrimary} />
+      <Text role="heading" style={styles.title}>
+        Home
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, backgroundColor: colors.dark },
+  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.textOnPrimary },
+});

@@ -1,0 +1,5 @@
+import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+
+export default function RoleSignIn() {
+  return <RouteNamePlaceholder name="auth" />;
+}
