@@ -1,9 +1,180 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
 
-export default function Landing() {
+import { BrandSplash } from '@/components/buyer/BrandSplash';
+import { FeatureCard } from '@/components/buyer/FeatureCard';
+import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { SETTINGS } from '@/services/config';
+import { useAuth } from '@/state/auth';
+import { log } from '@/utils/log';
+import { authPath, roleHome } from '@/utils/routes';
+
+const REDIRECT_DELAY_MS = 200;
+
+export default function LandingScreen() {
+  const { user, userType, isLoading, isOAuthInProgress } = useAuth();
+  const settled = !isLoading && !isOAuthInProgress;
+  const signedIn = settled && user && userType ? { user, userType } : null;
+  // The signed-in state whose forwarding failed; the landing page shows again until the session changes.
+  const [failed, setFailed] = useState<typeof signedIn>(null);
+  const redirecting = signedIn !== null && (failed?.user !== signedIn.user || failed.userType !== signedIn.userType);
+
+  useEffect(() => {
+    if (!settled || !user || !userType) return;
+    const timer = setTimeout(() => {
+      try {
+        router.replace(roleHome(userType));
+      } catch (error) {
+        log.error('❌ Redirect to the role home failed:', error);
+        setFailed({ user, userType });
+      }
+    }, REDIRECT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [settled, user, userType]);
+
+  if (isLoading || isOAuthInProgress || redirecting) {
+    return <BrandSplash message={redirecting ? 'Redirecting...' : 'Loading...'} />;
+  }
+
   return (
-    <View>
-      <Text>index</Text>
-    </View>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.brand}>
+          <View style={styles.leaf}>
+            <Ionicons name="leaf" size={36} color={colors.textOnPrimary} />
+          </View>
+          <Text role="heading" style={styles.title}>
+            Direct From Farmer
+          </Text>
+          <Text style={styles.subtitle}>Fresh Products, Direct Connection</Text>
+        </View>
+
+        <View style={styles.hero}>
+          <Photo uri={SETTINGS.landingImage} style={styles.heroPhoto} placeholderIcon="leaf-outline" />
+          <View style={styles.heroShade}>
+            <Text style={styles.heroLine}>CONNECT WITH</Text>
+            <Text style={[styles.heroLine, styles.heroAccent]}>LOCAL FARMERS</Text>
+            <Text style={styles.heroNote}>Get fresh produce at the best prices</Text>
+          </View>
+        </View>
+
+        <View style={styles.features}>
+          <FeatureCard icon="location" title="Location Based" line="Find sellers within 500m-10km radius" />
+          <FeatureCard icon="pricetag" title="Best Prices" line="Compare prices from multiple local sellers" />
+          <FeatureCard icon="ribbon" title="Quality Products" line="Direct from farm to your doorstep" />
+        </View>
+
+        <Text role="heading" style={styles.choose}>
+          Choose Your Role
+        </Text>
+        <View style={styles.roles}>
+          <RoleChoiceButton
+            icon="basket"
+            title="I'm a Purchaser"
+            line="Browse and buy products"
+            variant="primary"
+            onPress={() => router.push(authPath('buyer'))}
+          />
+          <RoleChoiceButton
+            icon="storefront"
+            title="I'm a Seller"
+            line="List and sell your products"
+            variant="secondary"
+            onPress={() => router.push(authPath('seller'))}
+          />
+        </View>
+
+        <Text style={styles.footer}>Supporting local farmers and communities</Text>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  brand: {
+    alignItems: 'center',
+    paddingTop: spacing.lg,
+  },
+  leaf: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  title: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.xxl,
+    fontWeight: '800',
+    color: colors.primaryDark,
+  },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+  },
+  hero: {
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+  },
+  heroPhoto: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+  },
+  heroShade: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    padding: spacing.xl,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  heroLine: {
+    fontSize: fontSizes.xl,
+    fontWeight: '800',
+    color: colors.textOnPrimary,
+    letterSpacing: 1,
+  },
+  heroAccent: {
+    color: '#C8E6C9',
+  },
+  heroNote: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.md,
+    color: colors.textOnPrimary,
+  },
+  features: {
+    gap: spacing.md,
+  },
+  choose: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.xl,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  roles: {
+    gap: spacing.md,
+  },
+  footer: {
+    marginVertical: spacing.lg,
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,44 @@
+import type { AuthContextValue } from '@/state/auth';
+import type { AppUser, UserType } from '@/state/auth/types';
+import type { LocationContextValue } from '@/state/location';
+import type { ProductSyncContextValue } from '@/state/productSync';
+
+import { createFakeStore } from './fakeStore';
+
+export function testUser(userType: UserType, changes: Partial<AppUser> = {}): AppUser {
+  return { id: `${userType}-1`, phoneNumber: '', name: 'Asha Patil', userType, isAdmin: false, email: 'asha@example.in', ...changes };
+}
+
+/** A signed-in session for the auth fake. */
+export function signedIn(userType: UserType, changes: Partial<AppUser> = {}): Partial<AuthContextValue> {
+  const user = testUser(userType, changes);
+  return { user, userType, session: { user, userType }, isLoading: false, isOAuthInProgress: false };
+}
+
+export const fakeAuth = createFakeStore<AuthContextValue>(() => ({
+  session: null,
+  user: null,
+  userType: null,
+  isOAuthInProgress: false,
+  isLoading: false,
+  loginWithGoogle: jest.fn(async () => true),
+  logout: jest.fn(async () => {}),
+}));
+
+export const fakeLocation = createFakeStore<LocationContextValue>(() => ({
+  location: undefined,
+  loading: false,
+  requestLocation: jest.fn(async () => ({ success: true })),
+}));
+
+export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
+  products: [],
+  categories: [],
+  lastSync: undefined,
+  isLoading: false,
+  refreshProducts: jest.fn(async () => {}),
+  refreshCategories: jest.fn(async () => {}),
+  addProduct: jest.fn(),
+  updateProduct: jest.fn(),
+  deleteProduct: jest.fn(async () => {}),
+}));
