@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeAuth, signedIn } from '@/components/buyer/testing/holders';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
 import { advance } from '@/components/buyer/testing/time';
 import LandingScreen from '@/screens/index';
 
-jest.mock('@/state/auth', () => ({ useAuth: () => require('@/components/buyer/testing/holders').fakeAuth.use() }));
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 
 const renderLanding = () => renderRoutes({ index: LandingScreen, auth: namedRoute('Sign-in'), ...ROLE_HOMES }, '/');
 

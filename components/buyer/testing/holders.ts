@@ -42,3 +42,8 @@ export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
   updateProduct: jest.fn(),
   deleteProduct: jest.fn(async () => {}),
 }));
+
+// The accessors that the mocked holder modules return (jest lets mock factories name `mock…` bindings).
+export const mockUseAuth = () => fakeAuth.use();
+export const mockUseLocation = () => fakeLocation.use();
+export const mockUseProductSync = () => fakeProductSync.use();
