@@ -1,4 +1,5 @@
 // The feature modules the devstack installs on start, beside its own table access and sign-in.
 import type { DevstackModule } from './context';
+import { registerDemo } from './demo';
 
-export const FEATURE_MODULES: DevstackModule[] = [];
+export const FEATURE_MODULES: DevstackModule[] = [registerDemo];
