@@ -9,14 +9,16 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   /** Shows the back control, labelled "Back", when given. */
   onBack?: () => void;
+  /** Greys the back control out and ignores presses on it. */
+  backDisabled?: boolean;
   /** Controls at the right end. */
   right?: ReactNode;
 }
 
-export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, onBack, backDisabled = false, right }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
-      {onBack ? <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} /> : null}
+      {onBack ? <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} disabled={backDisabled} /> : null}
       <View style={styles.titles}>
         <Text role="heading" style={styles.title} numberOfLines={1}>
           {title}
