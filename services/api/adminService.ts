@@ -1,0 +1,147 @@
+/**
+ * The administrator's operations: category management, the platform figures and the recount of the
+ * stored counters. The row rules of the backend decide who may do each; nothing is checked here.
+ */
+import { backendFailure } from '@/services/api/backendErrors';
+import { supabaseClient } from '@/services/api/client';
+import { categoryCreationColumns, categoryFromRow, type Category, type CategoryRow } from '@/services/api/rows';
+import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
+import { log } from '@/utils/log';
+
+const CATEGORY_FOLDER = 'categories';
+
+/** A category as the category management screen shows it. */
+export interface ManagedCategory extends Category {
+  createdByAdmin: boolean;
+  adminNotes?: string;
+}
+
+/** What the category form saves. */
+export interface CategoryData {
+  name: string;
+  /** A stored picture's address, or a picture just picked on the device (uploaded first). */
+  image: string;
+  adminNotes: string;
+  createdByAdmin: true;
+}
+
+export interface DashboardStats {
+  totalSellers: number;
+  totalProducts: number;
+  totalCategories: number;
+  activeSellers: number;
+  pendingVerifications: number;
+}
+
+type ManagedCategoryRow = CategoryRow & { admin_notes?: string | null };
+
+function managedCategoryFromRow(row: ManagedCategoryRow): ManagedCategory {
+  return {
+    ...categoryFromRow(row),
+    createdByAdmin: row.created_by_admin === true,
+    ...(row.admin_notes ? { adminNotes: row.admin_notes } : {}),
+  };
+}
+
+/** The active categories with their notes, by name. */
+async function getAllCategories(): Promise<ManagedCategory[]> {
+  const { data, error } = await supabaseClient
+    .from('categories')
+    .select('*')
+    .eq('is_active', true)
+    .order('name', { ascending: true });
+  if (error) throw backendFailure('❌ Failed to fetch categories:', error);
+  return (data as ManagedCategoryRow[]).map(managedCategoryFromRow);
+}
+
+/** A picked picture is stored before the row is written; a failed upload writes nothing. */
+async function storedPicture(image: string): Promise<string> {
+  if (!isLocalPhoto(image)) return image;
+  const uploaded = await uploadImage(image, IMAGE_BUCKET, CATEGORY_FOLDER);
+  if (!uploaded) throw new Error('Failed to upload category image');
+  return uploaded;
+}
+
+async function createCategory(category: CategoryData): Promise<ManagedCategory> {
+  log.info('💾 Creating category:', category.name);
+  const image = await storedPicture(category.image);
+  const { data, error } = await supabaseClient
+    .from('categories')
+    .insert({ ...categoryCreationColumns({ name: category.name, image }), admin_notes: category.adminNotes })
+    .select()
+    .single();
+  if (error) throw backendFailure('❌ Failed to create category:', error);
+  log.info('✅ Category created:', category.name);
+  return managedCategoryFromRow(data as ManagedCategoryRow);
+}
+
+/** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
+async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<ManagedCategory> {
+  const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
+  if (error) throw backendFailure(headline, error);
+  const rows = data as ManagedCategoryRow[];
+  if (rows.length === 0) throw new Error('Category not found, or you may not change it');
+  return managedCategoryFromRow(rows[0]);
+}
+
+/** Name, picture and notes; who created the category stays as it was. */
+async function updateCategory(id: string, category: CategoryData): Promise<ManagedCategory> {
+  log.info('💾 Updating category:', id);
+  const image = await storedPicture(category.image);
+  const updated = await changeCategory(
+    id,
+    { name: category.name, image_url: image || null, admin_notes: category.adminNotes },
+    '❌ Failed to update category:',
+  );
+  log.info('✅ Category updated:', updated.name);
+  return updated;
+}
+
+/** Retires the category; its products stay as they are. */
+async function deleteCategory(id: string): Promise<void> {
+  log.info('🗑️ Retiring category:', id);
+  await changeCategory(id, { is_active: false }, '❌ Failed to delete category:');
+  log.info('✅ Category retired:', id);
+}
+
+async function countRows(
+  table: 'shops' | 'products' | 'categories',
+  filters: Record<string, boolean>,
+): Promise<number> {
+  let query = supabaseClient.from(table).select('id', { count: 'exact', head: true });
+  for (const [column, value] of Object.entries(filters)) query = query.eq(column, value);
+  const { count, error } = await query;
+  if (error) throw backendFailure(`❌ Failed to count ${table}:`, error);
+  return count ?? 0;
+}
+
+async function getDashboardStats(): Promise<DashboardStats> {
+  log.info('📖 Loading dashboard figures...');
+  const [totalSellers, activeSellers, totalProducts, totalCategories, pendingVerifications] = await Promise.all([
+    countRows('shops', {}),
+    countRows('shops', { is_active: true }),
+    countRows('products', { is_active: true }),
+    countRows('categories', { is_active: true }),
+    countRows('shops', { is_active: true, verified_by_admin: false }),
+  ]);
+  const stats = { totalSellers, totalProducts, totalCategories, activeSellers, pendingVerifications };
+  log.info('✅ Dashboard figures loaded:', stats);
+  return stats;
+}
+
+/** Recomputes every category's product count and every shop's rating and review count in the database. */
+async function syncAllData(): Promise<void> {
+  log.info('🔄 Synchronizing all data...');
+  const { data, error } = await supabaseClient.rpc('sync_all_counters');
+  if (error) throw backendFailure('❌ Data synchronization failed:', error);
+  log.info('✅ Data synchronized:', data);
+}
+
+export const adminService = {
+  getAllCategories,
+  createCategory,
+  updateCategory,
+  deleteCategory,
+  getDashboardStats,
+  syncAllData,
+};

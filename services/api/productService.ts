@@ -1,0 +1,340 @@
+/**
+ * Products and categories in the backend tables, and the shop lookup that the product reads need
+ * (a seller's shop with its products). Every call goes to the backend; nothing is kept here.
+ */
+import { backendFailure, logFailure } from '@/services/api/backendErrors';
+import { supabaseClient } from '@/services/api/client';
+import {
+  categoryCreationColumns,
+  categoryFromRow,
+  geoPointFromColumn,
+  productCreationColumns,
+  productFromCategoryRow,
+  productFromRow,
+  productRemovalColumns,
+  productUpdateColumns,
+  shopFromRow,
+  shortProductFromRow,
+  type Category,
+  type CategoryInput,
+  type CategoryRow,
+  type Product,
+  type ProductInput,
+  type ProductRow,
+  type Shop,
+  type ShopRow,
+} from '@/services/api/rows';
+import { isPlaceholderImage, SETTINGS } from '@/services/config';
+import { deleteImage, IMAGE_BUCKET, uploadImage } from '@/services/imageUpload';
+import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
+import { log } from '@/utils/log';
+
+const PRODUCT_FOLDER = 'products';
+const NOT_FOUND_CODE = 'PGRST116';
+
+/** A photo that is still on the device and must be uploaded before it is stored. */
+function needsUpload(image: string): boolean {
+  return image !== '' && !image.startsWith('http');
+}
+
+async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
+  let query = supabaseClient.from('products').select('*').eq('is_active', true);
+  if (sellerId !== undefined) query = query.eq('seller_id', sellerId);
+  const { data, error } = await query.order('created_at', { ascending: false });
+  if (error) throw backendFailure(headline, error);
+  const now = new Date();
+  return (data as ProductRow[]).map((row) => productFromRow(row, now));
+}
+
+// ---- search text ----
+
+/** `%`, `_` and `\` match themselves in a LIKE pattern. */
+function escapeLikePattern(text: string): string {
+  return text.replace(/[\\%_]/g, '\\$&');
+}
+
+/** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
+function quoteFilterValue(value: string): string {
+  return `"${value.replace(/[\\"]/g, '\\$&')}"`;
+}
+
+/** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
+export function containsTextFilter(text: string): string {
+  const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
+  return ['name', 'category', 'description'].map((column) => `${column}.ilike.${pattern}`).join(',');
+}
+
+// ---- the shop lookup ----
+
+/** The seller's active shop with the seller's products, or `null` (no shop, or any failure). Never raises. */
+export async function getShopBySeller(sellerId: string): Promise<Shop | null> {
+  try {
+    log.info('📖 Fetching shop for seller:', sellerId);
+    const { data, error } = await supabaseClient
+      .from('shops')
+      .select('*')
+      .eq('seller_id', sellerId)
+      .eq('is_active', true);
+    if (error) {
+      log.backendError('❌ Failed to fetch shop:', error);
+      return null;
+    }
+    const rows = data as ShopRow[];
+    if (rows.length === 0) {
+      log.info('ℹ️ No shop found for seller:', sellerId);
+      log.info('ℹ️ This is expected for first-time shop setup');
+      return null;
+    }
+    if (rows.length > 1) {
+      log.warn('⚠️ Multiple shops found for seller (unexpected):', rows.length);
+      log.warn('   Using first shop, others will be ignored');
+    }
+    let products: Product[] = [];
+    try {
+      products = await readActiveProducts('❌ Failed to fetch products by seller:', sellerId);
+    } catch (productError) {
+      log.warn('⚠️ Failed to fetch shop products:', productError);
+    }
+    log.info('✅ Shop found:', rows[0].name, `(${products.length} products)`);
+    return shopFromRow(rows[0], products);
+  } catch (error) {
+    log.error('❌ Failed to fetch shop:', error);
+    return null;
+  }
+}
+
+// ---- category reads ----
+
+function hasUsablePosition(location: unknown): boolean {
+  const point = geoPointFromColumn(location);
+  return point !== undefined && point.latitude !== 0;
+}
+
+/**
+ * The positions of the active shops of `sellerIds`, read in one query; a failed read gives none
+ * (the products then stay without a position).
+ */
+async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPoint | undefined>> {
+  const positions = new Map<string, GeoPoint | undefined>();
+  if (sellerIds.length === 0) return positions;
+  try {
+    const { data, error } = await supabaseClient
+      .from('shops')
+      .select('seller_id, location')
+      .in('seller_id', sellerIds)
+      .eq('is_active', true);
+    if (error) {
+      log.backendError('⚠️ Could not read the shops of the category products:', error);
+      return positions;
+    }
+    for (const row of data as ShopRow[]) {
+      const sellerId = row.seller_id ?? '';
+      if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
+    }
+  } catch (error) {
+    log.warn('⚠️ Could not read the shops of the category products:', error);
+  }
+  return positions;
+}
+
+async function getProductsByCategory(categoryName: string): Promise<Product[]> {
+  log.info('📖 Fetching products for category:', categoryName);
+  const { data, error } = await supabaseClient
+    .from('products')
+    .select('*')
+    .eq('category', categoryName)
+    .eq('is_active', true)
+    .order('created_at', { ascending: false });
+  if (error) throw backendFailure('❌ Failed to fetch products by category:', error);
+
+  const rows = data as ProductRow[];
+  const unplaced = rows.filter((row) => !hasUsablePosition(row.location));
+  const shopPositions = await readShopPositions([...new Set(unplaced.map((row) => row.seller_id ?? ''))]);
+
+  return rows.map((row) => {
+    if (hasUsablePosition(row.location)) return productFromCategoryRow(row);
+    const shopPosition = shopPositions.get(row.seller_id ?? '');
+    if (!shopPosition || shopPosition.latitude === 0) {
+      log.warn('⚠️ Shop also has no GPS coordinates');
+      return productFromCategoryRow({ ...row, location: null });
+    }
+    return productFromCategoryRow({ ...row, location: null }, shopPosition);
+  });
+}
+
+// ---- writes ----
+
+async function createProduct(sellerId: string, input: ProductInput): Promise<Product> {
+  log.info('💾 Creating product:', input.name);
+  let image = input.image;
+  if (needsUpload(image)) {
+    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    if (uploaded) {
+      image = uploaded;
+    } else {
+      log.warn('⚠️ Image upload failed, using fallback');
+      image = SETTINGS.placeholderProductImage;
+    }
+  }
+
+  const shop = await getShopBySeller(sellerId);
+  if (!shop) log.warn('⚠️ Could not fetch shop location, product will not have GPS coordinates');
+
+  const { data, error } = await supabaseClient
+    .from('products')
+    .insert(productCreationColumns(sellerId, { ...input, image }, shop?.location))
+    .select()
+    .single();
+  if (error) throw backendFailure('❌ Failed to create product:', error);
+  log.info('✅ Product created:', (data as ProductRow).id);
+  return shortProductFromRow(data as ProductRow);
+}
+
+async function updateProduct(productId: string, input: ProductInput): Promise<Product> {
+  log.info('💾 Updating product:', productId);
+  const { image_url: imageUrl, ...otherColumns } = productUpdateColumns(input);
+  let photoColumn: { image_url?: string } = { image_url: imageUrl };
+  if (needsUpload(input.image)) {
+    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    if (uploaded) {
+      photoColumn = { image_url: uploaded };
+    } else {
+      log.warn('⚠️ Image upload failed, keeping original');
+      photoColumn = {};
+    }
+  }
+
+  const { data, error } = await supabaseClient
+    .from('products')
+    .update({ ...otherColumns, ...photoColumn })
+    .eq('id', productId)
+    .select()
+    .single();
+  if (error) throw backendFailure('❌ Failed to update product:', error);
+  log.info('✅ Product updated:', productId);
+  return shortProductFromRow(data as ProductRow);
+}
+
+async function getProductById(productId: string): Promise<Product | null> {
+  try {
+    const { data, error } = await supabaseClient
+      .from('products')
+      .select('*')
+      .eq('id', productId)
+      .eq('is_active', true)
+      .single();
+    if (error) {
+      if (error.code === NOT_FOUND_CODE) log.info('ℹ️ Product not found:', productId);
+      else log.backendError('❌ Failed to fetch product:', error);
+      return null;
+    }
+    return productFromRow(data as ProductRow);
+  } catch (error) {
+    log.error('❌ Failed to fetch product:', error);
+    return null;
+  }
+}
+
+type OwnedProductRow = Pick<ProductRow, 'id' | 'name' | 'image_url' | 'seller_id' | 'user_id'>;
+
+/**
+ * Retires the product (it stays in the table with `is_active` false) and then removes its photo.
+ * The photo goes only once the row is retired, so that a refused retirement leaves the listed
+ * product with its photo.
+ */
+async function deleteProduct(productId: string): Promise<void> {
+  try {
+    log.info('🗑️ Deleting product:', productId);
+    const { data: sessionData, error: sessionError } = await supabaseClient.auth.getSession();
+    const user = sessionData.session?.user;
+    if (sessionError || !user) throw new Error('Authentication required. Please log in again.');
+
+    const { data, error } = await supabaseClient
+      .from('products')
+      .select('id, name, image_url, seller_id, user_id')
+      .eq('id', productId)
+      .single();
+    if (error) throw new Error(`Failed to find product: ${error.message}`);
+    const product = data as OwnedProductRow | null;
+    if (!product) throw new Error('Product not found or already deleted');
+
+    if (user.id !== product.seller_id && user.id !== product.user_id) {
+      throw new Error('You do not have permission to delete this product');
+    }
+
+    const { data: retired, error: retireError } = await supabaseClient
+      .from('products')
+      .update(productRemovalColumns())
+      .eq('id', productId)
+      .select();
+    if (retireError) throw new Error(`Database error: ${retireError.message}`);
+    if (!retired || retired.length === 0) throw new Error('Failed to update product status. Please check permissions.');
+    log.info('✅ Product retired:', product.name);
+
+    const imageUrl = product.image_url ?? '';
+    if (imageUrl && !isPlaceholderImage(imageUrl)) {
+      if (!(await deleteImage(imageUrl, IMAGE_BUCKET))) log.warn('⚠️ Image deletion failed, continuing anyway...');
+    } else {
+      log.info('ℹ️ Step 4: No custom image to delete (default/placeholder)');
+    }
+    log.info('✅ DELETION PROCESS COMPLETED SUCCESSFULLY');
+  } catch (error) {
+    logFailure('❌ DELETION PROCESS FAILED', error);
+    throw error;
+  }
+}
+
+// ---- search ----
+
+async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {
+  log.info('🔍 Searching products:', { text, hasPosition: Boolean(position), radiusKm });
+  let query = supabaseClient.from('products').select('*').eq('is_active', true);
+  if (text.trim() !== '') query = query.or(containsTextFilter(text));
+  const { data, error } = await query.order('created_at', { ascending: false });
+  if (error) throw backendFailure('❌ Failed to search products:', error);
+
+  const now = new Date();
+  const products = (data as ProductRow[]).map((row) => productFromRow(row, now));
+  if (!position) return products;
+
+  const measured = annotateDistances(products, position);
+  const kept = radiusKm ? measured.filter((product) => isWithinRadius(product, radiusKm)) : measured;
+  return sortNearestFirst(kept);
+}
+
+// ---- categories ----
+
+async function getCategories(): Promise<Category[]> {
+  const { data, error } = await supabaseClient
+    .from('categories')
+    .select('*')
+    .eq('is_active', true)
+    .order('name', { ascending: true });
+  if (error) throw backendFailure('❌ Failed to fetch categories:', error);
+  return (data as CategoryRow[]).map(categoryFromRow);
+}
+
+async function addCategory(category: CategoryInput): Promise<Category> {
+  log.info('💾 Adding category:', category.name);
+  const { data, error } = await supabaseClient
+    .from('categories')
+    .insert(categoryCreationColumns(category))
+    .select()
+    .single();
+  if (error) throw backendFailure('❌ Failed to add category:', error);
+  return categoryFromRow(data as CategoryRow);
+}
+
+export const productService = {
+  createProduct,
+  getAllProducts: (): Promise<Product[]> => readActiveProducts('❌ Failed to fetch products:'),
+  getProductsByCategory,
+  getProductsBySeller: (sellerId: string): Promise<Product[]> =>
+    readActiveProducts('❌ Failed to fetch products by seller:', sellerId),
+  updateProduct,
+  getProductById,
+  deleteProduct,
+  searchProducts,
+  getCategories,
+  addCategory,
+};

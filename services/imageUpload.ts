@@ -1,0 +1,213 @@
+/**
+ * Photos as objects in the storage bucket: a photo on the device becomes a public address, and the
+ * object behind a public address can be removed. Neither operation raises; failures come back as
+ * `null` or `false` and their reasons go to the log.
+ */
+import { readAsBase64 } from '@/platform/files';
+import { messageOf } from '@/services/api/backendErrors';
+import { backendUrl, supabaseClient } from '@/services/api/client';
+import { log } from '@/utils/log';
+
+export const IMAGE_BUCKET = 'images';
+export const MAX_IMAGE_BYTES = 10_485_760;
+const SECOND_READ_TIMEOUT_MS = 30_000;
+
+/** A photo that is still on the device: `file://` on the phone, `blob:` or `data:` in the browser. */
+export function isLocalPhoto(address: string): boolean {
+  return /^(file|blob|data):/i.test(address);
+}
+
+function isPublicAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/**
+ * The file extension of a local photo, lower-cased: the text after the last "." of the last path
+ * segment, or "jpg" when there is none. A `data:` address names its type instead of a file.
+ */
+export function photoExtension(localAddress: string): string {
+  const dataType = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(localAddress);
+  if (dataType) return dataType[1].toLowerCase() === 'jpeg' ? 'jpg' : dataType[1].toLowerCase();
+  if (/^data:/i.test(localAddress)) return 'jpg';
+  const path = localAddress.split(/[?#]/, 1)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const extension = dot < 0 ? '' : segment.slice(dot + 1);
+  return extension ? extension.toLowerCase() : 'jpg';
+}
+
+export function contentTypeFor(extension: string): string {
+  return `image/${extension === 'jpg' ? 'jpeg' : extension}`;
+}
+
+/** "{folder}/{time}_{random}.{extension}", or without the folder. */
+export function objectPathFor(
+  localAddress: string,
+  folder?: string,
+  now: number = Date.now(),
+  random: number = Math.random(),
+): string {
+  const name = `${now}_${random.toString(36).substring(7)}.${photoExtension(localAddress)}`;
+  return folder ? `${folder}/${name}` : name;
+}
+
+export function publicImageUrl(bucket: string, objectPath: string): string {
+  return `${backendUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
+}
+
+function bytesFromBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** First read: the device's file system, as Base64 text. */
+async function readThroughFileSystem(localAddress: string): Promise<Uint8Array<ArrayBuffer>> {
+  const base64 = await readAsBase64(localAddress);
+  if (!base64) throw new Error('Failed to read image file');
+  const bytes = bytesFromBase64(base64);
+  if (bytes.length === 0) throw new Error('Created blob is empty or invalid');
+  return bytes;
+}
+
+/** Second read: a plain GET of the local address, given up after 30 seconds. */
+async function readThroughRequest(localAddress: string): Promise<Uint8Array<ArrayBuffer>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SECOND_READ_TIMEOUT_MS);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(localAddress, { signal: controller.signal });
+    } catch {
+      throw new Error(controller.signal.aborted ? 'Image upload timeout after 30 seconds' : 'XHR network error');
+    }
+    if (response.status !== 200 && response.status !== 0) throw new Error(`XHR failed with status ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readPhoto(localAddress: string): Promise<Uint8Array<ArrayBuffer>> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = await readThroughFileSystem(localAddress);
+  } catch (firstError) {
+    log.warn('⚠️ File system read failed, trying a direct request:', messageOf(firstError));
+    try {
+      bytes = await readThroughRequest(localAddress);
+    } catch (secondError) {
+      log.error('❌ File system read failed:', messageOf(firstError) ?? 'Unknown error');
+      log.error('❌ Direct request read failed:', messageOf(secondError) ?? 'Unknown error');
+      throw new Error(`Failed to read image: ${messageOf(firstError) ?? 'Unknown error'}. Please try a different image.`);
+    }
+  }
+  if (bytes.length > MAX_IMAGE_BYTES) throw new Error('Image size exceeds 10MB limit. Please choose a smaller image.');
+  return bytes;
+}
+
+function failureDetail(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null) {
+      const { error, message } = parsed as { error?: unknown; message?: unknown };
+      if (typeof error === 'string' && error) return error;
+      if (typeof message === 'string' && message) return message;
+    }
+  } catch {
+    // not JSON: the whole body is the detail
+  }
+  return body;
+}
+
+function uploadFailureMessage(status: number, body: string): string {
+  const detail = failureDetail(body);
+  switch (status) {
+    case 400:
+      return `Invalid image format or corrupted file (Status 400). Details: ${detail}. Please try a different image.`;
+    case 403:
+      return `Permission denied (Status 403). Please ensure you are logged in. Details: ${detail}`;
+    case 413:
+      return 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.';
+    default:
+      return `Upload failed (Status ${status}): ${detail}`;
+  }
+}
+
+function storedKey(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null && 'Key' in parsed) return String((parsed as { Key: unknown }).Key);
+  } catch {
+    // a success body that is not JSON names nothing
+  }
+  return undefined;
+}
+
+/**
+ * Uploads the photo at `localAddress` and gives its public address, or `null` on any failure.
+ * A public address is given back unchanged.
+ */
+export async function uploadImage(
+  localAddress: string,
+  bucket: string = IMAGE_BUCKET,
+  folder?: string,
+): Promise<string | null> {
+  if (isPublicAddress(localAddress)) {
+    log.info('✅ URI is already a public URL, skipping upload');
+    return localAddress;
+  }
+  try {
+    const objectPath = objectPathFor(localAddress, folder);
+    const contentType = contentTypeFor(photoExtension(localAddress));
+    log.info('📤 Uploading image:', { bucket, objectPath, contentType });
+
+    const bytes = await readPhoto(localAddress);
+    log.info('📤 Image read:', bytes.length, 'bytes');
+
+    const { data } = await supabaseClient.auth.getSession();
+    const response = await fetch(`${backendUrl}/storage/v1/object/${bucket}/${objectPath}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${data.session?.access_token ?? ''}`,
+        'Content-Type': contentType,
+        'x-upsert': 'true',
+      },
+      body: bytes,
+    });
+    const body = await response.text();
+    if (!response.ok) throw new Error(uploadFailureMessage(response.status, body));
+
+    log.info('✅ Image uploaded:', storedKey(body) ?? objectPath);
+    return publicImageUrl(bucket, objectPath);
+  } catch (error) {
+    log.error('❌ Image upload exception:', messageOf(error) ?? 'Unknown error');
+    return null;
+  }
+}
+
+/** Removes the object behind a public storage address; `false` on any failure, without a call when the address is not one. */
+export async function deleteImage(publicUrl: string, bucket: string = IMAGE_BUCKET): Promise<boolean> {
+  try {
+    const marker = `/storage/v1/object/public/${bucket}/`;
+    const path = new URL(publicUrl).pathname;
+    const at = path.indexOf(marker);
+    if (at < 0) {
+      log.error('❌ Invalid public URL format');
+      return false;
+    }
+    const objectPath = path.slice(at + marker.length);
+    log.info('🗑️ Deleting image:', { bucket, objectPath });
+    const { error } = await supabaseClient.storage.from(bucket).remove([objectPath]);
+    if (error) {
+      log.error('❌ Image deletion failed:', error.message);
+      return false;
+    }
+    log.info('✅ Image deleted successfully');
+    return true;
+  } catch (error) {
+    log.error('❌ Image deletion failed:', messageOf(error) ?? 'Unknown error');
+    return false;
+  }
+}
