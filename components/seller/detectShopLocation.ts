@@ -1,0 +1,145 @@
+import { showAlert } from '@/platform/alert';
+import {
+  getCurrentPosition,
+  getLocationPermission,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  reverseGeocode,
+  type GeocodedAddress,
+  type PositionFix,
+} from '@/platform/location';
+import { showNotice } from '@/platform/notice';
+import type { GeoPoint } from '@/utils/distance';
+import { log } from '@/utils/log';
+
+import { addressTextFromGeocoded, coordinatesText } from './geocodedAddress';
+import { locationFailureAlert } from './locationFailure';
+
+export const POSITION_TIMEOUT_MS = 20000;
+export const CACHED_FIX_MAX_AGE_MS = 5000;
+export const GEOCODE_ATTEMPTS = 3;
+export const GEOCODE_RETRY_PAUSE_MS = 1000;
+
+/** The shop form that a detection writes into. */
+export interface DetectionTarget {
+  setBusy: (busy: boolean) => void;
+  /** Puts the address text and the position into the form. */
+  applyLocation: (address: string, location: GeoPoint) => void;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The first address record, after at most three attempts; an error of the last attempt is raised. */
+async function firstAddressRecord(point: GeoPoint): Promise<GeocodedAddress | null> {
+  for (let attempt = 1; attempt <= GEOCODE_ATTEMPTS; attempt += 1) {
+    try {
+      const records = await reverseGeocode(point);
+      if (records?.length) return records[0];
+      log.warn(`⚠️ Reverse geocoding attempt ${attempt} gave no address`);
+    } catch (error) {
+      log.warn(`⚠️ Reverse geocoding attempt ${attempt} failed:`, error);
+      if (attempt === GEOCODE_ATTEMPTS) throw error;
+    }
+    if (attempt < GEOCODE_ATTEMPTS) await wait(GEOCODE_RETRY_PAUSE_MS);
+  }
+  return null;
+}
+
+/** Location services on and permission granted, or the alert that says why not (false). */
+async function mayUseLocation(): Promise<boolean> {
+  if (!(await isLocationServiceEnabled())) {
+    showAlert('📍 GPS Disabled', 'Please enable Location/GPS in your device settings and try again.', [{ text: 'OK' }]);
+    return false;
+  }
+  const permission = await getLocationPermission();
+  if (permission.status === 'granted') return true;
+  if (permission.status === 'denied' && !permission.canAskAgain) {
+    showAlert(
+      '📍 Permission Denied',
+      'Location permission is permanently denied.\n\nPlease enable manually:\nSettings → Apps → Sabrevo Market → Permissions → Location → Allow',
+      [{ text: 'OK' }],
+    );
+    return false;
+  }
+  const requested = await requestLocationPermission();
+  if (requested.status === 'granted') return true;
+  showAlert(
+    '📍 Location Permission Required',
+    'Please go to Settings → Apps → Sabrevo Market → Permissions → Location and enable location access.',
+    [{ text: 'OK' }],
+  );
+  return false;
+}
+
+function offerAddress(fix: PositionFix, point: GeoPoint, record: GeocodedAddress, target: DetectionTarget): void {
+  const address = addressTextFromGeocoded(record);
+  const coordinates = coordinatesText(point);
+  if (!address) {
+    showAlert(
+      '⚠️ Limited Address Data',
+      `Could not get detailed address. GPS coordinates:\n\n${coordinates}\n\nPlease enter your complete address manually.`,
+      [
+        { text: 'Use Coordinates', onPress: () => target.applyLocation(coordinates, point) },
+        { text: 'Enter Manually', style: 'cancel' },
+      ],
+    );
+    return;
+  }
+  target.applyLocation(address, point);
+  log.info('📍 Address detected:', address);
+  showNotice('✅ Location detected!', 'long');
+  showAlert(
+    '✅ Location Detected',
+    `Address auto-filled:\n\n${address}\n\nAccuracy: ±${Math.round(fix.accuracy ?? 0)}m\n\nPlease verify and edit if needed.`,
+    [{ text: 'OK' }],
+  );
+}
+
+function offerCoordinates(point: GeoPoint, target: DetectionTarget): void {
+  const coordinates = coordinatesText(point);
+  showAlert(
+    '⚠️ Address Lookup Failed',
+    `GPS coordinates detected:\n\n${coordinates}\n\nAddress lookup failed. You can use coordinates or enter address manually.`,
+    [
+      {
+        text: 'Use Coordinates',
+        onPress: () => {
+          target.applyLocation(coordinates, point);
+          showNotice('GPS coordinates saved', 'short');
+        },
+      },
+      { text: 'Enter Manually', style: 'cancel' },
+    ],
+  );
+}
+
+/**
+ * Fills the shop's address and position from one GPS fix and reverse geocoding. Nothing is stored: the
+ * values reach the backend with the next shop save. The alerts' buttons act on the form later.
+ */
+export async function detectShopLocation(target: DetectionTarget): Promise<void> {
+  log.info('📍 ========== LOCATION DETECTION START ==========');
+  target.setBusy(true);
+  try {
+    if (!(await mayUseLocation())) return;
+    showNotice('🔍 Detecting location... Please wait', 'long');
+    const fix = await getCurrentPosition({ accuracy: 'balanced', timeoutMs: POSITION_TIMEOUT_MS, maxAgeMs: CACHED_FIX_MAX_AGE_MS });
+    const point: GeoPoint = { latitude: fix.latitude, longitude: fix.longitude };
+    log.info('📍 Position fix:', coordinatesText(point));
+    const record = await firstAddressRecord(point);
+    if (record) offerAddress(fix, point, record, target);
+    else offerCoordinates(point, target);
+  } catch (error) {
+    log.error('❌ Location detection failed:', error);
+    const { title, message } = locationFailureAlert(error);
+    showAlert(title, message, [
+      { text: 'Try Again', onPress: () => void detectShopLocation(target) },
+      { text: 'Enter Manually', style: 'cancel' },
+    ]);
+  } finally {
+    target.setBusy(false);
+    log.info('📍 ========== LOCATION DETECTION END ==========');
+  }
+}

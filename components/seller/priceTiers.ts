@@ -1,0 +1,52 @@
+import { newPriceTier, type PriceTier } from '@/services/api/rows';
+
+/** The entry for the next tier, both fields as typed. */
+export interface NewTierEntry {
+  weightRange: string;
+  pricePerKg: string;
+}
+
+export const EMPTY_TIER_ENTRY: NewTierEntry = { weightRange: '', pricePerKg: '' };
+
+/**
+ * The decimal number at the start of a price text, ignoring what follows it ("12.5kg" gives 12.5), when it
+ * is greater than 0; undefined for anything else (blank, letters, 0, negative).
+ */
+export function readPositivePrice(text: string): number | undefined {
+  const price = Number.parseFloat(text);
+  return Number.isFinite(price) && price > 0 ? price : undefined;
+}
+
+export type TierEntryResult = { tier: PriceTier } | { error: 'Please fill in all fields' | 'Please enter a valid price' };
+
+/** The tier that the entry describes, or the message that refuses it. The weight range is kept as typed. */
+export function tierFromEntry(entry: NewTierEntry): TierEntryResult {
+  if (!entry.weightRange.trim() || !entry.pricePerKg.trim()) return { error: 'Please fill in all fields' };
+  const price = readPositivePrice(entry.pricePerKg);
+  if (price === undefined) return { error: 'Please enter a valid price' };
+  return { tier: newPriceTier(entry.weightRange, price) };
+}
+
+export type TierField = 'label' | 'pricePerKg';
+
+/**
+ * The tiers with one field of the tier at `index` changed from its input's text. A weight range is taken
+ * as typed; a price only when the text reads as a positive number, otherwise the change is dropped.
+ */
+export function updateTier(tiers: readonly PriceTier[], index: number, field: TierField, text: string): PriceTier[] {
+  return tiers.map((tier, position) => {
+    if (position !== index) return tier;
+    if (field === 'label') return { ...tier, label: text };
+    const price = readPositivePrice(text);
+    return price === undefined ? tier : { ...tier, pricePerKg: price };
+  });
+}
+
+/** What a tier's price input shows: the price in its shortest form, empty when the tier has none. */
+export function priceInputText(tier: PriceTier): string {
+  return Number.isFinite(tier.pricePerKg) && tier.pricePerKg !== 0 ? String(tier.pricePerKg) : '';
+}
+
+export function removeTierAt(tiers: readonly PriceTier[], index: number): PriceTier[] {
+  return tiers.filter((_tier, position) => position !== index);
+}

@@ -1,0 +1,81 @@
+import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
+
+/** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
+export const PRODUCT_CATEGORY_CHOICES = [
+  'Sarso',
+  'Rice',
+  'Wheat',
+  'Broccoli',
+  'Chana',
+  'Dal',
+  'Onion',
+  'Potato',
+  'Tomato',
+  'Carrot',
+  'Other',
+] as const;
+
+export interface ProductForm {
+  name: string;
+  /** One of PRODUCT_CATEGORY_CHOICES, or empty while none is chosen (a loaded product may hold any text). */
+  category: string;
+  description: string;
+  /** Device address of a picked photo, a stored photo's address, or empty. */
+  image: string;
+  sellerName: string;
+  sellerLocation: string;
+}
+
+export function emptyProductForm(sellerName = ''): ProductForm {
+  return { name: '', category: '', description: '', image: '', sellerName, sellerLocation: '' };
+}
+
+export function productFormFromProduct(product: Product): ProductForm {
+  return {
+    name: product.name ?? '',
+    category: product.category ?? '',
+    description: product.description ?? '',
+    image: product.image ?? '',
+    sellerName: product.sellerName ?? '',
+    sellerLocation: product.sellerLocation ?? '',
+  };
+}
+
+/** "Seller {digits}": the last four characters of the phone number (all of it when shorter, none without one). */
+export function fallbackSellerName(phoneNumber: string | undefined): string {
+  return `Seller ${(phoneNumber ?? '').slice(-4)}`;
+}
+
+/** The product data that creation and update take from the form and the tier list. */
+export function productInputFromForm(form: ProductForm, tiers: readonly PriceTier[], phoneNumber: string | undefined): ProductInput {
+  return {
+    name: form.name,
+    category: form.category,
+    description: form.description,
+    image: form.image || SETTINGS.placeholderProductImage,
+    priceTiers: tiers.map((tier) => ({ ...tier, pricePerKg: Number(tier.pricePerKg) })),
+    sellerName: form.sellerName || fallbackSellerName(phoneNumber),
+    sellerLocation: form.sellerLocation,
+  };
+}
+
+/**
+ * The first failed check of a product form, in the fixed order, or null when it passes. Adding checks only
+ * that a tier exists (the entry admits valid tiers only); editing also checks each tier, tier 1 first,
+ * its price before its weight range.
+ */
+export function productFormError(form: ProductForm, tiers: readonly PriceTier[], tierChecks: 'presence' | 'each'): string | null {
+  if (!form.name.trim()) return 'Product name is required';
+  if (!form.category) return 'Please select a category';
+  if (!form.description.trim()) return 'Product description is required';
+  if (!form.sellerLocation.trim()) return 'Location is required';
+  if (tiers.length === 0) return 'Please add at least one pricing tier';
+  if (tierChecks === 'presence') return null;
+  for (const [index, tier] of tiers.entries()) {
+    const n = index + 1;
+    if (!(Number(tier.pricePerKg) > 0)) return `Please enter a valid price for tier ${n}`;
+    if (!tier.label?.trim()) return `Please enter a weight range for tier ${n}`;
+  }
+  return null;
+}
