@@ -1,5 +1,6 @@
 // The feature modules the devstack installs on start, beside its own table access and sign-in.
 import type { DevstackModule } from './context';
 import { registerDemo } from './demo';
+import { registerGeocode } from './geocode';
 
-export const FEATURE_MODULES: DevstackModule[] = [registerDemo];
+export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode];
