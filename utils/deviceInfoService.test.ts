@@ -23,7 +23,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 function freshService(): typeof import('./deviceInfoService') {
   let service: typeof import('./deviceInfoService') | undefined;
   jest.isolateModules(() => {
-    service = jest.requireActual('./deviceInfoService');
+    service = jest.requireActual<typeof import('./deviceInfoService')>('./deviceInfoService');
   });
   return service!;
 }

@@ -1,14 +1,22 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
+import { subscriptionService } from '@/services/api/subscriptionService';
+import { log } from '@/utils/log';
+
+import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_PAUSE_MS } from './util';
 
 export interface ProductSyncContextValue {
   products: Product[];
   categories: Category[];
+  /** Never fails: a failed read empties the list. */
   refreshProducts: () => Promise<void>;
+  /** Never fails: a failed read empties the list; never changes `lastSync`. */
   refreshCategories: () => Promise<void>;
   addProduct: (product: Product) => void;
   updateProduct: (id: string, product: Product) => void;
+  /** Retires the product in the backend, then drops it here; a failure is passed on unchanged. */
   deleteProduct: (id: string) => Promise<void>;
   lastSync?: Date;
   isLoading: boolean;
@@ -16,21 +24,157 @@ export interface ProductSyncContextValue {
 
 const ProductSyncContext = createContext<ProductSyncContextValue | null>(null);
 
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export function ProductSyncProvider({ children }: { children: ReactNode }) {
+  const [products, setProducts] = useState<Product[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [lastSync, setLastSync] = useState<Date | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const alive = useRef(true);
+  const productsRef = useRef<Product[]>(products);
+  useEffect(() => {
+    productsRef.current = products;
+  }, [products]);
+
+  /** Runs `change` only while the provider is mounted: answers that arrive later change nothing. */
+  const whileAlive = useCallback((change: () => void) => {
+    if (alive.current) change();
+  }, []);
+
+  const refreshProducts = useCallback(async () => {
+    try {
+      const list: unknown = await productService.getAllProducts();
+      whileAlive(() => {
+        if (Array.isArray(list)) {
+          setProducts(list as Product[]);
+          setLastSync(new Date());
+        } else {
+          setProducts([]);
+        }
+      });
+    } catch (error) {
+      log.error('ProductSync - Error refreshing products:', error);
+      whileAlive(() => setProducts([]));
+    }
+  }, [whileAlive]);
+
+  const refreshCategories = useCallback(async () => {
+    try {
+      const list: unknown = await productService.getCategories();
+      whileAlive(() => setCategories(Array.isArray(list) ? (list as Category[]) : []));
+    } catch (error) {
+      log.error('ProductSync - Error refreshing categories:', error);
+      whileAlive(() => setCategories([]));
+    }
+  }, [whileAlive]);
+
+  useEffect(() => {
+    alive.current = true;
+    const firstLoad = setTimeout(() => {
+      void (async () => {
+        whileAlive(() => setIsLoading(true));
+        await refreshCategories();
+        await wait(STAGGER_PAUSE_MS);
+        await refreshProducts();
+        whileAlive(() => setIsLoading(false));
+        log.info('ProductSync - Initial load complete');
+      })();
+    }, FIRST_LOAD_DELAY_MS);
+
+    const subscriptions: (() => void)[] = [];
+    const subscribe = (what: string, open: () => () => void) => {
+      try {
+        subscriptions.push(open());
+      } catch (error) {
+        log.error(`ProductSync - Failed to subscribe to ${what}:`, error);
+      }
+    };
+    subscribe('products', () =>
+      subscriptionService.subscribeToProducts((list: unknown) => {
+        if (!Array.isArray(list)) return;
+        whileAlive(() => {
+          setProducts(list as Product[]);
+          setLastSync(new Date());
+        });
+      }),
+    );
+    subscribe('categories', () =>
+      subscriptionService.subscribeToCategories((list: unknown) => {
+        if (!Array.isArray(list)) return;
+        whileAlive(() => {
+          setCategories(list as Category[]);
+          setLastSync(new Date());
+        });
+      }),
+    );
+
+    const periodic = setInterval(() => {
+      void (async () => {
+        await refreshProducts();
+        await refreshCategories();
+      })();
+    }, PERIODIC_REFRESH_MS);
+
+    return () => {
+      alive.current = false;
+      clearTimeout(firstLoad);
+      clearInterval(periodic);
+      subscriptions.forEach((unsubscribe) => {
+        try {
+          unsubscribe();
+        } catch (error) {
+          log.error('ProductSync - Failed to unsubscribe:', error);
+        }
+      });
+    };
+  }, [refreshProducts, refreshCategories, whileAlive]);
+
+  const addProduct = useCallback((product: Product) => {
+    if (!product || !product.id) {
+      log.error('ProductSync - Cannot add a product without an id');
+      return;
+    }
+    setProducts((current) => [...current, product]);
+    setCategories((current) => adjustCategoryCount(current, product.category, +1));
+    setLastSync(new Date());
+  }, []);
+
+  const updateProduct = useCallback((id: string, product: Product) => {
+    setProducts((current) => current.map((entry) => (entry.id === id ? product : entry)));
+    setLastSync(new Date());
+  }, []);
+
+  const deleteProduct = useCallback(
+    async (id: string) => {
+      const removed = productsRef.current.find((entry) => entry.id === id);
+      await productService.deleteProduct(id);
+      whileAlive(() => {
+        setProducts((current) => current.filter((entry) => entry.id !== id));
+        setCategories((current) => adjustCategoryCount(current, removed?.category, -1));
+        setLastSync(new Date());
+      });
+    },
+    [whileAlive],
+  );
+
   const value = useMemo<ProductSyncContextValue>(
     () => ({
-      products: [],
-      categories: [],
-      refreshProducts: async () => {},
-      refreshCategories: async () => {},
-      addProduct: () => {},
-      updateProduct: () => {},
-      deleteProduct: async () => {},
-      lastSync: undefined,
-      isLoading: false,
+      products,
+      categories,
+      refreshProducts,
+      refreshCategories,
+      addProduct,
+      updateProduct,
+      deleteProduct,
+      lastSync,
+      isLoading,
     }),
-    [],
+    [products, categories, refreshProducts, refreshCategories, addProduct, updateProduct, deleteProduct, lastSync, isLoading],
   );
+
   return <ProductSyncContext.Provider value={value}>{children}</ProductSyncContext.Provider>;
 }
 

@@ -1,0 +1,106 @@
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { readStack, type StartedStack } from './settings';
+
+export { expect } from '@playwright/test';
+
+export interface BrowserPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** Central Nagpur, where the seed's shops are. */
+export const NAGPUR_CENTRE: BrowserPosition = { latitude: 21.1458, longitude: 79.0882 };
+
+export type SignInRole = 'buyer' | 'seller' | 'admin';
+
+/** Where each role lands; the browser shows paths without their group. */
+export const ROLE_HOME_PATH: Record<SignInRole, string> = {
+  buyer: '/home',
+  seller: '/dashboard',
+  admin: '/dashboard',
+};
+
+/** Grants the app's origin the browser position, or leaves the permission undecided for `null`. */
+async function placeContext(context: BrowserContext, origin: string, position: BrowserPosition | null): Promise<void> {
+  if (!position) return;
+  await context.grantPermissions(['geolocation'], { origin });
+  await context.setGeolocation(position);
+}
+
+/** A second person in the same journey: a fresh context (own storage, own position) on the app. */
+export async function newAppPage(browser: Browser, position: BrowserPosition | null = NAGPUR_CENTRE): Promise<Page> {
+  const { baseURL } = readStack();
+  const context = await browser.newContext({ baseURL });
+  await placeContext(context, baseURL, position);
+  return context.newPage();
+}
+
+/** Opens the app at `path` (default "/") and waits until its first screen is drawn. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('#root *').first().waitFor();
+}
+
+/** Moves the browser to another position (the app reads it at its next start). */
+export async function moveTo(page: Page, position: BrowserPosition): Promise<void> {
+  await page.context().setGeolocation(position);
+}
+
+export interface Account {
+  email: string;
+  /** The account's full name; the e-mail when absent. */
+  name?: string;
+}
+
+/** Fills in the devstack's local account page (it stands in for Google's) and continues. */
+export async function completeAccountPage(popup: Page, account: Account): Promise<void> {
+  await popup.locator('input[name="email"]').fill(account.email);
+  await popup.locator('input[name="full_name"]').fill(account.name ?? account.email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * Signs in through the role sign-in screen and the sign-in popup as `account` with `role`, and
+ * waits until the app stands on the home of the role the session holder resolved (`landsAs`,
+ * the chosen role by default; "admin" is kept only for the administrator's account).
+ */
+export async function signIn(
+  page: Page,
+  account: Account,
+  role: SignInRole = 'buyer',
+  landsAs: SignInRole = role,
+): Promise<void> {
+  await openApp(page, `/auth?type=${role}`);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Continue with Google').click();
+  const popup = await popupOpened;
+  await completeAccountPage(popup, account);
+  await popup.waitForEvent('close');
+  await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[landsAs]);
+}
+
+interface Options {
+  /** The browser position of the default page; `null` leaves the location permission undecided. */
+  position: BrowserPosition | null;
+}
+
+interface Fixtures {
+  /** The devstack and the served app of this run. */
+  stack: StartedStack;
+}
+
+export const test = base.extend<Options & Fixtures>({
+  position: [NAGPUR_CENTRE, { option: true }],
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, provide) => {
+    await provide(readStack());
+  },
+  baseURL: async ({ stack }, provide) => {
+    await provide(stack.baseURL);
+  },
+  context: async ({ context, stack, position }, provide) => {
+    await placeContext(context, stack.baseURL, position);
+    await provide(context);
+  },
+});

@@ -1,0 +1,195 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { productService } from '@/services/api/productService';
+import type { Category, Product } from '@/services/api/rows';
+import { subscriptionService } from '@/services/api/subscriptionService';
+import { log } from '@/utils/log';
+
+import { ProductSyncProvider, useProductSync } from './index';
+
+jest.mock('@/services/api/productService', () => ({
+  productService: { getAllProducts: jest.fn(), getCategories: jest.fn(), deleteProduct: jest.fn() },
+}));
+jest.mock('@/services/api/subscriptionService', () => ({
+  subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
+}));
+
+const products = jest.mocked(productService);
+const feeds = jest.mocked(subscriptionService);
+let deliverProducts: (list: unknown) => void = () => {};
+let deliverCategories: (list: unknown) => void = () => {};
+const stopProducts = jest.fn();
+const stopCategories = jest.fn();
+
+function product(id: string, category: string): Product {
+  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [] };
+}
+
+function category(name: string, productCount: number): Category {
+  return { id: name, name, productCount };
+}
+
+const onion = product('p1', 'Onion');
+const rice = product('p2', 'Rice');
+
+async function renderSync() {
+  return renderHook(() => useProductSync(), {
+    wrapper: ({ children }: { children: ReactNode }) => <ProductSyncProvider>{children}</ProductSyncProvider>,
+  });
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A provider whose first load is over, with `onion` and `rice` and their two categories. */
+async function loaded() {
+  const rendered = await renderSync();
+  await flush(400);
+  return rendered;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  products.getAllProducts.mockResolvedValue([onion, rice]);
+  products.getCategories.mockResolvedValue([category('Onion', 1), category('Rice', 0)]);
+  products.deleteProduct.mockResolvedValue(undefined);
+  feeds.subscribeToProducts.mockImplementation((receiver) => {
+    deliverProducts = receiver as (list: unknown) => void;
+    return stopProducts;
+  });
+  feeds.subscribeToCategories.mockImplementation((receiver) => {
+    deliverCategories = receiver as (list: unknown) => void;
+    return stopCategories;
+  });
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('first load', () => {
+  it('loads categories after 100 ms, then products 300 ms later, and subscribes to both feeds at once', async () => {
+    const { result } = await renderSync();
+    expect(feeds.subscribeToProducts).toHaveBeenCalledTimes(1);
+    expect(feeds.subscribeToCategories).toHaveBeenCalledTimes(1);
+    expect(result.current.isLoading).toBe(true);
+    await flush(99);
+    expect(products.getCategories).not.toHaveBeenCalled();
+    await flush(1);
+    expect(products.getCategories).toHaveBeenCalledTimes(1);
+    await flush(299);
+    expect(products.getAllProducts).not.toHaveBeenCalled();
+    await flush(1);
+    expect(result.current.products).toEqual([onion, rice]);
+    expect(result.current.categories).toHaveLength(2);
+    expect(result.current.lastSync).toBeInstanceOf(Date);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('with the backend down ends with empty lists, no lastSync and isLoading false', async () => {
+    products.getAllProducts.mockRejectedValue(new Error('Failed to fetch'));
+    products.getCategories.mockRejectedValue(new Error('Failed to fetch'));
+    const { result } = await loaded();
+    expect(result.current).toMatchObject({ products: [], categories: [], lastSync: undefined, isLoading: false });
+  });
+});
+
+describe('refreshes and feeds', () => {
+  it('a category refresh never sets lastSync, a category delivery does', async () => {
+    products.getAllProducts.mockResolvedValue('not a list' as never);
+    const { result } = await loaded();
+    expect(result.current.lastSync).toBeUndefined();
+    await act(async () => result.current.refreshCategories());
+    expect(result.current.lastSync).toBeUndefined();
+    await act(async () => deliverCategories([category('Wheat', 3)]));
+    expect(result.current.categories).toEqual([category('Wheat', 3)]);
+    expect(result.current.lastSync).toBeInstanceOf(Date);
+  });
+
+  it('a product delivery replaces the list; a delivery that is not a list changes nothing', async () => {
+    const { result } = await loaded();
+    await act(async () => deliverProducts([rice]));
+    expect(result.current.products).toEqual([rice]);
+    await act(async () => deliverProducts(null));
+    expect(result.current.products).toEqual([rice]);
+  });
+
+  it('refreshes both lists every 180000 ms; a failed refresh empties the products', async () => {
+    const { result } = await loaded();
+    products.getAllProducts.mockRejectedValue(new Error('offline'));
+    await flush(180000);
+    expect(products.getAllProducts).toHaveBeenCalledTimes(2);
+    expect(products.getCategories).toHaveBeenCalledTimes(2);
+    expect(result.current.products).toEqual([]);
+  });
+});
+
+describe('local changes', () => {
+  it('addProduct appends and raises the count of its category, letter case ignored', async () => {
+    const { result } = await loaded();
+    const another = product('p3', 'onion');
+    await act(async () => result.current.addProduct(another));
+    expect(result.current.products.map((entry) => entry.id)).toEqual(['p1', 'p2', 'p3']);
+    expect(result.current.categories).toEqual([category('Onion', 2), category('Rice', 0)]);
+  });
+
+  it('addProduct without an id changes nothing', async () => {
+    const { result } = await loaded();
+    const before = result.current;
+    await act(async () => result.current.addProduct({ ...onion, id: '' }));
+    expect(result.current.products).toBe(before.products);
+    expect(log.error).toHaveBeenCalled();
+  });
+
+  it('updateProduct replaces the entry with that id and leaves the counts', async () => {
+    const { result } = await loaded();
+    const renamed = { ...onion, name: 'Red onion' };
+    await act(async () => result.current.updateProduct('p1', renamed));
+    expect(result.current.products).toEqual([renamed, rice]);
+    expect(result.current.categories).toEqual([category('Onion', 1), category('Rice', 0)]);
+  });
+
+  it.each([
+    ['lowers the count of its category', onion, [category('Onion', 0), category('Rice', 0)]],
+    ['never takes a count below 0', rice, [category('Onion', 1), category('Rice', 0)]],
+  ])('deleteProduct retires the product, drops it and %s', async (_case, removed, expected) => {
+    const { result } = await loaded();
+    await act(async () => result.current.deleteProduct(removed.id));
+    expect(products.deleteProduct).toHaveBeenCalledWith(removed.id);
+    expect(result.current.products.map((entry) => entry.id)).not.toContain(removed.id);
+    expect(result.current.categories).toEqual(expected);
+  });
+
+  it('a failed deleteProduct keeps the product and passes the error on unchanged', async () => {
+    const refusal = new Error('You do not have permission to delete this product');
+    products.deleteProduct.mockRejectedValue(refusal);
+    const { result } = await loaded();
+    let caught: unknown;
+    await act(async () => {
+      await result.current.deleteProduct('p1').catch((error: unknown) => (caught = error));
+    });
+    expect(caught).toBe(refusal);
+    expect(result.current.products).toEqual([onion, rice]);
+    expect(result.current.categories).toEqual([category('Onion', 1), category('Rice', 0)]);
+  });
+});
+
+it('teardown cancels the first load, ends both subscriptions and stops the refresh', async () => {
+  const { unmount } = await renderSync();
+  await unmount();
+  expect(stopProducts).toHaveBeenCalled();
+  expect(stopCategories).toHaveBeenCalled();
+  await flush(400000);
+  expect(products.getCategories).not.toHaveBeenCalled();
+  expect(products.getAllProducts).not.toHaveBeenCalled();
+});
+
+it('useProductSync outside the provider fails at once', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(renderHook(() => useProductSync())).rejects.toThrow('useProductSync must be used within a ProductSyncProvider');
+});
