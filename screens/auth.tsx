@@ -1,5 +1,193 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function RoleSignIn() {
-  return <RouteNamePlaceholder name="auth" />;
+import { ErrorBox } from '@/components/buyer/ErrorBox';
+import { GoogleSignInButton } from '@/components/buyer/GoogleSignInButton';
+import { signInRole, signInTexts } from '@/components/buyer/signInTexts';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useAuth } from '@/state/auth';
+import { log } from '@/utils/log';
+import { ROUTES, roleHome } from '@/utils/routes';
+
+const SLOW_SIGN_IN_MS = 60_000;
+const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';
+const SLOW_MESSAGE = 'Sign-in is taking longer than expected. Please try again.';
+
+export default function SignInScreen() {
+  const { type } = useLocalSearchParams<{ type?: string | string[] }>();
+  const role = signInRole(type);
+  const texts = signInTexts(role);
+  const isSeller = role === 'seller';
+  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle } = useAuth();
+
+  const [signingIn, setSigningIn] = useState(false);
+  const [error, setError] = useState('');
+  const navigated = useRef(false);
+  const busy = signingIn || (isLoading && isOAuthInProgress);
+
+  useEffect(() => {
+    if (isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
+    navigated.current = true;
+    try {
+      router.replace(roleHome(userType));
+    } catch (failure) {
+      log.error('❌ Navigation after sign-in failed:', failure);
+      navigated.current = false;
+      // The navigator reports the failure only by throwing, so the button is given back right here.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setSigningIn(false);
+    }
+  }, [user, userType, isLoading, isOAuthInProgress]);
+
+  useEffect(() => {
+    if (!signingIn) return;
+    const timer = setTimeout(() => {
+      if (navigated.current) return;
+      setSigningIn(false);
+      setError(SLOW_MESSAGE);
+    }, SLOW_SIGN_IN_MS);
+    return () => clearTimeout(timer);
+  }, [signingIn]);
+
+  const signIn = async () => {
+    setError('');
+    setSigningIn(true);
+    navigated.current = false;
+    let started = false;
+    try {
+      started = await loginWithGoogle(role);
+    } catch (failure) {
+      log.error('❌ Google sign-in failed:', failure);
+    }
+    if (!started) {
+      setSigningIn(false);
+      setError(CANCELLED_MESSAGE);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <ScreenHeader
+        title={texts.title}
+        subtitle={texts.subtitle}
+        onBack={() => router.push(ROUTES.landing)}
+        backDisabled={busy}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.badge}>
+          <View style={styles.badgeMark}>
+            <Ionicons name={isSeller ? 'storefront' : 'basket'} size={32} color={colors.textOnPrimary} />
+          </View>
+          <Text role="heading" style={styles.badgeTitle}>
+            {texts.badge}
+          </Text>
+          <Text style={styles.badgeLine}>{texts.badgeLine}</Text>
+        </View>
+
+        {error ? <ErrorBox message={error} /> : null}
+
+        <GoogleSignInButton busy={busy} onPress={() => void signIn()} />
+
+        {busy ? (
+          <View style={styles.note}>
+            <Text style={styles.noteText}>Complete the sign-in in the Google window.</Text>
+            <Text style={styles.noteText}>You will be redirected automatically.</Text>
+          </View>
+        ) : (
+          <>
+            <Text style={styles.hint}>
+              A Google sign-in window will open. After completing sign-in, please wait a few seconds to be redirected
+              automatically.
+            </Text>
+            <View style={styles.benefits}>
+              <Text style={styles.benefitsTitle}>{texts.benefitsTitle}</Text>
+              {texts.benefits.map((line) => (
+                <Text key={line} style={styles.benefit}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.xl,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  badge: {
+    alignItems: 'center',
+    padding: spacing.xl,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    ...shadow,
+  },
+  badgeMark: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  badgeTitle: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.xl,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  badgeLine: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+  },
+  note: {
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.primaryLight,
+    gap: spacing.xs,
+  },
+  noteText: {
+    fontSize: fontSizes.sm,
+    color: colors.primaryDark,
+    textAlign: 'center',
+  },
+  hint: {
+    fontSize: fontSizes.sm,
+    lineHeight: 19,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  benefits: {
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.primaryLight,
+    gap: spacing.sm,
+  },
+  benefitsTitle: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.primaryDark,
+  },
+  benefit: {
+    fontSize: fontSizes.sm,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+
+export interface GoogleSignInButtonProps {
+  busy: boolean;
+  onPress: () => void;
+}
+
+export function GoogleSignInButton({ busy, onPress }: GoogleSignInButtonProps) {
+  const title = busy ? 'Signing in with Google...' : 'Continue with Google';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.primary} />
+      ) : (
+        <Ionicons name="logo-google" size={22} color="#DB4437" />
+      )}
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    minHeight: 56,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    ...shadow,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  busy: {
+    opacity: 0.8,
+  },
+  title: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+});
