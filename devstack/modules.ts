@@ -2,5 +2,6 @@
 import type { DevstackModule } from './context';
 import { registerDemo } from './demo';
 import { registerGeocode } from './geocode';
+import { registerReports } from './reports';
 
-export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode];
+export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode, registerReports];
