@@ -1,11 +1,11 @@
-function loadConfig(env: Record<string, string>): typeof import('@/services/config') {
+async function loadConfig(env: Record<string, string>): Promise<typeof import('@/services/config')> {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
     let config: typeof import('@/services/config') | undefined;
     jest.isolateModules(() => {
       jest.doMock('@/utils/log', () => ({ log: { info: jest.fn() } }));
-      config = require('@/services/config');
+      config = jest.requireActual<typeof import('@/services/config')>('@/services/config');
     });
     return config!;
   } finally {
@@ -14,8 +14,8 @@ function loadConfig(env: Record<string, string>): typeof import('@/services/conf
 }
 
 describe('settings', () => {
-  it('default to the local devstack, with the placeholder pictures on a different host name', () => {
-    const { SETTINGS, APP_CONFIG } = loadConfig({});
+  it('default to the local devstack, with the placeholder pictures on a different host name', async () => {
+    const { SETTINGS, APP_CONFIG } = await loadConfig({});
     expect(SETTINGS).toMatchObject({
       supabaseUrl: 'http://127.0.0.1:54321',
       adminEmail: 'admin@sabrevomarket.local',
@@ -30,8 +30,8 @@ describe('settings', () => {
     expect(APP_CONFIG.OAUTH.GOOGLE_REDIRECT_MOBILE_ALT).toBe('com.orvelind.sabrevomarket://auth');
   });
 
-  it('follow the backend address and take each variable that is set', () => {
-    const { SETTINGS } = loadConfig({
+  it('follow the backend address and take each variable that is set', async () => {
+    const { SETTINGS } = await loadConfig({
       EXPO_PUBLIC_SUPABASE_URL: 'https://abc.example.co',
       EXPO_PUBLIC_ADMIN_EMAIL: 'owner@example.com',
       EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST: 'pictures.example.net',
@@ -47,7 +47,7 @@ describe('settings', () => {
     ['http://127.0.0.1:54321/storage/v1/object/public/images/products/a.jpg', false],
     ['', false],
     [null, false],
-  ])('placeholder test of %p is %p', (address, expected) => {
-    expect(loadConfig({}).isPlaceholderImage(address)).toBe(expected);
+  ])('placeholder test of %p is %p', async (address, expected) => {
+    expect((await loadConfig({})).isPlaceholderImage(address)).toBe(expected);
   });
 });

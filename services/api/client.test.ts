@@ -6,7 +6,7 @@ beforeAll(() => {
 });
 
 /** Loads the services afresh with the given settings, recording the order of the start-up steps. */
-function loadServices(env: Record<string, string | undefined>) {
+async function loadServices(env: Record<string, string | undefined>) {
   const steps: string[] = [];
   const saved = { ...process.env };
   Object.assign(process.env, env);
@@ -32,7 +32,7 @@ function loadServices(env: Record<string, string | undefined>) {
         };
       });
       try {
-        client = require('@/services/api/client');
+        client = jest.requireActual<typeof import('@/services/api/client')>('@/services/api/client');
       } catch (error) {
         failure = error;
       }
@@ -44,14 +44,14 @@ function loadServices(env: Record<string, string | undefined>) {
 }
 
 describe('loading the services', () => {
-  it('logs the configuration, completes a pending browser sign-in, then creates the one client', () => {
-    const { client, steps } = loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key' });
+  it('logs the configuration, completes a pending browser sign-in, then creates the one client', async () => {
+    const { client, steps } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key' });
     expect(steps).toEqual(['📱 App Config loaded successfully:', 'maybeCompleteAuthSession', 'createClient']);
     expect(client?.getSupabaseClient()).toBe(client?.supabaseClient);
   });
 
-  it('without an anonymous key the client cannot be created and the services say why', () => {
-    const { failure, steps } = loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: undefined });
+  it('without an anonymous key the client cannot be created and the services say why', async () => {
+    const { failure, steps } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: undefined });
     expect(steps).toContain('❌ Failed to create Supabase client:');
     expect((failure as Error).message).toMatch(/^Supabase client initialization failed: /);
   });
@@ -61,8 +61,8 @@ describe('sign-in addresses', () => {
   it.each([
     [{}, 'http://127.0.0.1:54321/auth/v1/callback', 'http://localhost:8081/auth'],
     [{ EXPO_PUBLIC_SUPABASE_URL: 'https://demo.example.org/', EXPO_PUBLIC_LOCAL_DEV_URL: 'http://10.0.2.2:8081' }, 'https://demo.example.org/auth/v1/callback', 'http://10.0.2.2:8081/auth'],
-  ])('with settings %p', (env, callback, web) => {
-    const { client } = loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key', ...env });
+  ])('with settings %p', async (env, callback, web) => {
+    const { client } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key', ...env });
     expect(client?.getRedirectUrl()).toBe('com.orvelind.sabrevomarket://oauth/callback');
     expect(client?.getRedirectUrl('web')).toBe(web);
     expect(client?.getOAuthConfig()).toEqual({
@@ -75,7 +75,7 @@ describe('sign-in addresses', () => {
 
 describe('connection test', () => {
   it('reports an unreachable backend in its result without raising', async () => {
-    const { client } = loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key', EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9' });
+    const { client } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key', EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9' });
     const result = await client!.testSupabaseConnection();
     expect(result.success).toBe(false);
     expect(result.error).toEqual(expect.any(String));
