@@ -5,7 +5,7 @@ export function DeclaredStack({ screens }: { screens: readonly string[] }) {
   return (
     <Stack screenOptions={{ headerShown: false }}>
       {screens.map((name) => (
-        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+        <Stack.Screen key={name} name={name} />
       ))}
     </Stack>
   );
