@@ -1,3 +1,18 @@
+/**
+ * The shared fixtures of the browser journeys.
+ *
+ *   import { expect, openApp, signIn, test } from './support/fixtures';
+ *
+ *   test.use({ position: { latitude: 21.15, longitude: 79.09 } });   // default: NAGPUR_CENTRE
+ *   test('a seller lists a product', async ({ page, browser, stack }) => {
+ *     await signIn(page, { email: 'seller@example.com', name: 'Meera' }, 'seller');
+ *     const buyer = await newAppPage(browser, NAGPUR_CENTRE);          // a second person
+ *     await signIn(buyer, { email: 'buyer@example.com' }, 'buyer');
+ *   });
+ *
+ * One devstack (in-memory, seeded) serves the whole run: journeys use their own e-mail addresses
+ * and product names so that they do not meet each other's data.
+ */
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { readStack, type StartedStack } from './settings';

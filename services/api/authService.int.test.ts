@@ -1,0 +1,89 @@
+import '@/services/testing/setup';
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { AuthSessionResult } from '@/platform/browser';
+import { ADMIN_USER, startServiceHarness, type ServiceHarness, type TestUser } from '@/services/testing/harness';
+
+vi.mock('@/platform/linking', () => ({ buildAppLink: (path: string) => `com.orvelind.sabrevomarket://${path}` }));
+
+/** The account page's form: where it posts, and the hidden fields it carries along. */
+function accountForm(html: string, pageUrl: string): { action: string; fields: Record<string, string> } {
+  const action = /<form\b[^>]*\baction="([^"]*)"/i.exec(html)?.[1].replace(/&amp;/g, '&');
+  const fields: Record<string, string> = {};
+  for (const [, name, value] of html.matchAll(/<input\b[^>]*type="hidden"[^>]*name="([^"]*)"[^>]*value="([^"]*)"/gi)) {
+    fields[name] = value.replace(/&amp;/g, '&');
+  }
+  return { action: new URL(action || pageUrl, pageUrl).toString(), fields };
+}
+
+/** What a person does in the sign-in window: fill in the account page and continue to the app link. */
+async function continueAs(user: TestUser, authorizeUrl: string): Promise<AuthSessionResult> {
+  const page = await fetch(authorizeUrl);
+  const { action, fields } = accountForm(await page.text(), page.url || authorizeUrl);
+  const answer = await fetch(action, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, email: user.email, full_name: user.fullName ?? user.email }).toString(),
+    redirect: 'manual',
+  });
+  const callback = answer.headers.get('location');
+  return callback ? { type: 'success', url: callback } : { type: 'dismiss' };
+}
+
+let harness: ServiceHarness;
+let authService: typeof import('./authService').authService;
+let openAuthSession: ReturnType<typeof vi.mocked<typeof import('@/platform/browser').openAuthSession>>;
+
+beforeAll(async () => {
+  harness = await startServiceHarness();
+  ({ authService } = await import('./authService'));
+  openAuthSession = vi.mocked((await import('@/platform/browser')).openAuthSession);
+});
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+async function signInAs(user: TestUser) {
+  openAuthSession.mockImplementationOnce(async (url) => continueAs(user, url));
+  return authService.signInWithGoogle();
+}
+
+describe('authService against the devstack', () => {
+  it('signs in through the account page with the PKCE exchange and reads the session back', async () => {
+    const result = await signInAs({ email: 'meera@example.test', fullName: 'Meera' });
+    expect(result.error).toBeNull();
+    expect(result.data?.session.user.email).toBe('meera@example.test');
+    expect(openAuthSession).toHaveBeenCalledWith(expect.stringContaining('/auth/v1/authorize?provider=google'), 'com.orvelind.sabrevomarket://oauth-callback');
+    expect(openAuthSession.mock.calls[0][0]).toContain('code_challenge=');
+
+    const current = await authService.getCurrentSession();
+    expect(current.error).toBeNull();
+    expect(current.session?.user.user_metadata.full_name).toBe('Meera');
+    expect(authService.getUserRole(current.session?.user)).toBe('buyer');
+  });
+
+  it('tells the administrator account by its e-mail', async () => {
+    const result = await signInAs(ADMIN_USER);
+    expect(authService.getUserRole(result.data?.session.user)).toBe('admin');
+  });
+
+  it('signs out, after which no session is read', async () => {
+    await signInAs({ email: 'ravi@example.test' });
+    expect(await authService.signOut()).toEqual({ error: null });
+    expect((await authService.getCurrentSession()).session).toBeNull();
+  });
+
+  it('returns a refused sign-out as an error and still forgets the session on the device', async () => {
+    await signInAs({ email: 'asha@example.test' });
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /\/auth\/v1\/logout$/, status: 503, body: { message: 'down' } });
+    try {
+      const { error } = await authService.signOut();
+      expect(error).not.toBeNull();
+    } finally {
+      stopRefusing();
+    }
+    expect((await authService.getCurrentSession()).session).toBeNull();
+  });
+});
