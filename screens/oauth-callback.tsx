@@ -1,5 +1,195 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function OAuthCallback() {
-  return <RouteNamePlaceholder name="oauth-callback" />;
+import { readRetryRole, type RetryRole } from '@/components/buyer/retryRole';
+import { Button } from '@/components/Button';
+import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { getItem } from '@/platform/keyValue';
+import { useAuth } from '@/state/auth';
+import { log } from '@/utils/log';
+import { ROUTES, roleHome } from '@/utils/routes';
+
+const GIVE_UP_MS = 75_000;
+const FORWARD_DELAY_MS = 600;
+const FORWARD_RETRY_MS = 500;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export default function OAuthCallbackScreen() {
+  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle } = useAuth();
+  const [showRetry, setShowRetry] = useState(false);
+  const navigated = useRef(false);
+  const retryRole = useRef<RetryRole>('buyer');
+  const giveUpTimer = useRef<Timer | undefined>(undefined);
+  const forwardTimers = useRef<Timer[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    const timers = forwardTimers.current;
+    void readRetryRole(getItem).then((role) => {
+      if (open) retryRole.current = role;
+    });
+    giveUpTimer.current = setTimeout(() => {
+      if (navigated.current) return;
+      log.warn('[OAuthCallback] 75s elapsed — showing retry UI');
+      setShowRetry(true);
+    }, GIVE_UP_MS);
+    return () => {
+      open = false;
+      clearTimeout(giveUpTimer.current);
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
+    navigated.current = true;
+    clearTimeout(giveUpTimer.current);
+    const target = roleHome(userType);
+    const replaceLater = (delay: number, onFailure: () => void) =>
+      forwardTimers.current.push(
+        setTimeout(() => {
+          if (!navigated.current) return;
+          try {
+            router.replace(target);
+          } catch (error) {
+            log.error('[OAuthCallback] Navigation failed:', error);
+            onFailure();
+          }
+        }, delay),
+      );
+    // One repeat of a failed replace; a second failure leaves the waiting view up.
+    replaceLater(FORWARD_DELAY_MS, () => replaceLater(FORWARD_RETRY_MS, () => {}));
+  }, [user, userType, isLoading, isOAuthInProgress]);
+
+  const tryAgain = () => {
+    setShowRetry(false);
+    navigated.current = false;
+    void loginWithGoogle(retryRole.current);
+  };
+
+  const backToHome = () => {
+    navigated.current = true;
+    try {
+      router.replace(ROUTES.landing);
+    } catch {
+      // Staying here is all that is left.
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <View style={styles.card}>{showRetry ? <RetryView onTryAgain={tryAgain} onBackToHome={backToHome} /> : <WaitingView />}</View>
+    </SafeAreaView>
+  );
 }
+
+function WaitingView() {
+  return (
+    <>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text role="heading" style={styles.title}>
+        Completing Sign In...
+      </Text>
+      <Text style={styles.line}>Please wait a moment</Text>
+      <View style={styles.steps}>
+        <View style={styles.step}>
+          <Ionicons name="checkmark-circle" size={20} color={colors.primary} />
+          <Text style={styles.stepText}>Google authentication successful</Text>
+        </View>
+        <View style={styles.step}>
+          <ActivityIndicator size="small" color={colors.primary} />
+          <Text style={styles.stepText}>Setting up your account...</Text>
+        </View>
+      </View>
+      <Text style={styles.hint}>Do not press back. You will be redirected automatically.</Text>
+    </>
+  );
+}
+
+function RetryView({ onTryAgain, onBackToHome }: { onTryAgain: () => void; onBackToHome: () => void }) {
+  return (
+    <>
+      <Ionicons name="time-outline" size={56} color={colors.accent} />
+      <Text role="heading" style={styles.title}>
+        Sign-in Taking Too Long
+      </Text>
+      <Text style={styles.line}>Google sign-in did not complete within the expected time.</Text>
+      <Text style={styles.line}>Please try again.</Text>
+      <Button title="Try Again" icon="refresh" onPress={onTryAgain} style={styles.tryAgain} />
+      <Pressable accessibilityRole="button" onPress={onBackToHome} style={styles.textButton} hitSlop={8}>
+        <Text style={styles.textButtonLabel}>Back to Home</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    alignItems: 'center',
+    padding: spacing.xl,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    ...shadow,
+  },
+  title: {
+    marginTop: spacing.lg,
+    fontSize: fontSizes.xl,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  line: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  steps: {
+    alignSelf: 'stretch',
+    marginTop: spacing.xl,
+    gap: spacing.md,
+  },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  stepText: {
+    fontSize: fontSizes.md,
+    color: colors.text,
+  },
+  hint: {
+    marginTop: spacing.xl,
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  tryAgain: {
+    alignSelf: 'stretch',
+    marginTop: spacing.xl,
+  },
+  textButton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  textButtonLabel: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+});
