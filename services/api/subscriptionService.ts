@@ -16,6 +16,18 @@ interface FeedTexts {
   stop: string;
 }
 
+/**
+ * The client keeps one channel per name, and a stopped channel keeps its name until the backend has
+ * confirmed the leave; a second subscription under a taken name would share (or lose) that channel,
+ * so it is numbered instead: "products_changes", "products_changes-2", ...
+ */
+function freeChannelName(name: string): string {
+  const taken = new Set(supabaseClient.getChannels().map((channel) => channel.topic));
+  let candidate = name;
+  for (let n = 2; taken.has(`realtime:${candidate}`); n += 1) candidate = `${name}-${n}`;
+  return candidate;
+}
+
 function subscribeToTable<T>(
   channelName: string,
   table: string,
@@ -29,7 +41,7 @@ function subscribeToTable<T>(
     if (!stopped) receiver(items);
   };
   const channel = supabaseClient
-    .channel(channelName)
+    .channel(freeChannelName(channelName))
     .on('postgres_changes', { event: '*', schema: 'public', table }, (change) => {
       log.info(texts.change, change.eventType);
       readAll().then(deliver, (error: unknown) => log.error(texts.failure, error));
