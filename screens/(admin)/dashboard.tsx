@@ -1,5 +1,69 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { router } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function AdminDashboard() {
-  return <RouteNamePlaceholder name="(admin)/dashboard" />;
+import { ActionRow } from '@/components/admin/ActionRow';
+import { confirmAdminLogout } from '@/components/admin/adminLogout';
+import { DashboardHeader } from '@/components/admin/DashboardHeader';
+import { adminIdentifier } from '@/components/admin/identifierLine';
+import { PlatformOverview } from '@/components/admin/PlatformOverview';
+import { Section } from '@/components/admin/Section';
+import { SystemStatus } from '@/components/admin/SystemStatus';
+import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
+import { LoadingView } from '@/components/buyer/LoadingView';
+import { colors, spacing } from '@/components/theme';
+import { useAuth } from '@/state/auth';
+import { ROUTES } from '@/utils/routes';
+import { useRoleGate } from '@/utils/useRoleGate';
+
+export default function AdminDashboardScreen() {
+  const { user, logout } = useAuth();
+  const { allowed } = useRoleGate('admin');
+  const dashboard = useAdminDashboard(allowed);
+
+  if (!allowed || dashboard.loading) return <LoadingView message="Loading admin dashboard..." />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <DashboardHeader identifier={adminIdentifier(user)} onLogout={() => confirmAdminLogout(logout)} />
+      <ScrollView
+        testID="admin-dashboard-body"
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
+      >
+        <Section title="Platform Overview">
+          <PlatformOverview figures={dashboard.figures} />
+        </Section>
+        <Section title="Admin Actions">
+          <View style={styles.actions}>
+            <ActionRow icon="people" label="Manage Sellers" onPress={() => router.push(ROUTES.adminSellers)} />
+            <ActionRow icon="grid" label="Manage Categories" onPress={() => router.push(ROUTES.adminCategories)} />
+            <ActionRow icon="cube" label="Manage Products" onPress={() => router.push(ROUTES.adminProducts)} />
+            <ActionRow icon="sync" label="Sync All Data" accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
+          </View>
+        </Section>
+        <Section title="System Status">
+          <SystemStatus />
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    padding: spacing.lg,
+    gap: spacing.xl,
+    paddingBottom: spacing.xxl,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  actions: {
+    gap: spacing.sm,
+  },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+
+/** Three fixed lines; nothing here is measured. */
+export function SystemStatus() {
+  return (
+    <View style={styles.box}>
+      <View style={styles.line}>
+        <View style={styles.dot} />
+        <Text style={styles.text}>All systems operational</Text>
+      </View>
+      <Text style={styles.text}>Data sync: Active</Text>
+      <Text style={styles.text}>Security: Enabled</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#43A047',
+  },
+  text: {
+    fontSize: fontSizes.md,
+    color: colors.text,
+  },
+});

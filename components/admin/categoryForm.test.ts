@@ -1,0 +1,52 @@
+import type { ManagedCategory } from '@/services/api/adminService';
+
+import { categoryDataFromForm, categoryFormError, categorySavedMessage, formFromCategory, type CategoryForm } from './categoryForm';
+
+const PLACEHOLDER = 'http://localhost:54321/demo/category-placeholder.png?w=300&h=300&fit=crop';
+const form = (changes: Partial<CategoryForm>): CategoryForm => ({ name: 'Millet', image: '', adminNotes: '', ...changes });
+
+describe('categoryFormError', () => {
+  it.each([
+    ['an empty name', '', 'Category name is required'],
+    ['a name of blanks', '   \t ', 'Category name is required'],
+    ['a name', 'Millet', null],
+    ['a name with surrounding spaces', '  Millet ', null],
+  ])('%s', (_case, name, expected) => {
+    expect(categoryFormError(form({ name }))).toBe(expected);
+  });
+});
+
+describe('categoryDataFromForm', () => {
+  it('sends name and notes as typed, surrounding spaces kept, and marks the category as made by the administrator', () => {
+    expect(categoryDataFromForm(form({ name: '  Millet ', adminNotes: ' seasonal ', image: 'blob:abc' }), PLACEHOLDER)).toEqual({
+      name: '  Millet ',
+      image: 'blob:abc',
+      adminNotes: ' seasonal ',
+      createdByAdmin: true,
+    });
+  });
+
+  it('sends the placeholder picture when the form has none', () => {
+    expect(categoryDataFromForm(form({}), PLACEHOLDER).image).toBe(PLACEHOLDER);
+  });
+});
+
+describe('formFromCategory', () => {
+  const category: ManagedCategory = { id: 'c1', name: 'Onion', image: 'http://x/onion.png', productCount: 3, createdByAdmin: false };
+
+  it.each([
+    ['without notes or picture', { image: undefined }, { name: 'Onion', image: '', adminNotes: '' }],
+    ['with notes and picture', { adminNotes: 'Red and white' }, { name: 'Onion', image: 'http://x/onion.png', adminNotes: 'Red and white' }],
+  ])('fills the form from a category %s', (_case, changes, expected) => {
+    expect(formFromCategory({ ...category, ...changes })).toEqual(expected);
+  });
+});
+
+describe('categorySavedMessage', () => {
+  it.each([
+    [true, 'Category updated successfully'],
+    [false, 'Category created successfully'],
+  ])('editing %s', (wasEditing, expected) => {
+    expect(categorySavedMessage(wasEditing)).toBe(expected);
+  });
+});
