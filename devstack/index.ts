@@ -7,6 +7,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
 import { FEATURE_MODULES } from './modules';
+import { installRest } from './rest';
 import { createHttpServer } from './server';
 import { applyDatabase } from './sql/load';
 
@@ -45,7 +46,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
-  for (const install of FEATURE_MODULES) await install(core);
+  for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
 
   const server = createHttpServer(core);
   await new Promise<void>((resolve, reject) => {
