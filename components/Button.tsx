@@ -12,6 +12,8 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** Busy: a spinner in place of the title, and presses are ignored. */
   loading?: boolean;
+  /** Shown beside the spinner while busy, e.g. "Updating Product...". */
+  busyTitle?: string;
   disabled?: boolean;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
@@ -25,7 +27,7 @@ const VARIANTS: Record<ButtonVariant, { background: string; border: string; text
   danger: { background: colors.danger, border: colors.danger, text: colors.textOnPrimary },
 };
 
-export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, icon, style, testID }: ButtonProps) {
+export function Button({ title, onPress, variant = 'primary', loading = false, busyTitle, disabled = false, icon, style, testID }: ButtonProps) {
   const look = VARIANTS[variant];
   const inactive = disabled || loading;
   return (
@@ -45,7 +47,10 @@ export function Button({ title, onPress, variant = 'primary', loading = false, d
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.text} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
+        <View style={styles.content}>
+          <ActivityIndicator size="small" color={look.text} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
+          {busyTitle ? <Text style={[styles.title, { color: look.text }]}>{busyTitle}</Text> : null}
+        </View>
       ) : (
         <View style={styles.content}>
           {icon ? <Ionicons name={icon} size={18} color={look.text} /> : null}

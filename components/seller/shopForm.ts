@@ -45,11 +45,6 @@ export function shopFormError(form: ShopForm): string | null {
   return null;
 }
 
-/** A photo on the device, not yet stored: "file://" on the phone, "blob:" or "data:" in the browser. */
-export function isDevicePhoto(address: string): boolean {
-  return /^(file|blob|data):/.test(address);
-}
-
 /** A photo kept in storage by this app: a public address that is not a built-in picture. */
 export function isStoredPhoto(address: string | undefined): address is string {
   return typeof address === 'string' && address.startsWith('http') && !isPlaceholderImage(address);

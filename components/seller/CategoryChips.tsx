@@ -1,0 +1,44 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+
+import { PRODUCT_CATEGORY_CHOICES } from './productForm';
+
+/** A sideways row of the category choices; the chosen one is highlighted. Nothing clears the choice. */
+export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
+      {PRODUCT_CATEGORY_CHOICES.map((category) => {
+        const chosen = category === value;
+        return (
+          <Pressable
+            key={category}
+            accessibilityRole="button"
+            accessibilityLabel={category}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChoose(category)}
+            style={[styles.chip, chosen && styles.chosen]}
+          >
+            <Text style={[styles.text, chosen && styles.chosenText]}>{category}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingVertical: spacing.xs },
+  chip: {
+    minHeight: 46,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.pill,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.primary },
+  text: { fontSize: fontSizes.md + 1, fontWeight: '600', color: colors.primaryDark },
+  chosenText: { color: colors.textOnPrimary },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import type { PriceTier } from '@/services/api/rows';
+
+import { formStyles } from './formStyles';
+import type { NewTierEntry, TierField } from './priceTiers';
+import { Section } from './Section';
+import { TierCard } from './TierCard';
+import { TierEntryForm } from './TierEntryForm';
+
+export interface PricingTiersProps {
+  note: string;
+  tiers: readonly PriceTier[];
+  entry: NewTierEntry;
+  entryOpen: boolean;
+  onOpenEntry: () => void;
+  onEntryChange: (entry: NewTierEntry) => void;
+  onCancelEntry: () => void;
+  onAddTier: () => void;
+  onRemoveTier: (index: number) => void;
+  /** Tiers are editable in place when given. */
+  onChangeTier?: (index: number, field: TierField, text: string) => void;
+}
+
+/** "Pricing Tiers": the tier cards, the entry for the next tier and the empty state. */
+export function PricingTiers(props: PricingTiersProps) {
+  const { note, tiers, entry, entryOpen, onChangeTier } = props;
+  return (
+    <Section
+      title="Pricing Tiers"
+      action={<Button title="Add Tier" icon="add" variant="secondary" onPress={props.onOpenEntry} testID="open-tier-entry" />}
+    >
+      <Text style={formStyles.note}>{note}</Text>
+      {entryOpen ? (
+        <TierEntryForm entry={entry} onChange={props.onEntryChange} onCancel={props.onCancelEntry} onAdd={props.onAddTier} />
+      ) : null}
+      {tiers.map((tier, index) => (
+        <TierCard
+          // Tiers have no identity of their own; their place in the list is what the seller edits.
+          key={index}
+          tier={tier}
+          index={index}
+          onRemove={() => props.onRemoveTier(index)}
+          onChange={onChangeTier ? (field, text) => onChangeTier(index, field, text) : undefined}
+        />
+      ))}
+      {tiers.length === 0 && !entryOpen ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>No pricing tiers added yet</Text>
+          <Text style={formStyles.note}>Tap &quot;Add Tier&quot; to get started</Text>
+        </View>
+      ) : null}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.lg },
+  emptyTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+});

@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing } from '@/components/theme';
+
+import { CategoryChips } from './CategoryChips';
+import { FormField, type FormFieldProps } from './FormField';
+import { formStyles } from './formStyles';
+import { PricingTiers } from './PricingTiers';
+import { PhotoArea } from './PhotoArea';
+import { Section } from './Section';
+import type { ProductFormState } from './useProductForm';
+
+export interface ProductFormFieldsProps {
+  state: ProductFormState;
+  infoTitle: 'Basic Information' | 'Product Information';
+  photoEmptyText: string;
+  /** "Edit" bar over the photo (edit form). */
+  photoBarText?: string;
+  /** The location field differs between the forms (auto-fill on adding, plain on editing). */
+  locationField: Pick<FormFieldProps, 'editable' | 'busy' | 'placeholder' | 'hint'>;
+  tierNote: string;
+  /** Tiers editable in place (edit form). */
+  editableTiers: boolean;
+}
+
+/** The product form's sections: photo, basic information and pricing tiers. */
+export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarText, locationField, tierNote, editableTiers }: ProductFormFieldsProps) {
+  const { form, setField } = state;
+  return (
+    <>
+      <Section title="Product Image">
+        <PhotoArea
+          image={form.image}
+          aspectRatio={1}
+          emptyText={photoEmptyText}
+          barText={photoBarText}
+          onPress={() => void state.pickProductImage()}
+          accessibilityLabel="Product photo"
+        />
+      </Section>
+      <Section title={infoTitle}>
+        <FormField
+          label="Product Name *"
+          value={form.name}
+          onChangeText={(text) => setField('name', text)}
+          placeholder="e.g., Premium Basmati Rice"
+        />
+        <View style={styles.field}>
+          <Text style={formStyles.label}>Category *</Text>
+          <CategoryChips value={form.category} onChoose={(category) => setField('category', category)} />
+        </View>
+        <FormField
+          label="Description *"
+          value={form.description}
+          onChangeText={(text) => setField('description', text)}
+          placeholder="Describe your product quality, organic certification, etc."
+          lines={4}
+        />
+        <FormField
+          label="Your Location *"
+          value={form.sellerLocation}
+          onChangeText={(text) => setField('sellerLocation', text)}
+          {...locationField}
+        />
+      </Section>
+      <PricingTiers
+        note={tierNote}
+        tiers={state.tiers}
+        entry={state.entry}
+        entryOpen={state.entryOpen}
+        onOpenEntry={state.openEntry}
+        onEntryChange={state.setEntry}
+        onCancelEntry={state.closeEntry}
+        onAddTier={state.addTier}
+        onRemoveTier={state.removeTier}
+        onChangeTier={editableTiers ? state.changeTier : undefined}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: spacing.xs + 2 },
+});

@@ -1,0 +1,89 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/components/IconButton';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import type { PriceTier } from '@/services/api/rows';
+
+import { formatPricePerKg } from '@/components/buyer/price';
+
+import { formStyles } from './formStyles';
+import { priceInputText, type TierField } from './priceTiers';
+
+export interface TierCardProps {
+  tier: PriceTier;
+  /** Position in the list, from 0. */
+  index: number;
+  onRemove: () => void;
+  /** Editable in place when given. */
+  onChange?: (field: TierField, text: string) => void;
+}
+
+/** One price tier: read-only with its range and price, or with both as inputs and a preview line. */
+export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
+  const n = index + 1;
+  return (
+    <View style={styles.card} testID={`tier-${n}`}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Tier {n}</Text>
+        <IconButton icon="trash-outline" accessibilityLabel="Remove" color={colors.danger} size={26} onPress={onRemove} testID={`tier-${n}-remove`} />
+      </View>
+      {onChange ? (
+        <>
+          <Text style={formStyles.label}>Weight Range:</Text>
+          <TextInput
+            accessibilityLabel={`Weight range of tier ${n}`}
+            value={tier.label ?? ''}
+            onChangeText={(text) => onChange('label', text)}
+            placeholder="e.g., 1-5kg"
+            placeholderTextColor={colors.textMuted}
+            testID={`tier-${n}-weight`}
+            style={formStyles.input}
+          />
+          <Text style={formStyles.label}>Price per kg (₹):</Text>
+          {/* Controlled by the tier's price: text the tier refuses (emptied, a trailing point) does not stay. */}
+          <TextInput
+            accessibilityLabel={`Price per kg of tier ${n}`}
+            value={priceInputText(tier)}
+            onChangeText={(text) => onChange('pricePerKg', text)}
+            keyboardType="numeric"
+            placeholder="Enter price"
+            placeholderTextColor={colors.textMuted}
+            testID={`tier-${n}-price`}
+            style={formStyles.input}
+          />
+          <Text style={styles.preview}>
+            Preview: {tier.label} → {formatPricePerKg(tier.pricePerKg)}
+          </Text>
+        </>
+      ) : (
+        <>
+          <View style={styles.row}>
+            <Text style={formStyles.label}>Weight Range:</Text>
+            <Text style={styles.value}>{tier.label}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={formStyles.label}>Price:</Text>
+            <Text style={[styles.value, styles.price]}>{formatPricePerKg(tier.pricePerKg)}</Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.primaryDark },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  value: { fontSize: fontSizes.lg, color: colors.text },
+  price: { fontWeight: '700', color: colors.primaryDark },
+  preview: { fontSize: fontSizes.md, color: colors.textMuted },
+});

@@ -1,0 +1,25 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from '@/components/theme';
+
+import { Section } from './Section';
+
+/** A titled list of fixed advice lines. */
+export function TipsSection({ title, tips }: { title: string; tips: readonly string[] }) {
+  return (
+    <Section title={title}>
+      {tips.map((tip) => (
+        <View key={tip} style={styles.tip}>
+          <Ionicons name="bulb-outline" size={20} color={colors.accent} />
+          <Text style={styles.text}>{tip}</Text>
+        </View>
+      ))}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  tip: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  text: { flex: 1, fontSize: fontSizes.md + 1, color: colors.text, lineHeight: 22 },
+});

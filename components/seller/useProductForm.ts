@@ -1,0 +1,75 @@
+import { useCallback, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import type { PriceTier } from '@/services/api/rows';
+
+import { PRODUCT_PHOTO, pickPhotoWithPermission } from './pickPhoto';
+import { emptyProductForm, type ProductForm } from './productForm';
+import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type NewTierEntry, type TierField } from './priceTiers';
+
+/** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
+export function useProductForm(initialSellerName: string) {
+  const [form, setForm] = useState<ProductForm>(() => emptyProductForm(initialSellerName));
+  const [tiers, setTiers] = useState<PriceTier[]>([]);
+  const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
+  const [entryOpen, setEntryOpen] = useState(false);
+
+  const setField = useCallback(<K extends keyof ProductForm>(field: K, value: ProductForm[K]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const pickProductImage = useCallback(async () => {
+    const picked = await pickPhotoWithPermission(PRODUCT_PHOTO);
+    if (picked) setField('image', picked);
+  }, [setField]);
+
+  const closeEntry = useCallback(() => {
+    setEntry(EMPTY_TIER_ENTRY);
+    setEntryOpen(false);
+  }, []);
+
+  const addTier = useCallback(() => {
+    const result = tierFromEntry(entry);
+    if ('error' in result) {
+      showAlert('Error', result.error);
+      return;
+    }
+    setTiers((current) => [...current, result.tier]);
+    closeEntry();
+  }, [entry, closeEntry]);
+
+  const removeTier = useCallback((index: number) => setTiers((current) => removeTierAt(current, index)), []);
+
+  const changeTier = useCallback((index: number, field: TierField, text: string) => {
+    setTiers((current) => updateTier(current, index, field, text));
+  }, []);
+
+  /** Replaces form and tiers at once (a loaded product, or the empty form for the next product). */
+  const load = useCallback(
+    (nextForm: ProductForm, nextTiers: PriceTier[]) => {
+      setForm(nextForm);
+      setTiers(nextTiers);
+      closeEntry();
+    },
+    [closeEntry],
+  );
+
+  return {
+    form,
+    setForm,
+    setField,
+    tiers,
+    entry,
+    setEntry,
+    entryOpen,
+    openEntry: () => setEntryOpen(true),
+    closeEntry,
+    addTier,
+    removeTier,
+    changeTier,
+    pickProductImage,
+    load,
+  };
+}
+
+export type ProductFormState = ReturnType<typeof useProductForm>;
