@@ -1,5 +1,148 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function BuyerHome() {
-  return <RouteNamePlaceholder name="(buyer)/home" />;
+import { CategoryGrid } from '@/components/buyer/CategoryGrid';
+import { HomeHeader } from '@/components/buyer/HomeHeader';
+import { LatestProducts } from '@/components/buyer/LatestProducts';
+import { LiveMarketplace } from '@/components/buyer/LiveMarketplace';
+import { LoadingView } from '@/components/buyer/LoadingView';
+import { SearchPanel } from '@/components/buyer/SearchPanel';
+import { SearchResults } from '@/components/buyer/SearchResults';
+import { useLatestProducts } from '@/components/buyer/useLatestProducts';
+import { useProductSearch } from '@/components/buyer/useProductSearch';
+import { colors, spacing } from '@/components/theme';
+import { showAlert } from '@/platform/alert';
+import type { Category, Product } from '@/services/api/rows';
+import { useAuth } from '@/state/auth';
+import { useLocation } from '@/state/location';
+import { useProductSync } from '@/state/productSync';
+import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
+import { log } from '@/utils/log';
+import { categoryPath, ROUTES, shopDetailsPath } from '@/utils/routes';
+import { useRoleGate } from '@/utils/useRoleGate';
+
+const PRODUCT_PRESS_DELAY_MS = 50;
+
+export default function BuyerHomeScreen() {
+  const { allowed } = useRoleGate('buyer');
+  const { user, logout } = useAuth();
+  const { location } = useLocation();
+  const { products, categories, refreshProducts, refreshCategories, lastSync } = useProductSync();
+
+  const latitude = location?.latitude;
+  const longitude = location?.longitude;
+  const position = useMemo<GeoPoint | undefined>(
+    () => (latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }),
+    [latitude, longitude],
+  );
+
+  const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
+  const [refreshing, setRefreshing] = useState(false);
+  const search = useProductSearch(position, radius);
+  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
+
+  const productPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(productPress.current), []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshProducts();
+      await refreshCategories();
+      await rebuild();
+    } catch (error) {
+      log.error('❌ Refresh failed:', error);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refreshProducts, refreshCategories, rebuild]);
+
+  const confirmLogout = () =>
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await logout();
+            } catch (error) {
+              log.error('❌ Logout failed:', error);
+            }
+            router.replace(ROUTES.landing);
+          })();
+        },
+      },
+    ]);
+
+  const openProduct = (product: Product) => {
+    if (!product.sellerId) {
+      showAlert('Error', 'Invalid product data');
+      return;
+    }
+    clearTimeout(productPress.current);
+    productPress.current = setTimeout(() => {
+      try {
+        router.push(shopDetailsPath(product.sellerId));
+      } catch (error) {
+        log.error('❌ Could not open the shop page:', error);
+      }
+    }, PRODUCT_PRESS_DELAY_MS);
+  };
+
+  const openCategory = (category: Category) => router.push(categoryPath(category.name));
+
+  if (!allowed) return <LoadingView message="Loading..." />;
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={confirmLogout} />
+      <SearchPanel
+        text={search.text}
+        onChangeText={(text) => void search.search(text)}
+        onClear={search.clear}
+        radius={radius}
+        onRadiusChange={setRadius}
+        hasPosition={position !== undefined}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        {search.shown ? (
+          <SearchResults results={search.results} searching={search.searching} onPressProduct={openProduct} />
+        ) : (
+          <>
+            <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
+            {latest.length > 0 ? <LatestProducts products={latest} onPressProduct={openProduct} /> : null}
+            <CategoryGrid categories={categories} onPressCategory={openCategory} />
+          </>
+        )}
+        <View style={styles.bottom} />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.primary,
+  },
+  scroll: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.xl,
+  },
+  bottom: {
+    height: spacing.xl,
+  },
+});

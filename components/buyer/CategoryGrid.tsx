@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import type { Category } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
+
+import { SectionTitle } from './SectionTitle';
+
+export interface CategoryGridProps {
+  categories: Category[];
+  onPressCategory: (category: Category) => void;
+}
+
+export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
+  const shown = categories.filter((category) => category.id && category.name);
+  return (
+    <View>
+      <SectionTitle title="Browse Categories" subtitle="From local suppliers" />
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>No categories available</Text>
+      ) : (
+        <View style={styles.grid}>
+          {shown.map((category) => (
+            <View key={category.id} style={styles.cell}>
+              <Card onPress={() => onPressCategory(category)} accessibilityLabel={category.name} style={styles.card}>
+                <Photo uri={category.image || SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
+                <View style={styles.caption}>
+                  <View style={styles.texts}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {category.name}
+                    </Text>
+                    <Text style={styles.count}>{`${category.productCount ?? 0} sellers`}</Text>
+                  </View>
+                  <Ionicons name="arrow-forward-circle" size={24} color={colors.primary} />
+                </View>
+              </Card>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    paddingVertical: spacing.xl,
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: -spacing.xs,
+  },
+  cell: {
+    width: '50%',
+    padding: spacing.xs,
+  },
+  card: {
+    padding: 0,
+    overflow: 'hidden',
+  },
+  photo: {
+    width: '100%',
+    height: 120,
+  },
+  caption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.md,
+  },
+  texts: {
+    flex: 1,
+  },
+  name: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  count: {
+    marginTop: 2,
+    fontSize: fontSizes.xs,
+    color: colors.textMuted,
+  },
+});

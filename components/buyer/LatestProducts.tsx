@@ -1,0 +1,103 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import type { Product } from '@/services/api/rows';
+import { DistanceBadge } from '@/utils/DistanceBadge';
+
+import { formatPricePerKg, headlinePrice } from './price';
+import { SectionTitle } from './SectionTitle';
+
+export interface LatestProductsProps {
+  products: Product[];
+  onPressProduct: (product: Product) => void;
+}
+
+export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
+  return (
+    <View>
+      <SectionTitle title="Latest Products" subtitle="Fresh from sellers" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {products.map((product) => (
+          <LatestProductCard key={product.id} product={product} onPress={() => onPressProduct(product)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function LatestProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+  return (
+    <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
+      <Photo uri={product.image} style={styles.photo} />
+      <Text style={styles.name} numberOfLines={1}>
+        {product.name}
+      </Text>
+      <Text style={styles.seller} numberOfLines={1}>
+        {product.sellerName || 'Unknown Seller'}
+      </Text>
+      <Text style={styles.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
+      <Text style={styles.category} numberOfLines={1}>
+        {product.category || 'Other'}
+      </Text>
+      <View style={styles.where}>
+        {product.distance !== undefined ? (
+          <DistanceBadge distanceKm={product.distance} size="small" />
+        ) : (
+          <Text style={styles.location} numberOfLines={1}>
+            {product.sellerLocation || 'Location unknown'}
+          </Text>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const CARD_WIDTH = 168;
+
+const styles = StyleSheet.create({
+  row: {
+    gap: spacing.md,
+    paddingBottom: spacing.sm,
+    paddingRight: spacing.lg,
+  },
+  card: {
+    width: CARD_WIDTH,
+    padding: spacing.sm,
+    gap: 2,
+  },
+  photo: {
+    width: CARD_WIDTH - 2 * spacing.sm,
+    height: 112,
+    borderRadius: radii.md,
+    marginBottom: spacing.xs,
+  },
+  name: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  seller: {
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+  },
+  price: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+  category: {
+    fontSize: fontSizes.xs,
+    color: colors.textMuted,
+  },
+  where: {
+    minHeight: 20,
+    justifyContent: 'center',
+    marginTop: 2,
+  },
+  location: {
+    fontSize: fontSizes.xs,
+    color: colors.textMuted,
+  },
+});

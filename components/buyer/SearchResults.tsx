@@ -1,0 +1,130 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import type { Product } from '@/services/api/rows';
+import { DistanceBadge } from '@/utils/DistanceBadge';
+
+import { formatPricePerKg, headlinePrice } from './price';
+import { SectionTitle } from './SectionTitle';
+
+export interface SearchResultsProps {
+  results: Product[];
+  searching: boolean;
+  onPressProduct: (product: Product) => void;
+}
+
+export function SearchResults({ results, searching, onPressProduct }: SearchResultsProps) {
+  return (
+    <View>
+      <SectionTitle title="Search Results" right={<Text style={styles.count}>{`${results.length} found`}</Text>} />
+      {searching ? (
+        <View style={styles.searching}>
+          <ActivityIndicator size="small" color={colors.primary} />
+          <Text style={styles.muted}>Searching nearby...</Text>
+        </View>
+      ) : null}
+      {!searching && results.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>No products found</Text>
+          <Text style={styles.muted}>Try adjusting your search or distance filter</Text>
+        </View>
+      ) : null}
+      <View style={styles.list}>
+        {results.map((product, index) => (
+          <SearchResultCard key={product.id || `result-${index}`} product={product} onPress={() => onPressProduct(product)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function SearchResultCard({ product, onPress }: { product: Product; onPress: () => void }) {
+  const price = headlinePrice(product.priceTiers);
+  return (
+    <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
+      <Photo uri={product.image} style={styles.photo} />
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {product.name}
+        </Text>
+        <Text style={styles.seller} numberOfLines={1}>
+          {product.sellerName}
+        </Text>
+        <Text style={styles.muted} numberOfLines={1}>
+          {product.sellerLocation}
+        </Text>
+        <View style={styles.footer}>
+          <Text style={styles.price}>{price === undefined ? '' : formatPricePerKg(price)}</Text>
+          <DistanceBadge distanceKm={product.distance} size="medium" />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: {
+    fontSize: fontSizes.sm,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+  searching: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: spacing.xxl,
+    gap: spacing.xs,
+  },
+  emptyTitle: {
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  muted: {
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+  },
+  list: {
+    gap: spacing.md,
+  },
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  photo: {
+    width: 84,
+    height: 84,
+    borderRadius: radii.md,
+  },
+  details: {
+    flex: 1,
+    gap: 2,
+  },
+  name: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  seller: {
+    fontSize: fontSizes.sm,
+    color: colors.text,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
+  price: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+});

@@ -1,0 +1,341 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
+import { NAGPUR, northOfNagpur, testCategory, testProduct } from '@/components/buyer/testing/catalogue';
+import {
+  fakeAuth,
+  fakeLocation,
+  fakeProductSync,
+  mockUseAuth,
+  mockUseLocation,
+  mockUseProductSync,
+  signedIn,
+} from '@/components/buyer/testing/holders';
+import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+import { advance, settle } from '@/components/buyer/testing/time';
+import { showAlert } from '@/platform/alert';
+import BuyerHomeScreen from '@/screens/(buyer)/home';
+import { productService } from '@/services/api/productService';
+import type { Product } from '@/services/api/rows';
+
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
+jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({
+  productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() },
+}));
+
+const searchProducts = jest.mocked(productService.searchProducts);
+const getAllProducts = jest.mocked(productService.getAllProducts);
+
+async function renderHome() {
+  const nav = await renderRoutes(
+    {
+      index: namedRoute('Landing'),
+      ...ROLE_HOMES,
+      '(buyer)/home': BuyerHomeScreen,
+      '(buyer)/shop-details': namedRoute('Shop page'),
+      '(buyer)/category': namedRoute('Category page'),
+    },
+    '/(buyer)/home',
+  );
+  await settle();
+  return nav;
+}
+
+const searchBox = () => screen.getByPlaceholderText('Search for products...');
+
+/** Search replies that the test hands out one by one. */
+function deferredSearches() {
+  const replies: ((products: Product[]) => void)[] = [];
+  searchProducts.mockImplementation(() => new Promise<Product[]>((resolve) => replies.push(resolve)));
+  return replies;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  fakeAuth.reset(signedIn('buyer'));
+  fakeLocation.reset();
+  fakeProductSync.reset();
+  getAllProducts.mockResolvedValue([]);
+  searchProducts.mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('buyer home: role gate', () => {
+  it('shows only "Loading..." to a seller and sends them to the seller dashboard', async () => {
+    fakeAuth.reset({ ...signedIn('seller'), isLoading: true });
+    const nav = await renderHome();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+    await fakeAuth.set({ isLoading: false });
+    expect(nav.segments()).toEqual(['(seller)', 'dashboard']);
+  });
+
+  it.each([
+    ['an administrator', signedIn('admin'), ['(admin)', 'dashboard']],
+    ['nobody', { user: null, userType: null }, []],
+  ])('sends %s away', async (_who, session, segments) => {
+    fakeAuth.reset(session);
+    const nav = await renderHome();
+    expect(nav.segments()).toEqual(segments);
+  });
+
+  it('lets a buyer stay and greets them', async () => {
+    fakeAuth.reset(signedIn('buyer', { name: '', phoneNumber: '9876543210' }));
+    const nav = await renderHome();
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    expect(screen.getByText('Welcome Back!')).toBeTruthy();
+    expect(screen.getByText('+91 9876543210')).toBeTruthy();
+  });
+});
+
+describe('buyer home: search', () => {
+  it('searches within the radius of a known position on every change of the text', async () => {
+    fakeLocation.reset({ location: { ...NAGPUR, address: 'Sitabuldi, Nagpur' } });
+    const near = testProduct('near', { name: 'Red Onion', distance: 0.35 });
+    searchProducts.mockResolvedValue([near]);
+    await renderHome();
+    expect(screen.getByText('Showing sellers within 1km')).toBeTruthy();
+    searchProducts.mockClear();
+
+    await fireEvent.changeText(searchBox(), 'o');
+    await fireEvent.changeText(searchBox(), 'on');
+    await settle();
+    expect(searchProducts.mock.calls).toEqual([
+      ['o', NAGPUR, 1],
+      ['on', NAGPUR, 1],
+    ]);
+    expect(screen.getByText('Search Results')).toBeTruthy();
+    expect(screen.getByText('1 found')).toBeTruthy();
+    const card = screen.getByRole('button', { name: 'Red Onion' });
+    expect(within(card).getByText('₹40/kg')).toBeTruthy();
+    expect(within(card).getByText('350 m away')).toBeTruthy();
+    expect(screen.queryByText('Live Marketplace')).toBeNull();
+  });
+
+  it('searches without a position, and says how to get better results', async () => {
+    searchProducts.mockResolvedValue([testProduct('a', { name: 'Basmati Rice', priceTiers: [] })]);
+    await renderHome();
+    expect(screen.getByText('Enable location for better results')).toBeTruthy();
+    await fireEvent.changeText(searchBox(), ' rice ');
+    await settle();
+    expect(searchProducts).toHaveBeenCalledWith(' rice ', undefined, 1);
+    const card = screen.getByRole('button', { name: 'Basmati Rice' });
+    expect(within(card).queryByText(/away/)).toBeNull();
+    expect(within(card).queryByText(/₹/)).toBeNull();
+  });
+
+  it('uses a new radius only from the next change of the text', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    await renderHome();
+    await fireEvent.changeText(searchBox(), 'dal');
+    await settle();
+    searchProducts.mockClear();
+
+    await fireEvent.press(screen.getByText('2km'));
+    expect(screen.getByText('Showing sellers within 2km')).toBeTruthy();
+    expect(searchProducts).not.toHaveBeenCalled();
+    await fireEvent.changeText(searchBox(), 'dals');
+    expect(searchProducts).toHaveBeenCalledWith('dals', NAGPUR, 2);
+  });
+
+  it('shows "Searching nearby..." while waiting and keeps only the reply to the latest text', async () => {
+    const replies = deferredSearches();
+    await renderHome();
+    await fireEvent.changeText(searchBox(), 'p');
+    await fireEvent.changeText(searchBox(), 'po');
+    expect(screen.getByText('Searching nearby...')).toBeTruthy();
+
+    replies[1]([testProduct('potato', { name: 'Potato' })]);
+    await settle();
+    replies[0]([testProduct('peas', { name: 'Peas' }), testProduct('pumpkin', { name: 'Pumpkin' })]);
+    await settle();
+    expect(screen.queryByText('Searching nearby...')).toBeNull();
+    expect(screen.getByText('Potato')).toBeTruthy();
+    expect(screen.queryByText('Peas')).toBeNull();
+  });
+
+  it.each([
+    ['an empty reply', () => searchProducts.mockResolvedValue([])],
+    ['a failed search', () => searchProducts.mockRejectedValue(new Error('offline'))],
+  ])('shows "No products found" after %s', async (_case, arrange) => {
+    arrange();
+    await renderHome();
+    await fireEvent.changeText(searchBox(), 'mango');
+    await settle();
+    expect(screen.getByText('0 found')).toBeTruthy();
+    expect(screen.getByText('No products found')).toBeTruthy();
+    expect(screen.getByText('Try adjusting your search or distance filter')).toBeTruthy();
+  });
+
+  it('returns to the normal sections for a text of blanks and on "Clear search"', async () => {
+    await renderHome();
+    await fireEvent.changeText(searchBox(), 'rice');
+    await settle();
+    expect(screen.getByText('Search Results')).toBeTruthy();
+    await fireEvent.changeText(searchBox(), '   ');
+    expect(screen.getByText('Live Marketplace')).toBeTruthy();
+
+    await fireEvent.changeText(searchBox(), 'rice');
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(searchBox().props.value).toBe('');
+    expect(screen.getByText('Live Marketplace')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+});
+
+describe('buyer home: marketplace sections', () => {
+  it('shows the live figures, "Loading" until the first sync, then the sync time', async () => {
+    fakeProductSync.reset({ products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice')] });
+    await renderHome();
+    expect(screen.getByText('Live Products')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByText(/Last sync:/)).toBeNull();
+
+    const lastSync = new Date('2025-02-01T09:30:00');
+    await fakeProductSync.set({ lastSync });
+    expect(screen.getByText('Now')).toBeTruthy();
+    expect(screen.getByText(`Last sync: ${lastSync.toLocaleTimeString()}`)).toBeTruthy();
+  });
+
+  it('lists the latest products nearest first from a known position, photos only, six at most', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    const catalogue = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) =>
+      testProduct(id, { name: `Item ${id}`, location: northOfNagpur(id.charCodeAt(0) - 96) }),
+    );
+    fakeProductSync.reset({ products: catalogue });
+    const measured = [testProduct('nophoto', { name: 'No photo', image: '' }), ...catalogue.reverse().map((p, i) => ({ ...p, distance: i + 0.5 }))];
+    searchProducts.mockResolvedValue(measured);
+    await renderHome();
+
+    expect(searchProducts).toHaveBeenCalledWith('', NAGPUR);
+    expect(screen.getByText('Latest Products')).toBeTruthy();
+    expect(screen.getByText('Fresh from sellers')).toBeTruthy();
+    const names = screen.getAllByText(/^Item /).map((node) => node.props.children);
+    expect(names).toEqual(['Item h', 'Item g', 'Item f', 'Item e', 'Item d', 'Item c']);
+    expect(screen.queryByText('No photo')).toBeNull();
+    expect(screen.getByText('500 m away')).toBeTruthy();
+  });
+
+  it('reads the products itself while the live catalogue is empty, and shows card fallbacks', async () => {
+    getAllProducts.mockResolvedValue([
+      testProduct('x', { name: 'Wheat', sellerName: '', category: '', sellerLocation: '', priceTiers: [] }),
+    ]);
+    await renderHome();
+    const card = screen.getByRole('button', { name: 'Wheat' });
+    for (const text of ['Unknown Seller', '₹0/kg', 'Other', 'Location unknown']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('rebuilds the latest products when the catalogue changes, not when the position does', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    await renderHome();
+    searchProducts.mockClear();
+    await fakeLocation.set({ location: northOfNagpur(3) });
+    expect(searchProducts).not.toHaveBeenCalled();
+    await fakeProductSync.set({ products: [testProduct('new')] });
+    expect(searchProducts).toHaveBeenCalledWith('', northOfNagpur(3));
+  });
+
+  it('shows the categories in a grid, leaving out those without an id or a name', async () => {
+    fakeProductSync.reset({
+      categories: [testCategory('Rice', { productCount: 3 }), testCategory('', { id: 'nameless' }), testCategory('Wheat', { id: '' })],
+    });
+    await renderHome();
+    expect(screen.getByText('Browse Categories')).toBeTruthy();
+    expect(screen.getByText('From local suppliers')).toBeTruthy();
+    expect(screen.getByText('3 sellers')).toBeTruthy();
+    expect(screen.queryByText('Wheat')).toBeNull();
+    expect(screen.getAllByText(/ sellers$/)).toHaveLength(1);
+  });
+
+  it('says so when there are no categories', async () => {
+    await renderHome();
+    expect(screen.getByText('No categories available')).toBeTruthy();
+  });
+});
+
+describe('buyer home: moves', () => {
+  it('opens a category with its name intact', async () => {
+    fakeProductSync.reset({ categories: [testCategory('Dal & Pulses')] });
+    const nav = await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dal & Pulses' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'category']);
+    expect(nav.params()).toEqual({ name: 'Dal & Pulses' });
+  });
+
+  it('opens the shop of a product 50 ms after the press', async () => {
+    fakeProductSync.reset({ products: [testProduct('a', { name: 'Tomato', sellerId: 'seller-7' })] });
+    const nav = await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tomato' }));
+    await advance(49);
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    await advance(1);
+    expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
+    expect(nav.params()).toEqual({ sellerId: 'seller-7' });
+  });
+
+  it('refuses a product without a seller', async () => {
+    searchProducts.mockResolvedValue([testProduct('a', { name: 'Orphan', sellerId: '' })]);
+    const nav = await renderHome();
+    await fireEvent.changeText(searchBox(), 'orphan');
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Orphan' }));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Invalid product data');
+    await advance(100);
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('refreshes both lists and the latest products from the refresh button', async () => {
+    const order: string[] = [];
+    fakeProductSync.reset({
+      refreshProducts: jest.fn(async () => void order.push('products')),
+      refreshCategories: jest.fn(async () => void order.push('categories')),
+    });
+    getAllProducts.mockImplementation(async () => {
+      order.push('latest');
+      return [];
+    });
+    await renderHome();
+    order.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(order).toEqual(['products', 'categories', 'latest']);
+  });
+
+  it.each([
+    ['succeeds', jest.fn(async () => {})],
+    ['fails', jest.fn(async () => Promise.reject(new Error('offline')))],
+  ])('asks before logging out and goes to the landing when the logout %s', async (_case, logout) => {
+    fakeAuth.reset({ ...signedIn('buyer'), logout });
+    const nav = await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['Logout', 'Are you sure you want to logout?']);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', 'destructive'],
+    ]);
+    await pressAlertButton('Logout');
+    await settle();
+    expect(logout).toHaveBeenCalled();
+    expect(nav.pathname()).toBe('/');
+  });
+
+  it('does nothing on the notifications button', async () => {
+    const nav = await renderHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { productService } from '@/services/api/productService';
+import type { Product } from '@/services/api/rows';
+import type { GeoPoint } from '@/utils/distance';
+import { log } from '@/utils/log';
+
+export interface ProductSearch {
+  text: string;
+  results: Product[];
+  searching: boolean;
+  shown: boolean;
+  /** Runs on every change of the text, with no delay. */
+  search: (text: string) => Promise<void>;
+  clear: () => void;
+}
+
+/**
+ * Search as you type. Replies can arrive out of order; only the reply to the latest text is shown.
+ */
+export function useProductSearch(position: GeoPoint | undefined, radiusKm: number): ProductSearch {
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Product[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [shown, setShown] = useState(false);
+  const latestRequest = useRef(0);
+
+  const hide = useCallback(() => {
+    latestRequest.current += 1;
+    setShown(false);
+    setResults([]);
+    setSearching(false);
+  }, []);
+
+  const search = useCallback(
+    async (value: string) => {
+      setText(value);
+      if (value.trim() === '') {
+        hide();
+        return;
+      }
+      const request = ++latestRequest.current;
+      setSearching(true);
+      setShown(true);
+      let found: Product[] = [];
+      try {
+        const reply = await productService.searchProducts(value, position, radiusKm);
+        if (Array.isArray(reply)) found = reply;
+      } catch (error) {
+        log.error('❌ Search failed:', error);
+      }
+      if (request !== latestRequest.current) return;
+      setResults(found);
+      setSearching(false);
+    },
+    [hide, position, radiusKm],
+  );
+
+  const clear = useCallback(() => {
+    setText('');
+    hide();
+  }, [hide]);
+
+  return { text, results, searching, shown, search, clear };
+}
