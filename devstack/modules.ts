@@ -3,5 +3,6 @@ import type { DevstackModule } from './context';
 import { registerDemo } from './demo';
 import { registerGeocode } from './geocode';
 import { registerReports } from './reports';
+import { registerStorage } from './storage';
 
-export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode, registerReports];
+export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode, registerReports, registerStorage];
