@@ -1,5 +1,70 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { router } from 'expo-router';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function AdminCategories() {
-  return <RouteNamePlaceholder name="(admin)/categories" />;
+import { CategoryCard } from '@/components/admin/CategoryCard';
+import { CategorySheet } from '@/components/admin/CategorySheet';
+import { useCategoryList } from '@/components/admin/useCategoryList';
+import { useCategorySheet } from '@/components/admin/useCategorySheet';
+import { LoadingView } from '@/components/buyer/LoadingView';
+import { IconButton } from '@/components/IconButton';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, spacing } from '@/components/theme';
+import { ROUTES } from '@/utils/routes';
+import { useRoleGate } from '@/utils/useRoleGate';
+
+/** Back one screen; opened directly (a browser address), there is none, so the dashboard stands in. */
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace(ROUTES.adminDashboard);
 }
+
+export default function AdminCategoriesScreen() {
+  const { allowed } = useRoleGate('admin');
+  const list = useCategoryList(allowed);
+  const sheet = useCategorySheet(list.reload);
+
+  if (!allowed || list.loading) return <LoadingView message="Loading categories..." />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader
+        title="Manage Categories"
+        onBack={goBack}
+        right={<IconButton icon="add" accessibilityLabel="Add" onPress={sheet.openForNew} color={colors.primary} size={28} />}
+      />
+      <FlatList
+        data={list.categories}
+        keyExtractor={(category) => category.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CategoryCard category={item} onEdit={() => sheet.openForEdit(item)} onDelete={() => list.confirmRemoval(item)} />
+        )}
+      />
+      <CategorySheet
+        visible={sheet.isOpen}
+        editing={sheet.editing !== null}
+        form={sheet.form}
+        saving={sheet.saving}
+        onChange={sheet.change}
+        onPickImage={sheet.pickImage}
+        onCancel={sheet.close}
+        onSave={sheet.save}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  list: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,191 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+
+import type { CategoryForm } from './categoryForm';
+import { SheetFrame } from './SheetFrame';
+
+export interface CategorySheetProps {
+  visible: boolean;
+  /** A category is being edited (else a new one is added). */
+  editing: boolean;
+  form: CategoryForm;
+  saving: boolean;
+  onChange: (field: keyof CategoryForm, value: string) => void;
+  onPickImage: () => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+export function CategorySheet({ visible, editing, form, saving, onChange, onPickImage, onCancel, onSave }: CategorySheetProps) {
+  return (
+    <SheetFrame visible={visible} onRequestClose={saving ? () => {} : onCancel}>
+      <View style={styles.topBar}>
+        <TextButton text="Cancel" onPress={onCancel} disabled={saving} />
+        <Text role="heading" style={styles.title}>
+          {editing ? 'Edit Category' : 'Add Category'}
+        </Text>
+        {saving ? (
+          <ActivityIndicator accessibilityLabel="Save" color={colors.primary} style={styles.saving} />
+        ) : (
+          <TextButton text="Save" onPress={onSave} strong />
+        )}
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.section}>
+            <Text style={styles.label}>Category Image</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={form.image ? 'Change image' : 'Tap to add image'}
+              onPress={onPickImage}
+              style={styles.pictureFrame}
+            >
+              {form.image ? (
+                <Photo uri={form.image} style={styles.picture} placeholderIcon="grid-outline" accessibilityLabel="Category image" />
+              ) : (
+                <View style={styles.noPicture}>
+                  <Ionicons name="camera" size={36} color={colors.textMuted} />
+                  <Text style={styles.hint}>Tap to add image</Text>
+                </View>
+              )}
+            </Pressable>
+          </View>
+          <View style={styles.section}>
+            <Text style={styles.label}>Category Name</Text>
+            <TextInput
+              accessibilityLabel="Category Name"
+              value={form.name}
+              onChangeText={(text) => onChange('name', text)}
+              placeholder="Enter category name"
+              placeholderTextColor={colors.textMuted}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.section}>
+            <Text style={styles.label}>Admin Notes (Optional)</Text>
+            <TextInput
+              accessibilityLabel="Admin Notes (Optional)"
+              value={form.adminNotes}
+              onChangeText={(text) => onChange('adminNotes', text)}
+              placeholder="Internal notes about this category"
+              placeholderTextColor={colors.textMuted}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+              style={[styles.input, styles.notes]}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SheetFrame>
+  );
+}
+
+function TextButton({ text, onPress, disabled = false, strong = false }: { text: string; onPress: () => void; disabled?: boolean; strong?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text style={[styles.textButtonText, strong && styles.strong]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: {
+    fontSize: fontSizes.lg,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  textButton: {
+    minWidth: 56,
+    paddingVertical: spacing.xs,
+  },
+  textButtonText: {
+    fontSize: fontSizes.md,
+    color: colors.primary,
+  },
+  strong: {
+    fontWeight: '700',
+    textAlign: 'right',
+  },
+  dimmed: {
+    opacity: 0.5,
+  },
+  saving: {
+    minWidth: 56,
+  },
+  body: {
+    padding: spacing.lg,
+    gap: spacing.xl,
+  },
+  section: {
+    gap: spacing.sm,
+  },
+  label: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  pictureFrame: {
+    alignSelf: 'center',
+    width: 180,
+    height: 180,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+  noPicture: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  hint: {
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+  },
+  input: {
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderColor: '#9E9E9E',
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.md,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  notes: {
+    minHeight: 88,
+  },
+});
