@@ -1,5 +1,179 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function CategorySellers() {
-  return <RouteNamePlaceholder name="(buyer)/category" />;
+import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
+import { EmptyState } from '@/components/buyer/EmptyState';
+import { SellerCard } from '@/components/buyer/SellerCard';
+import { RadiusChips } from '@/components/RadiusChips';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import { showAlert } from '@/platform/alert';
+import { messageOf } from '@/services/api/backendErrors';
+import { productService } from '@/services/api/productService';
+import type { Product } from '@/services/api/rows';
+import { useLocation } from '@/state/location';
+import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
+import { log } from '@/utils/log';
+import { ROUTES, shopDetailsPath } from '@/utils/routes';
+
+export default function CategorySellersScreen() {
+  // The router hands the parameter over decoded; a repeated parameter arrives as a list.
+  const { name } = useLocalSearchParams<{ name?: string | string[] }>();
+  const categoryName = typeof name === 'string' ? name : undefined;
+  const { location } = useLocation();
+  const latitude = location?.latitude;
+  const longitude = location?.longitude;
+  const position = useMemo<GeoPoint | undefined>(
+    () => (latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }),
+    [latitude, longitude],
+  );
+
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
+  // Each "Retry" of a failed load counts up, which loads again.
+  const [retries, setRetries] = useState(0);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const request = ++latestLoad.current;
+    let list: Product[] = [];
+    if (categoryName) {
+      try {
+        const reply = await productService.getProductsByCategory(categoryName);
+        list = arrangeCategoryProducts(Array.isArray(reply) ? reply : [], position);
+      } catch (error) {
+        log.error('❌ Failed to load category products:', error);
+        if (request === latestLoad.current) {
+          showAlert(
+            'Error Loading Products',
+            messageOf(error) ?? 'Failed to load products. Please check your connection and try again.',
+            [
+              { text: 'Retry', onPress: () => setRetries((count) => count + 1) },
+              { text: 'Cancel', style: 'cancel' },
+            ],
+          );
+        }
+      }
+    }
+    if (request !== latestLoad.current) return;
+    setProducts(list);
+    setLoading(false);
+  }, [categoryName, position]);
+
+  useEffect(() => {
+    void load();
+  }, [load, radius, retries]);
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const openShop = (product: Product) => {
+    try {
+      router.push(shopDetailsPath(product.sellerId));
+    } catch (error) {
+      log.error('❌ Could not open the shop page:', error);
+      showAlert('Error', 'Failed to open shop details');
+    }
+  };
+
+  const title = categoryName ?? '';
+  const cards = products.filter(hasSellerCard);
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <ScreenHeader title={title} onBack={() => router.push(ROUTES.buyerHome)} />
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.muted}>{`Loading ${title} sellers...`}</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.radius}>
+            <Text style={styles.radiusTitle}>Search Radius:</Text>
+            <RadiusChips value={radius} onChange={setRadius} />
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+          >
+            {products.length > 0 && position ? (
+              <View style={styles.summary}>
+                <Text style={styles.summaryLine}>{sellersSummary(products.length, title)}</Text>
+                <Text style={styles.summaryCount}>{radiusSummary(countWithinRadius(products, radius), radius)}</Text>
+              </View>
+            ) : null}
+            {cards.map((product) => (
+              <SellerCard key={product.id} product={product} onPress={() => openShop(product)} />
+            ))}
+            {products.length === 0 ? (
+              <EmptyState
+                icon="storefront-outline"
+                title="No sellers found"
+                message={`No sellers found for ${title}. Please check back later.`}
+              />
+            ) : null}
+          </ScrollView>
+        </>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
+  muted: {
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+  },
+  radius: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  radiusTitle: {
+    fontSize: fontSizes.sm,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  scroll: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  summary: {
+    gap: 2,
+  },
+  summaryLine: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  summaryCount: {
+    fontSize: fontSizes.sm,
+    color: colors.primary,
+  },
+});

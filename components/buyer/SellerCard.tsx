@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import type { Product } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
+import { DistanceBadge } from '@/utils/DistanceBadge';
+
+import { formatPricePerKg } from './price';
+
+export interface SellerCardProps {
+  product: Product;
+  onPress: () => void;
+}
+
+/** One product of a category as its seller's card. */
+export function SellerCard({ product, onPress }: SellerCardProps) {
+  const sellerName = product.sellerName || 'Unknown Seller';
+  return (
+    <Card onPress={onPress} accessibilityLabel={sellerName} style={styles.card}>
+      <Photo uri={product.image || SETTINGS.placeholderThumbnailImage} style={styles.photo} />
+      <View style={styles.details}>
+        <Text style={styles.seller} numberOfLines={1}>
+          {sellerName}
+        </Text>
+        <View style={styles.row}>
+          <Ionicons name="location-outline" size={14} color={colors.textMuted} />
+          <Text style={styles.muted} numberOfLines={1}>
+            {product.sellerLocation || 'Location unknown'}
+          </Text>
+        </View>
+        <Text style={styles.description} numberOfLines={2}>
+          {product.description || 'No description'}
+        </Text>
+        <View style={styles.tiers}>
+          {product.priceTiers.length === 0 ? (
+            <Text style={styles.muted}>Price not available</Text>
+          ) : (
+            product.priceTiers.map((tier, index) => (
+              <Text key={`${index}-${tier.label}`} style={styles.tier}>
+                {`${tier.label}: ${formatPricePerKg(tier.pricePerKg)}`}
+              </Text>
+            ))
+          )}
+        </View>
+        {product.distance !== undefined ? (
+          <DistanceBadge distanceKm={product.distance} size="medium" />
+        ) : (
+          <View style={styles.row}>
+            <Ionicons name="location-outline" size={14} color={colors.accent} />
+            <Text style={styles.hint}>Enable location for distance</Text>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  photo: {
+    width: 80,
+    height: 80,
+    borderRadius: radii.md,
+  },
+  details: {
+    flex: 1,
+    gap: spacing.xs,
+  },
+  seller: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  muted: {
+    flexShrink: 1,
+    fontSize: fontSizes.sm,
+    color: colors.textMuted,
+  },
+  description: {
+    fontSize: fontSizes.sm,
+    color: colors.text,
+  },
+  tiers: {
+    gap: 2,
+  },
+  tier: {
+    fontSize: fontSizes.sm,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+  hint: {
+    fontSize: fontSizes.xs,
+    color: colors.accent,
+  },
+});
