@@ -25,6 +25,8 @@ export interface CannedAnswer {
 export interface BackendProxy {
   url: string;
   requests: RecordedRequest[];
+  /** Starts watching: the returned function gives the requests recorded since. */
+  track(): () => RecordedRequest[];
   /** Answers matching requests with `answer` until the returned function is called. */
   answer(answer: CannedAnswer): () => void;
   stop(): Promise<void>;
@@ -105,6 +107,10 @@ export async function startBackendProxy(targetUrl: string): Promise<BackendProxy
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    track() {
+      const start = requests.length;
+      return () => requests.slice(start);
+    },
     answer(answer) {
       answers.add(answer);
       return () => {

@@ -1,0 +1,162 @@
+import '@/services/testing/setup';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { dataAddress, insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
+import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
+
+let harness: ServiceHarness;
+let adminService: typeof import('./adminService').adminService;
+
+const SELLER = { email: 'admin-test.seller@example.test' };
+let seller: SignedInUser;
+
+function categoryData(name: string, overrides: Partial<{ image: string; adminNotes: string }> = {}) {
+  return { name, image: 'https://photos.example.test/category.png', adminNotes: '', createdByAdmin: true as const, ...overrides };
+}
+
+async function storedCategory(id: string) {
+  const { data } = await harness.serviceClient.from('categories').select('*').eq('id', id).single();
+  return data as { name: string; image_url: string | null; admin_notes: string | null; is_active: boolean; created_by_admin: boolean; product_count: number };
+}
+
+beforeAll(async () => {
+  harness = await startServiceHarness();
+  ({ adminService } = await import('./adminService'));
+  seller = (await harness.otherDevice(SELLER)).user!;
+});
+
+beforeEach(async () => {
+  await harness.signIn(ADMIN_USER);
+});
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('adminService categories', () => {
+  it('creates a category with its notes and lists the active ones by name', async () => {
+    const beans = await adminService.createCategory(categoryData('Beans', { adminNotes: 'Dry and fresh' }));
+    await adminService.createCategory(categoryData('Amaranth'));
+    expect(await storedCategory(beans.id)).toMatchObject({ admin_notes: 'Dry and fresh', created_by_admin: true, is_active: true, product_count: 0 });
+
+    const listed = await adminService.getAllCategories();
+    expect(listed.map((category) => category.name)).toEqual(['Amaranth', 'Beans']);
+    expect(listed[1]).toEqual({
+      id: beans.id,
+      name: 'Beans',
+      image: 'https://photos.example.test/category.png',
+      productCount: 0,
+      createdByAdmin: true,
+      adminNotes: 'Dry and fresh',
+    });
+    expect(listed[0]).not.toHaveProperty('adminNotes');
+  });
+
+  it.each([
+    ['a file on the phone', async () => writePhoto('category.png', TINY_PNG)],
+    ['a picture picked in the browser', async () => dataAddress(TINY_PNG)],
+  ])('uploads %s into the categories folder before writing the row', async (_case, picture) => {
+    const created = await adminService.createCategory(categoryData('Pictured', { image: await picture() }));
+    expect(created.image).toMatch(/\/storage\/v1\/object\/public\/images\/categories\/\d+_[a-z0-9]+\.png$/);
+    expect((await fetch(created.image!)).ok).toBe(true);
+    await adminService.deleteCategory(created.id);
+  });
+
+  it('writes no row when the picture cannot be uploaded', async () => {
+    const stop = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
+    try {
+      await expect(adminService.createCategory(categoryData('Unpictured', { image: await writePhoto('x.png', TINY_PNG) }))).rejects.toThrow();
+    } finally {
+      stop();
+    }
+    const { data } = await harness.serviceClient.from('categories').select('id').eq('name', 'Unpictured');
+    expect(data).toEqual([]);
+  });
+
+  it('updates name, picture and notes, and keeps who created it', async () => {
+    const { data } = await harness.serviceClient.from('categories').insert({ name: 'Seeded', created_by_admin: false }).select().single();
+    const id = (data as { id: string }).id;
+    await adminService.updateCategory(id, categoryData('Seeded (renamed)', { adminNotes: 'checked' }));
+    expect(await storedCategory(id)).toMatchObject({
+      name: 'Seeded (renamed)',
+      image_url: 'https://photos.example.test/category.png',
+      admin_notes: 'checked',
+      created_by_admin: false,
+    });
+  });
+
+  it('retires a category and leaves its products as they are', async () => {
+    const created = await adminService.createCategory(categoryData('Retiring'));
+    const [productId] = await insertProducts(harness.serviceClient, [{ name: 'Still listed', category: 'Retiring', sellerId: seller.id }]);
+    await adminService.deleteCategory(created.id);
+
+    expect((await storedCategory(created.id)).is_active).toBe(false);
+    expect((await adminService.getAllCategories()).map((category) => category.name)).not.toContain('Retiring');
+    const { data } = await harness.serviceClient.from('products').select('is_active, category').eq('id', productId).single();
+    expect(data).toEqual({ is_active: true, category: 'Retiring' });
+  });
+
+  it.each([
+    ['create', () => adminService.createCategory(categoryData('By a seller'))],
+    ['update', async () => adminService.updateCategory(await someCategoryId(), categoryData('Changed by a seller'))],
+    ['delete', async () => adminService.deleteCategory(await someCategoryId())],
+  ])('refuses to %s for a user who is not the administrator', async (_case, action) => {
+    await harness.signIn(SELLER);
+    await expect(action()).rejects.toThrow();
+    const { data } = await harness.serviceClient.from('categories').select('name').like('name', '%seller%');
+    expect(data).toEqual([]);
+  });
+
+  async function someCategoryId(): Promise<string> {
+    const { data } = await harness.serviceClient.from('categories').select('id').eq('is_active', true).limit(1).single();
+    return (data as { id: string }).id;
+  }
+});
+
+describe('adminService figures and synchronisation', () => {
+  it('counts shops, active shops, active products, active categories and unverified active shops', async () => {
+    const before = await adminService.getDashboardStats();
+    const sellers = await Promise.all(
+      ['a', 'b', 'c'].map(async (letter) => (await harness.otherDevice({ email: `figures.${letter}@example.test` })).user!),
+    );
+    await insertShop(harness.serviceClient, { sellerId: sellers[0].id });
+    await insertShop(harness.serviceClient, { sellerId: sellers[1].id, isActive: false });
+    const verified = await insertShop(harness.serviceClient, { sellerId: sellers[2].id });
+    await harness.serviceClient.from('shops').update({ verified_by_admin: true }).eq('id', verified);
+    await insertProducts(harness.serviceClient, [
+      { name: 'Counted', sellerId: sellers[0].id },
+      { name: 'Not counted', sellerId: sellers[0].id, isActive: false },
+    ]);
+    await harness.serviceClient.from('categories').insert([{ name: 'Counted category' }, { name: 'Retired category', is_active: false }]);
+
+    expect(await adminService.getDashboardStats()).toEqual({
+      totalSellers: before.totalSellers + 3,
+      activeSellers: before.activeSellers + 2,
+      totalProducts: before.totalProducts + 1,
+      totalCategories: before.totalCategories + 1,
+      pendingVerifications: before.pendingVerifications + 1,
+    });
+  });
+
+  it('recomputes the stored counters in the database', async () => {
+    const shopId = await insertShop(harness.serviceClient, { sellerId: (await harness.otherDevice({ email: 'sync.seller@example.test' })).user!.id });
+    const { data } = await harness.serviceClient.from('categories').insert({ name: 'Sync category' }).select('id').single();
+    const categoryId = (data as { id: string }).id;
+    await insertProducts(harness.serviceClient, [{ name: 'Sync product', category: 'Sync category', sellerId: seller.id }]);
+    await harness.serviceClient.from('reviews').insert({ shop_id: shopId, buyer_id: seller.id, rating: 4 });
+    // Knocked out of step, as a manual edit could leave them.
+    await harness.serviceClient.from('shops').update({ rating: 1, total_reviews: 9 }).eq('id', shopId);
+
+    await adminService.syncAllData();
+
+    const { data: shop } = await harness.serviceClient.from('shops').select('rating, total_reviews').eq('id', shopId).single();
+    expect(shop).toEqual({ rating: 4, total_reviews: 1 });
+    expect((await storedCategory(categoryId)).product_count).toBe(1);
+  });
+
+  it('refuses the synchronisation to anyone but the administrator', async () => {
+    await harness.signIn(SELLER);
+    await expect(adminService.syncAllData()).rejects.toMatchObject({ code: '42501' });
+  });
+});

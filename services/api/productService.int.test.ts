@@ -1,0 +1,309 @@
+import '@/services/testing/setup';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ProductInput } from '@/services/api/rows';
+import { insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
+import {
+  ADMIN_USER,
+  startServiceHarness,
+  type ServiceHarness,
+  type SignedInUser,
+} from '@/services/testing/harness';
+
+let harness: ServiceHarness;
+let productService: typeof import('./productService').productService;
+let shopService: typeof import('./shopService').shopService;
+let placeholderProductImage: string;
+let placeholderShopImage: string;
+
+const SELLER = { email: 'asha.seller@example.test', fullName: 'Asha' };
+const STRANGER = { email: 'bilal.seller@example.test', fullName: 'Bilal' };
+let seller: SignedInUser;
+let stranger: SignedInUser;
+
+const FARM = { latitude: 19.07, longitude: 72.87 };
+
+function input(overrides: Partial<ProductInput> = {}): ProductInput {
+  return {
+    name: 'Sona Masoori',
+    category: 'Rice',
+    description: 'New harvest',
+    image: '',
+    sellerName: 'Asha',
+    sellerLocation: 'Village Road 4',
+    priceTiers: [{ label: '1-5kg', pricePerKg: 52, minQuantity: 1 }],
+    ...overrides,
+  };
+}
+
+const storageCalls = (requests: { url: string }[]) => requests.filter((request) => request.url.startsWith('/storage/'));
+
+async function storedRow(id: string) {
+  const { data } = await harness.serviceClient.from('products').select('*').eq('id', id).single();
+  return data as { is_active: boolean; image_url: string; location: unknown; name: string };
+}
+
+async function isStored(publicUrl: string): Promise<boolean> {
+  return (await fetch(publicUrl)).ok;
+}
+
+beforeAll(async () => {
+  harness = await startServiceHarness();
+  ({ productService } = await import('./productService'));
+  ({ shopService } = await import('./shopService'));
+  ({ placeholderProductImage, placeholderShopImage } = (await import('@/services/config')).SETTINGS);
+  stranger = (await harness.otherDevice(STRANGER)).user!;
+  seller = await harness.signIn(SELLER);
+  await insertShop(harness.serviceClient, { sellerId: seller.id, name: 'Asha Farm', location: FARM });
+});
+
+beforeEach(async () => {
+  await harness.signIn(SELLER);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('shopService.getShopBySeller', () => {
+  it('gives nothing, without raising, for a seller without a shop', async () => {
+    const info = vi.spyOn(console, 'log');
+    await expect(shopService.getShopBySeller(stranger.id)).resolves.toBeNull();
+    expect(info).toHaveBeenCalledWith('ℹ️ No shop found for seller:', stranger.id);
+    expect(info).toHaveBeenCalledWith('ℹ️ This is expected for first-time shop setup');
+  });
+
+  it('gives the shop with its active products, newest first, and the placeholder for a missing photo', async () => {
+    const [older, newer] = await insertProducts(harness.serviceClient, [
+      { name: 'Older listing', sellerId: seller.id },
+      { name: 'Newer listing', sellerId: seller.id },
+      { name: 'Retired listing', sellerId: seller.id, isActive: false },
+    ]);
+    const shop = await shopService.getShopBySeller(seller.id);
+    expect(shop).toMatchObject({ name: 'Asha Farm', image: placeholderShopImage, location: FARM, rating: 0, verified: false });
+    const ids = shop!.products.map((product) => product.id);
+    expect(ids.indexOf(newer)).toBeLessThan(ids.indexOf(older));
+    expect(shop!.products.map((product) => product.name)).not.toContain('Retired listing');
+  });
+});
+
+describe('productService.createProduct', () => {
+  it('stores an "https" photo unchanged without uploading, with the shop position, and gives the short form', async () => {
+    const requests = harness.proxy.track();
+    const image = 'https://photos.example.test/rice.jpg';
+    const product = await productService.createProduct(seller.id, input({ image }));
+
+    expect(storageCalls(requests())).toEqual([]);
+    expect(product).toEqual({
+      id: expect.any(String),
+      ...input({ image }),
+      sellerId: seller.id,
+    });
+    const row = await storedRow(product.id);
+    expect(row).toMatchObject({ image_url: image, is_active: true, location: FARM });
+  });
+
+  it('uploads a device photo into the products folder', async () => {
+    const product = await productService.createProduct(seller.id, input({ image: await writePhoto('basket.png', TINY_PNG) }));
+    expect(product.image).toMatch(new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/\\d+_[a-z0-9]*\\.png$`));
+    expect(await isStored(product.image)).toBe(true);
+  });
+
+  it('stores the placeholder when the upload gives nothing', async () => {
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      const product = await productService.createProduct(seller.id, input({ image: await writePhoto('crate.jpg', TINY_PNG) }));
+      expect(product.image).toBe(placeholderProductImage);
+      expect(warn).toHaveBeenCalledWith('⚠️ Image upload failed, using fallback');
+    } finally {
+      stopRefusing();
+    }
+  });
+
+  it('creates a product without a position for a seller without a shop', async () => {
+    await harness.signIn(STRANGER);
+    const product = await productService.createProduct(stranger.id, input({ name: 'Shopless rice' }));
+    expect((await storedRow(product.id)).location).toBeNull();
+  });
+
+  it('raises the backend error unchanged when the row rules refuse the insert', async () => {
+    await expect(productService.createProduct(stranger.id, input())).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('productService reads', () => {
+  it('getAllProducts and getProductsBySeller give active products only, newest first', async () => {
+    const [first, second, retired] = await insertProducts(harness.serviceClient, [
+      { name: 'Read one', sellerId: stranger.id },
+      { name: 'Read two', sellerId: stranger.id },
+      { name: 'Read retired', sellerId: stranger.id, isActive: false },
+    ]);
+    const all = (await productService.getAllProducts()).map((product) => product.id);
+    expect(all).not.toContain(retired);
+    expect(all.indexOf(second)).toBeLessThan(all.indexOf(first));
+
+    const bySeller = await productService.getProductsBySeller(stranger.id);
+    expect(bySeller.every((product) => product.sellerId === stranger.id && product.isActive)).toBe(true);
+    expect(bySeller.map((product) => product.id)).toEqual(expect.arrayContaining([first, second]));
+  });
+
+  it('getProductById gives the active product in full, and nothing for a retired or unknown one', async () => {
+    const [active, retired] = await insertProducts(harness.serviceClient, [
+      { name: 'By id', sellerId: seller.id, location: FARM },
+      { name: 'By id retired', sellerId: seller.id, isActive: false },
+    ]);
+    expect(await productService.getProductById(active)).toMatchObject({ id: active, isActive: true, location: FARM });
+    await expect(productService.getProductById(retired)).resolves.toBeNull();
+    await expect(productService.getProductById('00000000-0000-4000-8000-000000000000')).resolves.toBeNull();
+    await expect(productService.getProductById('not-a-uuid')).resolves.toBeNull();
+  });
+});
+
+describe('productService.getProductsByCategory', () => {
+  it('lends products without a usable position their shop position, reading the shops once', async () => {
+    const { user: nowhere } = await harness.otherDevice({ email: 'nowhere.seller@example.test' });
+    const { user: zero } = await harness.otherDevice({ email: 'zero.seller@example.test' });
+    await insertShop(harness.serviceClient, { sellerId: zero!.id, location: { latitude: 0, longitude: 80 } });
+    const own = { latitude: 12.97, longitude: 77.59 };
+    const [none, latitudeZero, located, shopless, zeroShop] = await insertProducts(harness.serviceClient, [
+      { name: 'No position', category: 'Millet', sellerId: seller.id },
+      { name: 'Latitude zero', category: 'Millet', sellerId: seller.id, location: { latitude: 0, longitude: 72 } },
+      { name: 'Own position', category: 'Millet', sellerId: seller.id, location: own },
+      { name: 'Seller without shop', category: 'Millet', sellerId: nowhere!.id },
+      { name: 'Shop at latitude zero', category: 'Millet', sellerId: zero!.id },
+      { name: 'Other case', category: 'millet', sellerId: seller.id },
+    ]);
+
+    const requests = harness.proxy.track();
+    const products = await productService.getProductsByCategory('Millet');
+
+    expect(products.map((product) => product.id)).toEqual([zeroShop, shopless, located, latitudeZero, none]);
+    const byId = new Map(products.map((product) => [product.id, product]));
+    expect(byId.get(none)?.location).toEqual(FARM);
+    expect(byId.get(latitudeZero)?.location).toEqual(FARM);
+    expect(byId.get(located)?.location).toEqual(own);
+    expect(byId.get(shopless)).not.toHaveProperty('location');
+    expect(byId.get(zeroShop)).not.toHaveProperty('location');
+    expect(products[0]).not.toHaveProperty('createdAt');
+    expect(products[0]).not.toHaveProperty('isActive');
+    expect(requests().filter((request) => request.url.startsWith('/rest/v1/shops'))).toHaveLength(1);
+    expect((await storedRow(none)).location).toBeNull();
+  });
+});
+
+describe('productService.updateProduct', () => {
+  it('updates the fields and keeps the stored photo when the upload gives nothing', async () => {
+    const created = await productService.createProduct(seller.id, input({ image: 'https://photos.example.test/old.jpg' }));
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
+    try {
+      const updated = await productService.updateProduct(
+        created.id,
+        input({ name: 'Renamed', image: await writePhoto('new.png', TINY_PNG) }),
+      );
+      expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/old.jpg' });
+    } finally {
+      stopRefusing();
+    }
+  });
+
+  it('writes an uploaded photo', async () => {
+    const created = await productService.createProduct(seller.id, input());
+    const updated = await productService.updateProduct(created.id, input({ image: await writePhoto('fresh.png', TINY_PNG) }));
+    expect(updated.image).toContain('/storage/v1/object/public/images/products/');
+    expect((await storedRow(created.id)).image_url).toBe(updated.image);
+  });
+
+  it("raises when the row is not the user's to change, and leaves it as it was", async () => {
+    const created = await productService.createProduct(seller.id, input({ name: 'Keep me' }));
+    await harness.signIn(STRANGER);
+    await expect(productService.updateProduct(created.id, input({ name: 'Taken over' }))).rejects.toMatchObject({
+      code: 'PGRST116',
+    });
+    expect((await storedRow(created.id)).name).toBe('Keep me');
+  });
+});
+
+describe('productService.deleteProduct', () => {
+  async function listedWithPhoto(name: string) {
+    return productService.createProduct(seller.id, input({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+  }
+
+  it('retires the row and then removes its photo', async () => {
+    const product = await listedWithPhoto('retire-me');
+    await productService.deleteProduct(product.id);
+    expect((await storedRow(product.id)).is_active).toBe(false);
+    expect(await isStored(product.image)).toBe(false);
+    await expect(productService.getProductById(product.id)).resolves.toBeNull();
+  });
+
+  it('refuses a stranger before storage is touched', async () => {
+    const product = await listedWithPhoto('not-yours');
+    await harness.signIn(STRANGER);
+    const requests = harness.proxy.track();
+    await expect(productService.deleteProduct(product.id)).rejects.toThrow('You do not have permission to delete this product');
+    expect(storageCalls(requests())).toEqual([]);
+    expect((await storedRow(product.id)).is_active).toBe(true);
+    expect(await isStored(product.image)).toBe(true);
+  });
+
+  it('keeps the photo when the retirement changes no row', async () => {
+    const product = await listedWithPhoto('refused');
+    const stopRefusing = harness.proxy.answer({ method: 'PATCH', path: /^\/rest\/v1\/products$/, status: 200, body: [] });
+    const requests = harness.proxy.track();
+    try {
+      await expect(productService.deleteProduct(product.id)).rejects.toThrow(
+        'Failed to update product status. Please check permissions.',
+      );
+    } finally {
+      stopRefusing();
+    }
+    expect(storageCalls(requests())).toEqual([]);
+    expect(await isStored(product.image)).toBe(true);
+  });
+
+  it.each([
+    ['the placeholder', () => placeholderProductImage],
+    ['no photo', () => ''],
+  ])('retires a product with %s without touching storage', async (_case, image) => {
+    const product = await productService.createProduct(seller.id, input({ image: image() }));
+    const requests = harness.proxy.track();
+    await productService.deleteProduct(product.id);
+    expect(storageCalls(requests())).toEqual([]);
+    expect((await storedRow(product.id)).is_active).toBe(false);
+  });
+
+  it.each([
+    ['nobody is signed in', 'signed out', 'Authentication required. Please log in again.'],
+    ['the product does not exist', 'unknown', 'Failed to find product: '],
+  ])('raises when %s', async (_case, situation, message) => {
+    const product = await productService.createProduct(seller.id, input());
+    if (situation === 'signed out') await harness.signOut();
+    const id = situation === 'unknown' ? '00000000-0000-4000-8000-000000000000' : product.id;
+    const error = vi.spyOn(console, 'error');
+    await expect(productService.deleteProduct(id)).rejects.toThrow(message);
+    expect(error).toHaveBeenCalledWith('❌ DELETION PROCESS FAILED', expect.any(String), expect.stringContaining(message), expect.any(String));
+  });
+});
+
+describe('productService categories', () => {
+  it('adds a category as the administrator and lists active categories by name', async () => {
+    await harness.signIn(ADMIN_USER);
+    const category = await productService.addCategory({ name: 'Aaa greens', image: 'https://photos.example.test/greens.png' });
+    expect(category).toEqual({ id: expect.any(String), name: 'Aaa greens', image: 'https://photos.example.test/greens.png', productCount: 0 });
+    await productService.addCategory({ name: 'Aab beans' });
+    await harness.serviceClient.from('categories').insert({ name: 'Aac retired', is_active: false });
+
+    const names = (await productService.getCategories()).map((entry) => entry.name);
+    expect(names.filter((name) => name.startsWith('Aa'))).toEqual(['Aaa greens', 'Aab beans']);
+  });
+
+  it("raises the backend's refusal unchanged for a seller", async () => {
+    await expect(productService.addCategory({ name: 'Seller made' })).rejects.toMatchObject({ code: '42501' });
+  });
+});

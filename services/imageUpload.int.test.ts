@@ -1,0 +1,172 @@
+import '@/services/testing/setup';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { dataAddress, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
+import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
+
+let harness: ServiceHarness;
+let uploadImage: typeof import('./imageUpload').uploadImage;
+let deleteImage: typeof import('./imageUpload').deleteImage;
+let readAsBase64: ReturnType<typeof vi.mocked<typeof import('@/platform/files').readAsBase64>>;
+
+const UPLOADER = { email: 'photos.seller@example.test' };
+const LIMIT = 10_485_760;
+
+const uploads = (requests: { method: string; url: string }[]) =>
+  requests.filter((request) => request.method === 'POST' && request.url.startsWith('/storage/'));
+
+function uploadExceptionLogged(error: ReturnType<typeof vi.spyOn>, message: string) {
+  expect(error).toHaveBeenCalledWith('❌ Image upload exception:', message);
+}
+
+beforeAll(async () => {
+  harness = await startServiceHarness();
+  ({ uploadImage, deleteImage } = await import('./imageUpload'));
+  readAsBase64 = vi.mocked((await import('@/platform/files')).readAsBase64);
+});
+
+beforeEach(async () => {
+  await harness.signIn(UPLOADER);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('uploadImage', () => {
+  it.each(['https://photos.example.test/a.jpg', 'http://photos.example.test/b.png'])(
+    'gives the public address %s back unchanged without uploading',
+    async (address) => {
+      const requests = harness.proxy.track();
+      await expect(uploadImage(address)).resolves.toBe(address);
+      expect(requests()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['.JPG', 'IMG_0001.JPG', 'jpg', 'image/jpeg'],
+    ['.png', 'basket.png', 'png', 'image/png'],
+    ['no extension', 'photo', 'jpg', 'image/jpeg'],
+    ['a trailing dot', 'photo.', 'jpg', 'image/jpeg'],
+  ])('names the object and its type from a file with %s', async (_case, fileName, extension, contentType) => {
+    const url = await uploadImage(await writePhoto(fileName, TINY_PNG), 'images', 'products');
+    expect(url).toMatch(
+      new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/\\d{13}_[a-z0-9]+\\.${extension}$`),
+    );
+    const stored = await fetch(url!);
+    expect(stored.headers.get('content-type')).toBe(contentType);
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(TINY_PNG);
+  });
+
+  it('stores a photo without a folder at the top of the bucket', async () => {
+    const url = await uploadImage(await writePhoto('top.png', TINY_PNG));
+    expect(url).toMatch(new RegExp(`/storage/v1/object/public/images/\\d{13}_[a-z0-9]+\\.png$`));
+  });
+
+  it.each([
+    ['a data: address of its own type', dataAddress(TINY_PNG, 'image/png'), 'png', 'image/png'],
+    ['a data: address of a JPEG', dataAddress(TINY_PNG, 'image/jpeg'), 'jpg', 'image/jpeg'],
+  ])('uploads a browser photo: %s', async (_case, address, extension, contentType) => {
+    const url = await uploadImage(address, 'images', 'shops');
+    expect(url).toMatch(new RegExp(`/images/shops/\\d{13}_[a-z0-9]+\\.${extension}$`));
+    expect((await fetch(url!)).headers.get('content-type')).toBe(contentType);
+  });
+
+  it('uploads exactly 10,485,760 bytes and refuses one more before sending anything', async () => {
+    const atLimit = await writePhoto('at-limit.jpg', Buffer.alloc(LIMIT, 7));
+    const overLimit = await writePhoto('over-limit.jpg', Buffer.alloc(LIMIT + 1, 7));
+
+    const url = await uploadImage(atLimit, 'images', 'products');
+    expect(url).not.toBeNull();
+    expect((await (await fetch(url!)).arrayBuffer()).byteLength).toBe(LIMIT);
+
+    const error = vi.spyOn(console, 'error');
+    const requests = harness.proxy.track();
+    await expect(uploadImage(overLimit, 'images', 'products')).resolves.toBeNull();
+    expect(uploads(requests())).toEqual([]);
+    uploadExceptionLogged(error, 'Image size exceeds 10MB limit. Please choose a smaller image.');
+  });
+
+  it.each([
+    [400, { statusCode: '415', error: 'invalid_mime_type', message: 'mime type not supported' },
+      'Invalid image format or corrupted file (Status 400). Details: invalid_mime_type. Please try a different image.'],
+    [403, { message: 'new row violates row-level security policy' },
+      'Permission denied (Status 403). Please ensure you are logged in. Details: new row violates row-level security policy'],
+    [413, { error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.'],
+    [500, 'gateway fell over', 'Upload failed (Status 500): gateway fell over'],
+    [502, { note: 'neither field' }, 'Upload failed (Status 502): {"note":"neither field"}'],
+  ])('gives nothing for a %i answer and logs why', async (status, body, message) => {
+    const stopAnswering = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status, body });
+    const error = vi.spyOn(console, 'error');
+    try {
+      await expect(uploadImage(await writePhoto('refused.png', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+      uploadExceptionLogged(error, message);
+    } finally {
+      stopAnswering();
+    }
+  });
+
+  it('sends the request with the bearer token, the content type and x-upsert, and gives nothing without a session', async () => {
+    await harness.signOut();
+    const error = vi.spyOn(console, 'error');
+    const requests = harness.proxy.track();
+    await expect(uploadImage(await writePhoto('anonymous.png', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+    expect(uploads(requests())).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringMatching(/Status 4\d\d/));
+  });
+
+  it('reads the photo a second way when the file system read fails', async () => {
+    readAsBase64.mockRejectedValueOnce(new Error('file system unavailable'));
+    const url = await uploadImage(dataAddress(TINY_PNG), 'images', 'products');
+    expect(url).not.toBeNull();
+    expect(Buffer.from(await (await fetch(url!)).arrayBuffer())).toEqual(TINY_PNG);
+  });
+
+  it.each([
+    ['a missing file', async () => 'file:///nonexistent/sabrevo/photo.jpg', /^Failed to read image: .*ENOENT.*\. Please try a different image\.$/],
+    ['an empty file', async () => writePhoto('empty.jpg', Buffer.alloc(0)), /^Failed to read image: Failed to read image file\. Please try a different image\.$/],
+  ])('gives nothing for %s that neither read can open', async (_case, address, message) => {
+    const error = vi.spyOn(console, 'error');
+    const requests = harness.proxy.track();
+    await expect(uploadImage(await address(), 'images', 'products')).resolves.toBeNull();
+    expect(uploads(requests())).toEqual([]);
+    expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringMatching(message));
+    expect(error).toHaveBeenCalledWith('❌ Direct request read failed:', 'XHR network error');
+  });
+});
+
+describe('deleteImage', () => {
+  async function storeAs(objectPath: string): Promise<string> {
+    const { error } = await (await harness.otherDevice(UPLOADER)).client.storage
+      .from('images')
+      .upload(objectPath, TINY_PNG, { contentType: 'image/jpeg', upsert: true });
+    if (error) throw error;
+    return `${harness.appUrl}/storage/v1/object/public/images/${objectPath}`;
+  }
+
+  it('removes exactly the object of the address and gives true', async () => {
+    const target = await storeAs('products/1_ab.jpg');
+    const neighbour = await storeAs('products/1_abc.jpg');
+    await expect(deleteImage(target)).resolves.toBe(true);
+    expect((await fetch(target)).ok).toBe(false);
+    expect((await fetch(neighbour)).ok).toBe(true);
+  });
+
+  it.each([
+    ['a placeholder picture', 'http://localhost:54321/demo/product-placeholder.png?w=300&h=300&fit=crop'],
+    ['another bucket', 'http://127.0.0.1:54321/storage/v1/object/public/avatars/products/1_ab.jpg'],
+    ['a local photo', 'file:///data/photo.jpg'],
+    ['no address at all', 'not an address'],
+  ])('gives false without calling the backend for %s', async (_case, address) => {
+    const error = vi.spyOn(console, 'error');
+    const requests = harness.proxy.track();
+    await expect(deleteImage(address)).resolves.toBe(false);
+    expect(requests()).toEqual([]);
+    expect(error).toHaveBeenCalled();
+  });
+});

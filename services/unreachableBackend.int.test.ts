@@ -1,0 +1,77 @@
+import '@/services/testing/setup';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { dataAddress, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
+import { useUnreachableBackend } from '@/services/testing/harness';
+
+let backendUrl: string;
+let services: {
+  productService: typeof import('./api/productService').productService;
+  shopService: typeof import('./api/shopService').shopService;
+  reviewService: typeof import('./api/reviewService').reviewService;
+  uploadImage: typeof import('./imageUpload').uploadImage;
+  deleteImage: typeof import('./imageUpload').deleteImage;
+  subscriptionService: typeof import('./api/subscriptionService').subscriptionService;
+};
+
+beforeAll(async () => {
+  backendUrl = await useUnreachableBackend();
+  const [{ productService }, { shopService }, { reviewService }, { uploadImage, deleteImage }, { subscriptionService }] =
+    await Promise.all([
+      import('./api/productService'),
+      import('./api/shopService'),
+      import('./api/reviewService'),
+      import('./imageUpload'),
+      import('./api/subscriptionService'),
+    ]);
+  services = { productService, shopService, reviewService, uploadImage, deleteImage, subscriptionService };
+});
+
+afterAll(async () => {
+  (await import('./api/client')).supabaseClient.removeAllChannels();
+});
+
+const SOME_ID = '00000000-0000-4000-8000-000000000000';
+
+describe('with the backend down, the operations that never raise', () => {
+  // The client retries reads for about 7 s before it gives up, so the cases run side by side.
+  it.concurrent.each([
+    ['productService.getProductById gives nothing', () => services.productService.getProductById(SOME_ID), null],
+    ['shopService.getShopBySeller gives nothing', () => services.shopService.getShopBySeller(SOME_ID), null],
+    ['reviewService.getBuyerReview gives nothing', () => services.reviewService.getBuyerReview(SOME_ID, SOME_ID), null],
+    ['uploadImage of a file gives nothing', async () => services.uploadImage(await writePhoto('offline.png', TINY_PNG)), null],
+    ['uploadImage of a browser photo gives nothing', () => services.uploadImage(dataAddress(TINY_PNG), 'images', 'shops'), null],
+    ['deleteImage gives false', () => services.deleteImage(`${backendUrl}/storage/v1/object/public/images/products/1_ab.jpg`), false],
+  ])('%s', async (_case, operation, expected) => {
+    await expect(operation()).resolves.toBe(expected);
+  });
+
+  it('subscriptions return a stop function at once', () => {
+    const stops = [
+      services.subscriptionService.subscribeToProducts(() => {}),
+      services.subscriptionService.subscribeToCategories(() => {}),
+    ];
+    for (const stop of stops) expect(() => stop()).not.toThrow();
+  });
+});
+
+describe('with the backend down, the operations that raise', () => {
+  it.concurrent.each([
+    ['getAllProducts', () => services.productService.getAllProducts()],
+    ['searchProducts', () => services.productService.searchProducts('rice')],
+    ['getShopReviews', () => services.reviewService.getShopReviews(SOME_ID)],
+  ])('%s raises an error with a message', async (_case, operation) => {
+    await expect(operation()).rejects.toThrow(/fetch failed/);
+  });
+
+  it('deleteProduct asks for a sign-in', async () => {
+    await expect(services.productService.deleteProduct(SOME_ID)).rejects.toThrow('Authentication required. Please log in again.');
+  });
+
+  it('createOrUpdateShop asks for a sign-in', async () => {
+    await expect(
+      services.shopService.createOrUpdateShop(SOME_ID, { name: 'x', address: 'y', contactNumber: '1' }),
+    ).rejects.toThrow('You must be logged in to create/update shop. Please log in again.');
+  });
+});
