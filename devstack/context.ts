@@ -48,6 +48,8 @@ export interface DevstackContext {
    * Throws `HttpError` 401 (body `{ code, message, details, hint }` or the gateway's `{ message, hint }`).
    */
   authenticate(req: IncomingMessage): Promise<Claims>;
+  /** Only the gateway's check: the claims of the request's `apikey` (anon or service_role); 401 as above. */
+  apiKey(req: IncomingMessage): Promise<Claims>;
   /** Verifies one JWT (e.g. a WebSocket's `access_token`); throws `InvalidTokenError`. */
   verifyToken(token: string): Promise<Claims>;
   /**
@@ -97,14 +99,7 @@ export class DevstackCore implements DevstackContext {
   ) {}
 
   async authenticate(req: IncomingMessage): Promise<Claims> {
-    const apiKey = headerValue(req.headers.apikey) ?? new URL(req.url ?? '/', 'http://devstack').searchParams.get('apikey');
-    if (!apiKey) {
-      throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-    }
-    const keyClaims = await this.signer.verify(apiKey).catch(() => null);
-    if (!keyClaims || keyClaims.role === 'authenticated') {
-      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
-    }
+    const keyClaims = await this.apiKey(req);
     const authorization = headerValue(req.headers.authorization);
     if (authorization === undefined) return keyClaims;
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
@@ -114,6 +109,18 @@ export class DevstackCore implements DevstackContext {
     } catch (error) {
       throw tokenRefusal(error);
     }
+  }
+
+  async apiKey(req: IncomingMessage): Promise<Claims> {
+    const apiKey = headerValue(req.headers.apikey) ?? new URL(req.url ?? '/', 'http://devstack').searchParams.get('apikey');
+    if (!apiKey) {
+      throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    }
+    const keyClaims = await this.signer.verify(apiKey).catch(() => null);
+    if (!keyClaims || keyClaims.role === 'authenticated') {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    }
+    return keyClaims;
   }
 
   verifyToken(token: string): Promise<Claims> {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
+import { installAuth } from './auth';
 import { FEATURE_MODULES } from './modules';
 import { installRest } from './rest';
 import { createHttpServer } from './server';
@@ -46,6 +47,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
+  await installAuth(core, signer);
   for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
 
   const server = createHttpServer(core);

@@ -20,3 +20,31 @@ export function createTestClient(url: string, key: string): SupabaseClient {
     realtime: { transport: WebSocket as WebSocketLikeConstructor },
   });
 }
+
+/** A return address on the allow-list, as the installed app uses it. */
+export const TEST_REDIRECT_TO = 'com.orvelind.sabrevomarket://oauth-callback';
+
+/**
+ * A client signed in as `email` through the real sign-in (PKCE, the account page's form, the code
+ * exchange). The account is made on its first sign-in.
+ */
+export async function signInAs(url: string, anonKey: string, email: string, fullName = email): Promise<SupabaseClient> {
+  const client = createTestClient(url, anonKey);
+  const { data, error } = await client.auth.signInWithOAuth({
+    provider: 'google',
+    options: { redirectTo: TEST_REDIRECT_TO, skipBrowserRedirect: true },
+  });
+  if (error || !data.url) throw new Error(`No sign-in address: ${error?.message ?? 'none given'}`);
+  const answer = await fetch(data.url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, full_name: fullName }).toString(),
+    redirect: 'manual',
+  });
+  const location = answer.headers.get('location');
+  const code = location ? new URL(location).searchParams.get('code') : null;
+  if (!code) throw new Error(`The account page answered ${answer.status} without a code`);
+  const exchanged = await client.auth.exchangeCodeForSession(code);
+  if (exchanged.error) throw exchanged.error;
+  return client;
+}

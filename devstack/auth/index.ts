@@ -1,0 +1,224 @@
+// /auth/v1/: Google sign-in with PKCE through the local account page, the token grants (pkce,
+// refresh_token with rotation), the signed-in user and sign-out, the way GoTrue serves supabase-js.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Claims, DevstackContext, Json } from '../context';
+import { InvalidJsonError, PayloadTooLargeError, readForm, readJson, sendJson } from '../http';
+import { InvalidTokenError, type TokenSigner } from '../jwt';
+import { ACCOUNT_PAGE_HEADERS, renderAccountPage } from './accountPage';
+import { AuthError, badRequest } from './errors';
+import { isAllowedRedirect, withCode } from './redirects';
+import { AUTH_TABLES_DDL } from './schema';
+import {
+  createFlowState,
+  createSession,
+  endSessions,
+  findRefreshToken,
+  findUser,
+  markSignedIn,
+  rotateRefreshToken,
+  saveGoogleUser,
+  sessionExists,
+  takeFlowState,
+  type SignOutScope,
+  type UserRow,
+} from './store';
+import { challengeMatches, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJson } from './tokens';
+
+const PREFIX = '/auth/v1';
+const BODY_LIMIT_BYTES = 64 * 1024;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface AuthorizeRequest {
+  redirectTo: string;
+  challenge: string;
+  method: 's256' | 'plain';
+}
+
+/** What a successful grant hands to the token answer. */
+interface Grant {
+  user: UserRow;
+  sessionId: string;
+  refreshToken: string;
+}
+
+export async function installAuth(ctx: DevstackContext, signer: TokenSigner): Promise<void> {
+  await ctx.asOwner((sql) => sql.exec(AUTH_TABLES_DDL));
+  const routes: Record<string, Partial<Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>>>> = {
+    '/authorize': { GET: showAccountPage, POST: (req, res, url) => continueSignIn(ctx, req, res, url) },
+    '/token': { POST: (req, res, url) => grantToken(ctx, signer, req, res, url) },
+    '/user': { GET: (req, res) => sendUser(ctx, req, res) },
+    '/logout': { POST: (req, res, url) => signOut(ctx, req, res, url) },
+  };
+  ctx.route(`${PREFIX}/`, async (req, res, url) => {
+    try {
+      const methods = routes[url.pathname.slice(PREFIX.length)];
+      if (!methods) throw new AuthError(404, 'not_found', 'Not Found');
+      const handler = methods[req.method ?? 'GET'];
+      if (!handler) throw new AuthError(405, 'method_not_allowed', 'Method Not Allowed');
+      await handler(req, res, url);
+    } catch (error) {
+      throw asAuthError(error)?.toHttp(req) ?? error;
+    }
+  });
+}
+
+function asAuthError(error: unknown): AuthError | undefined {
+  if (error instanceof AuthError) return error;
+  if (error instanceof InvalidJsonError) return badRequest('bad_json', `Could not parse request body as JSON: ${error.message}`);
+  if (error instanceof PayloadTooLargeError) return new AuthError(413, 'request_too_large', error.message);
+  return undefined;
+}
+
+function readAuthorize(url: URL): AuthorizeRequest {
+  const provider = url.searchParams.get('provider');
+  if (provider !== 'google') {
+    throw badRequest('validation_failed', `Unsupported provider: ${provider ? `Provider ${provider} could not be found` : 'missing provider'}`);
+  }
+  const redirectTo = url.searchParams.get('redirect_to') ?? '';
+  if (!isAllowedRedirect(redirectTo)) {
+    throw badRequest('validation_failed', 'Unable to sign in: redirect_to is not an allowed return address');
+  }
+  const challenge = url.searchParams.get('code_challenge') ?? '';
+  const method = (url.searchParams.get('code_challenge_method') ?? '').toLowerCase();
+  if (method !== 's256' && method !== 'plain') throw badRequest('validation_failed', 'Code challenge method not supported');
+  if (!PKCE_VALUE.test(challenge)) throw badRequest('validation_failed', 'code challenge has to be between 43 and 128 characters');
+  return { redirectTo, challenge, method };
+}
+
+async function showAccountPage(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  readAuthorize(url);
+  sendAccountPage(res, 200, { action: url.pathname + url.search, email: '', fullName: '' });
+}
+
+function sendAccountPage(res: ServerResponse, status: number, fields: Parameters<typeof renderAccountPage>[0]): void {
+  const html = renderAccountPage(fields);
+  res.writeHead(status, { ...ACCOUNT_PAGE_HEADERS, 'Content-Length': Buffer.byteLength(html) });
+  res.end(html);
+}
+
+async function continueSignIn(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const authorize = readAuthorize(url);
+  const form = await readForm(req, BODY_LIMIT_BYTES);
+  const email = (form.get('email') ?? '').trim();
+  const fullName = (form.get('full_name') ?? '').trim();
+  const action = url.pathname + url.search;
+  if (!EMAIL.test(email) || email.length > 254) {
+    sendAccountPage(res, 400, { action, email, fullName, problem: 'Enter a valid e-mail address.' });
+    return;
+  }
+  if (fullName.length > 200) {
+    sendAccountPage(res, 400, { action, email, fullName, problem: 'The name can have at most 200 characters.' });
+    return;
+  }
+  const code = newSecret();
+  await ctx.asOwner(async (sql) => {
+    const user = await saveGoogleUser(sql, email, fullName || email.slice(0, email.indexOf('@')));
+    await createFlowState(sql, hashSecret(code), user.id, authorize.challenge, authorize.method);
+  });
+  res.writeHead(303, { Location: withCode(authorize.redirectTo, code), 'Cache-Control': 'no-store', 'Content-Length': 0 });
+  res.end();
+}
+
+async function readObject(req: IncomingMessage): Promise<{ [key: string]: Json }> {
+  const body = await readJson(req, BODY_LIMIT_BYTES);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('bad_json', 'Could not parse request body as JSON: expected an object');
+  }
+  return body;
+}
+
+function nonEmptyText(value: Json | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function grantToken(ctx: DevstackContext, signer: TokenSigner, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  await ctx.apiKey(req);
+  const grantType = url.searchParams.get('grant_type');
+  if (grantType !== 'pkce' && grantType !== 'refresh_token') throw badRequest('validation_failed', 'unsupported_grant_type');
+  const body = await readObject(req);
+  const outcome = grantType === 'pkce' ? await exchangeCode(ctx, body) : await refreshSession(ctx, body);
+  if (outcome instanceof AuthError) throw outcome;
+  const issuer = `http://${req.headers.host ?? '127.0.0.1'}${PREFIX}`;
+  sendJson(res, 200, await sessionJson(signer, issuer, outcome.user, outcome.sessionId, outcome.refreshToken));
+}
+
+/**
+ * The refusals are returned, not thrown, so that the transaction still commits what they did: a code
+ * is used up by any attempt, and a reused refresh token ends its session.
+ */
+async function exchangeCode(ctx: DevstackContext, body: { [key: string]: Json }): Promise<Grant | AuthError> {
+  const code = nonEmptyText(body.auth_code);
+  const verifier = nonEmptyText(body.code_verifier);
+  if (!code || !verifier) {
+    throw badRequest('validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+  }
+  return ctx.asOwner(async (sql) => {
+    const flow = await takeFlowState(sql, hashSecret(code));
+    if (!flow) return new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if (flow.expired) return badRequest('flow_state_expired', 'invalid flow state, flow state has expired');
+    if (!challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
+      return badRequest('bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    }
+    const refreshToken = newSecret();
+    const user = await markSignedIn(sql, flow.user_id);
+    const sessionId = await createSession(sql, user.id, hashSecret(refreshToken));
+    return { user, sessionId, refreshToken };
+  });
+}
+
+async function refreshSession(ctx: DevstackContext, body: { [key: string]: Json }): Promise<Grant | AuthError> {
+  const token = nonEmptyText(body.refresh_token);
+  if (!token) throw badRequest('validation_failed', 'refresh_token required');
+  return ctx.asOwner(async (sql) => {
+    const used = await findRefreshToken(sql, hashSecret(token));
+    if (!used) return badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (used.revoked) {
+      await endSessions(sql, used.user_id, used.session_id, 'local');
+      return badRequest('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    const refreshToken = newSecret();
+    await rotateRefreshToken(sql, used, hashSecret(refreshToken));
+    const user = await findUser(sql, used.user_id);
+    if (!user) return new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, sessionId: used.session_id, refreshToken };
+  });
+}
+
+/** The signed-in caller of /user and /logout: API key, then a valid access token of a user. */
+async function userClaims(ctx: DevstackContext, req: IncomingMessage): Promise<Claims & { sub: string }> {
+  await ctx.apiKey(req);
+  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  if (!bearer) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  let claims: Claims;
+  try {
+    claims = await ctx.verifyToken(bearer[1]);
+  } catch (error) {
+    if (error instanceof InvalidTokenError) throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${error.message}`);
+    throw error;
+  }
+  if (!claims.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  return { ...claims, sub: claims.sub };
+}
+
+async function sendUser(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const claims = await userClaims(ctx, req);
+  const found = await ctx.asOwner(async (sql) => {
+    if (claims.session_id !== undefined && !(await sessionExists(sql, claims.session_id))) {
+      return new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+    return (await findUser(sql, claims.sub)) ?? new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  });
+  if (found instanceof AuthError) throw found;
+  sendJson(res, 200, userJson(found));
+}
+
+const SCOPES: readonly SignOutScope[] = ['global', 'local', 'others'];
+
+async function signOut(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const claims = await userClaims(ctx, req);
+  const scope = (url.searchParams.get('scope') ?? 'global') as SignOutScope;
+  if (!SCOPES.includes(scope)) throw badRequest('validation_failed', `Unsupported logout scope "${scope}"`);
+  await ctx.asOwner((sql) => endSessions(sql, claims.sub, claims.session_id ?? '', scope));
+  res.writeHead(204);
+  res.end();
+}

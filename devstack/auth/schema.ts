@@ -1,0 +1,27 @@
+// The sign-in service's own bookkeeping beside auth.users: sessions, their refresh tokens and the
+// pending PKCE sign-ins. Codes and refresh tokens are kept only as SHA-256 hashes.
+export const AUTH_TABLES_DDL = `
+  create table if not exists auth.sessions (
+    id uuid primary key default gen_random_uuid(),
+    user_id uuid not null references auth.users (id) on delete cascade,
+    created_at timestamptz not null default now(),
+    refreshed_at timestamptz
+  );
+  create index if not exists sessions_user_idx on auth.sessions (user_id);
+
+  create table if not exists auth.refresh_tokens (
+    id bigint generated always as identity primary key,
+    token_hash text not null unique,
+    session_id uuid not null references auth.sessions (id) on delete cascade,
+    revoked boolean not null default false,
+    created_at timestamptz not null default now()
+  );
+
+  create table if not exists auth.flow_state (
+    auth_code_hash text primary key,
+    user_id uuid not null references auth.users (id) on delete cascade,
+    code_challenge text not null,
+    code_challenge_method text not null check (code_challenge_method in ('s256', 'plain')),
+    created_at timestamptz not null default now()
+  );
+`;
