@@ -19,6 +19,7 @@ export function FormScreen({ header, children, refresh }: FormScreenProps) {
       {header}
       <KeyboardAvoidingView style={formStyles.screen} behavior="padding">
         <ScrollView
+          testID="seller-screen-scroll"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ flexGrow: 1 }}
           refreshControl={refresh ? <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} /> : undefined}

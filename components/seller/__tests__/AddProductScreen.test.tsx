@@ -1,0 +1,277 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { advance, settle } from '@/components/buyer/testing/time';
+import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
+import { product, shop } from '@/components/seller/testing/fixtures';
+import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
+import AddProductScreen from '@/screens/(seller)/add-product';
+import { productService } from '@/services/api/productService';
+import { shopService } from '@/services/api/shopService';
+import { SETTINGS } from '@/services/config';
+
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
+jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
+jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
+jest.mock('@/services/api/productService', () => ({ productService: { createProduct: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
+
+const createProduct = productService.createProduct as jest.Mock;
+const getShopBySeller = shopService.getShopBySeller as jest.Mock;
+
+const ROUTES = { '(seller)/add-product': AddProductScreen, '(seller)/dashboard': namedRoute('Seller dashboard') };
+
+async function openForm() {
+  const nav = await renderRoutes(ROUTES, '/(seller)/add-product');
+  await settle();
+  return nav;
+}
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function fillBasics() {
+  await type('Product Name *', 'Basmati Rice');
+  await fireEvent.press(screen.getByRole('button', { name: 'Rice' }));
+  await type('Description *', 'Aged two years');
+  await type('Your Location *', 'Village Rampur');
+}
+
+async function addTier(weightRange: string, price: string) {
+  await fireEvent.press(screen.getByTestId('open-tier-entry'));
+  await fireEvent.changeText(screen.getByTestId('new-tier-weight'), weightRange);
+  await fireEvent.changeText(screen.getByTestId('new-tier-price'), price);
+  await fireEvent.press(screen.getByTestId('new-tier-add'));
+}
+
+async function submit() {
+  await fireEvent.press(screen.getByTestId('submit-product'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockShowAlert.mockReset();
+  createProduct.mockReset().mockImplementation(async (_seller: string, input: object) => ({ ...product(7), ...input }));
+  getShopBySeller.mockReset().mockResolvedValue(null);
+  (requestPhotoLibraryPermission as jest.Mock).mockReset().mockResolvedValue(true);
+  (pickPhotoFromLibrary as jest.Mock).mockReset().mockResolvedValue(null);
+  fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: 'Asha Patil', phoneNumber: '9876543210' }));
+  fakeProductSync.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('add product: the form', () => {
+  it('fills the location from the shop address, with the spinner while the shop is read', async () => {
+    let answer: (value: unknown) => void = () => {};
+    getShopBySeller.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openForm();
+    const location = screen.getByLabelText('Your Location *');
+    expect(location.props.placeholder).toBe('Loading from shop...');
+    expect(location.props.editable).toBe(false);
+
+    await act(async () => answer(shop({ address: 'Village Rampur, District Sitapur' })));
+    expect(screen.getByLabelText('Your Location *').props.value).toBe('Village Rampur, District Sitapur');
+    expect(screen.getByLabelText('Your Location *').props.editable).toBe(true);
+    expect(screen.getByText('✅ Auto-filled from Shop Settings')).toBeTruthy();
+  });
+
+  it('leaves the location empty without shop, with the hint to set one up', async () => {
+    await openForm();
+    expect(getShopBySeller).toHaveBeenCalledWith('seller-1');
+    expect(screen.getByLabelText('Your Location *').props.value).toBe('');
+    expect(screen.getByLabelText('Your Location *').props.placeholder).toBe('Village, District, State');
+    expect(screen.getByText('💡 Set up shop location in Shop Settings for auto-fill')).toBeTruthy();
+    expect(screen.getByText('No pricing tiers added yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['0', 'Please enter a valid price'],
+    ['-5', 'Please enter a valid price'],
+    ['abc', 'Please enter a valid price'],
+    ['   ', 'Please fill in all fields'],
+  ])('refuses the price %p with %p and keeps the entry open', async (price, message) => {
+    await openForm();
+    await addTier('1-5kg', price);
+    expect(lastAlert()).toMatchObject({ title: 'Error', message });
+    expect(screen.getByText('Add New Tier')).toBeTruthy();
+    expect(screen.getByTestId('new-tier-weight').props.value).toBe('1-5kg');
+  });
+
+  it('refuses a weight range of only spaces', async () => {
+    await openForm();
+    await addTier('   ', '40');
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Please fill in all fields' });
+  });
+
+  it('shows 12.50 as ₹12.5/kg, numbers the tiers and renumbers them after a removal', async () => {
+    await openForm();
+    await addTier('1-5kg', '12.50');
+    expect(screen.queryByText('Add New Tier')).toBeNull();
+    await addTier('5kg+', '40kg');
+    expect(screen.getByText('₹12.5/kg')).toBeTruthy();
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+    expect(screen.getByText('Tier 2')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('tier-1-remove'));
+    expect(screen.queryByText('Tier 2')).toBeNull();
+    expect(screen.getByTestId('tier-1')).toHaveTextContent(/5kg\+/);
+  });
+
+  it('picks a square photo at quality 0.8, and explains a refused permission', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/rice.jpg');
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    expect(pickPhotoFromLibrary).toHaveBeenCalledWith({ aspect: [1, 1], quality: 0.8 });
+    expect(screen.queryByText('Tap to add photo')).toBeNull();
+
+    (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Permission Required', message: 'Please allow access to photo library' });
+  });
+
+  it('reports a failing picker', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockRejectedValue(new Error('no gallery'));
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to pick image' });
+  });
+});
+
+describe('add product: submission', () => {
+  it.each([
+    [async () => {}, 'Product name is required'],
+    [async () => type('Product Name *', 'Rice'), 'Please select a category'],
+    [
+      async () => {
+        await type('Product Name *', 'Rice');
+        await fireEvent.press(screen.getByRole('button', { name: 'Rice' }));
+        await type('Description *', '  ');
+      },
+      'Product description is required',
+    ],
+    [
+      async () => {
+        await type('Product Name *', 'Rice');
+        await fireEvent.press(screen.getByRole('button', { name: 'Rice' }));
+        await type('Description *', 'Good');
+      },
+      'Location is required',
+    ],
+  ])('checks the fields in order: %#', async (fill, message) => {
+    await openForm();
+    await fill();
+    await submit();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message, buttons: [{ text: 'OK' }] });
+    expect(createProduct).not.toHaveBeenCalled();
+  });
+
+  it('needs an added tier even while the entry is open and filled in', async () => {
+    await openForm();
+    await fillBasics();
+    await fireEvent.press(screen.getByTestId('open-tier-entry'));
+    await fireEvent.changeText(screen.getByTestId('new-tier-weight'), '1-5kg');
+    await fireEvent.changeText(screen.getByTestId('new-tier-price'), '40');
+    await submit();
+    expect(lastAlert()).toMatchObject({ title: 'Validation Error', message: 'Please add at least one pricing tier' });
+  });
+
+  it('creates the product, puts it in the live catalogue, refreshes, and reloads the products 2000 ms later', async () => {
+    getShopBySeller.mockResolvedValue(shop({ name: 'Asha Farm', address: 'Village Rampur' }));
+    await openForm();
+    await fillBasics();
+    await addTier(' 1-5kg ', '12.50');
+
+    let created: (value: unknown) => void = () => {};
+    createProduct.mockReturnValue(new Promise((resolve) => (created = resolve)));
+    await fireEvent.press(screen.getByTestId('submit-product'));
+    expect(screen.getByText('Adding Product & Making Live...')).toBeTruthy();
+    expect(screen.getByTestId('submit-product').props.accessibilityState).toMatchObject({ disabled: true });
+
+    expect(createProduct).toHaveBeenCalledWith('seller-1', {
+      name: 'Basmati Rice',
+      category: 'Rice',
+      description: 'Aged two years',
+      image: SETTINGS.placeholderProductImage,
+      priceTiers: [{ label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 }],
+      sellerName: 'Asha Farm',
+      sellerLocation: 'Village Rampur',
+    });
+    const stored = product(7, { name: 'Basmati Rice' });
+    await act(async () => created(stored));
+    const sync = fakeProductSync.get();
+    expect(sync.addProduct).toHaveBeenCalledWith(stored);
+    expect(sync.refreshCategories).toHaveBeenCalled();
+    expect(screen.getByText('🎉 Product Added Successfully!')).toBeTruthy();
+    expect(screen.getByText('"Basmati Rice" has been successfully added to your shop and is now LIVE for all buyers!')).toBeTruthy();
+
+    await advance(1999);
+    expect(sync.refreshProducts).not.toHaveBeenCalled();
+    await advance(1);
+    expect(sync.refreshProducts).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the seller by the phone digits when there is neither shop nor display name', async () => {
+    fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: '', phoneNumber: '9876543210' }));
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(createProduct.mock.calls[0][1].sellerName).toBe('Seller 3210');
+  });
+
+  it('keeps the whole form after a failed creation', async () => {
+    createProduct.mockRejectedValue(new Error('insert failed'));
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+
+    expect(lastAlert()?.title).toBe('❌ Submission Failed');
+    expect(lastAlert()?.message).toBe('insert failed\n\nPlease check your internet connection and try again.');
+    expect(buttonsOf(lastAlert())).toEqual(['Try Again:default', 'Cancel:cancel']);
+    expect(fakeProductSync.get().addProduct).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Rice');
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+    expect(screen.getByTestId('submit-product').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('"Add Another Product" empties the form but keeps the location; "View Dashboard" replaces the screen', async () => {
+    getShopBySeller.mockResolvedValue(shop({ name: 'Asha Farm', address: 'Village Rampur' }));
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/rice.jpg');
+    await openForm();
+    await fillBasics();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    await addTier('1-5kg', '40');
+    await submit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Another Product' }));
+
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('');
+    expect(screen.getByLabelText('Description *').props.value).toBe('');
+    expect(screen.getByLabelText('Your Location *').props.value).toBe('Village Rampur');
+    expect(screen.getByRole('button', { name: 'Rice' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('No pricing tiers added yet')).toBeTruthy();
+    expect(screen.getByText('Tap to add photo')).toBeTruthy();
+
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    // The shop is not read again: the next product carries the display name.
+    expect(createProduct.mock.calls.map(([, input]) => [input.sellerName, input.image])).toEqual([
+      ['Asha Farm', 'file:///photos/rice.jpg'],
+      ['Asha Patil', SETTINGS.placeholderProductImage],
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'View Dashboard' }));
+    expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+});

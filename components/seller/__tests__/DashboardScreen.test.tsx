@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { settle } from '@/components/buyer/testing/time';
+import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
+import { product, shop } from '@/components/seller/testing/fixtures';
+import SellerDashboardScreen from '@/screens/(seller)/dashboard';
+import { productService } from '@/services/api/productService';
+import { shopService } from '@/services/api/shopService';
+
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
+jest.mock('@/services/api/productService', () => ({ productService: { getProductsBySeller: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
+
+const getProductsBySeller = productService.getProductsBySeller as jest.Mock;
+const getShopBySeller = shopService.getShopBySeller as jest.Mock;
+
+const ROUTES = {
+  index: namedRoute('Landing'),
+  '(seller)/dashboard': SellerDashboardScreen,
+  '(seller)/add-product': namedRoute('Add product'),
+  '(seller)/edit-product': namedRoute('Edit product'),
+  '(seller)/shop-setup': namedRoute('Shop setup'),
+  '(buyer)/home': namedRoute('Buyer home'),
+  '(admin)/dashboard': namedRoute('Admin dashboard'),
+};
+
+async function openDashboard() {
+  const nav = await renderRoutes(ROUTES, '/(seller)/dashboard');
+  await settle();
+  return nav;
+}
+
+beforeEach(() => {
+  mockShowAlert.mockReset();
+  getProductsBySeller.mockReset().mockResolvedValue([]);
+  getShopBySeller.mockReset().mockResolvedValue(null);
+  fakeAuth.reset(signedIn('seller', { id: 'seller-1', email: 'asha@example.in' }));
+});
+
+describe('seller dashboard', () => {
+  it('shows six of eight products, and "View All (8)" lists all eight newest first', async () => {
+    const eight = Array.from({ length: 8 }, (_unused, index) => product(index + 1));
+    getProductsBySeller.mockResolvedValue(eight);
+    const nav = await openDashboard();
+
+    expect(getProductsBySeller).toHaveBeenCalledWith('seller-1');
+    expect(screen.getAllByTestId('seller-product-card')).toHaveLength(6);
+    expect(screen.getByText('8')).toBeTruthy();
+    await fireEvent.press(screen.getByText('View All (8)'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Your Products (8)',
+      message: eight.map((item) => `• ${item.name} (Rice)`).join('\n'),
+    });
+    expect(buttonsOf(lastAlert())).toEqual(['Add More:default', 'OK:default']);
+    await pressAlertButton('Add More');
+    expect(nav.segments()).toEqual(['(seller)', 'add-product']);
+  });
+
+  it('prices a card by its first tier, dates it, and opens the product for editing', async () => {
+    getProductsBySeller.mockResolvedValue([
+      product(1, {
+        priceTiers: [
+          { label: '1-5kg', pricePerKg: 40, minQuantity: 1 },
+          { label: 'Bulk', pricePerKg: 30, minQuantity: 1 },
+        ],
+      }),
+      product(2, { priceTiers: [], createdAt: undefined }),
+    ]);
+    const nav = await openDashboard();
+
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+    expect(screen.getByText('₹/kg')).toBeTruthy();
+    expect(screen.getByText('Added Recently')).toBeTruthy();
+    expect(screen.getByText(`Added ${new Date('2025-03-01T10:00:00.000Z').toLocaleDateString()}`)).toBeTruthy();
+    await fireEvent.press(screen.getAllByTestId('seller-product-card')[0]);
+    expect(nav.segments()).toEqual(['(seller)', 'edit-product']);
+    expect(nav.params()).toEqual({ productId: 'p1' });
+  });
+
+  it.each([
+    ['without a shop', null, ['New', 'No reviews yet'], false],
+    ['with an unreviewed shop', shop({ rating: 0, totalReviews: 0 }), ['0.0', '0 reviews', '0.0 rating'], true],
+    ['with a reviewed shop', shop(), ['4.3', '3 reviews', '4.3 rating', 'Civil Lines, Nagpur', '9876543210'], true],
+  ])('shows the rating %s', async (_case, sellerShop, texts, hasInformation) => {
+    getShopBySeller.mockResolvedValue(sellerShop);
+    await openDashboard();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Shop Information') !== null).toBe(hasInformation);
+  });
+
+  it.each([
+    [{ phoneNumber: '9876543210' }, '+91 9876543210'],
+    [{ phoneNumber: '' }, 'asha@example.in'],
+    [{ phoneNumber: '', email: undefined }, 'Seller'],
+  ])('names the seller under the title: %p', async (changes, line) => {
+    fakeAuth.reset(signedIn('seller', { id: 'seller-1', email: 'asha@example.in', ...changes }));
+    await openDashboard();
+    expect(screen.getByText('Your Digital Shop')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('offers the first product without products and leads to the shop setup', async () => {
+    const nav = await openDashboard();
+    expect(screen.getByText('No Products Listed')).toBeTruthy();
+    expect(screen.queryByText(/View All/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Manage Shop Details' }));
+    expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
+  });
+
+  it.each([
+    [signedIn('buyer'), ['(buyer)', 'home']],
+    [signedIn('admin'), ['(admin)', 'dashboard']],
+    [{ user: null, userType: null, session: null }, []],
+  ])('sends away who does not belong here: %#', async (session, segments) => {
+    fakeAuth.reset(session);
+    const nav = await openDashboard();
+    expect(nav.segments()).toEqual(segments);
+  });
+
+  it('checks the session first and waits for the dashboard data', async () => {
+    let answer: (products: unknown[]) => void = () => {};
+    getProductsBySeller.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fakeAuth.reset({ ...signedIn('seller'), isLoading: true });
+    await openDashboard();
+    expect(screen.getByText('Checking authentication...')).toBeTruthy();
+
+    await fakeAuth.set({ isLoading: false });
+    expect(screen.getByText('Loading your dashboard...')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.getByText('Business Overview')).toBeTruthy();
+  });
+
+  it('reports a failed read and keeps what it had; pull-to-refresh shows a new product first', async () => {
+    getProductsBySeller.mockResolvedValue([product(1)]);
+    await openDashboard();
+
+    getProductsBySeller.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => screen.getByTestId('seller-screen-scroll').props.refreshControl.props.onRefresh());
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to load dashboard data. Please try again.' });
+    expect(screen.getByText('Product 1')).toBeTruthy();
+
+    getProductsBySeller.mockResolvedValue([product(9), product(1)]);
+    await act(async () => screen.getByTestId('seller-screen-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getAllByTestId('seller-product-card')[0]).toHaveTextContent(/Product 9/);
+  });
+
+  it.each([
+    ['signs out', async () => {}],
+    ['leaves even when the sign-out fails', async () => Promise.reject(new Error('unreachable'))],
+  ])('asks before logging out, then %s and opens the landing', async (_case, logout) => {
+    fakeAuth.reset({ ...signedIn('seller'), logout: jest.fn(logout) });
+    const nav = await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure you want to logout?' });
+    expect(buttonsOf(lastAlert())).toEqual(['Cancel:cancel', 'Logout:destructive']);
+
+    await pressAlertButton('Logout');
+    await settle();
+    expect(fakeAuth.get().logout).toHaveBeenCalled();
+    expect(nav.segments()).toEqual([]);
+    expect(screen.getByText('Landing')).toBeTruthy();
+  });
+});

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { settle } from '@/components/buyer/testing/time';
+import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } from '@/components/seller/testing/alerts';
+import { product } from '@/components/seller/testing/fixtures';
+import EditProductScreen from '@/screens/(seller)/edit-product';
+import { authService } from '@/services/api/authService';
+import { productService } from '@/services/api/productService';
+
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
+jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
+jest.mock('@/services/api/authService', () => ({ authService: { getCurrentSession: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({
+  productService: { getProductById: jest.fn(), updateProduct: jest.fn(), deleteProduct: jest.fn() },
+}));
+
+const getProductById = productService.getProductById as jest.Mock;
+const updateProduct = productService.updateProduct as jest.Mock;
+const deleteProduct = productService.deleteProduct as jest.Mock;
+const getCurrentSession = authService.getCurrentSession as jest.Mock;
+
+const twoTiers = product(1, {
+  name: 'Basmati',
+  priceTiers: [
+    { label: '1-5kg', pricePerKg: 12, minQuantity: 1 },
+    { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
+  ],
+});
+
+const ROUTES = {
+  '(seller)/dashboard': namedRoute('Seller dashboard'),
+  '(seller)/edit-product': EditProductScreen,
+};
+
+/** Opens the dashboard, then the edit form on top of it, as a product card does. */
+async function openEditor(productId = 'p1') {
+  const nav = await renderRoutes(ROUTES, '/(seller)/dashboard');
+  await act(async () => router.push(`/(seller)/edit-product?productId=${productId}`));
+  await settle();
+  return nav;
+}
+
+const price = (n: number) => screen.getByTestId(`tier-${n}-price`);
+const weight = (n: number) => screen.getByTestId(`tier-${n}-weight`);
+
+async function save() {
+  await fireEvent.press(screen.getByTestId('save-product'));
+  await settle();
+}
+
+beforeEach(() => {
+  mockShowAlert.mockReset();
+  getProductById.mockReset().mockResolvedValue(twoTiers);
+  updateProduct.mockReset().mockImplementation(async (id: string, input: object) => ({ ...twoTiers, ...input, id }));
+  deleteProduct.mockReset().mockResolvedValue(undefined);
+  getCurrentSession.mockReset().mockResolvedValue({ session: { user: { id: 'seller-1' } }, error: null });
+  fakeAuth.reset(signedIn('seller', { id: 'seller-1' }));
+});
+
+describe('edit product: loading', () => {
+  it('fills the form from the product, with its tiers editable in place', async () => {
+    await openEditor();
+    expect(getProductById).toHaveBeenCalledWith('p1');
+    expect(screen.getByText('Editing: Basmati')).toBeTruthy();
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati');
+    expect(screen.getByRole('button', { name: 'Rice' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(weight(2).props.value).toBe('Bulk');
+    expect(price(1).props.value).toBe('12');
+    expect(screen.getByText('Preview: 1-5kg → ₹12/kg')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', () => getProductById.mockResolvedValue(null), 'Product not found'],
+    ['a failed read', () => getProductById.mockRejectedValue(new Error('offline')), 'Failed to load product details'],
+  ])('goes back at once under its alert for %s', async (_case, arrange, message) => {
+    arrange();
+    await openEditor();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message });
+    expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+});
+
+describe('edit product: tiers in place', () => {
+  it.each([
+    ['12.', '12'],
+    ['125', '125'],
+    ['', '12'],
+    ['-3', '12'],
+  ])('a price input holding 12 given %p shows %p', async (typed, shown) => {
+    await openEditor();
+    await fireEvent.changeText(price(1), typed);
+    expect(price(1).props.value).toBe(shown);
+    expect(price(2).props.value).toBe('5');
+  });
+
+  it('saves every field with the edited tiers', async () => {
+    await openEditor();
+    await fireEvent.changeText(weight(1), ' 1-10kg ');
+    await fireEvent.changeText(price(1), '125');
+    await save();
+    expect(updateProduct).toHaveBeenCalledWith('p1', {
+      name: 'Basmati',
+      category: 'Rice',
+      description: 'Fresh',
+      image: 'http://localhost:54321/demo/rice.png',
+      sellerName: 'Asha',
+      sellerLocation: 'Nagpur',
+      priceTiers: [
+        { label: ' 1-10kg ', pricePerKg: 125, minQuantity: 1 },
+        { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
+      ],
+    });
+    expect(screen.getByText('✅ Product Updated Successfully!')).toBeTruthy();
+    expect(screen.getByText('"Basmati" has been successfully updated with new pricing and all changes are now live!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit Another Product' }));
+    expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+
+  it('refuses a loaded price of 0 until a positive price is typed', async () => {
+    getProductById.mockResolvedValue(product(1, { priceTiers: [{ label: '1-5kg', pricePerKg: 0, minQuantity: 1 }] }));
+    await openEditor();
+    expect(price(1).props.value).toBe('');
+    await save();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message: 'Please enter a valid price for tier 1', buttons: [{ text: 'OK' }] });
+
+    await fireEvent.changeText(price(1), '30');
+    await save();
+    expect(updateProduct).toHaveBeenCalled();
+  });
+
+  it('refuses an emptied weight range', async () => {
+    await openEditor();
+    await fireEvent.changeText(weight(2), '  ');
+    await save();
+    expect(lastAlert()?.message).toBe('Please enter a weight range for tier 2');
+  });
+
+  it('reports only tier 1 when tiers 1 and 2 are both invalid', async () => {
+    await openEditor();
+    await fireEvent.changeText(weight(1), '');
+    await fireEvent.changeText(weight(2), '');
+    await save();
+    expect(raisedAlerts().map((alert) => alert.message)).toEqual(['Please enter a weight range for tier 1']);
+  });
+
+  it('needs a tier after all were removed', async () => {
+    await openEditor();
+    await fireEvent.press(screen.getByTestId('tier-2-remove'));
+    await fireEvent.press(screen.getByTestId('tier-1-remove'));
+    expect(screen.getByText('No pricing tiers added yet')).toBeTruthy();
+    await save();
+    expect(lastAlert()?.message).toBe('Please add at least one pricing tier');
+  });
+
+  it('shows one fixed message for a failed save and keeps the edits', async () => {
+    updateProduct.mockRejectedValue(new Error('JWT expired'));
+    await openEditor();
+    await fireEvent.changeText(screen.getByLabelText('Product Name *'), 'Basmati Gold');
+    await save();
+    expect(lastAlert()).toMatchObject({
+      title: '❌ Update Failed',
+      message: 'Could not update your product right now. Please check your internet connection and try again.',
+    });
+    expect(buttonsOf(lastAlert())).toEqual(['Try Again:default', 'Cancel:cancel']);
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Gold');
+  });
+
+  it('disables both actions while saving', async () => {
+    updateProduct.mockReturnValue(new Promise(() => {}));
+    await openEditor();
+    await fireEvent.press(screen.getByTestId('save-product'));
+    expect(screen.getByText('Updating Product...')).toBeTruthy();
+    expect(screen.getByTestId('delete-product').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('edit product: deletion', () => {
+  async function confirmDeletion() {
+    await fireEvent.press(screen.getByTestId('delete-product'));
+    await pressAlertButton('Delete');
+    await settle();
+  }
+
+  it('names the edited text in both alerts, retires the product and returns to the dashboard', async () => {
+    await openEditor();
+    await fireEvent.changeText(screen.getByLabelText('Product Name *'), 'Basmati Gold');
+    await fireEvent.press(screen.getByTestId('delete-product'));
+    expect(lastAlert()).toMatchObject({
+      title: '⚠️ Delete Product',
+      message: 'Are you sure you want to permanently delete "Basmati Gold"? This cannot be undone.',
+    });
+    expect(buttonsOf(lastAlert())).toEqual(['Cancel:cancel', 'Delete:destructive']);
+
+    await pressAlertButton('Delete');
+    await settle();
+    expect(deleteProduct).toHaveBeenCalledWith('p1');
+    expect(lastAlert()).toMatchObject({ title: '✅ Product Deleted', message: '"Basmati Gold" has been permanently removed from your shop.' });
+    await pressAlertButton('OK');
+    expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+
+  it.each([
+    ['new row violates row-level security policy for table "products"', 'Permission denied: You do not have permission to delete this product. Please contact support.'],
+    ['Product not found or already deleted', 'Product not found: It may have been already deleted.'],
+    ['You do not have permission to delete this product', 'You do not have permission to delete this product'],
+  ])('maps the failure %p', async (message, shown) => {
+    deleteProduct.mockRejectedValue(new Error(message));
+    await openEditor();
+    await confirmDeletion();
+    expect(lastAlert()).toMatchObject({ title: '❌ Delete Failed', message: shown });
+    expect(buttonsOf(lastAlert())).toEqual(['Contact Support:default', 'OK:cancel']);
+    expect(screen.getByText('Editing: Basmati')).toBeTruthy();
+  });
+
+  it.each([
+    ['no session', { session: null, error: null }],
+    ['a session error', { session: null, error: new Error('refresh failed') }],
+  ])('fails before the service with %s', async (_case, reply) => {
+    getCurrentSession.mockResolvedValue(reply);
+    await openEditor();
+    await confirmDeletion();
+    expect(deleteProduct).not.toHaveBeenCalled();
+    expect(lastAlert()).toMatchObject({ title: '❌ Delete Failed', message: 'You are not logged in. Please log in and try again.' });
+  });
+
+  it('does nothing on Cancel', async () => {
+    await openEditor();
+    await fireEvent.press(screen.getByTestId('delete-product'));
+    await pressAlertButton('Cancel');
+    expect(getCurrentSession).not.toHaveBeenCalled();
+  });
+});
