@@ -31,6 +31,7 @@ const PRODUCTS = [
   { name: "O'Brien's onion", category: 'Onion' },
   { name: 'Potato "best"', category: 'Potato', description: 'back\\slash' },
   { name: 'Plain carrot', category: 'Root vegetables', description: 'crunchy' },
+  { name: 'Grade A* wheat', category: 'Wheat' },
 ];
 const NEWEST_FIRST = PRODUCTS.map((product) => product.name).reverse();
 
@@ -67,6 +68,8 @@ describe('searchProducts: the text', () => {
     ['a backslash', '\\', ['Potato "best"']],
     ['a percent sign, not a wildcard', '%', ['Tomato 100% organic']],
     ['an underscore, not a wildcard', '_', ['Dal_special']],
+    ['an asterisk, not a wildcard', '*', ['Grade A* wheat']],
+    ['an asterisk inside the text', 'a* w', ['Grade A* wheat']],
     ['a condition smuggled after a comma', 'zzz,name.neq.zzz', []],
     ['a group smuggled after a parenthesis', 'zzz),or(name.ilike.*', []],
   ])('%s', async (_case, text, expected) => {
@@ -83,7 +86,7 @@ describe('searchProducts: the text', () => {
 
 describe('searchProducts: position and radius', () => {
   const measuredNearestFirst = ['Dal_special', 'Tomato 100% organic', 'Mustard, yellow (sarso)', 'Basmati Rice'];
-  const unmeasuredNewestFirst = ['Plain carrot', 'Potato "best"', "O'Brien's onion"];
+  const unmeasuredNewestFirst = ['Grade A* wheat', 'Plain carrot', 'Potato "best"', "O'Brien's onion"];
 
   it.each([
     ['a position, no radius: measured ones nearest first, then the rest', ORIGIN, undefined, [...measuredNearestFirst, ...unmeasuredNewestFirst]],

@@ -48,9 +48,18 @@ async function readActiveProducts(headline: string, sellerId?: string): Promise<
 
 // ---- search text ----
 
-/** `%`, `_` and `\` match themselves in a LIKE pattern. */
+/**
+ * `%`, `_` and `\` match themselves in the LIKE pattern. PostgREST reads `*` as `%` and has no
+ * escape for it, so an asterisk asks for any one character here and the rows are then checked for
+ * the literal text (`containsLiterally`).
+ */
 function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&');
+  return text.replace(/[\\%_]/g, '\\$&').replace(/\*/g, '_');
+}
+
+function containsLiterally(product: Product, text: string): boolean {
+  const wanted = text.toLowerCase();
+  return [product.name, product.category, product.description].some((value) => value.toLowerCase().includes(wanted));
 }
 
 /** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
@@ -59,7 +68,7 @@ function quoteFilterValue(value: string): string {
 }
 
 /** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
-export function containsTextFilter(text: string): string {
+function containsTextFilter(text: string): string {
   const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
   return ['name', 'category', 'description'].map((column) => `${column}.ilike.${pattern}`).join(',');
 }
@@ -294,7 +303,8 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
   if (error) throw backendFailure('❌ Failed to search products:', error);
 
   const now = new Date();
-  const products = (data as ProductRow[]).map((row) => productFromRow(row, now));
+  const found = (data as ProductRow[]).map((row) => productFromRow(row, now));
+  const products = text.includes('*') ? found.filter((product) => containsLiterally(product, text)) : found;
   if (!position) return products;
 
   const measured = annotateDistances(products, position);

@@ -12,11 +12,12 @@
  * `startServiceHarness` (or `useUnreachableBackend`) has run. Each test file gets its own module
  * registry, hence its own app client and devstack.
  */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
 import { DEFAULT_ADMIN_EMAIL, startDevstack, type DevstackOptions } from '@/devstack/index';
+import { createTestClient } from '@/devstack/testing';
 import { clearKeyValue } from '@/services/testing/memoryKeyValue';
 import { startBackendProxy, type BackendProxy } from '@/services/testing/proxy';
 import { signInThroughAccountPage, type TestUser } from '@/services/testing/signIn';
@@ -68,12 +69,6 @@ function setBackendAddress(url: string, anonKey: string, adminEmail: string): vo
   process.env.EXPO_PUBLIC_ADMIN_EMAIL = adminEmail;
 }
 
-function plainClient(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-  });
-}
-
 function signedInUser(session: { access_token: string; user: { id: string; email?: string } }): SignedInUser {
   return { id: session.user.id, email: session.user.email ?? '', accessToken: session.access_token };
 }
@@ -86,7 +81,7 @@ export async function startServiceHarness(options: HarnessOptions = {}): Promise
   setBackendAddress(proxy.url, devstack.anonKey, devstackOptions.adminEmail ?? DEFAULT_ADMIN_EMAIL);
 
   const { supabaseClient } = await import('@/services/api/client');
-  const serviceClient = plainClient(devstack.url, devstack.serviceRoleKey);
+  const serviceClient = createTestClient(devstack.url, devstack.serviceRoleKey);
   const devices: SupabaseClient[] = [];
 
   return {
@@ -103,7 +98,7 @@ export async function startServiceHarness(options: HarnessOptions = {}): Promise
       await supabaseClient.auth.signOut({ scope: 'local' });
     },
     async otherDevice(user) {
-      const client = plainClient(devstack.url, devstack.anonKey);
+      const client = createTestClient(devstack.url, devstack.anonKey);
       devices.push(client);
       if (!user) return { client };
       return { client, user: signedInUser(await signInThroughAccountPage(client, user)) };
