@@ -6,6 +6,7 @@
 import { readAsBase64 } from '@/platform/files';
 import { messageOf } from '@/services/api/backendErrors';
 import { backendUrl, supabaseClient } from '@/services/api/client';
+import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
 
 export const IMAGE_BUCKET = 'images';
@@ -167,12 +168,14 @@ export async function uploadImage(
     log.info('📤 Image read:', bytes.length, 'bytes');
 
     const { data } = await supabaseClient.auth.getSession();
+    // The API gateway in front of storage wants the project key beside the user's token.
     const response = await fetch(`${backendUrl}/storage/v1/object/${bucket}/${objectPath}`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${data.session?.access_token ?? ''}`,
         'Content-Type': contentType,
         'x-upsert': 'true',
+        apikey: SETTINGS.supabaseAnonKey,
       },
       body: bytes,
     });

@@ -128,7 +128,11 @@ describe('adminService figures and synchronisation', () => {
       { name: 'Counted', sellerId: sellers[0].id },
       { name: 'Not counted', sellerId: sellers[0].id, isActive: false },
     ]);
-    await harness.serviceClient.from('categories').insert([{ name: 'Counted category' }, { name: 'Retired category', is_active: false }]);
+    const { error } = await harness.serviceClient.from('categories').insert([
+      { name: 'Counted category', is_active: true },
+      { name: 'Retired category', is_active: false },
+    ]);
+    expect(error).toBeNull();
 
     expect(await adminService.getDashboardStats()).toEqual({
       totalSellers: before.totalSellers + 3,
