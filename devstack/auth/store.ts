@@ -34,7 +34,7 @@ export async function saveGoogleUser(sql: Sql, email: string, fullName: string):
   const metadata = { email, email_verified: true, full_name: fullName, name: fullName, phone_verified: false };
   const result = await sql.query<UserRow>(
     `insert into auth.users (email, raw_user_meta_data, raw_app_meta_data)
-     values ($1, jsonb_build_object('avatar_url', null) || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb)
+     values ($1, jsonb_build_object('avatar_url', '') || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb)
      on conflict (email) do update
        set raw_user_meta_data = auth.users.raw_user_meta_data || $2::jsonb, updated_at = now()
      returning *`,
