@@ -114,9 +114,9 @@ export async function getShopBySeller(sellerId: string): Promise<Shop | null> {
 
 // ---- category reads ----
 
-function hasUsablePosition(location: unknown): boolean {
-  const point = geoPointFromColumn(location);
-  return point !== undefined && point.latitude !== 0;
+/** A position counts only with a latitude other than 0. */
+function usablePosition(point: GeoPoint | undefined): GeoPoint | undefined {
+  return point && point.latitude !== 0 ? point : undefined;
 }
 
 /**
@@ -157,17 +157,15 @@ async function getProductsByCategory(categoryName: string): Promise<Product[]> {
   if (error) throw backendFailure('❌ Failed to fetch products by category:', error);
 
   const rows = data as ProductRow[];
-  const unplaced = rows.filter((row) => !hasUsablePosition(row.location));
-  const shopPositions = await readShopPositions([...new Set(unplaced.map((row) => row.seller_id ?? ''))]);
+  const unplaced = new Set(rows.filter((row) => !usablePosition(geoPointFromColumn(row.location))));
+  const sellerIds = [...new Set([...unplaced].map((row) => row.seller_id ?? ''))].filter(Boolean);
+  const shopPositions = await readShopPositions(sellerIds);
 
   return rows.map((row) => {
-    if (hasUsablePosition(row.location)) return productFromCategoryRow(row);
-    const shopPosition = shopPositions.get(row.seller_id ?? '');
-    if (!shopPosition || shopPosition.latitude === 0) {
-      log.warn('⚠️ Shop also has no GPS coordinates');
-      return productFromCategoryRow({ ...row, location: null });
-    }
-    return productFromCategoryRow({ ...row, location: null }, shopPosition);
+    if (!unplaced.has(row)) return productFromCategoryRow(row);
+    const lent = usablePosition(shopPositions.get(row.seller_id ?? ''));
+    if (!lent) log.warn('⚠️ Shop also has no GPS coordinates');
+    return productFromCategoryRow({ ...row, location: null }, lent);
   });
 }
 
