@@ -2,7 +2,8 @@
 import type { DevstackModule } from './context';
 import { registerDemo } from './demo';
 import { registerGeocode } from './geocode';
+import { registerRealtime } from './realtime';
 import { registerReports } from './reports';
 import { registerStorage } from './storage';
 
-export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode, registerReports, registerStorage];
+export const FEATURE_MODULES: DevstackModule[] = [registerDemo, registerGeocode, registerReports, registerStorage, registerRealtime];

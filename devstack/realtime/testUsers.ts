@@ -10,6 +10,7 @@ import { createSigner } from '../jwt';
 export interface TestUser {
   id: string;
   email: string;
+  accessToken: string;
   client: SupabaseClient;
 }
 
@@ -35,7 +36,8 @@ export async function startTestDevstack(options: DevstackOptions = {}): Promise<
     ...devstack,
     async signIn(id, email = `${id.slice(-4)}@example.test`) {
       const token = await signer.sign({ role: 'authenticated', aud: 'authenticated', sub: id, email }, 3600);
-      return { id, email, client: track(createClient(devstack.url, devstack.anonKey, { ...clientOptions, accessToken: async () => token })) };
+      const client = track(createClient(devstack.url, devstack.anonKey, { ...clientOptions, accessToken: async () => token }));
+      return { id, email, accessToken: token, client };
     },
     clientWithKey: (key) => track(createClient(devstack.url, key, { ...clientOptions, auth: { persistSession: false, autoRefreshToken: false } })),
     async stop() {

@@ -1,0 +1,163 @@
+// Change capture for the tables of the `supabase_realtime` publication: a row trigger on each
+// writes every insert, update and delete into devstack_realtime.change_outbox, inside the writing
+// transaction. A rolled-back write therefore leaves nothing; the after-commit hook drains what the
+// committed transactions left, in the order they wrote it. Writes made by other triggers (a
+// category count following a product) are captured like any other.
+import type { ApiRole, Json, Sql } from '../context';
+
+export const PUBLICATION = 'supabase_realtime';
+const TRIGGER = 'devstack_capture_change';
+
+export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+export type Row = { [column: string]: Json };
+
+export interface CapturedChange {
+  schema: string;
+  table: string;
+  type: ChangeType;
+  /** The row after an insert or update. */
+  record: Row | null;
+  /** The whole row before an update or delete. */
+  oldRecord: Row | null;
+}
+
+export type Column = {
+  name: string;
+  /** The type's catalogue name, as the client converts values by it ("int4", "jsonb", "_text"). */
+  type: string;
+};
+
+export interface PublishedTable {
+  schema: string;
+  table: string;
+  columns: Column[];
+  primaryKey: string[];
+  /** REPLICA IDENTITY FULL: an update also tells the old row, not only its key. */
+  replicaIdentityFull: boolean;
+  rowSecurity: boolean;
+  /** The API roles that may read the table at all (service_role reads everything). */
+  readableBy: ApiRole[];
+}
+
+export type Catalogue = Map<string, PublishedTable>;
+
+export const tableKey = (schema: string, table: string) => `${schema}.${table}`;
+
+const DDL = `
+  create schema if not exists devstack_realtime;
+  revoke all on schema devstack_realtime from public;
+  create table if not exists devstack_realtime.change_outbox (
+    id bigint generated always as identity primary key,
+    schema_name text not null,
+    table_name text not null,
+    change_type text not null,
+    record jsonb,
+    old_record jsonb
+  );
+
+  create or replace function devstack_realtime.capture_change() returns trigger
+  language plpgsql
+  security definer
+  set search_path = ''
+  as $$
+  begin
+    insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record, old_record)
+    values (
+      tg_table_schema, tg_table_name, tg_op,
+      case when tg_op <> 'DELETE' then to_jsonb(new) end,
+      case when tg_op <> 'INSERT' then to_jsonb(old) end
+    );
+    return null;
+  end
+  $$;
+`;
+
+const PUBLISHED_TABLES = `
+  select
+    p.schemaname as schema,
+    p.tablename as table,
+    c.oid::int as oid,
+    c.relreplident = 'f' as replica_identity_full,
+    c.relrowsecurity as row_security,
+    has_table_privilege('anon', c.oid, 'SELECT') as anon_reads,
+    has_table_privilege('authenticated', c.oid, 'SELECT') as authenticated_reads,
+    coalesce((
+      select array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum))
+      from pg_index i
+      join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
+      where i.indrelid = c.oid and i.indisprimary
+    ), '{}') as primary_key,
+    (
+      select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
+      from pg_attribute a
+      join pg_type t on t.oid = a.atttypid
+      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+    ) as columns
+  from pg_publication_tables p
+  join pg_namespace n on n.nspname = p.schemaname
+  join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
+  where p.pubname = $1`;
+
+interface PublishedTableRow {
+  schema: string;
+  table: string;
+  oid: number;
+  replica_identity_full: boolean;
+  row_security: boolean;
+  anon_reads: boolean;
+  authenticated_reads: boolean;
+  primary_key: string[];
+  columns: Column[];
+}
+
+export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
+export const qualifiedName = (table: { schema: string; table: string }) => `${quoteIdentifier(table.schema)}.${quoteIdentifier(table.table)}`;
+
+/**
+ * Puts the capture trigger on every table of the publication (and takes it off tables that left
+ * it), and describes those tables.
+ */
+export async function installCapture(sql: Sql): Promise<Catalogue> {
+  await sql.exec(DDL);
+  const { rows } = await sql.query<PublishedTableRow>(PUBLISHED_TABLES, [PUBLICATION]);
+  const stale = await sql.query<{ target: string }>(
+    `select format('%I.%I', n.nspname, c.relname) as target
+     from pg_trigger g join pg_class c on c.oid = g.tgrelid join pg_namespace n on n.oid = c.relnamespace
+     where g.tgname = $1 and not (g.tgrelid = any ($2::oid[]))`,
+    [TRIGGER, rows.map((row) => row.oid)],
+  );
+  for (const { target } of stale.rows) await sql.exec(`drop trigger ${TRIGGER} on ${target}`);
+
+  const catalogue: Catalogue = new Map();
+  for (const row of rows) {
+    const table: PublishedTable = {
+      schema: row.schema,
+      table: row.table,
+      columns: row.columns,
+      primaryKey: row.primary_key,
+      replicaIdentityFull: row.replica_identity_full,
+      rowSecurity: row.row_security,
+      readableBy: [
+        ...(row.anon_reads ? (['anon'] as const) : []),
+        ...(row.authenticated_reads ? (['authenticated'] as const) : []),
+        'service_role',
+      ],
+    };
+    await sql.exec(
+      `create or replace trigger ${TRIGGER} after insert or update or delete on ${qualifiedName(table)}
+       for each row execute function devstack_realtime.capture_change()`,
+    );
+    catalogue.set(tableKey(table.schema, table.table), table);
+  }
+  return catalogue;
+}
+
+/** Takes every captured change out of the outbox, oldest first. */
+export async function drainChanges(sql: Sql): Promise<CapturedChange[]> {
+  const { rows } = await sql.query<{ schema_name: string; table_name: string; change_type: ChangeType; record: Row | null; old_record: Row | null }>(
+    `with drained as (delete from devstack_realtime.change_outbox returning *)
+     select schema_name, table_name, change_type, record, old_record from drained order by id`,
+  );
+  return rows.map((row) => ({ schema: row.schema_name, table: row.table_name, type: row.change_type, record: row.record, oldRecord: row.old_record }));
+}

@@ -1,0 +1,138 @@
+// One client socket speaking the Phoenix channel protocol as the realtime client does: heartbeats
+// on the "phoenix" topic, phx_join with the channel's postgres_changes bindings (answered with an
+// id per binding), access_token to swap the caller's token, phx_leave. Messages are handled one at
+// a time, in the order they arrive.
+import type { Claims, Json } from '../context';
+import { parseBindings, type ChangeBinding } from './bindings';
+import type { Catalogue } from './capture';
+import { ProtocolError, type PhoenixMessage, type PhoenixSerializer } from './phoenix';
+import type { ChangeData } from './visibility';
+
+export interface JoinedChannel {
+  topic: string;
+  joinRef: string | null;
+  /** Whose row rules decide what this channel is sent. */
+  claims: Claims;
+  bindings: ChangeBinding[];
+}
+
+export interface ConnectionContext {
+  serializer: PhoenixSerializer;
+  /** The socket's API key: the caller of a join that carries no access_token. */
+  apiKey: string;
+  verifyToken(token: string): Promise<Claims>;
+  catalogue: Catalogue;
+  nextBindingId(): number;
+}
+
+type JsonObject = { [key: string]: Json };
+
+const asObject = (value: Json | undefined): JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
+const SYSTEM_TOPIC = 'phoenix';
+
+export class RealtimeConnection {
+  readonly channels = new Map<string, JoinedChannel>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly sendText: (text: string) => void,
+    private readonly context: ConnectionContext,
+  ) {}
+
+  /** Takes one text frame; frames that are not Phoenix messages are ignored. */
+  receive(text: string): Promise<void> {
+    this.queue = this.queue.then(() => this.handle(text)).catch((error: unknown) => {
+      console.error('devstack realtime: a message failed:', error);
+    });
+    return this.queue;
+  }
+
+  deliver(channel: JoinedChannel, ids: number[], data: ChangeData): void {
+    this.push({ join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
+  }
+
+  /** Ends a channel from the server's side, telling the client why. */
+  closeChannel(channel: JoinedChannel, reason: string): void {
+    this.channels.delete(channel.topic);
+    this.push({
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { extension: 'system', status: 'error', message: reason, channel: channel.topic.replace(/^realtime:/, '') },
+    });
+    this.push({ join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
+  }
+
+  private push(message: PhoenixMessage): void {
+    this.sendText(this.context.serializer.encode(message));
+  }
+
+  private reply(to: PhoenixMessage, status: 'ok' | 'error', response: Json): void {
+    this.push({ join_ref: to.join_ref, ref: to.ref, topic: to.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private async handle(text: string): Promise<void> {
+    let message: PhoenixMessage;
+    try {
+      message = this.context.serializer.decode(text);
+    } catch (error) {
+      if (error instanceof ProtocolError) return;
+      throw error;
+    }
+    if (message.topic === SYSTEM_TOPIC && message.event === 'heartbeat') return this.reply(message, 'ok', {});
+    if (message.event === 'phx_join') return this.join(message);
+    const channel = this.channels.get(message.topic);
+    if (!channel) return this.reply(message, 'error', { reason: 'unmatched topic' });
+    switch (message.event) {
+      case 'phx_leave':
+        this.channels.delete(message.topic);
+        return this.reply(message, 'ok', {});
+      case 'access_token':
+        return this.swapToken(channel, message);
+      default:
+        return this.reply(message, 'error', { reason: `${message.event} is not supported by this server` });
+    }
+  }
+
+  private async verify(token: string): Promise<Claims | string> {
+    try {
+      return await this.context.verifyToken(token);
+    } catch (error) {
+      return `Invalid token: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  }
+
+  private async join(message: PhoenixMessage): Promise<void> {
+    const payload = asObject(message.payload);
+    const token = typeof payload.access_token === 'string' ? payload.access_token : this.context.apiKey;
+    const claims = await this.verify(token);
+    if (typeof claims === 'string') return this.reply(message, 'error', { reason: claims });
+    const check = parseBindings(asObject(payload.config).postgres_changes, this.context.catalogue, this.context.nextBindingId);
+    if (!check.ok) return this.reply(message, 'error', { reason: check.reason });
+
+    const previous = this.channels.get(message.topic);
+    if (previous) this.push({ join_ref: previous.joinRef, ref: null, topic: previous.topic, event: 'phx_close', payload: {} });
+    this.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, claims, bindings: check.bindings });
+    this.reply(message, 'ok', { postgres_changes: check.bindings.map((binding) => ({ ...binding.asSent, id: binding.id })) });
+    if (check.bindings.length > 0) {
+      this.push({
+        join_ref: message.join_ref,
+        ref: null,
+        topic: message.topic,
+        event: 'system',
+        payload: { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: message.topic.replace(/^realtime:/, '') },
+      });
+    }
+  }
+
+  private async swapToken(channel: JoinedChannel, message: PhoenixMessage): Promise<void> {
+    const token = asObject(message.payload).access_token;
+    const claims = typeof token === 'string' ? await this.verify(token) : 'Invalid token: access_token must be a text';
+    if (typeof claims === 'string') return this.closeChannel(channel, claims);
+    channel.claims = claims;
+    this.reply(message, 'ok', {});
+  }
+}

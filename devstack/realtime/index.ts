@@ -1,0 +1,60 @@
+// The change feed at /realtime/v1/websocket (?apikey=…&vsn=1.0.0|2.0.0).
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { HttpError, type DevstackContext } from '../context';
+import { installCapture } from './capture';
+import { RealtimeConnection } from './connection';
+import { RealtimeHub } from './hub';
+import { serializerFor } from './phoenix';
+
+const SOCKET_PATH = '/realtime/v1/websocket';
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+export async function registerRealtime(ctx: DevstackContext): Promise<void> {
+  const catalogue = await ctx.asOwner((sql) => installCapture(sql));
+  const hub = new RealtimeHub(catalogue);
+  let bindingIds = 0;
+  const nextBindingId = () => ++bindingIds;
+  ctx.onAfterCommit((sql) => hub.deliver(sql));
+
+  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  ctx.upgrade(SOCKET_PATH, (req, socket, head, url) => {
+    if (url.pathname.replace(/\/$/, '') !== SOCKET_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+    const serializer = serializerFor(url.searchParams.get('vsn'));
+    if (!serializer) return refuseUpgrade(socket, 400, 'Unsupported vsn');
+    ctx.authenticate(req).then(
+      () => {
+        const apiKey = url.searchParams.get('apikey') ?? String(req.headers.apikey);
+        server.handleUpgrade(req, socket, head, (ws) => {
+          const connection = new RealtimeConnection((text) => ws.send(text), {
+            serializer,
+            apiKey,
+            verifyToken: (token) => ctx.verifyToken(token),
+            catalogue,
+            nextBindingId,
+          });
+          hub.add(connection);
+          ws.on('message', (data, isBinary) => {
+            if (!isBinary) void connection.receive(data.toString());
+          });
+          ws.on('close', () => hub.remove(connection));
+          ws.on('error', () => ws.terminate());
+        });
+      },
+      (error: unknown) => refuseUpgrade(socket, error instanceof HttpError ? error.status : 500, error instanceof HttpError ? error.message : 'Error'),
+    );
+  });
+  ctx.onStop(() => {
+    for (const ws of server.clients) ws.terminate();
+    server.close();
+  });
+}

@@ -1,0 +1,250 @@
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startTestDevstack, type TestDevstack, type TestUser } from './testUsers';
+
+const SELLER = 'fee0d5e1-0000-4000-8000-000000000001';
+const BUYER = 'fee0d5e1-0000-4000-8000-000000000002';
+const ADMIN_EMAIL = 'admin@sabrevomarket.local';
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+interface Listener {
+  channel: RealtimeChannel;
+  changes: Change[];
+  /** Waits until `count` changes have arrived in all. */
+  received(count: number): Promise<Change[]>;
+}
+
+async function listen(client: SupabaseClient, name: string, table: string, options: { event?: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string } = {}): Promise<Listener> {
+  const changes: Change[] = [];
+  const channel = client.channel(name).on(
+    'postgres_changes',
+    { event: options.event ?? '*', schema: 'public', table, filter: options.filter } as never,
+    (change: Change) => changes.push(change),
+  );
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else reject(error ?? new Error(status));
+    });
+  });
+  return {
+    channel,
+    changes,
+    async received(count) {
+      const deadline = Date.now() + 5000;
+      while (changes.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      return changes;
+    },
+  };
+}
+
+describe('change feed', () => {
+  let devstack: TestDevstack;
+  let seller: TestUser;
+  let buyer: TestUser;
+  let admin: TestUser;
+  let service: SupabaseClient;
+
+  const newProduct = async (name: string, category = 'Rice') => {
+    const { data, error } = await seller.client
+      .from('products')
+      .insert({ name, category, seller_id: SELLER, user_id: SELLER, price_tiers: [] })
+      .select()
+      .single();
+    expect(error).toBeNull();
+    return data as { id: string; name: string };
+  };
+
+  beforeAll(async () => {
+    devstack = await startTestDevstack();
+    seller = await devstack.signIn(SELLER);
+    buyer = await devstack.signIn(BUYER);
+    admin = await devstack.signIn('a0000000-0000-4000-8000-0000000000ad', ADMIN_EMAIL);
+    service = devstack.clientWithKey(devstack.serviceRoleKey);
+  });
+  afterAll(() => devstack.stop());
+
+  it('tells two subscribers of "products_changes" of an insert, update and delete by a third, in order', async () => {
+    const first = await listen(buyer.client, 'products_changes', 'products');
+    const second = await listen(devstack.clientWithKey(devstack.anonKey), 'products_changes', 'products');
+
+    const product = await newProduct('Basmati Rice');
+    await seller.client.from('products').update({ name: 'Basmati Rice (aged)' }).eq('id', product.id);
+    await service.from('products').delete().eq('id', product.id);
+
+    for (const listener of [first, second]) {
+      const changes = await listener.received(3);
+      expect(changes.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+      expect(changes[0]).toMatchObject({ schema: 'public', table: 'products', new: { id: product.id, name: 'Basmati Rice', is_active: true } });
+      expect(changes[1]).toMatchObject({ new: { id: product.id, name: 'Basmati Rice (aged)' }, old: { id: product.id } });
+      expect(changes[2]).toMatchObject({ old: { id: product.id }, new: {} });
+      expect(changes[0].commit_timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T.*Z$/);
+      expect(Date.parse(changes[0].commit_timestamp)).toBeLessThanOrEqual(Date.parse(changes[1].commit_timestamp));
+    }
+    await Promise.all([buyer.client.removeAllChannels(), first.channel.unsubscribe(), second.channel.unsubscribe()]);
+  });
+
+  it('sends a categories change only to category subscribers, including counts kept by triggers', async () => {
+    const products = await listen(buyer.client, 'products_changes', 'products');
+    const categories = await listen(buyer.client, 'categories_changes', 'categories');
+
+    const { data: category } = await admin.client.from('categories').insert({ name: 'Millet', product_count: 0 }).select().single();
+    await newProduct('Foxtail Millet', 'Millet');
+
+    const categoryChanges = await categories.received(2);
+    expect(categoryChanges.map((c) => [c.eventType, c.new])).toEqual([
+      ['INSERT', expect.objectContaining({ id: category?.id, name: 'Millet', product_count: 0 })],
+      ['UPDATE', expect.objectContaining({ id: category?.id, product_count: 1 })],
+    ]);
+    expect((await products.received(1)).map((c) => [c.table, c.eventType])).toEqual([['products', 'INSERT']]);
+    await buyer.client.removeAllChannels();
+  });
+
+  it('sends nothing more after removeChannel', async () => {
+    const listener = await listen(buyer.client, 'products_changes', 'products');
+    const witness = await listen(seller.client, 'products_changes', 'products');
+    await buyer.client.removeChannel(listener.channel);
+    await newProduct('Kolam Rice');
+    await witness.received(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(listener.changes).toEqual([]);
+    await seller.client.removeAllChannels();
+  });
+
+  it('sends nothing for a rolled-back write', async () => {
+    const listener = await listen(buyer.client, 'products_changes', 'products');
+    const rolledBack = await fetch(`${devstack.url}/rest/v1/products`, {
+      method: 'POST',
+      headers: {
+        apikey: devstack.anonKey,
+        Authorization: `Bearer ${seller.accessToken}`,
+        'Content-Type': 'application/json',
+        Prefer: 'return=representation,tx=rollback',
+      },
+      body: JSON.stringify({ name: 'Sona Masoori', category: 'Rice', seller_id: SELLER, user_id: SELLER }),
+    });
+    expect(rolledBack.status).toBe(201);
+    const marker = await newProduct('After the rollback');
+    const changes = await listener.received(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(changes.map((c) => c.new)).toEqual([expect.objectContaining({ id: marker.id })]);
+    await buyer.client.removeAllChannels();
+  });
+
+  it('honours a binding for one event and a row filter', async () => {
+    const product = await newProduct('Filtered Rice');
+    const updatesOfOne = await listen(buyer.client, 'one_product', 'products', { event: 'UPDATE', filter: `id=eq.${product.id}` });
+    const inserts = await listen(buyer.client, 'inserts', 'products', { event: 'INSERT' });
+
+    const other = await newProduct('Unfiltered Rice');
+    await seller.client.from('products').update({ description: 'other' }).eq('id', other.id);
+    await seller.client.from('products').update({ description: 'mine' }).eq('id', product.id);
+
+    expect((await updatesOfOne.received(1)).map((c) => c.new)).toEqual([expect.objectContaining({ id: product.id, description: 'mine' })]);
+    expect((await inserts.received(1)).map((c) => [c.eventType, c.new])).toEqual([['INSERT', expect.objectContaining({ id: other.id })]]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(updatesOfOne.changes).toHaveLength(1);
+    expect(inserts.changes).toHaveLength(1);
+    await buyer.client.removeAllChannels();
+  });
+
+  it('tells everyone of a retired product, but only its seller sees the retired row', async () => {
+    const product = await newProduct('Retired Rice');
+    const anyone = await listen(devstack.clientWithKey(devstack.anonKey), 'products_changes', 'products');
+    const owner = await listen(seller.client, 'products_changes', 'products');
+    await seller.client.from('products').update({ is_active: false }).eq('id', product.id);
+
+    const [forAnyone] = await anyone.received(1);
+    const [forOwner] = await owner.received(1);
+    expect(forAnyone).toMatchObject({ eventType: 'UPDATE', new: { id: product.id } });
+    expect(Object.keys(forAnyone.new)).toEqual(['id']);
+    expect(forOwner).toMatchObject({ eventType: 'UPDATE', new: { id: product.id, name: 'Retired Rice', is_active: false } });
+    await seller.client.removeAllChannels();
+  });
+
+  it('delivers a burst of changes to every client in commit order', async () => {
+    const listeners = await Promise.all([0, 1, 2].map(() => listen(devstack.clientWithKey(devstack.anonKey), 'products_changes', 'products')));
+    const product = await newProduct('Counted Rice');
+    for (let step = 1; step <= 10; step++) await seller.client.from('products').update({ description: `step ${step}` }).eq('id', product.id);
+    for (const listener of listeners) {
+      const changes = await listener.received(11);
+      expect(changes.slice(1).map((c) => (c.new as { description: string }).description)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `step ${i + 1}`),
+      );
+    }
+  });
+
+  it('refuses to bind a table outside the publication', async () => {
+    const status = await new Promise<string>((resolve) => {
+      buyer.client
+        .channel('shops_changes')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'shops' }, () => undefined)
+        .subscribe((state) => resolve(state));
+    });
+    expect(status).toBe('CHANNEL_ERROR');
+    await buyer.client.removeAllChannels();
+  });
+});
+
+describe('change feed socket', () => {
+  let devstack: TestDevstack;
+  beforeAll(async () => {
+    devstack = await startTestDevstack();
+  });
+  afterAll(() => devstack.stop());
+
+  const socketUrl = (query: string) => `${devstack.url.replace('http', 'ws')}/realtime/v1/websocket?${query}`;
+
+  async function open(query: string): Promise<{ ws: WebSocket; next(): Promise<unknown> }> {
+    const ws = new WebSocket(socketUrl(query));
+    const inbox: unknown[] = [];
+    const waiting: ((message: unknown) => void)[] = [];
+    ws.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      const waiter = waiting.shift();
+      if (waiter) waiter(message);
+      else inbox.push(message);
+    });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return { ws, next: () => (inbox.length ? Promise.resolve(inbox.shift()) : new Promise((resolve) => waiting.push(resolve))) };
+  }
+
+  it('speaks vsn 1.0.0 (objects): heartbeat, join with binding ids, unknown topic, leave', async () => {
+    const { ws, next } = await open(`apikey=${devstack.anonKey}&vsn=1.0.0`);
+    ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1', join_ref: null }));
+    expect(await next()).toEqual({ topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} }, ref: '1', join_ref: null });
+
+    const binding = { event: '*', schema: 'public', table: 'categories' };
+    ws.send(JSON.stringify({ topic: 'realtime:c', event: 'phx_join', payload: { config: { postgres_changes: [binding] } }, ref: '2', join_ref: '2' }));
+    const reply = (await next()) as { payload: { status: string; response: { postgres_changes: { id: number }[] } } };
+    expect(reply).toMatchObject({ topic: 'realtime:c', event: 'phx_reply', ref: '2', join_ref: '2', payload: { status: 'ok' } });
+    expect(reply.payload.response.postgres_changes).toEqual([{ ...binding, id: expect.any(Number) }]);
+    expect(await next()).toMatchObject({ event: 'system', payload: { status: 'ok', extension: 'postgres_changes' } });
+
+    ws.send(JSON.stringify({ topic: 'realtime:nope', event: 'broadcast', payload: {}, ref: '3', join_ref: null }));
+    expect(await next()).toMatchObject({ event: 'phx_reply', ref: '3', payload: { status: 'error', response: { reason: 'unmatched topic' } } });
+
+    ws.send(JSON.stringify({ topic: 'realtime:c', event: 'phx_leave', payload: {}, ref: '4', join_ref: '2' }));
+    expect(await next()).toMatchObject({ event: 'phx_reply', ref: '4', payload: { status: 'ok' } });
+    ws.close();
+  });
+
+  it('speaks vsn 2.0.0 (arrays) and refuses a join with a bad token', async () => {
+    const { ws, next } = await open(`apikey=${devstack.anonKey}&vsn=2.0.0`);
+    ws.send(JSON.stringify(['1', '1', 'realtime:c', 'phx_join', { access_token: 'not.a.token', config: {} }]));
+    expect(await next()).toEqual(['1', '1', 'realtime:c', 'phx_reply', { status: 'error', response: { reason: expect.stringContaining('Invalid token') } }]);
+    ws.close();
+  });
+
+  it.each([
+    ['no API key', 'vsn=2.0.0', 401],
+    ['a wrong API key', 'apikey=nonsense&vsn=2.0.0', 401],
+    ['an unknown protocol version', 'apikey={anon}&vsn=9.9.9', 400],
+  ])('refuses a socket with %s', async (_case, query, status) => {
+    const ws = new WebSocket(socketUrl(query.replace('{anon}', devstack.anonKey)));
+    const refusal = await new Promise<number>((resolve) => ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)));
+    expect(refusal).toBe(status);
+  });
+});
