@@ -13,6 +13,7 @@ export function isAllowedRedirect(address: string): boolean {
   if (url.username || url.password) return false;
   switch (url.protocol) {
     case 'http:':
+    case 'https:':
       return LOOPBACK_HOSTS.has(url.hostname);
     case APP_SCHEME:
     case 'exp:':
