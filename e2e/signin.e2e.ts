@@ -29,12 +29,14 @@ test.describe('Google sign-in in the browser', () => {
 
       await expect(popup.locator('input[name="email"]')).toBeVisible();
       expect(new URL(popup.url()).pathname).toBe('/auth/v1/authorize');
-      await completeAccountPage(popup, { email: journey.email, name: 'E2E Person' });
+      const name = `Person ${journey.email.split('.')[0]}`;
+      await completeAccountPage(popup, { email: journey.email, name });
       await popup.waitForEvent('close');
 
       await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[journey.landsAs]);
       expect(await page.evaluate(() => localStorage.getItem('lastUserType'))).toBe(journey.landsAs);
       expect(await page.evaluate(() => localStorage.getItem('pendingOAuthUserType'))).toBeNull();
+      if (journey.landsAs === 'buyer') await expect(page.getByText(name, { exact: true })).toBeVisible();
 
       const code = callbacks.map((address) => new URL(address).searchParams.get('code')).find(Boolean);
       expect(code, 'the popup came back with an authorization code').toBeTruthy();
