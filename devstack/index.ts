@@ -60,9 +60,12 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
+      // The stop hooks run before waiting for the server: they close upgraded sockets (the change
+      // feed), which the server would otherwise wait for.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
       await core.stop();
+      await closed;
       await db.close();
     })();
     return stopping;

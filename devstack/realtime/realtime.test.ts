@@ -248,3 +248,12 @@ describe('change feed socket', () => {
     expect(refusal).toBe(status);
   });
 });
+
+it('lets the devstack stop while a client is still connected', async () => {
+  const devstack = await startTestDevstack();
+  const ws = new WebSocket(`${devstack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${devstack.anonKey}&vsn=2.0.0`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  const closed = new Promise((resolve) => ws.once('close', resolve));
+  await devstack.stop();
+  await closed;
+});
