@@ -1,5 +1,98 @@
-import { RouteNamePlaceholder } from '@/components/RouteNamePlaceholder';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ShopDetails() {
-  return <RouteNamePlaceholder name="(buyer)/shop-details" />;
+import { EmptyState } from '@/components/buyer/EmptyState';
+import { LoadingView } from '@/components/buyer/LoadingView';
+import { RatingForm } from '@/components/buyer/RatingForm';
+import { ShopContact } from '@/components/buyer/ShopContact';
+import { ShopHero } from '@/components/buyer/ShopHero';
+import { ShopProducts } from '@/components/buyer/ShopProducts';
+import { ShopReviews } from '@/components/buyer/ShopReviews';
+import { useShopPage } from '@/components/buyer/useShopPage';
+import { Button } from '@/components/Button';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, spacing } from '@/components/theme';
+import { useAuth } from '@/state/auth';
+import { ROUTES } from '@/utils/routes';
+
+export default function ShopDetailsScreen() {
+  const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
+  const { user } = useAuth();
+  const page = useShopPage(typeof sellerId === 'string' && sellerId ? sellerId : undefined, user?.id);
+  const [refreshing, setRefreshing] = useState(false);
+  const goHome = () => router.push(ROUTES.buyerHome);
+
+  if (page.loading) return <LoadingView message="Loading shop details..." />;
+
+  const { shop } = page;
+  if (!shop) {
+    return (
+      <SafeAreaView style={styles.safe} edges={['top']}>
+        <EmptyState icon="storefront-outline" title="Shop not found">
+          <Button title="Go Back" onPress={goHome} style={styles.goBack} />
+        </EmptyState>
+      </SafeAreaView>
+    );
+  }
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await page.reload();
+    setRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <ScreenHeader title="Shop Details" onBack={goHome} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        <ShopHero shop={shop} />
+        <ShopContact shop={shop} />
+        <View style={styles.sections}>
+          <ShopProducts products={shop.products} />
+          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={Boolean(user)} onRate={page.openForm} />
+        </View>
+      </ScrollView>
+      {page.formShown ? (
+        <RatingForm
+          editing={page.ownReview !== undefined}
+          rating={page.rating}
+          comment={page.comment}
+          submitting={page.submitting}
+          onRate={page.setRating}
+          onChangeComment={page.setComment}
+          onClose={page.closeForm}
+          onSubmit={() => void page.submit()}
+          onDelete={page.confirmDelete}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  scroll: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    paddingBottom: spacing.xxl,
+  },
+  sections: {
+    gap: spacing.xl,
+    padding: spacing.lg,
+  },
+  goBack: {
+    marginTop: spacing.md,
+    minWidth: 160,
+  },
+});

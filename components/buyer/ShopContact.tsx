@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import type { IconName } from '@/components/IconButton';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import { openAddress } from '@/platform/opener';
+import type { Shop } from '@/services/api/rows';
+import { log } from '@/utils/log';
+
+import { dialAddress, whatsAppAddress } from './shopContact';
+
+function open(address: string): void {
+  // No dialler or no WhatsApp: nothing is shown to the user.
+  openAddress(address).catch((error: unknown) => log.warn('⚠️ Could not open the address:', error));
+}
+
+/** Address, contact number and description, with the call and WhatsApp buttons. */
+export function ShopContact({ shop }: { shop: Shop }) {
+  const number = shop.contactNumber;
+  return (
+    <View style={styles.box}>
+      <InfoRow icon="location-outline" text={shop.address} />
+      <InfoRow icon="call-outline" text={number} />
+      <InfoRow icon="information-circle-outline" text={shop.description} />
+      <View style={styles.buttons}>
+        <Button
+          title="Call Seller"
+          icon="call"
+          disabled={!number}
+          onPress={() => open(dialAddress(number))}
+          style={styles.button}
+        />
+        <Button
+          title="WhatsApp"
+          icon="logo-whatsapp"
+          variant="secondary"
+          disabled={!number}
+          onPress={() => open(whatsAppAddress(number, shop.name))}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={20} color={colors.primary} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+  },
+  text: {
+    flex: 1,
+    fontSize: fontSizes.md,
+    lineHeight: 21,
+    color: colors.text,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginTop: spacing.xs,
+  },
+  button: {
+    flex: 1,
+  },
+});

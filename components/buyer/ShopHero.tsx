@@ -1,0 +1,62 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Photo } from '@/components/Photo';
+import { colors, fontSizes, spacing } from '@/components/theme';
+import type { Shop } from '@/services/api/rows';
+
+import { formatRating } from './rating';
+
+/** The shop's photo with its name and stored rating over it. */
+export function ShopHero({ shop }: { shop: Shop }) {
+  return (
+    <View>
+      <Photo uri={shop.image} style={styles.photo} placeholderIcon="storefront-outline" />
+      <View style={styles.overlay}>
+        <Text role="heading" style={styles.name} numberOfLines={2}>
+          {shop.name}
+        </Text>
+        <View style={styles.rating}>
+          <Ionicons name="star" size={18} color={colors.star} />
+          <Text style={styles.ratingValue}>{formatRating(shop.rating)}</Text>
+          <Text style={styles.reviews}>{`(${shop.totalReviews ?? 0} reviews)`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: {
+    width: '100%',
+    aspectRatio: 16 / 10,
+  },
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: spacing.lg,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  name: {
+    fontSize: fontSizes.xl,
+    fontWeight: '800',
+    color: colors.textOnPrimary,
+  },
+  rating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
+  ratingValue: {
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.textOnPrimary,
+  },
+  reviews: {
+    fontSize: fontSizes.sm,
+    color: colors.primaryLight,
+  },
+});

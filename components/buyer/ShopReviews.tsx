@@ -1,0 +1,102 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import type { Review } from '@/services/api/rows';
+
+import { SectionTitle } from './SectionTitle';
+import { Stars } from './Stars';
+
+export interface ShopReviewsProps {
+  reviews: Review[];
+  ownReview?: Review;
+  /** Whether a user is signed in: only then can the shop be rated. */
+  canRate: boolean;
+  onRate: () => void;
+}
+
+export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviewsProps) {
+  const rateButton = canRate ? (
+    <Button
+      title={ownReview ? 'Edit Rating' : 'Rate Shop'}
+      icon={ownReview ? 'create-outline' : 'star'}
+      variant="outline"
+      onPress={onRate}
+      style={styles.rate}
+    />
+  ) : null;
+  return (
+    <View>
+      <SectionTitle title={`Customer Reviews (${reviews.length})`} right={rateButton} />
+      {reviews.length === 0 ? (
+        <Text style={styles.empty}>No reviews yet. Be the first to rate this shop!</Text>
+      ) : (
+        <View style={styles.list}>
+          {reviews.map((review) => (
+            <ReviewItem key={review.id} review={review} own={review.id === ownReview?.id} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ReviewItem({ review, own }: { review: Review; own: boolean }) {
+  return (
+    <View style={[styles.review, own && styles.ownReview]} testID={`review-${review.id}`}>
+      <View style={styles.reviewTop}>
+        <Stars value={review.rating} />
+        <Text style={styles.date}>{new Date(review.created_at).toLocaleDateString()}</Text>
+      </View>
+      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      {own ? <Text style={styles.ownMark}>Your Review</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rate: {
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+  },
+  empty: {
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  list: {
+    gap: spacing.md,
+  },
+  review: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  ownReview: {
+    borderColor: colors.primary,
+    backgroundColor: colors.primaryLight,
+  },
+  reviewTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  date: {
+    fontSize: fontSizes.xs,
+    color: colors.textMuted,
+  },
+  comment: {
+    fontSize: fontSizes.md,
+    color: colors.text,
+  },
+  ownMark: {
+    alignSelf: 'flex-start',
+    fontSize: fontSizes.xs,
+    fontWeight: '700',
+    color: colors.primaryDark,
+  },
+});

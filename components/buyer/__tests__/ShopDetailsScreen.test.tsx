@@ -1,0 +1,320 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
+import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { settle } from '@/components/buyer/testing/time';
+import { showAlert } from '@/platform/alert';
+import { openAddress } from '@/platform/opener';
+import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
+import { reviewService } from '@/services/api/reviewService';
+import type { Review } from '@/services/api/rows';
+import { shopService } from '@/services/api/shopService';
+
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
+jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
+jest.mock('@/services/api/reviewService', () => ({
+  reviewService: { getShopReviews: jest.fn(), getBuyerReview: jest.fn(), submitReview: jest.fn(), deleteReview: jest.fn() },
+}));
+
+const getShopBySeller = jest.mocked(shopService.getShopBySeller);
+const { getShopReviews, getBuyerReview, submitReview, deleteReview } = jest.mocked(reviewService);
+
+const BUYER_ID = 'buyer-1';
+
+async function renderShop(query = '?sellerId=seller-1') {
+  const nav = await renderRoutes(
+    { '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen },
+    `/(buyer)/shop-details${query}`,
+  );
+  await settle();
+  return nav;
+}
+
+/** The backend's reviews: what the page reads, kept in step with submits and deletes. */
+function reviewsBackend(initial: Review[] = []) {
+  let rows = [...initial];
+  getShopReviews.mockImplementation(async () => rows);
+  getBuyerReview.mockImplementation(async (_shopId, buyerId) => rows.find((row) => row.buyer_id === buyerId) ?? null);
+  submitReview.mockImplementation(async (shopId, buyerId, rating, comment) => {
+    const created_at = rows.find((row) => row.buyer_id === buyerId)?.created_at ?? '2025-03-01T08:00:00.000Z';
+    rows = [
+      { id: `review-${buyerId}`, shop_id: shopId, buyer_id: buyerId, rating, comment: comment ?? '', created_at, updated_at: created_at },
+      ...rows.filter((row) => row.buyer_id !== buyerId),
+    ];
+  });
+  deleteReview.mockImplementation(async (_shopId, buyerId) => {
+    rows = rows.filter((row) => row.buyer_id !== buyerId);
+  });
+}
+
+const rateButton = () => screen.getByRole('button', { name: /Rate Shop|Edit Rating/ });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeAuth.reset(signedIn('buyer', { id: BUYER_ID }));
+  getShopBySeller.mockResolvedValue(testShop());
+  reviewsBackend();
+});
+
+describe('shop page: what it shows', () => {
+  it('shows "Loading shop details..." during the first load', async () => {
+    getShopBySeller.mockReturnValue(new Promise(() => {}));
+    await renderShop();
+    expect(screen.getByText('Loading shop details...')).toBeTruthy();
+  });
+
+  it('shows the shop with its stored rating to one decimal', async () => {
+    await renderShop();
+    expect(getShopBySeller).toHaveBeenCalledWith('seller-1');
+    for (const text of [
+      'Shop Details',
+      "Patil's Farm",
+      '4.3',
+      '(4 reviews)',
+      'Sitabuldi, Nagpur, Maharashtra',
+      '+91 98765-43210',
+      'Onions and potatoes from our own fields',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('shows "0.0" and "(0 reviews)" for a shop without a stored rating', async () => {
+    getShopBySeller.mockResolvedValue(testShop({ rating: 0, totalReviews: 0 }));
+    await renderShop();
+    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.getByText('(0 reviews)')).toBeTruthy();
+  });
+
+  it('lists the products with all their price tiers', async () => {
+    getShopBySeller.mockResolvedValue(
+      testShop({
+        products: [
+          testProduct('onion', {
+            name: 'Red Onion',
+            priceTiers: [
+              { label: '1-5kg', pricePerKg: 40, minQuantity: 1 },
+              { label: '5kg+', pricePerKg: 35, minQuantity: 1 },
+            ],
+          }),
+        ],
+      }),
+    );
+    await renderShop();
+    expect(screen.getByText('Available Products')).toBeTruthy();
+    const card = screen.getByTestId('shop-product-onion');
+    for (const text of ['Red Onion', 'Fresh onion', '1-5kg', '₹40/kg', '5kg+', '₹35/kg']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('says when no products are listed and no reviews are written', async () => {
+    await renderShop();
+    expect(screen.getByText('No products listed yet')).toBeTruthy();
+    expect(screen.getByText('Customer Reviews (0)')).toBeTruthy();
+    expect(screen.getByText('No reviews yet. Be the first to rate this shop!')).toBeTruthy();
+  });
+
+  it('lists the reviews with stars, date and comment, marking the own one', async () => {
+    const mine = testReview('mine', { buyer_id: BUYER_ID, rating: 5, comment: 'Very fresh' });
+    const other = testReview('other', { rating: 3, comment: '' });
+    reviewsBackend([mine, other]);
+    await renderShop();
+    expect(screen.getByText('Customer Reviews (2)')).toBeTruthy();
+    const own = screen.getByTestId('review-mine');
+    expect(within(own).getByText('Very fresh')).toBeTruthy();
+    expect(within(own).getByText('Your Review')).toBeTruthy();
+    expect(within(own).getByLabelText('5 stars')).toBeTruthy();
+    expect(within(own).getByText(new Date(mine.created_at).toLocaleDateString())).toBeTruthy();
+    expect(within(screen.getByTestId('review-other')).queryByText('Your Review')).toBeNull();
+    expect(rateButton()).toHaveProperty('props.accessibilityLabel', 'Edit Rating');
+  });
+
+  it('keeps the shop shown when its reviews cannot be read', async () => {
+    getShopReviews.mockRejectedValue(new Error('offline'));
+    await renderShop();
+    expect(screen.getByText("Patil's Farm")).toBeTruthy();
+    expect(screen.getByText('Customer Reviews (0)')).toBeTruthy();
+  });
+
+  it('offers no rating to a visitor who is not signed in', async () => {
+    fakeAuth.reset();
+    await renderShop();
+    expect(screen.queryByRole('button', { name: /Rate Shop|Edit Rating/ })).toBeNull();
+    expect(getBuyerReview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a seller without an active shop', '?sellerId=seller-9'],
+    ['a page opened without a seller', ''],
+  ])('shows "Shop not found" for %s, whose "Go Back" opens the buyer home', async (_case, query) => {
+    getShopBySeller.mockResolvedValue(null);
+    const nav = await renderShop(query);
+    expect(screen.getByText('Shop not found')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('pushes the buyer home from the back control', async () => {
+    const nav = await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+});
+
+describe('shop page: contacting the seller', () => {
+  it('dials the number as stored and sends WhatsApp its digits with the encoded greeting', async () => {
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
+    expect(openAddress).toHaveBeenLastCalledWith('tel:+91 98765-43210');
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(openAddress).toHaveBeenLastCalledWith(
+      "whatsapp://send?phone=919876543210&text=Hi%2C%20I'm%20interested%20in%20your%20products%20from%20Patil's%20Farm",
+    );
+  });
+
+  it('does nothing without a contact number', async () => {
+    getShopBySeller.mockResolvedValue(testShop({ contactNumber: '' }));
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(openAddress).not.toHaveBeenCalled();
+  });
+
+  it('tells the user nothing when the address cannot be opened', async () => {
+    jest.mocked(openAddress).mockRejectedValueOnce(new Error('No app handles whatsapp:'));
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('shop page: rating the shop', () => {
+  it('requires a star before submitting and calls nothing', async () => {
+    await renderShop();
+    await fireEvent.press(rateButton());
+    expect(screen.getByText('Rate This Shop')).toBeTruthy();
+    expect(screen.getByText('Tap to rate')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(showAlert).toHaveBeenCalledWith('Rating Required', 'Please select a rating');
+    expect(submitReview).not.toHaveBeenCalled();
+  });
+
+  it('submits the stars with a blank comment saved as none, then shows the review and "Edit Rating"', async () => {
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    expect(screen.getByText('Very Good')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+
+    expect(submitReview).toHaveBeenCalledWith('shop-1', BUYER_ID, 4, undefined);
+    expect(showAlert).toHaveBeenCalledWith('✅ Thank You!', 'Your review has been submitted successfully');
+    expect(screen.queryByText('Rate This Shop')).toBeNull();
+    expect(screen.getByText('Customer Reviews (1)')).toBeTruthy();
+    expect(screen.getByText('Your Review')).toBeTruthy();
+    expect(rateButton()).toHaveProperty('props.accessibilityLabel', 'Edit Rating');
+  });
+
+  it('opens the own rating for editing and updates it with the trimmed comment', async () => {
+    reviewsBackend([testReview('mine', { buyer_id: BUYER_ID, rating: 2, comment: 'Too small' })]);
+    await renderShop();
+    await fireEvent.press(rateButton());
+    expect(screen.getByText('Edit Your Rating')).toBeTruthy();
+    expect(screen.getByText('Fair')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe('Too small');
+
+    await fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), '  Much better now ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(submitReview).toHaveBeenCalledWith('shop-1', BUYER_ID, 5, 'Much better now');
+    expect(showAlert).toHaveBeenCalledWith('✅ Thank You!', 'Your review has been updated successfully');
+    expect(screen.getByText('Much better now')).toBeTruthy();
+  });
+
+  it('keeps the chosen stars and comment when the form is closed and opened again', async () => {
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), 'Good dal');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Rate This Shop')).toBeNull();
+    await fireEvent.press(rateButton());
+    expect(screen.getByText('Good')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe('Good dal');
+  });
+
+  it('disables the submit button while saving', async () => {
+    let finish = () => {};
+    submitReview.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '1 star' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    finish();
+    await settle();
+    expect(screen.queryByText('Rate This Shop')).toBeNull();
+  });
+
+  it.each([
+    ['its message', new Error('new row violates row-level security policy'), 'new row violates row-level security policy'],
+    ['the fallback text', {}, 'Failed to submit review'],
+  ])('alerts a failed submit with %s and keeps the form open', async (_case, failure, message) => {
+    submitReview.mockRejectedValue(failure);
+    await renderShop();
+    const reads = getShopBySeller.mock.calls.length;
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Error', message);
+    expect(screen.getByText('Rate This Shop')).toBeTruthy();
+    expect(screen.getByText('Fair')).toBeTruthy();
+    expect(getShopBySeller).toHaveBeenCalledTimes(reads);
+  });
+
+  it('deletes the own review after confirmation and resets the form', async () => {
+    reviewsBackend([testReview('mine', { buyer_id: BUYER_ID, rating: 4 })]);
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['Delete Review', 'Are you sure you want to delete your review?']);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+
+    await pressAlertButton('Delete');
+    await settle();
+    expect(deleteReview).toHaveBeenCalledWith('shop-1', BUYER_ID);
+    expect(showAlert).toHaveBeenLastCalledWith('Success', 'Your review has been deleted');
+    expect(screen.queryByText('Your Review')).toBeNull();
+    expect(rateButton()).toHaveProperty('props.accessibilityLabel', 'Rate Shop');
+    await fireEvent.press(rateButton());
+    expect(screen.getByText('Tap to rate')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('alerts a failed delete and keeps the review', async () => {
+    reviewsBackend([testReview('mine', { buyer_id: BUYER_ID })]);
+    deleteReview.mockRejectedValue({});
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await pressAlertButton('Delete');
+    await settle();
+    expect(showAlert).toHaveBeenLastCalledWith('Error', 'Failed to delete review');
+    expect(screen.getByText('Edit Your Rating')).toBeTruthy();
+    expect(screen.getByText('Your Review')).toBeTruthy();
+  });
+});

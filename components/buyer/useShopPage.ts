@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { messageOf } from '@/services/api/backendErrors';
+import { reviewService } from '@/services/api/reviewService';
+import type { Review, Shop } from '@/services/api/rows';
+import { log } from '@/utils/log';
+
+import {
+  applyShopPage,
+  EMPTY_RATING_FORM,
+  formAfterLoad,
+  INITIAL_SHOP_PAGE,
+  readShopPage,
+  type RatingFormValues,
+  type ShopPageState,
+} from './shopPageData';
+
+export interface ShopPage {
+  shop?: Shop;
+  /** The first load is under way. */
+  loading: boolean;
+  reviews: Review[];
+  ownReview?: Review;
+  formShown: boolean;
+  rating: number;
+  comment: string;
+  submitting: boolean;
+  setRating: (rating: number) => void;
+  setComment: (comment: string) => void;
+  openForm: () => void;
+  /** Hides the form; the chosen stars and the comment stay. */
+  closeForm: () => void;
+  submit: () => Promise<void>;
+  confirmDelete: () => void;
+  reload: () => Promise<void>;
+}
+
+/**
+ * The shop page's data and rating form: the seller's shop with its products, the shop's reviews and
+ * the signed-in purchaser's own review, read again when the seller or the user changes and after
+ * every successful submit or delete.
+ */
+export function useShopPage(sellerId: string | undefined, userId: string | undefined): ShopPage {
+  const [{ shop, reviews, ownReview, loading }, setPage] = useState<ShopPageState>(INITIAL_SHOP_PAGE);
+  const [{ rating, comment }, setForm] = useState<RatingFormValues>(EMPTY_RATING_FORM);
+  const [formShown, setFormShown] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(
+    async (seller: string) => {
+      const request = ++latestLoad.current;
+      const page = await readShopPage(seller, userId);
+      // Only the answer of the latest load counts.
+      if (request === latestLoad.current) {
+        setPage((previous) => applyShopPage(previous, page));
+        setForm((previous) => formAfterLoad(previous, page));
+      }
+    },
+    [userId],
+  );
+
+  useEffect(() => {
+    // Without a seller there is nothing to read: the page shows "Shop not found".
+    if (sellerId) void load(sellerId);
+  }, [sellerId, load]);
+
+  const reload = useCallback(async () => {
+    if (sellerId) await load(sellerId);
+  }, [sellerId, load]);
+
+  const submit = async () => {
+    if (rating === 0) {
+      showAlert('Rating Required', 'Please select a rating');
+      return;
+    }
+    if (!shop || !userId) return;
+    const updating = ownReview !== undefined;
+    setSubmitting(true);
+    try {
+      const trimmed = comment.trim();
+      await reviewService.submitReview(shop.id, userId, rating, trimmed === '' ? undefined : trimmed);
+      showAlert(
+        '✅ Thank You!',
+        updating ? 'Your review has been updated successfully' : 'Your review has been submitted successfully',
+      );
+      setFormShown(false);
+      void reload();
+    } catch (error) {
+      log.error('❌ Review submission failed:', error);
+      showAlert('Error', messageOf(error) ?? 'Failed to submit review');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const deleteOwnReview = async (shopId: string, buyerId: string) => {
+    try {
+      await reviewService.deleteReview(shopId, buyerId);
+      showAlert('Success', 'Your review has been deleted');
+      setFormShown(false);
+      setForm(EMPTY_RATING_FORM);
+      void reload();
+    } catch (error) {
+      log.error('❌ Review deletion failed:', error);
+      showAlert('Error', messageOf(error) ?? 'Failed to delete review');
+    }
+  };
+
+  const confirmDelete = () => {
+    if (!shop || !userId || !ownReview) return;
+    showAlert('Delete Review', 'Are you sure you want to delete your review?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteOwnReview(shop.id, userId) },
+    ]);
+  };
+
+  return {
+    shop,
+    loading: Boolean(sellerId) && loading,
+    reviews,
+    ownReview,
+    formShown,
+    rating,
+    comment,
+    submitting,
+    setRating: (value: number) => setForm((previous) => ({ ...previous, rating: value })),
+    setComment: (value: string) => setForm((previous) => ({ ...previous, comment: value })),
+    openForm: () => setFormShown(true),
+    closeForm: () => setFormShown(false),
+    submit,
+    confirmDelete,
+    reload,
+  };
+}
