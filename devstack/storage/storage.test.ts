@@ -170,6 +170,24 @@ describe('storage', () => {
     expect(await rawUpload(rawPath)).toBe(400);
   });
 
+  it('lets the web app upload, read and remove across origins', async () => {
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(`${devstack.url}/storage/v1/object/images/products/x.png`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,apikey,content-type,x-upsert,x-client-info,cache-control',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST.*DELETE/);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('x-upsert');
+    const read = await fetch(publicUrl('products/1_ab.png'), { headers: { Origin: origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
   it('refuses to remove with a bad name', async () => {
     const { error } = await uploader.client.storage.from('images').remove(['products/../etc']);
     expect(error).toMatchObject({ status: 400 });
