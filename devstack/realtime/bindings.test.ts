@@ -73,7 +73,7 @@ describe('filterMatches', () => {
 describe('parseBindings', () => {
   it('echoes what was sent and gives each binding its own id', () => {
     let id = 40;
-    const entries = [
+    const entries: { [key: string]: Json }[] = [
       { event: '*', schema: 'public', table: 'products' },
       { event: 'INSERT', schema: 'public', table: 'categories', filter: 'name=eq.Rice' },
     ];
