@@ -1,6 +1,6 @@
 // startDevstack: the local stand-in of the hosted backend, in one process on one port.
 import { existsSync } from 'node:fs';
-import { readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -39,6 +39,7 @@ export interface RunningDevstack {
 export async function startDevstack(options: DevstackOptions = {}): Promise<RunningDevstack> {
   const dataDir = !options.data || options.data === ':memory:' ? null : path.resolve(options.data);
   if (dataDir && options.reset) await resetDataFolder(dataDir);
+  if (dataDir) await mkdir(dataDir, { recursive: true });
 
   const db = dataDir ? new PGlite(path.join(dataDir, DB_FOLDER)) : new PGlite();
   await db.waitReady;
