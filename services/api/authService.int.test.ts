@@ -4,31 +4,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { AuthSessionResult } from '@/platform/browser';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type TestUser } from '@/services/testing/harness';
+import { continueOnAccountPage } from '@/services/testing/signIn';
 
 vi.mock('@/platform/linking', () => ({ buildAppLink: (path: string) => `com.orvelind.sabrevomarket://${path}` }));
 
-/** The account page's form: where it posts, and the hidden fields it carries along. */
-function accountForm(html: string, pageUrl: string): { action: string; fields: Record<string, string> } {
-  const action = /<form\b[^>]*\baction="([^"]*)"/i.exec(html)?.[1].replace(/&amp;/g, '&');
-  const fields: Record<string, string> = {};
-  for (const [, name, value] of html.matchAll(/<input\b[^>]*type="hidden"[^>]*name="([^"]*)"[^>]*value="([^"]*)"/gi)) {
-    fields[name] = value.replace(/&amp;/g, '&');
-  }
-  return { action: new URL(action || pageUrl, pageUrl).toString(), fields };
-}
-
 /** What a person does in the sign-in window: fill in the account page and continue to the app link. */
 async function continueAs(user: TestUser, authorizeUrl: string): Promise<AuthSessionResult> {
-  const page = await fetch(authorizeUrl);
-  const { action, fields } = accountForm(await page.text(), page.url || authorizeUrl);
-  const answer = await fetch(action, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...fields, email: user.email, full_name: user.fullName ?? user.email }).toString(),
-    redirect: 'manual',
-  });
-  const callback = answer.headers.get('location');
-  return callback ? { type: 'success', url: callback } : { type: 'dismiss' };
+  return { type: 'success', url: await continueOnAccountPage(authorizeUrl, user) };
 }
 
 let harness: ServiceHarness;

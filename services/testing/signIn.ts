@@ -39,17 +39,14 @@ function readAccountForm(html: string, pageUrl: string): { action: string; field
   return { action, fields };
 }
 
-/** Signs `client` in as `user` (the account is made on first sign-in) and gives the new session. */
-export async function signInThroughAccountPage(client: SupabaseClient, user: TestUser): Promise<Session> {
-  const { data, error } = await client.auth.signInWithOAuth({
-    provider: 'google',
-    options: { redirectTo: REDIRECT_TO, skipBrowserRedirect: true },
-  });
-  if (error || !data.url) throw new Error(`Sign-in address not given: ${error?.message ?? 'no address'}`);
-
-  const page = await fetch(data.url);
+/**
+ * What a person does in the sign-in window: fills in the account page at `authorizeUrl` as `user` and
+ * presses "Continue". Gives the address the devstack redirects to (the app link with `?code=`).
+ */
+export async function continueOnAccountPage(authorizeUrl: string, user: TestUser): Promise<string> {
+  const page = await fetch(authorizeUrl);
   if (!page.ok) throw new Error(`Sign-in page answered ${page.status}: ${await page.text()}`);
-  const { action, fields } = readAccountForm(await page.text(), page.url || data.url);
+  const { action, fields } = readAccountForm(await page.text(), page.url || authorizeUrl);
 
   const answer = await fetch(action, {
     method: 'POST',
@@ -58,8 +55,20 @@ export async function signInThroughAccountPage(client: SupabaseClient, user: Tes
     redirect: 'manual',
   });
   const location = answer.headers.get('location');
-  const code = location ? new URL(location).searchParams.get('code') : null;
-  if (!code) throw new Error(`Sign-in gave no code (status ${answer.status}): ${await answer.text()}`);
+  if (!location) throw new Error(`Sign-in gave no redirect (status ${answer.status}): ${await answer.text()}`);
+  return location;
+}
+
+/** Signs `client` in as `user` (the account is made on first sign-in) and gives the new session. */
+export async function signInThroughAccountPage(client: SupabaseClient, user: TestUser): Promise<Session> {
+  const { data, error } = await client.auth.signInWithOAuth({
+    provider: 'google',
+    options: { redirectTo: REDIRECT_TO, skipBrowserRedirect: true },
+  });
+  if (error || !data.url) throw new Error(`Sign-in address not given: ${error?.message ?? 'no address'}`);
+
+  const code = new URL(await continueOnAccountPage(data.url, user)).searchParams.get('code');
+  if (!code) throw new Error('Sign-in redirect carried no code');
 
   const exchanged = await client.auth.exchangeCodeForSession(code);
   if (exchanged.error || !exchanged.data.session) {
