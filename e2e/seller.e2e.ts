@@ -17,6 +17,8 @@ const SCREENSHOT_DIR = process.env.E2E_UPDATE_SCREENSHOTS === '1' ? path.resolve
 
 async function screenshot(page: Page, file: string): Promise<void> {
   if (!SCREENSHOT_DIR) return;
+  // Brief notices queue up during the journey; the pictures show the screens without them.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
 }
@@ -92,6 +94,7 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   await expect(page.getByText('Change Photo')).toBeVisible();
   await page.getByLabel('Contact Number *').fill('9876501234');
   await page.getByLabel('Description *').fill('Tomatoes and greens from our family farm');
+  await screenshot(page, 'seller-shop-setup.png');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '🏪 Shop Setup Successful!' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Shop' })).toBeVisible();
@@ -104,7 +107,6 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   expect(shop.location).toEqual(NAGPUR_CENTRE);
   expect(shop.image_url).toContain('/storage/v1/object/public/images/shops/');
   expect((await fetch(shop.image_url)).headers.get('content-type')).toMatch(/^image\//);
-  await screenshot(page, 'seller-shop-setup.png');
 
   // The product, with two tiers.
   await page.getByRole('dialog', { name: '🏪 Shop Setup Successful!' }).getByRole('button', { name: '📦 Add First Product' }).click();
@@ -148,17 +150,19 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   await page.getByRole('button', { name: `Edit ${PRODUCT}` }).click();
   await expect(page.getByText(`Editing: ${PRODUCT}`)).toBeVisible();
   await expect(page.getByLabel('Price per kg of tier 1')).toHaveValue('40');
+  await screenshot(page, 'seller-edit-product.png');
   await page.getByLabel('Price per kg of tier 1').fill('45');
   await expect(page.getByText('Preview: 1-5kg → ₹45/kg')).toBeVisible();
-  await screenshot(page, 'seller-edit-product.png');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('✅ Product Updated Successfully!')).toBeVisible();
 
   await productCard(buyer).click();
   await buyer.waitForURL((url) => url.pathname === '/shop-details');
-  await expect(buyer.getByText(PRODUCT)).toBeVisible();
-  await expect(buyer.getByText('₹45/kg')).toBeVisible();
-  await expect(buyer.getByText('₹35/kg')).toBeVisible();
+  const onShopPage = buyer.getByTestId(`shop-product-${listed.id}`);
+  await expect(onShopPage).toContainText(PRODUCT);
+  await expect(onShopPage).toContainText('₹45/kg');
+  await expect(onShopPage).toContainText('₹35/kg');
+  await expect(onShopPage).not.toContainText('₹40/kg');
   await buyer.getByRole('button', { name: 'Back' }).click();
   await expect(productCard(buyer)).toBeVisible();
 
@@ -169,7 +173,8 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   await answerAlert(page, '⚠️ Delete Product', `Are you sure you want to permanently delete "${PRODUCT}"? This cannot be undone.`, 'Delete');
   await answerAlert(page, '✅ Product Deleted', `"${PRODUCT}" has been permanently removed from your shop.`);
   await expect(page.getByRole('heading', { name: 'Your Digital Shop' })).toBeVisible();
-  await expect(page.getByText('No Products Listed')).toBeVisible();
+  // Earlier dashboards stay hidden in the stack; the one on top reads afresh.
+  await expect(page.getByText('No Products Listed').filter({ visible: true })).toBeVisible();
   expect(await serviceRows(stack, 'products', `select=is_active&id=eq.${listed.id}`)).toEqual([{ is_active: false }]);
   await expect(productCard(buyer)).toHaveCount(0);
   await buyer.context().close();

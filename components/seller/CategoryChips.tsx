@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -6,8 +7,15 @@ import { PRODUCT_CATEGORY_CHOICES } from './productForm';
 
 /** A sideways row of the category choices; the chosen one is highlighted. Nothing clears the choice. */
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
+  const row = useRef<ScrollView>(null);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      keyboardShouldPersistTaps="handled"
+    >
       {PRODUCT_CATEGORY_CHOICES.map((category) => {
         const chosen = category === value;
         return (
@@ -17,6 +25,12 @@ export function CategoryChips({ value, onChoose }: { value: string; onChoose: (c
             accessibilityLabel={category}
             accessibilityState={{ selected: chosen }}
             onPress={() => onChoose(category)}
+            // A loaded product's category may lie beyond the screen edge: bring it into view.
+            onLayout={
+              chosen
+                ? (event) => row.current?.scrollTo({ x: Math.max(0, event.nativeEvent.layout.x - spacing.lg), animated: false })
+                : undefined
+            }
             style={[styles.chip, chosen && styles.chosen]}
           >
             <Text style={[styles.text, chosen && styles.chosenText]}>{category}</Text>
