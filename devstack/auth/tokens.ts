@@ -5,7 +5,7 @@ import type { Claims, Json } from '../context';
 import type { TokenSigner } from '../jwt';
 import type { UserRow } from './store';
 
-export const ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
+const ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
 
 /** A fresh authorization code or refresh token. */
 export function newSecret(): string {

@@ -26,7 +26,7 @@ export function isDatabaseError(error: unknown): error is DatabaseErrorLike {
 }
 
 /** The status PostgREST gives a PostgreSQL error (SQLSTATE), for the role that ran into it. */
-export function statusOfSqlState(code: string, role: ApiRole): number {
+function statusOfSqlState(code: string, role: ApiRole): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
   const exact: Record<string, number> = {
     '23503': 409, '23505': 409, '25006': 405, P0001: 400, '42883': 404, '42P01': 404, '42P17': 500,

@@ -1,13 +1,12 @@
 // Parsing of the PostgREST query language as supabase-js writes it: select lists, column filters,
 // logic trees (or=/and=), order, limit/offset and the Prefer header. Nothing here touches SQL.
 
-export const FILTER_OPERATORS = [
+const FILTER_OPERATORS = [
   'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in', 'cs', 'cd', 'ov',
 ] as const;
 export type FilterOperator = (typeof FILTER_OPERATORS)[number];
 const QUANTIFIABLE: readonly FilterOperator[] = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch'];
-export const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
-export type IsValue = (typeof IS_VALUES)[number];
+const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
 
 export interface Condition {
   kind: 'condition';

@@ -17,7 +17,6 @@ import {
   type SelectItem,
 } from './parse';
 
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const LOGIC_KEYS: Record<string, { logic: 'and' | 'or'; negated: boolean }> = {
   or: { logic: 'or', negated: false },
   and: { logic: 'and', negated: false },
@@ -94,7 +93,7 @@ function readParameter(request: RestRequest, key: string, value: string): void {
       `"failed to parse filter (${key})": filters on embedded resources are not served`,
       'Read related rows with a second query and an "in" filter.',
     );
-  } else if (!RESERVED.has(key)) request.filters.push(parseColumnFilter(unquote(key), value));
+  } else request.filters.push(parseColumnFilter(unquote(key), value));
 }
 
 export function parseRestPath(pathname: string): RestPath {

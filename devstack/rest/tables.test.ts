@@ -269,6 +269,11 @@ describe('functions', () => {
     expect(byBuyer).toMatchObject({ status: 403, error: { code: '42501', message: 'Only the administrator can synchronize data' } });
   });
 
+  it('gives a scalar result, by POST or by GET', async () => {
+    expect(await admin.rpc('is_admin')).toMatchObject({ status: 200, data: true });
+    expect(await buyer.rpc('is_admin', {}, { get: true })).toMatchObject({ status: 200, data: false });
+  });
+
   it('answers PGRST202 for a function that does not exist or does not take the arguments', async () => {
     const missing = await anon.rpc('sync_all_countres');
     expect(missing).toMatchObject({
