@@ -3,8 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestDevstack, type TestDevstack, type TestUser } from './testUsers';
 
-const SELLER = 'fee0d5e1-0000-4000-8000-000000000001';
-const BUYER = 'fee0d5e1-0000-4000-8000-000000000002';
 const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -50,7 +48,7 @@ describe('change feed', () => {
   const newProduct = async (name: string, category = 'Rice') => {
     const { data, error } = await seller.client
       .from('products')
-      .insert({ name, category, seller_id: SELLER, user_id: SELLER, price_tiers: [] })
+      .insert({ name, category, seller_id: seller.id, user_id: seller.id, price_tiers: [] })
       .select()
       .single();
     expect(error).toBeNull();
@@ -59,9 +57,9 @@ describe('change feed', () => {
 
   beforeAll(async () => {
     devstack = await startTestDevstack();
-    seller = await devstack.signIn(SELLER);
-    buyer = await devstack.signIn(BUYER);
-    admin = await devstack.signIn('a0000000-0000-4000-8000-0000000000ad', ADMIN_EMAIL);
+    seller = await devstack.signIn('seller@example.test');
+    buyer = await devstack.signIn('buyer@example.test');
+    admin = await devstack.signIn(ADMIN_EMAIL);
     service = devstack.clientWithKey(devstack.serviceRoleKey);
   });
   afterAll(() => devstack.stop());
@@ -123,7 +121,7 @@ describe('change feed', () => {
         'Content-Type': 'application/json',
         Prefer: 'return=representation,tx=rollback',
       },
-      body: JSON.stringify({ name: 'Sona Masoori', category: 'Rice', seller_id: SELLER, user_id: SELLER }),
+      body: JSON.stringify({ name: 'Sona Masoori', category: 'Rice', seller_id: seller.id, user_id: seller.id }),
     });
     expect(rolledBack.status).toBe(201);
     const marker = await newProduct('After the rollback');

@@ -1,11 +1,8 @@
-// For the storage and change-feed tests: an in-process devstack with a known signing secret, and
-// supabase-js clients signed in as made-up users (the tokens are the ones the devstack would issue).
-import { randomBytes } from 'node:crypto';
-import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+// For the storage and change-feed tests: an in-process devstack and supabase-js clients signed in
+// through its real sign-in, closed with it.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startDevstack, type DevstackOptions, type RunningDevstack } from '../index';
-import { createSigner } from '../jwt';
+import { createTestClient, signInAs } from '../testing';
 
 export interface TestUser {
   id: string;
@@ -15,18 +12,14 @@ export interface TestUser {
 }
 
 export interface TestDevstack extends RunningDevstack {
-  /** A client whose every request (tables, storage, change feed) carries this user's access token. */
-  signIn(id: string, email?: string): Promise<TestUser>;
-  /** A client with the anon key alone, or the service role key. */
+  /** A client signed in as `email` (the account is made on its first sign-in). */
+  signIn(email: string): Promise<TestUser>;
+  /** A client with only an API key: the anon key or the service role key. */
   clientWithKey(key: string): SupabaseClient;
 }
 
-const clientOptions = { realtime: { transport: WebSocket as WebSocketLikeConstructor } };
-
 export async function startTestDevstack(options: DevstackOptions = {}): Promise<TestDevstack> {
-  const jwtSecret = randomBytes(32).toString('base64url');
-  const devstack = await startDevstack({ port: 0, data: ':memory:', ...options, jwtSecret });
-  const signer = createSigner(jwtSecret);
+  const devstack = await startDevstack({ port: 0, data: ':memory:', ...options });
   const clients: SupabaseClient[] = [];
   const track = (client: SupabaseClient) => {
     clients.push(client);
@@ -34,12 +27,13 @@ export async function startTestDevstack(options: DevstackOptions = {}): Promise<
   };
   return {
     ...devstack,
-    async signIn(id, email = `${id.slice(-4)}@example.test`) {
-      const token = await signer.sign({ role: 'authenticated', aud: 'authenticated', sub: id, email }, 3600);
-      const client = track(createClient(devstack.url, devstack.anonKey, { ...clientOptions, accessToken: async () => token }));
-      return { id, email, accessToken: token, client };
+    async signIn(email) {
+      const client = track(await signInAs(devstack.url, devstack.anonKey, email));
+      const { data } = await client.auth.getSession();
+      if (!data.session) throw new Error(`no session for ${email}`);
+      return { id: data.session.user.id, email, accessToken: data.session.access_token, client };
     },
-    clientWithKey: (key) => track(createClient(devstack.url, key, { ...clientOptions, auth: { persistSession: false, autoRefreshToken: false } })),
+    clientWithKey: (key) => track(createTestClient(devstack.url, key)),
     async stop() {
       await Promise.all(clients.map((client) => client.removeAllChannels()));
       await devstack.stop();

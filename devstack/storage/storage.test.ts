@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestDevstack, type TestDevstack, type TestUser } from '../realtime/testUsers';
 
-const UPLOADER = '5e11e500-0000-4000-8000-000000000001';
-const OTHER = '5e11e500-0000-4000-8000-000000000002';
+const UPLOADER = 'uploader@example.test';
+const OTHER = 'other@example.test';
 const TEN_MB = 10 * 1024 * 1024;
 
 function pngLike(size: number, fill: number): Buffer<ArrayBuffer> {
@@ -109,7 +109,7 @@ describe('storage', () => {
     await uploader.client.storage.from('images').upload('products/4_gh.png', pngLike(64, 4), { contentType: 'image/png' });
     const { data, error } = await uploader.client.storage.from('images').remove(['products/4_gh.png', 'products/none.png']);
     expect(error).toBeNull();
-    expect(data).toEqual([expect.objectContaining({ name: 'products/4_gh.png', bucket_id: 'images', owner: UPLOADER })]);
+    expect(data).toEqual([expect.objectContaining({ name: 'products/4_gh.png', bucket_id: 'images', owner: uploader.id })]);
     expect((await fetch(publicUrl('products/4_gh.png'))).status).toBe(404);
   });
 
