@@ -26,8 +26,6 @@ const LOGIC_KEYS: Record<string, { logic: 'and' | 'or'; negated: boolean }> = {
 
 export interface RestRequest extends RestPath {
   select: SelectItem[];
-  /** Whether `select=` was given (writes return `*` otherwise). */
-  selectGiven: boolean;
   filters: Filter[];
   order: OrderTerm[];
   limit?: number;
@@ -58,7 +56,6 @@ export function parseRestRequest(req: IncomingMessage, url: URL, path: RestPath,
     kind,
     name,
     select: [{ column: '*' }],
-    selectGiven: false,
     filters: [],
     order: [],
     callArguments: new Map(),
@@ -79,10 +76,8 @@ export function parseRestRequest(req: IncomingMessage, url: URL, path: RestPath,
 }
 
 function readParameter(request: RestRequest, key: string, value: string): void {
-  if (key === 'select') {
-    request.select = value === '' ? [{ column: '*' }] : parseSelect(value);
-    request.selectGiven = true;
-  } else if (key === 'order') request.order = parseOrder(value);
+  if (key === 'select') request.select = value === '' ? [{ column: '*' }] : parseSelect(value);
+  else if (key === 'order') request.order = parseOrder(value);
   else if (key === 'limit') request.limit = parseCount('limit', value);
   else if (key === 'offset') request.offset = parseCount('offset', value);
   else if (key === 'on_conflict') request.onConflict = parseNameList(value);
