@@ -68,4 +68,9 @@ describe('the devstack server', () => {
     expect(await broken.json()).toEqual({ message: 'Internal Server Error' });
     expect((await fetch(`${base}/things/a`)).status).toBe(200);
   });
+
+  it('answers 431 to an address longer than the server reads', async () => {
+    expect((await fetch(`${base}/things/a?q=${'x'.repeat(20_000)}`)).status).toBe(431);
+    expect((await fetch(`${base}/things/a`)).status).toBe(200);
+  });
 });
