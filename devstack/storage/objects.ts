@@ -69,12 +69,13 @@ interface ObjectMetadata {
   version: string;
 }
 
-const INSERT_OBJECT = `
+const NEW_OBJECT = `
   insert into storage.objects (bucket_id, name, owner, metadata)
-  values ($1, $2, auth.uid(), $3::jsonb)
-  returning id`;
+  values ($1, $2, auth.uid(), $3::jsonb)`;
 
-const UPSERT_OBJECT = `${INSERT_OBJECT.replace('returning id', '')}
+const INSERT_OBJECT = `${NEW_OBJECT} returning id`;
+
+const UPSERT_OBJECT = `${NEW_OBJECT}
   on conflict (bucket_id, name) do update
     set metadata = excluded.metadata, updated_at = now(), last_accessed_at = now()
   returning id`;

@@ -15,6 +15,9 @@ export const DEFAULT_CACHE_CONTROL = 'max-age=3600';
 /** Room for the form's boundaries, part headers and small fields around the file itself. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
+/** What may be stored and later sent back as a Cache-Control header. */
+const PRINTABLE = /^[\x20-\x7e]{1,200}$/;
+
 export class MalformedUploadError extends Error {}
 
 function mediaType(header: string | undefined): string {
@@ -78,10 +81,10 @@ export async function readUpload(req: IncomingMessage, limitBytes: number): Prom
     if (upload.bytes.length > limitBytes) throw new PayloadTooLargeError(limitBytes);
     return upload;
   }
-  const cacheControl = req.headers['cache-control'];
+  const cacheControl = req.headers['cache-control']?.trim();
   return {
     bytes: await readBody(req, limitBytes),
     contentType: mediaType(contentTypeHeader),
-    cacheControl: cacheControl && cacheControl.trim() !== '' ? cacheControl : DEFAULT_CACHE_CONTROL,
+    cacheControl: cacheControl && PRINTABLE.test(cacheControl) ? cacheControl : DEFAULT_CACHE_CONTROL,
   };
 }
