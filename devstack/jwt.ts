@@ -26,14 +26,20 @@ export interface TokenSigner {
   verify(token: string): Promise<Claims>;
 }
 
+const MIN_SECRET_LENGTH = 32;
+
 /** The secret given as a setting, else the one kept in the data folder (made on first start), else a fresh one. */
 export async function loadSecret(dataDir: string | null, given?: string): Promise<string> {
-  if (given) return given;
+  if (given !== undefined) {
+    if (given.length < MIN_SECRET_LENGTH) throw new Error(`The JWT secret must have at least ${MIN_SECRET_LENGTH} characters`);
+    return given;
+  }
   const fresh = randomBytes(48).toString('base64url');
   if (dataDir === null) return fresh;
   const file = path.join(dataDir, SECRET_FILE);
   try {
-    return (await readFile(file, 'utf8')).trim();
+    const kept = (await readFile(file, 'utf8')).trim();
+    if (kept.length >= MIN_SECRET_LENGTH) return kept;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
