@@ -8,6 +8,7 @@ import { settle } from '@/components/buyer/testing/time';
 import AdminDashboardScreen from '@/screens/(admin)/dashboard';
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert, type AlertButton } from '@/platform/alert';
+import { log } from '@/utils/log';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -52,6 +53,7 @@ function pressAlertButton(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(log, 'error').mockImplementation(() => {});
   fakeAuth.reset(signedIn('admin', { email: 'admin@sabrevomarket.local' }));
   getStats.mockResolvedValue(SEED_FIGURES);
   syncAll.mockResolvedValue(undefined);
@@ -144,6 +146,19 @@ describe('admin dashboard', () => {
     reloaded({ ...SEED_FIGURES, totalCategories: 12 });
     await settle();
     expect(figure('Categories')).toBe('Categories: 12');
+  });
+
+  it('runs one synchronisation at a time', async () => {
+    let finish: () => void = () => {};
+    syncAll.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderDashboard();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sync All Data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sync All Data' }));
+    expect(syncAll).toHaveBeenCalledTimes(1);
+    finish();
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed synchronisation and loads nothing', async () => {

@@ -8,6 +8,7 @@ import AdminCategoriesScreen from '@/screens/(admin)/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';
 import { showAlert, type AlertButton } from '@/platform/alert';
+import { log } from '@/utils/log';
 import { pickPhotoFromLibrary } from '@/platform/imagePicker';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
@@ -75,6 +76,7 @@ async function saveAndSettle() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(log, 'error').mockImplementation(() => {});
   fakeAuth.reset(signedIn('admin'));
   getAll.mockResolvedValue([MILLET, ONION]);
   create.mockResolvedValue(MILLET);
