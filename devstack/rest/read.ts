@@ -1,6 +1,7 @@
 // GET and HEAD: rows of a table or view, or of a set-returning function.
 import type { Sql } from '../context';
 import { contentRange, preferenceApplied, rowsAnswer, type Answer, type JsonResult } from './answer';
+import { postgrestError } from './errors';
 import type { RestRequest } from './request';
 import { jsonBodySql, orderSql, pageSql, Params, selectListSql, whereSql, type Target } from './sql';
 
@@ -20,6 +21,9 @@ export async function readRows(sql: Sql, request: RestRequest, target: Target, f
     total = counted.rows[0].total;
   }
   const offset = request.offset ?? 0;
+  if (total !== undefined && offset > 0 && offset >= total) {
+    throw postgrestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+  }
   const partial = total !== undefined && (offset > 0 || result.total < total);
   return rowsAnswer(request, result, partial && !request.singleObject ? 206 : 200, {
     'Content-Range': contentRange(offset, result.total, total),

@@ -140,6 +140,9 @@ describe('reads', () => {
     const limited = await anon.from('products').select('name', { count: 'exact' }).eq('category', 'Rice').limit(1);
     expect(limited.count).toBe(2);
     expect(limited.data).toHaveLength(1);
+    const pastTheEnd = await anon.from('products').select('name', { count: 'exact' }).range(4, 5);
+    expect(pastTheEnd).toMatchObject({ status: 416, error: { code: 'PGRST103' } });
+    expect((await anon.from('products').select('name').range(4, 5)).data).toEqual([]);
     for (const count of ['planned', 'estimated'] as const) {
       expect((await anon.from('products').select('id', { count, head: true })).count).toBe(4);
     }
