@@ -162,6 +162,24 @@ describe('writes', () => {
     expect(minimal).toMatchObject({ status: 201, data: null, error: null });
   });
 
+  it('fills keys a row lacks with NULL, or with the column default when asked (missing=default)', async () => {
+    const rows = [product('Lentil mix', 'Dal', 14), { name: 'Toor Dal', category: 'Dal', seller_id: ashaId, user_id: ashaId }];
+    const asNull = await asha.from('products').insert(rows).select('name');
+    expect(asNull.error).toMatchObject({ code: '23502' });
+    const asDefault = await asha.from('products').insert(rows, { defaultToNull: false }).select('name, is_active, price_tiers');
+    expect(asDefault.error).toBeNull();
+    expect(asDefault.data).toEqual([
+      { name: 'Lentil mix', is_active: true, price_tiers: [{ minKg: 1, maxKg: 10, price: 40 }] },
+      { name: 'Toor Dal', is_active: true, price_tiers: [] },
+    ]);
+  });
+
+  it('makes empty objects rows of defaults, which the table rules then judge', async () => {
+    const { data, error } = await service.from('categories').insert([{}, {}]).select('name');
+    expect(error).toMatchObject({ code: '23502' });
+    expect(data).toBeNull();
+  });
+
   it('updates the filtered rows and returns them with a new updated_at', async () => {
     const before = (await anon.from('products').select('updated_at').eq('name', 'Moong Dal').single()).data!;
     const { data, error } = await asha.from('products').update({ description: 'Yellow' }).eq('name', 'Moong Dal').select();

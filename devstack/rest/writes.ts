@@ -70,14 +70,32 @@ export async function insertRows(sql: Sql, request: RestRequest, relation: Relat
 
   const params = new Params();
   const table = tableSql(relation);
-  const recordset = `json_populate_recordset(null::${table}, ${params.add(JSON.stringify(rows))}::json)`;
-  let statement = `insert into ${table} (${columns.join(', ')}) select ${columns.join(', ')} from ${recordset}`;
+  let statement = `insert into ${table} ${insertedValues(table, names, rows, request.prefer.missing === 'default', params)}`;
   if (request.prefer.resolution) {
     const target = (request.onConflict ?? relation.primaryKey).map((name) => ident(columnOf(relation, name).name));
     const merge = request.prefer.resolution === 'merge-duplicates' && columns.length > 0;
     statement += ` on conflict (${target.join(', ')}) do ${merge ? `update set ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}` : 'nothing'}`;
   }
   return runWrite(sql, request, relation, statement, params, { withBody: 201, without: 201 });
+}
+
+/**
+ * The rows as the database's own types (json_populate_record does the conversions). A key a row
+ * lacks is NULL, or the column's default with Prefer: missing=default; no keys at all make rows of
+ * defaults.
+ */
+function insertedValues(table: string, names: string[], rows: JsonObject[], missingIsDefault: boolean, params: Params): string {
+  const columns = names.map(ident);
+  if (columns.length === 0) return `select from json_populate_recordset(null::${table}, ${params.add(JSON.stringify(rows))}::json)`;
+  if (!missingIsDefault) {
+    const recordset = `json_populate_recordset(null::${table}, ${params.add(JSON.stringify(rows))}::json)`;
+    return `(${columns.join(', ')}) select ${columns.join(', ')} from ${recordset}`;
+  }
+  const tuples = rows.map((row) => {
+    const record = `json_populate_record(null::${table}, ${params.add(JSON.stringify(row))}::json)`;
+    return `(${names.map((name, i) => (name in row ? `(${record}).${columns[i]}` : 'default')).join(', ')})`;
+  });
+  return `(${columns.join(', ')}) values ${tuples.join(', ')}`;
 }
 
 export async function updateRows(sql: Sql, request: RestRequest, relation: Relation, body: Json | undefined): Promise<Answer> {
