@@ -16,7 +16,7 @@ export interface LatestProductsProps {
 
 export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
   return (
-    <View>
+    <View testID="latest-products">
       <SectionTitle title="Latest Products" subtitle="Fresh from sellers" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (

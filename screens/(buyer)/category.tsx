@@ -111,9 +111,11 @@ export default function CategorySellersScreen() {
                 <Text style={styles.summaryCount}>{radiusSummary(countWithinRadius(products, radius), radius)}</Text>
               </View>
             ) : null}
-            {cards.map((product) => (
-              <SellerCard key={product.id} product={product} onPress={() => openShop(product)} />
-            ))}
+            <View testID="category-sellers" style={styles.cards}>
+              {cards.map((product) => (
+                <SellerCard key={product.id} product={product} onPress={() => openShop(product)} />
+              ))}
+            </View>
             {products.length === 0 ? (
               <EmptyState
                 icon="storefront-outline"
@@ -166,6 +168,9 @@ const styles = StyleSheet.create({
   },
   summary: {
     gap: 2,
+  },
+  cards: {
+    gap: spacing.md,
   },
   summaryLine: {
     fontSize: fontSizes.md,
