@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
@@ -6,6 +7,7 @@ import { advance } from '@/components/buyer/testing/time';
 import LandingScreen from '@/screens/index';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const renderLanding = () => renderRoutes({ index: LandingScreen, auth: namedRoute('Sign-in'), ...ROLE_HOMES }, '/');
 
@@ -15,6 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -61,6 +64,21 @@ describe('landing', () => {
     await advance(500);
     expect(nav.segments()).toEqual([]);
     expect(screen.getByText('Choose Your Role')).toBeTruthy();
+  });
+
+  it('shows the landing page again when the forwarding fails, and tries again on the next session change', async () => {
+    jest.spyOn(router, 'replace').mockImplementationOnce(() => {
+      throw new Error('navigator not ready');
+    });
+    fakeAuth.reset(signedIn('seller'));
+    const nav = await renderLanding();
+    await advance(200);
+    expect(screen.getByText('Choose Your Role')).toBeTruthy();
+
+    await fakeAuth.set(signedIn('seller'));
+    expect(screen.getByText('Redirecting...')).toBeTruthy();
+    await advance(200);
+    expect(nav.segments()).toEqual(['(seller)', 'dashboard']);
   });
 
   it('shows the landing page without a stored session and opens the sign-in of the chosen role', async () => {

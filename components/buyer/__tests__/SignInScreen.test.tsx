@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
@@ -6,6 +7,7 @@ import { advance, settle } from '@/components/buyer/testing/time';
 import SignInScreen from '@/screens/auth';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
 const SLOW = 'Sign-in is taking longer than expected. Please try again.';
@@ -29,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -133,6 +136,22 @@ describe('role sign-in', () => {
     expect(nav.segments()).toEqual(['(seller)', 'dashboard']);
     await advance(60_000);
     expect(screen.queryByText(SLOW)).toBeNull();
+  });
+
+  it('gives the button back when the forwarding fails, and forwards on the next change', async () => {
+    jest.spyOn(router, 'replace').mockImplementationOnce(() => {
+      throw new Error('navigator not ready');
+    });
+    const signIn = pendingSignIn();
+    const nav = await renderSignIn('/auth');
+    await fireEvent.press(googleButton());
+    signIn.finish(true);
+    await fakeAuth.set(signedIn('buyer'));
+    expect(nav.pathname()).toBe('/auth');
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+
+    await fakeAuth.set(signedIn('buyer'));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
   });
 
   it('forwards a user who is already signed in without a press', async () => {
