@@ -1,9 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { expect, newAppPage, openApp, signIn, test } from './support/fixtures';
+import { answerAlert, screenshot, serviceRows, storedSession } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const NEW_NAME = 'Jowar E2E';
@@ -11,24 +11,6 @@ const RENAMED = 'Jowar Millet E2E';
 const NOTES = 'Added by the admin journey';
 const PICTURE = path.resolve('devstack/demo-images/other.png');
 const PHONE = { width: 412, height: 915 };
-
-// `E2E_UPDATE_SCREENSHOTS=1 npx playwright test e2e/admin.e2e.ts` refreshes the README's pictures.
-const SCREENSHOT_DIR = process.env.E2E_UPDATE_SCREENSHOTS === '1' ? path.resolve('docs/screenshots') : null;
-
-async function screenshot(page: Page, file: string): Promise<void> {
-  if (!SCREENSHOT_DIR) return;
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
-}
-
-/** Rows of `table` matching the PostgREST `query`, read past the row rules with the service key. */
-async function serviceRows<Row>(stack: StartedStack, table: string, query: string): Promise<Row[]> {
-  const response = await fetch(`${stack.supabaseUrl}/rest/v1/${table}?${query}`, {
-    headers: { apikey: stack.serviceRoleKey, Authorization: `Bearer ${stack.serviceRoleKey}` },
-  });
-  expect(response.status, `reading ${table}`).toBe(200);
-  return (await response.json()) as Row[];
-}
 
 async function seedFigures(stack: StartedStack) {
   const shops = await serviceRows<{ is_active: boolean; verified_by_admin: boolean }>(stack, 'shops', 'select=is_active,verified_by_admin');
@@ -44,28 +26,7 @@ async function seedFigures(stack: StartedStack) {
   };
 }
 
-/** Waits for the alert `title` with `message` and closes it with `button`. */
-async function answerAlert(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
 const categoryCard = (page: Page, name: string) => page.getByTestId('category-card').filter({ hasText: name });
-
-/** The buyer's access token, as the backend client keeps it in the browser's storage. */
-function accessTokenIn(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index) ?? '';
-      if (!key.endsWith('-auth-token')) continue;
-      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token?: string };
-      if (stored.access_token) return stored.access_token;
-    }
-    throw new Error('No stored session');
-  });
-}
 
 test('the administrator manages a category that buyers see arrive and leave; a buyer is refused', async ({ page, browser, stack }) => {
   const buyer = await newAppPage(browser);
@@ -131,7 +92,7 @@ test('the administrator manages a category that buyers see arrive and leave; a b
   await expect(buyer.getByRole('button', { name: RENAMED, exact: true })).toBeVisible();
 
   // A buyer calling the backend directly is refused.
-  const token = await accessTokenIn(buyer);
+  const token = (await storedSession(buyer)).access_token;
   const refusals = await buyer.evaluate(
     async ({ url, anonKey, token, id }) => {
       const headers = { apikey: anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' };

@@ -1,42 +1,13 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { completeAccountPage, expect, NAGPUR_CENTRE, openApp, test, type BrowserPosition } from './support/fixtures';
+import { getDistanceBetween } from '../utils/distance';
+import { answerAlert, screenshot, serviceRows, storedSession } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'kavita.buyer-journey@example.com', name: 'Kavita Joshi' };
 const SHOP = 'Patil Organic Farm';
 const NEIGHBOUR = 'Deshmukh Fresh Vegetables';
-
-// `E2E_UPDATE_SCREENSHOTS=1 npx playwright test e2e/buyer.e2e.ts` refreshes the README's pictures.
-const SCREENSHOT_DIR = process.env.E2E_UPDATE_SCREENSHOTS === '1' ? path.resolve('docs/screenshots') : null;
-
-async function screenshot(page: Page, file: string): Promise<void> {
-  if (!SCREENSHOT_DIR) return;
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  // Pictures load after the texts; the shot waits for those on screen.
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
-}
-
-/** Rows of `table` matching the PostgREST `query`, read past the row rules with the service key. */
-async function serviceRows<Row>(stack: StartedStack, table: string, query: string): Promise<Row[]> {
-  const response = await fetch(`${stack.supabaseUrl}/rest/v1/${table}?${query}`, {
-    headers: { apikey: stack.serviceRoleKey, Authorization: `Bearer ${stack.serviceRoleKey}` },
-  });
-  expect(response.status, `reading ${table}`).toBe(200);
-  return (await response.json()) as Row[];
-}
-
-function kilometres(from: BrowserPosition, to: BrowserPosition): number {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const a =
-    Math.sin(radians(to.latitude - from.latitude) / 2) ** 2 +
-    Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(radians(to.longitude - from.longitude) / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
 
 interface ProductRow {
   name: string;
@@ -52,7 +23,7 @@ async function expectedLatestRow(stack: StartedStack, from: BrowserPosition): Pr
     'select=name,image_url,location&is_active=eq.true&order=created_at.desc',
   );
   return rows
-    .map((row, index) => ({ row, index, distance: row.location ? kilometres(from, row.location) : Infinity }))
+    .map((row, index) => ({ row, index, distance: row.location ? getDistanceBetween(from, row.location) : Infinity }))
     .sort((a, b) => a.distance - b.distance || a.index - b.index)
     .filter(({ row }) => row.image_url)
     .slice(0, 6)
@@ -62,14 +33,6 @@ async function expectedLatestRow(stack: StartedStack, from: BrowserPosition): Pr
 /** The accessible names of the buttons inside `area`, in page order. */
 async function buttonNames(area: Locator): Promise<string[]> {
   return area.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-}
-
-/** Waits for the alert `title` containing `message` and closes it with `button`. */
-async function answerAlert(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function shopFigures(stack: StartedStack): Promise<{ id: string; rating: number; total_reviews: number }> {
@@ -87,19 +50,6 @@ async function ownReviews(stack: StartedStack, shopId: string, buyerId: string) 
     'reviews',
     `select=rating,comment&shop_id=eq.${shopId}&buyer_id=eq.${buyerId}`,
   );
-}
-
-/** The signed-in user's id, as the backend client keeps the session in the browser's storage. */
-function signedInUserId(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index) ?? '';
-      if (!key.endsWith('-auth-token')) continue;
-      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as { user?: { id?: string } };
-      if (stored.user?.id) return stored.user.id;
-    }
-    throw new Error('No stored session');
-  });
 }
 
 const oneDecimal = (rating: number) => rating.toFixed(1);
@@ -194,7 +144,7 @@ test('a new purchaser signs in, finds nearby produce, opens a category and a sho
   ]);
 
   // Rate it.
-  const buyerId = await signedInUserId(page);
+  const buyerId = (await storedSession(page)).user.id;
   await page.getByRole('button', { name: 'Rate Shop' }).click();
   const form = page.getByRole('dialog', { name: 'Rate This Shop' });
   await form.getByRole('button', { name: 'Submit' }).click();

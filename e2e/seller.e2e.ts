@@ -1,9 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { expect, NAGPUR_CENTRE, newAppPage, signIn, test } from './support/fixtures';
+import { answerAlert, screenshot, serviceRows } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const SELLER = { email: 'ravi.seller-journey@example.com', name: 'Ravi Kumar' };
@@ -11,34 +11,6 @@ const BUYER = { email: 'meena.seller-journey@example.com', name: 'Meena Buyer' }
 const PRODUCT = 'Journey Tomatoes E2E';
 const SHOP_PHOTO = path.resolve('devstack/demo-images/shop-2.png');
 const PRODUCT_PHOTO = path.resolve('devstack/demo-images/tomato.png');
-
-// `E2E_UPDATE_SCREENSHOTS=1 npx playwright test e2e/seller.e2e.ts` refreshes the README's pictures.
-const SCREENSHOT_DIR = process.env.E2E_UPDATE_SCREENSHOTS === '1' ? path.resolve('docs/screenshots') : null;
-
-async function screenshot(page: Page, file: string): Promise<void> {
-  if (!SCREENSHOT_DIR) return;
-  // Brief notices queue up during the journey; the pictures show the screens without them.
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
-}
-
-/** Rows of `table` matching the PostgREST `query`, read past the row rules with the service key. */
-async function serviceRows<Row>(stack: StartedStack, table: string, query: string): Promise<Row[]> {
-  const response = await fetch(`${stack.supabaseUrl}/rest/v1/${table}?${query}`, {
-    headers: { apikey: stack.serviceRoleKey, Authorization: `Bearer ${stack.serviceRoleKey}` },
-  });
-  expect(response.status, `reading ${table}`).toBe(200);
-  return (await response.json()) as Row[];
-}
-
-/** Waits for the alert `title` containing `message` and closes it with `button`. */
-async function answerAlert(page: Page, title: string, message: string | RegExp, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** Chooses a picture from disk through the photo picker that a tap on `area` opens. */
 async function pickPhoto(page: Page, area: string, file: string): Promise<void> {

@@ -1,0 +1,54 @@
+/** Small steps that several journeys take: reading rows past the row rules, alerts, stored session, pictures. */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+import type { StartedStack } from './settings';
+
+/** Rows of `table` matching the PostgREST `query`, read past the row rules with the service key. */
+export async function serviceRows<Row>(stack: StartedStack, table: string, query: string): Promise<Row[]> {
+  const response = await fetch(`${stack.supabaseUrl}/rest/v1/${table}?${query}`, {
+    headers: { apikey: stack.serviceRoleKey, Authorization: `Bearer ${stack.serviceRoleKey}` },
+  });
+  expect(response.status, `reading ${table}`).toBe(200);
+  return (await response.json()) as Row[];
+}
+
+/** Waits for the alert `title` containing `message` and closes it with `button`. */
+export async function answerAlert(page: Page, title: string, message: string | RegExp, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export interface StoredSession {
+  access_token: string;
+  user: { id: string };
+}
+
+/** The session that the backend client keeps in the browser's storage. */
+export function storedSession(page: Page): Promise<StoredSession> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) ?? '';
+      if (!key.endsWith('-auth-token')) continue;
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Partial<StoredSession>;
+      if (stored.access_token && stored.user?.id) return stored as StoredSession;
+    }
+    throw new Error('No stored session');
+  });
+}
+
+// `E2E_UPDATE_SCREENSHOTS=1 npx playwright test` refreshes the README's pictures; other runs leave them.
+const SCREENSHOT_DIR = process.env.E2E_UPDATE_SCREENSHOTS === '1' ? path.resolve('docs/screenshots') : null;
+
+/** Saves a picture of the screen once its pictures have loaded and its brief notices have gone. */
+export async function screenshot(page: Page, file: string): Promise<void> {
+  if (!SCREENSHOT_DIR) return;
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 30_000 });
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
+}
