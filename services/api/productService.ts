@@ -67,6 +67,11 @@ function quoteFilterValue(value: string): string {
   return `"${value.replace(/[\\"]/g, '\\$&')}"`;
 }
 
+/** The ILIKE pattern "contains `text`". */
+function containsPattern(text: string): string {
+  return `%${escapeLikePattern(text)}%`;
+}
+
 /** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
 function containsTextFilter(text: string): string {
   const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
@@ -293,17 +298,44 @@ async function deleteProduct(productId: string): Promise<void> {
 
 // ---- search ----
 
-async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {
-  log.info('🔍 Searching products:', { text, hasPosition: Boolean(position), radiusKm });
+function textMatches(rows: ProductRow[], text: string): Product[] {
+  const now = new Date();
+  const found = rows.map((row) => productFromRow(row, now));
+  return text.includes('*') ? found.filter((product) => containsLiterally(product, text)) : found;
+}
+
+/** The active products whose name, category or description contains `text` (every one when blank), newest first. */
+export async function readTextMatches(text: string): Promise<Product[]> {
   let query = supabaseClient.from('products').select('*').eq('is_active', true);
   if (text.trim() !== '') query = query.or(containsTextFilter(text));
   const { data, error } = await query.order('created_at', { ascending: false });
   if (error) throw backendFailure('❌ Failed to search products:', error);
+  return textMatches(data as ProductRow[], text);
+}
 
-  const now = new Date();
-  const found = (data as ProductRow[]).map((row) => productFromRow(row, now));
-  const products = text.includes('*') ? found.filter((product) => containsLiterally(product, text)) : found;
-  if (!position) return products;
+/**
+ * The same, but only those within `radiusKm` of `position`: the database picks them on an index, so
+ * that the rest never travel. It may let through a product a hair's breadth outside, never drop one
+ * inside; the caller measures them all again.
+ */
+async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm: number): Promise<Product[]> {
+  const { data, error } = await supabaseClient
+    .rpc('search_products_nearby', {
+      text_pattern: text.trim() === '' ? null : containsPattern(text),
+      latitude: position.latitude,
+      longitude: position.longitude,
+      radius_km: radiusKm,
+    })
+    .order('created_at', { ascending: false });
+  if (error) throw backendFailure('❌ Failed to search products:', error);
+  return textMatches(data as ProductRow[], text);
+}
+
+async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {
+  log.info('🔍 Searching products:', { text, hasPosition: Boolean(position), radiusKm });
+  if (!position) return readTextMatches(text);
+  const withinRadius = radiusKm !== undefined && radiusKm !== 0 && Number.isFinite(radiusKm);
+  const products = withinRadius ? await readNearbyTextMatches(text, position, radiusKm) : await readTextMatches(text);
 
   const measured = annotateDistances(products, position);
   const kept = radiusKm ? measured.filter((product) => isWithinRadius(product, radiusKm)) : measured;
