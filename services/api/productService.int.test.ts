@@ -267,6 +267,19 @@ describe('productService.deleteProduct', () => {
     expect(await isStored(product.image)).toBe(true);
   });
 
+  it('still retires the product when its photo cannot be removed', async () => {
+    const product = await listedWithPhoto('photo-stuck');
+    const stopRefusing = harness.proxy.answer({ method: 'DELETE', path: /^\/storage\/v1\/object\/images$/, status: 500, body: { message: 'disk' } });
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      await expect(productService.deleteProduct(product.id)).resolves.toBeUndefined();
+    } finally {
+      stopRefusing();
+    }
+    expect((await storedRow(product.id)).is_active).toBe(false);
+    expect(warn).toHaveBeenCalledWith('⚠️ Image deletion failed, continuing anyway...');
+  });
+
   it.each([
     ['the placeholder', () => placeholderProductImage],
     ['no photo', () => ''],

@@ -285,7 +285,13 @@ async function deleteProduct(productId: string): Promise<void> {
 
     const imageUrl = product.image_url ?? '';
     if (imageUrl && !isPlaceholderImage(imageUrl)) {
-      if (!(await deleteImage(imageUrl, IMAGE_BUCKET))) log.warn('⚠️ Image deletion failed, continuing anyway...');
+      try {
+        if (!(await deleteImage(imageUrl, IMAGE_BUCKET))) log.warn('⚠️ Image deletion failed, continuing anyway...');
+      } catch (imageError) {
+        // The product is already retired: a photo that can't be removed must not turn that into a failure.
+        log.error('❌ Image deletion error:', imageError);
+        log.warn('⚠️ Continuing with product deletion despite image error');
+      }
     } else {
       log.info('ℹ️ Step 4: No custom image to delete (default/placeholder)');
     }
