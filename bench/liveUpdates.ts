@@ -1,0 +1,246 @@
+/**
+ * Live updates: 50 phones, each the app's own client with a `subscribeToProducts` receiver. A seller
+ * lists a product; every receiver re-reads the whole list (as the app is meant to) and the time until
+ * all 50 hold a list with it is taken, with the bytes the devstack sent meanwhile. Then a burst of 20
+ * listings, after which every receiver must end on the final list.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { gzipSync } from 'node:zlib';
+
+import type { AppInstance } from '@/bench/appInstance';
+import type { BackendMeter } from '@/bench/backendMeter';
+import type { ByteCounter } from '@/bench/byteCounter';
+import { productRow, type BenchMarket } from '@/bench/load';
+import type { MarketGenerator } from '@/bench/marketplace';
+import { median, p95, sleep } from '@/bench/stats';
+import type { Figure } from '@/bench/table';
+import type { Product } from '@/services/api/rows';
+
+export const RECEIVERS = 50;
+/** What would lower the cost of a change while every receiver still ends on the same full list. */
+const COST_NOTE =
+  'What would bring it down without changing what the clients end up holding: (1) one re-read in flight per ' +
+  'client, further changes meanwhile queue just one more (a burst then costs at most 2 reads per client, the ' +
+  'last one still reads after the last change); (2) gzip on the backend answers (see the bytes row); (3) the ' +
+  'backend answering identical reads that arrive together with one query.';
+const BURST = 20;
+const TARGET_MS = 1000;
+/** A delivery that has not come by then counts as lost (the check fails). */
+const DELIVERY_LIMIT_MS = 600_000;
+
+interface Receiver {
+  latest: Product[];
+  deliveries: number;
+  stop: () => void;
+}
+
+export interface Seller {
+  client: SupabaseClient;
+  id: string;
+}
+
+export interface LiveUpdateOptions {
+  singleInserts: number;
+  /** Skipped where it would take too long; the note then says why. */
+  burst: boolean;
+}
+
+function subscribe(apps: AppInstance[]): Receiver[] {
+  return apps.map((app) => {
+    const receiver: Receiver = { latest: [], deliveries: 0, stop: () => undefined };
+    receiver.stop = app.subscriptionService.subscribeToProducts((products) => {
+      receiver.latest = products;
+      receiver.deliveries += 1;
+    });
+    return receiver;
+  });
+}
+
+async function waitFor(condition: () => boolean, what: string, limitMs = DELIVERY_LIMIT_MS): Promise<void> {
+  const giveUp = performance.now() + limitMs;
+  while (!condition()) {
+    if (performance.now() > giveUp) throw new Error(`Gave up waiting: ${what}`);
+    await sleep(2);
+  }
+}
+
+async function waitUntilJoined(apps: AppInstance[]): Promise<void> {
+  await waitFor(
+    () => apps.every((app) => app.supabaseClient.getChannels().every((channel) => channel.state === 'joined')),
+    'every receiver joined its change channel',
+    30_000,
+  );
+}
+
+async function listProducts(seller: Seller, generator: MarketGenerator, count: number): Promise<string[]> {
+  const rows = generator.newProducts(count).map((product) => {
+    const { created_at: _created, updated_at: _updated, ...row } = productRow({ ...product, sellerId: seller.id });
+    return row;
+  });
+  const inserts = rows.map(async (row) => {
+    const { error } = await seller.client.from('products').insert(row);
+    if (error) throw new Error(`Listing a product failed: ${error.message}`);
+    return row.id as string;
+  });
+  return Promise.all(inserts);
+}
+
+/** The bytes of one full list of active products as JSON, plain and gzipped. */
+async function fullListSizes(seller: Seller): Promise<{ bytes: number; gzipped: number }> {
+  const { data, error } = await seller.client.from('products').select('*').eq('is_active', true);
+  if (error) throw new Error(`Reading the full list failed: ${error.message}`);
+  const json = Buffer.from(JSON.stringify(data));
+  return { bytes: json.length, gzipped: gzipSync(json).length };
+}
+
+/** The ids of the active products, newest first, as the backend holds them now. */
+async function currentList(seller: Seller): Promise<string[]> {
+  const { data, error } = await seller.client
+    .from('products')
+    .select('id')
+    .eq('is_active', true)
+    .order('created_at', { ascending: false });
+  if (error) throw new Error(`Reading the final list failed: ${error.message}`);
+  return (data as { id: string }[]).map((row) => row.id);
+}
+
+const holds = (receiver: Receiver, ids: string[]) => ids.every((id) => receiver.latest.some((product) => product.id === id));
+
+export async function benchLiveUpdates(
+  apps: AppInstance[],
+  meter: BackendMeter,
+  counter: ByteCounter,
+  seller: Seller,
+  market: BenchMarket,
+  size: number,
+  options: LiveUpdateOptions,
+): Promise<Figure[]> {
+  const { generator } = market;
+  const receivers = subscribe(apps.slice(0, RECEIVERS));
+  const listed: string[] = [];
+  try {
+    await waitUntilJoined(apps.slice(0, RECEIVERS));
+    const allHold: number[] = [];
+    const eachHolds: number[] = [];
+    const bytes: number[] = [];
+    const rows: number[] = [];
+    for (let trial = 0; trial < options.singleInserts; trial += 1) {
+      const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
+      const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
+      const start = performance.now();
+      const arrived = Array.from<number | undefined>({ length: receivers.length });
+      const [id] = await listProducts(seller, generator, 1);
+      listed.push(id);
+      await waitFor(() => {
+        receivers.forEach((receiver, index) => {
+          if (arrived[index] === undefined && holds(receiver, [id])) arrived[index] = performance.now() - start;
+        });
+        return arrived.every((ms) => ms !== undefined);
+      }, `every receiver holding product ${id}`);
+      await waitFor(
+        () => receivers.every((receiver, index) => receiver.deliveries > deliveriesBefore[index]),
+        'every receiver re-read once',
+      );
+      allHold.push(Math.max(...(arrived as number[])));
+      eachHolds.push(...(arrived as number[]));
+      bytes.push(counter.sent() - bytesBefore);
+      rows.push(meter.rows() - rowsBefore);
+      // Let the change settle before the next, so that each trial measures one change alone.
+      await sleep(300);
+    }
+
+    const expectedLength = size + listed.length;
+    const wrongLength = receivers.find((receiver) => receiver.latest.length !== expectedLength);
+    if (wrongLength) throw new Error(`A receiver holds ${wrongLength.latest.length} products where ${expectedLength} are listed`);
+    const fullList = await fullListSizes(seller);
+
+    const benchmark = '2. Live updates';
+    const figures: Figure[] = [
+      {
+        benchmark,
+        figure: `one listing: until all ${RECEIVERS} receivers hold it`,
+        size,
+        unit: 'ms',
+        median: median(allHold),
+        p95: p95(allHold),
+        ...(size === 1000 ? { target: `all ${RECEIVERS} < ${TARGET_MS} ms`, verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed' } : {}),
+        note:
+          `${options.singleInserts} listings; each receiver re-reads all ${expectedLength.toLocaleString('en-US')} products` +
+          (options.burst ? '' : `. ${COST_NOTE} The burst is run at 1,000 only: here it would be ${BURST} × ${RECEIVERS} such re-reads.`),
+      },
+      { benchmark, figure: 'one listing: until each receiver holds it', size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },
+      {
+        benchmark,
+        figure: 'one listing: bytes sent by the devstack',
+        size,
+        unit: 'bytes',
+        median: median(bytes),
+        p95: p95(bytes),
+        note: `${median(rows).toLocaleString('en-US')} rows; one full list is ${(fullList.bytes / 1e6).toFixed(2)} MB of JSON, ${(fullList.gzipped / 1e6).toFixed(2)} MB gzipped`,
+      },
+    ];
+
+    if (options.burst) figures.push(...(await burst(receivers, meter, counter, seller, generator, size, listed)));
+    return figures;
+  } finally {
+    for (const receiver of receivers) receiver.stop();
+    await market.remove(listed);
+  }
+}
+
+async function burst(
+  receivers: Receiver[],
+  meter: BackendMeter,
+  counter: ByteCounter,
+  seller: Seller,
+  generator: MarketGenerator,
+  size: number,
+  listed: string[],
+): Promise<Figure[]> {
+  const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
+  const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
+  const start = performance.now();
+  const arrived = Array.from<number | undefined>({ length: receivers.length });
+  const ids = await listProducts(seller, generator, BURST);
+  listed.push(...ids);
+  await waitFor(() => {
+    receivers.forEach((receiver, index) => {
+      if (arrived[index] === undefined && holds(receiver, ids)) arrived[index] = performance.now() - start;
+    });
+    return arrived.every((ms) => ms !== undefined);
+  }, 'every receiver holding the whole burst');
+  const allHold = Math.max(...(arrived as number[]));
+  // Every change starts its own re-read; the burst is over once each receiver has had them all.
+  await waitFor(
+    () => receivers.every((receiver, index) => receiver.deliveries >= deliveriesBefore[index] + BURST),
+    `every receiver re-read ${BURST} times`,
+  );
+  const settled = performance.now() - start;
+  const final = await currentList(seller);
+  if (final.length !== size + listed.length) throw new Error(`${final.length} products listed where ${size + listed.length} were expected`);
+  const onFinal = receivers.filter(
+    (receiver) => receiver.latest.length === final.length && receiver.latest.every((product, i) => product.id === final[i]),
+  ).length;
+  const benchmark = '2. Live updates';
+  return [
+    {
+      benchmark,
+      figure: `burst of ${BURST} listings: until all hold every one`,
+      size,
+      unit: 'ms',
+      median: allHold,
+      target: 'every receiver ends on the final list',
+      isCheck: true,
+      verdict: onFinal === receivers.length ? 'met' : 'missed',
+      note: `${onFinal}/${receivers.length} end on the final list; all ${BURST} × ${receivers.length} re-reads done after ${(settled / 1000).toFixed(1)} s`,
+    },
+    {
+      benchmark,
+      figure: `burst of ${BURST} listings: bytes sent by the devstack`,
+      size,
+      unit: 'bytes',
+      median: counter.sent() - bytesBefore,
+      note: `${(meter.rows() - rowsBefore).toLocaleString('en-US')} rows`,
+    },
+  ];
+}

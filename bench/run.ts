@@ -1,0 +1,130 @@
+/**
+ * `npm run bench`: builds marketplaces of 1,000 and 10,000 active products in a devstack of its own,
+ * runs every benchmark at both sizes, checks every answer while it measures, and prints and writes
+ * one table (docs/benchmarks.md).
+ */
+import '@/services/testing/setup';
+
+import type { Browser } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
+
+import { loadAppInstance, pointAppAt, type AppInstance } from '@/bench/appInstance';
+import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
+import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
+import { benchCategoryList } from '@/bench/categoryList';
+import { benchDevstackLoad } from '@/bench/devstackLoad';
+import { startDevstackChild, type DevstackChild } from '@/bench/devstackProcess';
+import { benchLiveUpdates, RECEIVERS, type Seller } from '@/bench/liveUpdates';
+import { BenchMarket } from '@/bench/load';
+import { MarketGenerator } from '@/bench/marketplace';
+import { benchSearch } from '@/bench/search';
+import { benchStartup, launchChromium } from '@/bench/startup';
+import { renderReport, writeReport, type Figure } from '@/bench/table';
+import { createTestClient } from '@/devstack/testing';
+import { exportWebApp } from '@/e2e/support/exportWebApp';
+import { serveStatic, type RunningStaticServer } from '@/e2e/support/staticServer';
+import { signInThroughAccountPage } from '@/services/testing/signIn';
+
+// The app's log lines would drown the table; what they cost is too small to matter here.
+vi.mock('@/utils/log', () => {
+  const quiet = () => undefined;
+  return { log: { info: quiet, warn: quiet, error: quiet, backendError: quiet }, redact: (text: string) => text };
+});
+
+const SIZES = [1000, 10_000] as const;
+const REPORT = path.resolve('docs/benchmarks.md');
+const SEED = 20261224;
+
+const figures: Figure[] = [];
+const failures: string[] = [];
+const startedAt = new Date();
+
+let devstack: DevstackChild;
+let counter: ByteCounter;
+let meter: BackendMeter;
+let market: BenchMarket;
+let apps: AppInstance[] = [];
+let seller: Seller;
+let webDir: string;
+let web: RunningStaticServer;
+let browser: Browser;
+
+/** Runs one benchmark: its figures go into the table, a failed check into the failures (and fails the test). */
+async function record(name: string, size: number, run: () => Promise<Figure[]>): Promise<void> {
+  try {
+    const measured = await run();
+    figures.push(...measured);
+    const wrong = measured.filter((figure) => figure.isCheck && figure.verdict === 'missed');
+    if (wrong.length > 0) throw new Error(wrong.map((figure) => `${figure.figure}: ${figure.note ?? ''}`).join('; '));
+  } catch (error) {
+    failures.push(`${name} at ${size.toLocaleString('en-US')}: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}
+
+beforeAll(async () => {
+  devstack = await startDevstackChild();
+  counter = await startByteCounter(devstack.url);
+  meter = installBackendMeter(counter.url);
+  pointAppAt(counter.url, devstack.anonKey);
+
+  webDir = await mkdtemp(path.join(tmpdir(), 'sabrevo-bench-web-'));
+  const exported = exportWebApp(webDir, {
+    supabaseUrl: devstack.url,
+    anonKey: devstack.anonKey,
+    adminEmail: 'admin@sabrevomarket.local',
+  });
+
+  const service = createTestClient(devstack.url, devstack.serviceRoleKey);
+  market = new BenchMarket(service, new MarketGenerator(SEED));
+  await market.clear();
+
+  const sellerClient = createTestClient(counter.url, devstack.anonKey);
+  const session = await signInThroughAccountPage(sellerClient, { email: 'bench.seller@example.test', fullName: 'Bench Seller' });
+  seller = { client: sellerClient, id: session.user.id };
+
+  for (let i = 0; i < RECEIVERS; i += 1) apps.push(await loadAppInstance());
+
+  await exported;
+  web = await serveStatic(webDir);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  const report = renderReport(figures, { startedAt, seconds: (Date.now() - startedAt.getTime()) / 1000, failures });
+  await writeReport(REPORT, report);
+  console.log(`\n${report}\nWritten to ${path.relative(process.cwd(), REPORT)}`);
+  await browser?.close();
+  await web?.stop();
+  for (const app of apps) await app.stop();
+  apps = [];
+  await seller?.client.auth.signOut({ scope: 'local' });
+  await counter?.stop();
+  await devstack?.stop();
+  if (webDir) await rm(webDir, { recursive: true, force: true });
+});
+
+describe.each(SIZES)('a marketplace of %i active products', (size) => {
+  beforeAll(async () => {
+    await market.growTo(size);
+  });
+
+  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, market.active, size)));
+
+  it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, market, size)));
+
+  it('2. live updates', () =>
+    record('Live updates', size, () =>
+      benchLiveUpdates(apps, meter, counter, seller, market, size, {
+        singleInserts: size === 1000 ? 5 : 3,
+        burst: size === 1000,
+      }),
+    ));
+
+  it('5. devstack under load', () => record('Devstack under load', size, () => benchDevstackLoad(apps, devstack, size)));
+
+  it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
+});

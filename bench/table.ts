@@ -1,0 +1,117 @@
+/** The run's one table of figures, printed and written to docs/benchmarks.md. */
+import { writeFile } from 'node:fs/promises';
+import os from 'node:os';
+
+export type Unit = 'ms' | 's' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
+
+export interface Figure {
+  benchmark: string;
+  figure: string;
+  size: number;
+  unit: Unit;
+  median: number;
+  /** Absent where one value is all there is (a peak, a total). */
+  p95?: number;
+  /** The baseline's median over this figure's median, where a baseline ran beside it. */
+  ratio?: number;
+  target?: string;
+  /** "met" / "missed" where a target applies. */
+  verdict?: 'met' | 'missed';
+  /** The target is a correctness check: missing it fails the run. */
+  isCheck?: boolean;
+  note?: string;
+}
+
+function formatValue(value: number, unit: Unit): string {
+  switch (unit) {
+    case 'ms':
+      return `${value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
+    case 's':
+      return `${value.toFixed(2)} s`;
+    case 'bytes':
+      return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : value >= 1e3 ? `${(value / 1e3).toFixed(1)} kB` : `${Math.round(value)} B`;
+    case 'MB':
+      return `${Math.round(value)} MB`;
+    case 'per s':
+      return `${value.toFixed(1)}/s`;
+    default:
+      return `${Math.round(value).toLocaleString('en-US')} ${unit}`;
+  }
+}
+
+function cell(text: string): string {
+  return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+}
+
+export function renderTable(figures: readonly Figure[]): string {
+  const lines = [
+    '| Benchmark | Figure | Size | Median | p95 | Ratio | Target | Note |',
+    '|---|---|---:|---:|---:|---:|---|---|',
+  ];
+  for (const f of figures) {
+    const target = f.target ? `${f.target}${f.verdict ? `: **${f.verdict}**` : ''}` : '';
+    lines.push(
+      `| ${[
+        f.benchmark,
+        f.figure,
+        f.size.toLocaleString('en-US'),
+        formatValue(f.median, f.unit),
+        f.p95 === undefined ? '' : formatValue(f.p95, f.unit),
+        f.ratio === undefined ? '' : `${f.ratio >= 10 ? Math.round(f.ratio) : f.ratio.toFixed(1)}×`,
+        target,
+        f.note ?? '',
+      ]
+        .map(cell)
+        .join(' | ')} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+const HOW_MEASURED = `## How the figures are taken
+
+- One devstack runs as a child process (in-memory database, as \`devstack/cli.ts\` starts it) and holds
+  the marketplace: shops spread evenly over a disc 30 km across, 20 products per shop, 5% of the
+  products listed before their shop had a position. The same seed gives the same market on every run.
+  The devstack's demo rows are retired first.
+- Clients are the app's own service modules with their own supabase-js client each, loaded afresh
+  per client. Bytes are those the devstack sends (HTTP answers and change-feed frames, headers
+  included), counted on the socket; rows are those of the table answers (their Content-Range).
+- Median and p95 are nearest-rank over the samples named in the note; a ratio is the baseline's
+  median over the figure's median, both measured in the same run, taking turns.
+- Every answer is checked while it is measured: search results against the bench's own record of
+  the market (same products, same order, the same distances to the last bit) and against the
+  baseline; category lists product by product with the lent shop positions; every list a
+  change-feed receiver holds and every read under load (count, newest first, active only).
+  A wrong answer fails the run and is listed at the top.
+- Start-up: the web app is exported with the devstack's address, served from a local static
+  server, and opened in headless Chromium in a fresh browser context per start (no cache, no
+  storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
+  is the gzipped size (level 6) of every script the page loaded.
+`;
+
+export interface RunFacts {
+  startedAt: Date;
+  seconds: number;
+  failures: string[];
+}
+
+export function renderReport(figures: readonly Figure[], facts: RunFacts): string {
+  const cpu = os.cpus();
+  return [
+    '# Benchmarks',
+    '',
+    `Written by \`npm run bench\` on ${facts.startedAt.toISOString()}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}; the run took ${Math.round(facts.seconds)} s.`,
+    '',
+    ...(facts.failures.length > 0
+      ? ['**This run failed its checks:**', '', ...facts.failures.map((failure) => `- ${failure}`), '']
+      : []),
+    renderTable(figures),
+    '',
+    HOW_MEASURED,
+  ].join('\n');
+}
+
+export async function writeReport(path: string, text: string): Promise<void> {
+  await writeFile(path, text, 'utf8');
+}
