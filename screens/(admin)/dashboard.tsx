@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow } from '@/components/admin/ActionRow';
-import { confirmAdminLogout } from '@/components/admin/adminLogout';
 import { DashboardHeader } from '@/components/admin/DashboardHeader';
 import { adminIdentifier } from '@/components/admin/identifierLine';
 import { PlatformOverview } from '@/components/admin/PlatformOverview';
@@ -11,6 +10,7 @@ import { Section } from '@/components/admin/Section';
 import { SystemStatus } from '@/components/admin/SystemStatus';
 import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
 import { LoadingView } from '@/components/buyer/LoadingView';
+import { ADMIN_LOGOUT_PROMPT, confirmLogout } from '@/components/confirmLogout';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { ROUTES } from '@/utils/routes';
@@ -25,7 +25,7 @@ export default function AdminDashboardScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <DashboardHeader identifier={adminIdentifier(user)} onLogout={() => confirmAdminLogout(logout)} />
+      <DashboardHeader identifier={adminIdentifier(user)} onLogout={() => confirmLogout(logout, ADMIN_LOGOUT_PROMPT)} />
       <ScrollView
         testID="admin-dashboard-body"
         contentContainerStyle={styles.body}

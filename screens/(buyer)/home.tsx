@@ -12,6 +12,7 @@ import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
+import { confirmLogout } from '@/components/confirmLogout';
 import { colors, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import type { Category, Product } from '@/services/api/rows';
@@ -20,7 +21,7 @@ import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
-import { categoryPath, ROUTES, shopDetailsPath } from '@/utils/routes';
+import { categoryPath, shopDetailsPath } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
 const PRODUCT_PRESS_DELAY_MS = 50;
@@ -59,25 +60,6 @@ export default function BuyerHomeScreen() {
     }
   }, [refreshProducts, refreshCategories, rebuild]);
 
-  const confirmLogout = () =>
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Logout',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await logout();
-            } catch (error) {
-              log.error('❌ Logout failed:', error);
-            }
-            router.replace(ROUTES.landing);
-          })();
-        },
-      },
-    ]);
-
   const openProduct = (product: Product) => {
     if (!product.sellerId) {
       showAlert('Error', 'Invalid product data');
@@ -99,7 +81,7 @@ export default function BuyerHomeScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={confirmLogout} />
+      <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={() => confirmLogout(logout)} />
       <SearchPanel
         text={search.text}
         onChangeText={(text) => void search.search(text)}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/buyer/LoadingView';
 import { Photo } from '@/components/Photo';
 import { DashboardHeader } from '@/components/seller/DashboardHeader';
@@ -92,33 +93,13 @@ export default function SellerDashboardScreen() {
     ]);
   };
 
-  const confirmLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Logout',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await logout();
-            } catch (error) {
-              log.error('❌ Logout failed:', error);
-            }
-            router.replace(ROUTES.landing);
-          })();
-        },
-      },
-    ]);
-  };
-
   if (gate.checking) return <LoadingView message="Checking authentication..." />;
   if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message="Loading your dashboard..." />;
 
   const rating = shopRatingFigure(shop);
   return (
     <FormScreen
-      header={<DashboardHeader subtitle={sellerContactLine(user)} onLogout={confirmLogout} />}
+      header={<DashboardHeader subtitle={sellerContactLine(user)} onLogout={() => confirmLogout(logout)} />}
       refresh={{ refreshing, onRefresh }}
     >
       <Section title="Business Overview">
