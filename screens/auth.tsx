@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ErrorBox } from '@/components/buyer/ErrorBox';
 import { GoogleSignInButton } from '@/components/buyer/GoogleSignInButton';
 import { signInRole, signInTexts } from '@/components/buyer/signInTexts';
+import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
@@ -79,9 +79,7 @@ export default function SignInScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.badge}>
-          <View style={styles.badgeMark}>
-            <Ionicons name={isSeller ? 'storefront' : 'basket'} size={32} color={colors.textOnPrimary} />
-          </View>
+          <RoundMark icon={isSeller ? 'storefront' : 'basket'} size={64} iconSize={32} />
           <Text role="heading" style={styles.badgeTitle}>
             {texts.badge}
           </Text>
@@ -136,14 +134,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadow,
-  },
-  badgeMark: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
   },
   badgeTitle: {
     marginTop: spacing.md,

@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 
 import { BrandSplash } from '@/components/buyer/BrandSplash';
 import { FeatureCard } from '@/components/buyer/FeatureCard';
 import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
 import { Photo } from '@/components/Photo';
+import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
@@ -45,9 +45,7 @@ export default function LandingScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.brand}>
-          <View style={styles.leaf}>
-            <Ionicons name="leaf" size={36} color={colors.textOnPrimary} />
-          </View>
+          <RoundMark icon="leaf" size={64} iconSize={36} />
           <Text role="heading" style={styles.title}>
             Direct From Farmer
           </Text>
@@ -110,14 +108,6 @@ const styles = StyleSheet.create({
   brand: {
     alignItems: 'center',
     paddingTop: spacing.lg,
-  },
-  leaf: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
   },
   title: {
     marginTop: spacing.md,

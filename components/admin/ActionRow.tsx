@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '@/components/IconButton';
+import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 export interface ActionRowProps {
@@ -26,9 +27,7 @@ export function ActionRow({ icon, label, onPress, accent = false, busy = false }
       onPress={onPress}
       style={({ pressed }) => [styles.row, accent && styles.accentRow, pressed && styles.pressed]}
     >
-      <View style={[styles.mark, { backgroundColor: `${tint}1A` }]}>
-        <Ionicons name={icon} size={20} color={tint} />
-      </View>
+      <RoundMark icon={icon} size={36} iconSize={20} color={tint} background={`${tint}1A`} />
       <Text style={[styles.label, accent && { color: colors.accent }]}>{label}</Text>
       {busy ? <ActivityIndicator size="small" color={tint} /> : <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />}
     </Pressable>
@@ -50,13 +49,6 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.7,
-  },
-  mark: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   label: {
     flex: 1,

@@ -1,15 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, spacing } from '@/components/theme';
 
 /** The landing's waiting view: the leaf, the app's name, a spinner and what is happening. */
 export function BrandSplash({ message }: { message: string }) {
   return (
     <View style={styles.container}>
-      <View style={styles.mark}>
-        <Ionicons name="leaf" size={48} color={colors.textOnPrimary} />
-      </View>
+      <RoundMark icon="leaf" size={88} iconSize={48} />
       <Text style={styles.title}>Sabrevo Market</Text>
       <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
       <Text style={styles.message}>{message}</Text>
@@ -24,14 +22,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
     backgroundColor: colors.primaryLight,
-  },
-  mark: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
   },
   title: {
     marginTop: spacing.lg,

@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from '@/components/IconButton';
+import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 
 export interface FeatureCardProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   line: string;
 }
@@ -13,9 +13,7 @@ export interface FeatureCardProps {
 export function FeatureCard({ icon, title, line }: FeatureCardProps) {
   return (
     <View style={styles.card}>
-      <View style={styles.mark}>
-        <Ionicons name={icon} size={24} color={colors.primary} />
-      </View>
+      <RoundMark icon={icon} size={48} iconSize={24} color={colors.primary} background={colors.primaryLight} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
@@ -33,14 +31,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadow,
-  },
-  mark: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primaryLight,
   },
   texts: {
     flex: 1,
