@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandSplash } from '@/components/buyer/BrandSplash';
 import { FeatureCard } from '@/components/buyer/FeatureCard';
 import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
+import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
 import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -38,7 +38,7 @@ export default function LandingScreen() {
   }, [settled, user, userType]);
 
   if (isLoading || isOAuthInProgress || redirecting) {
-    return <BrandSplash message={redirecting ? 'Redirecting...' : 'Loading...'} />;
+    return <LoadingView brand message={redirecting ? 'Redirecting...' : 'Loading...'} />;
   }
 
   return (

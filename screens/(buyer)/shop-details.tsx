@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/buyer/EmptyState';
-import { LoadingView } from '@/components/buyer/LoadingView';
 import { RatingForm } from '@/components/buyer/RatingForm';
 import { ShopContact } from '@/components/buyer/ShopContact';
 import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
-import { Button } from '@/components/Button';
+import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { confirmLogout } from '@/components/confirmLogout';
-import { LoadingView } from '@/components/buyer/LoadingView';
+import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
 import { DashboardHeader } from '@/components/seller/DashboardHeader';
 import {

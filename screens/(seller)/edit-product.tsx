@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { LoadingView } from '@/components/buyer/LoadingView';
+import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { productFormError, productFormFromProduct, productInputFromForm } from '@/components/seller/productForm';

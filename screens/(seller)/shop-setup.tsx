@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { LoadingView } from '@/components/buyer/LoadingView';
 import { IconButton } from '@/components/IconButton';
+import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ratingText } from '@/components/seller/dashboardText';
 import { FormField } from '@/components/seller/FormField';
