@@ -75,7 +75,7 @@ export async function benchSearch(
     for (const text of SEARCH_TEXTS) {
       const expected = expectedSearch(market, text, position, RADIUS_KM);
       const searched = await measure(meter, counter, () => app.productService.searchProducts(text, position, RADIUS_KM));
-      const read = await measure(meter, counter, () => searchReadingEveryMatch(app, text, position, RADIUS_KM));
+      const read = await measure(meter, counter, () => searchReadingEveryMatch(app.readTextMatches, text, position, RADIUS_KM));
       checkResult(searched.result, expected, `searchProducts("${text}")`);
       checkResult(read.result, expected, `reading every match for "${text}"`);
       if (!isDeepStrictEqual(searched.result, read.result)) {
