@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountHeader } from '@/components/AccountHeader';
 import { ActionRow } from '@/components/admin/ActionRow';
-import { DashboardHeader } from '@/components/admin/DashboardHeader';
 import { adminIdentifier } from '@/components/admin/identifierLine';
 import { PlatformOverview } from '@/components/admin/PlatformOverview';
 import { Section } from '@/components/admin/Section';
@@ -11,10 +11,13 @@ import { SystemStatus } from '@/components/admin/SystemStatus';
 import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
 import { ADMIN_LOGOUT_PROMPT, confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
+import { RoundMark } from '@/components/RoundMark';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+
+const SHIELD_BACKGROUND = 'rgba(255, 255, 255, 0.18)';
 
 export default function AdminDashboardScreen() {
   const { user, logout } = useAuth();
@@ -25,7 +28,13 @@ export default function AdminDashboardScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <DashboardHeader identifier={adminIdentifier(user)} onLogout={() => confirmLogout(logout, ADMIN_LOGOUT_PROMPT)} />
+      <AccountHeader
+        mark={<RoundMark icon="shield-checkmark" size={44} iconSize={26} background={SHIELD_BACKGROUND} />}
+        title="Admin Control Panel"
+        caption={adminIdentifier(user)}
+        tone="dark"
+        onLogout={() => confirmLogout(logout, ADMIN_LOGOUT_PROMPT)}
+      />
       <ScrollView
         testID="admin-dashboard-body"
         contentContainerStyle={styles.body}

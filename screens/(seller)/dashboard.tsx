@@ -1,12 +1,13 @@
+import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AccountHeader } from '@/components/AccountHeader';
 import { Button } from '@/components/Button';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
-import { DashboardHeader } from '@/components/seller/DashboardHeader';
 import {
   DASHBOARD_PRODUCT_COUNT,
   productListMessage,
@@ -99,7 +100,14 @@ export default function SellerDashboardScreen() {
   const rating = shopRatingFigure(shop);
   return (
     <FormScreen
-      header={<DashboardHeader subtitle={sellerContactLine(user)} onLogout={() => confirmLogout(logout)} />}
+      header={
+        <AccountHeader
+          mark={<Ionicons name="storefront" size={32} color={colors.textOnPrimary} />}
+          title="Your Digital Shop"
+          caption={sellerContactLine(user)}
+          onLogout={() => confirmLogout(logout)}
+        />
+      }
       refresh={{ refreshing, onRefresh }}
     >
       <Section title="Business Overview">
