@@ -11,7 +11,7 @@ export interface BackendMeter {
 }
 
 /** `0-41/*` is 42 rows, `*\/0` none. */
-export function rowsOfContentRange(header: string | null): number {
+function rowsOfContentRange(header: string | null): number {
   const range = header ? /^(\d+)-(\d+)\//.exec(header) : null;
   return range ? Number(range[2]) - Number(range[1]) + 1 : 0;
 }

@@ -39,7 +39,7 @@ export interface Seller {
   id: string;
 }
 
-export interface LiveUpdateOptions {
+interface LiveUpdateOptions {
   singleInserts: number;
   /** Skipped where it would take too long; the note then says why. */
   burst: boolean;
@@ -165,7 +165,8 @@ export async function benchLiveUpdates(
         p95: p95(allHold),
         ...(size === 1000 ? { target: `all ${RECEIVERS} < ${TARGET_MS} ms`, verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed' } : {}),
         note:
-          `${options.singleInserts} listings; each receiver re-reads all ${expectedLength.toLocaleString('en-US')} products` +
+          `${options.singleInserts} listings; each receiver re-reads all ${expectedLength.toLocaleString('en-US')} products, ` +
+          `and the devstack answers the ${RECEIVERS} re-reads one after another` +
           (options.burst ? '' : `. ${COST_NOTE} The burst is run at 1,000 only: here it would be ${BURST} × ${RECEIVERS} such re-reads.`),
       },
       { benchmark, figure: 'one listing: until each receiver holds it', size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },

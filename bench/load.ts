@@ -18,7 +18,7 @@ async function insertInBatches(client: SupabaseClient, table: string, rows: Reco
   }
 }
 
-export function insertShops(client: SupabaseClient, shops: ShopRecord[]): Promise<void> {
+function insertShops(client: SupabaseClient, shops: ShopRecord[]): Promise<void> {
   return insertInBatches(
     client,
     'shops',
@@ -52,12 +52,12 @@ export function productRow(product: ProductRecord): Record<string, unknown> {
   };
 }
 
-export function insertProducts(client: SupabaseClient, products: ProductRecord[]): Promise<void> {
+function insertProducts(client: SupabaseClient, products: ProductRecord[]): Promise<void> {
   return insertInBatches(client, 'products', products.map(productRow));
 }
 
 /** Marks products retired (they stay in the table, out of every list), as the app retires them. */
-export async function retireProducts(client: SupabaseClient, ids: string[]): Promise<void> {
+async function retireProducts(client: SupabaseClient, ids: string[]): Promise<void> {
   for (let start = 0; start < ids.length; start += IDS_PER_UPDATE) {
     const { error, status } = await client
       .from('products')

@@ -7,7 +7,7 @@ import type { GeoPoint } from '@/utils/distance';
 
 export const MARKET_CENTRE: GeoPoint = { latitude: 21.1458, longitude: 79.0882 };
 /** The disc is 30 km across. */
-export const DISC_RADIUS_KM = 15;
+const DISC_RADIUS_KM = 15;
 export const PRODUCTS_PER_SHOP = 20;
 /** Share of products listed before their shop had a position. */
 const UNLOCATED_SHARE = 0.05;
@@ -16,7 +16,7 @@ const KM_PER_DEGREE = 111.195;
 const NEWEST_AGE_MS = 60 * 60 * 1000;
 const AGE_STEP_MS = 137 * 1000;
 
-export const CATEGORY_PRODUCTS: Record<string, { names: string[]; notes: string[] }> = {
+const CATEGORY_PRODUCTS: Record<string, { names: string[]; notes: string[] }> = {
   Sarso: { names: ['Yellow Mustard Seeds', 'Black Mustard Seeds', 'Sarso Oil Seeds'], notes: ['machine cleaned', 'bold grain'] },
   Rice: { names: ['Basmati Rice', 'Kolam Rice', 'Brown Rice', 'Sona Masuri'], notes: ['aged long grain', 'polished'] },
   Wheat: { names: ['Sharbati Wheat', 'Lokwan Wheat', 'Khapli Wheat'], notes: ['cleaned and sorted', 'stone-ground on request'] },

@@ -6,7 +6,7 @@
 import '@/services/testing/setup';
 
 import type { Browser } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
@@ -22,7 +22,7 @@ import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
 import { benchSearch } from '@/bench/search';
 import { benchStartup, launchChromium } from '@/bench/startup';
-import { renderReport, writeReport, type Figure } from '@/bench/table';
+import { renderReport, type Figure } from '@/bench/table';
 import { createTestClient } from '@/devstack/testing';
 import { exportWebApp } from '@/e2e/support/exportWebApp';
 import { serveStatic, type RunningStaticServer } from '@/e2e/support/staticServer';
@@ -95,7 +95,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   const report = renderReport(figures, { startedAt, seconds: (Date.now() - startedAt.getTime()) / 1000, failures });
-  await writeReport(REPORT, report);
+  await writeFile(REPORT, report, 'utf8');
   console.log(`\n${report}\nWritten to ${path.relative(process.cwd(), REPORT)}`);
   await browser?.close();
   await web?.stop();

@@ -15,7 +15,7 @@ import type { Product } from '@/services/api/rows';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 
 /** One letter, category names, words of the descriptions, a word begun, and no match. */
-export const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'harvested', 'sweet', 'basm', 'xyzzy'];
+const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'harvested', 'sweet', 'basm', 'xyzzy'];
 const RADIUS_KM = 5;
 const ROUNDS = 5;
 const TARGET_P95_MS = 100;
@@ -27,7 +27,7 @@ interface Sample {
 }
 
 /** What a correct search gives, worked out from the bench's own record of the market. */
-export function expectedSearch(market: readonly ProductRecord[], text: string, position: GeoPoint, radiusKm: number) {
+function expectedSearch(market: readonly ProductRecord[], text: string, position: GeoPoint, radiusKm: number) {
   const needle = text.toLowerCase();
   const matches = (value: string) => value.toLowerCase().includes(needle);
   return market
@@ -114,7 +114,9 @@ export async function benchSearch(
     ...figure('time per search', 'ms', 'ms', {
       target: size === 10_000 ? `p95 < ${TARGET_P95_MS} ms` : undefined,
       verdict: size === 10_000 ? (p95Ms < TARGET_P95_MS ? 'met' : 'missed') : undefined,
-      note: `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds, ${RADIUS_KM} km radius; ${resultRows} results over the ten texts, every one checked`,
+      note:
+        `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds, ${RADIUS_KM} km radius; ${resultRows} results over the ten texts, ` +
+        `every one checked; p95 ratio ${(p95(pick(baseline, 'ms')) / p95Ms).toFixed(1)}×`,
     }),
     ...figure('rows sent per search', 'rows', 'rows'),
     ...figure('bytes sent per search', 'bytes', 'bytes'),

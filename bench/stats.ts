@@ -1,7 +1,7 @@
 /** Small statistics over measured samples. */
 
 /** The value at or below which `share` of the samples lie (nearest rank). */
-export function percentile(samples: readonly number[], share: number): number {
+function percentile(samples: readonly number[], share: number): number {
   if (samples.length === 0) throw new Error('No samples to summarise');
   const sorted = [...samples].sort((a, b) => a - b);
   const rank = Math.max(1, Math.ceil(share * sorted.length));

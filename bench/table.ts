@@ -1,8 +1,7 @@
 /** The run's one table of figures, printed and written to docs/benchmarks.md. */
-import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 
-export type Unit = 'ms' | 's' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
+export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
 
 export interface Figure {
   benchmark: string;
@@ -26,8 +25,6 @@ function formatValue(value: number, unit: Unit): string {
   switch (unit) {
     case 'ms':
       return `${value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
-    case 's':
-      return `${value.toFixed(2)} s`;
     case 'bytes':
       return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : value >= 1e3 ? `${(value / 1e3).toFixed(1)} kB` : `${Math.round(value)} B`;
     case 'MB':
@@ -43,7 +40,7 @@ function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 }
 
-export function renderTable(figures: readonly Figure[]): string {
+function renderTable(figures: readonly Figure[]): string {
   const lines = [
     '| Benchmark | Figure | Size | Median | p95 | Ratio | Target | Note |',
     '|---|---|---:|---:|---:|---:|---|---|',
@@ -70,15 +67,20 @@ export function renderTable(figures: readonly Figure[]): string {
 
 const HOW_MEASURED = `## How the figures are taken
 
-- One devstack runs as a child process (in-memory database, as \`devstack/cli.ts\` starts it) and holds
-  the marketplace: shops spread evenly over a disc 30 km across, 20 products per shop, 5% of the
-  products listed before their shop had a position. The same seed gives the same market on every run.
-  The devstack's demo rows are retired first.
-- Clients are the app's own service modules with their own supabase-js client each, loaded afresh
-  per client. Bytes are those the devstack sends (HTTP answers and change-feed frames, headers
-  included), counted on the socket; rows are those of the table answers (their Content-Range).
+- One devstack runs as a child process (in-memory database, as \`devstack/cli.ts\` starts it) and
+  holds the marketplace: shops spread evenly over a disc 30 km across, 20 products per shop, 5% of
+  the products listed before their shop had a position. The same seed gives the same market on
+  every run. The devstack's demo rows are retired first.
+- Clients are the app's own service modules, each copy with its own supabase-js client; they share
+  the bench's one thread, the devstack has its own. Bytes are those the devstack sends (HTTP
+  answers and change-feed frames, headers included), counted on the socket; rows are those of the
+  table answers (their Content-Range).
+- Baselines run beside the app's code in the same run, taking turns: for the search, reading every
+  textual match and measuring in the app (the app now lets the database pick the products within
+  the radius, \`rpc('search_products_nearby')\`, and measures those); for the category list, one
+  shop read per product without a position.
 - Median and p95 are nearest-rank over the samples named in the note; a ratio is the baseline's
-  median over the figure's median, both measured in the same run, taking turns.
+  median over the figure's median.
 - Every answer is checked while it is measured: search results against the bench's own record of
   the market (same products, same order, the same distances to the last bit) and against the
   baseline; category lists product by product with the lent shop positions; every list a
@@ -110,8 +112,4 @@ export function renderReport(figures: readonly Figure[], facts: RunFacts): strin
     '',
     HOW_MEASURED,
   ].join('\n');
-}
-
-export async function writeReport(path: string, text: string): Promise<void> {
-  await writeFile(path, text, 'utf8');
 }
