@@ -75,7 +75,8 @@ export function useShopSetup() {
           setForm(shopFormFromShop(stored));
         } else {
           setEditing(true);
-          setForm((current) => ({ ...current, name: suggestedShopName(user) }));
+          // The session may have arrived after the first render: the phone default is taken from it now.
+          setForm({ ...emptyShopForm(user?.phoneNumber), name: suggestedShopName(user) });
         }
       } catch (error) {
         log.error('❌ Error loading shop:', error);

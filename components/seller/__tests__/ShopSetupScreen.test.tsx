@@ -108,6 +108,16 @@ describe('shop setup: a new shop', () => {
     expect(field('Contact Number *').props.value).toBe('9123456780');
   });
 
+  it('takes the account phone once a session still being restored at opening arrives', async () => {
+    fakeAuth.reset({ isLoading: true });
+    await openSetup();
+    await fakeAuth.set(signedIn('seller', { id: 'seller-1', name: 'Asha', phoneNumber: '9123456780' }));
+    await settle();
+    expect(getShopBySeller).toHaveBeenCalledWith('seller-1');
+    expect(field('Shop Name *').props.value).toBe("Asha's Farm");
+    expect(field('Contact Number *').props.value).toBe('9123456780');
+  });
+
   it.each<[Record<string, string>, string]>([
     [{ 'Shop Name *': '   ', 'Address *': '' }, 'Shop name is required'],
     [{ 'Address *': '  ' }, 'Address is required'],
