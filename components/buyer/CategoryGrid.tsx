@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Category } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 
-import { SectionTitle } from './SectionTitle';
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -17,8 +17,7 @@ export interface CategoryGridProps {
 export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
   const shown = categories.filter((category) => category.id && category.name);
   return (
-    <View>
-      <SectionTitle title="Browse Categories" subtitle="From local suppliers" />
+    <Section title="Browse Categories" subtitle="From local suppliers">
       {shown.length === 0 ? (
         <Text style={styles.empty}>No categories available</Text>
       ) : (
@@ -41,7 +40,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
           ))}
         </View>
       )}
-    </View>
+    </Section>
   );
 }
 

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
-import { SectionTitle } from './SectionTitle';
 
 export interface LatestProductsProps {
   products: Product[];
@@ -16,14 +16,13 @@ export interface LatestProductsProps {
 
 export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
   return (
-    <View testID="latest-products">
-      <SectionTitle title="Latest Products" subtitle="Fresh from sellers" />
+    <Section title="Latest Products" subtitle="Fresh from sellers" testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (
           <LatestProductCard key={product.id} product={product} onPress={() => onPressProduct(product)} />
         ))}
       </ScrollView>
-    </View>
+    </Section>
   );
 }
 

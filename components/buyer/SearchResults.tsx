@@ -2,12 +2,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
-import { SectionTitle } from './SectionTitle';
 
 export interface SearchResultsProps {
   results: Product[];
@@ -17,8 +17,7 @@ export interface SearchResultsProps {
 
 export function SearchResults({ results, searching, onPressProduct }: SearchResultsProps) {
   return (
-    <View>
-      <SectionTitle title="Search Results" right={<Text style={styles.count}>{`${results.length} found`}</Text>} />
+    <Section title="Search Results" action={<Text style={styles.count}>{`${results.length} found`}</Text>}>
       {searching ? (
         <View style={styles.searching}>
           <ActivityIndicator size="small" color={colors.primary} />
@@ -31,12 +30,14 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
           <Text style={styles.muted}>Try adjusting your search or distance filter</Text>
         </View>
       ) : null}
-      <View style={styles.list}>
-        {results.map((product, index) => (
-          <SearchResultCard key={product.id || `result-${index}`} product={product} onPress={() => onPressProduct(product)} />
-        ))}
-      </View>
-    </View>
+      {results.length > 0 ? (
+        <View style={styles.list}>
+          {results.map((product, index) => (
+            <SearchResultCard key={product.id || `result-${index}`} product={product} onPress={() => onPressProduct(product)} />
+          ))}
+        </View>
+      ) : null}
+    </Section>
   );
 }
 
@@ -74,7 +75,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginBottom: spacing.md,
   },
   empty: {
     alignItems: 'center',

@@ -2,16 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 
 import { formatPricePerKg } from './price';
-import { SectionTitle } from './SectionTitle';
 
 export function ShopProducts({ products }: { products: Product[] }) {
   return (
-    <View>
-      <SectionTitle title="Available Products" />
+    <Section title="Available Products">
       {products.length === 0 ? (
         <Text style={styles.empty}>No products listed yet</Text>
       ) : (
@@ -37,7 +36,7 @@ export function ShopProducts({ products }: { products: Product[] }) {
           ))}
         </View>
       )}
-    </View>
+    </Section>
   );
 }
 

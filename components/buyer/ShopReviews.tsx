@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Review } from '@/services/api/rows';
 
-import { SectionTitle } from './SectionTitle';
 import { Stars } from './Stars';
 
 export interface ShopReviewsProps {
@@ -26,8 +26,7 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
     />
   ) : null;
   return (
-    <View>
-      <SectionTitle title={`Customer Reviews (${reviews.length})`} right={rateButton} />
+    <Section title={`Customer Reviews (${reviews.length})`} action={rateButton}>
       {reviews.length === 0 ? (
         <Text style={styles.empty}>No reviews yet. Be the first to rate this shop!</Text>
       ) : (
@@ -37,7 +36,7 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
           ))}
         </View>
       )}
-    </View>
+    </Section>
   );
 }
 

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
 
 import { formStyles } from './formStyles';
 import type { NewTierEntry, TierField } from './priceTiers';
-import { Section } from './Section';
 import { TierCard } from './TierCard';
 import { TierEntryForm } from './TierEntryForm';
 
@@ -28,7 +28,7 @@ export interface PricingTiersProps {
 export function PricingTiers(props: PricingTiersProps) {
   const { note, tiers, entry, entryOpen, onChangeTier } = props;
   return (
-    <Section
+    <Section panel
       title="Pricing Tiers"
       action={<Button title="Add Tier" icon="add" variant="secondary" onPress={props.onOpenEntry} testID="open-tier-entry" />}
     >

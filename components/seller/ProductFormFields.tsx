@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Section } from '@/components/Section';
 import { spacing } from '@/components/theme';
 
 import { CategoryChips } from './CategoryChips';
@@ -7,7 +8,6 @@ import { FormField, type FormFieldProps } from './FormField';
 import { formStyles } from './formStyles';
 import { PricingTiers } from './PricingTiers';
 import { PhotoArea } from './PhotoArea';
-import { Section } from './Section';
 import type { ProductFormState } from './useProductForm';
 
 export interface ProductFormFieldsProps {
@@ -28,7 +28,7 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
   const { form, setField } = state;
   return (
     <>
-      <Section title="Product Image">
+      <Section panel title="Product Image">
         <PhotoArea
           image={form.image}
           aspectRatio={1}
@@ -38,7 +38,7 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
           accessibilityLabel="Product photo"
         />
       </Section>
-      <Section title={infoTitle}>
+      <Section panel title={infoTitle}>
         <FormField
           label="Product Name *"
           value={form.name}

@@ -1,14 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
-
-import { Section } from './Section';
 
 /** A titled list of fixed advice lines. */
 export function TipsSection({ title, tips }: { title: string; tips: readonly string[] }) {
   return (
-    <Section title={title}>
+    <Section panel title={title}>
       {tips.map((tip) => (
         <View key={tip} style={styles.tip}>
           <Ionicons name="bulb-outline" size={20} color={colors.accent} />

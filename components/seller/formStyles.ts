@@ -4,22 +4,10 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 /** Large, high-contrast form parts, readable on a small phone in daylight. */
 export const formStyles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   sectionTitle: {
     fontSize: fontSizes.lg,
     fontWeight: '700',
     color: colors.text,
-  },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
   },
   note: {
     fontSize: fontSizes.md,

@@ -15,9 +15,9 @@ import {
   sellerContactLine,
   shopRatingFigure,
 } from '@/components/seller/dashboardText';
+import { Section } from '@/components/Section';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { formStyles } from '@/components/seller/formStyles';
-import { Section } from '@/components/seller/Section';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
 import { StatCard } from '@/components/seller/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
@@ -110,19 +110,19 @@ export default function SellerDashboardScreen() {
       }
       refresh={{ refreshing, onRefresh }}
     >
-      <Section title="Business Overview">
+      <Section panel title="Business Overview">
         <View style={styles.figures}>
           <StatCard value={String(products.length)} caption="Products Listed" line="Active in marketplace" />
           <StatCard value={rating.value} caption="Shop Rating" line={rating.line} />
         </View>
       </Section>
 
-      <Section title="Quick Actions">
+      <Section panel title="Quick Actions">
         <Button title="Add New Product" icon="add-circle-outline" onPress={toAddProduct} />
         <Button title="Manage Shop Details" icon="storefront-outline" variant="outline" onPress={() => router.push(ROUTES.shopSetup)} />
       </Section>
 
-      <Section
+      <Section panel
         title="Your Products"
         action={
           products.length > 0 ? (
@@ -148,7 +148,7 @@ export default function SellerDashboardScreen() {
       </Section>
 
       {shop ? (
-        <Section title="Shop Information">
+        <Section panel title="Shop Information">
           <Photo uri={shop.image} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
           <Text style={styles.shopLine} numberOfLines={2}>

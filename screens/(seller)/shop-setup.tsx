@@ -5,12 +5,12 @@ import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { Section } from '@/components/Section';
 import { ratingText } from '@/components/seller/dashboardText';
 import { FormField } from '@/components/seller/FormField';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { PhotoArea } from '@/components/seller/PhotoArea';
 import { ReadOnlyField } from '@/components/seller/ReadOnlyField';
-import { Section } from '@/components/seller/Section';
 import { StatCard } from '@/components/seller/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useShopSetup } from '@/components/seller/useShopSetup';
@@ -54,7 +54,7 @@ export default function ShopSetupScreen() {
     <FormScreen
       header={<ScreenHeader title={shop ? 'My Shop' : 'Setup Shop'} onBack={() => router.push(ROUTES.sellerDashboard)} right={headerAction} />}
     >
-      <Section
+      <Section panel
         title="Shop Image"
         action={
           editing && form.image ? <Button title="Remove" variant="danger" icon="trash-outline" onPress={setup.removeShopImage} /> : null
@@ -70,7 +70,7 @@ export default function ShopSetupScreen() {
         />
       </Section>
 
-      <Section title="Shop Information">
+      <Section panel title="Shop Information">
         {FIELDS.map(({ field, label, placeholder, lines, phone }) =>
           editing ? (
             <FormField
@@ -94,7 +94,7 @@ export default function ShopSetupScreen() {
       </Section>
 
       {shop ? (
-        <Section title="Shop Statistics">
+        <Section panel title="Shop Statistics">
           <View style={styles.figures}>
             <StatCard value={String(shop.products?.length ?? 0)} caption="Products" />
             <StatCard value={ratingText(shop.rating)} caption="Rating" />
@@ -104,7 +104,7 @@ export default function ShopSetupScreen() {
       ) : null}
 
       {shop && !editing ? (
-        <Section title="Quick Actions">
+        <Section panel title="Quick Actions">
           <Button title="Add Product" icon="add-circle-outline" onPress={() => router.push(ROUTES.addProduct)} />
           <Button
             title="Preview Shop"
