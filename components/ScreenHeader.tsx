@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
+import { TitleBlock } from '@/components/TitleBlock';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -19,16 +20,7 @@ export function ScreenHeader({ title, subtitle, onBack, backDisabled = false, ri
   return (
     <View style={styles.header}>
       {onBack ? <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} disabled={backDisabled} /> : null}
-      <View style={styles.titles}>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
+      <TitleBlock title={title} subtitle={subtitle} singleLine />
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
@@ -46,19 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-  },
-  titles: {
-    flex: 1,
-  },
-  title: {
-    fontSize: fontSizes.lg,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  subtitle: {
-    fontSize: fontSizes.sm,
-    color: colors.textMuted,
-    marginTop: 2,
   },
   right: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, radii, spacing } from '@/components/theme';
+import { TitleBlock } from '@/components/TitleBlock';
 
 export interface SectionProps {
   title: string;
@@ -19,12 +20,7 @@ export function Section({ title, subtitle, action, panel = false, testID, childr
   return (
     <View style={[styles.section, panel && styles.panel]} testID={testID}>
       <View style={styles.header}>
-        <View style={styles.titles}>
-          <Text role="heading" style={styles.title}>
-            {title}
-          </Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-        </View>
+        <TitleBlock title={title} subtitle={subtitle} />
         {action}
       </View>
       {children}
@@ -45,18 +41,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-  },
-  titles: {
-    flex: 1,
-  },
-  title: {
-    fontSize: fontSizes.lg,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  subtitle: {
-    marginTop: 2,
-    fontSize: fontSizes.sm,
-    color: colors.textMuted,
   },
 });
