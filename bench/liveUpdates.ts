@@ -31,6 +31,8 @@ const DELIVERY_LIMIT_MS = 600_000;
 interface Receiver {
   latest: Product[];
   deliveries: number;
+  /** While listings are awaited: their ids, and when the first list holding them all was delivered. */
+  awaited?: { ids: string[]; heldAt?: number };
   stop: () => void;
 }
 
@@ -49,8 +51,10 @@ function subscribe(apps: AppInstance[]): Receiver[] {
   return apps.map((app) => {
     const receiver: Receiver = { latest: [], deliveries: 0, stop: () => undefined };
     receiver.stop = app.subscriptionService.subscribeToProducts((products) => {
+      const { awaited } = receiver;
       receiver.latest = products;
       receiver.deliveries += 1;
+      if (awaited && awaited.heldAt === undefined && holdsAll(products, awaited.ids)) awaited.heldAt = performance.now();
     });
     return receiver;
   });
@@ -72,17 +76,33 @@ async function waitUntilJoined(apps: AppInstance[]): Promise<void> {
   );
 }
 
-async function listProducts(seller: Seller, generator: MarketGenerator, count: number): Promise<string[]> {
-  const rows = generator.newProducts(count).map((product) => {
+const holdsAll = (products: Product[], ids: string[]) => ids.every((id) => products.some((product) => product.id === id));
+
+type Listing = Record<string, unknown> & { id: string };
+
+/** New products of the seller, without times: the backend stamps them, so they are the newest. */
+function newListings(seller: Seller, generator: MarketGenerator, count: number): Listing[] {
+  return generator.newProducts(count).map((product) => {
     const { created_at: _created, updated_at: _updated, ...row } = productRow({ ...product, sellerId: seller.id });
-    return row;
+    return { ...row, id: product.id };
   });
-  const inserts = rows.map(async (row) => {
-    const { error } = await seller.client.from('products').insert(row);
-    if (error) throw new Error(`Listing a product failed: ${error.message}`);
-    return row.id as string;
-  });
-  return Promise.all(inserts);
+}
+
+/** The seller lists them all at once; gives, for each receiver, the milliseconds until it held a list with all of them. */
+async function listAndWait(receivers: Receiver[], seller: Seller, listings: Listing[]): Promise<number[]> {
+  const ids = listings.map((listing) => listing.id);
+  for (const receiver of receivers) receiver.awaited = { ids };
+  const start = performance.now();
+  await Promise.all(
+    listings.map(async (listing) => {
+      const { error } = await seller.client.from('products').insert(listing);
+      if (error) throw new Error(`Listing a product failed: ${error.message}`);
+    }),
+  );
+  await waitFor(() => receivers.every((receiver) => receiver.awaited?.heldAt !== undefined), `every receiver holding ${ids.join(', ')}`);
+  const heldAfter = receivers.map((receiver) => (receiver.awaited?.heldAt ?? Number.NaN) - start);
+  for (const receiver of receivers) receiver.awaited = undefined;
+  return heldAfter;
 }
 
 /** The bytes of one full list of active products as JSON, plain and gzipped. */
@@ -103,8 +123,6 @@ async function currentList(seller: Seller): Promise<string[]> {
   if (error) throw new Error(`Reading the final list failed: ${error.message}`);
   return (data as { id: string }[]).map((row) => row.id);
 }
-
-const holds = (receiver: Receiver, ids: string[]) => ids.every((id) => receiver.latest.some((product) => product.id === id));
 
 export async function benchLiveUpdates(
   apps: AppInstance[],
@@ -127,22 +145,15 @@ export async function benchLiveUpdates(
     for (let trial = 0; trial < options.singleInserts; trial += 1) {
       const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
       const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
-      const start = performance.now();
-      const arrived = Array.from<number | undefined>({ length: receivers.length });
-      const [id] = await listProducts(seller, generator, 1);
-      listed.push(id);
-      await waitFor(() => {
-        receivers.forEach((receiver, index) => {
-          if (arrived[index] === undefined && holds(receiver, [id])) arrived[index] = performance.now() - start;
-        });
-        return arrived.every((ms) => ms !== undefined);
-      }, `every receiver holding product ${id}`);
+      const listings = newListings(seller, generator, 1);
+      listed.push(...listings.map((listing) => listing.id));
+      const heldAfter = await listAndWait(receivers, seller, listings);
       await waitFor(
         () => receivers.every((receiver, index) => receiver.deliveries > deliveriesBefore[index]),
         'every receiver re-read once',
       );
-      allHold.push(Math.max(...(arrived as number[])));
-      eachHolds.push(...(arrived as number[]));
+      allHold.push(Math.max(...heldAfter));
+      eachHolds.push(...heldAfter);
       bytes.push(counter.sent() - bytesBefore);
       rows.push(meter.rows() - rowsBefore);
       // Let the change settle before the next, so that each trial measures one change alone.
@@ -201,16 +212,10 @@ async function burst(
   const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
   const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
   const start = performance.now();
-  const arrived = Array.from<number | undefined>({ length: receivers.length });
-  const ids = await listProducts(seller, generator, BURST);
-  listed.push(...ids);
-  await waitFor(() => {
-    receivers.forEach((receiver, index) => {
-      if (arrived[index] === undefined && holds(receiver, ids)) arrived[index] = performance.now() - start;
-    });
-    return arrived.every((ms) => ms !== undefined);
-  }, 'every receiver holding the whole burst');
-  const allHold = Math.max(...(arrived as number[]));
+  const listings = newListings(seller, generator, BURST);
+  listed.push(...listings.map((listing) => listing.id));
+  const heldAfter = await listAndWait(receivers, seller, listings);
+  const allHold = Math.max(...heldAfter);
   // Every change starts its own re-read; the burst is over once each receiver has had them all.
   await waitFor(
     () => receivers.every((receiver, index) => receiver.deliveries >= deliveriesBefore[index] + BURST),

@@ -17,6 +17,8 @@ import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 /** One letter, category names, words of the descriptions, a word begun, and no match. */
 const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'harvested', 'sweet', 'basm', 'xyzzy'];
 const RADIUS_KM = 5;
+/** The purchaser stands a little off the market centre, at the same place for both sizes. */
+const position = pointInDisc(randomSource(3), MARKET_CENTRE, 3);
 const ROUNDS = 5;
 const TARGET_P95_MS = 100;
 
@@ -66,7 +68,6 @@ export async function benchSearch(
   market: readonly ProductRecord[],
   size: number,
 ): Promise<Figure[]> {
-  const position = pointInDisc(randomSource(size), MARKET_CENTRE, 3);
   const ours: Sample[] = [];
   const baseline: Sample[] = [];
   let resultRows = 0;
