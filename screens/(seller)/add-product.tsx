@@ -39,7 +39,8 @@ export default function AddProductScreen() {
   const { user } = useAuth();
   const { addProduct, refreshCategories, refreshProducts } = useProductSync();
   const userId = user?.id;
-  const productForm = useProductForm(user?.name ?? '');
+  const userName = user?.name ?? '';
+  const productForm = useProductForm(userName);
   const { form, tiers, setForm } = productForm;
   const [shopLoading, setShopLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -54,6 +55,8 @@ export default function AddProductScreen() {
         return;
       }
       setShopLoading(true);
+      // A session restored after the screen opened brings the display name only now.
+      setForm((previous) => (previous.sellerName ? previous : { ...previous, sellerName: userName }));
       try {
         const shop = await shopService.getShopBySeller(userId);
         if (current && shop?.address) {
@@ -69,7 +72,7 @@ export default function AddProductScreen() {
     return () => {
       current = false;
     };
-  }, [userId, setForm]);
+  }, [userId, userName, setForm]);
 
   const submitProduct = async () => {
     if (submitting.current) return;

@@ -229,6 +229,17 @@ describe('add product: submission', () => {
     expect(createProduct.mock.calls[0][1].sellerName).toBe('Seller 3210');
   });
 
+  it('names the seller by the display name of a session restored after the screen opened', async () => {
+    fakeAuth.reset({ isLoading: true });
+    await openForm();
+    await fakeAuth.set(signedIn('seller', { id: 'seller-1', name: 'Asha Patil', phoneNumber: '9876543210' }));
+    await settle();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(createProduct.mock.calls[0][1].sellerName).toBe('Asha Patil');
+  });
+
   it('keeps the whole form after a failed creation', async () => {
     createProduct.mockRejectedValue(new Error('insert failed'));
     await openForm();
