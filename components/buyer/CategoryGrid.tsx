@@ -8,6 +8,8 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Category } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 
+import { EmptyLine } from './EmptyLine';
+
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -19,7 +21,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
   return (
     <Section title="Browse Categories" subtitle="From local suppliers">
       {shown.length === 0 ? (
-        <Text style={styles.empty}>No categories available</Text>
+        <EmptyLine text="No categories available" />
       ) : (
         <View style={styles.grid}>
           {shown.map((category) => (
@@ -45,12 +47,6 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    paddingVertical: spacing.xl,
-    fontSize: fontSizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-  },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -8,6 +8,7 @@ import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
+import { productText } from './productText';
 
 export interface LatestProductsProps {
   products: Product[];
@@ -30,13 +31,13 @@ function LatestProductCard({ product, onPress }: { product: Product; onPress: ()
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <Photo uri={product.image} style={styles.photo} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>
-      <Text style={styles.seller} numberOfLines={1}>
+      <Text style={productText.muted} numberOfLines={1}>
         {product.sellerName || 'Unknown Seller'}
       </Text>
-      <Text style={styles.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
+      <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
         {product.category || 'Other'}
       </Text>
@@ -71,20 +72,6 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: radii.md,
     marginBottom: spacing.xs,
-  },
-  name: {
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  seller: {
-    fontSize: fontSizes.sm,
-    color: colors.textMuted,
-  },
-  price: {
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.primary,
   },
   category: {
     fontSize: fontSizes.xs,

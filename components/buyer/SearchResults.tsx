@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
-import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
+import { ProductRowCard } from './ProductRowCard';
+import { productText } from './productText';
 
 export interface SearchResultsProps {
   results: Product[];
@@ -21,13 +21,13 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
       {searching ? (
         <View style={styles.searching}>
           <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={styles.muted}>Searching nearby...</Text>
+          <Text style={productText.muted}>Searching nearby...</Text>
         </View>
       ) : null}
       {!searching && results.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>No products found</Text>
-          <Text style={styles.muted}>Try adjusting your search or distance filter</Text>
+          <Text style={productText.muted}>Try adjusting your search or distance filter</Text>
         </View>
       ) : null}
       {results.length > 0 ? (
@@ -44,24 +44,21 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
 function SearchResultCard({ product, onPress }: { product: Product; onPress: () => void }) {
   const price = headlinePrice(product.priceTiers);
   return (
-    <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
-      <Photo uri={product.image} style={styles.photo} />
-      <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
-          {product.name}
-        </Text>
-        <Text style={styles.seller} numberOfLines={1}>
-          {product.sellerName}
-        </Text>
-        <Text style={styles.muted} numberOfLines={1}>
-          {product.sellerLocation}
-        </Text>
-        <View style={styles.footer}>
-          <Text style={styles.price}>{price === undefined ? '' : formatPricePerKg(price)}</Text>
-          <DistanceBadge distanceKm={product.distance} size="medium" />
-        </View>
+    <ProductRowCard image={product.image} onPress={onPress} accessibilityLabel={product.name}>
+      <Text style={productText.name} numberOfLines={1}>
+        {product.name}
+      </Text>
+      <Text style={styles.seller} numberOfLines={1}>
+        {product.sellerName}
+      </Text>
+      <Text style={productText.muted} numberOfLines={1}>
+        {product.sellerLocation}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={productText.price}>{price === undefined ? '' : formatPricePerKg(price)}</Text>
+        <DistanceBadge distanceKm={product.distance} size="medium" />
       </View>
-    </Card>
+    </ProductRowCard>
   );
 }
 
@@ -86,30 +83,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.text,
   },
-  muted: {
-    fontSize: fontSizes.sm,
-    color: colors.textMuted,
-  },
   list: {
     gap: spacing.md,
-  },
-  card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-  },
-  photo: {
-    width: 84,
-    height: 84,
-    borderRadius: radii.md,
-  },
-  details: {
-    flex: 1,
-    gap: 2,
-  },
-  name: {
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.text,
   },
   seller: {
     fontSize: fontSizes.sm,
@@ -120,11 +95,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
-    marginTop: spacing.xs,
-  },
-  price: {
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.primary,
+    marginTop: 2,
   },
 });

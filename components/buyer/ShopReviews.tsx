@@ -5,6 +5,7 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Review } from '@/services/api/rows';
 
+import { EmptyLine } from './EmptyLine';
 import { Stars } from './Stars';
 
 export interface ShopReviewsProps {
@@ -28,7 +29,7 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
   return (
     <Section title={`Customer Reviews (${reviews.length})`} action={rateButton}>
       {reviews.length === 0 ? (
-        <Text style={styles.empty}>No reviews yet. Be the first to rate this shop!</Text>
+        <EmptyLine text="No reviews yet. Be the first to rate this shop!" />
       ) : (
         <View style={styles.list}>
           {reviews.map((review) => (
@@ -57,12 +58,6 @@ const styles = StyleSheet.create({
   rate: {
     minHeight: 40,
     paddingHorizontal: spacing.md,
-  },
-  empty: {
-    paddingVertical: spacing.lg,
-    fontSize: fontSizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
   },
   list: {
     gap: spacing.md,
