@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CentredPage } from '@/components/buyer/CentredPage';
 import { ErrorBox } from '@/components/buyer/ErrorBox';
 import { GoogleSignInButton } from '@/components/buyer/GoogleSignInButton';
 import { signInRole, signInTexts } from '@/components/buyer/signInTexts';
@@ -70,64 +70,54 @@ export default function SignInScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <ScreenHeader
-        title={texts.title}
-        subtitle={texts.subtitle}
-        onBack={() => router.push(ROUTES.landing)}
-        backDisabled={busy}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.badge}>
-          <RoundMark icon={isSeller ? 'storefront' : 'basket'} size={64} iconSize={32} />
-          <Text role="heading" style={styles.badgeTitle}>
-            {texts.badge}
-          </Text>
-          <Text style={styles.badgeLine}>{texts.badgeLine}</Text>
+    <CentredPage
+      header={
+        <ScreenHeader
+          title={texts.title}
+          subtitle={texts.subtitle}
+          onBack={() => router.push(ROUTES.landing)}
+          backDisabled={busy}
+        />
+      }
+    >
+      <View style={styles.badge}>
+        <RoundMark icon={isSeller ? 'storefront' : 'basket'} size={64} iconSize={32} />
+        <Text role="heading" style={styles.badgeTitle}>
+          {texts.badge}
+        </Text>
+        <Text style={styles.badgeLine}>{texts.badgeLine}</Text>
+      </View>
+
+      {error ? <ErrorBox message={error} /> : null}
+
+      <GoogleSignInButton busy={busy} onPress={() => void signIn()} />
+
+      {busy ? (
+        <View style={styles.note}>
+          <Text style={styles.noteText}>Complete the sign-in in the Google window.</Text>
+          <Text style={styles.noteText}>You will be redirected automatically.</Text>
         </View>
-
-        {error ? <ErrorBox message={error} /> : null}
-
-        <GoogleSignInButton busy={busy} onPress={() => void signIn()} />
-
-        {busy ? (
-          <View style={styles.note}>
-            <Text style={styles.noteText}>Complete the sign-in in the Google window.</Text>
-            <Text style={styles.noteText}>You will be redirected automatically.</Text>
+      ) : (
+        <>
+          <Text style={styles.hint}>
+            A Google sign-in window will open. After completing sign-in, please wait a few seconds to be redirected
+            automatically.
+          </Text>
+          <View style={styles.benefits}>
+            <Text style={styles.benefitsTitle}>{texts.benefitsTitle}</Text>
+            {texts.benefits.map((line) => (
+              <Text key={line} style={styles.benefit}>
+                {line}
+              </Text>
+            ))}
           </View>
-        ) : (
-          <>
-            <Text style={styles.hint}>
-              A Google sign-in window will open. After completing sign-in, please wait a few seconds to be redirected
-              automatically.
-            </Text>
-            <View style={styles.benefits}>
-              <Text style={styles.benefitsTitle}>{texts.benefitsTitle}</Text>
-              {texts.benefits.map((line) => (
-                <Text key={line} style={styles.benefit}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+        </>
+      )}
+    </CentredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.xl,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
   badge: {
     alignItems: 'center',
     padding: spacing.xl,

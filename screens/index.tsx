@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CentredPage } from '@/components/buyer/CentredPage';
 import { FeatureCard } from '@/components/buyer/FeatureCard';
 import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
 import { LoadingView } from '@/components/LoadingView';
@@ -42,69 +42,56 @@ export default function LandingScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.brand}>
-          <RoundMark icon="leaf" size={64} iconSize={36} />
-          <Text role="heading" style={styles.title}>
-            Direct From Farmer
-          </Text>
-          <Text style={styles.subtitle}>Fresh Products, Direct Connection</Text>
-        </View>
-
-        <View style={styles.hero}>
-          <Photo uri={SETTINGS.landingImage} style={styles.heroPhoto} placeholderIcon="leaf-outline" />
-          <View style={styles.heroShade}>
-            <Text style={styles.heroLine}>CONNECT WITH</Text>
-            <Text style={[styles.heroLine, styles.heroAccent]}>LOCAL FARMERS</Text>
-            <Text style={styles.heroNote}>Get fresh produce at the best prices</Text>
-          </View>
-        </View>
-
-        <View style={styles.features}>
-          <FeatureCard icon="location" title="Location Based" line="Find sellers within 500m-10km radius" />
-          <FeatureCard icon="pricetag" title="Best Prices" line="Compare prices from multiple local sellers" />
-          <FeatureCard icon="ribbon" title="Quality Products" line="Direct from farm to your doorstep" />
-        </View>
-
-        <Text role="heading" style={styles.choose}>
-          Choose Your Role
+    <CentredPage>
+      <View style={styles.brand}>
+        <RoundMark icon="leaf" size={64} iconSize={36} />
+        <Text role="heading" style={styles.title}>
+          Direct From Farmer
         </Text>
-        <View style={styles.roles}>
-          <RoleChoiceButton
-            icon="basket"
-            title="I'm a Purchaser"
-            line="Browse and buy products"
-            variant="primary"
-            onPress={() => router.push(authPath('buyer'))}
-          />
-          <RoleChoiceButton
-            icon="storefront"
-            title="I'm a Seller"
-            line="List and sell your products"
-            variant="secondary"
-            onPress={() => router.push(authPath('seller'))}
-          />
-        </View>
+        <Text style={styles.subtitle}>Fresh Products, Direct Connection</Text>
+      </View>
 
-        <Text style={styles.footer}>Supporting local farmers and communities</Text>
-      </ScrollView>
-    </SafeAreaView>
+      <View style={styles.hero}>
+        <Photo uri={SETTINGS.landingImage} style={styles.heroPhoto} placeholderIcon="leaf-outline" />
+        <View style={styles.heroShade}>
+          <Text style={styles.heroLine}>CONNECT WITH</Text>
+          <Text style={[styles.heroLine, styles.heroAccent]}>LOCAL FARMERS</Text>
+          <Text style={styles.heroNote}>Get fresh produce at the best prices</Text>
+        </View>
+      </View>
+
+      <View style={styles.features}>
+        <FeatureCard icon="location" title="Location Based" line="Find sellers within 500m-10km radius" />
+        <FeatureCard icon="pricetag" title="Best Prices" line="Compare prices from multiple local sellers" />
+        <FeatureCard icon="ribbon" title="Quality Products" line="Direct from farm to your doorstep" />
+      </View>
+
+      <Text role="heading" style={styles.choose}>
+        Choose Your Role
+      </Text>
+      <View style={styles.roles}>
+        <RoleChoiceButton
+          icon="basket"
+          title="I'm a Purchaser"
+          line="Browse and buy products"
+          variant="primary"
+          onPress={() => router.push(authPath('buyer'))}
+        />
+        <RoleChoiceButton
+          icon="storefront"
+          title="I'm a Seller"
+          line="List and sell your products"
+          variant="secondary"
+          onPress={() => router.push(authPath('seller'))}
+        />
+      </View>
+
+      <Text style={styles.footer}>Supporting local farmers and communities</Text>
+    </CentredPage>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.lg,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
   brand: {
     alignItems: 'center',
     paddingTop: spacing.lg,
