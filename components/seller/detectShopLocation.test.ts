@@ -13,13 +13,7 @@ import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice, pressAlertButton, 
 
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
 jest.mock('@/platform/notice', () => ({ showNotice: (...args: Parameters<typeof mockShowNotice>) => mockShowNotice(...args) }));
-jest.mock('@/platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  getLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  reverseGeocode: jest.fn(),
-}));
+jest.mock('@/platform/location', () => jest.requireActual('@/components/testing/locationModule'));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const servicesOn = mocked(isLocationServiceEnabled);

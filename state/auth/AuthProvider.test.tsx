@@ -2,6 +2,7 @@ import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { flush } from '@/components/testing/time';
 import { authService } from '@/services/api/authService';
 import { log } from '@/utils/log';
 
@@ -65,17 +66,9 @@ function storedSession(session: Session | null) {
 }
 
 async function renderAuth() {
-  const rendered = await renderHook(() => useAuth(), {
-    wrapper: ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>,
-  });
+  const rendered = await renderHook(() => useAuth(), { wrapper: AuthProvider });
   await flush();
   return rendered;
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function state(current: ReturnType<typeof useAuth>) {

@@ -1,19 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { flush } from '@/components/testing/time';
 import * as platform from '@/platform/location';
 import { log } from '@/utils/log';
 
 import { LocationProvider, useLocation } from './index';
 import { buildAddressText } from './util';
 
-jest.mock('@/platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  getLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  reverseGeocode: jest.fn(),
-}));
+jest.mock('@/platform/location', () => jest.requireActual('@/components/testing/locationModule'));
 
 const device = jest.mocked(platform);
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882, accuracy: 12 };
@@ -22,15 +16,7 @@ const undecided = { status: 'undetermined', canAskAgain: true } as const;
 const deniedForGood = { status: 'denied', canAskAgain: false } as const;
 
 async function renderLocation() {
-  return renderHook(() => useLocation(), {
-    wrapper: ({ children }: { children: ReactNode }) => <LocationProvider>{children}</LocationProvider>,
-  });
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  return renderHook(() => useLocation(), { wrapper: LocationProvider });
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { flush } from '@/components/testing/time';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { subscriptionService } from '@/services/api/subscriptionService';
@@ -34,15 +34,7 @@ const onion = product('p1', 'Onion');
 const rice = product('p2', 'Rice');
 
 async function renderSync() {
-  return renderHook(() => useProductSync(), {
-    wrapper: ({ children }: { children: ReactNode }) => <ProductSyncProvider>{children}</ProductSyncProvider>,
-  });
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  return renderHook(() => useProductSync(), { wrapper: ProductSyncProvider });
 }
 
 /** A provider whose first load is over, with `onion` and `rice` and their two categories. */

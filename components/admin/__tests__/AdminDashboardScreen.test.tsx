@@ -4,7 +4,7 @@ import type { RefreshControlProps } from 'react-native';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
+import { settle } from '@/components/testing/time';
 import AdminDashboardScreen from '@/screens/(admin)/dashboard';
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert, type AlertButton } from '@/platform/alert';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
+import { settle } from '@/components/testing/time';
 import AdminCategoriesScreen from '@/screens/(admin)/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';

@@ -12,7 +12,7 @@ import {
   signedIn,
 } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
-import { advance, settle } from '@/components/buyer/testing/time';
+import { advance, settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import BuyerHomeScreen from '@/screens/(buyer)/home';
 import { productService } from '@/services/api/productService';

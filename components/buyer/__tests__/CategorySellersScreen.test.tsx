@@ -4,7 +4,7 @@ import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
 import { fakeLocation, mockUseLocation } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
+import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/screens/(buyer)/category';
 import { productService } from '@/services/api/productService';

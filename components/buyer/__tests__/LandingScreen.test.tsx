@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
-import { advance } from '@/components/buyer/testing/time';
+import { advance } from '@/components/testing/time';
 import LandingScreen from '@/screens/index';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
-import { advance, settle } from '@/components/buyer/testing/time';
+import { advance, settle } from '@/components/testing/time';
 import { getItem } from '@/platform/keyValue';
 import OAuthCallbackScreen from '@/screens/oauth-callback';
 

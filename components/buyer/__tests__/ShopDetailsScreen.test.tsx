@@ -4,7 +4,7 @@ import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
+import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/opener';
 import ShopDetailsScreen from '@/screens/(buyer)/shop-details';

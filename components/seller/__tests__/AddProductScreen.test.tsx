@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { advance, settle } from '@/components/buyer/testing/time';
 import { buttonsOf, lastAlert, mockShowAlert } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
+import { advance, settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import AddProductScreen from '@/screens/(seller)/add-product';
 import { productService } from '@/services/api/productService';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
+import { settle } from '@/components/testing/time';
 import SellerDashboardScreen from '@/screens/(seller)/dashboard';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';

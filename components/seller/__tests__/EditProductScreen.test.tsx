@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } from '@/components/seller/testing/alerts';
 import { product } from '@/components/seller/testing/fixtures';
+import { settle } from '@/components/testing/time';
 import EditProductScreen from '@/screens/(seller)/edit-product';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';

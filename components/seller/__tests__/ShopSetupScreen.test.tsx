@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
-import { settle } from '@/components/buyer/testing/time';
 import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice, pressAlertButton } from '@/components/seller/testing/alerts';
 import { shop } from '@/components/seller/testing/fixtures';
+import { settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import { getCurrentPosition, getLocationPermission, isLocationServiceEnabled, reverseGeocode } from '@/platform/location';
 import ShopSetupScreen from '@/screens/(seller)/shop-setup';
@@ -16,13 +16,7 @@ jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
 jest.mock('@/platform/notice', () => ({ showNotice: (...args: Parameters<typeof mockShowNotice>) => mockShowNotice(...args) }));
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
-jest.mock('@/platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  getLocationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  reverseGeocode: jest.fn(),
-}));
+jest.mock('@/platform/location', () => jest.requireActual('@/components/testing/locationModule'));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn(), createOrUpdateShop: jest.fn() } }));
 jest.mock('@/services/imageUpload', () => ({
   IMAGE_BUCKET: 'images',

@@ -7,6 +7,13 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Moves the fake clock on, letting the promises started on the way settle as it goes. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
 /** Lets pending promises (mocked service replies) settle. */
 export async function settle(): Promise<void> {
   await act(async () => {});
