@@ -86,22 +86,28 @@ export interface Review {
 /** A row as read: any column may be missing or null. */
 type RowOf<T> = { [K in keyof T]?: T[K] | null };
 
-export type ProductRow = RowOf<{
-  id: string;
+/** The columns a product save writes as the seller entered them. */
+interface ProductTextColumns {
   name: string;
   category: string;
   description: string;
   image_url: string;
-  seller_id: string;
-  user_id: string;
   seller_name: string;
   seller_location: string;
-  price_tiers: unknown;
-  location: unknown;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}>;
+}
+
+export type ProductRow = RowOf<
+  ProductTextColumns & {
+    id: string;
+    seller_id: string;
+    user_id: string;
+    price_tiers: unknown;
+    location: unknown;
+    is_active: boolean;
+    created_at: string;
+    updated_at: string;
+  }
+>;
 
 export type ShopRow = RowOf<{
   id: string;
@@ -141,27 +147,15 @@ export interface PriceTierColumn {
   maxQuantity?: number;
 }
 
-export interface ProductCreationColumns {
-  name: string;
-  category: string;
-  description: string;
-  image_url: string;
+export interface ProductCreationColumns extends ProductTextColumns {
   seller_id: string;
   user_id: string;
-  seller_name: string;
-  seller_location: string;
   price_tiers: PriceTierColumn[];
   location: GeoPointColumn | null;
   is_active: true;
 }
 
-export interface ProductUpdateColumns {
-  name: string;
-  category: string;
-  description: string;
-  image_url: string;
-  seller_name: string;
-  seller_location: string;
+export interface ProductUpdateColumns extends ProductTextColumns {
   price_tiers: PriceTierColumn[];
   updated_at: string;
 }
