@@ -57,6 +57,8 @@ export function startDevstackChild(): Promise<DevstackChild> {
       if (url && anonKey && serviceRoleKey && child.pid !== undefined) {
         clearTimeout(limit);
         const pid = child.pid;
+        // A bench that dies on an error must not leave its devstack behind.
+        process.once('exit', () => child.kill());
         resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), stop: () => stopChild(child) });
       }
     });
