@@ -3,25 +3,22 @@ import { useCallback, useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import type { PriceTier } from '@/services/api/rows';
 
-import { PRODUCT_PHOTO, pickPhotoWithPermission } from './pickPhoto';
+import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
 import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type NewTierEntry, type TierField } from './priceTiers';
+import { usePhotoForm } from './usePhotoForm';
 
 /** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
 export function useProductForm(initialSellerName: string) {
-  const [form, setForm] = useState<ProductForm>(() => emptyProductForm(initialSellerName));
+  const {
+    form,
+    setForm,
+    setField,
+    pickImage: pickProductImage,
+  } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO);
   const [tiers, setTiers] = useState<PriceTier[]>([]);
   const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
   const [entryOpen, setEntryOpen] = useState(false);
-
-  const setField = useCallback(<K extends keyof ProductForm>(field: K, value: ProductForm[K]) => {
-    setForm((current) => ({ ...current, [field]: value }));
-  }, []);
-
-  const pickProductImage = useCallback(async () => {
-    const picked = await pickPhotoWithPermission(PRODUCT_PHOTO);
-    if (picked) setField('image', picked);
-  }, [setField]);
 
   const closeEntry = useCallback(() => {
     setEntry(EMPTY_TIER_ENTRY);
@@ -51,7 +48,7 @@ export function useProductForm(initialSellerName: string) {
       setTiers(nextTiers);
       closeEntry();
     },
-    [closeEntry],
+    [setForm, closeEntry],
   );
 
   return {

@@ -12,7 +12,7 @@ import { ROUTES } from '@/utils/routes';
 
 import { detectShopLocation } from './detectShopLocation';
 import { messageOf } from './errorText';
-import { pickPhotoWithPermission, SHOP_PHOTO } from './pickPhoto';
+import { SHOP_PHOTO } from './pickPhoto';
 import {
   emptyShopForm,
   isStoredPhoto,
@@ -23,6 +23,7 @@ import {
   suggestedShopName,
   type ShopForm,
 } from './shopForm';
+import { usePhotoForm } from './usePhotoForm';
 
 /** Removes a photo from storage; a failure is only logged, since the shop row no longer names it. */
 async function removeStoredPhoto(address: string): Promise<void> {
@@ -49,7 +50,12 @@ export function useShopSetup() {
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [form, setForm] = useState<ShopForm>(() => emptyShopForm(user?.phoneNumber));
+  const {
+    form,
+    setForm,
+    setField,
+    pickImage: pickShopImage,
+  } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO);
   const loaded = useRef(false);
 
   /** Reads the shop again after a write; keeps the previous shop and form when nothing comes back. */
@@ -61,7 +67,7 @@ export function useShopSetup() {
     }
     setShop(stored);
     setForm(shopFormFromShop(stored));
-  }, [sellerId]);
+  }, [sellerId, setForm]);
 
   // One read per screen, once the session has settled so that a restored sign-in is not mistaken for none.
   useEffect(() => {
@@ -85,16 +91,7 @@ export function useShopSetup() {
       }
     };
     void loadShop();
-  }, [sessionLoading, sellerId, user]);
-
-  const setField = useCallback(<K extends keyof ShopForm>(field: K, value: ShopForm[K]) => {
-    setForm((current) => ({ ...current, [field]: value }));
-  }, []);
-
-  const pickShopImage = useCallback(async () => {
-    const picked = await pickPhotoWithPermission(SHOP_PHOTO);
-    if (picked) setField('image', picked);
-  }, [setField]);
+  }, [sessionLoading, sellerId, user, setForm]);
 
   const saveShop = useCallback(async () => {
     const entered = form;
@@ -162,7 +159,7 @@ export function useShopSetup() {
         setBusy,
         applyLocation: (address, location) => setForm((current) => ({ ...current, address, location })),
       }),
-    [],
+    [setForm],
   );
 
   return {
