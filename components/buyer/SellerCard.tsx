@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
-import { Photo } from '@/components/Photo';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg } from './price';
+import { ProductRowCard } from './ProductRowCard';
+import { productText } from './productText';
 
 export interface SellerCardProps {
   product: Product;
@@ -19,64 +19,43 @@ export interface SellerCardProps {
 export function SellerCard({ product, onPress }: SellerCardProps) {
   const sellerName = product.sellerName || 'Unknown Seller';
   return (
-    <Card onPress={onPress} accessibilityLabel={sellerName} style={styles.card}>
-      <Photo uri={product.image || SETTINGS.placeholderThumbnailImage} style={styles.photo} />
-      <View style={styles.details}>
-        <Text style={styles.seller} numberOfLines={1}>
-          {sellerName}
+    <ProductRowCard image={product.image || SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
+      <Text style={productText.name} numberOfLines={1}>
+        {sellerName}
+      </Text>
+      <View style={styles.row}>
+        <Ionicons name="location-outline" size={14} color={colors.textMuted} />
+        <Text style={styles.muted} numberOfLines={1}>
+          {product.sellerLocation || 'Location unknown'}
         </Text>
-        <View style={styles.row}>
-          <Ionicons name="location-outline" size={14} color={colors.textMuted} />
-          <Text style={styles.muted} numberOfLines={1}>
-            {product.sellerLocation || 'Location unknown'}
-          </Text>
-        </View>
-        <Text style={styles.description} numberOfLines={2}>
-          {product.description || 'No description'}
-        </Text>
-        <View style={styles.tiers}>
-          {product.priceTiers.length === 0 ? (
-            <Text style={styles.muted}>Price not available</Text>
-          ) : (
-            product.priceTiers.map((tier, index) => (
-              <Text key={`${index}-${tier.label}`} style={styles.tier}>
-                {`${tier.label}: ${formatPricePerKg(tier.pricePerKg)}`}
-              </Text>
-            ))
-          )}
-        </View>
-        {product.distance !== undefined ? (
-          <DistanceBadge distanceKm={product.distance} size="medium" />
+      </View>
+      <Text style={styles.description} numberOfLines={2}>
+        {product.description || 'No description'}
+      </Text>
+      <View style={styles.tiers}>
+        {product.priceTiers.length === 0 ? (
+          <Text style={styles.muted}>Price not available</Text>
         ) : (
-          <View style={styles.row}>
-            <Ionicons name="location-outline" size={14} color={colors.accent} />
-            <Text style={styles.hint}>Enable location for distance</Text>
-          </View>
+          product.priceTiers.map((tier, index) => (
+            <Text key={`${index}-${tier.label}`} style={styles.tier}>
+              {`${tier.label}: ${formatPricePerKg(tier.pricePerKg)}`}
+            </Text>
+          ))
         )}
       </View>
-    </Card>
+      {product.distance !== undefined ? (
+        <DistanceBadge distanceKm={product.distance} size="medium" />
+      ) : (
+        <View style={styles.row}>
+          <Ionicons name="location-outline" size={14} color={colors.accent} />
+          <Text style={styles.hint}>Enable location for distance</Text>
+        </View>
+      )}
+    </ProductRowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-  },
-  photo: {
-    width: 80,
-    height: 80,
-    borderRadius: radii.md,
-  },
-  details: {
-    flex: 1,
-    gap: spacing.xs,
-  },
-  seller: {
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.text,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
