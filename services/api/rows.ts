@@ -109,20 +109,26 @@ export type ProductRow = RowOf<
   }
 >;
 
-export type ShopRow = RowOf<{
-  id: string;
-  seller_id: string;
+/** The columns a shop save writes as the seller entered them. */
+interface ShopTextColumns {
   name: string;
   address: string;
   contact_number: string;
   description: string;
   image_url: string;
-  rating: number;
-  total_reviews: number;
-  verified_by_admin: boolean;
-  location: unknown;
-  is_active: boolean;
-}>;
+}
+
+export type ShopRow = RowOf<
+  ShopTextColumns & {
+    id: string;
+    seller_id: string;
+    rating: number;
+    total_reviews: number;
+    verified_by_admin: boolean;
+    location: unknown;
+    is_active: boolean;
+  }
+>;
 
 export type CategoryRow = RowOf<{
   id: string;
@@ -165,13 +171,8 @@ export interface ProductRemovalColumns {
   updated_at: string;
 }
 
-export interface ShopSaveColumns {
+export interface ShopSaveColumns extends ShopTextColumns {
   seller_id: string;
-  name: string;
-  address: string;
-  contact_number: string;
-  description: string;
-  image_url: string;
   location: GeoPointColumn | null;
   is_active: true;
 }
