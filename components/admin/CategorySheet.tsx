@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
+import { FormField } from '@/components/seller/FormField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 import type { CategoryForm } from './categoryForm';
@@ -53,31 +54,19 @@ export function CategorySheet({ visible, editing, form, saving, onChange, onPick
               )}
             </Pressable>
           </View>
-          <View style={styles.section}>
-            <Text style={styles.label}>Category Name</Text>
-            <TextInput
-              accessibilityLabel="Category Name"
-              value={form.name}
-              onChangeText={(text) => onChange('name', text)}
-              placeholder="Enter category name"
-              placeholderTextColor={colors.textMuted}
-              style={styles.input}
-            />
-          </View>
-          <View style={styles.section}>
-            <Text style={styles.label}>Admin Notes (Optional)</Text>
-            <TextInput
-              accessibilityLabel="Admin Notes (Optional)"
-              value={form.adminNotes}
-              onChangeText={(text) => onChange('adminNotes', text)}
-              placeholder="Internal notes about this category"
-              placeholderTextColor={colors.textMuted}
-              multiline
-              numberOfLines={3}
-              textAlignVertical="top"
-              style={[styles.input, styles.notes]}
-            />
-          </View>
+          <FormField
+            label="Category Name"
+            value={form.name}
+            onChangeText={(text) => onChange('name', text)}
+            placeholder="Enter category name"
+          />
+          <FormField
+            label="Admin Notes (Optional)"
+            value={form.adminNotes}
+            onChangeText={(text) => onChange('adminNotes', text)}
+            placeholder="Internal notes about this category"
+            lines={3}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SheetFrame>
@@ -173,19 +162,5 @@ const styles = StyleSheet.create({
   hint: {
     fontSize: fontSizes.sm,
     color: colors.textMuted,
-  },
-  input: {
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderColor: '#9E9E9E',
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.md,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  notes: {
-    minHeight: 88,
   },
 });
