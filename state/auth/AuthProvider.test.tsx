@@ -133,6 +133,17 @@ describe('cold start', () => {
     expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
   });
 
+  it('a restore that ends while a sign-in is open leaves that sign-in in progress', async () => {
+    storedSession(sessionOf(buyerAccount));
+    service.signInWithGoogle.mockReturnValue(new Promise(() => {}));
+    const { result } = await renderAuth();
+    await act(async () => {
+      void result.current.loginWithGoogle('seller');
+    });
+    await flush(3000);
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: true });
+  });
+
   it.each([
     ['the read reports an error', { session: null, error: new Error('offline') }],
     ['the stored session has no account', { session: null, error: null }],

@@ -163,7 +163,8 @@ export class SessionController {
       const { session, error } = await authService.getCurrentSession();
       const account = error ? null : accountOf(session);
       if (account) {
-        await this.signIn(account, null);
+        // Only the restore ends here: a sign-in started meanwhile keeps its own flag.
+        this.update({ session: await resolveUser(account, null), isLoading: false });
         return;
       }
     } catch (error) {
