@@ -127,6 +127,15 @@ describe('uploadImage', () => {
     expect(Buffer.from(await (await fetch(url!)).arrayBuffer())).toEqual(TINY_PNG);
   });
 
+  it('sends a photo that only the second read opens, whatever its size', async () => {
+    readAsBase64.mockRejectedValueOnce(new Error('file system unavailable'));
+    const error = vi.spyOn(console, 'error');
+    const requests = harness.proxy.track();
+    await expect(uploadImage(dataAddress(Buffer.alloc(LIMIT + 1, 7), 'image/jpeg'), 'images', 'products')).resolves.toBeNull();
+    expect(uploads(requests())).toHaveLength(1);
+    uploadExceptionLogged(error, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.');
+  });
+
   it.each([
     ['a missing file', async () => 'file:///nonexistent/sabrevo/photo.jpg', /^Failed to read image: .*ENOENT.*\. Please try a different image\.$/],
     ['an empty file', async () => writePhoto('empty.jpg', Buffer.alloc(0)), /^Failed to read image: Failed to read image file\. Please try a different image\.$/],

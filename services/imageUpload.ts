@@ -97,7 +97,8 @@ async function readPhoto(localAddress: string): Promise<Uint8Array<ArrayBuffer>>
   } catch (firstError) {
     log.warn('⚠️ File system read failed, trying a direct request:', messageOf(firstError));
     try {
-      bytes = await readThroughRequest(localAddress);
+      // The size limit bounds the file system read; this read is bounded by its time limit.
+      return await readThroughRequest(localAddress);
     } catch (secondError) {
       log.error('❌ File system read failed:', messageOf(firstError) ?? 'Unknown error');
       log.error('❌ Direct request read failed:', messageOf(secondError) ?? 'Unknown error');
