@@ -3,7 +3,7 @@
  * as its last read has arrived, for 20 s; reads per second and the devstack's resident memory.
  */
 import type { AppInstance } from '@/bench/appInstance';
-import type { DevstackChild } from '@/bench/devstackProcess';
+import type { DevstackProcess } from '@/devstack/childProcess';
 import { median, p95, sleep, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import type { Product } from '@/services/api/rows';
@@ -24,7 +24,7 @@ function checkNewestFirst(products: Product[], size: number): void {
   }
 }
 
-export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackChild, size: number): Promise<Figure[]> {
+export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackProcess, size: number): Promise<Figure[]> {
   const memoryBefore = await devstack.residentBytes();
   const memory: number[] = [];
   const readTimes: number[] = [];

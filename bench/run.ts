@@ -16,7 +16,7 @@ import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
 import { benchCategoryList } from '@/bench/categoryList';
 import { benchDevstackLoad } from '@/bench/devstackLoad';
-import { startDevstackChild, type DevstackChild } from '@/bench/devstackProcess';
+import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProcess';
 import { benchLiveUpdates, RECEIVERS, type Seller } from '@/bench/liveUpdates';
 import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
@@ -42,7 +42,7 @@ const figures: Figure[] = [];
 const failures: string[] = [];
 const startedAt = new Date();
 
-let devstack: DevstackChild;
+let devstack: DevstackProcess;
 let counter: ByteCounter;
 let meter: BackendMeter;
 let market: BenchMarket;
@@ -66,7 +66,7 @@ async function record(name: string, size: number, run: () => Promise<Figure[]>):
 }
 
 beforeAll(async () => {
-  devstack = await startDevstackChild();
+  devstack = await startDevstackProcess({ port: 0 });
   counter = await startByteCounter(devstack.url);
   meter = installBackendMeter(counter.url);
   pointAppAt(counter.url, devstack.anonKey);

@@ -1,0 +1,81 @@
+/**
+ * The devstack CLI as a child process of its own (as it runs beside the app): the browser journeys
+ * and the benchmarks start it this way, so that it shares neither their thread nor their memory.
+ * tsx runs as a loader of plain Node, so the child's pid is the devstack's own.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+
+export interface DevstackProcess {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  pid: number;
+  /** Resident memory now, in bytes (read from /proc). */
+  residentBytes(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+export interface DevstackProcessOptions {
+  /** 0 picks a free port. */
+  port: number;
+  adminEmail?: string;
+}
+
+const STARTUP_LIMIT_MS = 60_000;
+const PRINTED = /^(API URL|anon key|service_role key): (\S+)$/;
+
+async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+  if (!kilobytes) throw new Error(`No VmRSS for process ${pid}`);
+  return Number(kilobytes) * 1024;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Starts `devstack/cli.ts` with an in-memory database and reads the address and keys it prints. */
+export function startDevstackProcess(options: DevstackProcessOptions): Promise<DevstackProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:'], {
+    env: { ...process.env, ...(options.adminEmail ? { ADMIN_EMAIL: options.adminEmail } : {}) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const found = new Map<string, string>();
+
+  return new Promise((resolve, reject) => {
+    const fail = (reason: string) => {
+      clearTimeout(limit);
+      void stopChild(child);
+      reject(new Error(`${reason}\n${output.join('').slice(-4000)}`));
+    };
+    const limit = setTimeout(() => fail(`The devstack did not start within ${STARTUP_LIMIT_MS} ms`), STARTUP_LIMIT_MS);
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const text = chunk.toString();
+      output.push(text);
+      for (const line of text.split('\n')) {
+        const match = PRINTED.exec(line.trim());
+        if (match) found.set(match[1], match[2]);
+      }
+      const [url, anonKey, serviceRoleKey] = ['API URL', 'anon key', 'service_role key'].map((key) => found.get(key));
+      if (url && anonKey && serviceRoleKey && child.pid !== undefined) {
+        clearTimeout(limit);
+        const pid = child.pid;
+        // A run that dies on an error must not leave its devstack behind.
+        process.once('exit', () => child.kill());
+        resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), stop: () => stopChild(child) });
+      }
+    });
+    child.once('error', (error) => fail(`The devstack could not be started: ${error.message}`));
+    child.once('exit', (code) => {
+      if (found.size < 3) fail(`The devstack exited with code ${code}`);
+    });
+  });
+}
