@@ -4,6 +4,7 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import { readActiveCategoryRows } from '@/services/api/productService';
 import { categoryCreationColumns, categoryFromRow, type Category, type CategoryRow } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
 import { log } from '@/utils/log';
@@ -45,13 +46,7 @@ function managedCategoryFromRow(row: ManagedCategoryRow): ManagedCategory {
 
 /** The active categories with their notes, by name. */
 async function getAllCategories(): Promise<ManagedCategory[]> {
-  const { data, error } = await supabaseClient
-    .from('categories')
-    .select('*')
-    .eq('is_active', true)
-    .order('name', { ascending: true });
-  if (error) throw backendFailure('❌ Failed to fetch categories:', error);
-  return (data as ManagedCategoryRow[]).map(managedCategoryFromRow);
+  return (await readActiveCategoryRows<ManagedCategoryRow>()).map(managedCategoryFromRow);
 }
 
 /** A picked picture is stored before the row is written; a failed upload writes nothing. */

@@ -350,14 +350,19 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
 
 // ---- categories ----
 
-async function getCategories(): Promise<Category[]> {
+/** The active `categories` rows, by name; the administration reads them with its own columns. */
+export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(): Promise<Row[]> {
   const { data, error } = await supabaseClient
     .from('categories')
     .select('*')
     .eq('is_active', true)
     .order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
-  return (data as CategoryRow[]).map(categoryFromRow);
+  return data as Row[];
+}
+
+async function getCategories(): Promise<Category[]> {
+  return (await readActiveCategoryRows()).map(categoryFromRow);
 }
 
 async function addCategory(category: CategoryInput): Promise<Category> {
