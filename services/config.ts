@@ -1,3 +1,7 @@
+// Address parsing is installed before anything reads the configuration (the client needs it later,
+// but the configuration is also loaded on its own, e.g. by the deep-link builder).
+import 'react-native-url-polyfill/auto';
+
 import { log } from '@/utils/log';
 
 /**

@@ -6,7 +6,7 @@ beforeAll(() => {
 });
 
 /** Loads the services afresh with the given settings, recording the order of the start-up steps. */
-async function loadServices(env: Record<string, string | undefined>) {
+async function loadServices(env: Record<string, string | undefined>, entry: 'client' | 'config' = 'client') {
   const steps: string[] = [];
   const saved = { ...process.env };
   Object.assign(process.env, env);
@@ -18,6 +18,10 @@ async function loadServices(env: Record<string, string | undefined>) {
       jest.doMock('@/utils/log', () => {
         const record = (...values: unknown[]) => steps.push(String(values[0]));
         return { log: { info: record, warn: record, error: record, backendError: record } };
+      });
+      jest.doMock('react-native-url-polyfill/auto', () => {
+        steps.push('address parsing');
+        return {};
       });
       jest.doMock('@/platform/browser', () => ({ maybeCompleteAuthSession: () => steps.push('maybeCompleteAuthSession') }));
       jest.doMock('@/platform/authStorage', () => ({ authStorage: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() } }));
@@ -32,7 +36,8 @@ async function loadServices(env: Record<string, string | undefined>) {
         };
       });
       try {
-        client = jest.requireActual<typeof import('@/services/api/client')>('@/services/api/client');
+        if (entry === 'config') jest.requireActual('@/services/config');
+        else client = jest.requireActual<typeof import('@/services/api/client')>('@/services/api/client');
       } catch (error) {
         failure = error;
       }
@@ -44,10 +49,15 @@ async function loadServices(env: Record<string, string | undefined>) {
 }
 
 describe('loading the services', () => {
-  it('logs the configuration, completes a pending browser sign-in, then creates the one client', async () => {
+  it('installs address parsing, logs the configuration, completes a pending browser sign-in, then creates the one client', async () => {
     const { client, steps } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key' });
-    expect(steps).toEqual(['📱 App Config loaded successfully:', 'maybeCompleteAuthSession', 'createClient']);
+    expect(steps).toEqual(['address parsing', '📱 App Config loaded successfully:', 'maybeCompleteAuthSession', 'createClient']);
     expect(client?.getSupabaseClient()).toBe(client?.supabaseClient);
+  });
+
+  it('installs address parsing before the configuration also when the configuration is loaded first', async () => {
+    const { steps } = await loadServices({}, 'config');
+    expect(steps).toEqual(['address parsing', '📱 App Config loaded successfully:']);
   });
 
   it('without an anonymous key the client cannot be created and the services say why', async () => {
