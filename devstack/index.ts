@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
@@ -14,6 +16,27 @@ import { applyDatabase } from './sql/load';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@sabrevomarket.local';
 const DB_FOLDER = 'db';
+
+/**
+ * PGlite runs one session in one process, so PostgreSQL's shared memory can be small: the tables
+ * of a large market (tens of MB) fit its page cache several times over, and the in-memory database
+ * keeps every file (WAL included) in the process's memory anyway. The WASM memory cannot start
+ * below its built-in 128 MB. Measured by `npm run bench` (devstack under load).
+ */
+const PGLITE_SETTINGS = [
+  'shared_buffers=8MB',
+  'temp_buffers=1MB',
+  'wal_buffers=256kB',
+  'maintenance_work_mem=4MB',
+  'max_connections=5',
+  'superuser_reserved_connections=0',
+  'reserved_connections=0',
+  // WAL files of the in-memory database live in memory: recycle them early.
+  'max_wal_size=32MB',
+  'min_wal_size=4MB',
+];
+/** Applies to a new database only: 1 MB WAL segments instead of 16 MB ones. */
+const INITDB_SETTINGS = ['--wal-segsize=1'];
 
 export interface DevstackOptions {
   /** 0 picks a free port (default 54321). */
@@ -41,7 +64,11 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   if (dataDir && options.reset) await resetDataFolder(dataDir);
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
-  const db = dataDir ? new PGlite(path.join(dataDir, DB_FOLDER)) : new PGlite();
+  const db = new PGlite({
+    ...(dataDir ? { dataDir: path.join(dataDir, DB_FOLDER) } : {}),
+    startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((setting) => ['-c', setting])],
+    initDbStartParams: INITDB_SETTINGS,
+  });
   await db.waitReady;
   await applyDatabase(db, { adminEmail: options.adminEmail ?? DEFAULT_ADMIN_EMAIL, seed: options.seed });
 
@@ -50,6 +77,8 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const core = new DevstackCore(db, signer, dataDir);
   await installAuth(core, signer);
   for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
+
+  releaseStartupMemory();
 
   const server = createHttpServer(core);
   await new Promise<void>((resolve, reject) => {
@@ -72,6 +101,15 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     return stopping;
   };
   return { url: `http://127.0.0.1:${port}`, ...keys, stop };
+}
+
+/**
+ * A new database is made by initdb in a second, throwaway PGlite instance; its WASM memory (some
+ * 300 MB) would otherwise stay resident until V8 happens to run a full collection.
+ */
+function releaseStartupMemory(): void {
+  v8.setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
 }
 
 /** Empties a data folder, but only one that the devstack made (never an arbitrary folder given by mistake). */

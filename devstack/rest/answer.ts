@@ -5,7 +5,7 @@ import type { RestRequest } from './request';
 export interface Answer {
   status: number;
   headers: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 }
 
 /** A row of jsonBodySql. */

@@ -5,7 +5,8 @@ import { HttpError, InvalidJsonError, PayloadTooLargeError, readJson } from '../
 import { RolledBack, type Answer } from './answer';
 import { API_SCHEMA, closestName, loadCatalogue, type Catalogue, type Relation } from './catalogue';
 import { fromDatabaseError, isDatabaseError, postgrestError } from './errors';
-import { readRows } from './read';
+import { planRead, runRead } from './read';
+import { readKey, ReadCache } from './readCache';
 import { parseRestPath, parseRestRequest, type RestPath, type RestRequest } from './request';
 import { callFunction, resolveFunction, type CallArguments } from './rpc';
 import { ident } from './sql';
@@ -13,6 +14,8 @@ import { deleteRows, insertRows, updateRows } from './writes';
 
 /** The largest request body /rest/v1/ accepts. */
 export const REST_BODY_LIMIT_BYTES = 5 * 1024 * 1024;
+/** What the read cache may hold: a few full product lists of a large market. */
+export const READ_CACHE_LIMIT_BYTES = 32 * 1024 * 1024;
 
 export function installRest(ctx: DevstackContext): void {
   let catalogue: Promise<Catalogue> | undefined;
@@ -24,6 +27,9 @@ export function installRest(ctx: DevstackContext): void {
     return catalogue;
   };
 
+  const cache = new ReadCache(READ_CACHE_LIMIT_BYTES);
+  ctx.onChange(() => cache.clear());
+
   ctx.route('/rest/v1/', async (req, res, url) => {
     const claims = await ctx.authenticate(req);
     const path = parseRestPath(url.pathname);
@@ -31,31 +37,41 @@ export function installRest(ctx: DevstackContext): void {
     const method = req.method ?? 'GET';
     const request = parseRestRequest(req, url, path, path.kind === 'function' && (method === 'GET' || method === 'HEAD') ? argumentNames(known, path.name) : new Set());
     const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : await readBody(req);
-    const work = planWork(known, request, method, body);
-    send(res, method, await run(ctx, claims, request, method, work));
+    const { work, cacheKey } = planWork(known, claims, request, method, body);
+    const answer = () => run(ctx, claims, request, method, work);
+    send(res, method, await (cacheKey === null ? answer() : cache.answer(cacheKey, answer)));
   });
 }
 
 type Work = (sql: Sql) => Promise<Answer>;
 
-function planWork(catalogue: Catalogue, request: RestRequest, method: string, body: Json | undefined): Work {
+/** The work of a request, and for a table or view read the key its answer is shared under (null: not shared). */
+interface Planned {
+  work: Work;
+  cacheKey: string | null;
+}
+
+function planWork(catalogue: Catalogue, claims: Claims, request: RestRequest, method: string, body: Json | undefined): Planned {
+  const planned = (work: Work): Planned => ({ work, cacheKey: null });
   if (request.kind === 'function') {
     if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw unsupportedMethod(method);
     const args = method === 'POST' ? bodyArguments(body) : Object.fromEntries(request.callArguments);
     const fn = resolveFunction(catalogue, request.name, Object.keys(args));
-    return (sql) => callFunction(sql, request, fn, args);
+    return planned((sql) => callFunction(sql, request, fn, args));
   }
   const relation = findRelation(catalogue, request);
   switch (method) {
     case 'GET':
-    case 'HEAD':
-      return (sql) => readRows(sql, request, relation, () => `${ident(API_SCHEMA)}.${ident(relation.name)}`);
+    case 'HEAD': {
+      const plan = planRead(request, relation, () => `${ident(API_SCHEMA)}.${ident(relation.name)}`);
+      return { work: (sql) => runRead(sql, plan), cacheKey: readKey(claims, plan) };
+    }
     case 'POST':
-      return (sql) => insertRows(sql, request, relation, body);
+      return planned((sql) => insertRows(sql, request, relation, body));
     case 'PATCH':
-      return (sql) => updateRows(sql, request, relation, body);
+      return planned((sql) => updateRows(sql, request, relation, body));
     case 'DELETE':
-      return (sql) => deleteRows(sql, request, relation);
+      return planned((sql) => deleteRows(sql, request, relation));
     default:
       throw unsupportedMethod(method);
   }

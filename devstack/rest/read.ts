@@ -5,21 +5,38 @@ import { postgrestError } from './errors';
 import type { RestRequest } from './request';
 import { jsonBodySql, orderSql, pageSql, Params, selectListSql, whereSql, type Target } from './sql';
 
+interface Statement {
+  text: string;
+  values: unknown[];
+}
+
+/** The statements of a read, built before it runs: everything its answer depends on besides the data and the caller. */
+export interface ReadPlan {
+  rows: Statement;
+  /** With Prefer: count=exact (or planned, estimated). */
+  count?: Statement;
+  request: RestRequest;
+}
+
 /** `from` builds the FROM item (a function call binds its arguments through the same Params). */
-export async function readRows(sql: Sql, request: RestRequest, target: Target, from: (params: Params) => string): Promise<Answer> {
+export function planRead(request: RestRequest, target: Target, from: (params: Params) => string): ReadPlan {
   const params = new Params();
   const source = `select ${selectListSql(target, request.select)} from ${from(params)}${whereSql(target, request.filters, params)}${orderSql(target, request.order)}${pageSql(request, params)}`;
-  const result = (await sql.query<JsonResult>(jsonBodySql(source, request.stripNulls), params.values)).rows[0];
-
-  let total: number | undefined;
+  const plan: ReadPlan = { rows: { text: jsonBodySql(source, request.stripNulls), values: params.values }, request };
   if (request.prefer.count) {
     const countParams = new Params();
-    const counted = await sql.query<{ total: number }>(
-      `select count(*)::integer as total from ${from(countParams)}${whereSql(target, request.filters, countParams)}`,
-      countParams.values,
-    );
-    total = counted.rows[0].total;
+    plan.count = {
+      text: `select count(*)::integer as total from ${from(countParams)}${whereSql(target, request.filters, countParams)}`,
+      values: countParams.values,
+    };
   }
+  return plan;
+}
+
+export async function runRead(sql: Sql, plan: ReadPlan): Promise<Answer> {
+  const { request } = plan;
+  const result = (await sql.query<JsonResult>(plan.rows.text, plan.rows.values)).rows[0];
+  const total = plan.count ? (await sql.query<{ total: number }>(plan.count.text, plan.count.values)).rows[0].total : undefined;
   const offset = request.offset ?? 0;
   if (total !== undefined && offset > 0 && offset >= total) {
     throw postgrestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
@@ -29,4 +46,8 @@ export async function readRows(sql: Sql, request: RestRequest, target: Target, f
     'Content-Range': contentRange(offset, result.total, total),
     ...preferenceApplied(request, ['count']),
   });
+}
+
+export function readRows(sql: Sql, request: RestRequest, target: Target, from: (params: Params) => string): Promise<Answer> {
+  return runRead(sql, planRead(request, target, from));
 }

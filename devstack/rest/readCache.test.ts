@@ -1,0 +1,187 @@
+// The read cache: identical reads share one answer, no answer outlives a change, callers never share.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Claims } from '../context';
+import { startDevstack, type RunningDevstack } from '../index';
+import { createTestClient, signInAs } from '../testing';
+import type { Answer } from './answer';
+import type { ReadPlan } from './read';
+import { ReadCache, readKey } from './readCache';
+import type { RestRequest } from './request';
+
+function answerOf(body: string): Answer {
+  return { status: 200, headers: { 'Content-Range': '0-0/*' }, body };
+}
+
+/** A read that only ends when the test says so, counting how often it ran. */
+function heldRead(body: string) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = { runs: 0, release, run: async () => {
+    read.runs += 1;
+    await gate;
+    return answerOf(body);
+  } };
+  return read;
+}
+
+describe('ReadCache', () => {
+  it('gives reads that arrive while one is running its answer, and keeps it for the next', async () => {
+    const cache = new ReadCache(1024 * 1024);
+    const read = heldRead('[1]');
+    const waiting = [cache.answer('k', read.run), cache.answer('k', read.run)];
+    read.release();
+    const answers = await Promise.all(waiting);
+    const later = await cache.answer('k', read.run);
+    expect(read.runs).toBe(1);
+    expect([...answers, later].map((answer) => answer.body?.toString())).toEqual(['[1]', '[1]', '[1]']);
+  });
+
+  it('neither keeps nor shares an answer read before a change', async () => {
+    const cache = new ReadCache(1024 * 1024);
+    const before = heldRead('[old]');
+    const first = cache.answer('k', before.run);
+    cache.clear();
+    const after = heldRead('[new]');
+    const second = cache.answer('k', after.run);
+    before.release();
+    after.release();
+    expect((await first).body?.toString()).toBe('[old]');
+    expect((await second).body?.toString()).toBe('[new]');
+    expect((await cache.answer('k', heldRead('[unused]').run)).body?.toString()).toBe('[new]');
+    expect([before.runs, after.runs]).toEqual([1, 1]);
+  });
+
+  it('keeps no failed read and no error answer', async () => {
+    const cache = new ReadCache(1024 * 1024);
+    await expect(cache.answer('k', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await cache.answer('k', async () => ({ status: 416, headers: {}, body: '{}' }));
+    expect(cache.bytes).toBe(0);
+  });
+
+  it('stays within its bytes, dropping the least recently used answer first', async () => {
+    const body = 'x'.repeat(300);
+    const cache = new ReadCache(1000);
+    for (const key of ['a', 'b']) await cache.answer(key, async () => answerOf(body));
+    await cache.answer('a', async () => answerOf('unused'));
+    await cache.answer('c', async () => answerOf(body));
+    expect(cache.bytes).toBeLessThanOrEqual(1000);
+    expect((await cache.answer('a', async () => answerOf('again'))).body?.toString()).toBe(body);
+    expect((await cache.answer('b', async () => answerOf('again'))).body?.toString()).toBe('again');
+    await cache.answer('huge', async () => answerOf('y'.repeat(2000)));
+    expect(cache.bytes).toBeLessThanOrEqual(1000);
+  });
+});
+
+describe('readKey', () => {
+  const anon: Claims = { role: 'anon' };
+  const request = { select: [{ column: '*' }], singleObject: false, prefer: {} } as unknown as RestRequest;
+  const plan = (values: unknown[], select = request.select): ReadPlan => ({
+    rows: { text: 'select …', values },
+    request: { ...request, select },
+  });
+
+  it('differs between callers whose claims differ in any way', () => {
+    const keys = [anon, { role: 'authenticated', sub: 'a' }, { role: 'authenticated', sub: 'b' }, { role: 'authenticated', sub: 'a', email: 'x' }].map(
+      (claims) => readKey(claims as Claims, plan(['Rice'])),
+    );
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it.each<[string, ReadPlan]>([
+    ['a value read as the current time', plan(['now'])],
+    ['a clock word inside a list', plan([['2026-01-01', 'Today']])],
+    ['a cast in the select list', plan([], [{ column: 'created_at', cast: 'text' }])],
+  ])('leaves out %s', (_name, read) => {
+    expect(readKey(anon, read)).toBeNull();
+  });
+});
+
+describe('cached reads through the real client', () => {
+  let stack: RunningDevstack;
+  let service: SupabaseClient;
+  let anon: SupabaseClient;
+  let asha: SupabaseClient;
+  let bilal: SupabaseClient;
+  let ashaId: string;
+
+  const listing = (name: string, extra: Record<string, unknown> = {}) => ({
+    name,
+    category: 'Rice',
+    seller_id: ashaId,
+    user_id: ashaId,
+    seller_name: 'Asha',
+    price_tiers: [],
+    is_active: true,
+    ...extra,
+  });
+  const activeNames = async (client: SupabaseClient) => {
+    const { data, error } = await client.from('products').select('name').order('name');
+    expect(error).toBeNull();
+    return (data as { name: string }[]).map((row) => row.name);
+  };
+
+  beforeAll(async () => {
+    stack = await startDevstack({ port: 0, data: ':memory:', seed: false });
+    service = createTestClient(stack.url, stack.serviceRoleKey);
+    anon = createTestClient(stack.url, stack.anonKey);
+    [asha, bilal] = await Promise.all([
+      signInAs(stack.url, stack.anonKey, 'asha@example.com', 'Asha Farmer'),
+      signInAs(stack.url, stack.anonKey, 'bilal@example.com', 'Bilal Grower'),
+    ]);
+    ashaId = (await asha.auth.getUser()).data.user!.id;
+    const { error } = await asha.from('products').insert([listing('Basmati Rice'), listing('Old Rice', { is_active: false })]);
+    expect(error).toBeNull();
+  });
+
+  afterAll(async () => {
+    await stack?.stop();
+  });
+
+  it('gives the read after a write the new rows, also to reads that were waiting with it', async () => {
+    expect(await activeNames(anon)).toEqual(['Basmati Rice']);
+    const [before, inserted, after] = await Promise.all([
+      activeNames(anon),
+      asha.from('products').insert(listing('Brown Rice')),
+      (async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return activeNames(anon);
+      })(),
+    ]);
+    expect(inserted.error).toBeNull();
+    expect([['Basmati Rice'], ['Basmati Rice', 'Brown Rice']]).toContainEqual(before);
+    expect([['Basmati Rice'], ['Basmati Rice', 'Brown Rice']]).toContainEqual(after);
+    expect(await activeNames(anon)).toEqual(['Basmati Rice', 'Brown Rice']);
+  });
+
+  it('never gives one caller the answer of another, even when they ask at once', async () => {
+    const [seller, otherSeller, anonymous] = await Promise.all([activeNames(asha), activeNames(bilal), activeNames(anon)]);
+    expect(seller).toEqual(['Basmati Rice', 'Brown Rice', 'Old Rice']);
+    expect(otherSeller).toEqual(['Basmati Rice', 'Brown Rice']);
+    expect(anonymous).toEqual(['Basmati Rice', 'Brown Rice']);
+  });
+
+  it('drops a retired product from the next read', async () => {
+    expect(await activeNames(anon)).toContain('Brown Rice');
+    const { error } = await asha.from('products').update({ is_active: false }).eq('name', 'Brown Rice');
+    expect(error).toBeNull();
+    expect(await activeNames(anon)).toEqual(['Basmati Rice']);
+    expect(await activeNames(asha)).toEqual(['Basmati Rice', 'Brown Rice', 'Old Rice']);
+  });
+
+  it('keeps HEAD and count answers right across a write', async () => {
+    const headCount = async () => {
+      const { count, error, data } = await anon.from('products').select('*', { count: 'exact', head: true });
+      expect(error).toBeNull();
+      expect(data).toBeNull();
+      return count;
+    };
+    expect(await headCount()).toBe(1);
+    const counted = await anon.from('products').select('*', { count: 'exact' });
+    expect([counted.count, counted.data?.length]).toEqual([1, 1]);
+    expect((await service.from('products').insert(listing('Sona Masuri'))).error).toBeNull();
+    expect(await headCount()).toBe(2);
+    const page = await anon.from('products').select('name', { count: 'exact' }).order('name').range(0, 0);
+    expect([page.status, page.count, page.data]).toEqual([206, 2, [{ name: 'Basmati Rice' }]]);
+  });
+});
