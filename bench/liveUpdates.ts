@@ -21,8 +21,8 @@ export const RECEIVERS = 50;
 const COST_NOTE =
   'What would bring it down without changing what the clients end up holding: (1) one re-read in flight per ' +
   'client, further changes meanwhile queue just one more (a burst then costs at most 2 reads per client, the ' +
-  'last one still reads after the last change); (2) gzip on the backend answers (see the bytes row); (3) the ' +
-  'backend answering identical reads that arrive together with one query.';
+  'last one still reads after the last change); (2) gzip on the backend answers (see the bytes row). The devstack ' +
+  'already answers identical reads that arrive together with one query (its read cache, below).';
 const BURST = 20;
 const TARGET_MS = 1000;
 /** A delivery that has not come by then counts as lost (the check fails). */
@@ -177,7 +177,8 @@ export async function benchLiveUpdates(
         ...(size === 1000 ? { target: `all ${RECEIVERS} < ${TARGET_MS} ms`, verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed' } : {}),
         note:
           `${options.singleInserts} listings; each receiver re-reads all ${expectedLength.toLocaleString('en-US')} products, ` +
-          `and the devstack answers the ${RECEIVERS} re-reads one after another` +
+          `identical for all ${RECEIVERS}: the devstack runs one query for the re-reads that arrive together and serves ` +
+          `its answer to the others from its read cache (emptied on every change, keyed by the query and the caller's claims)` +
           (options.burst ? '' : `. ${COST_NOTE} The burst is run at 1,000 only: here it would be ${BURST} × ${RECEIVERS} such re-reads.`),
       },
       { benchmark, figure: 'one listing: until each receiver holds it', size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },

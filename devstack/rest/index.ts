@@ -1,8 +1,8 @@
 // /rest/v1/: table access and function calls the way PostgREST serves them to supabase-js.
-import type { ServerResponse } from 'node:http';
 import type { Claims, DevstackContext, Json, Sql } from '../context';
 import { HttpError, InvalidJsonError, PayloadTooLargeError, readJson } from '../http';
 import { RolledBack, type Answer } from './answer';
+import { sendAnswer } from './encoding';
 import { API_SCHEMA, closestName, loadCatalogue, type Catalogue, type Relation } from './catalogue';
 import { fromDatabaseError, isDatabaseError, postgrestError } from './errors';
 import { planRead, runRead } from './read';
@@ -39,7 +39,7 @@ export function installRest(ctx: DevstackContext): void {
     const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : await readBody(req);
     const { work, cacheKey } = planWork(known, claims, request, method, body);
     const answer = () => run(ctx, claims, request, method, work);
-    send(res, method, await (cacheKey === null ? answer() : cache.answer(cacheKey, answer)));
+    await sendAnswer(req, res, await (cacheKey === null ? answer() : cache.answer(cacheKey, answer)));
   });
 }
 
@@ -90,12 +90,6 @@ async function run(ctx: DevstackContext, claims: Claims, request: RestRequest, m
     if (isDatabaseError(error)) throw fromDatabaseError(error, claims.role);
     throw error;
   }
-}
-
-function send(res: ServerResponse, method: string, answer: Answer): void {
-  const body = method === 'HEAD' || answer.body === undefined ? '' : answer.body;
-  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
 }
 
 async function readBody(req: Parameters<typeof readJson>[0]): Promise<Json | undefined> {

@@ -184,4 +184,16 @@ describe('cached reads through the real client', () => {
     const page = await anon.from('products').select('name', { count: 'exact' }).order('name').range(0, 0);
     expect([page.status, page.count, page.data]).toEqual([206, 2, [{ name: 'Basmati Rice' }]]);
   });
+
+  it('sends a big answer gzipped to a client that accepts it, the same rows as unzipped', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => listing(`Kolam Rice ${i}`, { description: 'aged long grain, polished'.repeat(4) }));
+    expect((await service.from('products').insert(rows)).error).toBeNull();
+    const read = (encoding: string) =>
+      fetch(`${stack.url}/rest/v1/products?select=*&order=name`, { headers: { apikey: stack.anonKey, 'Accept-Encoding': encoding } });
+    const [zipped, plain] = await Promise.all([read('gzip, deflate'), read('identity')]);
+    expect([zipped.headers.get('content-encoding'), plain.headers.get('content-encoding')]).toEqual(['gzip', null]);
+    const [zippedRows, plainRows] = await Promise.all([zipped.json(), plain.json()]);
+    expect(zippedRows).toEqual(plainRows);
+    expect(plainRows).toHaveLength(62);
+  });
 });

@@ -1,0 +1,52 @@
+// Sending an answer: bodies of some size go gzipped to clients that accept it (the hosted API does
+// the same), compressed once per kept answer however many readers it is sent to.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { constants, gzip } from 'node:zlib';
+import type { Answer } from './answer';
+
+const GZIP_FROM_BYTES = 8 * 1024;
+const compress = promisify(gzip);
+/** Gzipped bodies of the answers the read cache keeps (their body Buffer is the same object for every reader). */
+const gzipped = new WeakMap<Buffer, Promise<Buffer>>();
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((entry) => {
+    const [coding, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (quality === undefined || Number(quality.slice(2)) > 0);
+  });
+}
+
+function gzipOf(body: Buffer): Promise<Buffer> {
+  let zipped = gzipped.get(body);
+  if (!zipped) {
+    zipped = compress(body, { level: constants.Z_BEST_SPEED });
+    gzipped.set(body, zipped);
+  }
+  return zipped;
+}
+
+export async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+  if (req.method === 'HEAD' || answer.body === undefined) {
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+  if (body.length < GZIP_FROM_BYTES || !acceptsGzip(req)) {
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
+  const zipped = await gzipOf(body);
+  res.writeHead(answer.status, {
+    ...answer.headers,
+    'Content-Encoding': 'gzip',
+    'Content-Length': zipped.length,
+    Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
+  });
+  res.end(zipped);
+}
