@@ -62,7 +62,7 @@ export async function benchCategoryList(
   }
 
   const benchmark = '3. Category list';
-  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, ${CATEGORY_SIZE / 2} without a position; ${ROUNDS} rounds, every list checked`;
+  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, ${CATEGORY_SIZE / 2} without a position; ${ROUNDS} rounds, every list checked; repeated identical table reads (the baseline's shop reads) come from the devstack's read cache after the first`;
   const times = (samples: typeof ours) => samples.map((sample) => sample.ms);
   const requests = (samples: typeof ours) => samples.map((sample) => sample.requests);
   return [

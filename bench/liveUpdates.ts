@@ -19,10 +19,11 @@ import type { Product } from '@/services/api/rows';
 export const RECEIVERS = 50;
 /** What would lower the cost of a change while every receiver still ends on the same full list. */
 const COST_NOTE =
-  'What would bring it down without changing what the clients end up holding: (1) one re-read in flight per ' +
+  'What would bring it down without changing what the clients end up holding: one re-read in flight per ' +
   'client, further changes meanwhile queue just one more (a burst then costs at most 2 reads per client, the ' +
-  'last one still reads after the last change); (2) gzip on the backend answers (see the bytes row). The devstack ' +
-  'already answers identical reads that arrive together with one query (its read cache, below).';
+  'last one still reads after the last change). The devstack already answers identical reads that arrive ' +
+  'together with one query (its read cache) and sends them gzipped (see the bytes row); most of the time left ' +
+  'is the receivers decoding the full list, 50 times over in the one thread they share here.';
 const BURST = 20;
 const TARGET_MS = 1000;
 /** A delivery that has not come by then counts as lost (the check fails). */

@@ -117,7 +117,8 @@ export async function benchSearch(
       verdict: size === 10_000 ? (p95Ms < TARGET_P95_MS ? 'met' : 'missed') : undefined,
       note:
         `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds, ${RADIUS_KM} km radius; ${resultRows} results over the ten texts, ` +
-        `every one checked; p95 ratio ${(p95(pick(baseline, 'ms')) / p95Ms).toFixed(1)}×`,
+        `every one checked; p95 ratio ${(p95(pick(baseline, 'ms')) / p95Ms).toFixed(1)}×. The baseline's table reads repeat ` +
+        'in every round and after the first the devstack answers them from its read cache; the function call is never cached',
     }),
     ...figure('rows sent per search', 'rows', 'rows'),
     ...figure('bytes sent per search', 'bytes', 'bytes'),

@@ -86,6 +86,10 @@ const HOW_MEASURED = `## How the figures are taken
   baseline; category lists product by product with the lent shop positions; every list a
   change-feed receiver holds and every read under load (count, newest first, active only).
   A wrong answer fails the run and is listed at the top.
+- The devstack keeps the answer of a table read and gives it to identical reads (same query, same
+  caller and claims) until the next change to the database, which empties it; reads that arrive
+  while an identical one runs share it. Function calls (rpc) are never kept. Answers of 8 kB or
+  more are sent gzipped. PGlite runs with small shared memory (8 MB shared buffers, small WAL).
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
