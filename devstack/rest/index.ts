@@ -6,7 +6,7 @@ import { sendAnswer } from './encoding';
 import { API_SCHEMA, closestName, loadCatalogue, type Catalogue, type Relation } from './catalogue';
 import { fromDatabaseError, isDatabaseError, postgrestError } from './errors';
 import { planRead, runRead } from './read';
-import { readKey, ReadCache } from './readCache';
+import { asksForFreshAnswer, readKey, ReadCache } from './readCache';
 import { parseRestPath, parseRestRequest, type RestPath, type RestRequest } from './request';
 import { callFunction, resolveFunction, type CallArguments } from './rpc';
 import { ident } from './sql';
@@ -39,7 +39,8 @@ export function installRest(ctx: DevstackContext): void {
     const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : await readBody(req);
     const { work, cacheKey } = planWork(known, claims, request, method, body);
     const answer = () => run(ctx, claims, request, method, work);
-    await sendAnswer(req, res, await (cacheKey === null ? answer() : cache.answer(cacheKey, answer)));
+    const shared = cacheKey !== null && !asksForFreshAnswer(req.headers['cache-control']);
+    await sendAnswer(req, res, await (shared ? cache.answer(cacheKey, answer) : answer()));
   });
 }
 

@@ -1,12 +1,16 @@
-// The read cache: identical reads share one answer, no answer outlives a change, callers never share.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The read cache: identical reads share one answer, no answer outlives a change, callers never share,
+// and a caller that asks for a fresh answer gets one.
+import { PGlite } from '@electric-sql/pglite';
+import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
+import WebSocket from 'ws';
 import type { Claims } from '../context';
 import { startDevstack, type RunningDevstack } from '../index';
 import { createTestClient, signInAs } from '../testing';
 import type { Answer } from './answer';
 import type { ReadPlan } from './read';
-import { ReadCache, readKey } from './readCache';
+import { asksForFreshAnswer, ReadCache, readKey } from './readCache';
 import type { RestRequest } from './request';
 
 function answerOf(body: string): Answer {
@@ -94,6 +98,22 @@ describe('readKey', () => {
     ['a cast in the select list', plan([], [{ column: 'created_at', cast: 'text' }])],
   ])('leaves out %s', (_name, read) => {
     expect(readKey(anon, read)).toBeNull();
+  });
+});
+
+describe('asksForFreshAnswer', () => {
+  it.each<[string | string[] | undefined, boolean]>([
+    ['no-cache', true],
+    ['no-store', true],
+    ['max-age=0, No-Cache', true],
+    [['private', 'no-store'], true],
+    [undefined, false],
+    ['', false],
+    ['max-age=0', false],
+    ['private, no-transform', false],
+    ['x-no-cache', false],
+  ])('%j: %s', (cacheControl, fresh) => {
+    expect(asksForFreshAnswer(cacheControl)).toBe(fresh);
   });
 });
 
@@ -195,5 +215,57 @@ describe('cached reads through the real client', () => {
     const [zippedRows, plainRows] = await Promise.all([zipped.json(), plain.json()]);
     expect(zippedRows).toEqual(plainRows);
     expect(plainRows).toHaveLength(62);
+  });
+
+  describe('a caller that asks for a fresh answer', () => {
+    /** Every query the devstack runs is one transaction. */
+    let transactions: MockInstance<PGlite['transaction']>;
+    const queriesDuring = async (reads: () => Promise<unknown>) => {
+      transactions.mockClear();
+      await reads();
+      return transactions.mock.calls.length;
+    };
+    const emptyTheCache = async () => expect((await service.from('products').insert(listing('Ambemohar Rice'))).error).toBeNull();
+    let fresh: SupabaseClient;
+
+    beforeAll(() => {
+      transactions = vi.spyOn(PGlite.prototype, 'transaction');
+      fresh = createClient(stack.url, stack.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        global: { headers: { 'Cache-Control': 'no-cache' } },
+        realtime: { transport: WebSocket as WebSocketLikeConstructor },
+      });
+    });
+
+    afterAll(() => transactions.mockRestore());
+
+    it('is answered by a query even when the answer is kept, and gets the same rows', async () => {
+      await emptyTheCache();
+      const kept = await activeNames(anon);
+      expect(await queriesDuring(() => activeNames(anon))).toBe(0);
+      let freshNames: string[] = [];
+      expect(await queriesDuring(async () => (freshNames = await activeNames(fresh)))).toBe(1);
+      expect(freshNames).toEqual(kept);
+    });
+
+    it('neither fills the cache nor waits on an identical read in flight', async () => {
+      await emptyTheCache();
+      expect(await queriesDuring(() => activeNames(fresh))).toBe(1);
+      expect(await queriesDuring(() => Promise.all([activeNames(anon), activeNames(fresh), activeNames(anon)]))).toBe(2);
+      expect(await queriesDuring(() => activeNames(anon))).toBe(0);
+    });
+
+    it.each(['no-cache', 'no-store', 'max-age=0, no-cache'])('is honoured on a raw GET and HEAD with Cache-Control: %s', async (cacheControl) => {
+      const read = async (method: string, headers: Record<string, string> = {}) => {
+        const response = await fetch(`${stack.url}/rest/v1/products?select=name&order=name`, { method, headers: { apikey: stack.anonKey, ...headers } });
+        expect(response.status).toBe(200);
+        await response.arrayBuffer();
+      };
+      for (const method of ['GET', 'HEAD']) {
+        await read(method);
+        expect(await queriesDuring(() => read(method))).toBe(0);
+        expect(await queriesDuring(() => read(method, { 'Cache-Control': cacheControl }))).toBe(1);
+      }
+    });
   });
 });

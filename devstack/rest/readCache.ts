@@ -2,7 +2,8 @@
 // Identical means the same SQL, the same bound values, the same answer shape and the same caller
 // (role and every JWT claim), so that the row rules decide the same. Reads that arrive while an
 // identical one is queued or running share its answer. Every change empties the cache, before the
-// changing request is answered and before the change feed hears of it.
+// changing request is answered and before the change feed hears of it. A caller that sends
+// `Cache-Control: no-cache` or `no-store` gets a fresh answer, which is not kept either.
 import type { Claims } from '../context';
 import type { Answer } from './answer';
 import type { ReadPlan } from './read';
@@ -25,6 +26,12 @@ export function readKey(claims: Claims, plan: ReadPlan): string | null {
   const values = [...plan.rows.values, ...(plan.count?.values ?? [])];
   if (values.some(readsTheClock)) return null;
   return JSON.stringify([claims, plan.rows, plan.count ?? null, request.singleObject, request.prefer.count ?? null, request.offset ?? 0]);
+}
+
+/** Whether a request's Cache-Control asks for an answer read afresh (`no-cache`, `no-store`). */
+export function asksForFreshAnswer(cacheControl: string | string[] | undefined): boolean {
+  const directives = [cacheControl ?? []].flat().flatMap((value) => value.split(','));
+  return directives.some((directive) => /^(no-cache|no-store)$/i.test(directive.split('=')[0].trim()));
 }
 
 function sizeOf(key: string, answer: KeptAnswer): number {
