@@ -16,7 +16,7 @@ function rowsOfContentRange(header: string | null): number {
   return range ? Number(range[2]) - Number(range[1]) + 1 : 0;
 }
 
-function addressOf(input: string | URL | Request): string {
+export function addressOf(input: string | URL | Request): string {
   if (typeof input === 'string') return input;
   return input instanceof URL ? input.href : input.url;
 }

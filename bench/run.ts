@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { loadAppInstance, pointAppAt, type AppInstance } from '@/bench/appInstance';
 import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
+import { installCacheBypass, type CacheBypass } from '@/bench/cacheBypass';
 import { benchCategoryList } from '@/bench/categoryList';
 import { benchDevstackLoad } from '@/bench/devstackLoad';
 import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProcess';
@@ -45,6 +46,7 @@ const startedAt = new Date();
 let devstack: DevstackProcess;
 let counter: ByteCounter;
 let meter: BackendMeter;
+let bypass: CacheBypass;
 let market: BenchMarket;
 let apps: AppInstance[] = [];
 let seller: Seller;
@@ -69,6 +71,7 @@ beforeAll(async () => {
   devstack = await startDevstackProcess({ port: 0 });
   counter = await startByteCounter(devstack.url);
   meter = installBackendMeter(counter.url);
+  bypass = installCacheBypass(counter.url);
   pointAppAt(counter.url, devstack.anonKey);
 
   webDir = await mkdtemp(path.join(tmpdir(), 'sabrevo-bench-web-'));
@@ -112,9 +115,9 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
     await market.growTo(size);
   });
 
-  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, market.active, size)));
+  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, bypass, market.active, size)));
 
-  it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, market, size)));
+  it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, bypass, market, size)));
 
   it('2. live updates', () =>
     record('Live updates', size, () =>

@@ -90,6 +90,13 @@ const HOW_MEASURED = `## How the figures are taken
   caller and claims) until the next change to the database, which empties it; reads that arrive
   while an identical one runs share it. Function calls (rpc) are never kept. Answers of 8 kB or
   more are sent gzipped. PGlite runs with small shared memory (8 MB shared buffers, small WAL).
+- The search and category-list figures (1 and 3), the app's method and its baseline alike, are
+  taken with that cache bypassed: every backend request they make sends \`Cache-Control:
+  no-cache\`, which the devstack answers with a fresh query (and does not keep). Both repeat
+  identical reads round after round (the category baseline even within one list), which a hosted
+  backend, having no such cache, would answer with a query each time; the cache would make the
+  repeated reads nearly free and the ratios meaningless. The live-update and load figures (2 and 5)
+  use the cache as any client would.
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
