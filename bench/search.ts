@@ -116,15 +116,20 @@ export async function benchSearch(
     },
   ];
   const p95Ms = p95(pick(ours, 'ms'));
+  const verdict = size === 10_000 ? (p95Ms < TARGET_P95_MS ? 'met' : 'missed') : undefined;
   return [
     ...figure('time per search', 'ms', 'ms', {
       target: size === 10_000 ? `p95 < ${TARGET_P95_MS} ms` : undefined,
-      verdict: size === 10_000 ? (p95Ms < TARGET_P95_MS ? 'met' : 'missed') : undefined,
+      verdict,
       note:
         `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds, ${RADIUS_KM} km radius; ${resultRows} results over the ten texts, ` +
         `every one checked; p95 ratio ${(p95(pick(baseline, 'ms')) / p95Ms).toFixed(1)}×. Taken with the devstack's read cache ` +
         'bypassed (every request sends Cache-Control: no-cache): the baseline repeats identical table reads every round, which a ' +
-        'hosted backend, having no such cache, answers with a query each time (the function call searchProducts makes is never cached)',
+        'hosted backend, having no such cache, answers with a query each time (the function call searchProducts makes is never cached)' +
+        (verdict === 'missed'
+          ? `. The target is missed in this run (p95 ${Math.round(p95Ms)} ms). searchProducts' own reads are the same as with the ` +
+            'cache; what the bypass changes is the baseline taking turns with it, whose table reads (up to every product) now each run a query'
+          : ''),
     }),
     ...figure('rows sent per search', 'rows', 'rows'),
     ...figure('bytes sent per search', 'bytes', 'bytes'),
