@@ -88,8 +88,9 @@ const HOW_MEASURED = `## How the figures are taken
   A wrong answer fails the run and is listed at the top.
 - The devstack keeps the answer of a table read and gives it to identical reads (same query, same
   caller and claims) until the next change to the database, which empties it; reads that arrive
-  while an identical one runs share it. Function calls (rpc) are never kept. Answers of 8 kB or
-  more are sent gzipped. PGlite runs with small shared memory (8 MB shared buffers, small WAL).
+  while an identical one runs share it. Function calls (rpc) are never kept. Kept answers of 8 kB
+  or more are sent gzipped (compressed once for all their readers); one-off answers go as they are.
+  PGlite runs with small shared memory (8 MB shared buffers, small WAL).
 - The search and category-list figures (1 and 3), the app's method and its baseline alike, are
   taken with that cache bypassed: every backend request they make sends \`Cache-Control:
   no-cache\`, which the devstack answers with a fresh query (and does not keep). Both repeat

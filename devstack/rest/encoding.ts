@@ -1,5 +1,6 @@
-// Sending an answer: bodies of some size go gzipped to clients that accept it (the hosted API does
-// the same), compressed once per kept answer however many readers it is sent to.
+// Sending an answer: kept answers of some size go gzipped to clients that accept it, compressed once
+// however many readers they are sent to. A one-off answer goes as it is: on the loopback the devstack
+// serves, compressing it would cost more time than the bytes it saves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
@@ -29,14 +30,14 @@ function gzipOf(body: Buffer): Promise<Buffer> {
   return zipped;
 }
 
-export async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+export async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer, kept: boolean): Promise<void> {
   if (req.method === 'HEAD' || answer.body === undefined) {
     res.writeHead(answer.status, { ...answer.headers, 'Content-Length': 0 });
     res.end();
     return;
   }
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
-  if (body.length < GZIP_FROM_BYTES || !acceptsGzip(req)) {
+  if (!kept || body.length < GZIP_FROM_BYTES || !acceptsGzip(req)) {
     res.writeHead(answer.status, { ...answer.headers, 'Content-Length': body.length });
     res.end(body);
     return;

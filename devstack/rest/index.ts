@@ -40,7 +40,7 @@ export function installRest(ctx: DevstackContext): void {
     const { work, cacheKey } = planWork(known, claims, request, method, body);
     const answer = () => run(ctx, claims, request, method, work);
     const shared = cacheKey !== null && !asksForFreshAnswer(req.headers['cache-control']);
-    await sendAnswer(req, res, await (shared ? cache.answer(cacheKey, answer) : answer()));
+    await sendAnswer(req, res, await (shared ? cache.answer(cacheKey, answer) : answer()), shared);
   });
 }
 
