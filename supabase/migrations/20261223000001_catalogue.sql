@@ -1,6 +1,12 @@
 -- The catalogue: products listed by sellers, the one shop of each seller, the product categories
 -- and the buyers' reviews of shops.
 
+-- A position as the device reports it: {"latitude": …, "longitude": …}, both numbers, no range check.
+create domain public.geo_point as jsonb check (
+  value is null
+  or (jsonb_typeof(value -> 'latitude') = 'number' and jsonb_typeof(value -> 'longitude') = 'number')
+);
+
 create table public.shops (
   id uuid primary key default gen_random_uuid(),
   seller_id uuid not null unique,
@@ -12,10 +18,7 @@ create table public.shops (
   rating double precision not null default 0 check (rating between 0 and 5),
   total_reviews integer not null default 0 check (total_reviews >= 0),
   verified_by_admin boolean not null default false,
-  location jsonb check (
-    location is null
-    or (jsonb_typeof(location -> 'latitude') = 'number' and jsonb_typeof(location -> 'longitude') = 'number')
-  ),
+  location public.geo_point,
   is_active boolean not null default true,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
@@ -32,10 +35,7 @@ create table public.products (
   seller_name text,
   seller_location text,
   price_tiers jsonb not null default '[]'::jsonb check (jsonb_typeof(price_tiers) = 'array'),
-  location jsonb check (
-    location is null
-    or (jsonb_typeof(location -> 'latitude') = 'number' and jsonb_typeof(location -> 'longitude') = 'number')
-  ),
+  location public.geo_point,
   is_active boolean not null default true,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
