@@ -24,6 +24,7 @@ import {
   type Shop,
   type ShopRow,
 } from '@/services/api/rows';
+import { containsTextFilter, escapeLikePattern } from '@/services/api/textFilter';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
@@ -48,34 +49,16 @@ async function readActiveProducts(headline: string, sellerId?: string): Promise<
 
 // ---- search text ----
 
-/**
- * `%`, `_` and `\` match themselves in the LIKE pattern. PostgREST reads `*` as `%` and has no
- * escape for it, so an asterisk asks for any one character here and the rows are then checked for
- * the literal text (`containsLiterally`).
- */
-function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&').replace(/\*/g, '_');
-}
+const SEARCHED_COLUMNS = ['name', 'category', 'description'] as const;
 
 function containsLiterally(product: Product, text: string): boolean {
   const wanted = text.toLowerCase();
   return [product.name, product.category, product.description].some((value) => value.toLowerCase().includes(wanted));
 }
 
-/** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
-function quoteFilterValue(value: string): string {
-  return `"${value.replace(/[\\"]/g, '\\$&')}"`;
-}
-
 /** The ILIKE pattern "contains `text`". */
 function containsPattern(text: string): string {
   return `%${escapeLikePattern(text)}%`;
-}
-
-/** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
-function containsTextFilter(text: string): string {
-  const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
-  return ['name', 'category', 'description'].map((column) => `${column}.ilike.${pattern}`).join(',');
 }
 
 // ---- the shop lookup ----
@@ -313,7 +296,7 @@ function textMatches(rows: ProductRow[], text: string): Product[] {
 /** The active products whose name, category or description contains `text` (every one when blank), newest first. */
 export async function readTextMatches(text: string): Promise<Product[]> {
   let query = supabaseClient.from('products').select('*').eq('is_active', true);
-  if (text.trim() !== '') query = query.or(containsTextFilter(text));
+  if (text.trim() !== '') query = query.or(containsTextFilter(SEARCHED_COLUMNS, text));
   const { data, error } = await query.order('created_at', { ascending: false });
   if (error) throw backendFailure('❌ Failed to search products:', error);
   return textMatches(data as ProductRow[], text);
