@@ -10,8 +10,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { destinationAfterSignIn } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
 const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';
@@ -33,7 +34,7 @@ export default function SignInScreen() {
     if (isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
     navigated.current = true;
     try {
-      router.replace(roleHome(userType));
+      router.replace(destinationAfterSignIn(userType));
     } catch (failure) {
       log.error('❌ Navigation after sign-in failed:', failure);
       navigated.current = false;

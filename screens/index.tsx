@@ -11,8 +11,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
+import { destinationAfterSignIn } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { authPath, roleHome } from '@/utils/routes';
+import { authPath } from '@/utils/routes';
 
 const REDIRECT_DELAY_MS = 200;
 
@@ -28,7 +29,7 @@ export default function LandingScreen() {
     if (!settled || !user || !userType) return;
     const timer = setTimeout(() => {
       try {
-        router.replace(roleHome(userType));
+        router.replace(destinationAfterSignIn(userType));
       } catch (error) {
         log.error('❌ Redirect to the role home failed:', error);
         setFailed({ user, userType });

@@ -9,8 +9,9 @@ import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
+import { destinationAfterSignIn } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { ROUTES } from '@/utils/routes';
 
 const GIVE_UP_MS = 75_000;
 const FORWARD_DELAY_MS = 600;
@@ -48,7 +49,7 @@ export default function OAuthCallbackScreen() {
     if (isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
     navigated.current = true;
     clearTimeout(giveUpTimer.current);
-    const target = roleHome(userType);
+    const target = destinationAfterSignIn(userType);
     const replaceLater = (delay: number, onFailure: () => void) =>
       forwardTimers.current.push(
         setTimeout(() => {

@@ -36,6 +36,20 @@ export function shopDetailsPath(sellerId: string): string {
   return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
 }
 
+export type QueryParams = Record<string, string>;
+
+/** "?a=1&b=2" with the values percent-encoded, or nothing without parameters. */
+export function queryString(params: QueryParams = {}): string {
+  const text = new URLSearchParams(params).toString();
+  return text ? `?${text}` : '';
+}
+
+/**
+ * The shop page as an address outside the app (a shared link): the path as the browser shows it,
+ * without its group, and its parameters.
+ */
+export const SHOP_LINK = { path: 'shop-details', params: (sellerId: string): QueryParams => ({ sellerId }) } as const;
+
 /** "/(seller)/edit-product?productId={id}". */
 export function editProductPath(productId: string): string {
   return `${ROUTES.editProduct}?productId=${encodeURIComponent(productId)}`;
