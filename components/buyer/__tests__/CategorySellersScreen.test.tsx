@@ -13,6 +13,7 @@ import type { Product } from '@/services/api/rows';
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/services/api/productService', () => ({ productService: { getProductsByCategory: jest.fn() } }));
 
 const getProductsByCategory = jest.mocked(productService.getProductsByCategory);
