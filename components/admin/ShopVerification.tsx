@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { SearchField } from '@/components/SearchField';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
@@ -19,18 +19,12 @@ function createdText(createdAt: string): string {
 export function ShopVerification({ list }: { list: ShopVerificationList }) {
   return (
     <Section title="Shop Verification" subtitle="Verified shops carry a mark for buyers">
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textMuted} />
-        <TextInput
-          value={list.search}
-          onChangeText={list.setSearch}
-          placeholder="Search shops by name, address or number"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search shops"
-          autoCorrect={false}
-          style={styles.input}
-        />
-      </View>
+      <SearchField
+        value={list.search}
+        onChangeText={list.setSearch}
+        placeholder="Search shops by name, address or number"
+        accessibilityLabel="Search shops"
+      />
       {list.loading ? (
         <ActivityIndicator color={colors.primary} />
       ) : list.shops.length === 0 ? (
@@ -76,23 +70,6 @@ function ShopRow({ shop, busy, onToggle }: { shop: ShopListing; busy: boolean; o
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  input: {
-    flex: 1,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.md,
-    color: colors.text,
-  },
   rows: {
     gap: spacing.sm,
   },
