@@ -6,10 +6,10 @@ alter table public.shops
   add column verified_by uuid,
   add column verified_at timestamptz;
 
--- Everyone who reads a shop reads these two as well (the shop page reads whole rows); nobody writes
--- them but the function below. The sellers' insert and update grants list their columns one by one,
--- so the new columns are out of their reach.
-grant select (verified_by, verified_at) on public.shops to anon, authenticated, service_role;
+-- Privileges: the two columns are read with the rest of the row, under the select the API roles hold
+-- on the whole table (the shop page reads whole rows); the sellers' insert and update grants name
+-- their columns one by one and leave these out, so no table write reaches them. Nothing is granted
+-- here on purpose: the function below is the only writer.
 
 -- Marks the shop verified (recording the administrator and the time) or removes the mark (clearing
 -- both), and gives the row as it now is.
