@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +18,7 @@ const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try ag
 const SLOW_MESSAGE = 'Sign-in is taking longer than expected. Please try again.';
 
 export default function SignInScreen() {
-  const { type } = useLocalSearchParams<{ type?: string | string[] }>();
+  const { type, failed } = useLocalSearchParams<{ type?: string | string[]; failed?: string | string[] }>();
   const role = signInRole(type);
   const texts = signInTexts(role);
   const isSeller = role === 'seller';
@@ -28,9 +28,20 @@ export default function SignInScreen() {
   const [error, setError] = useState('');
   const navigated = useRef(false);
   const busy = signingIn || (isLoading && isOAuthInProgress);
+  // Under the completion screen, or under a home the user already reached, this screen neither forwards nor times out.
+  const focused = useIsFocused();
+
+  // The completion screen sends the user back here when the provider answered with an error.
+  useEffect(() => {
+    if (!failed) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSigningIn(false);
+    setError(CANCELLED_MESSAGE);
+    router.setParams({ failed: undefined });
+  }, [failed]);
 
   useEffect(() => {
-    if (isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
+    if (!focused || isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
     navigated.current = true;
     try {
       router.replace(roleHome(userType));
@@ -41,17 +52,17 @@ export default function SignInScreen() {
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setSigningIn(false);
     }
-  }, [user, userType, isLoading, isOAuthInProgress]);
+  }, [focused, user, userType, isLoading, isOAuthInProgress]);
 
   useEffect(() => {
-    if (!signingIn) return;
+    if (!signingIn || !focused) return;
     const timer = setTimeout(() => {
       if (navigated.current) return;
       setSigningIn(false);
       setError(SLOW_MESSAGE);
     }, SLOW_SIGN_IN_MS);
     return () => clearTimeout(timer);
-  }, [signingIn]);
+  }, [signingIn, focused]);
 
   const signIn = async () => {
     setError('');
