@@ -86,15 +86,27 @@ describe('edit product: loading', () => {
 
 describe('edit product: tiers in place', () => {
   it.each([
-    ['12.', '12'],
+    ['12.', '12.'],
     ['125', '125'],
     ['', '12'],
     ['-3', '12'],
+    ['12a', '12'],
   ])('a price input holding 12 given %p shows %p', async (typed, shown) => {
     await openEditor();
     await fireEvent.changeText(price(1), typed);
     expect(price(1).props.value).toBe(shown);
     expect(price(2).props.value).toBe('5');
+  });
+
+  it('takes a decimal price typed key by key, and saves it', async () => {
+    await openEditor();
+    for (const typed of ['1', '12', '12.', '12.5', '12.50']) {
+      await fireEvent.changeText(price(1), typed);
+      expect(price(1).props.value).toBe(typed);
+    }
+    expect(screen.getByText('Preview: 1-5kg → ₹12.5/kg')).toBeTruthy();
+    await save();
+    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()] }));
   });
 
   it('saves every field with the edited tiers', async () => {
