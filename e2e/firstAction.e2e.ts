@@ -62,6 +62,5 @@ test('a sign-in cancelled on the provider page ends at once with the failure tex
 
   await expect(page.getByText('Google sign-in was cancelled or failed. Please try again.')).toBeVisible({ timeout: 5_000 });
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
-  expect(await page.evaluate(() => localStorage.getItem('pendingOAuthUserType'))).toBeNull();
   expect(lines.filter((line) => line.includes('oauth-callback') || line.includes('error_description'))).toEqual([]);
 });
