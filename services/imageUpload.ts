@@ -4,7 +4,7 @@
  * `null` or `false` and their reasons go to the log.
  */
 import { readAsBase64 } from '@/platform/files';
-import { messageOf } from '@/services/api/backendErrors';
+import { messageOf } from '@/utils/errorMessage';
 import { backendUrl, supabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';

@@ -6,6 +6,7 @@ import { removeItem } from '@/platform/keyValue';
 import { buildAppLink } from '@/platform/linking';
 import { supabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 /** The route that a finished sign-in returns to, in the app and in the browser alike. */
@@ -33,10 +34,6 @@ export interface SignOutResult {
 }
 
 export type SessionListener = (event: AuthChangeEvent, session: Session | null) => void;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
