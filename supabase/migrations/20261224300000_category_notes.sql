@@ -15,8 +15,10 @@ alter table public.categories drop column admin_notes;
 
 alter table public.category_notes enable row level security;
 
-revoke all on public.category_notes from public, anon, authenticated;
-grant select, insert, update, delete on public.category_notes to authenticated;
+-- Nothing for visitors; signed-in users pass the row rules below only as the administrator; the
+-- service role (maintenance, tests) reads and writes past them.
+revoke all on public.category_notes from public, anon, authenticated, service_role;
+grant select, insert, update, delete on public.category_notes to authenticated, service_role;
 
 create policy "The administrator reads category notes" on public.category_notes
   for select to authenticated
