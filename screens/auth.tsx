@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { afterSignInPath, ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
 const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';
@@ -44,7 +44,7 @@ export default function SignInScreen() {
     if (!focused || isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
     navigated.current = true;
     try {
-      router.replace(roleHome(userType));
+      router.replace(afterSignInPath(userType));
     } catch (failure) {
       log.error('❌ Navigation after sign-in failed:', failure);
       navigated.current = false;

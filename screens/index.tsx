@@ -12,7 +12,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
-import { authPath, roleHome } from '@/utils/routes';
+import { afterSignInPath, authPath } from '@/utils/routes';
 
 const REDIRECT_DELAY_MS = 200;
 
@@ -30,7 +30,7 @@ export default function LandingScreen() {
     if (!focused || !settled || !user || !userType) return;
     const timer = setTimeout(() => {
       try {
-        router.replace(roleHome(userType));
+        router.replace(afterSignInPath(userType));
       } catch (error) {
         log.error('❌ Redirect to the role home failed:', error);
         setFailed({ user, userType });

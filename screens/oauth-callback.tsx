@@ -10,7 +10,7 @@ import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
-import { failedSignInPath, ROUTES, roleHome } from '@/utils/routes';
+import { afterSignInPath, failedSignInPath, ROUTES } from '@/utils/routes';
 
 const GIVE_UP_MS = 75_000;
 const FORWARD_DELAY_MS = 600;
@@ -70,7 +70,7 @@ export default function OAuthCallbackScreen() {
     if (!focused || failedAtProvider || isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
     navigated.current = true;
     clearTimeout(giveUpTimer.current);
-    const target = roleHome(userType);
+    const target = afterSignInPath(userType);
     const replaceLater = (delay: number, onFailure: () => void) =>
       forwardTimers.current.push(
         setTimeout(() => {

@@ -52,3 +52,11 @@ export function roleHome(userType: UserType | null | undefined): RoutePath {
   if (userType === 'seller') return ROUTES.sellerDashboard;
   return ROUTES.buyerHome;
 }
+
+/**
+ * Where a finished sign-in takes the user: the one decision of the landing, the sign-in screen and
+ * the completion screen (the role gates turn users away to `roleHome` instead).
+ */
+export function afterSignInPath(userType: UserType | null | undefined): string {
+  return roleHome(userType);
+}
