@@ -28,7 +28,7 @@ export default function SignInScreen() {
   const [error, setError] = useState('');
   const navigated = useRef(false);
   const busy = signingIn || (isLoading && isOAuthInProgress);
-  // Under the completion screen, or under a home the user already reached, this screen neither forwards nor times out.
+  // Under the completion screen (the phone's deep link) this screen neither forwards nor times out.
   const focused = useIsFocused();
 
   // The completion screen sends the user back here when the provider answered with an error.
