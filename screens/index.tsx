@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
-import { destinationAfterSignIn } from '@/state/returnAfterSignIn';
+import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
 import { authPath } from '@/utils/routes';
 
@@ -19,6 +19,8 @@ const REDIRECT_DELAY_MS = 200;
 
 export default function LandingScreen() {
   const { user, userType, isLoading, isOAuthInProgress } = useAuth();
+  // The landing stays mounted under every screen pushed from it; only while on top may it forward.
+  const focused = useIsFocused();
   const settled = !isLoading && !isOAuthInProgress;
   const signedIn = settled && user && userType ? { user, userType } : null;
   // The signed-in state whose forwarding failed; the landing page shows again until the session changes.
@@ -26,17 +28,17 @@ export default function LandingScreen() {
   const redirecting = signedIn !== null && (failed?.user !== signedIn.user || failed.userType !== signedIn.userType);
 
   useEffect(() => {
-    if (!settled || !user || !userType) return;
+    if (!focused || !settled || !user || !userType) return;
     const timer = setTimeout(() => {
       try {
-        router.replace(destinationAfterSignIn(userType));
+        router.replace(afterSignInPath(userType));
       } catch (error) {
         log.error('❌ Redirect to the role home failed:', error);
         setFailed({ user, userType });
       }
     }, REDIRECT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [settled, user, userType]);
+  }, [focused, settled, user, userType]);
 
   if (isLoading || isOAuthInProgress || redirecting) {
     return <LoadingView brand message={redirecting ? 'Redirecting...' : 'Loading...'} />;

@@ -26,6 +26,11 @@ export function authPath(userType: UserType): string {
   return `${ROUTES.auth}?type=${encodeURIComponent(userType)}`;
 }
 
+/** The sign-in screen for a role, told that the provider ended the sign-in with an error. */
+export function failedSignInPath(userType: UserType): string {
+  return `${authPath(userType)}&failed=1`;
+}
+
 /** "/(buyer)/category?name={category}", the name percent-encoded. */
 export function categoryPath(categoryName: string): string {
   return `${ROUTES.buyerCategory}?name=${encodeURIComponent(categoryName)}`;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { adminService } from '@/services/api/adminService';
-import { messageOf } from '@/services/api/backendErrors';
+import { messageOf } from '@/utils/errorMessage';
 import type { ShopListing } from '@/services/api/rows';
 import { log } from '@/utils/log';
 

@@ -20,29 +20,29 @@ async function startApp(stored?: string) {
 describe('the shop link kept through the sign-in', () => {
   it('sends a user to the role home when nothing is kept', async () => {
     const kept = await startApp();
-    expect(kept.destinationAfterSignIn('seller')).toBe('/(seller)/dashboard');
+    expect(kept.afterSignInPath('seller')).toBe('/(seller)/dashboard');
   });
 
   it('keeps a link in memory and in the store, and forgets it again', async () => {
     const kept = await startApp();
     kept.keepShopForSignIn('seller-1');
-    expect(kept.destinationAfterSignIn('buyer')).toBe('/(buyer)/shop-details?sellerId=seller-1');
+    expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/shop-details?sellerId=seller-1');
     await new Promise((resolve) => setImmediate(resolve));
     expect(JSON.parse(storedValues.get(KEPT_SHOP_KEY) ?? '{}')).toMatchObject({ sellerId: 'seller-1' });
 
     kept.forgetKeptShop();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(kept.destinationAfterSignIn('buyer')).toBe('/(buyer)/home');
+    expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/home');
     expect(storedValues.has(KEPT_SHOP_KEY)).toBe(false);
   });
 
   it('brings back a link kept before the app restarted', async () => {
     const kept = await startApp(JSON.stringify({ sellerId: 'seller-2', keptAt: Date.now() - 60_000 }));
-    expect(kept.destinationAfterSignIn('buyer')).toBe('/(buyer)/shop-details?sellerId=seller-2');
+    expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/shop-details?sellerId=seller-2');
   });
 
   it('ignores a stored entry it cannot read', async () => {
     const kept = await startApp('{broken');
-    expect(kept.destinationAfterSignIn('buyer')).toBe('/(buyer)/home');
+    expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/home');
   });
 });

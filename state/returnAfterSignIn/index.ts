@@ -36,8 +36,11 @@ export function forgetKeptShop(): void {
     .catch(warn('remove'));
 }
 
-/** The one decision of where a user who has just signed in goes. */
-export function destinationAfterSignIn(userType: UserType | null | undefined): string {
+/**
+ * Where a finished sign-in takes the user: the one decision of the landing, the sign-in screen and
+ * the completion screen (the role gates turn users away to the role home instead).
+ */
+export function afterSignInPath(userType: UserType | null | undefined): string {
   return destinationFor(kept, userType, Date.now());
 }
 
