@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { completeAccountPage, expect, NAGPUR_CENTRE, newAppPage, openApp, signIn, test } from './support/fixtures';
+import { completeSignIn, expect, NAGPUR_CENTRE, newAppPage, openApp, signIn, test } from './support/fixtures';
 import { answerAlert, serviceInsert, serviceRows, storedSession } from './support/journey';
 
 const SHOP_NAME = 'Trust Journey Farm';
@@ -19,16 +19,6 @@ async function catchSharedData(page: Page): Promise<void> {
       },
     });
   });
-}
-
-/** Signs in through the sign-in screen the app has already opened, and lets the popup close. */
-async function signInFromSignInScreen(page: Page, email: string): Promise<void> {
-  await expect(page.getByText('Purchaser Login')).toBeVisible();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, { email });
-  await popup.waitForEvent('close');
 }
 
 test('the administrator verifies a shop; buyers see the mark, and a shared shop link signs in and lands on the shop', async ({
@@ -92,8 +82,8 @@ test('the administrator verifies a shop; buyers see the mark, and a shared shop 
 
   const friend = await newAppPage(browser);
   await friend.goto(url!);
-  await friend.waitForURL((address) => address.pathname === '/auth');
-  await signInFromSignInScreen(friend, 'meena.trust-journey@example.com');
+  await friend.waitForURL((address) => address.pathname === '/auth' && address.searchParams.get('type') === 'buyer');
+  await completeSignIn(friend, { email: 'meena.trust-journey@example.com' });
   await friend.waitForURL((address) => address.pathname === '/shop-details' && address.searchParams.get('sellerId') === sellerId);
   await expect(friend.getByRole('heading', { name: SHOP_NAME })).toBeVisible();
   await expect(friend.getByLabel('Verified seller')).toBeVisible();
@@ -102,6 +92,6 @@ test('the administrator verifies a shop; buyers see the mark, and a shared shop 
   const stranger = await newAppPage(browser);
   await stranger.goto(`/shop-details?sellerId=${randomUUID()}`);
   await stranger.waitForURL((address) => address.pathname === '/auth');
-  await signInFromSignInScreen(stranger, 'kiran.trust-journey@example.com');
+  await completeSignIn(stranger, { email: 'kiran.trust-journey@example.com' });
   await expect(stranger.getByText('Shop not found')).toBeVisible();
 });
