@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/state/auth';
@@ -9,15 +9,17 @@ import { authPath } from '@/utils/routes';
 /**
  * The shop page opened by someone who is not signed in (a shared link): the shop is kept and the
  * visitor goes through the purchaser's sign-in, which brings them back here. Once a signed-in user
- * sees the page, the kept link is done with. True while the page must wait or is being left.
+ * sees the page, the kept link is done with. Only the page on top acts: one left below in the stack
+ * does nothing when the user signs out elsewhere. True while the page must wait or is being left.
  */
 export function useSignInForShopLink(sellerId: string | undefined): boolean {
   const { user, isLoading, isOAuthInProgress } = useAuth();
+  const focused = useIsFocused();
   const settled = !isLoading && !isOAuthInProgress;
   const signedIn = Boolean(user);
 
   useEffect(() => {
-    if (!settled) return;
+    if (!settled || !focused) return;
     if (signedIn) {
       forgetKeptShop();
       return;
@@ -28,7 +30,7 @@ export function useSignInForShopLink(sellerId: string | undefined): boolean {
     } catch (error) {
       log.warn('⚠️ Could not open the sign-in for the shop link:', error);
     }
-  }, [settled, signedIn, sellerId]);
+  }, [settled, focused, signedIn, sellerId]);
 
   return !settled || !signedIn;
 }

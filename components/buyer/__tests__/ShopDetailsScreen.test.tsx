@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { shareLink } from '@/platform/share';
 import { openAddress } from '@/platform/opener';
+import BuyerLayout from '@/screens/(buyer)/_layout';
 import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/rows';
@@ -159,6 +160,21 @@ describe('shop page: what it shows', () => {
     expect(nav.pathname()).toBe('/auth');
     expect(nav.params()).toMatchObject({ type: 'buyer' });
     expect(JSON.parse(storedValues.get('returnAfterSignIn') ?? '{}')).toMatchObject({ sellerId: kept });
+  });
+
+  it('leaves the screen on top alone when the user signs out while the page lies below it', async () => {
+    // With the group's own stack, a page pushed over the shop page leaves it mounted beneath.
+    const nav = await renderRoutes(
+      { '(buyer)/_layout': BuyerLayout, '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen },
+      '/(buyer)/shop-details?sellerId=seller-1',
+    );
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    await fakeAuth.set({ user: null, userType: null, session: null });
+    await settle();
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    expect(storedValues.has('returnAfterSignIn')).toBe(false);
   });
 
   it('waits for the session before deciding, and forgets the kept link once a signed-in user sees the shop', async () => {
