@@ -1,0 +1,71 @@
+/**
+ * The backend client's fetch. A request that cannot reach the backend fails within
+ * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
+ * - a read (GET, HEAD) fails when the first byte of its answer (the headers) has not come by then;
+ *   an answer that has begun is never cut off, however slowly its body arrives;
+ * - a write fails when no connection to the backend can be made by then: a small probe to the
+ *   backend runs beside it, and once the probe is answered the write has no time limit at all, so
+ *   a slow write on a slow network, or a write the database takes long over, is never cut off.
+ */
+export const NO_CONNECTION_MS = 3000;
+
+/**
+ * The backend could not be reached. The table client retries a failed read three times, over about
+ * 7 s, unless the failure is an abort; this failure is final (the app reads again on its own
+ * schedule), so it carries the abort's name and the client gives it to the caller at once.
+ */
+export class BackendUnreachableError extends Error {
+  override name = 'AbortError';
+}
+
+type Fetch = typeof fetch;
+
+function methodOf(input: RequestInfo | URL, init: RequestInit | undefined): string {
+  return (init?.method ?? (typeof Request !== 'undefined' && input instanceof Request ? input.method : 'GET')).toUpperCase();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Wraps `send` (the platform's fetch). `probeUrl` is an address on the backend that answers a HEAD
+ * quickly whatever its status (any answer shows that a connection can be made).
+ */
+export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = NO_CONNECTION_MS): Fetch {
+  return async (input, init) => {
+    const callerSignal = init?.signal ?? undefined;
+    const request = new AbortController();
+    const probe = new AbortController();
+    let gaveUp: BackendUnreachableError | undefined;
+    const giveUp = (reason: string) => {
+      if (gaveUp) return;
+      gaveUp = new BackendUnreachableError(reason);
+      request.abort(gaveUp);
+    };
+    const passOnAbort = () => request.abort(callerSignal?.reason);
+    if (callerSignal?.aborted) passOnAbort();
+    else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
+
+    const timer = setTimeout(() => giveUp(`No answer from the backend within ${limitMs / 1000} s`), limitMs);
+    if (methodOf(input, init) !== 'GET' && methodOf(input, init) !== 'HEAD') {
+      send(probeUrl, { method: 'HEAD', signal: probe.signal }).then(
+        () => clearTimeout(timer),
+        (error: unknown) => {
+          if (!probe.signal.aborted) giveUp(messageOf(error));
+        },
+      );
+    }
+
+    try {
+      return await send(input, { ...init, signal: request.signal });
+    } catch (error) {
+      if (callerSignal?.aborted) throw error;
+      throw gaveUp ?? new BackendUnreachableError(messageOf(error), { cause: error });
+    } finally {
+      clearTimeout(timer);
+      probe.abort();
+      callerSignal?.removeEventListener('abort', passOnAbort);
+    }
+  };
+}
