@@ -18,6 +18,38 @@ export class BackendUnreachableError extends Error {
   override name = 'AbortError';
 }
 
+/**
+ * Gives up through its signal when the backend has shown no sign of a connection within `limitMs`;
+ * `reached` (an answer began, a probe was answered, bytes went out) lifts the limit for good.
+ */
+export class ConnectionDeadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  readonly signal = this.controller.signal;
+  failure: BackendUnreachableError | undefined;
+
+  constructor(limitMs: number = NO_CONNECTION_MS) {
+    this.timer = setTimeout(() => this.giveUp(`No answer from the backend within ${limitMs / 1000} s`), limitMs);
+  }
+
+  giveUp(reason: string): void {
+    if (this.failure || this.signal.aborted) return;
+    this.reached();
+    this.failure = new BackendUnreachableError(reason);
+    this.controller.abort(this.failure);
+  }
+
+  /** Cancels the request for a reason of the caller's own (not a failure of the connection). */
+  cancel(reason: unknown): void {
+    this.reached();
+    this.controller.abort(reason);
+  }
+
+  reached(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 type Fetch = typeof fetch;
 
 function methodOf(input: RequestInfo | URL, init: RequestInit | undefined): string {
@@ -35,35 +67,29 @@ function messageOf(error: unknown): string {
 export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = NO_CONNECTION_MS): Fetch {
   return async (input, init) => {
     const callerSignal = init?.signal ?? undefined;
-    const request = new AbortController();
+    const deadline = new ConnectionDeadline(limitMs);
     const probe = new AbortController();
-    let gaveUp: BackendUnreachableError | undefined;
-    const giveUp = (reason: string) => {
-      if (gaveUp) return;
-      gaveUp = new BackendUnreachableError(reason);
-      request.abort(gaveUp);
-    };
-    const passOnAbort = () => request.abort(callerSignal?.reason);
+    const passOnAbort = () => deadline.cancel(callerSignal?.reason);
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
 
-    const timer = setTimeout(() => giveUp(`No answer from the backend within ${limitMs / 1000} s`), limitMs);
-    if (methodOf(input, init) !== 'GET' && methodOf(input, init) !== 'HEAD') {
+    const method = methodOf(input, init);
+    if (method !== 'GET' && method !== 'HEAD') {
       send(probeUrl, { method: 'HEAD', signal: probe.signal }).then(
-        () => clearTimeout(timer),
+        () => deadline.reached(),
         (error: unknown) => {
-          if (!probe.signal.aborted) giveUp(messageOf(error));
+          if (!probe.signal.aborted) deadline.giveUp(messageOf(error));
         },
       );
     }
 
     try {
-      return await send(input, { ...init, signal: request.signal });
+      return await send(input, { ...init, signal: deadline.signal });
     } catch (error) {
       if (callerSignal?.aborted) throw error;
-      throw gaveUp ?? new BackendUnreachableError(messageOf(error), { cause: error });
+      throw deadline.failure ?? new BackendUnreachableError(messageOf(error), { cause: error });
     } finally {
-      clearTimeout(timer);
+      deadline.reached();
       probe.abort();
       callerSignal?.removeEventListener('abort', passOnAbort);
     }
