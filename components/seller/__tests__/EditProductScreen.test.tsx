@@ -113,7 +113,7 @@ describe('edit product: tiers in place', () => {
         { label: ' 1-10kg ', pricePerKg: 125, minQuantity: 1 },
         { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
       ],
-    });
+    }, expect.any(Function));
     expect(screen.getByText('✅ Product Updated Successfully!')).toBeTruthy();
     expect(screen.getByText('"Basmati" has been successfully updated with new pricing and all changes are now live!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Edit Another Product' }));
