@@ -75,7 +75,8 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
 
     const method = methodOf(input, init);
     if (method !== 'GET' && method !== 'HEAD') {
-      send(probeUrl, { method: 'HEAD', signal: probe.signal }).then(
+      // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
+      send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal: probe.signal }).then(
         () => deadline.reached(),
         (error: unknown) => {
           if (!probe.signal.aborted) deadline.giveUp(messageOf(error));
