@@ -171,6 +171,9 @@ async function send(url: string, headers: Record<string, string>, bytes: Uint8Ar
         onProgress?.(total > 0 ? Math.min(sent / total, 1) : 1);
       },
     });
+  } catch (error) {
+    // The platform's abort may not carry its reason along: the deadline's own failure says why.
+    throw deadline.failure ?? error;
   } finally {
     deadline.reached();
   }

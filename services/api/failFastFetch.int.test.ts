@@ -14,6 +14,7 @@ let base: string;
 let silentBase: string;
 let silentServer: http.Server;
 let closedBase: string;
+let probes = 0;
 
 const SLOW_MS = 4000;
 const BODY = 'x'.repeat(40);
@@ -27,7 +28,11 @@ async function listen(handler: http.RequestListener): Promise<{ server: http.Ser
 beforeAll(async () => {
   ({ server, url: base } = await listen((req, res) => {
     req.resume();
-    if (req.method === 'HEAD') return void res.writeHead(401).end();
+    if (req.method === 'HEAD') {
+      probes += 1;
+      return void res.writeHead(401).end();
+    }
+    if (req.url === '/quick') return void res.writeHead(201).end(BODY);
     if (req.url === '/silent') return;
     if (req.url === '/slow-answer') return void setTimeout(() => res.writeHead(201).end(BODY), SLOW_MS);
     res.writeHead(200, { 'Content-Length': BODY.length });
@@ -93,6 +98,14 @@ describe('failFastFetch', () => {
     expect(error).toBeUndefined();
     expect(result).toBe(BODY);
     expect(ms).toBeGreaterThan(NO_CONNECTION_MS);
+  });
+
+  it('sends no probe beside a write that is answered quickly', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const before = probes;
+    expect(await (await send(`${base}/quick`, { method: 'POST', body: '{}' })).text()).toBe(BODY);
+    await new Promise((resolve) => setTimeout(resolve, NO_CONNECTION_MS));
+    expect(probes).toBe(before);
   });
 
   it('passes on the caller\'s own abort unchanged', async () => {

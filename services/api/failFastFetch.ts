@@ -3,9 +3,10 @@
  * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
  * - a read (GET, HEAD) fails when the first byte of its answer (the headers) has not come by then;
  *   an answer that has begun is never cut off, however slowly its body arrives;
- * - a write fails when no connection to the backend can be made by then: a small probe to the
- *   backend runs beside it, and once the probe is answered the write has no time limit at all, so
- *   a slow write on a slow network, or a write the database takes long over, is never cut off.
+ * - a write fails when no connection to the backend can be made by then: when it is still
+ *   unanswered halfway there, a small probe (a HEAD) asks the backend; once the probe is answered
+ *   the write has no time limit at all, so a slow write on a slow network, or a write the database
+ *   takes long over, is never cut off. A write answered quickly costs no probe.
  */
 export const NO_CONNECTION_MS = 3000;
 
@@ -60,6 +61,17 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Any answer of the probe lifts the deadline; a failed probe (no connection) gives up at once. */
+function askProbe(send: Fetch, probeUrl: string, signal: AbortSignal, deadline: ConnectionDeadline): void {
+  // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
+  send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal }).then(
+    () => deadline.reached(),
+    (error: unknown) => {
+      if (!signal.aborted) deadline.giveUp(messageOf(error));
+    },
+  );
+}
+
 /**
  * Wraps `send` (the platform's fetch). `probeUrl` is an address on the backend that answers a HEAD
  * quickly whatever its status (any answer shows that a connection can be made).
@@ -73,16 +85,10 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
 
+    // A write still unanswered halfway to the limit asks the probe whether the backend can be reached.
     const method = methodOf(input, init);
-    if (method !== 'GET' && method !== 'HEAD') {
-      // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
-      send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal: probe.signal }).then(
-        () => deadline.reached(),
-        (error: unknown) => {
-          if (!probe.signal.aborted) deadline.giveUp(messageOf(error));
-        },
-      );
-    }
+    const probeTimer =
+      method === 'GET' || method === 'HEAD' ? undefined : setTimeout(() => askProbe(send, probeUrl, probe.signal, deadline), limitMs / 2);
 
     try {
       return await send(input, { ...init, signal: deadline.signal });
@@ -91,6 +97,7 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
       throw deadline.failure ?? new BackendUnreachableError(messageOf(error), { cause: error });
     } finally {
       deadline.reached();
+      clearTimeout(probeTimer);
       probe.abort();
       callerSignal?.removeEventListener('abort', passOnAbort);
     }
