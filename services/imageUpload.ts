@@ -5,10 +5,10 @@
  */
 import { readAsBase64 } from '@/platform/files';
 import { sendUpload } from '@/platform/upload';
-import { messageOf } from '@/services/api/backendErrors';
 import { backendUrl, supabaseClient } from '@/services/api/client';
 import { ConnectionDeadline } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 export const IMAGE_BUCKET = 'images';
@@ -130,6 +130,18 @@ function failureDetail(body: string): string {
   return body;
 }
 
+/** The storage service answers client errors with HTTP 400 and their real status in the body's `statusCode`. */
+function storageStatus(httpStatus: number, body: string): number {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const code = typeof parsed === 'object' && parsed !== null ? (parsed as { statusCode?: unknown }).statusCode : undefined;
+    const status = typeof code === 'string' && /^\d{3}$/.test(code) ? Number(code) : NaN;
+    return Number.isInteger(status) ? status : httpStatus;
+  } catch {
+    return httpStatus;
+  }
+}
+
 function uploadFailureMessage(status: number, body: string): string {
   const detail = failureDetail(body);
   switch (status) {
@@ -215,7 +227,9 @@ export async function uploadImage(
       bytes,
       onProgress,
     );
-    if (answer.status < 200 || answer.status > 299) throw new Error(uploadFailureMessage(answer.status, answer.body));
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(uploadFailureMessage(storageStatus(answer.status, answer.body), answer.body));
+    }
 
     log.info('✅ Image uploaded:', storedKey(answer.body) ?? objectPath);
     return publicImageUrl(bucket, objectPath);

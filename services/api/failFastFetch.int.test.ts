@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { failureOf } from '@/services/failure';
+
 import { BackendUnreachableError, failFastFetch, NO_CONNECTION_MS } from './failFastFetch';
 
 /**
@@ -85,6 +87,7 @@ describe('failFastFetch', () => {
     const { ms, error } = await timed(() => send(`${origin}${path}`, { method, body: method === 'POST' ? '{}' : undefined }));
     expect(error).toBeInstanceOf(BackendUnreachableError);
     expect((error as Error).name).toBe('AbortError');
+    expect(failureOf(error).kind).toBe('offline');
     expect(ms).toBeGreaterThanOrEqual(expectedMs - 50);
     expect(ms).toBeLessThan(expectedMs + 1000);
   });

@@ -30,7 +30,8 @@ export class ConnectionDeadline {
   failure: BackendUnreachableError | undefined;
 
   constructor(limitMs: number = NO_CONNECTION_MS) {
-    this.timer = setTimeout(() => this.giveUp(`No answer from the backend within ${limitMs / 1000} s`), limitMs);
+    // Worded as the platforms' own network failures, which the app's failure kinds take for "offline".
+    this.timer = setTimeout(() => this.giveUp(`Network request failed: no answer from the backend within ${limitMs / 1000} s`), limitMs);
   }
 
   giveUp(reason: string): void {
