@@ -7,6 +7,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
+import { SETTINGS } from '@/services/config';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { productText } from './productText';
@@ -38,7 +39,7 @@ export function LatestProducts({ products, isVerified, onPressProduct }: LatestP
 function LatestProductCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
-      <Photo uri={product.image} style={styles.photo} />
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
       <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>

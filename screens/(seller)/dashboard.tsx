@@ -32,6 +32,7 @@ import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+import { SETTINGS } from '@/services/config';
 
 const TIPS = [
   'Add high-quality photos to increase customer trust and sales',
@@ -155,7 +156,7 @@ export default function SellerDashboardScreen() {
           title="Shop Information"
           action={<Button title="Share" icon="share-social-outline" variant="secondary" onPress={() => void shareShop(shop)} />}
         >
-          <Photo uri={shop.image} style={styles.shopPhoto} accessibilityLabel={shop.name} />
+          <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
           {shop.verified ? <VerifiedMark /> : <Text style={styles.unverified}>Not verified yet</Text>}
           <Text style={styles.shopLine} numberOfLines={2}>
