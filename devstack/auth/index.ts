@@ -26,7 +26,9 @@ import { challengeMatches, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJ
 
 const PREFIX = '/auth/v1';
 const BODY_LIMIT_BYTES = 64 * 1024;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** No spaces and no control characters (a NUL byte cannot even be stored). */
+const EMAIL = /^[^\s\p{Cc}@]+@[^\s\p{Cc}@]+\.[^\s\p{Cc}@]+$/u;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 interface AuthorizeRequest {
   redirectTo: string;
@@ -108,6 +110,10 @@ async function continueSignIn(ctx: DevstackContext, req: IncomingMessage, res: S
   }
   if (fullName.length > 200) {
     sendAccountPage(res, 400, { action, email, fullName, problem: 'The name can have at most 200 characters.' });
+    return;
+  }
+  if (CONTROL_CHARACTER.test(fullName)) {
+    sendAccountPage(res, 400, { action, email, fullName, problem: 'The name cannot contain control characters.' });
     return;
   }
   const code = newSecret();
