@@ -136,6 +136,14 @@ describe('change feed limits', () => {
     await anotherSubscriberIsServed();
   });
 
+  it('ignores a frame nested 100,000 deep and goes on answering on the same socket', async () => {
+    const { ws, join } = await openSocket();
+    ws.send(`{"topic":"realtime:deep","event":"phx_join","ref":"deep","join_ref":"deep","payload":{"config":${nested(100_000)}}}`);
+    expect((await join('realtime:after-the-deep-frame')).payload.status).toBe('ok');
+    ws.close();
+    await anotherSubscriberIsServed();
+  });
+
   it('joins a channel with 100 filters and refuses one with 101', async () => {
     const { ws, join } = await openSocket();
     expect((await join('realtime:hundred', 100)).payload.status).toBe('ok');

@@ -7,16 +7,25 @@ import type { JwtClaims } from './load';
 
 const seller = signedIn('a0000000-0000-4000-8000-00000000000a');
 const buyer = signedIn('c0000000-0000-4000-8000-00000000000c');
+const otherBuyer = signedIn('e0000000-0000-4000-8000-00000000000e');
 const FUTURE = '2099-01-01T00:00:00Z';
 const PAST = '2000-01-01T00:00:00Z';
 
-const SHOP_ID = '22222222-0000-4000-8000-000000000001';
+const ROW_IDS = {
+  shops: '22222222-0000-4000-8000-000000000001',
+  products: '33333333-0000-4000-8000-000000000001',
+  reviews: '44444444-0000-4000-8000-000000000001',
+  categories: '55555555-0000-4000-8000-000000000001',
+};
 
 let db: PGlite;
 
 beforeAll(async () => {
   db = await freshDatabase();
-  await db.query(`insert into shops (id, seller_id, name) values ($1, $2, 'Shop')`, [SHOP_ID, seller.sub]);
+  await db.query(`insert into shops (id, seller_id, name) values ($1, $2, 'Shop')`, [ROW_IDS.shops, seller.sub]);
+  await db.query(`insert into products (id, name, category, seller_id, user_id) values ($1, 'Rice', 'Rice', $2, $2)`, [ROW_IDS.products, seller.sub]);
+  await db.query(`insert into reviews (id, shop_id, buyer_id, rating) values ($1, $2, $3, 5)`, [ROW_IDS.reviews, ROW_IDS.shops, buyer.sub]);
+  await db.query(`insert into categories (id, name) values ($1, 'Rice')`, [ROW_IDS.categories]);
 });
 afterAll(() => db.close());
 
@@ -38,7 +47,7 @@ describe('times an app caller sends', () => {
       `insert into products (name, category, seller_id, user_id, created_at, updated_at) values ('Rice', 'Rice', $1, $1, $2, $2)`,
       [seller.sub, FUTURE],
     ],
-    ['a buyer writing a backdated review', buyer, `insert into reviews (shop_id, buyer_id, rating, created_at, updated_at) values ($1, $2, 5, $3, $3)`, [SHOP_ID, buyer.sub, PAST]],
+    ['a buyer writing a backdated review', otherBuyer, `insert into reviews (shop_id, buyer_id, rating, created_at, updated_at) values ($1, $2, 5, $3, $3)`, [ROW_IDS.shops, otherBuyer.sub, PAST]],
     ['a seller opening a shop dated 2099', signedIn('d0000000-0000-4000-8000-00000000000d'), `insert into shops (seller_id, name, created_at, updated_at) values ($1, 'New', $2, $2)`, ['d0000000-0000-4000-8000-00000000000d', FUTURE]],
     ['the administrator adding a backdated category', admin, `insert into categories (name, created_at, updated_at) values ('Dal', $1, $1)`, [PAST]],
   ])('%s: both times are the database time of the insert', async (_case, claims, sql, params) => {
@@ -47,15 +56,14 @@ describe('times an app caller sends', () => {
     expect(row.updated_at).toEqual(row.now);
   });
 
-  // [case, caller, table, the caller's row, assignments]
-  it.each<[string, JwtClaims, string, string, string]>([
-    ['a seller redating a product', seller, 'products', `seller_id = '${seller.sub}'`, `created_at = '${FUTURE}', updated_at = '${PAST}'`],
-    ['a seller saving a product as the app does (updated_at from the phone clock)', seller, 'products', `seller_id = '${seller.sub}'`, `name = 'Rice (new)', updated_at = '${FUTURE}'`],
-    ['a buyer backdating a review', buyer, 'reviews', `buyer_id = '${buyer.sub}'`, `created_at = '${PAST}', rating = 4`],
-    ['a seller saving a shop with a future updated_at', seller, 'shops', `seller_id = '${seller.sub}'`, `name = 'Shop (renamed)', updated_at = '${FUTURE}'`],
-    ['the administrator redating a category', admin, 'categories', 'true', `created_at = '${PAST}', updated_at = '${PAST}'`],
-  ])('%s: created_at stays, updated_at is the database time of the update', async (_case, claims, table, mine, assignments) => {
-    const [before] = (await db.query<{ id: string; created_at: Date }>(`select id, created_at from ${table} where ${mine} limit 1`)).rows;
+  it.each<[string, JwtClaims, keyof typeof ROW_IDS, string]>([
+    ['a seller redating a product', seller, 'products', `created_at = '${FUTURE}', updated_at = '${PAST}'`],
+    ['a seller saving a product as the app does (updated_at from the phone clock)', seller, 'products', `name = 'Rice (new)', updated_at = '${FUTURE}'`],
+    ['a buyer backdating a review', buyer, 'reviews', `created_at = '${PAST}', rating = 4`],
+    ['a seller saving a shop with a future updated_at', seller, 'shops', `name = 'Shop (renamed)', updated_at = '${FUTURE}'`],
+    ['the administrator redating a category', admin, 'categories', `created_at = '${PAST}', updated_at = '${PAST}'`],
+  ])('%s: created_at stays, updated_at is the database time of the update', async (_case, claims, table, assignments) => {
+    const [before] = (await db.query<{ id: string; created_at: Date }>(`select id, created_at from ${table} where id = $1`, [ROW_IDS[table]])).rows;
     const row = await stamped(claims, `update ${table} set ${assignments} where id = $1`, [before.id]);
     expect(row.created_at).toEqual(before.created_at);
     expect(row.updated_at).toEqual(row.now);
