@@ -26,8 +26,8 @@ begin
 end
 $$;
 
--- Only ever run by its triggers: nobody calls it.
-revoke all on function public.stamp_row_times() from public, anon, authenticated;
+-- A trigger function: nobody's to call.
+revoke execute on function public.stamp_row_times() from public, anon, authenticated, service_role;
 
 drop trigger shops_set_updated_at on public.shops;
 drop trigger products_set_updated_at on public.products;
