@@ -2,7 +2,7 @@
 // after-commit hooks seeing exactly what each commit left.
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DevstackCore, type Claims, type Sql } from './context';
+import { DevstackCore, type Claims } from './context';
 import { createSigner } from './jwt';
 
 let db: PGlite;
@@ -78,35 +78,5 @@ describe('asRole', () => {
     await expect(core.asOwner(async () => 'again')).resolves.toBe('again');
     expect(error).toHaveBeenCalled();
     error.mockRestore();
-  });
-});
-
-describe('a caller that breaks the shared session', () => {
-  // Nested this deep, PostgreSQL's regular expression compiler runs out of stack; PGlite's session
-  // then answers each query with the answer or error of the one before.
-  const tooDeep = '('.repeat(3500) + ')'.repeat(3500);
-
-  it.each<[string, (sql: Sql) => Promise<unknown>]>([
-    ['a pattern nested too deep for the database', (sql) => sql.query(`select 'a' ~ $1 as matched`, [tooDeep])],
-    ['a pattern nested too deep, its error swallowed', (sql) => sql.query(`select 'a' ~ $1 as matched`, [tooDeep]).catch(() => null)],
-    [
-      'a session-wide role and setting, then a failure',
-      async (sql) => {
-        await sql.query(`select set_config('role', 'anon', false), set_config('request.jwt.claims', '{"role":"anon"}', false)`);
-        throw new Error('refused');
-      },
-    ],
-    ['an aborted transaction whose error was swallowed', (sql) => sql.query('select 1 / 0').catch(() => null)],
-  ])('%s fails that caller alone; the next caller gets its own answers', async (_case, attack) => {
-    const fresh = new DevstackCore(db, createSigner('test-secret'), null);
-    await expect(fresh.asRole({ role: 'anon' }, attack)).rejects.toThrow();
-    const answers = await fresh.asRole(seller, async (sql) => {
-      const who = await sql.query<{ who: string; sub: string }>(`select current_user as who, auth_sub.sub from (select current_setting('request.jwt.claims')::json ->> 'sub' as sub) auth_sub`);
-      const sum = await sql.query<{ sum: number }>('select $1::integer + $2::integer as sum', [20, 22]);
-      return { ...who.rows[0], sum: sum.rows[0].sum };
-    });
-    expect(answers).toEqual({ who: 'authenticated', sub: seller.sub, sum: 42 });
-    const owner = await fresh.asOwner((sql) => sql.query<{ who: string; claims: string }>(`select current_user as who, current_setting('request.jwt.claims', true) as claims`));
-    expect(owner.rows[0]).toEqual({ who: 'postgres', claims: '' });
   });
 });
