@@ -31,8 +31,9 @@ it.each<[string, (sql: Sql) => Promise<unknown>]>([
     },
   ],
   ['an aborted transaction whose error was swallowed', (sql) => sql.query('select 1 / 0').catch(() => null)],
-])('%s fails that caller alone; the next caller gets its own answers', async (_case, attack) => {
-  await expect(core.asRole({ role: 'anon' }, attack)).rejects.toThrow();
+])('%s: the next caller gets its own answers on a clean session', async (_case, attack) => {
+  // What the attacker gets differs between servers (PGlite fails it, PostgreSQL may not); the next caller's answers may not.
+  await Promise.allSettled([core.asRole({ role: 'anon' }, attack)]);
   const answers = await core.asRole(buyer, async (sql) => {
     const who = await sql.query<{ who: string; uid: string }>('select current_user as who, auth.uid() as uid');
     const sum = await sql.query<{ sum: number }>('select $1::integer + $2::integer as sum', [20, 22]);
