@@ -9,15 +9,17 @@ language plpgsql
 set search_path = ''
 as $$
 declare
-  backend_write constant boolean := coalesce(auth.role(), 'service_role') = 'service_role';
+  -- An app caller: the API's role, or a function running for one (it keeps the caller's claims).
+  app_write constant boolean := current_user in ('anon', 'authenticated')
+    or coalesce(auth.role(), '') in ('anon', 'authenticated');
 begin
   if tg_op = 'INSERT' then
-    if not backend_write then
+    if app_write then
       new.created_at := now();
       new.updated_at := now();
     end if;
   else
-    if not backend_write then
+    if app_write then
       new.created_at := old.created_at;
     end if;
     new.updated_at := now();
