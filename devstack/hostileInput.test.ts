@@ -36,13 +36,13 @@ async function send({ path, method = 'GET', headers = {}, body }: Hostile): Prom
 }
 
 /** The account page's sign-in form, as the browser posts it. */
-function accountForm(email: string, fullName = 'Hostile'): Hostile {
+function accountForm(email: string, fullName = 'Hostile', extra: Record<string, string> = {}): Hostile {
   const authorize = new URLSearchParams({ provider: 'google', redirect_to: TEST_REDIRECT_TO, code_challenge: 'c'.repeat(43), code_challenge_method: 'plain' });
   return {
     path: `/auth/v1/authorize?${authorize}`,
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email, full_name: fullName }).toString(),
+    body: new URLSearchParams({ email, full_name: fullName, ...extra }).toString(),
   };
 }
 
@@ -75,6 +75,8 @@ describe('hostile requests', () => {
     ['a storage removal with a deep body', 400, 'not valid JSON', { path: '/storage/v1/object/images', method: 'DELETE', body: `{"prefixes": ${nested(5000)}}` }],
     ['a NUL byte in the account page e-mail', 400, 'Enter a valid e-mail address.', accountForm('evil\u0000@example.test')],
     ['a NUL byte in the account page name', 400, 'The name cannot contain control characters.', accountForm('named@example.test', 'Ev\u0000il')],
+    ['a NUL byte in the pending sign-in id of the page (a new one is made)', 303, '', accountForm('flow@example.test', 'Flow', { flow_state_id: 'x\u0000' })],
+    ['a cancel naming a made-up pending sign-in', 303, '', accountForm('flow@example.test', 'Flow', { flow_state_id: 'not-an-id', cancel: '1' })],
     ['an address of 20 kB', 431, '', { path: `/rest/v1/products?name=eq.${'a'.repeat(20_000)}` }],
     ['a header of 20 kB', 431, '', { path: '/rest/v1/products', headers: { 'X-Padding': 'a'.repeat(20_000) } }],
   ])('%s: answers %i, then serves the next caller', async (_case, status, answer, hostile) => {

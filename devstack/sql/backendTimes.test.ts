@@ -68,6 +68,16 @@ describe('times an app caller sends', () => {
     expect(row.created_at).toEqual(before.created_at);
     expect(row.updated_at).toEqual(row.now);
   });
+
+  it('a category note the administrator writes dated 2000 gets the database time as updated_at', async () => {
+    const [row] = await queryAs<{ updated_at: Date; now: Date }>(
+      db,
+      admin,
+      `insert into category_notes (category_id, notes, updated_at) values ($1, 'Check the spelling', $2) returning updated_at, now() as now`,
+      [ROW_IDS.categories, PAST],
+    );
+    expect(row.updated_at).toEqual(row.now);
+  });
 });
 
 describe("the backend's own writes", () => {

@@ -35,7 +35,6 @@ drop trigger shops_set_updated_at on public.shops;
 drop trigger products_set_updated_at on public.products;
 drop trigger categories_set_updated_at on public.categories;
 drop trigger reviews_set_updated_at on public.reviews;
-drop function public.set_updated_at();
 
 create trigger shops_stamp_row_times before insert or update on public.shops
   for each row execute function public.stamp_row_times();
@@ -45,3 +44,8 @@ create trigger categories_stamp_row_times before insert or update on public.cate
   for each row execute function public.stamp_row_times();
 create trigger reviews_stamp_row_times before insert or update on public.reviews
   for each row execute function public.stamp_row_times();
+
+-- The category notes have only updated_at: the time of their every insert and update.
+drop trigger category_notes_set_updated_at on public.category_notes;
+create trigger category_notes_set_updated_at before insert or update on public.category_notes
+  for each row execute function public.set_updated_at();
