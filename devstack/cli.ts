@@ -7,6 +7,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '54321' },
     data: { type: 'string', default: '.devstack' },
     reset: { type: 'boolean', default: false },
+    'max-rows': { type: 'string', default: '1000' },
   },
 });
 
@@ -16,11 +17,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const maxRows = Number(values['max-rows']);
+if (!Number.isInteger(maxRows) || maxRows < 1) {
+  console.error(`Invalid --max-rows: ${values['max-rows']}`);
+  process.exit(2);
+}
+
 async function main(): Promise<void> {
   const devstack = await startDevstack({
     port,
     data: values.data,
     reset: values.reset,
+    maxRows,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
   });

@@ -10,7 +10,7 @@ import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
 import { installAuth } from './auth';
 import { FEATURE_MODULES } from './modules';
-import { installRest } from './rest';
+import { DEFAULT_MAX_ROWS, installRest } from './rest';
 import { createHttpServer } from './server';
 import { applyDatabase } from './sql/load';
 
@@ -50,6 +50,8 @@ export interface DevstackOptions {
   jwtSecret?: string;
   /** Load the demo rows on a fresh database (default true). */
   seed?: boolean;
+  /** The most rows a table read or function call answers (default 1,000, the hosted `max-rows`). */
+  maxRows?: number;
 }
 
 export interface RunningDevstack {
@@ -76,7 +78,8 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
   await installAuth(core, signer);
-  for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
+  installRest(core, options.maxRows ?? DEFAULT_MAX_ROWS);
+  for (const install of FEATURE_MODULES) await install(core);
 
   releaseStartupMemory();
 
