@@ -162,7 +162,7 @@ describe('change feed', () => {
     expect(forOwner).toMatchObject({ eventType: 'UPDATE', new: { id: product.id, name: 'Retired Rice', is_active: false } });
     for (const buyerSide of [anyone, anyBuyer]) {
       const changes = await buyerSide.received(1);
-      expect(changes.map((c) => [c.eventType, c.new.id])).toEqual([['UPDATE', visible.id]]);
+      expect(changes.map((c) => [c.eventType, (c.new as { id?: string }).id])).toEqual([['UPDATE', visible.id]]);
     }
     const [retirement] = await retirements.received(1);
     expect(retirement).toMatchObject({ eventType: 'INSERT', new: { kind: 'product', id: product.id, retired_at: expect.any(String) } });
