@@ -67,7 +67,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       unit: 'per s',
       median: median(perSecond),
       p95: p95(perSecond),
-      note: `${CLIENTS} clients, ${readTimes.length} reads in ${seconds.toFixed(1)} s (${(readTimes.length / seconds).toFixed(1)}/s overall), every read checked; nothing is written meanwhile, so the devstack answers the identical reads from its read cache`,
+      note: `${CLIENTS} clients, ${readTimes.length} reads in ${seconds.toFixed(1)} s (${(readTimes.length / seconds).toFixed(1)}/s overall), every read checked (each a full read in pages of 1,000 rows, every page a query)`,
     },
     { benchmark, figure: 'time per read', size, unit: 'ms', median: median(readTimes), p95: p95(readTimes) },
     {
@@ -81,7 +81,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       verdict: peakMb < TARGET_MB ? 'met' : 'missed',
       note:
         `peak ${Math.round(peakMb)} MB, sampled every ${MEMORY_SAMPLE_MS} ms; ${Math.round(memoryBefore / MB)} MB just before the load; ` +
-        'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts), the read cache holds at most 32 MB',
+        'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts)',
     },
   ];
 }
