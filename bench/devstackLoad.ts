@@ -53,6 +53,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
     await sampler;
   }
 
+  const usage = await devstack.memoryUsage();
   const seconds = (performance.now() - start) / 1000;
   const perSecond = Array.from({ length: Math.floor(DURATION_MS / 1000) }, (_, second) =>
     doneAt.filter((at) => at >= start + second * 1000 && at < start + (second + 1) * 1000).length,
@@ -82,6 +83,18 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       note:
         `peak ${Math.round(peakMb)} MB, sampled every ${MEMORY_SAMPLE_MS} ms; ${Math.round(memoryBefore / MB)} MB just before the load; ` +
         'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts)',
+    },
+    {
+      benchmark,
+      figure: 'where the devstack memory goes, after the load',
+      size,
+      unit: 'MB',
+      median: usage.rss / MB,
+      note:
+        `resident ${Math.round(usage.rss / MB)} MB: outside the JS heap ${Math.round(usage.external / MB)} MB (PGlite's WASM memory, and its ` +
+        `in-memory files among the ${Math.round(usage.arrayBuffers / MB)} MB of array buffers), JS heap ${Math.round(usage.heapTotal / MB)} MB ` +
+        `(${Math.round(usage.heapUsed / MB)} MB used), the rest ${Math.round((usage.rss - usage.external - usage.heapTotal) / MB)} MB (code, Node itself); ` +
+        'reported by the devstack (process.memoryUsage on SIGUSR2)',
     },
   ];
 }

@@ -13,6 +13,8 @@ export interface DevstackProcess {
   pid: number;
   /** Resident memory now, in bytes (read from /proc). */
   residentBytes(): Promise<number>;
+  /** The devstack's own account of its memory (`process.memoryUsage()`), asked for with SIGUSR2. */
+  memoryUsage(): Promise<NodeJS.MemoryUsage>;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export interface DevstackProcessOptions {
 
 const STARTUP_LIMIT_MS = 60_000;
 const PRINTED = /^(API URL|anon key|service_role key): (\S+)$/;
+const MEMORY = /^memory: (\{.*\})$/m;
 
 async function residentBytes(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
@@ -48,6 +51,12 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
   });
   const output: string[] = [];
   const found = new Map<string, string>();
+  const memoryWaiters: ((usage: NodeJS.MemoryUsage) => void)[] = [];
+  const memoryUsage = () =>
+    new Promise<NodeJS.MemoryUsage>((resolve) => {
+      memoryWaiters.push(resolve);
+      child.kill('SIGUSR2');
+    });
 
   return new Promise((resolve, reject) => {
     const fail = (reason: string) => {
@@ -60,6 +69,8 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
     child.stdout?.on('data', (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
+      const memory = MEMORY.exec(text);
+      if (memory) memoryWaiters.shift()?.(JSON.parse(memory[1]) as NodeJS.MemoryUsage);
       for (const line of text.split('\n')) {
         const match = PRINTED.exec(line.trim());
         if (match) found.set(match[1], match[2]);
@@ -70,7 +81,7 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
         const pid = child.pid;
         // A run that dies on an error must not leave its devstack behind.
         process.once('exit', () => child.kill());
-        resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), stop: () => stopChild(child) });
+        resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), memoryUsage, stop: () => stopChild(child) });
       }
     });
     child.once('error', (error) => fail(`The devstack could not be started: ${error.message}`));
