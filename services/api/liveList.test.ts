@@ -66,13 +66,18 @@ describe('LiveList', () => {
     expect(delivered).toEqual([[['b'], 'read']]);
   });
 
-  it('of overlapping reads, only the latest delivers, with every change since the first began', async () => {
+  it('of overlapping reads, only the latest delivers, with every change since the first began; the first ends with it', async () => {
     const { list, reads, delivered } = setUp();
     const first = list.refresh();
     await list.receive(put('x'));
     const second = list.refresh();
-    reads[1].resolve([{ id: 'a' }]);
+    let firstEnded = false;
+    void first.then(() => (firstEnded = true));
     reads[0].resolve([{ id: 'stale' }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(firstEnded).toBe(false);
+    reads[1].resolve([{ id: 'a' }]);
     await Promise.all([first, second]);
     expect(delivered).toEqual([[['a', 'x'], 'read']]);
   });

@@ -21,27 +21,34 @@ export class LiveList<T> {
   /** Changes that arrived since the latest read began; null while no read is under way. */
   private arrived: CatalogueChange<T>[] | null = null;
   private reads = 0;
+  /** The latest read begun. */
+  private latest: Promise<void> = Promise.resolve();
 
   constructor(private readonly source: LiveListSource<T>) {}
 
   /**
-   * Reads the whole list and delivers it with the changes that arrived meanwhile. Only the latest
-   * of overlapping reads delivers. A failed read forgets the list and is passed on.
+   * Reads the whole list and delivers it with the changes that arrived meanwhile. Of overlapping
+   * reads only the latest delivers; the earlier ones end with it. A failed read forgets the list and
+   * is passed on.
    */
-  async refresh(): Promise<void> {
-    const read = ++this.reads;
+  refresh(): Promise<void> {
+    const reading = this.read(++this.reads);
+    this.latest = reading;
+    return reading;
+  }
+
+  private async read(read: number): Promise<void> {
     this.arrived ??= [];
     let items: T[];
     try {
       items = await this.source.readAll();
     } catch (error) {
-      if (read === this.reads) {
-        this.items = null;
-        this.arrived = null;
-      }
+      if (read !== this.reads) return this.latest;
+      this.items = null;
+      this.arrived = null;
       throw error;
     }
-    if (read !== this.reads) return;
+    if (read !== this.reads) return this.latest;
     const arrived = this.arrived ?? [];
     this.arrived = null;
     let untold = false;

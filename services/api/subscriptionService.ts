@@ -36,10 +36,10 @@ export interface LiveSubscription {
 }
 
 /** The pause before subscribing again: 1 s, doubling with every failure in a row, at most 30 s. */
-export const RESUBSCRIBE_FIRST_MS = 1000;
-export const RESUBSCRIBE_MAX_MS = 30_000;
+const RESUBSCRIBE_FIRST_MS = 1000;
+const RESUBSCRIBE_MAX_MS = 30_000;
 
-export function resubscribePause(failures: number): number {
+function resubscribePause(failures: number): number {
   return Math.min(RESUBSCRIBE_MAX_MS, RESUBSCRIBE_FIRST_MS * 2 ** failures);
 }
 
