@@ -13,6 +13,7 @@ const DURATION_MS = 20_000;
 const MEMORY_SAMPLE_MS = 100;
 const TARGET_MB = 400;
 const MB = 1e6;
+const megabytes = (bytes: number | undefined) => (bytes === undefined ? 'unknown' : `${Math.round(bytes / MB)} MB`);
 
 function checkNewestFirst(products: Product[], size: number): void {
   if (products.length !== size) throw new Error(`A read gave ${products.length} products where ${size} are listed`);
@@ -91,10 +92,10 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       unit: 'MB',
       median: usage.rss / MB,
       note:
-        `resident ${Math.round(usage.rss / MB)} MB: outside the JS heap ${Math.round(usage.external / MB)} MB (PGlite's WASM memory, and its ` +
-        `in-memory files among the ${Math.round(usage.arrayBuffers / MB)} MB of array buffers), JS heap ${Math.round(usage.heapTotal / MB)} MB ` +
-        `(${Math.round(usage.heapUsed / MB)} MB used), the rest ${Math.round((usage.rss - usage.external - usage.heapTotal) / MB)} MB (code, Node itself); ` +
-        'reported by the devstack (process.memoryUsage on SIGUSR2)',
+        `resident ${Math.round(usage.rss / MB)} MB; the database's WASM memory ${megabytes(usage.wasmBytes)} (PostgreSQL's own: ` +
+        `buffers, caches, work memory) and its in-memory files ${megabytes(usage.fileBytes)} (tables, indexes, WAL); JS heap ${Math.round(usage.heapTotal / MB)} MB ` +
+        `(${Math.round(usage.heapUsed / MB)} MB used); memory outside the JS heap ${Math.round(usage.external / MB)} MB, ` +
+        `${Math.round(usage.arrayBuffers / MB)} MB of it array buffers; reported by the devstack (process.memoryUsage on SIGUSR2)`,
     },
   ];
 }

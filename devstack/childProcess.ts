@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import type { DatabaseMemory } from './index';
 
 export interface DevstackProcess {
   url: string;
@@ -13,10 +14,13 @@ export interface DevstackProcess {
   pid: number;
   /** Resident memory now, in bytes (read from /proc). */
   residentBytes(): Promise<number>;
-  /** The devstack's own account of its memory (`process.memoryUsage()`), asked for with SIGUSR2. */
-  memoryUsage(): Promise<NodeJS.MemoryUsage>;
+  /** The devstack's own account of its memory, asked for with SIGUSR2. */
+  memoryUsage(): Promise<DevstackMemory>;
   stop(): Promise<void>;
 }
+
+/** `process.memoryUsage()` of the devstack, with where the database's memory goes where known. */
+export type DevstackMemory = NodeJS.MemoryUsage & DatabaseMemory;
 
 export interface DevstackProcessOptions {
   /** 0 picks a free port. */
@@ -51,9 +55,9 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
   });
   const output: string[] = [];
   const found = new Map<string, string>();
-  const memoryWaiters: ((usage: NodeJS.MemoryUsage) => void)[] = [];
+  const memoryWaiters: ((usage: DevstackMemory) => void)[] = [];
   const memoryUsage = () =>
-    new Promise<NodeJS.MemoryUsage>((resolve) => {
+    new Promise<DevstackMemory>((resolve) => {
       memoryWaiters.push(resolve);
       child.kill('SIGUSR2');
     });
@@ -70,7 +74,7 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
       const text = chunk.toString();
       output.push(text);
       const memory = MEMORY.exec(text);
-      if (memory) memoryWaiters.shift()?.(JSON.parse(memory[1]) as NodeJS.MemoryUsage);
+      if (memory) memoryWaiters.shift()?.(JSON.parse(memory[1]) as DevstackMemory);
       for (const line of text.split('\n')) {
         const match = PRINTED.exec(line.trim());
         if (match) found.set(match[1], match[2]);

@@ -44,8 +44,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  // Where the memory goes, for the benchmarks: JS heap, memory outside it (PGlite's WASM memory and files), the rest.
-  process.on('SIGUSR2', () => console.log(`memory: ${JSON.stringify(process.memoryUsage())}`));
+  // Where the memory goes, for the benchmarks: the JS heap, memory outside it, the database's WASM memory.
+  process.on('SIGUSR2', () => console.log(`memory: ${JSON.stringify({ ...process.memoryUsage(), ...devstack.databaseMemory() })}`));
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 }

@@ -58,7 +58,40 @@ export interface RunningDevstack {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Where the database's memory goes, where PGlite can tell it (for the benchmarks). */
+  databaseMemory(): DatabaseMemory;
   stop(): Promise<void>;
+}
+
+export interface DatabaseMemory {
+  /** The WASM memory: PostgreSQL's own (shared buffers, caches, work memory). */
+  wasmBytes?: number;
+  /** The files of an in-memory database (tables, indexes, WAL), held by the module's file system. */
+  fileBytes?: number;
+}
+
+interface EmscriptenFs {
+  readdir(path: string): string[];
+  stat(path: string): { size: number; mode: number };
+  isDir(mode: number): boolean;
+}
+
+/** PGlite keeps its Emscripten module (heap and file system) as `mod`; nothing here relies on it. */
+function databaseMemory(db: PGlite): DatabaseMemory {
+  const mod = (db as unknown as { mod?: { HEAPU8?: Uint8Array; FS?: EmscriptenFs } }).mod;
+  const fileBytes = (fs: EmscriptenFs, dir: string): number =>
+    fs
+      .readdir(dir)
+      .filter((name) => name !== '.' && name !== '..')
+      .reduce((sum, name) => {
+        const stat = fs.stat(`${dir}/${name}`);
+        return sum + (fs.isDir(stat.mode) ? fileBytes(fs, `${dir}/${name}`) : stat.size);
+      }, 0);
+  try {
+    return { wasmBytes: mod?.HEAPU8?.length, fileBytes: mod?.FS ? fileBytes(mod.FS, '/pglite') : undefined };
+  } catch {
+    return { wasmBytes: mod?.HEAPU8?.length };
+  }
 }
 
 export async function startDevstack(options: DevstackOptions = {}): Promise<RunningDevstack> {
@@ -103,7 +136,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     })();
     return stopping;
   };
-  return { url: `http://127.0.0.1:${port}`, ...keys, stop };
+  return { url: `http://127.0.0.1:${port}`, ...keys, databaseMemory: () => databaseMemory(db), stop };
 }
 
 /**
