@@ -40,6 +40,23 @@ export interface Seller {
   id: string;
 }
 
+/**
+ * Phones come online a few at a time, each reading the whole list once: the devstack answers one
+ * query at a time, and 50 full reads at once would keep the last phones' pages waiting past the
+ * client's 3 s limit for a first answer (a hosted database serves them side by side).
+ */
+const JOINING_AT_ONCE = 5;
+
+async function subscribeInWaves(apps: AppInstance[]): Promise<Receiver[]> {
+  const receivers: Receiver[] = [];
+  for (let start = 0; start < apps.length; start += JOINING_AT_ONCE) {
+    const wave = subscribe(apps.slice(start, start + JOINING_AT_ONCE));
+    receivers.push(...wave);
+    await waitFor(() => wave.every((receiver) => receiver.deliveries > 0), 'every phone holding its first full list');
+  }
+  return receivers;
+}
+
 function subscribe(apps: AppInstance[]): Receiver[] {
   return apps.map((app) => {
     const receiver: Receiver = { app, latest: [], deliveries: 0, stop: () => undefined };
@@ -176,11 +193,11 @@ function changeFigures(kind: string, size: number, allHold: number[], eachHolds:
 }
 
 export async function benchLiveUpdates(apps: AppInstance[], counter: ByteCounter, seller: Seller, market: BenchMarket, size: number): Promise<Figure[]> {
-  const receivers = subscribe(apps.slice(0, RECEIVERS));
   const listings = newListings(seller, market.generator, TRIALS + BURST);
   const listed = listings.map((listing) => listing.id);
+  let receivers: Receiver[] = [];
   try {
-    await waitFor(() => receivers.every((receiver) => receiver.deliveries > 0), 'every phone holding its first full list');
+    receivers = await subscribeInWaves(apps.slice(0, RECEIVERS));
     await checkAgainstFreshRead(receivers, 'subscribing');
 
     const figures: Figure[] = [];

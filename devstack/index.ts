@@ -9,6 +9,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
 import { installAuth } from './auth';
+import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
 import { DEFAULT_MAX_ROWS, installRest } from './rest';
 import { createHttpServer } from './server';
@@ -52,6 +53,10 @@ export interface DevstackOptions {
   seed?: boolean;
   /** The most rows a table read or function call answers (default 1,000, the hosted `max-rows`). */
   maxRows?: number;
+  /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
+  returnAddresses?: ReturnAddresses;
+  /** The sign-in service's clock, in milliseconds (default `Date.now`; tests move it on). */
+  now?: () => number;
 }
 
 export interface RunningDevstack {
@@ -110,7 +115,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
-  await installAuth(core, signer);
+  await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
   installRest(core, options.maxRows ?? DEFAULT_MAX_ROWS);
   for (const install of FEATURE_MODULES) await install(core);
 

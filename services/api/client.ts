@@ -6,16 +6,14 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { authStorage } from '@/platform/authStorage';
 import { maybeCompleteAuthSession } from '@/platform/browser';
+import { failFastFetch } from '@/services/api/failFastFetch';
 import { OAUTH, SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 maybeCompleteAuthSession();
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function createBackendClient(): SupabaseClient {
   try {
@@ -27,10 +25,12 @@ function createBackendClient(): SupabaseClient {
         detectSessionInUrl: false,
         flowType: 'pkce',
       },
+      // Reads and writes that cannot reach the backend fail within seconds (see failFastFetch).
+      global: { fetch: failFastFetch((input, init) => fetch(input, init), `${SETTINGS.supabaseUrl}/rest/v1/`) },
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);
-    throw new Error(`Supabase client initialization failed: ${messageOf(error)}`);
+    throw new Error(`Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
   }
 }
 

@@ -19,6 +19,7 @@ type ReadRow = { [column in keyof NewestFirstRow]?: string | null };
 
 /** The calls a page needs of a query builder (each returns the builder). */
 export interface PageableQuery<Q> extends PromiseLike<{ data: unknown; error: PostgrestError | null }> {
+  lte(column: string, value: string): Q;
   or(filters: string): Q;
   order(column: string, options: { ascending: boolean }): Q;
   limit(count: number): Q;
@@ -26,10 +27,12 @@ export interface PageableQuery<Q> extends PromiseLike<{ data: unknown; error: Po
 
 const quoted = (value: string) => `"${value.replace(/[\\"]/g, '\\$&')}"`;
 
-/** The rows after `last` in the order created_at desc, id desc, as one or-group. */
-export function rowsAfter(last: NewestFirstRow): string {
-  const time = quoted(last.created_at);
-  return `created_at.lt.${time},and(created_at.eq.${time},id.lt.${quoted(last.id)})`;
+/**
+ * The rows after `last` in the order created_at desc, id desc: not newer than it (a range the
+ * newest-first index serves), and older or, at the same time, of a smaller id.
+ */
+function after<Q extends PageableQuery<Q>>(query: Q, last: NewestFirstRow): Q {
+  return query.lte('created_at', last.created_at).or(`created_at.lt.${quoted(last.created_at)},id.lt.${quoted(last.id)}`);
 }
 
 function pagingKey(row: ReadRow): NewestFirstRow {
@@ -45,7 +48,7 @@ export async function readNewestFirst<Row extends ReadRow, Q extends PageableQue
   const rows: Row[] = [];
   for (;;) {
     const last = rows.at(-1);
-    const filtered = last ? query().or(rowsAfter(pagingKey(last))) : query();
+    const filtered = last ? after(query(), pagingKey(last)) : query();
     const { data, error } = await filtered.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(PAGE_ROWS);
     if (error) return { data: null, error };
     const page = (data ?? []) as Row[];

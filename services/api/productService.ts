@@ -4,6 +4,7 @@
  */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import { failureFrom, ServiceFailure } from '@/services/failure';
 import {
   categoryCreationColumns,
   categoryFromRow,
@@ -26,7 +27,7 @@ import {
 } from '@/services/api/rows';
 import { readNewestFirst } from '@/services/api/pages';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
-import { deleteImage, IMAGE_BUCKET, uploadImage } from '@/services/imageUpload';
+import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -178,11 +179,12 @@ async function getProductsByCategory(categoryName: string): Promise<Product[]> {
 
 // ---- writes ----
 
-async function createProduct(sellerId: string, input: ProductInput): Promise<Product> {
+/** `onUploadProgress` hears how much of a device photo has been uploaded. */
+async function createProduct(sellerId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
   log.info('💾 Creating product:', input.name);
   let image = input.image;
   if (needsUpload(image)) {
-    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
     if (uploaded) {
       image = uploaded;
     } else {
@@ -204,12 +206,12 @@ async function createProduct(sellerId: string, input: ProductInput): Promise<Pro
   return shortProductFromRow(data as ProductRow);
 }
 
-async function updateProduct(productId: string, input: ProductInput): Promise<Product> {
+async function updateProduct(productId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
   log.info('💾 Updating product:', productId);
   const { image_url: imageUrl, ...otherColumns } = productUpdateColumns(input);
   let photoColumn: { image_url?: string } = { image_url: imageUrl };
   if (needsUpload(input.image)) {
-    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
     if (uploaded) {
       photoColumn = { image_url: uploaded };
     } else {
@@ -261,19 +263,19 @@ async function deleteProduct(productId: string): Promise<void> {
     log.info('🗑️ Deleting product:', productId);
     const { data: sessionData, error: sessionError } = await supabaseClient.auth.getSession();
     const user = sessionData.session?.user;
-    if (sessionError || !user) throw new Error('Authentication required. Please log in again.');
+    if (sessionError || !user) throw new ServiceFailure('not-signed-in', 'Authentication required. Please log in again.');
 
     const { data, error } = await supabaseClient
       .from('products')
       .select('id, name, image_url, seller_id, user_id')
       .eq('id', productId)
       .single();
-    if (error) throw new Error(`Failed to find product: ${error.message}`);
+    if (error) throw failureFrom(error, `Failed to find product: ${error.message}`);
     const product = data as OwnedProductRow | null;
-    if (!product) throw new Error('Product not found or already deleted');
+    if (!product) throw new ServiceFailure('not-found', 'Product not found or already deleted');
 
     if (user.id !== product.seller_id && user.id !== product.user_id) {
-      throw new Error('You do not have permission to delete this product');
+      throw new ServiceFailure('forbidden', 'You do not have permission to delete this product');
     }
 
     const { data: retired, error: retireError } = await supabaseClient
@@ -281,8 +283,8 @@ async function deleteProduct(productId: string): Promise<void> {
       .update(productRemovalColumns())
       .eq('id', productId)
       .select();
-    if (retireError) throw new Error(`Database error: ${retireError.message}`);
-    if (!retired || retired.length === 0) throw new Error('Failed to update product status. Please check permissions.');
+    if (retireError) throw failureFrom(retireError, `Database error: ${retireError.message}`);
+    if (!retired || retired.length === 0) throw new ServiceFailure('forbidden', 'Failed to update product status. Please check permissions.');
     log.info('✅ Product retired:', product.name);
 
     const imageUrl = product.image_url ?? '';
