@@ -67,7 +67,8 @@ async function record(name: string, size: number, run: () => Promise<Figure[]>):
 }
 
 beforeAll(async () => {
-  devstack = await startDevstackProcess({ port: 0 });
+  // The web app is served on a port chosen later: its sign-in may return to any local port.
+  devstack = await startDevstackProcess({ port: 0, returnAddresses: { siteUrl: 'http://127.0.0.1', allowList: ['http://127.0.0.1:*/oauth-callback'] } });
   counter = await startByteCounter(devstack.url);
   meter = installBackendMeter(counter.url);
   pointAppAt(counter.url, devstack.anonKey);
