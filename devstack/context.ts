@@ -5,12 +5,13 @@
 // devstack/modules.ts; it registers its routes and hooks when the devstack starts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Sql } from './db';
 import { HttpError } from './http';
 import { InvalidTokenError, type TokenSigner } from './jwt';
-import { setRequestContext, type ApiRole, type JwtClaims } from './sql/load';
+import { setRequestContext, setServiceContext, type ApiRole, type JwtClaims, type ServiceRole } from './sql/load';
 
-export type { ApiRole } from './sql/load';
+export type { ApiRole, ServiceRole } from './sql/load';
+export type { Sql } from './db';
 export { HttpError, InvalidJsonError, PayloadTooLargeError, readBody, readForm, readJson, sendJson } from './http';
 export type { Json } from './http';
 
@@ -26,9 +27,6 @@ export interface Claims extends JwtClaims {
   user_metadata?: Record<string, unknown>;
   app_metadata?: Record<string, unknown>;
 }
-
-/** The database handle given to work: PGlite's transaction (query with bound `$n` values, exec). */
-export type Sql = Pick<Transaction, 'query' | 'exec'>;
 
 /** Runs after every COMMIT, in commit order, while the database is still held (no other request runs). */
 export type AfterCommitHook = (sql: Sql) => Promise<void>;
@@ -63,7 +61,12 @@ export interface DevstackContext {
    * every other piece of work. COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown).
    */
   asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T>;
-  /** Like asRole, as the database owner (no row rules): for the devstack's own bookkeeping. */
+  /**
+   * Like asRole, as the role a hosted service does its own work as (supabase_auth_admin,
+   * supabase_storage_admin): the owner of its schema, with no more rights than that.
+   */
+  asService<T>(role: ServiceRole, work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Like asRole, as the server's superuser: only for the devstack's own machinery, which no hosted role stands for. */
   asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   onAfterCommit(hook: AfterCommitHook): void;
   onChange(listener: ChangeListener): void;
@@ -81,7 +84,7 @@ interface Prefixed<H> {
   handler: H;
 }
 
-/** Serialises work on PGlite's single connection. */
+/** Serialises work on the database's single session. */
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -101,7 +104,7 @@ export class DevstackCore implements DevstackContext {
   private readonly cleanups: (() => Promise<void> | void)[] = [];
 
   constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly signer: TokenSigner,
     readonly dataDir: string | null,
   ) {}
@@ -138,6 +141,13 @@ export class DevstackCore implements DevstackContext {
   asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T> {
     return this.inTransaction(async (tx) => {
       await setRequestContext(tx, claims);
+      return work(tx);
+    });
+  }
+
+  asService<T>(role: ServiceRole, work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.inTransaction(async (tx) => {
+      await setServiceContext(tx, role);
       return work(tx);
     });
   }
@@ -180,7 +190,7 @@ export class DevstackCore implements DevstackContext {
     await this.queue.run(async () => undefined);
   }
 
-  private inTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       // A transaction that changed anything has been given a transaction id; one that only read has
       // none. One that failed counts as a change: its COMMIT may have been what failed.

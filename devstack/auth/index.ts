@@ -25,6 +25,8 @@ import {
 import { challengeMatches, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJson } from './tokens';
 
 const PREFIX = '/auth/v1';
+/** The hosted sign-in service works as the owner of the auth schema, and as nothing more. */
+const AUTH_ROLE = 'supabase_auth_admin';
 const BODY_LIMIT_BYTES = 64 * 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -42,7 +44,7 @@ interface Grant {
 }
 
 export async function installAuth(ctx: DevstackContext, signer: TokenSigner): Promise<void> {
-  await ctx.asOwner((sql) => sql.exec(AUTH_TABLES_DDL));
+  await ctx.asService(AUTH_ROLE, (sql) => sql.exec(AUTH_TABLES_DDL));
   const routes: Record<string, Partial<Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>>>> = {
     '/authorize': { GET: showAccountPage, POST: (req, res, url) => continueSignIn(ctx, req, res, url) },
     '/token': { POST: (req, res, url) => grantToken(ctx, signer, req, res, url) },
@@ -111,7 +113,7 @@ async function continueSignIn(ctx: DevstackContext, req: IncomingMessage, res: S
     return;
   }
   const code = newSecret();
-  await ctx.asOwner(async (sql) => {
+  await ctx.asService(AUTH_ROLE, async (sql) => {
     const user = await saveGoogleUser(sql, email, fullName || email.slice(0, email.indexOf('@')));
     await createFlowState(sql, hashSecret(code), user.id, authorize.challenge, authorize.method);
   });
@@ -152,7 +154,7 @@ async function exchangeCode(ctx: DevstackContext, body: { [key: string]: Json })
   if (!code || !verifier) {
     throw badRequest('validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
   }
-  return ctx.asOwner(async (sql) => {
+  return ctx.asService(AUTH_ROLE, async (sql) => {
     const flow = await takeFlowState(sql, hashSecret(code));
     if (!flow) return new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
     if (flow.expired) return badRequest('flow_state_expired', 'invalid flow state, flow state has expired');
@@ -169,7 +171,7 @@ async function exchangeCode(ctx: DevstackContext, body: { [key: string]: Json })
 async function refreshSession(ctx: DevstackContext, body: { [key: string]: Json }): Promise<Grant | AuthError> {
   const token = nonEmptyText(body.refresh_token);
   if (!token) throw badRequest('validation_failed', 'refresh_token required');
-  return ctx.asOwner(async (sql) => {
+  return ctx.asService(AUTH_ROLE, async (sql) => {
     const used = await findRefreshToken(sql, hashSecret(token));
     if (!used) return badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (used.revoked) {
@@ -202,7 +204,7 @@ async function userClaims(ctx: DevstackContext, req: IncomingMessage): Promise<C
 
 async function sendUser(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const claims = await userClaims(ctx, req);
-  const found = await ctx.asOwner(async (sql) => {
+  const found = await ctx.asService(AUTH_ROLE, async (sql) => {
     if (claims.session_id !== undefined && !(await sessionExists(sql, claims.session_id))) {
       return new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
@@ -218,7 +220,7 @@ async function signOut(ctx: DevstackContext, req: IncomingMessage, res: ServerRe
   const claims = await userClaims(ctx, req);
   const scope = (url.searchParams.get('scope') ?? 'global') as SignOutScope;
   if (!SCOPES.includes(scope)) throw badRequest('validation_failed', `Unsupported logout scope "${scope}"`);
-  await ctx.asOwner((sql) => endSessions(sql, claims.sub, claims.session_id ?? '', scope));
+  await ctx.asService(AUTH_ROLE, (sql) => endSessions(sql, claims.sub, claims.session_id ?? '', scope));
   res.writeHead(204);
   res.end();
 }

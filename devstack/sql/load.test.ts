@@ -1,9 +1,10 @@
 import { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDatabase, asUser } from './load';
 import { ADMIN_EMAIL, anon, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
 
-let db: PGlite;
+let db: Database;
 
 beforeAll(async () => {
   db = await freshDatabase();
@@ -42,7 +43,7 @@ describe('platform objects', () => {
   it('the request context ends with its transaction', async () => {
     await asUser(db, anon, async () => undefined);
     const rows = await db.query(`select current_user::text as role, auth.jwt() as claims`);
-    expect(rows.rows).toEqual([{ role: 'postgres', claims: null }]);
+    expect(rows.rows).toEqual([{ role: 'supabase_admin', claims: null }]);
   });
 
   it('a failing request rolls back its writes', async () => {
@@ -84,10 +85,11 @@ describe('applyDatabase on an existing database', () => {
     expect((await db.query('select 1 from auth.users')).rows).toEqual([]);
   });
 
-  it('names the file whose SQL failed', async () => {
+  it('refuses a server whose postgres is a superuser, naming the file whose SQL failed', async () => {
     const broken = new PGlite();
-    await broken.exec('create role anon');
-    await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(/devstack\/sql\/platform\.sql: .*anon/);
+    await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(
+      /devstack\/sql\/platform-roles\.sql: the role postgres is a superuser/,
+    );
     await broken.close();
   });
 });

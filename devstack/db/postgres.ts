@@ -1,0 +1,101 @@
+// A real PostgreSQL server, through one session (like PGlite's), as its superuser.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Database, QueryResult, Sql } from './types';
+
+const INT8 = 20;
+const INT8_ARRAY = 1016;
+
+/** Values come back as PGlite gives them, so that nothing above this layer can tell the two apart. */
+function parseInt8(text: string): number | bigint {
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : BigInt(text);
+}
+
+type TypeParser = (text: string) => unknown;
+const builtinParser = pg.types.getTypeParser as unknown as (oid: number, format?: 'text' | 'binary') => TypeParser;
+
+const parseInt8Array = (text: string) => (builtinParser(INT8_ARRAY)(text) as string[] | null)?.map(parseInt8) ?? null;
+
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8) return parseInt8;
+    if (oid === INT8_ARRAY) return parseInt8Array;
+    return builtinParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+class PostgresSession implements Database {
+  constructor(
+    private readonly client: pg.Client,
+    private readonly onClose: () => Promise<void> = async () => undefined,
+  ) {}
+
+  async query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<Row>> {
+    const result = await this.client.query(text, params);
+    return { rows: result.rows as Row[], affectedRows: result.rowCount ?? undefined };
+  }
+
+  async exec(text: string): Promise<void> {
+    await this.client.query(text);
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    await this.client.query('begin');
+    let answer: T;
+    try {
+      answer = await work(this);
+    } catch (error) {
+      await this.client.query('rollback');
+      throw error;
+    }
+    await this.client.query('commit');
+    return answer;
+  }
+
+  async close(): Promise<void> {
+    await this.client.end();
+    await this.onClose();
+  }
+}
+
+async function connect(url: string, database?: string): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url, ...(database ? { database } : {}), types });
+  await client.connect();
+  return client;
+}
+
+/** The database that `url` names; `reset` drops and makes it again first. */
+export async function connectPostgres(url: string, { reset }: { reset: boolean }): Promise<Database> {
+  if (reset) {
+    const name = new URL(url).pathname.slice(1) || 'postgres';
+    await asAdmin(url, async (admin) => {
+      await admin.query(`drop database if exists ${quoted(name)} with (force)`);
+      await admin.query(`create database ${quoted(name)}`);
+    });
+  }
+  return new PostgresSession(await connect(url));
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Work on the server's own template database, for creating and dropping others. */
+async function asAdmin(url: string, work: (admin: pg.Client) => Promise<void>): Promise<void> {
+  const admin = await connect(url, 'template1');
+  try {
+    await work(admin);
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * A new, empty database on the server of `url` (which must name a superuser), dropped again when
+ * it is closed: the real-server form of an in-memory database.
+ */
+export async function throwawayDatabase(url: string): Promise<Database> {
+  const name = `devstack_${randomBytes(6).toString('hex')}`;
+  await asAdmin(url, (admin) => admin.query(`create database ${name}`).then(() => undefined));
+  const drop = () => asAdmin(url, (admin) => admin.query(`drop database if exists ${name} with (force)`).then(() => undefined));
+  return new PostgresSession(await connect(url, name), drop);
+}
