@@ -59,8 +59,11 @@ class PostgresSession implements Database {
   }
 }
 
+/** A session on the database `url` names, or on another database of the same server. */
 async function connect(url: string, database?: string): Promise<pg.Client> {
-  const client = new pg.Client({ connectionString: url, ...(database ? { database } : {}), types });
+  const address = new URL(url);
+  if (database) address.pathname = `/${encodeURIComponent(database)}`;
+  const client = new pg.Client({ connectionString: address.toString(), types });
   await client.connect();
   return client;
 }
@@ -69,9 +72,9 @@ async function connect(url: string, database?: string): Promise<pg.Client> {
 export async function connectPostgres(url: string, { reset }: { reset: boolean }): Promise<Database> {
   if (reset) {
     const name = new URL(url).pathname.slice(1) || 'postgres';
-    await asAdmin(url, async (admin) => {
+    await asAdmin(url, name, async (admin) => {
       await admin.query(`drop database if exists ${quoted(name)} with (force)`);
-      await admin.query(`create database ${quoted(name)}`);
+      await admin.query(`create database ${quoted(name)} template template0`);
     });
   }
   return new PostgresSession(await connect(url));
@@ -79,9 +82,12 @@ export async function connectPostgres(url: string, { reset }: { reset: boolean }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-/** Work on the server's own template database, for creating and dropping others. */
-async function asAdmin(url: string, work: (admin: pg.Client) => Promise<void>): Promise<void> {
-  const admin = await connect(url, 'template1');
+/**
+ * Work on another database of the server, for creating and dropping `beside`. New databases copy
+ * template0, which nobody is ever connected to (copying a database that has sessions fails).
+ */
+async function asAdmin(url: string, beside: string, work: (admin: pg.Client) => Promise<void>): Promise<void> {
+  const admin = await connect(url, beside === 'postgres' ? 'template1' : 'postgres');
   try {
     await work(admin);
   } finally {
@@ -95,7 +101,7 @@ async function asAdmin(url: string, work: (admin: pg.Client) => Promise<void>): 
  */
 export async function throwawayDatabase(url: string): Promise<Database> {
   const name = `devstack_${randomBytes(6).toString('hex')}`;
-  await asAdmin(url, (admin) => admin.query(`create database ${name}`).then(() => undefined));
-  const drop = () => asAdmin(url, (admin) => admin.query(`drop database if exists ${name} with (force)`).then(() => undefined));
+  await asAdmin(url, name, (admin) => admin.query(`create database ${name} template template0`).then(() => undefined));
+  const drop = () => asAdmin(url, name, (admin) => admin.query(`drop database if exists ${name} with (force)`).then(() => undefined));
   return new PostgresSession(await connect(url, name), drop);
 }

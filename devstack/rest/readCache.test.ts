@@ -1,11 +1,10 @@
 // The read cache: identical reads share one answer, no answer outlives a change, callers never share,
 // and a caller that asks for a fresh answer gets one.
-import { PGlite } from '@electric-sql/pglite';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import WebSocket from 'ws';
-import type { Claims } from '../context';
+import { DevstackCore, type Claims } from '../context';
 import { startDevstack, type RunningDevstack } from '../index';
 import { createTestClient, signInAs } from '../testing';
 import type { Answer } from './answer';
@@ -218,8 +217,8 @@ describe('cached reads through the real client', () => {
   });
 
   describe('a caller that asks for a fresh answer', () => {
-    /** Every query the devstack runs is one transaction. */
-    let transactions: MockInstance<PGlite['transaction']>;
+    /** Every query a table read runs is one transaction as the caller's role. */
+    let transactions: MockInstance<DevstackCore['asRole']>;
     const queriesDuring = async (reads: () => Promise<unknown>) => {
       transactions.mockClear();
       await reads();
@@ -229,7 +228,7 @@ describe('cached reads through the real client', () => {
     let fresh: SupabaseClient;
 
     beforeAll(() => {
-      transactions = vi.spyOn(PGlite.prototype, 'transaction');
+      transactions = vi.spyOn(DevstackCore.prototype, 'asRole');
       fresh = createClient(stack.url, stack.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },
         global: { headers: { 'Cache-Control': 'no-cache' } },
