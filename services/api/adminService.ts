@@ -4,6 +4,7 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
 import { categoryCreationColumns, categoryFromRow, type Category, type CategoryRow } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
@@ -46,7 +47,7 @@ function managedCategoryFromRow(row: ManagedCategoryRow): ManagedCategory {
 
 /** The active categories with their notes, by name. */
 async function getAllCategories(): Promise<ManagedCategory[]> {
-  return (await readActiveCategoryRows<ManagedCategoryRow>()).map(managedCategoryFromRow);
+  return (await readActiveCategoryRows()).map(managedCategoryFromRow);
 }
 
 /** A picked picture is stored before the row is written; a failed upload writes nothing. */
@@ -67,14 +68,14 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
   log.info('✅ Category created:', category.name);
-  return managedCategoryFromRow(data as ManagedCategoryRow);
+  return managedCategoryFromRow(data);
 }
 
 /** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
-async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<ManagedCategory> {
+async function changeCategory(id: string, columns: TablesUpdate<'categories'>, headline: string): Promise<ManagedCategory> {
   const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
-  const rows = data as ManagedCategoryRow[];
+  const rows = data;
   if (rows.length === 0) throw new Error('Category not found, or you may not change it');
   return managedCategoryFromRow(rows[0]);
 }

@@ -5,6 +5,7 @@ import 'react-native-url-polyfill/auto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { authStorage } from '@/platform/authStorage';
+import type { Database } from '@/services/api/database.types';
 import { maybeCompleteAuthSession } from '@/platform/browser';
 import { OAUTH, SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
@@ -17,9 +18,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function createBackendClient(): SupabaseClient {
+function createBackendClient(): SupabaseClient<Database> {
   try {
-    return createClient(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
+    return createClient<Database>(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
       auth: {
         storage: authStorage,
         autoRefreshToken: true,
@@ -35,12 +36,12 @@ function createBackendClient(): SupabaseClient {
 }
 
 /** The one backend client of the app. */
-export const supabaseClient: SupabaseClient = createBackendClient();
+export const supabaseClient: SupabaseClient<Database> = createBackendClient();
 
 /** The backend address the client talks to (image storage builds its addresses from it). */
 export const backendUrl: string = SETTINGS.supabaseUrl;
 
-export function getSupabaseClient(): SupabaseClient {
+export function getSupabaseClient(): SupabaseClient<Database> {
   if (!supabaseClient) throw new Error('Supabase client not initialized!');
   return supabaseClient;
 }

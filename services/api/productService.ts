@@ -4,6 +4,7 @@
  */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { Tables } from '@/services/api/database.types';
 import {
   categoryCreationColumns,
   categoryFromRow,
@@ -17,12 +18,10 @@ import {
   shortProductFromRow,
   type Category,
   type CategoryInput,
-  type CategoryRow,
   type Product,
   type ProductInput,
   type ProductRow,
   type Shop,
-  type ShopRow,
 } from '@/services/api/rows';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage } from '@/services/imageUpload';
@@ -43,7 +42,7 @@ async function readActiveProducts(headline: string, sellerId?: string): Promise<
   const { data, error } = await query.order('created_at', { ascending: false });
   if (error) throw backendFailure(headline, error);
   const now = new Date();
-  return (data as ProductRow[]).map((row) => productFromRow(row, now));
+  return data.map((row) => productFromRow(row, now));
 }
 
 // ---- search text ----
@@ -93,7 +92,7 @@ export async function getShopBySeller(sellerId: string): Promise<Shop | null> {
       log.backendError('❌ Failed to fetch shop:', error);
       return null;
     }
-    const rows = data as ShopRow[];
+    const rows = data;
     if (rows.length === 0) {
       log.info('ℹ️ No shop found for seller:', sellerId);
       log.info('ℹ️ This is expected for first-time shop setup');
@@ -141,7 +140,7 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
       log.backendError('⚠️ Could not read the shops of the category products:', error);
       return positions;
     }
-    for (const row of data as ShopRow[]) {
+    for (const row of data) {
       const sellerId = row.seller_id ?? '';
       if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
     }
@@ -161,7 +160,7 @@ async function getProductsByCategory(categoryName: string): Promise<Product[]> {
     .order('created_at', { ascending: false });
   if (error) throw backendFailure('❌ Failed to fetch products by category:', error);
 
-  const rows = data as ProductRow[];
+  const rows = data;
   const unplaced = new Set(rows.filter((row) => !usablePosition(geoPointFromColumn(row.location))));
   const sellerIds = [...new Set([...unplaced].map((row) => row.seller_id ?? ''))].filter(Boolean);
   const shopPositions = await readShopPositions(sellerIds);
@@ -198,8 +197,8 @@ async function createProduct(sellerId: string, input: ProductInput): Promise<Pro
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create product:', error);
-  log.info('✅ Product created:', (data as ProductRow).id);
-  return shortProductFromRow(data as ProductRow);
+  log.info('✅ Product created:', data.id);
+  return shortProductFromRow(data);
 }
 
 async function updateProduct(productId: string, input: ProductInput): Promise<Product> {
@@ -224,7 +223,7 @@ async function updateProduct(productId: string, input: ProductInput): Promise<Pr
     .single();
   if (error) throw backendFailure('❌ Failed to update product:', error);
   log.info('✅ Product updated:', productId);
-  return shortProductFromRow(data as ProductRow);
+  return shortProductFromRow(data);
 }
 
 async function getProductById(productId: string): Promise<Product | null> {
@@ -240,14 +239,12 @@ async function getProductById(productId: string): Promise<Product | null> {
       else log.backendError('❌ Failed to fetch product:', error);
       return null;
     }
-    return productFromRow(data as ProductRow);
+    return productFromRow(data);
   } catch (error) {
     log.error('❌ Failed to fetch product:', error);
     return null;
   }
 }
-
-type OwnedProductRow = Pick<ProductRow, 'id' | 'name' | 'image_url' | 'seller_id' | 'user_id'>;
 
 /**
  * Retires the product (it stays in the table with `is_active` false) and then removes its photo.
@@ -267,7 +264,7 @@ async function deleteProduct(productId: string): Promise<void> {
       .eq('id', productId)
       .single();
     if (error) throw new Error(`Failed to find product: ${error.message}`);
-    const product = data as OwnedProductRow | null;
+    const product = data;
     if (!product) throw new Error('Product not found or already deleted');
 
     if (user.id !== product.seller_id && user.id !== product.user_id) {
@@ -316,7 +313,7 @@ export async function readTextMatches(text: string): Promise<Product[]> {
   if (text.trim() !== '') query = query.or(containsTextFilter(text));
   const { data, error } = await query.order('created_at', { ascending: false });
   if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data as ProductRow[], text);
+  return textMatches(data, text);
 }
 
 /**
@@ -334,7 +331,7 @@ async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm:
     })
     .order('created_at', { ascending: false });
   if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data as ProductRow[], text);
+  return textMatches(data, text);
 }
 
 async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {
@@ -351,14 +348,14 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
 // ---- categories ----
 
 /** The active `categories` rows, by name; the administration reads them with its own columns. */
-export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(): Promise<Row[]> {
+export async function readActiveCategoryRows(): Promise<Tables<'categories'>[]> {
   const { data, error } = await supabaseClient
     .from('categories')
     .select('*')
     .eq('is_active', true)
     .order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
-  return data as Row[];
+  return data;
 }
 
 async function getCategories(): Promise<Category[]> {
@@ -373,7 +370,7 @@ async function addCategory(category: CategoryInput): Promise<Category> {
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to add category:', error);
-  return categoryFromRow(data as CategoryRow);
+  return categoryFromRow(data);
 }
 
 export const productService = {
