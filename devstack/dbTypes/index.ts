@@ -237,7 +237,7 @@ function functions(catalogue: Catalogue): string[] {
   for (const fn of catalogue.functions) byName.set(fn.name, [...(byName.get(fn.name) ?? []), functionType(catalogue, fn)]);
   return [...byName.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
-    .map(([name, overloads]) => `${key(name)}: ${overloads.length === 1 ? overloads[0] : overloads.map((o) => `\n        | ${o}`).join('')};`);
+    .map(([name, overloads]) => `${key(name)}:${overloads.length === 1 ? ` ${overloads[0]}` : overloads.map((o) => `\n        | ${o}`).join('')};`);
 }
 
 function enums(catalogue: Catalogue): string[] {
