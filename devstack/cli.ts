@@ -7,6 +7,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '54321' },
     data: { type: 'string', default: '.devstack' },
     reset: { type: 'boolean', default: false },
+    // postgres://… of a real PostgreSQL server instead of the embedded PGlite (see startDevstack).
+    database: { type: 'string' },
   },
 });
 
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
     port,
     data: values.data,
     reset: values.reset,
+    database: values.database,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
   });

@@ -64,6 +64,9 @@ async function connect(url: string, database?: string): Promise<pg.Client> {
   const address = new URL(url);
   if (database) address.pathname = `/${encodeURIComponent(database)}`;
   const client = new pg.Client({ connectionString: address.toString(), types });
+  // A session the server ends (a restart, a dropped database) fails the queries that follow; the
+  // event itself must not end the process.
+  client.on('error', (error) => console.error('devstack: the database session ended:', error.message));
   await client.connect();
   return client;
 }
