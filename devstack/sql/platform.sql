@@ -203,7 +203,8 @@ begin
     return;
   end if;
   for command in select * from pg_event_trigger_ddl_commands() loop
-    if command.schema_name in ('auth', 'storage')
+    -- Policies and triggers name no schema of their own: theirs is the one of their table.
+    if (command.schema_name in ('auth', 'storage') or command.object_identity ~ ' on (auth|storage)\.')
        and not (command.command_tag in ('CREATE POLICY', 'ALTER POLICY') and command.object_identity like '% on storage.objects') then
       raise exception 'must be owner of % %', command.object_type, command.object_identity using errcode = '42501';
     end if;
@@ -222,7 +223,7 @@ begin
     return;
   end if;
   for dropped in select * from pg_event_trigger_dropped_objects() loop
-    if dropped.schema_name in ('auth', 'storage')
+    if (dropped.schema_name in ('auth', 'storage') or dropped.object_identity ~ ' on (auth|storage)\.')
        and not (dropped.object_type = 'policy' and dropped.object_identity like '% on storage.objects') then
       raise exception 'must be owner of % %', dropped.object_type, dropped.object_identity using errcode = '42501';
     end if;
