@@ -192,42 +192,37 @@ reset role;
 -- What postgres may not do in the services' schemas -------------------------------------------------
 -- postgres may write row policies on storage.objects (the platform's allowance) but not change the
 -- auth and storage tables themselves: no alter table, index, trigger or function there.
-create function extensions.guard_platform_schemas() returns event_trigger
+create function extensions.check_platform_change(schema_name text, object_type text, object_identity text) returns void
 language plpgsql
 as $$
-declare
-  command record;
 begin
   if current_user in ('supabase_auth_admin', 'supabase_storage_admin')
      or (select rolsuper from pg_roles where rolname = current_user) then
     return;
   end if;
-  for command in select * from pg_event_trigger_ddl_commands() loop
-    -- Policies and triggers name no schema of their own: theirs is the one of their table.
-    if (command.schema_name in ('auth', 'storage') or command.object_identity ~ ' on (auth|storage)\.')
-       and not (command.command_tag in ('CREATE POLICY', 'ALTER POLICY') and command.object_identity like '% on storage.objects') then
-      raise exception 'must be owner of % %', command.object_type, command.object_identity using errcode = '42501';
-    end if;
-  end loop;
+  -- Policies and triggers name no schema of their own: theirs is the one of their table.
+  if (schema_name in ('auth', 'storage') or object_identity ~ ' on (auth|storage)\.')
+     and not (object_type = 'policy' and object_identity like '% on storage.objects') then
+    raise exception 'must be owner of % %', object_type, object_identity using errcode = '42501';
+  end if;
+end
+$$;
+
+create function extensions.guard_platform_schemas() returns event_trigger
+language plpgsql
+as $$
+begin
+  perform extensions.check_platform_change(c.schema_name, c.object_type, c.object_identity)
+  from pg_event_trigger_ddl_commands() c;
 end
 $$;
 
 create function extensions.guard_platform_drops() returns event_trigger
 language plpgsql
 as $$
-declare
-  dropped record;
 begin
-  if current_user in ('supabase_auth_admin', 'supabase_storage_admin')
-     or (select rolsuper from pg_roles where rolname = current_user) then
-    return;
-  end if;
-  for dropped in select * from pg_event_trigger_dropped_objects() loop
-    if (dropped.schema_name in ('auth', 'storage') or dropped.object_identity ~ ' on (auth|storage)\.')
-       and not (dropped.object_type = 'policy' and dropped.object_identity like '% on storage.objects') then
-      raise exception 'must be owner of % %', dropped.object_type, dropped.object_identity using errcode = '42501';
-    end if;
-  end loop;
+  perform extensions.check_platform_change(d.schema_name, d.object_type, d.object_identity)
+  from pg_event_trigger_dropped_objects() d;
 end
 $$;
 
