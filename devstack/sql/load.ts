@@ -153,7 +153,9 @@ async function checkPlatform(db: Sql): Promise<void> {
     [MIGRATION_ROLE],
   );
   if (!rows[0].current) {
-    throw new Error('This database was set up by an older devstack (migrations as a superuser, blanket grants): start over with --reset');
+    throw new Error(
+      'This database was set up by an older devstack (migrations as a superuser, blanket grants): start over with `npm run devstack -- --reset`',
+    );
   }
 }
 

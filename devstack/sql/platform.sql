@@ -29,7 +29,8 @@ alter default privileges for role postgres in schema public
 
 -- Extensions ----------------------------------------------------------------------------------------
 create schema extensions;
-grant usage on schema extensions to postgres, anon, authenticated, service_role;
+-- The services' roles too: the schema guards below run for their own DDL as well.
+grant usage on schema extensions to postgres, anon, authenticated, service_role, supabase_auth_admin, supabase_storage_admin;
 do $$
 begin
   if exists (select from pg_available_extensions where name = 'pgcrypto') then
