@@ -2,7 +2,7 @@
 // superuser, reached only through a Unix socket in its own folder, removed when it stops.
 // PostgreSQL refuses to run as root: a root caller names an ordinary user to run it as.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { chmod, chown, cp, mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -94,6 +94,10 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
     throw new Error(`initdb failed: ${initdb.stderr || initdb.error?.message}`);
   }
 
+  // The server's log goes to a file: a pipe that this process stops reading (while it waits for a
+  // command, say) would block every server process that logs an error.
+  const logFile = path.join(dir, 'server.log');
+  const logFd = openSync(logFile, 'a');
   const server = spawn(
     path.join(binDir, 'postgres'),
     [
@@ -102,19 +106,17 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
       // A test server: nothing needs to survive a crash.
       '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'], ...(user ?? {}) },
+    { stdio: ['ignore', logFd, logFd], ...(user ?? {}) },
   );
-  let log = '';
-  server.stderr?.on('data', (chunk: Buffer) => {
-    log = (log + chunk.toString()).slice(-4000);
-  });
+  closeSync(logFd);
+  const log = () => readFileSync(logFile, 'utf8').slice(-4000);
   const url = `postgres://${SUPERUSER}@localhost/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`;
   const stop = async () => {
     await stopServer(server);
     await rm(dir, { recursive: true, force: true });
   };
   try {
-    const version = await waitUntilReady(url, server, () => log);
+    const version = await waitUntilReady(url, server, log);
     return { url, version, stop };
   } catch (error) {
     await stop();
