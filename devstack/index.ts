@@ -9,6 +9,7 @@ import { DevstackCore } from './context';
 import { defaultDatabaseUrl, openDatabase } from './db';
 import { createSigner, loadSecret, makeApiKeys, SECRET_FILE } from './jwt';
 import { installAuth } from './auth';
+import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
 import { installRest } from './rest';
 import { createHttpServer } from './server';
@@ -36,6 +37,10 @@ export interface DevstackOptions {
    * it first); without one a new database is made on that server and dropped on stop.
    */
   database?: string;
+  /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
+  returnAddresses?: ReturnAddresses;
+  /** The sign-in service's clock, in milliseconds (default `Date.now`; tests move it on). */
+  now?: () => number;
 }
 
 export interface RunningDevstack {
@@ -57,7 +62,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
-  await installAuth(core, signer);
+  await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
   for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
 
   releaseStartupMemory();

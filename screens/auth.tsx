@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,14 +11,14 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { afterSignInPath, ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
 const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';
 const SLOW_MESSAGE = 'Sign-in is taking longer than expected. Please try again.';
 
 export default function SignInScreen() {
-  const { type } = useLocalSearchParams<{ type?: string | string[] }>();
+  const { type, failed } = useLocalSearchParams<{ type?: string | string[]; failed?: string | string[] }>();
   const role = signInRole(type);
   const texts = signInTexts(role);
   const isSeller = role === 'seller';
@@ -28,12 +28,23 @@ export default function SignInScreen() {
   const [error, setError] = useState('');
   const navigated = useRef(false);
   const busy = signingIn || (isLoading && isOAuthInProgress);
+  // Under the completion screen (the phone's deep link) this screen neither forwards nor times out.
+  const focused = useIsFocused();
+
+  // The completion screen sends the user back here when the provider answered with an error.
+  useEffect(() => {
+    if (!failed) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSigningIn(false);
+    setError(CANCELLED_MESSAGE);
+    router.setParams({ failed: undefined });
+  }, [failed]);
 
   useEffect(() => {
-    if (isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
+    if (!focused || isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
     navigated.current = true;
     try {
-      router.replace(roleHome(userType));
+      router.replace(afterSignInPath(userType));
     } catch (failure) {
       log.error('❌ Navigation after sign-in failed:', failure);
       navigated.current = false;
@@ -41,17 +52,17 @@ export default function SignInScreen() {
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setSigningIn(false);
     }
-  }, [user, userType, isLoading, isOAuthInProgress]);
+  }, [focused, user, userType, isLoading, isOAuthInProgress]);
 
   useEffect(() => {
-    if (!signingIn) return;
+    if (!signingIn || !focused) return;
     const timer = setTimeout(() => {
       if (navigated.current) return;
       setSigningIn(false);
       setError(SLOW_MESSAGE);
     }, SLOW_SIGN_IN_MS);
     return () => clearTimeout(timer);
-  }, [signingIn]);
+  }, [signingIn, focused]);
 
   const signIn = async () => {
     setError('');

@@ -1,4 +1,5 @@
-import { mapByFragment, messageOf } from './errorText';
+import { failureOf, type FailureKind } from '@/services/failure';
+import { messageOf } from '@/utils/errorMessage';
 
 /**
  * The message of a failed product submission: the error's message; else that of the error record it
@@ -12,13 +13,23 @@ export function submissionFailureMessage(error: unknown): string {
 
 export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please log in and try again.';
 
-const DELETE_FAILURE_RULES = [
-  ['row-level security', 'Permission denied: You do not have permission to delete this product. Please contact support.'],
-  ['network', 'Network error: Please check your internet connection and try again.'],
-  ['not found', 'Product not found: It may have been already deleted.'],
-] as const;
+/** The text of a failed deletion by kind; null shows the failure's own message. */
+const DELETE_TEXTS: Record<FailureKind, string | null> = {
+  forbidden: 'Permission denied: You do not have permission to delete this product. Please contact support.',
+  offline: 'Network error: Please check your internet connection and try again.',
+  'not-found': 'Product not found: It may have been already deleted.',
+  'not-signed-in': null,
+  invalid: null,
+  'upload-failed': null,
+  'lookup-failed': null,
+  'device-permission': null,
+  'device-timeout': null,
+  'device-unavailable': null,
+  'device-disabled': null,
+  unknown: null,
+};
 
-/** The message of a failed deletion, chosen from the error's message. */
 export function deleteFailureMessage(error: unknown): string {
-  return mapByFragment(messageOf(error) ?? 'Unknown error occurred', DELETE_FAILURE_RULES);
+  const failure = failureOf(error);
+  return DELETE_TEXTS[failure.kind] ?? (failure.message || 'Unknown error occurred');
 }

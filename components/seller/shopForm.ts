@@ -3,7 +3,7 @@ import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
 import type { GeoPoint } from '@/utils/distance';
 
-import { mapByFragment, messageOf } from './errorText';
+import { failureOf, type FailureKind } from '@/services/failure';
 
 export interface ShopForm {
   name: string;
@@ -61,13 +61,23 @@ export function shopInputFromForm(form: ShopForm, image: string = form.image): S
   };
 }
 
-const SETUP_FAILURE_RULES = [
-  ['upload', 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.'],
-  ['network', 'Network error. Please check your internet connection and try again.'],
-  ['permission', 'Permission denied. Please check app permissions in your device settings.'],
-] as const;
+/** The text of a failed shop save by kind; null shows the failure's own message. */
+const SETUP_TEXTS: Record<FailureKind, string | null> = {
+  'upload-failed': 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.',
+  offline: 'Network error. Please check your internet connection and try again.',
+  'device-permission': 'Permission denied. Please check app permissions in your device settings.',
+  forbidden: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
+  'not-signed-in': null,
+  'not-found': null,
+  invalid: null,
+  'lookup-failed': null,
+  'device-timeout': null,
+  'device-unavailable': null,
+  'device-disabled': null,
+  unknown: null,
+};
 
-/** The message of a failed shop save, chosen from the error's message. */
 export function setupFailureMessage(error: unknown): string {
-  return mapByFragment(messageOf(error) ?? 'Unknown error occurred', SETUP_FAILURE_RULES);
+  const failure = failureOf(error);
+  return SETUP_TEXTS[failure.kind] ?? (failure.message || 'Unknown error occurred');
 }

@@ -35,6 +35,11 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: ['select', 'insert', 'update', 'delete'],
     service_role: ['select', 'insert', 'update', 'delete'],
   },
+  category_notes: {
+    anon: [],
+    authenticated: ['select', 'insert', 'update', 'delete'],
+    service_role: ['select', 'insert', 'update', 'delete'],
+  },
   reviews: {
     anon: ['select'],
     authenticated: ['select', 'insert', 'update', 'delete'],
@@ -75,6 +80,8 @@ const RETIRED_PRODUCT_A = 'a1000000-0000-4000-8000-000000000002';
 const SHOP_A = 'a2000000-0000-4000-8000-000000000001';
 const RETIRED_SHOP_B = 'b2000000-0000-4000-8000-000000000001';
 const REVIEW_BY_BUYER = 'c3000000-0000-4000-8000-000000000001';
+const TOMATO = 'd4000000-0000-4000-8000-000000000001';
+const RETIRED_CATEGORY = 'd4000000-0000-4000-8000-000000000002';
 
 /** Run as postgres before the cases; each case runs in its own transaction, rolled back after it. */
 export const ACCESS_FIXTURE = `
@@ -84,7 +91,8 @@ export const ACCESS_FIXTURE = `
   insert into shops (id, seller_id, name, is_active) values
     ('${SHOP_A}', '${sellerA.sub}', 'Shop A', true),
     ('${RETIRED_SHOP_B}', '${sellerB.sub}', 'Shop B', false);
-  insert into categories (name, is_active) values ('Tomato', true), ('Retired', false);
+  insert into categories (id, name, is_active) values ('${TOMATO}', 'Tomato', true), ('${RETIRED_CATEGORY}', 'Retired', false);
+  insert into category_notes (category_id, notes) values ('${TOMATO}', 'Ask about the season');
   insert into reviews (id, shop_id, buyer_id, rating) values ('${REVIEW_BY_BUYER}', '${SHOP_A}', '${buyer.sub}', 4);
 `;
 
@@ -135,6 +143,13 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'categories', operation: 'update', sql: `update categories set image_url = 'x' where name = 'Tomato'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'delete', sql: `delete from categories where name = 'Retired'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'truncate', sql: 'truncate categories', outcomes: everyone('denied') },
+
+  // category_notes: the administrator's alone.
+  { table: 'category_notes', operation: 'select', sql: 'select notes from category_notes', outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
+  { table: 'category_notes', operation: 'insert', sql: `insert into category_notes (category_id, notes) values ('${RETIRED_CATEGORY}', 'New')`, outcomes: { anon: 'denied', buyer: 'denied', admin: 1, serviceRole: 1 } },
+  { table: 'category_notes', operation: 'update', sql: `update category_notes set notes = 'Changed'`, outcomes: { anon: 'denied', buyer: 0, admin: 1, serviceRole: 1 } },
+  { table: 'category_notes', operation: 'delete', sql: 'delete from category_notes', outcomes: { anon: 'denied', buyer: 0, admin: 1, serviceRole: 1 } },
+  { table: 'category_notes', operation: 'truncate', sql: 'truncate category_notes', outcomes: everyone('denied') },
 
   // reviews: anyone reads them; a buyer writes and removes the own ones.
   { table: 'reviews', operation: 'select', sql: 'select id from reviews', outcomes: { anon: 1, buyer: 1, sellerA: 1, admin: 1, serviceRole: 1 } },

@@ -8,15 +8,12 @@ import { authStorage } from '@/platform/authStorage';
 import type { Database } from '@/services/api/database.types';
 import { maybeCompleteAuthSession } from '@/platform/browser';
 import { OAUTH, SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 maybeCompleteAuthSession();
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function createBackendClient(): SupabaseClient<Database> {
   try {
@@ -31,7 +28,7 @@ function createBackendClient(): SupabaseClient<Database> {
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);
-    throw new Error(`Supabase client initialization failed: ${messageOf(error)}`);
+    throw new Error(`Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
   }
 }
 

@@ -22,7 +22,6 @@ export type Database = {
       };
       categories: {
         Row: {
-          admin_notes: string | null;
           created_at: string;
           created_by_admin: boolean;
           id: string;
@@ -33,7 +32,6 @@ export type Database = {
           updated_at: string;
         };
         Insert: {
-          admin_notes?: string | null;
           created_at?: string;
           created_by_admin?: boolean;
           id?: string;
@@ -44,7 +42,6 @@ export type Database = {
           updated_at?: string;
         };
         Update: {
-          admin_notes?: string | null;
           created_at?: string;
           created_by_admin?: boolean;
           id?: string;
@@ -55,6 +52,32 @@ export type Database = {
           updated_at?: string;
         };
         Relationships: [];
+      };
+      category_notes: {
+        Row: {
+          category_id: string;
+          notes: string;
+          updated_at: string;
+        };
+        Insert: {
+          category_id: string;
+          notes: string;
+          updated_at?: string;
+        };
+        Update: {
+          category_id?: string;
+          notes?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'category_notes_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: true;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       products: {
         Row: {
