@@ -32,9 +32,10 @@ export interface DevstackOptions {
   seed?: boolean;
   /**
    * A real PostgreSQL server to hold the database instead of the embedded PGlite (default: the
-   * DEVSTACK_DATABASE variable): postgres://… naming the server's superuser, who must not be called
-   * postgres. With a data folder the database the address names is used and kept (--reset empties
-   * it first); without one a new database is made on that server and dropped on stop.
+   * DEVSTACK_DATABASE variable): postgres://… as the server's superuser, who must not be called
+   * postgres. With a data folder the database the address names (or, when it names none, one made
+   * for that folder) is used and kept, --reset makes it anew; without one a new database is made on
+   * that server and dropped on stop.
    */
   database?: string;
   /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */

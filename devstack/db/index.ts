@@ -7,8 +7,8 @@ export type { Database, QueryResult, Sql } from './types';
 
 export interface DatabaseLocation {
   /**
-   * A PostgreSQL server (postgres://… naming its superuser, who must not be called postgres), or
-   * undefined for the embedded PGlite.
+   * A PostgreSQL server (postgres://… as its superuser, who must not be called postgres, and
+   * optionally naming a database), or undefined for the embedded PGlite.
    */
   url?: string;
   /** Where the database is kept, or null for one that lasts as long as it is open. */
@@ -24,9 +24,10 @@ export function defaultDatabaseUrl(): string | undefined {
 
 /**
  * PGlite keeps its files in `dataDir`. On a real server a kept database is the one the address
- * names; an unkept one is a new database made for this run and dropped when it closes.
+ * names, or one of the data folder's own; an unkept one is a new database made for this run and
+ * dropped when it closes.
  */
 export function openDatabase({ url, dataDir, reset = false }: DatabaseLocation): Promise<Database> {
   if (!url) return openPglite(dataDir);
-  return dataDir ? connectPostgres(url, { reset }) : throwawayDatabase(url);
+  return dataDir ? connectPostgres(url, { dataDir, reset }) : throwawayDatabase(url);
 }

@@ -19,7 +19,7 @@ export interface OsUser {
 }
 
 export interface LocalServer {
-  /** postgres://… as the superuser, through the socket. */
+  /** postgres://… as the superuser, through the socket, naming no database (each devstack makes its own). */
   url: string;
   /** `select version()`. */
   version: string;
@@ -110,7 +110,7 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
   );
   closeSync(logFd);
   const log = () => readFileSync(logFile, 'utf8').slice(-4000);
-  const url = `postgres://${SUPERUSER}@localhost/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`;
+  const url = `postgres://${SUPERUSER}@localhost/?host=${encodeURIComponent(dir)}&port=${PORT}`;
   const stop = async () => {
     await stopServer(server);
     await rm(dir, { recursive: true, force: true });
@@ -128,7 +128,9 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
   const deadline = Date.now() + READY_TIMEOUT_MS;
   for (;;) {
     if (server.exitCode !== null) throw new Error(`PostgreSQL stopped at start: ${log()}`);
-    const client = new pg.Client({ connectionString: url });
+    const address = new URL(url);
+    address.pathname = '/postgres';
+    const client = new pg.Client({ connectionString: address.toString() });
     try {
       await client.connect();
       const { rows } = await client.query<{ version: string }>('select version()');

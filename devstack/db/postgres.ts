@@ -1,5 +1,5 @@
 // A real PostgreSQL server, through one session (like PGlite's), as its superuser.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database, QueryResult, Sql } from './types';
 
@@ -71,16 +71,19 @@ async function connect(url: string, database?: string): Promise<pg.Client> {
   return client;
 }
 
-/** The database that `url` names; `reset` drops and makes it again first. */
-export async function connectPostgres(url: string, { reset }: { reset: boolean }): Promise<Database> {
-  if (reset) {
-    const name = new URL(url).pathname.slice(1) || 'postgres';
-    await asAdmin(url, name, async (admin) => {
-      await admin.query(`drop database if exists ${quoted(name)} with (force)`);
-      await admin.query(`create database ${quoted(name)} template template0`);
-    });
-  }
-  return new PostgresSession(await connect(url));
+/**
+ * The kept database of a data folder: the one `url` names, or, when it names none, one of the
+ * folder's own on that server (made on first use). `reset` drops and makes it again first.
+ */
+export async function connectPostgres(url: string, { dataDir, reset }: { dataDir: string; reset: boolean }): Promise<Database> {
+  const named = decodeURIComponent(new URL(url).pathname.slice(1));
+  const name = named || `devstack_${createHash('sha256').update(dataDir).digest('hex').slice(0, 12)}`;
+  await asAdmin(url, name, async (admin) => {
+    if (reset) await admin.query(`drop database if exists ${quoted(name)} with (force)`);
+    const { rows } = await admin.query('select from pg_database where datname = $1', [name]);
+    if (rows.length === 0) await admin.query(`create database ${quoted(name)} template template0`);
+  });
+  return new PostgresSession(await connect(url, name));
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
