@@ -5,6 +5,7 @@ import { IconButton } from '@/components/IconButton';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { ManagedCategory } from '@/services/api/adminService';
+import { SETTINGS } from '@/services/config';
 
 export interface CategoryCardProps {
   category: ManagedCategory;
@@ -15,7 +16,7 @@ export interface CategoryCardProps {
 export function CategoryCard({ category, onEdit, onDelete }: CategoryCardProps) {
   return (
     <Card style={styles.card} testID="category-card">
-      <Photo uri={category.image} style={styles.picture} placeholderIcon="grid-outline" />
+      <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryImage} style={styles.picture} placeholderIcon="grid-outline" />
       <View style={styles.details}>
         <Text style={styles.name}>{category.name}</Text>
         <Text style={styles.count}>{`${category.productCount} products`}</Text>

@@ -6,6 +6,7 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
+import { SETTINGS } from '@/services/config';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { productText } from './productText';
@@ -30,7 +31,7 @@ export function LatestProducts({ products, onPressProduct }: LatestProductsProps
 function LatestProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
-      <Photo uri={product.image} style={styles.photo} />
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
       <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>

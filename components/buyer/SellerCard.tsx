@@ -19,7 +19,7 @@ export interface SellerCardProps {
 export function SellerCard({ product, onPress }: SellerCardProps) {
   const sellerName = product.sellerName || 'Unknown Seller';
   return (
-    <ProductRowCard image={product.image || SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
+    <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
       <Text style={productText.name} numberOfLines={1}>
         {sellerName}
       </Text>

@@ -36,6 +36,7 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
           barText={photoBarText}
           onPress={() => void state.pickProductImage()}
           accessibilityLabel="Product photo"
+          uploadProgress={state.uploadProgress}
         />
       </Section>
       <Section panel title={infoTitle}>

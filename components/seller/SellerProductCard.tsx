@@ -4,6 +4,7 @@ import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
 
 import { addedText, firstTierPriceText } from './dashboardText';
 
@@ -11,7 +12,7 @@ import { addedText, firstTierPriceText } from './dashboardText';
 export function SellerProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
   return (
     <Card onPress={onPress} style={styles.card} accessibilityLabel={`Edit ${product.name}`} testID="seller-product-card">
-      <Photo uri={product.image} style={styles.photo} accessibilityLabel={product.name} />
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} accessibilityLabel={product.name} />
       <Text style={styles.name} numberOfLines={2}>
         {product.name}
       </Text>

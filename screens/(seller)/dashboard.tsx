@@ -30,6 +30,7 @@ import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+import { SETTINGS } from '@/services/config';
 
 const TIPS = [
   'Add high-quality photos to increase customer trust and sales',
@@ -149,7 +150,7 @@ export default function SellerDashboardScreen() {
 
       {shop ? (
         <Section panel title="Shop Information">
-          <Photo uri={shop.image} style={styles.shopPhoto} accessibilityLabel={shop.name} />
+          <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}

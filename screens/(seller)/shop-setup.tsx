@@ -67,6 +67,7 @@ export default function ShopSetupScreen() {
           barText={editing ? (form.image ? 'Change Photo' : 'Add Photo') : undefined}
           onPress={editing ? () => void setup.pickShopImage() : undefined}
           accessibilityLabel="Shop photo"
+          uploadProgress={setup.uploadProgress}
         />
       </Section>
 
