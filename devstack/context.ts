@@ -9,6 +9,7 @@ import type { Database, Sql } from './db';
 import { HttpError } from './http';
 import { InvalidTokenError, type TokenSigner } from './jwt';
 import { setRequestContext, setServiceContext, type ApiRole, type JwtClaims, type ServiceRole } from './sql/load';
+import { checkSessionInStep, resetSession } from './sql/session';
 
 export type { ApiRole, ServiceRole } from './sql/load';
 export type { Sql } from './db';
@@ -203,6 +204,11 @@ export class DevstackCore implements DevstackContext {
           changed = rows[0].changed;
           return answer;
         });
+        // The next caller gets the session as clean as this one got it, whatever happened here.
+        await checkSessionInStep(this.db);
+      } catch (error) {
+        await resetSession(this.db);
+        throw error;
       } finally {
         if (changed) for (const listener of this.changeListeners) listener();
       }
@@ -211,6 +217,7 @@ export class DevstackCore implements DevstackContext {
           await hook(this.db);
         } catch (error) {
           console.error('devstack: an after-commit hook failed:', error);
+          await resetSession(this.db);
         }
       }
       return result;

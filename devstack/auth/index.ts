@@ -34,7 +34,10 @@ const PREFIX = '/auth/v1';
 /** The hosted sign-in service works as the owner of the auth schema, and as nothing more. */
 const AUTH_ROLE = 'supabase_auth_admin';
 const BODY_LIMIT_BYTES = 64 * 1024;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** No spaces and no control characters (a NUL byte cannot even be stored). */
+const EMAIL = /^[^\s\p{Cc}@]+@[^\s\p{Cc}@]+\.[^\s\p{Cc}@]+$/u;
+const CONTROL_CHARACTER = /\p{Cc}/u;
+const FLOW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A refresh token rotated away less than this long ago may still be used (the hosted default). */
 const REFRESH_REUSE_INTERVAL_MS = 10_000;
 
@@ -124,7 +127,9 @@ const CANCELLED = { error: 'access_denied', error_code: 'access_denied', error_d
 async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const authorize = readAuthorize(url, settings.returnAddresses);
   const form = await readForm(req, BODY_LIMIT_BYTES);
-  const flowId = form.get('flow_state_id') ?? '';
+  const postedFlowId = form.get('flow_state_id') ?? '';
+  // The page carries one of the devstack's own ids; anything else names no pending sign-in.
+  const flowId = FLOW_ID.test(postedFlowId) ? postedFlowId : '';
   if (form.has('cancel')) {
     if (flowId) await ctx.asService(AUTH_ROLE, (sql) => removeFlowState(sql, flowId).catch(() => undefined));
     redirect(res, withParams(authorize.redirectTo, CANCELLED));
@@ -139,6 +144,10 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
   }
   if (fullName.length > 200) {
     sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'The name can have at most 200 characters.' });
+    return;
+  }
+  if (CONTROL_CHARACTER.test(fullName)) {
+    sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'The name cannot contain control characters.' });
     return;
   }
   const code = newSecret();

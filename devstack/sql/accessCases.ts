@@ -62,6 +62,7 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'recount_categories(text[])': [],
   'recount_shop(uuid)': [],
   'set_updated_at()': [],
+  'stamp_row_times()': [],
   'categories_keep_product_count()': [],
   'products_recount_categories()': [],
   'reviews_recount_shop()': [],
