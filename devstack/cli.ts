@@ -10,6 +10,7 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     // postgres://… of a real PostgreSQL server instead of the embedded PGlite (see startDevstack).
     database: { type: 'string' },
+    'max-rows': { type: 'string', default: '1000' },
     // Instead of supabase/config.toml's [auth] site_url and additional_redirect_urls.
     'site-url': { type: 'string' },
     'redirect-url': { type: 'string', multiple: true },
@@ -19,6 +20,12 @@ const { values } = parseArgs({
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Invalid --port: ${values.port}`);
+  process.exit(2);
+}
+
+const maxRows = Number(values['max-rows']);
+if (!Number.isInteger(maxRows) || maxRows < 1) {
+  console.error(`Invalid --max-rows: ${values['max-rows']}`);
   process.exit(2);
 }
 
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
     data: values.data,
     reset: values.reset,
     database: values.database,
+    maxRows,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
     returnAddresses: returnAddresses(),
@@ -52,6 +60,8 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Where the memory goes, for the benchmarks: the JS heap, memory outside it, the database's WASM memory.
+  process.on('SIGUSR2', () => console.log(`memory: ${JSON.stringify({ ...process.memoryUsage(), ...devstack.databaseMemory() })}`));
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 }

@@ -45,6 +45,11 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: ['select', 'insert', 'update', 'delete'],
     service_role: ['select', 'insert', 'update', 'delete'],
   },
+  catalogue_retirements: {
+    anon: ['select'],
+    authenticated: ['select'],
+    service_role: ['select'],
+  },
   admin_emails: {
     anon: [],
     authenticated: [],
@@ -62,6 +67,7 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'recount_categories(text[])': [],
   'recount_shop(uuid)': [],
   'set_updated_at()': [],
+  'record_catalogue_retirement()': [],
   'stamp_row_times()': [],
   'categories_keep_product_count()': [],
   'products_recount_categories()': [],
@@ -94,6 +100,9 @@ export const ACCESS_FIXTURE = `
     ('${RETIRED_SHOP_B}', '${sellerB.sub}', 'Shop B', false);
   insert into categories (id, name, is_active) values ('${TOMATO}', 'Tomato', true), ('${RETIRED_CATEGORY}', 'Retired', false);
   insert into category_notes (category_id, notes) values ('${TOMATO}', 'Ask about the season');
+  -- Retired by an update, as the app retires: the retirement is recorded.
+  update products set is_active = true where id = '${RETIRED_PRODUCT_A}';
+  update products set is_active = false where id = '${RETIRED_PRODUCT_A}';
   insert into reviews (id, shop_id, buyer_id, rating) values ('${REVIEW_BY_BUYER}', '${SHOP_A}', '${buyer.sub}', 4);
 `;
 
@@ -159,6 +168,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'reviews', operation: 'update handing it over', sql: `update reviews set buyer_id = '${sellerB.sub}' where id = '${REVIEW_BY_BUYER}'`, outcomes: { buyer: 'denied' } },
   { table: 'reviews', operation: 'delete', sql: `delete from reviews where id = '${REVIEW_BY_BUYER}'`, outcomes: { anon: 'denied', buyer: 1, sellerA: 0, admin: 0, serviceRole: 1 } },
   { table: 'reviews', operation: 'truncate', sql: 'truncate reviews', outcomes: everyone('denied') },
+
+  // catalogue_retirements: a trigger alone writes it; everyone reads it.
+  { table: 'catalogue_retirements', operation: 'select', sql: 'select id from catalogue_retirements', outcomes: { anon: 1, buyer: 1, serviceRole: 1 } },
+  { table: 'catalogue_retirements', operation: 'insert', sql: `insert into catalogue_retirements (id, kind) values ('${PRODUCT_A}', 'product')`, outcomes: { anon: 'denied', admin: 'denied', serviceRole: 'denied' } },
+  { table: 'catalogue_retirements', operation: 'delete', sql: 'delete from catalogue_retirements', outcomes: { anon: 'denied', admin: 'denied', serviceRole: 'denied' } },
 
   // admin_emails: the backend's alone (is_admin() reads it with its owner's rights).
   { table: 'admin_emails', operation: 'select', sql: 'select email from admin_emails', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 1 } },

@@ -20,6 +20,24 @@ export type Database = {
         };
         Relationships: [];
       };
+      catalogue_retirements: {
+        Row: {
+          id: string;
+          kind: string;
+          retired_at: string;
+        };
+        Insert: {
+          id: string;
+          kind: string;
+          retired_at?: string;
+        };
+        Update: {
+          id?: string;
+          kind?: string;
+          retired_at?: string;
+        };
+        Relationships: [];
+      };
       categories: {
         Row: {
           created_at: string;
