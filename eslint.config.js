@@ -13,4 +13,22 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The platform layer is the bottom of the app: it reads nothing built on top of it.
+    files: ['platform/**/*.ts', 'platform/**/*.tsx'],
+    ignores: ['platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/*', '@/state/*', '@/components/*', '@/screens/*', '@/services', '@/state', '@/components'],
+              message: 'The platform layer imports nothing above it; pass in what it needs (or use platform/settings).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

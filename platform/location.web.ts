@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { SETTINGS } from '@/services/config';
+import { PLATFORM_SETTINGS } from '@/platform/settings';
 
 import { LocationError, toAccuracy, toFix, type GeocodedAddress, type PositionFix, type PositionOptions } from './locationShared';
 import { fromNominatim, type NominatimReply } from './nominatim';
@@ -31,7 +31,7 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
 /** The browser has no geocoder: the deployment's Nominatim-style endpoint answers instead. */
 export async function reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]> {
   const query = new URLSearchParams({ lat: String(point.latitude), lon: String(point.longitude), format: 'json' });
-  const response = await fetch(`${SETTINGS.geocodeUrl}?${query}`, { headers: { Accept: 'application/json' } });
+  const response = await fetch(`${PLATFORM_SETTINGS.geocodeUrl}?${query}`, { headers: { Accept: 'application/json' } });
   if (!response.ok) throw new Error(`Reverse geocode failed: ${response.status} ${response.statusText}`);
   return fromNominatim((await response.json()) as NominatimReply);
 }

@@ -2,17 +2,13 @@
 // but the configuration is also loaded on its own, e.g. by the deep-link builder).
 import 'react-native-url-polyfill/auto';
 
+import { localDevUrl, PACKAGE_NAME, PLATFORM_SETTINGS, setting, supabaseUrl } from '@/platform/settings';
 import { log } from '@/utils/log';
 
 /**
  * Deployment settings, read once from EXPO_PUBLIC_* variables. Each variable is named literally so
  * that Expo can inline it at build time. The defaults point at the local devstack.
  */
-
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
 
 function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
   const items = (value ?? '')
@@ -27,13 +23,11 @@ function withHost(base: string, host: string): string {
   return base.replace(/^([a-z][a-z0-9+.-]*:\/\/)(\[[^\]]*\]|[^/:?#]*)/i, `$1${host}`);
 }
 
-const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
 const placeholderImageHost = setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST, 'localhost');
 const placeholderImageBase = setting(
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE_URL,
   `${withHost(supabaseUrl, placeholderImageHost)}/demo`,
 ).replace(/\/+$/, '');
-const localDevUrl = setting(process.env.EXPO_PUBLIC_LOCAL_DEV_URL, 'http://localhost:8081').replace(/\/+$/, '');
 
 export interface Settings {
   supabaseUrl: string;
@@ -70,7 +64,7 @@ export const SETTINGS: Settings = {
   supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, ''),
   adminEmail: setting(process.env.EXPO_PUBLIC_ADMIN_EMAIL, 'admin@sabrevomarket.local'),
   googleClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, ''),
-  websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, localDevUrl),
+  websiteUrl: PLATFORM_SETTINGS.websiteUrl,
   websiteName: setting(process.env.EXPO_PUBLIC_WEBSITE_NAME, localDevUrl.replace(/^[a-z]+:\/\//i, '')),
   androidStoreUrl: setting(process.env.EXPO_PUBLIC_ANDROID_STORE_URL, 'https://play.google.com').replace(/\/+$/, ''),
   iosStoreUrl: setting(process.env.EXPO_PUBLIC_IOS_STORE_URL, 'https://apps.apple.com').replace(/\/+$/, ''),
@@ -78,7 +72,7 @@ export const SETTINGS: Settings = {
   devUrls: listSetting(process.env.EXPO_PUBLIC_DEV_URLS, [localDevUrl, 'http://127.0.0.1:8081']),
   reportUrl: setting(process.env.EXPO_PUBLIC_REPORT_URL, `${supabaseUrl}/api/proxy/report`),
   tenantId: setting(process.env.EXPO_PUBLIC_TENANT_ID, 'sabrevo-market-local'),
-  geocodeUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_URL, `${supabaseUrl}/geocode/reverse`),
+  geocodeUrl: PLATFORM_SETTINGS.geocodeUrl,
   placeholderImageHost,
   placeholderProductImage: setting(
     process.env.EXPO_PUBLIC_PLACEHOLDER_PRODUCT_IMAGE,
@@ -112,9 +106,9 @@ export function isPlaceholderImage(address: string | null | undefined): boolean 
 }
 
 export const APP_NAME = 'Sabrevo Market';
-export const PACKAGE_NAME = 'com.orvelind.sabrevomarket';
+export { PACKAGE_NAME };
 export const BUNDLE_ID = PACKAGE_NAME;
-export const DEEP_LINK_SCHEME = PACKAGE_NAME;
+export const DEEP_LINK_SCHEME = PLATFORM_SETTINGS.deepLinkScheme;
 export const WEBSITE_URL = SETTINGS.websiteUrl;
 export const WEBSITE_NAME = SETTINGS.websiteName;
 export const SUPABASE_URL = SETTINGS.supabaseUrl;

@@ -1,0 +1,93 @@
+import type { AlertButton } from './alertQueue';
+import type { AuthSessionResult } from './browser';
+import type { PickPhotoOptions } from './imagePickerShared';
+import type { GeocodedAddress, PositionFix, PositionOptions } from './locationShared';
+import type { NoticeDuration } from './noticeQueue';
+import type { SharedLink, ShareOutcome } from './share';
+import type { QueryParams } from '@/utils/routes';
+
+/**
+ * What each platform module gives the app. A module has a phone variant (`x.ts`) and a browser
+ * variant (`x.web.ts`); the bundler picks one, so the app is written against their common contract.
+ * `PlatformVariants` below makes the type check hold both variants to it: a variant that renames,
+ * drops or retypes an export fails `tsc`, not a journey.
+ */
+
+export interface AlertModule {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AuthStorageModule {
+  authStorage: KeyValueStore;
+}
+
+export interface BrowserModule {
+  maybeCompleteAuthSession(): void;
+  openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
+}
+
+export type DeviceModule = typeof import('./deviceFacts') & {
+  getPlatformDeviceId(): string | null;
+};
+
+export interface FilesModule {
+  readAsBase64(address: string): Promise<string>;
+}
+
+export interface ImagePickerModule {
+  requestPhotoLibraryPermission(): Promise<boolean>;
+  pickPhotoFromLibrary(options: PickPhotoOptions): Promise<string | null>;
+}
+
+export interface LinkingModule {
+  buildAppLink(path: string, queryParams?: QueryParams): string;
+  buildWebAddress(path: string, queryParams?: QueryParams): string;
+}
+
+export type LocationModule = typeof import('./locationShared') & {
+  getCurrentPosition(options?: PositionOptions): Promise<PositionFix>;
+  reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]>;
+};
+
+export interface NoticeModule {
+  showNotice(message: string, duration?: NoticeDuration): void;
+}
+
+export interface OpenerModule {
+  openAddress(address: string): Promise<void>;
+}
+
+export interface SecureStoreModule {
+  getSecureItem(key: string): Promise<string | null>;
+  setSecureItem(key: string, value: string): Promise<void>;
+  deleteSecureItem(key: string): Promise<void>;
+}
+
+export interface ShareModule {
+  shareLink(link: SharedLink): Promise<ShareOutcome>;
+}
+
+/** Both variants of one module, each checked against the module's contract. */
+type Variants<Contract, Phone extends Contract, Browser extends Contract> = [Contract, Phone, Browser];
+
+export type PlatformVariants = [
+  Variants<AlertModule, typeof import('./alert'), typeof import('./alert.web')>,
+  Variants<AuthStorageModule, typeof import('./authStorage'), typeof import('./authStorage.web')>,
+  Variants<BrowserModule, typeof import('./browser'), typeof import('./browser.web')>,
+  Variants<DeviceModule, typeof import('./device'), typeof import('./device.web')>,
+  Variants<FilesModule, typeof import('./files'), typeof import('./files.web')>,
+  Variants<ImagePickerModule, typeof import('./imagePicker'), typeof import('./imagePicker.web')>,
+  Variants<KeyValueStore, typeof import('./keyValue'), typeof import('./keyValue.web')>,
+  Variants<LinkingModule, typeof import('./linking'), typeof import('./linking.web')>,
+  Variants<LocationModule, typeof import('./location'), typeof import('./location.web')>,
+  Variants<NoticeModule, typeof import('./notice'), typeof import('./notice.web')>,
+  Variants<OpenerModule, typeof import('./opener'), typeof import('./opener.web')>,
+  Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
+  Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
+];

@@ -1,0 +1,24 @@
+/**
+ * The deployment settings the platform layer needs, read once from EXPO_PUBLIC_* variables (each
+ * named literally so that Expo can inline it at build time). The defaults point at the local
+ * devstack. services/config builds the app's own settings on these, so each is read in one place.
+ */
+
+export function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const PACKAGE_NAME = 'com.orvelind.sabrevomarket';
+
+export const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
+export const localDevUrl = setting(process.env.EXPO_PUBLIC_LOCAL_DEV_URL, 'http://localhost:8081').replace(/\/+$/, '');
+
+export const PLATFORM_SETTINGS = {
+  /** The app's own link scheme. */
+  deepLinkScheme: PACKAGE_NAME,
+  /** The product's website, where shared links point. */
+  websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, localDevUrl),
+  /** The Nominatim-style reverse geocoder the browser asks. */
+  geocodeUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_URL, `${supabaseUrl}/geocode/reverse`),
+} as const;
