@@ -54,8 +54,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-export default AlertHost;
-
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,

@@ -61,8 +61,6 @@ export function Button({ title, onPress, variant = 'primary', loading = false, b
   );
 }
 
-export default Button;
-
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,

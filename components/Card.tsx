@@ -33,8 +33,6 @@ export function Card({ children, onPress, style, accessibilityLabel, testID }: C
   );
 }
 
-export default Card;
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,

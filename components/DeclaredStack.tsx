@@ -11,4 +11,3 @@ export function DeclaredStack({ screens }: { screens: readonly string[] }) {
   );
 }
 
-export default DeclaredStack;

@@ -45,8 +45,6 @@ export function IconButton({
   );
 }
 
-export default IconButton;
-
 const styles = StyleSheet.create({
   button: {
     padding: 6,

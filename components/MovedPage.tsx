@@ -12,4 +12,3 @@ export function MovedPage(props: MovedPageProps) {
   return <NoticePage icon="arrow-redo-circle-outline" {...props} />;
 }
 
-export default MovedPage;

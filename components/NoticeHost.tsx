@@ -25,8 +25,6 @@ export function NoticeHost() {
   );
 }
 
-export default NoticeHost;
-
 const styles = StyleSheet.create({
   frame: {
     position: 'absolute',

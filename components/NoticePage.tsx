@@ -41,8 +41,6 @@ export function NoticePage({ icon, iconColor = colors.primary, title, message, b
   );
 }
 
-export default NoticePage;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },

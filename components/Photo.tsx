@@ -66,8 +66,6 @@ function PhotoFrame({ uri, fallbackUri, style, contentFit = 'cover', placeholder
   );
 }
 
-export default Photo;
-
 const styles = StyleSheet.create({
   frame: {
     overflow: 'hidden',

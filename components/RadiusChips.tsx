@@ -31,8 +31,6 @@ export function RadiusChips({ value, onChange }: RadiusChipsProps) {
   );
 }
 
-export default RadiusChips;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

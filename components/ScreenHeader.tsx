@@ -26,8 +26,6 @@ export function ScreenHeader({ title, subtitle, onBack, backDisabled = false, ri
   );
 }
 
-export default ScreenHeader;
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',

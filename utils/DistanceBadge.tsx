@@ -30,8 +30,6 @@ export function DistanceBadge({ distanceKm, size = 'medium', showIcon = true }: 
   );
 }
 
-export default DistanceBadge;
-
 const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
