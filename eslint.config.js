@@ -14,6 +14,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from components/theme.ts, so that one change there recolours the app.
+    files: ['components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'state/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    ignores: ['components/theme.ts', '**/*.test.{ts,tsx}', '**/__tests__/**', 'components/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Colours come from components/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // The platform layer is the bottom of the app: it reads nothing built on top of it.
     files: ['platform/**/*.ts', 'platform/**/*.tsx'],
     ignores: ['platform/**/*.test.ts'],

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(33, 33, 33, 0.92)',
+    backgroundColor: colors.notice,
     borderRadius: radii.lg,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,

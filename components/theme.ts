@@ -17,6 +17,23 @@ export const colors = {
   overlay: 'rgba(0, 0, 0, 0.45)',
   star: '#FFB300',
   dark: '#121212',
+  /** The "all systems running" dot. */
+  statusOk: '#43A047',
+  /** The administration's figure cards. */
+  productsTint: '#1565C0',
+  categoriesTint: '#6A1B9A',
+  /** The outline of a seller's form field. */
+  inputBorder: '#9E9E9E',
+  /** Google's own red, on its sign-in mark. */
+  google: '#DB4437',
+  /** Shades laid over a picture so that white text on it stays readable. */
+  heroScrim: 'rgba(0, 0, 0, 0.5)',
+  landingScrim: 'rgba(0, 0, 0, 0.4)',
+  landingAccent: '#C8E6C9',
+  /** A mark's round backing on the primary colour. */
+  markOnPrimary: 'rgba(255, 255, 255, 0.18)',
+  /** The browser's notice bar. */
+  notice: 'rgba(33, 33, 33, 0.92)',
 } as const;
 
 export const spacing = {

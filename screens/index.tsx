@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
     padding: spacing.xl,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.landingScrim,
   },
   heroLine: {
     fontSize: fontSizes.xl,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   heroAccent: {
-    color: '#C8E6C9',
+    color: colors.landingAccent,
   },
   heroNote: {
     marginTop: spacing.sm,

@@ -16,8 +16,8 @@ export function PlatformOverview({ figures }: { figures: DashboardStats }) {
         label="Total Sellers"
         line={`${figures.activeSellers} active`}
       />
-      <StatCard icon="cube" tint="#1565C0" value={figures.totalProducts} label="Products Listed" line="Across all sellers" />
-      <StatCard icon="grid" tint="#6A1B9A" value={figures.totalCategories} label="Categories" line="Product types" />
+      <StatCard icon="cube" tint={colors.productsTint} value={figures.totalProducts} label="Products Listed" line="Across all sellers" />
+      <StatCard icon="grid" tint={colors.categoriesTint} value={figures.totalCategories} label="Categories" line="Product types" />
       <StatCard icon="time" tint={colors.accent} value={figures.pendingVerifications} label="Pending" line="Verifications" />
     </View>
   );

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#43A047',
+    backgroundColor: colors.statusOk,
   },
   text: {
     fontSize: fontSizes.md,

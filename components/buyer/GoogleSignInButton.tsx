@@ -22,7 +22,7 @@ export function GoogleSignInButton({ busy, onPress }: GoogleSignInButtonProps) {
       {busy ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Ionicons name="logo-google" size={22} color="#DB4437" />
+        <Ionicons name="logo-google" size={22} color={colors.google} />
       )}
       <Text style={styles.title}>{title}</Text>
     </Pressable>

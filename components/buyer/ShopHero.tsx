@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     padding: spacing.lg,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.heroScrim,
   },
   name: {
     fontSize: fontSizes.xl,

@@ -21,7 +21,7 @@ export const formStyles = StyleSheet.create({
   input: {
     minHeight: 52,
     borderWidth: 1.5,
-    borderColor: '#9E9E9E',
+    borderColor: colors.inputBorder,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

@@ -19,7 +19,6 @@ import { useAuth } from '@/state/auth';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
-const SHIELD_BACKGROUND = 'rgba(255, 255, 255, 0.18)';
 
 export default function AdminDashboardScreen() {
   const { user, logout } = useAuth();
@@ -32,7 +31,7 @@ export default function AdminDashboardScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <AccountHeader
-        mark={<RoundMark icon="shield-checkmark" size={44} iconSize={26} background={SHIELD_BACKGROUND} />}
+        mark={<RoundMark icon="shield-checkmark" size={44} iconSize={26} background={colors.markOnPrimary} />}
         title="Admin Control Panel"
         caption={adminIdentifier(user)}
         tone="dark"
