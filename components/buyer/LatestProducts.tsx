@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -9,6 +10,7 @@ import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { productText } from './productText';
+import { useTranslation } from '@/translations';
 
 export interface LatestProductsProps {
   products: Product[];
@@ -16,8 +18,9 @@ export interface LatestProductsProps {
 }
 
 export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
+  const { t } = useTranslation();
   return (
-    <Section title="Latest Products" subtitle="Fresh from sellers" testID="latest-products">
+    <Section title={t('buyer.latest.title')} subtitle={t('buyer.latest.subtitle')} testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (
           <LatestProductCard key={product.id} product={product} onPress={() => onPressProduct(product)} />
@@ -28,6 +31,7 @@ export function LatestProducts({ products, onPressProduct }: LatestProductsProps
 }
 
 function LatestProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <Photo uri={product.image} style={styles.photo} />
@@ -35,18 +39,18 @@ function LatestProductCard({ product, onPress }: { product: Product; onPress: ()
         {product.name}
       </Text>
       <Text style={productText.muted} numberOfLines={1}>
-        {product.sellerName || 'Unknown Seller'}
+        {product.sellerName || t('buyer.product.unknownSeller')}
       </Text>
       <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
-        {product.category || 'Other'}
+        {product.category ? categoryDisplayName(product.category) : t('buyer.product.otherCategory')}
       </Text>
       <View style={styles.where}>
         {product.distance !== undefined ? (
           <DistanceBadge distanceKm={product.distance} size="small" />
         ) : (
           <Text style={styles.location} numberOfLines={1}>
-            {product.sellerLocation || 'Location unknown'}
+            {product.sellerLocation || t('buyer.product.locationUnknown')}
           </Text>
         )}
       </View>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from '@/components/IconButton';
 import { RadiusChips } from '@/components/RadiusChips';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface SearchPanelProps {
   text: string;
@@ -15,6 +16,7 @@ export interface SearchPanelProps {
 }
 
 export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChange, hasPosition }: SearchPanelProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
       <View style={styles.inputRow}>
@@ -22,23 +24,23 @@ export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChang
         <TextInput
           value={text}
           onChangeText={onChangeText}
-          placeholder="Search for products..."
+          placeholder={t('buyer.search.placeholder')}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search for products"
+          accessibilityLabel={t('buyer.search.label')}
           returnKeyType="search"
           autoCorrect={false}
           style={styles.input}
         />
-        {text ? <IconButton icon="close-circle" accessibilityLabel="Clear search" onPress={onClear} color={colors.textMuted} size={20} /> : null}
+        {text ? <IconButton icon="close-circle" accessibilityLabel={t('buyer.search.clear')} onPress={onClear} color={colors.textMuted} size={20} /> : null}
       </View>
       <View style={styles.radius}>
-        <Text style={styles.radiusTitle}>Search Radius</Text>
+        <Text style={styles.radiusTitle}>{t('buyer.search.radius')}</Text>
         <RadiusChips value={radius} onChange={onRadiusChange} />
       </View>
       <View style={styles.status}>
         <Ionicons name={hasPosition ? 'location' : 'location-outline'} size={14} color={hasPosition ? colors.primary : colors.accent} />
         <Text style={styles.statusText}>
-          {hasPosition ? `Showing sellers within ${radius}km` : 'Enable location for better results'}
+          {hasPosition ? t('buyer.search.withinRadius', { radius: String(radius) }) : t('buyer.search.enableLocation')}
         </Text>
       </View>
     </View>

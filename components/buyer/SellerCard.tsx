@@ -9,6 +9,7 @@ import { DistanceBadge } from '@/utils/DistanceBadge';
 import { formatPricePerKg } from './price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
+import { useTranslation } from '@/translations';
 
 export interface SellerCardProps {
   product: Product;
@@ -17,7 +18,8 @@ export interface SellerCardProps {
 
 /** One product of a category as its seller's card. */
 export function SellerCard({ product, onPress }: SellerCardProps) {
-  const sellerName = product.sellerName || 'Unknown Seller';
+  const { t } = useTranslation();
+  const sellerName = product.sellerName || t('buyer.product.unknownSeller');
   return (
     <ProductRowCard image={product.image || SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
       <Text style={productText.name} numberOfLines={1}>
@@ -26,19 +28,19 @@ export function SellerCard({ product, onPress }: SellerCardProps) {
       <View style={styles.row}>
         <Ionicons name="location-outline" size={14} color={colors.textMuted} />
         <Text style={styles.muted} numberOfLines={1}>
-          {product.sellerLocation || 'Location unknown'}
+          {product.sellerLocation || t('buyer.product.locationUnknown')}
         </Text>
       </View>
       <Text style={styles.description} numberOfLines={2}>
-        {product.description || 'No description'}
+        {product.description || t('buyer.product.noDescription')}
       </Text>
       <View style={styles.tiers}>
         {product.priceTiers.length === 0 ? (
-          <Text style={styles.muted}>Price not available</Text>
+          <Text style={styles.muted}>{t('buyer.product.priceNotAvailable')}</Text>
         ) : (
           product.priceTiers.map((tier, index) => (
             <Text key={`${index}-${tier.label}`} style={styles.tier}>
-              {`${tier.label}: ${formatPricePerKg(tier.pricePerKg)}`}
+              {t('buyer.product.tierPrice', { label: tier.label, price: formatPricePerKg(tier.pricePerKg) })}
             </Text>
           ))
         )}
@@ -48,7 +50,7 @@ export function SellerCard({ product, onPress }: SellerCardProps) {
       ) : (
         <View style={styles.row}>
           <Ionicons name="location-outline" size={14} color={colors.accent} />
-          <Text style={styles.hint}>Enable location for distance</Text>
+          <Text style={styles.hint}>{t('buyer.product.enableLocationForDistance')}</Text>
         </View>
       )}
     </ProductRowCard>

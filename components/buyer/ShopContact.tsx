@@ -9,6 +9,7 @@ import type { Shop } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
 import { dialAddress, whatsAppAddress } from './shopContact';
+import { useTranslation } from '@/translations';
 
 function open(address: string): void {
   // No dialler or no WhatsApp: nothing is shown to the user.
@@ -17,6 +18,7 @@ function open(address: string): void {
 
 /** Address, contact number and description, with the call and WhatsApp buttons. */
 export function ShopContact({ shop }: { shop: Shop }) {
+  const { t } = useTranslation();
   const number = shop.contactNumber;
   return (
     <View style={styles.box}>
@@ -25,14 +27,14 @@ export function ShopContact({ shop }: { shop: Shop }) {
       <InfoRow icon="information-circle-outline" text={shop.description} />
       <View style={styles.buttons}>
         <Button
-          title="Call Seller"
+          title={t('buyer.shop.callSeller')}
           icon="call"
           disabled={!number}
           onPress={() => open(dialAddress(number))}
           style={styles.button}
         />
         <Button
-          title="WhatsApp"
+          title={t('buyer.shop.whatsApp')}
           icon="logo-whatsapp"
           variant="secondary"
           disabled={!number}

@@ -6,9 +6,11 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Shop } from '@/services/api/rows';
 
 import { formatRating } from './rating';
+import { useTranslation } from '@/translations';
 
 /** The shop's photo with its name and stored rating over it. */
 export function ShopHero({ shop }: { shop: Shop }) {
+  const { t } = useTranslation();
   return (
     <View>
       <Photo uri={shop.image} style={styles.photo} placeholderIcon="storefront-outline" />
@@ -19,7 +21,7 @@ export function ShopHero({ shop }: { shop: Shop }) {
         <View style={styles.rating}>
           <Ionicons name="star" size={18} color={colors.star} />
           <Text style={styles.ratingValue}>{formatRating(shop.rating)}</Text>
-          <Text style={styles.reviews}>{`(${shop.totalReviews ?? 0} reviews)`}</Text>
+          <Text style={styles.reviews}>{t('buyer.shop.reviewsCount', { count: shop.totalReviews ?? 0 })}</Text>
         </View>
       </View>
     </View>

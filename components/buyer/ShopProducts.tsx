@@ -8,12 +8,14 @@ import { EmptyLine } from './EmptyLine';
 import { formatPricePerKg } from './price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
+import { useTranslation } from '@/translations';
 
 export function ShopProducts({ products }: { products: Product[] }) {
+  const { t } = useTranslation();
   return (
-    <Section title="Available Products">
+    <Section title={t('buyer.shop.products')}>
       {products.length === 0 ? (
-        <EmptyLine text="No products listed yet" />
+        <EmptyLine text={t('buyer.shop.noProducts')} />
       ) : (
         <View style={styles.list}>
           {products.map((product) => (

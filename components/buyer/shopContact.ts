@@ -1,4 +1,5 @@
 /** The dialler address: the contact number exactly as the seller stored it. */
+import { t } from '@/translations';
 export function dialAddress(contactNumber: string): string {
   return `tel:${contactNumber}`;
 }
@@ -9,6 +10,6 @@ export function dialAddress(contactNumber: string): string {
  */
 export function whatsAppAddress(contactNumber: string, shopName: string): string {
   const phone = contactNumber.replace(/\D/g, '');
-  const message = encodeURIComponent(`Hi, I'm interested in your products from ${shopName}`);
+  const message = encodeURIComponent(t('buyer.shop.whatsAppGreeting', { shop: shopName }));
   return `whatsapp://send?phone=${phone}&text=${message}`;
 }

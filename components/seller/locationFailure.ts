@@ -1,45 +1,50 @@
 import { messageOf } from './errorText';
+import { t } from '@/translations';
 
 export interface AlertText {
   title: string;
   message: string;
 }
 
-type FailureRule = AlertText & { codes?: readonly string[]; fragments?: readonly string[] };
+/** The translation keys of a failure's alert. */
+interface AlertKeys {
+  title: `seller.location.${string}`;
+  message: `seller.location.${string}`;
+}
+
+type FailureRule = AlertKeys & { codes?: readonly string[]; fragments?: readonly string[] };
 
 const FAILURE_RULES: readonly FailureRule[] = [
   {
     codes: ['E_LOCATION_TIMEOUT'],
     fragments: ['timeout'],
-    title: '⏱️ Timeout',
-    message:
-      'Location detection timed out.\n\nTips:\n• Move to an open area with clear sky\n• Ensure GPS is enabled\n• Check if other apps can access location\n• Try again in a few moments',
+    title: 'seller.location.timeoutTitle',
+    message: 'seller.location.timeoutMessage',
   },
   {
     codes: ['E_LOCATION_UNAVAILABLE'],
     fragments: ['unavailable'],
-    title: '🚫 GPS Unavailable',
-    message:
-      'Location services unavailable.\n\nPlease:\n1. Enable GPS in device settings\n2. Ensure airplane mode is OFF\n3. Check internet connection\n4. Try again',
+    title: 'seller.location.unavailableTitle',
+    message: 'seller.location.unavailableMessage',
   },
   {
     codes: ['E_LOCATION_SERVICES_DISABLED'],
-    title: '📍 GPS Disabled',
-    message: 'Location services are disabled.\n\nGo to Settings → Location and enable GPS, then try again.',
+    title: 'seller.location.gpsDisabledTitle',
+    message: 'seller.location.servicesDisabledMessage',
   },
   {
     fragments: ['permission'],
-    title: '🔒 Permission Denied',
-    message: 'Location permission denied.\n\nPlease enable in:\nSettings → Apps → Sabrevo Market → Permissions → Location',
+    title: 'seller.location.deniedTitle',
+    message: 'seller.location.deniedMessage',
   },
   {
     fragments: ['network', 'geocode'],
-    title: '🌐 Network Error',
-    message: 'Address lookup failed due to network issue.\n\nPlease check internet connection and try again.',
+    title: 'seller.location.networkTitle',
+    message: 'seller.location.networkMessage',
   },
 ];
 
-const UNKNOWN_FAILURE: AlertText = { title: '📍 Location Error', message: 'Failed to get current location.' };
+const UNKNOWN_FAILURE: AlertKeys = { title: 'seller.location.errorTitle', message: 'seller.location.errorMessage' };
 
 function codeOf(error: unknown): string | undefined {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
@@ -54,5 +59,6 @@ export function locationFailureAlert(error: unknown): AlertText {
     (candidate) =>
       (code !== undefined && candidate.codes?.includes(code)) || candidate.fragments?.some((fragment) => message.includes(fragment)),
   );
-  return rule ? { title: rule.title, message: rule.message } : UNKNOWN_FAILURE;
+  const keys = rule ?? UNKNOWN_FAILURE;
+  return { title: t(keys.title), message: t(keys.message) };
 }

@@ -4,6 +4,7 @@ import { isPlaceholderImage } from '@/services/config';
 import type { GeoPoint } from '@/utils/distance';
 
 import { mapByFragment, messageOf } from './errorText';
+import { t } from '@/translations';
 
 export interface ShopForm {
   name: string;
@@ -33,15 +34,15 @@ export function shopFormFromShop(shop: Shop): ShopForm {
 
 /** The name offered to a seller without a shop. */
 export function suggestedShopName(user: Pick<AppUser, 'name'> | null | undefined): string {
-  return user?.name ? `${user.name}'s Farm` : 'My Farm';
+  return user?.name ? t('seller.shop.suggestedName', { name: user.name }) : t('seller.shop.defaultName');
 }
 
 /** The first failed check of the shop form, in the fixed order, or null. Checks trim; values are stored as typed. */
 export function shopFormError(form: ShopForm): string | null {
-  if (!form.name.trim()) return 'Shop name is required';
-  if (!form.address.trim()) return 'Address is required';
-  if (!form.contactNumber.trim()) return 'Contact number is required';
-  if (!form.description.trim()) return 'Shop description is required';
+  if (!form.name.trim()) return t('seller.shop.nameRequired');
+  if (!form.address.trim()) return t('seller.shop.addressRequired');
+  if (!form.contactNumber.trim()) return t('seller.shop.contactRequired');
+  if (!form.description.trim()) return t('seller.shop.descriptionRequired');
   return null;
 }
 
@@ -61,13 +62,11 @@ export function shopInputFromForm(form: ShopForm, image: string = form.image): S
   };
 }
 
-const SETUP_FAILURE_RULES = [
-  ['upload', 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.'],
-  ['network', 'Network error. Please check your internet connection and try again.'],
-  ['permission', 'Permission denied. Please check app permissions in your device settings.'],
-] as const;
-
 /** The message of a failed shop save, chosen from the error's message. */
 export function setupFailureMessage(error: unknown): string {
-  return mapByFragment(messageOf(error) ?? 'Unknown error occurred', SETUP_FAILURE_RULES);
+  return mapByFragment(messageOf(error) ?? t('seller.shop.unknownFailure'), [
+    ['upload', t('seller.shop.uploadFailed')],
+    ['network', t('seller.shop.networkFailed')],
+    ['permission', t('seller.shop.permissionFailed')],
+  ]);
 }

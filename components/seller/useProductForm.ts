@@ -7,6 +7,7 @@ import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
 import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type NewTierEntry, type TierField } from './priceTiers';
 import { usePhotoForm } from './usePhotoForm';
+import { t } from '@/translations';
 
 /** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
 export function useProductForm(initialSellerName: string) {
@@ -28,7 +29,7 @@ export function useProductForm(initialSellerName: string) {
   const addTier = useCallback(() => {
     const result = tierFromEntry(entry);
     if ('error' in result) {
-      showAlert('Error', result.error);
+      showAlert(t('common.error'), result.error);
       return;
     }
     setTiers((current) => [...current, result.tier]);

@@ -23,10 +23,12 @@ import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { categoryPath, shopDetailsPath } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+import { useTranslation } from '@/translations';
 
 const PRODUCT_PRESS_DELAY_MS = 50;
 
 export default function BuyerHomeScreen() {
+  const { t } = useTranslation();
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
@@ -62,7 +64,7 @@ export default function BuyerHomeScreen() {
 
   const openProduct = (product: Product) => {
     if (!product.sellerId) {
-      showAlert('Error', 'Invalid product data');
+      showAlert(t('common.error'), t('buyer.home.invalidProduct'));
       return;
     }
     clearTimeout(productPress.current);
@@ -77,7 +79,7 @@ export default function BuyerHomeScreen() {
 
   const openCategory = (category: Category) => router.push(categoryPath(category.name));
 
-  if (!allowed) return <LoadingView message="Loading..." />;
+  if (!allowed) return <LoadingView message={t('common.loading')} />;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>

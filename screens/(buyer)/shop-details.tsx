@@ -16,22 +16,24 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { ROUTES } from '@/utils/routes';
+import { useTranslation } from '@/translations';
 
 export default function ShopDetailsScreen() {
+  const { t } = useTranslation();
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const { user } = useAuth();
   const page = useShopPage(typeof sellerId === 'string' && sellerId ? sellerId : undefined, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 
-  if (page.loading) return <LoadingView message="Loading shop details..." />;
+  if (page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
   const { shop } = page;
   if (!shop) {
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
-        <EmptyState icon="storefront-outline" title="Shop not found">
-          <Button title="Go Back" onPress={goHome} style={styles.goBack} />
+        <EmptyState icon="storefront-outline" title={t('buyer.shop.notFound')}>
+          <Button title={t('buyer.shop.goBack')} onPress={goHome} style={styles.goBack} />
         </EmptyState>
       </SafeAreaView>
     );
@@ -45,7 +47,7 @@ export default function ShopDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScreenHeader title="Shop Details" onBack={goHome} />
+      <ScreenHeader title={t('buyer.shop.title')} onBack={goHome} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -30,12 +30,9 @@ import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+import { i18n, useTranslation } from '@/translations';
 
-const TIPS = [
-  'Add high-quality photos to increase customer trust and sales',
-  'Set competitive prices with quantity-based discounts',
-  'Complete your shop profile to improve local visibility',
-] as const;
+const TIP_KEYS = ['seller.dashboard.tip1', 'seller.dashboard.tip2', 'seller.dashboard.tip3'] as const;
 
 interface DashboardData {
   products: Product[];
@@ -49,7 +46,7 @@ async function loadDashboard(sellerId: string): Promise<DashboardData | null> {
     return { products, shop };
   } catch (error) {
     log.error('❌ Error loading dashboard:', error);
-    showAlert('Error', 'Failed to load dashboard data. Please try again.');
+    showAlert(i18n.t('common.error'), i18n.t('seller.dashboard.loadFailed'));
     return null;
   }
 }
@@ -59,6 +56,7 @@ function toAddProduct() {
 }
 
 export default function SellerDashboardScreen() {
+  const { t } = useTranslation();
   const { user, userType, logout } = useAuth();
   const gate = useRoleGate('seller');
   const userId = user?.id;
@@ -88,14 +86,14 @@ export default function SellerDashboardScreen() {
   };
 
   const showAllProducts = () => {
-    showAlert(`Your Products (${products.length})`, productListMessage(products), [
-      { text: 'Add More', onPress: toAddProduct },
-      { text: 'OK' },
+    showAlert(t('seller.dashboard.allProductsTitle', { count: products.length }), productListMessage(products), [
+      { text: t('seller.dashboard.addMore'), onPress: toAddProduct },
+      { text: t('common.ok') },
     ]);
   };
 
-  if (gate.checking) return <LoadingView message="Checking authentication..." />;
-  if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message="Loading your dashboard..." />;
+  if (gate.checking) return <LoadingView message={t('common.roleGate.checking')} />;
+  if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message={t('seller.dashboard.loading')} />;
 
   const rating = shopRatingFigure(shop);
   return (
@@ -103,40 +101,40 @@ export default function SellerDashboardScreen() {
       header={
         <AccountHeader
           mark={<Ionicons name="storefront" size={32} color={colors.textOnPrimary} />}
-          title="Your Digital Shop"
+          title={t('seller.dashboard.title')}
           caption={sellerContactLine(user)}
           onLogout={() => confirmLogout(logout)}
         />
       }
       refresh={{ refreshing, onRefresh }}
     >
-      <Section panel title="Business Overview">
+      <Section panel title={t('seller.dashboard.overview')}>
         <View style={styles.figures}>
-          <StatCard value={String(products.length)} caption="Products Listed" line="Active in marketplace" />
-          <StatCard value={rating.value} caption="Shop Rating" line={rating.line} />
+          <StatCard value={String(products.length)} caption={t('seller.dashboard.productsListed')} line={t('seller.dashboard.activeInMarketplace')} />
+          <StatCard value={rating.value} caption={t('seller.dashboard.shopRating')} line={rating.line} />
         </View>
       </Section>
 
-      <Section panel title="Quick Actions">
-        <Button title="Add New Product" icon="add-circle-outline" onPress={toAddProduct} />
-        <Button title="Manage Shop Details" icon="storefront-outline" variant="outline" onPress={() => router.push(ROUTES.shopSetup)} />
+      <Section panel title={t('seller.dashboard.quickActions')}>
+        <Button title={t('seller.dashboard.addNewProduct')} icon="add-circle-outline" onPress={toAddProduct} />
+        <Button title={t('seller.dashboard.manageShop')} icon="storefront-outline" variant="outline" onPress={() => router.push(ROUTES.shopSetup)} />
       </Section>
 
       <Section panel
-        title="Your Products"
+        title={t('seller.dashboard.yourProducts')}
         action={
           products.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={showAllProducts} hitSlop={10}>
-              <Text style={styles.link}>View All ({products.length})</Text>
+              <Text style={styles.link}>{t('seller.dashboard.viewAll', { count: products.length })}</Text>
             </Pressable>
           ) : null
         }
       >
         {products.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No Products Listed</Text>
-            <Text style={[formStyles.note, styles.centred]}>Start building your online presence by adding your first product</Text>
-            <Button title="Add Your First Product" icon="add" onPress={toAddProduct} />
+            <Text style={styles.emptyTitle}>{t('seller.dashboard.noProducts')}</Text>
+            <Text style={[formStyles.note, styles.centred]}>{t('seller.dashboard.startBuilding')}</Text>
+            <Button title={t('seller.dashboard.addFirst')} icon="add" onPress={toAddProduct} />
           </View>
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
@@ -148,18 +146,18 @@ export default function SellerDashboardScreen() {
       </Section>
 
       {shop ? (
-        <Section panel title="Shop Information">
+        <Section panel title={t('seller.dashboard.shopInformation')}>
           <Photo uri={shop.image} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}
           </Text>
           <Text style={styles.shopLine}>{shop.contactNumber}</Text>
-          <Text style={styles.shopLine}>{ratingText(shop.rating)} rating</Text>
+          <Text style={styles.shopLine}>{t('seller.dashboard.ratingLine', { rating: ratingText(shop.rating) })}</Text>
         </Section>
       ) : null}
 
-      <TipsSection title="Tips for Success" tips={TIPS} />
+      <TipsSection title={t('seller.dashboard.tipsTitle')} tips={TIP_KEYS.map((key) => t(key))} />
     </FormScreen>
   );
 }

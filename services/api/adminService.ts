@@ -20,6 +20,9 @@ export interface ManagedCategory extends Category {
 /** What the category form saves. */
 export interface CategoryData {
   name: string;
+  /** The Marathi and Hindi names; a blank one is stored as none, an absent one is left as it is. */
+  nameMr?: string;
+  nameHi?: string;
   /** A stored picture's address, or a picture just picked on the device (uploaded first). */
   image: string;
   adminNotes: string;
@@ -35,6 +38,14 @@ export interface DashboardStats {
 }
 
 type ManagedCategoryRow = CategoryRow & { admin_notes?: string | null };
+
+/** The Marathi and Hindi name columns given; a blank name is stored as none, so that the stored name shows. */
+function translatedNameColumns({ nameMr, nameHi }: Pick<CategoryData, 'nameMr' | 'nameHi'>): { name_mr?: string | null; name_hi?: string | null } {
+  return {
+    ...(nameMr === undefined ? {} : { name_mr: nameMr.trim() || null }),
+    ...(nameHi === undefined ? {} : { name_hi: nameHi.trim() || null }),
+  };
+}
 
 function managedCategoryFromRow(row: ManagedCategoryRow): ManagedCategory {
   return {
@@ -62,7 +73,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
   const image = await storedPicture(category.image);
   const { data, error } = await supabaseClient
     .from('categories')
-    .insert({ ...categoryCreationColumns({ name: category.name, image }), admin_notes: category.adminNotes })
+    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category), admin_notes: category.adminNotes })
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
@@ -79,13 +90,13 @@ async function changeCategory(id: string, columns: Record<string, unknown>, head
   return managedCategoryFromRow(rows[0]);
 }
 
-/** Name, picture and notes; who created the category stays as it was. */
+/** Names, picture and notes; who created the category stays as it was. */
 async function updateCategory(id: string, category: CategoryData): Promise<ManagedCategory> {
   log.info('💾 Updating category:', id);
   const image = await storedPicture(category.image);
   const updated = await changeCategory(
     id,
-    { name: category.name, image_url: image || null, admin_notes: category.adminNotes },
+    { name: category.name, ...translatedNameColumns(category), image_url: image || null, admin_notes: category.adminNotes },
     '❌ Failed to update category:',
   );
   log.info('✅ Category updated:', updated.name);

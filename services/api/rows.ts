@@ -65,7 +65,11 @@ export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
 
 export interface Category {
   id: string;
+  /** The stored name: what products name and the filters compare. */
   name: string;
+  /** The name shown to those who read the app in Marathi or Hindi, when the administrator gave one. */
+  nameMr?: string;
+  nameHi?: string;
   image?: string;
   productCount: number;
 }
@@ -133,6 +137,8 @@ export type ShopRow = RowOf<
 export type CategoryRow = RowOf<{
   id: string;
   name: string;
+  name_mr: string;
+  name_hi: string;
   image_url: string;
   product_count: number;
   is_active: boolean;
@@ -385,6 +391,8 @@ export function categoryFromRow(row: CategoryRow): Category {
   return {
     id: text(row.id),
     name: text(row.name),
+    ...(row.name_mr ? { nameMr: row.name_mr } : {}),
+    ...(row.name_hi ? { nameHi: row.name_hi } : {}),
     ...(row.image_url ? { image: row.image_url } : {}),
     productCount: finiteNumber(row.product_count) ?? 0,
   };

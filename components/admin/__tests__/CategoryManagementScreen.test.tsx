@@ -174,6 +174,8 @@ describe('adding and editing', () => {
 
     expect(create).toHaveBeenCalledWith({
       name: '  Millet ',
+      nameMr: '',
+      nameHi: '',
       image: SETTINGS.placeholderCategoryImage,
       adminNotes: 'Seasonal',
       createdByAdmin: true,
@@ -197,6 +199,8 @@ describe('adding and editing', () => {
     await saveAndSettle();
     expect(update).toHaveBeenCalledWith('cat-millet', {
       name: 'Millets',
+      nameMr: '',
+      nameHi: '',
       image: MILLET.image,
       adminNotes: 'Seasonal, from the Wardha side',
       createdByAdmin: true,

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { getItem, setItem } from '@/platform/keyValue';
+import { currentLanguage, i18n, isLanguage, type Language } from '@/translations';
+import { log } from '@/utils/log';
+
+import { LanguageContext } from './context';
+
+export { useLanguage } from './context';
+
+/** Where the person's own choice of language is kept on the device. */
+export const LANGUAGE_KEY = 'app_language';
+
+/**
+ * Holds the language of the texts: the device's language at first, then the stored choice as soon as
+ * it has been read.
+ */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [language, setShown] = useState<Language>(currentLanguage);
+
+  useEffect(() => {
+    let open = true;
+    getItem(LANGUAGE_KEY)
+      .then(async (stored) => {
+        if (open && isLanguage(stored) && stored !== currentLanguage()) {
+          await i18n.changeLanguage(stored);
+          setShown(stored);
+        }
+      })
+      .catch((error: unknown) => log.warn('⚠️ Could not read the chosen language:', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const setLanguage = useCallback((next: Language) => {
+    void i18n.changeLanguage(next);
+    setShown(next);
+    setItem(LANGUAGE_KEY, next).catch((error: unknown) => log.warn('⚠️ Could not keep the chosen language:', error));
+  }, []);
+
+  const value = useMemo(() => ({ language, setLanguage }), [language, setLanguage]);
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
