@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { getPreferredLocales } from '@/platform/deviceFacts';
@@ -20,7 +20,7 @@ function deviceLanguage(): Language {
  * The app's one translation instance. It starts in the device's language; the language holder
  * (state/language) then puts the person's own choice, when one is stored, in its place.
  */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   resources,
   lng: deviceLanguage(),

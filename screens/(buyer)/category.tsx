@@ -18,7 +18,7 @@ import { useLocation } from '@/state/location';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
-import { useTranslation } from '@/translations';
+import { i18n, useTranslation } from '@/translations';
 
 export default function CategorySellersScreen() {
   const { t } = useTranslation();
@@ -51,9 +51,9 @@ export default function CategorySellersScreen() {
       } catch (error) {
         log.error('❌ Failed to load category products:', error);
         if (request === latestLoad.current) {
-          showAlert(t('buyer.category.loadErrorTitle'), messageOf(error) ?? t('buyer.category.loadErrorMessage'), [
-            { text: t('common.retry'), onPress: () => setRetries((count) => count + 1) },
-            { text: t('common.cancel'), style: 'cancel' },
+          showAlert(i18n.t('buyer.category.loadErrorTitle'), messageOf(error) ?? i18n.t('buyer.category.loadErrorMessage'), [
+            { text: i18n.t('common.retry'), onPress: () => setRetries((count) => count + 1) },
+            { text: i18n.t('common.cancel'), style: 'cancel' },
           ]);
         }
       }

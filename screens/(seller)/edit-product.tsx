@@ -19,7 +19,7 @@ import type { Product } from '@/services/api/rows';
 import { useAuth } from '@/state/auth';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
-import { useTranslation } from '@/translations';
+import { i18n, useTranslation } from '@/translations';
 
 const SUCCESS_LINE_KEYS = ['seller.edit.successLine1', 'seller.edit.successLine2', 'seller.edit.successLine3'] as const;
 
@@ -63,13 +63,13 @@ export default function EditProductScreen() {
           setProduct(found);
           load(productFormFromProduct(found), found.priceTiers.map((tier) => ({ ...tier })));
         } else {
-          showAlert(t('common.error'), t('seller.edit.notFound'));
+          showAlert(i18n.t('common.error'), i18n.t('seller.edit.notFound'));
           goBack();
         }
       } catch (error) {
         log.error('❌ Error loading product:', error);
         if (!current) return;
-        showAlert(t('common.error'), t('seller.edit.loadFailed'));
+        showAlert(i18n.t('common.error'), i18n.t('seller.edit.loadFailed'));
         goBack();
       } finally {
         if (current) setLoading(false);

@@ -32,6 +32,8 @@ const common = {
     Carrot: 'Carrot',
     Other: 'Other',
   },
+  /** A radius choice of the buyer lists. */
+  radiusChip: '{{km}}km',
   language: {
     title: 'Language',
   },
