@@ -1,29 +1,20 @@
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { getPreferredLocales } from '@/platform/deviceFacts';
-
 import { dateLocale, pickLanguage, type Language } from './languages';
 import { resources } from './resources';
 
 export { LANGUAGE_NAMES, LANGUAGES, isLanguage, pickLanguage, type Language } from './languages';
 
-function deviceLanguage(): Language {
-  try {
-    return pickLanguage(getPreferredLocales().map((locale) => locale.languageTag));
-  } catch {
-    return 'en';
-  }
-}
-
 /**
- * The app's one translation instance. It starts in the device's language; the language holder
- * (state/language) then puts the person's own choice, when one is stored, in its place.
+ * The app's one translation instance. It starts in English; the language holder (state/language)
+ * puts the device's language in its place before anything is drawn, then the person's own choice
+ * once it has been read from the device.
  */
 export const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   resources,
-  lng: deviceLanguage(),
+  lng: 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'mr', 'hi'],
   // Keys are dotted paths; a colon inside a key (a category's name) is not a namespace.

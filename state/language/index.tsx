@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { getPreferredLocales } from '@/platform/deviceFacts';
 import { getItem, setItem } from '@/platform/keyValue';
-import { currentLanguage, i18n, isLanguage, type Language } from '@/translations';
+import { currentLanguage, i18n, isLanguage, pickLanguage, type Language } from '@/translations';
 import { log } from '@/utils/log';
 
 import { LanguageContext } from './context';
@@ -11,12 +12,28 @@ export { useLanguage } from './context';
 /** Where the person's own choice of language is kept on the device. */
 export const LANGUAGE_KEY = 'app_language';
 
+/** The first of the device's preferred languages that the app speaks; English when none is. */
+function deviceLanguage(): Language {
+  try {
+    return pickLanguage(getPreferredLocales().map((locale) => locale.languageTag));
+  } catch {
+    return 'en';
+  }
+}
+
+/** Puts the device's language in place before the first drawing: nothing has been drawn in another yet. */
+function startInDeviceLanguage(): Language {
+  const device = deviceLanguage();
+  if (device !== currentLanguage()) void i18n.changeLanguage(device);
+  return device;
+}
+
 /**
  * Holds the language of the texts: the device's language at first, then the stored choice as soon as
  * it has been read.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [language, setShown] = useState<Language>(currentLanguage);
+  const [language, setShown] = useState<Language>(startInDeviceLanguage);
 
   useEffect(() => {
     let open = true;
