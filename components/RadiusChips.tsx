@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import { RADIUS_OPTIONS } from '@/utils/distance';
 import { useTranslation } from '@/translations';
+import { RADIUS_OPTIONS } from '@/utils/distance';
 
 export interface RadiusChipsProps {
   /** The chosen radius in kilometres. */

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
-import { t } from '@/translations';
 
 /** The translation keys of a logout question's texts and the line logged when the sign-out fails. */
 export interface LogoutPrompt {

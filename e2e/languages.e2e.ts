@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { completeAccountPage, expect, NAGPUR_CENTRE, openApp, signIn, test, type Account } from './support/fixtures';

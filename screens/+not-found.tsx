@@ -1,7 +1,7 @@
 import { NoticePage } from '@/components/NoticePage';
 import { colors } from '@/components/theme';
-import { ROUTES } from '@/utils/routes';
 import { useTranslation } from '@/translations';
+import { ROUTES } from '@/utils/routes';
 
 export default function NotFoundScreen() {
   const { t } = useTranslation();

@@ -10,9 +10,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES, roleHome } from '@/utils/routes';
-import { useTranslation } from '@/translations';
 
 const SLOW_SIGN_IN_MS = 60_000;
 

@@ -12,9 +12,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { authPath, roleHome } from '@/utils/routes';
-import { useTranslation } from '@/translations';
 
 const REDIRECT_DELAY_MS = 200;
 

@@ -9,9 +9,9 @@ import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES, roleHome } from '@/utils/routes';
-import { useTranslation } from '@/translations';
 
 const GIVE_UP_MS = 75_000;
 const FORWARD_DELAY_MS = 600;

@@ -3,8 +3,8 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import { log } from '@/utils/log';
 import { t } from '@/translations';
+import { log } from '@/utils/log';
 
 interface Props {
   children: ReactNode;

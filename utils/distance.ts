@@ -1,5 +1,6 @@
-/** A position in decimal degrees, as the device's location service reports it (no range check). */
 import { t } from '@/translations';
+
+/** A position in decimal degrees, as the device's location service reports it (no range check). */
 export interface GeoPoint {
   latitude: number;
   longitude: number;

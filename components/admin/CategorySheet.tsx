@@ -4,10 +4,10 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSh
 import { Photo } from '@/components/Photo';
 import { FormField } from '@/components/seller/FormField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import type { CategoryForm } from './categoryForm';
 import { SheetFrame } from './SheetFrame';
-import { useTranslation } from '@/translations';
 
 export interface CategorySheetProps {
   visible: boolean;

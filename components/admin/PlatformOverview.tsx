@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import type { DashboardStats } from '@/services/api/adminService';
+import { useTranslation } from '@/translations';
 
 import { StatCard } from './StatCard';
-import { useTranslation } from '@/translations';
 
 /** The four figure cards, two to a row. */
 export function PlatformOverview({ figures }: { figures: DashboardStats }) {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
-import { log } from '@/utils/log';
 import { t } from '@/translations';
+import { log } from '@/utils/log';
 
 export const NO_FIGURES: DashboardStats = {
   totalSellers: 0,

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
-import { log } from '@/utils/log';
 import { t } from '@/translations';
+import { log } from '@/utils/log';
 
 export interface CategoryList {
   categories: ManagedCategory[];

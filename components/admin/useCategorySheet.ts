@@ -4,10 +4,10 @@ import { adminService, type ManagedCategory } from '@/services/api/adminService'
 import { SETTINGS } from '@/services/config';
 import { showAlert } from '@/platform/alert';
 import { pickPhotoFromLibrary, type PickPhotoOptions } from '@/platform/imagePicker';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 import { categoryDataFromForm, categoryFormError, categorySavedMessage, EMPTY_CATEGORY_FORM, formFromCategory, type CategoryForm } from './categoryForm';
-import { t } from '@/translations';
 
 const CATEGORY_PICTURE: PickPhotoOptions = { aspect: [1, 1], quality: 0.8 };
 

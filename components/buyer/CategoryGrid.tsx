@@ -8,10 +8,9 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Category } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
-
-import { EmptyLine } from './EmptyLine';
 import { useTranslation } from '@/translations';
 
+import { EmptyLine } from './EmptyLine';
 
 export interface CategoryGridProps {
   categories: Category[];

@@ -6,9 +6,9 @@ import { Photo } from '@/components/Photo';
 import { RoundMark } from '@/components/RoundMark';
 import { colors } from '@/components/theme';
 import type { AppUser } from '@/state/auth/types';
+import { useTranslation } from '@/translations';
 
 import { greetingName } from './greeting';
-import { useTranslation } from '@/translations';
 
 export interface HomeHeaderProps {
   user: AppUser | null;

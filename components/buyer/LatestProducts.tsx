@@ -6,11 +6,11 @@ import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { productText } from './productText';
-import { useTranslation } from '@/translations';
 
 export interface LatestProductsProps {
   products: Product[];

@@ -3,10 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { ratingLabel } from './rating';
 import { Stars } from './Stars';
-import { useTranslation } from '@/translations';
 
 export interface RatingFormProps {
   editing: boolean;

@@ -3,12 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
-import { useTranslation } from '@/translations';
 
 export interface SearchResultsProps {
   results: Product[];

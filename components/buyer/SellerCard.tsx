@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg } from './price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
-import { useTranslation } from '@/translations';
 
 export interface SellerCardProps {
   product: Product;

@@ -6,10 +6,10 @@ import type { IconName } from '@/components/IconButton';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
 import type { Shop } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 
 import { dialAddress, whatsAppAddress } from './shopContact';
-import { useTranslation } from '@/translations';
 
 function open(address: string): void {
   // No dialler or no WhatsApp: nothing is shown to the user.

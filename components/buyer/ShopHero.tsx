@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Shop } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 
 import { formatRating } from './rating';
-import { useTranslation } from '@/translations';
 
 /** The shop's photo with its name and stored rating over it. */
 export function ShopHero({ shop }: { shop: Shop }) {

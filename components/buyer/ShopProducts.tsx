@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
 import { formatPricePerKg } from './price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
-import { useTranslation } from '@/translations';
 
 export function ShopProducts({ products }: { products: Product[] }) {
   const { t } = useTranslation();

@@ -4,10 +4,10 @@ import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Review } from '@/services/api/rows';
+import { formatDate, useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
 import { Stars } from './Stars';
-import { formatDate, useTranslation } from '@/translations';
 
 export interface ShopReviewsProps {
   reviews: Review[];

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { STAR_VALUES, starLabel } from './rating';
-import { useTranslation } from '@/translations';
 
 export interface StarsProps {
   /** Stars filled, 0 to 5. */

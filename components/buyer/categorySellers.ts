@@ -1,6 +1,6 @@
 import type { Product } from '@/services/api/rows';
-import { getDistanceBetween, hasNonZeroCoordinates, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { t } from '@/translations';
+import { getDistanceBetween, hasNonZeroCoordinates, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 
 function distanceTo(position: GeoPoint, product: Product): number | undefined {
   if (!hasNonZeroCoordinates(product.location)) return undefined;

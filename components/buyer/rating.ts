@@ -1,5 +1,6 @@
-/** The keys of the label under the stars of the rating form, indexed by the chosen rating (0 to 5). */
 import { t } from '@/translations';
+
+/** The keys of the label under the stars of the rating form, indexed by the chosen rating (0 to 5). */
 const RATING_LABEL_KEYS = [
   'buyer.rating.tapToRate',
   'buyer.rating.poor',

@@ -1,5 +1,6 @@
-/** The dialler address: the contact number exactly as the seller stored it. */
 import { t } from '@/translations';
+
+/** The dialler address: the contact number exactly as the seller stored it. */
 export function dialAddress(contactNumber: string): string {
   return `tel:${contactNumber}`;
 }

@@ -10,7 +10,6 @@ export interface SignInTexts {
   benefits: readonly string[];
 }
 
-
 /** The role a sign-in is for: the `type` parameter (its first value when repeated), "buyer" when absent or empty. */
 export function signInRole(type: string | string[] | undefined): UserType {
   const value = Array.isArray(type) ? type[0] : type;

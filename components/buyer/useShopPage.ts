@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/services/api/backendErrors';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 import {
@@ -15,7 +16,6 @@ import {
   type RatingFormValues,
   type ShopPageState,
 } from './shopPageData';
-import { t } from '@/translations';
 
 export interface ShopPage {
   shop?: Shop;

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { categoryDisplayName } from '@/components/categoryNames';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { PRODUCT_CATEGORY_CHOICES } from './productForm';
-import { useTranslation } from '@/translations';
 
 /** A sideways row of the category choices in the shown language (stored by their English name); the chosen one is highlighted. Nothing clears the choice. */
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {

@@ -4,12 +4,12 @@ import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 
 import { formStyles } from './formStyles';
 import type { NewTierEntry, TierField } from './priceTiers';
 import { TierCard } from './TierCard';
 import { TierEntryForm } from './TierEntryForm';
-import { useTranslation } from '@/translations';
 
 export interface PricingTiersProps {
   note: string;

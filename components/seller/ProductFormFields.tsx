@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Section } from '@/components/Section';
 import { spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { CategoryChips } from './CategoryChips';
 import { FormField, type FormFieldProps } from './FormField';
@@ -9,7 +10,6 @@ import { formStyles } from './formStyles';
 import { PricingTiers } from './PricingTiers';
 import { PhotoArea } from './PhotoArea';
 import type { ProductFormState } from './useProductForm';
-import { useTranslation } from '@/translations';
 
 export interface ProductFormFieldsProps {
   state: ProductFormState;

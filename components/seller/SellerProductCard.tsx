@@ -5,9 +5,9 @@ import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 
 import { addedText, firstTierPriceText } from './dashboardText';
-import { useTranslation } from '@/translations';
 
 /** A product of the seller's own list; a tap opens it for editing. */
 export function SellerProductCard({ product, onPress }: { product: Product; onPress: () => void }) {

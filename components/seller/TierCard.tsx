@@ -5,10 +5,10 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
 
 import { formatPricePerKg } from '@/components/buyer/price';
+import { useTranslation } from '@/translations';
 
 import { formStyles } from './formStyles';
 import { priceInputText, type TierField } from './priceTiers';
-import { useTranslation } from '@/translations';
 
 export interface TierCardProps {
   tier: PriceTier;

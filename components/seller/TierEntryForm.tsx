@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
 import type { NewTierEntry } from './priceTiers';
-import { useTranslation } from '@/translations';
 
 export interface TierEntryFormProps {
   entry: NewTierEntry;

@@ -9,12 +9,12 @@ import {
   type PositionFix,
 } from '@/platform/location';
 import { showNotice } from '@/platform/notice';
+import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
 import { addressTextFromGeocoded, coordinatesText } from './geocodedAddress';
 import { locationFailureAlert } from './locationFailure';
-import { t } from '@/translations';
 
 export const POSITION_TIMEOUT_MS = 20000;
 export const CACHED_FIX_MAX_AGE_MS = 5000;

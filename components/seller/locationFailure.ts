@@ -1,5 +1,6 @@
-import { messageOf } from './errorText';
 import { t } from '@/translations';
+
+import { messageOf } from './errorText';
 
 export interface AlertText {
   title: string;

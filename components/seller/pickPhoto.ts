@@ -1,7 +1,7 @@
 import { showAlert } from '@/platform/alert';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission, type PickPhotoOptions } from '@/platform/imagePicker';
-import { log } from '@/utils/log';
 import { t } from '@/translations';
+import { log } from '@/utils/log';
 
 export const PRODUCT_PHOTO: PickPhotoOptions = { aspect: [1, 1], quality: 0.8 };
 export const SHOP_PHOTO: PickPhotoOptions = { aspect: [16, 9], quality: 0.8 };

@@ -1,5 +1,6 @@
-import { mapByFragment, messageOf } from './errorText';
 import { t } from '@/translations';
+
+import { mapByFragment, messageOf } from './errorText';
 
 /**
  * The message of a failed product submission: the error's message; else that of the error record it

@@ -1,10 +1,10 @@
 import type { AppUser } from '@/state/auth/types';
 import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
+import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
 
 import { mapByFragment, messageOf } from './errorText';
-import { t } from '@/translations';
 
 export interface ShopForm {
   name: string;

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import type { PriceTier } from '@/services/api/rows';
+import { t } from '@/translations';
 
 import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
 import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type NewTierEntry, type TierField } from './priceTiers';
 import { usePhotoForm } from './usePhotoForm';
-import { t } from '@/translations';
 
 /** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
 export function useProductForm(initialSellerName: string) {

@@ -7,6 +7,7 @@ import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { deleteImage, IMAGE_BUCKET, isLocalPhoto } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
@@ -24,7 +25,6 @@ import {
   type ShopForm,
 } from './shopForm';
 import { usePhotoForm } from './usePhotoForm';
-import { t } from '@/translations';
 
 /** Removes a photo from storage; a failure is only logged, since the shop row no longer names it. */
 async function removeStoredPhoto(address: string): Promise<void> {

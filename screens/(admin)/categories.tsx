@@ -10,9 +10,9 @@ import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
-import { useTranslation } from '@/translations';
 
 /** Back one screen; opened directly (a browser address), there is none, so the dashboard stands in. */
 function goBack() {

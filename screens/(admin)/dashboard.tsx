@@ -14,9 +14,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { Section } from '@/components/Section';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
-import { useTranslation } from '@/translations';
 
 const SHIELD_BACKGROUND = 'rgba(255, 255, 255, 0.18)';
 

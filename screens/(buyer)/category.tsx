@@ -15,10 +15,10 @@ import { messageOf } from '@/services/api/backendErrors';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { useLocation } from '@/state/location';
+import { i18n, useTranslation } from '@/translations';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
-import { i18n, useTranslation } from '@/translations';
 
 export default function CategorySellersScreen() {
   const { t } = useTranslation();

@@ -19,11 +19,11 @@ import type { Category, Product } from '@/services/api/rows';
 import { useAuth } from '@/state/auth';
 import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';
+import { useTranslation } from '@/translations';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { categoryPath, shopDetailsPath } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
-import { useTranslation } from '@/translations';
 
 const PRODUCT_PRESS_DELAY_MS = 50;
 

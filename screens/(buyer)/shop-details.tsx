@@ -15,8 +15,8 @@ import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
-import { ROUTES } from '@/utils/routes';
 import { useTranslation } from '@/translations';
+import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
   const { t } = useTranslation();

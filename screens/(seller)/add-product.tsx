@@ -16,9 +16,9 @@ import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
-import { useTranslation } from '@/translations';
 
 /** After a new product, the live catalogue is read again once the backend has settled. */
 export const PRODUCTS_REFRESH_DELAY_MS = 2000;

@@ -27,10 +27,10 @@ import { productService } from '@/services/api/productService';
 import type { Product, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
+import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
-import { i18n, useTranslation } from '@/translations';
 
 const TIP_KEYS = ['seller.dashboard.tip1', 'seller.dashboard.tip2', 'seller.dashboard.tip3'] as const;
 

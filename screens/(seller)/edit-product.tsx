@@ -17,9 +17,9 @@ import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { useAuth } from '@/state/auth';
+import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
-import { i18n, useTranslation } from '@/translations';
 
 const SUCCESS_LINE_KEYS = ['seller.edit.successLine1', 'seller.edit.successLine2', 'seller.edit.successLine3'] as const;
 

@@ -15,8 +15,8 @@ import { StatCard } from '@/components/seller/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useShopSetup } from '@/components/seller/useShopSetup';
 import { colors, spacing } from '@/components/theme';
-import { ROUTES, shopDetailsPath } from '@/utils/routes';
 import { useTranslation } from '@/translations';
+import { ROUTES, shopDetailsPath } from '@/utils/routes';
 
 const TIP_KEYS = ['seller.shop.tip1', 'seller.shop.tip2', 'seller.shop.tip3'] as const;
 

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+
 import { useTranslation } from '@/translations';
 
 export default function TabLayout() {

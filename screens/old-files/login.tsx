@@ -1,6 +1,6 @@
 import { MovedPage } from '@/components/MovedPage';
-import { authPath } from '@/utils/routes';
 import { useTranslation } from '@/translations';
+import { authPath } from '@/utils/routes';
 
 export default function LoginMoved() {
   const { t } = useTranslation();

@@ -1,6 +1,6 @@
 import { MovedPage } from '@/components/MovedPage';
-import { ROUTES } from '@/utils/routes';
 import { useTranslation } from '@/translations';
+import { ROUTES } from '@/utils/routes';
 
 export default function SellerShopMoved() {
   const { t } = useTranslation();
