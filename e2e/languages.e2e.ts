@@ -183,6 +183,7 @@ test.describe('switching the language on the home', () => {
     await page.getByRole('button', { name: 'हिंदी' }).click();
 
     await expect(page.getByText('फिर से स्वागत है!')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(page.getByText('लाइव बाज़ार')).toBeVisible();
     await expect(page.getByText('श्रेणी के हिसाब से देखें')).toBeVisible();
     await expect(page.getByRole('button', { name: 'टमाटर', exact: true })).toBeVisible();

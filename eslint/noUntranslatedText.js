@@ -2,27 +2,43 @@
 // (`t('area.key')`), never written inline in a component, an alert or a notice.
 const LETTER = /\p{L}/u;
 
-/** Props of the app's components and of React Native that carry a text for people. */
-const TEXT_PROPS = new Set([
-  'accessibilityHint',
-  'accessibilityLabel',
-  'aria-label',
-  'barText',
-  'busyTitle',
-  'buttonText',
-  'caption',
-  'emptyText',
-  'heading',
-  'headerTitle',
-  'hint',
-  'label',
-  'line',
-  'message',
-  'note',
-  'placeholder',
-  'subtitle',
-  'text',
-  'title',
+/**
+ * Props that never carry a text for people (names of marks, styles, kinds, identifiers); every other
+ * prop with letters in it is taken for a text, so that a new text prop is checked without a list.
+ */
+const NON_TEXT_PROPS = new Set([
+  'accessibilityRole',
+  'aria-live',
+  'animationType',
+  'autoCapitalize',
+  'autoComplete',
+  'background',
+  'behavior',
+  'color',
+  'edges',
+  'href',
+  'icon',
+  'inputMode',
+  'key',
+  'keyboardShouldPersistTaps',
+  'keyboardType',
+  'name',
+  'placeholderIcon',
+  'placeholderTextColor',
+  'pointerEvents',
+  'presentationStyle',
+  'resizeMode',
+  'returnKeyType',
+  'role',
+  'size',
+  'testID',
+  'textAlignVertical',
+  'textContentType',
+  'tint',
+  'tintColor',
+  'tone',
+  'uri',
+  'variant',
 ]);
 
 /** Calls whose leading arguments are texts that reach the person directly (then, for alerts, the buttons). */
@@ -46,6 +62,13 @@ function hasLetters(node) {
       return node.operator === '+' && (hasLetters(node.left) || hasLetters(node.right));
     case 'JSXExpressionContainer':
       return hasLetters(node.expression);
+    case 'ArrayExpression':
+      return node.elements.some(hasLetters);
+    case 'ObjectExpression':
+      // Texts inside the data a prop hands over, e.g. the buttons of a view: `[{ title: 'Retry' }]`.
+      return node.properties.some(
+        (property) => property.type === 'Property' && !NON_TEXT_PROPS.has(property.key.name) && hasLetters(property.value),
+      );
     default:
       return false;
   }
@@ -74,7 +97,7 @@ module.exports = {
       },
       JSXAttribute(node) {
         const name = node.name.type === 'JSXIdentifier' ? node.name.name : null;
-        if (name && TEXT_PROPS.has(name) && hasLetters(node.value)) report(node, `the ${name} prop`);
+        if (name && !NON_TEXT_PROPS.has(name) && !/style$/i.test(name) && hasLetters(node.value)) report(node, `the ${name} prop`);
       },
       CallExpression(node) {
         const callee = node.callee.type === 'Identifier' ? node.callee.name : null;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 
 import { getPreferredLocales } from '@/platform/deviceFacts';
 import { getItem, setItem } from '@/platform/keyValue';
+import { markPageLanguage } from '@/platform/pageLanguage';
 import { currentLanguage, i18n, isLanguage, pickLanguage, type Language } from '@/translations';
 import { log } from '@/utils/log';
 
@@ -49,6 +50,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       open = false;
     };
   }, []);
+
+  useEffect(() => markPageLanguage(language), [language]);
 
   const setLanguage = useCallback((next: Language) => {
     void i18n.changeLanguage(next);
