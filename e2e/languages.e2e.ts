@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { completeAccountPage, expect, NAGPUR_CENTRE, openApp, signIn, test, type Account } from './support/fixtures';
+import { expect, NAGPUR_CENTRE, openApp, signIn, signInFromScreen, test } from './support/fixtures';
 import { answerAlert, screenshot, serviceRows } from './support/journey';
 
 const SHOP = 'Patil Organic Farm';
 const PHONE = { width: 412, height: 892 };
-
-/** Signs in from the role's sign-in screen, whose Google button reads `continueLabel` in the page's language. */
-async function signInFromScreen(page: Page, account: Account, continueLabel: string, home: string): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: continueLabel }).click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, account);
-  await popup.waitForEvent('close');
-  await page.waitForURL((url) => url.pathname === home);
-}
 
 /**
  * The texts on the page that hold Latin letters: in Marathi or Hindi only what people typed (names,
@@ -60,7 +50,7 @@ test.describe('in Marathi (browser language mr-IN)', () => {
     await expect(page.getByRole('heading', { name: 'खरेदीदार खाते' })).toBeVisible();
     await expect(page.getByText('• 500m–10km मधले शेतकरी शोधा')).toBeVisible();
     await screenshot(page, 'mr/sign-in.png');
-    await signInFromScreen(page, { email: 'sunanda.marathi-journey@example.com', name: 'Sunanda Kale' }, 'Google ने पुढे जा', '/home');
+    await signInFromScreen(page, { email: 'sunanda.marathi-journey@example.com', name: 'Sunanda Kale' }, '/home', 'Google ने पुढे जा');
 
     // Home: the category names come from the catalogue's Marathi names; figures keep their forms.
     await expect(page.getByText('पुन्हा स्वागत!')).toBeVisible();
@@ -124,7 +114,7 @@ test.describe('in Hindi (browser language hi-IN)', () => {
   test('a seller sets up the shop and adds a product', async ({ page, stack }) => {
     await openApp(page, '/auth?type=seller');
     await expect(page.getByRole('heading', { name: 'विक्रेता खाता' })).toBeVisible();
-    await signInFromScreen(page, { email: 'rekha.hindi-journey@example.com', name: 'Rekha Yadav' }, 'Google से आगे बढ़ें', '/dashboard');
+    await signInFromScreen(page, { email: 'rekha.hindi-journey@example.com', name: 'Rekha Yadav' }, '/dashboard', 'Google से आगे बढ़ें');
 
     await expect(page.getByRole('heading', { name: 'आपकी डिजिटल दुकान' })).toBeVisible();
     await expect(page.getByText('अभी कोई माल नहीं डाला')).toBeVisible();

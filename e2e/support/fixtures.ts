@@ -87,12 +87,20 @@ export async function signIn(
   landsAs: SignInRole = role,
 ): Promise<void> {
   await openApp(page, `/auth?type=${role}`);
+  await signInFromScreen(page, account, ROLE_HOME_PATH[landsAs]);
+}
+
+/**
+ * On the open sign-in screen: presses its Google button (`continueLabel`, in the page's language),
+ * signs in as `account` in the popup and waits for the address `home`.
+ */
+export async function signInFromScreen(page: Page, account: Account, home: string, continueLabel = 'Continue with Google'): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
+  await page.getByText(continueLabel).click();
   const popup = await popupOpened;
   await completeAccountPage(popup, account);
   await popup.waitForEvent('close');
-  await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[landsAs]);
+  await page.waitForURL((url) => url.pathname === home);
 }
 
 interface Options {
