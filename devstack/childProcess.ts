@@ -20,6 +20,8 @@ export interface DevstackProcessOptions {
   /** 0 picks a free port. */
   port: number;
   adminEmail?: string;
+  /** Where sign-ins may return to, instead of supabase/config.toml's settings. */
+  returnAddresses?: { siteUrl: string; allowList: readonly string[] };
 }
 
 const STARTUP_LIMIT_MS = 60_000;
@@ -42,7 +44,10 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 /** Starts `devstack/cli.ts` with an in-memory database and reads the address and keys it prints. */
 export function startDevstackProcess(options: DevstackProcessOptions): Promise<DevstackProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:'], {
+  const returnArgs = options.returnAddresses
+    ? ['--site-url', options.returnAddresses.siteUrl, ...options.returnAddresses.allowList.flatMap((pattern) => ['--redirect-url', pattern])]
+    : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:', ...returnArgs], {
     env: { ...process.env, ...(options.adminEmail ? { ADMIN_EMAIL: options.adminEmail } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,6 @@
 // `npm run devstack`: the local backend on its own. Prints its address and keys like `supabase status`.
 import { parseArgs } from 'node:util';
+import { loadReturnAddresses } from './auth/redirects';
 import { DEFAULT_ADMIN_EMAIL, startDevstack } from './index';
 
 const { values } = parseArgs({
@@ -7,6 +8,9 @@ const { values } = parseArgs({
     port: { type: 'string', default: '54321' },
     data: { type: 'string', default: '.devstack' },
     reset: { type: 'boolean', default: false },
+    // Instead of supabase/config.toml's [auth] site_url and additional_redirect_urls.
+    'site-url': { type: 'string' },
+    'redirect-url': { type: 'string', multiple: true },
   },
 });
 
@@ -16,6 +20,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+function returnAddresses() {
+  const fromConfig = loadReturnAddresses();
+  return {
+    siteUrl: values['site-url'] ?? fromConfig.siteUrl,
+    allowList: values['redirect-url'] ?? fromConfig.allowList,
+  };
+}
+
 async function main(): Promise<void> {
   const devstack = await startDevstack({
     port,
@@ -23,6 +35,7 @@ async function main(): Promise<void> {
     reset: values.reset,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
+    returnAddresses: returnAddresses(),
   });
   console.log(`API URL: ${devstack.url}`);
   console.log(`anon key: ${devstack.anonKey}`);

@@ -9,6 +9,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
 import { createSigner, loadSecret, makeApiKeys } from './jwt';
 import { installAuth } from './auth';
+import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
 import { installRest } from './rest';
 import { createHttpServer } from './server';
@@ -50,6 +51,10 @@ export interface DevstackOptions {
   jwtSecret?: string;
   /** Load the demo rows on a fresh database (default true). */
   seed?: boolean;
+  /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
+  returnAddresses?: ReturnAddresses;
+  /** The sign-in service's clock, in milliseconds (default `Date.now`; tests move it on). */
+  now?: () => number;
 }
 
 export interface RunningDevstack {
@@ -75,7 +80,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
-  await installAuth(core, signer);
+  await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
   for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
 
   releaseStartupMemory();

@@ -69,12 +69,14 @@ test('the administrator manages a category that buyers see arrive and leave; a b
   await expect(card).toContainText('0 products');
   await expect(card).toContainText('Admin Created');
   await expect(card).toContainText(NOTES);
-  const [created] = await serviceRows<{ id: string; image_url: string; created_by_admin: boolean; admin_notes: string }>(
+  const [created] = await serviceRows<{ id: string; image_url: string; created_by_admin: boolean }>(
     stack,
     'categories',
-    `select=id,image_url,created_by_admin,admin_notes&name=eq.${encodeURIComponent(NEW_NAME)}`,
+    `select=id,image_url,created_by_admin&name=eq.${encodeURIComponent(NEW_NAME)}`,
   );
-  expect(created).toMatchObject({ created_by_admin: true, admin_notes: NOTES });
+  expect(created).toMatchObject({ created_by_admin: true });
+  // The notes are kept apart from the public category row.
+  expect(await serviceRows(stack, 'category_notes', `select=notes&category_id=eq.${created.id}`)).toEqual([{ notes: NOTES }]);
   expect(created.image_url).toContain('/storage/v1/object/public/images/categories/');
   expect((await fetch(created.image_url)).headers.get('content-type')).toMatch(/^image\//);
   await screenshot(page, 'admin-categories.png');
@@ -103,7 +105,11 @@ test('the administrator manages a category that buyers see arrive and leave; a b
       });
       const retire = await fetch(`${url}/rest/v1/categories?id=eq.${id}`, { method: 'PATCH', headers, body: JSON.stringify({ is_active: false }) });
       const sync = await fetch(`${url}/rest/v1/rpc/sync_all_counters`, { method: 'POST', headers, body: '{}' });
+      const notes = await fetch(`${url}/rest/v1/category_notes?select=*`, { headers });
+      const category = await fetch(`${url}/rest/v1/categories?select=*&id=eq.${id}`, { headers });
       return {
+        notes: (await notes.json()) as unknown[],
+        category: await category.text(),
         insert: { status: insert.status, body: (await insert.json()) as { code?: string } },
         retired: ((await retire.json()) as unknown[]).length,
         sync: { status: sync.status, body: (await sync.json()) as { code?: string; message?: string } },
@@ -114,6 +120,8 @@ test('the administrator manages a category that buyers see arrive and leave; a b
   expect(refusals.insert.status).toBe(403);
   expect(refusals.insert.body.code).toBe('42501');
   expect(refusals.retired).toBe(0);
+  expect(refusals.notes).toEqual([]);
+  expect(refusals.category).not.toContain(NOTES);
   expect(refusals.sync.body).toMatchObject({ code: '42501', message: 'Only the administrator can synchronize data' });
   expect(await serviceRows(stack, 'categories', `select=id&name=eq.${encodeURIComponent('Buyer Category')}`)).toEqual([]);
   expect(await serviceRows(stack, 'categories', `select=id&id=eq.${created.id}&is_active=eq.true`)).toHaveLength(1);

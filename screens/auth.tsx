@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,13 +12,13 @@ import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { afterSignInPath, ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
 
 export default function SignInScreen() {
   const { t } = useTranslation();
-  const { type } = useLocalSearchParams<{ type?: string | string[] }>();
+  const { type, failed } = useLocalSearchParams<{ type?: string | string[]; failed?: string | string[] }>();
   const role = signInRole(type);
   const texts = signInTexts(role, t);
   const isSeller = role === 'seller';
@@ -29,12 +29,23 @@ export default function SignInScreen() {
   const [error, setError] = useState<'common.signIn.slow' | 'common.signIn.cancelled' | null>(null);
   const navigated = useRef(false);
   const busy = signingIn || (isLoading && isOAuthInProgress);
+  // Under the completion screen (the phone's deep link) this screen neither forwards nor times out.
+  const focused = useIsFocused();
+
+  // The completion screen sends the user back here when the provider answered with an error.
+  useEffect(() => {
+    if (!failed) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSigningIn(false);
+    setError('common.signIn.cancelled');
+    router.setParams({ failed: undefined });
+  }, [failed]);
 
   useEffect(() => {
-    if (isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
+    if (!focused || isLoading || isOAuthInProgress || !user || !userType || navigated.current) return;
     navigated.current = true;
     try {
-      router.replace(roleHome(userType));
+      router.replace(afterSignInPath(userType));
     } catch (failure) {
       log.error('❌ Navigation after sign-in failed:', failure);
       navigated.current = false;
@@ -42,17 +53,17 @@ export default function SignInScreen() {
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setSigningIn(false);
     }
-  }, [user, userType, isLoading, isOAuthInProgress]);
+  }, [focused, user, userType, isLoading, isOAuthInProgress]);
 
   useEffect(() => {
-    if (!signingIn) return;
+    if (!signingIn || !focused) return;
     const timer = setTimeout(() => {
       if (navigated.current) return;
       setSigningIn(false);
       setError('common.signIn.slow');
     }, SLOW_SIGN_IN_MS);
     return () => clearTimeout(timer);
-  }, [signingIn]);
+  }, [signingIn, focused]);
 
   const signIn = async () => {
     setError(null);

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,13 +14,15 @@ import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
-import { authPath, roleHome } from '@/utils/routes';
+import { afterSignInPath, authPath } from '@/utils/routes';
 
 const REDIRECT_DELAY_MS = 200;
 
 export default function LandingScreen() {
   const { t } = useTranslation();
   const { user, userType, isLoading, isOAuthInProgress } = useAuth();
+  // The landing stays mounted under every screen pushed from it; only while on top may it forward.
+  const focused = useIsFocused();
   const settled = !isLoading && !isOAuthInProgress;
   const signedIn = settled && user && userType ? { user, userType } : null;
   // The signed-in state whose forwarding failed; the landing page shows again until the session changes.
@@ -28,17 +30,17 @@ export default function LandingScreen() {
   const redirecting = signedIn !== null && (failed?.user !== signedIn.user || failed.userType !== signedIn.userType);
 
   useEffect(() => {
-    if (!settled || !user || !userType) return;
+    if (!focused || !settled || !user || !userType) return;
     const timer = setTimeout(() => {
       try {
-        router.replace(roleHome(userType));
+        router.replace(afterSignInPath(userType));
       } catch (error) {
         log.error('❌ Redirect to the role home failed:', error);
         setFailed({ user, userType });
       }
     }, REDIRECT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [settled, user, userType]);
+  }, [focused, settled, user, userType]);
 
   if (isLoading || isOAuthInProgress || redirecting) {
     return <LoadingView brand message={redirecting ? t('common.redirecting') : t('common.loading')} />;

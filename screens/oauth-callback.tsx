@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
-import { ROUTES, roleHome } from '@/utils/routes';
+import { afterSignInPath, failedSignInPath, ROUTES } from '@/utils/routes';
 
 const GIVE_UP_MS = 75_000;
 const FORWARD_DELAY_MS = 600;
@@ -20,7 +20,11 @@ const FORWARD_RETRY_MS = 500;
 type Timer = ReturnType<typeof setTimeout>;
 
 export default function OAuthCallbackScreen() {
-  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle } = useAuth();
+  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle, failSignIn } = useAuth();
+  // The provider's refusal or the user's cancel comes back as `error` instead of a code.
+  const { error: providerError } = useLocalSearchParams<{ error?: string | string[] }>();
+  const failedAtProvider = Boolean(providerError);
+  const focused = useIsFocused();
   const [showRetry, setShowRetry] = useState(false);
   const navigated = useRef(false);
   const retryRole = useRef<RetryRole>('buyer');
@@ -29,27 +33,45 @@ export default function OAuthCallbackScreen() {
 
   useEffect(() => {
     let open = true;
-    const timers = forwardTimers.current;
     void readRetryRole(getItem).then((role) => {
-      if (open) retryRole.current = role;
+      retryRole.current = role;
+      if (!open || !failedAtProvider) return;
+      navigated.current = true;
+      failSignIn();
+      try {
+        router.dismissTo(failedSignInPath(role));
+      } catch (error) {
+        log.error('[OAuthCallback] Navigation failed:', error);
+      }
     });
+    return () => {
+      open = false;
+    };
+  }, [failedAtProvider, failSignIn]);
+
+  // Every timer of this screen stops when another screen comes on top of it.
+  useEffect(() => {
+    if (!focused || failedAtProvider) return;
+    const timers = forwardTimers.current;
     giveUpTimer.current = setTimeout(() => {
       if (navigated.current) return;
       log.warn('[OAuthCallback] 75s elapsed — showing retry UI');
       setShowRetry(true);
     }, GIVE_UP_MS);
     return () => {
-      open = false;
       clearTimeout(giveUpTimer.current);
       timers.forEach(clearTimeout);
+      // A forwarding cut short starts again once this screen is on top again.
+      if (timers.length) navigated.current = false;
+      timers.length = 0;
     };
-  }, []);
+  }, [focused, failedAtProvider]);
 
   useEffect(() => {
-    if (isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
+    if (!focused || failedAtProvider || isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
     navigated.current = true;
     clearTimeout(giveUpTimer.current);
-    const target = roleHome(userType);
+    const target = afterSignInPath(userType);
     const replaceLater = (delay: number, onFailure: () => void) =>
       forwardTimers.current.push(
         setTimeout(() => {
@@ -64,7 +86,7 @@ export default function OAuthCallbackScreen() {
       );
     // One repeat of a failed replace; a second failure leaves the waiting view up.
     replaceLater(FORWARD_DELAY_MS, () => replaceLater(FORWARD_RETRY_MS, () => {}));
-  }, [user, userType, isLoading, isOAuthInProgress]);
+  }, [focused, failedAtProvider, user, userType, isLoading, isOAuthInProgress]);
 
   const tryAgain = () => {
     setShowRetry(false);

@@ -1,10 +1,12 @@
+const mockWarn = jest.fn();
+
 async function loadConfig(env: Record<string, string>): Promise<typeof import('@/services/config')> {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
     let config: typeof import('@/services/config') | undefined;
     jest.isolateModules(() => {
-      jest.doMock('@/utils/log', () => ({ log: { info: jest.fn() } }));
+      jest.doMock('@/utils/log', () => ({ log: { info: jest.fn(), warn: mockWarn } }));
       config = jest.requireActual<typeof import('@/services/config')>('@/services/config');
     });
     return config!;
@@ -40,6 +42,16 @@ describe('settings', () => {
     expect(SETTINGS.reportUrl).toBe('https://abc.example.co/api/proxy/report');
     expect(SETTINGS.adminEmail).toBe('owner@example.com');
     expect(SETTINGS.placeholderShopImage).toBe('https://pictures.example.net/demo/shop-placeholder.png?w=400&h=400&fit=crop');
+  });
+
+  it.each([
+    ['Owner@Example.com', true],
+    ['owner@example.com', false],
+  ])('warns about an administrator address %p with capitals: %p', async (address, warned) => {
+    mockWarn.mockReset();
+    await loadConfig({ EXPO_PUBLIC_ADMIN_EMAIL: address });
+    expect(mockWarn.mock.calls.some(([line]) => String(line).includes('EXPO_PUBLIC_ADMIN_EMAIL'))).toBe(warned);
+    if (warned) expect(mockWarn).toHaveBeenCalledWith(expect.stringContaining('owner@example.com'));
   });
 
   it.each([

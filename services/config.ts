@@ -156,6 +156,13 @@ export const APP_CONFIG = {
   DEV_URLS,
 } as const;
 
+// The backend keeps e-mail addresses in lower case and the administrator check compares exactly.
+if (SETTINGS.adminEmail !== SETTINGS.adminEmail.toLowerCase()) {
+  log.warn(
+    `⚠️ EXPO_PUBLIC_ADMIN_EMAIL has capital letters; signed-in addresses are always lower case, so nobody will be the administrator. Write it as ${SETTINGS.adminEmail.toLowerCase()}`,
+  );
+}
+
 log.info('📱 App Config loaded successfully:', {
   packageName: APP_CONFIG.PACKAGE_NAME || 'com.orvelind.sabrevomarket',
   scheme: APP_CONFIG.DEEP_LINK_SCHEME || 'com.orvelind.sabrevomarket',

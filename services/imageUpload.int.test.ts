@@ -93,8 +93,12 @@ describe('uploadImage', () => {
   });
 
   it.each([
-    [400, { statusCode: '415', error: 'invalid_mime_type', message: 'mime type not supported' },
-      'Invalid image format or corrupted file (Status 400). Details: invalid_mime_type. Please try a different image.'],
+    // The hosted storage answers its client errors with 400 and the real status in the body.
+    [400, { statusCode: '415', error: 'invalid_mime_type', message: 'mime type not supported' }, 'Upload failed (Status 415): invalid_mime_type'],
+    [400, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' },
+      'Permission denied (Status 403). Please ensure you are logged in. Details: Unauthorized'],
+    [400, { statusCode: '413', error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.'],
+    [400, { error: 'InvalidKey' }, 'Invalid image format or corrupted file (Status 400). Details: InvalidKey. Please try a different image.'],
     [403, { message: 'new row violates row-level security policy' },
       'Permission denied (Status 403). Please ensure you are logged in. Details: new row violates row-level security policy'],
     [413, { error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.'],

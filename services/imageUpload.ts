@@ -4,7 +4,7 @@
  * `null` or `false` and their reasons go to the log.
  */
 import { readAsBase64 } from '@/platform/files';
-import { messageOf } from '@/services/api/backendErrors';
+import { messageOf } from '@/utils/errorMessage';
 import { backendUrl, supabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
@@ -123,6 +123,18 @@ function failureDetail(body: string): string {
   return body;
 }
 
+/** The storage service answers client errors with HTTP 400 and their real status in the body's `statusCode`. */
+function storageStatus(httpStatus: number, body: string): number {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const code = typeof parsed === 'object' && parsed !== null ? (parsed as { statusCode?: unknown }).statusCode : undefined;
+    const status = typeof code === 'string' && /^\d{3}$/.test(code) ? Number(code) : NaN;
+    return Number.isInteger(status) ? status : httpStatus;
+  } catch {
+    return httpStatus;
+  }
+}
+
 function uploadFailureMessage(status: number, body: string): string {
   const detail = failureDetail(body);
   switch (status) {
@@ -181,7 +193,7 @@ export async function uploadImage(
       body: bytes,
     });
     const body = await response.text();
-    if (!response.ok) throw new Error(uploadFailureMessage(response.status, body));
+    if (!response.ok) throw new Error(uploadFailureMessage(storageStatus(response.status, body), body));
 
     log.info('✅ Image uploaded:', storedKey(body) ?? objectPath);
     return publicImageUrl(bucket, objectPath);

@@ -26,6 +26,11 @@ export function authPath(userType: UserType): string {
   return `${ROUTES.auth}?type=${encodeURIComponent(userType)}`;
 }
 
+/** The sign-in screen for a role, told that the provider ended the sign-in with an error. */
+export function failedSignInPath(userType: UserType): string {
+  return `${authPath(userType)}&failed=1`;
+}
+
 /** "/(buyer)/category?name={category}", the name percent-encoded. */
 export function categoryPath(categoryName: string): string {
   return `${ROUTES.buyerCategory}?name=${encodeURIComponent(categoryName)}`;
@@ -46,4 +51,12 @@ export function roleHome(userType: UserType | null | undefined): RoutePath {
   if (userType === 'admin') return ROUTES.adminDashboard;
   if (userType === 'seller') return ROUTES.sellerDashboard;
   return ROUTES.buyerHome;
+}
+
+/**
+ * Where a finished sign-in takes the user: the one decision of the landing, the sign-in screen and
+ * the completion screen (the role gates turn users away to `roleHome` instead).
+ */
+export function afterSignInPath(userType: UserType | null | undefined): string {
+  return roleHome(userType);
 }

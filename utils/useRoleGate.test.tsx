@@ -4,7 +4,8 @@ import type { AuthContextValue } from '@/state/auth';
 import { roleGateDecision, useRoleGate, type RoleGroup } from '@/utils/useRoleGate';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ router: { replace: (path: string) => mockReplace(path) } }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({ router: { replace: (path: string) => mockReplace(path) }, useIsFocused: () => mockFocused }));
 
 let mockAuth: Pick<AuthContextValue, 'user' | 'userType' | 'isLoading' | 'isOAuthInProgress'>;
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
@@ -40,7 +41,10 @@ function Gate({ group, onGate }: { group: RoleGroup; onGate: (gate: ReturnType<t
 }
 
 describe('useRoleGate', () => {
-  beforeEach(() => mockReplace.mockReset());
+  beforeEach(() => {
+    mockReplace.mockReset();
+    mockFocused = true;
+  });
 
   it('waits while loading, then sends a buyer on the seller dashboard to the buyer home once', async () => {
     const gates: ReturnType<typeof useRoleGate>[] = [];
@@ -63,5 +67,17 @@ describe('useRoleGate', () => {
     await render(<Gate group="seller" onGate={(g) => (gate = g)} />);
     expect(mockReplace).not.toHaveBeenCalled();
     expect(gate).toEqual({ allowed: true, checking: false });
+  });
+
+  it('leaves the turning away to the screen on top while another screen covers the entry screen', async () => {
+    const buyer = { id: 'u1', phoneNumber: '', name: 'B', userType: 'buyer', isAdmin: false };
+    mockAuth = { user: buyer, userType: 'buyer', isLoading: false, isOAuthInProgress: false };
+    mockFocused = false;
+    const view = await render(<Gate group="seller" onGate={() => {}} />);
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    mockFocused = true;
+    await view.rerender(<Gate group="seller" onGate={() => {}} />);
+    expect(mockReplace).toHaveBeenCalledWith('/(buyer)/home');
   });
 });

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/state/auth';
@@ -44,21 +44,23 @@ export interface RoleGate {
 
 /**
  * The role check of a group's entry screen, run whenever the user, the role or the session's loading
- * flags change; it replaces the screen when the user does not belong here. A failed route change is ignored.
+ * flags change; it replaces the screen, while it is on top, when the user does not belong here. A failed route change is ignored.
  */
 export function useRoleGate(group: RoleGroup): RoleGate {
   const { user, userType, isLoading, isOAuthInProgress } = useAuth();
   const decision = roleGateDecision(group, { isLoading, isOAuthInProgress, hasUser: Boolean(user), userType });
   const target = typeof decision === 'object' ? decision.redirect : null;
+  // An entry screen under another screen of its group leaves the turning away to the screen on top.
+  const focused = useIsFocused();
 
   useEffect(() => {
-    if (!target) return;
+    if (!target || !focused) return;
     try {
       router.replace(target);
     } catch (error) {
       log.warn('⚠️ Role check navigation failed:', error);
     }
-  }, [target]);
+  }, [target, focused]);
 
   return { allowed: decision === 'stay', checking: decision === 'wait' };
 }

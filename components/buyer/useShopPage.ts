@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { messageOf } from '@/services/api/backendErrors';
+import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { t } from '@/translations';

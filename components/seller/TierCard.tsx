@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
@@ -8,7 +9,7 @@ import { formatPricePerKg } from '@/components/buyer/price';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from './formStyles';
-import { priceInputText, type TierField } from './priceTiers';
+import { priceDraft, priceInputText, shownPriceText, type TierField } from './priceTiers';
 
 export interface TierCardProps {
   tier: PriceTier;
@@ -23,6 +24,14 @@ export interface TierCardProps {
 export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
   const { t } = useTranslation();
   const n = index + 1;
+  // The price as the seller is writing it ("12." on the way to "12.50"); the tier holds its number.
+  const [priceText, setPriceText] = useState(() => priceInputText(tier));
+  const shownPrice = shownPriceText(tier, priceText);
+  const changePrice = (typed: string) => {
+    const next = priceDraft(shownPrice, typed);
+    setPriceText(next);
+    if (next !== shownPrice) onChange?.('pricePerKg', next);
+  };
   return (
     <View style={styles.card} testID={`tier-${n}`}>
       <View style={styles.header}>
@@ -42,11 +51,11 @@ export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
             style={formStyles.input}
           />
           <Text style={formStyles.label}>{t('seller.tiers.pricePerKg')}</Text>
-          {/* Controlled by the tier's price: text the tier refuses (emptied, a trailing point) does not stay. */}
+          {/* Text that does not read as a positive price (emptied, 0, letters) does not stay. */}
           <TextInput
             accessibilityLabel={t('seller.tiers.pricePerKgOf', { n: String(n) })}
-            value={priceInputText(tier)}
-            onChangeText={(text) => onChange('pricePerKg', text)}
+            value={shownPrice}
+            onChangeText={changePrice}
             keyboardType="numeric"
             placeholder={t('seller.tiers.pricePlaceholder')}
             placeholderTextColor={colors.textMuted}

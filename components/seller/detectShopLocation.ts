@@ -9,8 +9,10 @@ import {
   type PositionFix,
 } from '@/platform/location';
 import { showNotice } from '@/platform/notice';
+import { failureFrom } from '@/services/failure';
 import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 import { addressTextFromGeocoded, coordinatesText } from './geocodedAddress';
@@ -41,7 +43,7 @@ async function firstAddressRecord(point: GeoPoint): Promise<GeocodedAddress | nu
       log.warn(`⚠️ Reverse geocoding attempt ${attempt} gave no address`);
     } catch (error) {
       log.warn(`⚠️ Reverse geocoding attempt ${attempt} failed:`, error);
-      if (attempt === GEOCODE_ATTEMPTS) throw error;
+      if (attempt === GEOCODE_ATTEMPTS) throw failureFrom(error, messageOf(error) ?? 'Address lookup failed', 'lookup-failed');
     }
     if (attempt < GEOCODE_ATTEMPTS) await wait(GEOCODE_RETRY_PAUSE_MS);
   }

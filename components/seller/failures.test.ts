@@ -1,37 +1,45 @@
+import { ServiceFailure } from '@/services/failure';
+
 import { locationFailureAlert } from './locationFailure';
 import { deleteFailureMessage, submissionFailureMessage } from './productFailures';
 import { setupFailureMessage } from './shopForm';
 
 jest.mock('@/services/config', () => ({ isPlaceholderImage: () => false }));
 
-describe('deleteFailureMessage', () => {
-  it.each([
-    ['new row violates row-level security policy', 'Permission denied: You do not have permission to delete this product. Please contact support.'],
-    ['network request failed', 'Network error: Please check your internet connection and try again.'],
-    ['Product not found or already deleted', 'Product not found: It may have been already deleted.'],
-    ['You do not have permission to delete this product', 'You do not have permission to delete this product'],
-    ['Network down', 'Network down'],
-  ])('%p gives %p', (message, text) => {
-    expect(deleteFailureMessage(new Error(message))).toBe(text);
-  });
+const fetchFailed = new TypeError('Failed to fetch');
+const rowRules = { code: '42501', message: 'permission denied for table shops', details: null, hint: null };
 
-  it('an error without message is unknown', () => {
-    expect(deleteFailureMessage({})).toBe('Unknown error occurred');
+describe('deleteFailureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal by the backend', { code: '42501', message: 'new row violates row-level security policy' },
+      'Permission denied: You do not have permission to delete this product. Please contact support.'],
+    ['a product of another seller', new ServiceFailure('forbidden', 'You do not have permission to delete this product'),
+      'Permission denied: You do not have permission to delete this product. Please contact support.'],
+    ['no connection', fetchFailed, 'Network error: Please check your internet connection and try again.'],
+    ['a product that is gone', { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+      'Product not found: It may have been already deleted.'],
+    ['a failure of another kind', new Error('Network down'), 'Network down'],
+    ['a failure without message', {}, 'Unknown error occurred'],
+  ])('%s', (_case, error, text) => {
+    expect(deleteFailureMessage(error)).toBe(text);
   });
 });
 
 describe('setupFailureMessage', () => {
-  it.each([
-    ['Failed to upload image: network error', 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.'],
-    ['network timeout', 'Network error. Please check your internet connection and try again.'],
-    ['permission denied for table shops', 'Permission denied. Please check app permissions in your device settings.'],
-    ['Database error: duplicate key', 'Database error: duplicate key'],
-  ])('%p gives %p', (message, text) => {
-    expect(setupFailureMessage(new Error(message))).toBe(text);
-  });
-
-  it('an error without message is unknown', () => {
-    expect(setupFailureMessage(undefined)).toBe('Unknown error occurred');
+  it.each<[string, unknown, string]>([
+    ['a photo that was not stored', new ServiceFailure('upload-failed', 'Failed to upload image: down'),
+      'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.'],
+    ['no connection', fetchFailed, 'Network error. Please check your internet connection and try again.'],
+    ['a refusal by the backend, whatever its message says', rowRules,
+      'The shop was not saved. Please check that you are signed in as this seller and try again.'],
+    ['a device permission refused', { code: 'E_LOCATION_UNAUTHORIZED', message: 'Location permission denied' },
+      'Permission denied. Please check app permissions in your device settings.'],
+    ['a session of someone else', new ServiceFailure('not-signed-in', 'Authentication mismatch. Please log out and log in again.'),
+      'Authentication mismatch. Please log out and log in again.'],
+    ['values the backend refuses', { code: '23505', message: 'Database error: duplicate key' }, 'Database error: duplicate key'],
+    ['nothing usable', undefined, 'Unknown error occurred'],
+  ])('%s', (_case, error, text) => {
+    expect(setupFailureMessage(error)).toBe(text);
   });
 });
 
@@ -50,15 +58,13 @@ describe('submissionFailureMessage', () => {
 describe('locationFailureAlert', () => {
   it.each<[unknown, string]>([
     [{ code: 'E_LOCATION_TIMEOUT', message: 'x' }, '⏱️ Timeout'],
-    [new Error('Location request timeout'), '⏱️ Timeout'],
     [{ code: 'E_LOCATION_UNAVAILABLE', message: 'x' }, '🚫 GPS Unavailable'],
-    [new Error('Position unavailable'), '🚫 GPS Unavailable'],
     [{ code: 'E_LOCATION_SERVICES_DISABLED', message: 'x' }, '📍 GPS Disabled'],
-    [new Error('Location permission denied'), '🔒 Permission Denied'],
-    [new Error('network request failed'), '🌐 Network Error'],
-    [new Error('Reverse geocode failed: 500'), '🌐 Network Error'],
+    [{ code: 'E_LOCATION_UNAUTHORIZED', message: 'Location permission denied' }, '🔒 Permission Denied'],
+    [fetchFailed, '🌐 Network Error'],
+    [new ServiceFailure('lookup-failed', 'Reverse geocode failed: 500'), '🌐 Network Error'],
+    [rowRules, '📍 Location Error'],
     [new Error('Geocoder says no'), '📍 Location Error'],
-    [new Error('Timeout'), '📍 Location Error'],
     ['boom', '📍 Location Error'],
   ])('%p gives %p', (error, title) => {
     expect(locationFailureAlert(error).title).toBe(title);

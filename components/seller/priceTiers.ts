@@ -48,6 +48,25 @@ export function priceInputText(tier: PriceTier): string {
   return Number.isFinite(tier.pricePerKg) && tier.pricePerKg !== 0 ? String(tier.pricePerKg) : '';
 }
 
+/** Digits with at most one decimal point: a price as a person writes it, on the way to "12.50". */
+const WRITTEN_PRICE = /^\d+\.?\d*$/;
+
+/**
+ * What a price input holding `shown` shows after the text changed to `typed`: a positive price written
+ * with digits and a point stays as typed ("12.", "12.50"); other text that starts with a positive price
+ * shows that price ("12.5kg" gives "12.5"); anything else (emptied, 0, letters) leaves `shown`.
+ */
+export function priceDraft(shown: string, typed: string): string {
+  const price = readPositivePrice(typed);
+  if (price === undefined) return shown;
+  return WRITTEN_PRICE.test(typed) ? typed : String(price);
+}
+
+/** The input text of a tier's price: the draft while it still stands for the tier's price, else the price itself. */
+export function shownPriceText(tier: PriceTier, draft: string): string {
+  return readPositivePrice(draft) === tier.pricePerKg ? draft : priceInputText(tier);
+}
+
 export function removeTierAt(tiers: readonly PriceTier[], index: number): PriceTier[] {
   return tiers.filter((_tier, position) => position !== index);
 }

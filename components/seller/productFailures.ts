@@ -1,6 +1,6 @@
+import { failureOf, type FailureKind } from '@/services/failure';
 import { t } from '@/translations';
-
-import { mapByFragment, messageOf } from './errorText';
+import { messageOf } from '@/utils/errorMessage';
 
 /**
  * The message of a failed product submission: the error's message; else that of the error record it
@@ -17,11 +17,24 @@ export function notSignedInMessage(): string {
   return t('seller.edit.notSignedIn');
 }
 
-/** The message of a failed deletion, chosen from the error's message. */
+/** The key of the text of a failed deletion by kind; null shows the failure's own message. */
+const DELETE_TEXTS: Record<FailureKind, `seller.edit.${string}` | null> = {
+  forbidden: 'seller.edit.deniedFailure',
+  offline: 'seller.edit.networkFailure',
+  'not-found': 'seller.edit.notFoundFailure',
+  'not-signed-in': null,
+  invalid: null,
+  'upload-failed': null,
+  'lookup-failed': null,
+  'device-permission': null,
+  'device-timeout': null,
+  'device-unavailable': null,
+  'device-disabled': null,
+  unknown: null,
+};
+
 export function deleteFailureMessage(error: unknown): string {
-  return mapByFragment(messageOf(error) ?? t('seller.edit.unknownFailure'), [
-    ['row-level security', t('seller.edit.deniedFailure')],
-    ['network', t('seller.edit.networkFailure')],
-    ['not found', t('seller.edit.notFoundFailure')],
-  ]);
+  const failure = failureOf(error);
+  const key = DELETE_TEXTS[failure.kind];
+  return key ? t(key) : failure.message || t('seller.edit.unknownFailure');
 }

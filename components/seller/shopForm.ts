@@ -1,10 +1,9 @@
 import type { AppUser } from '@/state/auth/types';
 import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
+import { failureOf, type FailureKind } from '@/services/failure';
 import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
-
-import { mapByFragment, messageOf } from './errorText';
 
 export interface ShopForm {
   name: string;
@@ -62,11 +61,24 @@ export function shopInputFromForm(form: ShopForm, image: string = form.image): S
   };
 }
 
-/** The message of a failed shop save, chosen from the error's message. */
+/** The key of the text of a failed shop save by kind; null shows the failure's own message. */
+const SETUP_TEXTS: Record<FailureKind, `seller.shop.${string}` | null> = {
+  'upload-failed': 'seller.shop.uploadFailed',
+  offline: 'seller.shop.networkFailed',
+  'device-permission': 'seller.shop.permissionFailed',
+  forbidden: 'seller.shop.forbiddenFailed',
+  'not-signed-in': null,
+  'not-found': null,
+  invalid: null,
+  'lookup-failed': null,
+  'device-timeout': null,
+  'device-unavailable': null,
+  'device-disabled': null,
+  unknown: null,
+};
+
 export function setupFailureMessage(error: unknown): string {
-  return mapByFragment(messageOf(error) ?? t('seller.shop.unknownFailure'), [
-    ['upload', t('seller.shop.uploadFailed')],
-    ['network', t('seller.shop.networkFailed')],
-    ['permission', t('seller.shop.permissionFailed')],
-  ]);
+  const failure = failureOf(error);
+  const key = SETUP_TEXTS[failure.kind];
+  return key ? t(key) : failure.message || t('seller.shop.unknownFailure');
 }

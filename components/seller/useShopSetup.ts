@@ -12,7 +12,7 @@ import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 import { detectShopLocation } from './detectShopLocation';
-import { messageOf } from './errorText';
+import { messageOf } from '@/utils/errorMessage';
 import { SHOP_PHOTO } from './pickPhoto';
 import {
   emptyShopForm,

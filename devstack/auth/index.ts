@@ -6,27 +6,41 @@ import { InvalidJsonError, PayloadTooLargeError, readForm, readJson, sendJson } 
 import { InvalidTokenError, type TokenSigner } from '../jwt';
 import { ACCOUNT_PAGE_HEADERS, renderAccountPage } from './accountPage';
 import { AuthError, badRequest } from './errors';
-import { isAllowedRedirect, withCode } from './redirects';
+import { returnAddress, withParams, type ReturnAddresses } from './redirects';
 import { AUTH_TABLES_DDL } from './schema';
 import {
+  attachCode,
+  countChildren,
   createFlowState,
   createSession,
   endSessions,
+  findActiveRefreshToken,
+  findFlowStateByCode,
+  findOpenFlowState,
   findRefreshToken,
   findUser,
+  FLOW_LIFETIME_MS,
   markSignedIn,
+  removeFlowState,
   rotateRefreshToken,
   saveGoogleUser,
   sessionExists,
-  takeFlowState,
   type SignOutScope,
   type UserRow,
 } from './store';
-import { challengeMatches, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJson } from './tokens';
+import { challengeMatches, childSecret, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJson } from './tokens';
 
 const PREFIX = '/auth/v1';
 const BODY_LIMIT_BYTES = 64 * 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A refresh token rotated away less than this long ago may still be used (the hosted default). */
+const REFRESH_REUSE_INTERVAL_MS = 10_000;
+
+export interface AuthSettings {
+  returnAddresses: ReturnAddresses;
+  /** The time of day, in milliseconds (tests move it on). */
+  now: () => number;
+}
 
 interface AuthorizeRequest {
   redirectTo: string;
@@ -41,11 +55,14 @@ interface Grant {
   refreshToken: string;
 }
 
-export async function installAuth(ctx: DevstackContext, signer: TokenSigner): Promise<void> {
+export async function installAuth(ctx: DevstackContext, signer: TokenSigner, settings: AuthSettings): Promise<void> {
   await ctx.asOwner((sql) => sql.exec(AUTH_TABLES_DDL));
   const routes: Record<string, Partial<Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>>>> = {
-    '/authorize': { GET: showAccountPage, POST: (req, res, url) => continueSignIn(ctx, req, res, url) },
-    '/token': { POST: (req, res, url) => grantToken(ctx, signer, req, res, url) },
+    '/authorize': {
+      GET: (_req, res, url) => showAccountPage(ctx, settings, res, url),
+      POST: (req, res, url) => continueSignIn(ctx, settings, req, res, url),
+    },
+    '/token': { POST: (req, res, url) => grantToken(ctx, signer, settings, req, res, url) },
     '/user': { GET: (req, res) => sendUser(ctx, req, res) },
     '/logout': { POST: (req, res, url) => signOut(ctx, req, res, url) },
   };
@@ -69,15 +86,12 @@ function asAuthError(error: unknown): AuthError | undefined {
   return undefined;
 }
 
-function readAuthorize(url: URL): AuthorizeRequest {
+function readAuthorize(url: URL, addresses: ReturnAddresses): AuthorizeRequest {
   const provider = url.searchParams.get('provider');
   if (provider !== 'google') {
     throw badRequest('validation_failed', `Unsupported provider: ${provider ? `Provider ${provider} could not be found` : 'missing provider'}`);
   }
-  const redirectTo = url.searchParams.get('redirect_to') ?? '';
-  if (!isAllowedRedirect(redirectTo)) {
-    throw badRequest('validation_failed', 'Unable to sign in: redirect_to is not an allowed return address');
-  }
+  const redirectTo = returnAddress(addresses, url.searchParams.get('redirect_to') ?? '');
   const challenge = url.searchParams.get('code_challenge') ?? '';
   const method = (url.searchParams.get('code_challenge_method') ?? '').toLowerCase();
   if (method !== 's256' && method !== 'plain') throw badRequest('validation_failed', 'Code challenge method not supported');
@@ -85,9 +99,10 @@ function readAuthorize(url: URL): AuthorizeRequest {
   return { redirectTo, challenge, method };
 }
 
-async function showAccountPage(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  readAuthorize(url);
-  sendAccountPage(res, 200, { action: url.pathname + url.search, email: '', fullName: '' });
+async function showAccountPage(ctx: DevstackContext, settings: AuthSettings, res: ServerResponse, url: URL): Promise<void> {
+  const authorize = readAuthorize(url, settings.returnAddresses);
+  const flowId = await ctx.asOwner((sql) => createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
+  sendAccountPage(res, 200, { action: url.pathname + url.search, flowId, email: '', fullName: '' });
 }
 
 function sendAccountPage(res: ServerResponse, status: number, fields: Parameters<typeof renderAccountPage>[0]): void {
@@ -96,27 +111,43 @@ function sendAccountPage(res: ServerResponse, status: number, fields: Parameters
   res.end(html);
 }
 
-async function continueSignIn(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const authorize = readAuthorize(url);
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(303, { Location: location, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+  res.end();
+}
+
+/** What the provider answers when the person cancels on its page: the return address with `error`. */
+const CANCELLED = { error: 'access_denied', error_code: 'access_denied', error_description: 'The person cancelled the sign-in' };
+
+async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const authorize = readAuthorize(url, settings.returnAddresses);
   const form = await readForm(req, BODY_LIMIT_BYTES);
+  const flowId = form.get('flow_state_id') ?? '';
+  if (form.has('cancel')) {
+    if (flowId) await ctx.asOwner((sql) => removeFlowState(sql, flowId).catch(() => undefined));
+    redirect(res, withParams(authorize.redirectTo, CANCELLED));
+    return;
+  }
   const email = (form.get('email') ?? '').trim();
   const fullName = (form.get('full_name') ?? '').trim();
   const action = url.pathname + url.search;
   if (!EMAIL.test(email) || email.length > 254) {
-    sendAccountPage(res, 400, { action, email, fullName, problem: 'Enter a valid e-mail address.' });
+    sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'Enter a valid e-mail address.' });
     return;
   }
   if (fullName.length > 200) {
-    sendAccountPage(res, 400, { action, email, fullName, problem: 'The name can have at most 200 characters.' });
+    sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'The name can have at most 200 characters.' });
     return;
   }
   const code = newSecret();
   await ctx.asOwner(async (sql) => {
     const user = await saveGoogleUser(sql, email, fullName || email.slice(0, email.indexOf('@')));
-    await createFlowState(sql, hashSecret(code), user.id, authorize.challenge, authorize.method);
+    // A post without the page's pending sign-in (a script posting straight away) is its own authorize request.
+    const flow = flowId ? await findOpenFlowState(sql, flowId) : undefined;
+    const id = flow?.id ?? (await createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
+    await attachCode(sql, id, user.id, hashSecret(code));
   });
-  res.writeHead(303, { Location: withCode(authorize.redirectTo, code), 'Cache-Control': 'no-store', 'Content-Length': 0 });
-  res.end();
+  redirect(res, withParams(authorize.redirectTo, { code }));
 }
 
 async function readObject(req: IncomingMessage): Promise<{ [key: string]: Json }> {
@@ -131,34 +162,46 @@ function nonEmptyText(value: Json | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-async function grantToken(ctx: DevstackContext, signer: TokenSigner, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function grantToken(
+  ctx: DevstackContext,
+  signer: TokenSigner,
+  settings: AuthSettings,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   await ctx.apiKey(req);
   const grantType = url.searchParams.get('grant_type');
   if (grantType !== 'pkce' && grantType !== 'refresh_token') throw badRequest('validation_failed', 'unsupported_grant_type');
   const body = await readObject(req);
-  const outcome = grantType === 'pkce' ? await exchangeCode(ctx, body) : await refreshSession(ctx, body);
+  const outcome = grantType === 'pkce' ? await exchangeCode(ctx, settings, body) : await refreshSession(ctx, settings, body);
   if (outcome instanceof AuthError) throw outcome;
   const issuer = `http://${req.headers.host ?? '127.0.0.1'}${PREFIX}`;
   sendJson(res, 200, await sessionJson(signer, issuer, outcome.user, outcome.sessionId, outcome.refreshToken));
 }
 
 /**
- * The refusals are returned, not thrown, so that the transaction still commits what they did: a code
- * is used up by any attempt, and a reused refresh token ends its session.
+ * The refusals are returned, not thrown, so that the transaction still commits what they did: an
+ * expired code is removed, and a reused refresh token ends its session. A wrong verifier leaves the
+ * code as it was.
  */
-async function exchangeCode(ctx: DevstackContext, body: { [key: string]: Json }): Promise<Grant | AuthError> {
+async function exchangeCode(ctx: DevstackContext, settings: AuthSettings, body: { [key: string]: Json }): Promise<Grant | AuthError> {
   const code = nonEmptyText(body.auth_code);
   const verifier = nonEmptyText(body.code_verifier);
   if (!code || !verifier) {
     throw badRequest('validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
   }
   return ctx.asOwner(async (sql) => {
-    const flow = await takeFlowState(sql, hashSecret(code));
-    if (!flow) return new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-    if (flow.expired) return badRequest('flow_state_expired', 'invalid flow state, flow state has expired');
+    const flow = await findFlowStateByCode(sql, hashSecret(code));
+    if (!flow || !flow.user_id) return new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if (settings.now() - flow.created_at.getTime() > FLOW_LIFETIME_MS) {
+      await removeFlowState(sql, flow.id);
+      return new AuthError(422, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    }
     if (!challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
       return badRequest('bad_code_verifier', 'code challenge does not match previously saved code verifier');
     }
+    await removeFlowState(sql, flow.id);
     const refreshToken = newSecret();
     const user = await markSignedIn(sql, flow.user_id);
     const sessionId = await createSession(sql, user.id, hashSecret(refreshToken));
@@ -166,20 +209,33 @@ async function exchangeCode(ctx: DevstackContext, body: { [key: string]: Json })
   });
 }
 
-async function refreshSession(ctx: DevstackContext, body: { [key: string]: Json }): Promise<Grant | AuthError> {
+/**
+ * Rotation as the hosted service does it: a used token hands out a new child; the parent of the
+ * active token gets that active token again; a token rotated away within the reuse interval rotates
+ * once more; any other reuse ends the session.
+ */
+async function refreshSession(ctx: DevstackContext, settings: AuthSettings, body: { [key: string]: Json }): Promise<Grant | AuthError> {
   const token = nonEmptyText(body.refresh_token);
   if (!token) throw badRequest('validation_failed', 'refresh_token required');
   return ctx.asOwner(async (sql) => {
     const used = await findRefreshToken(sql, hashSecret(token));
     if (!used) return badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (used.revoked) {
-      await endSessions(sql, used.user_id, used.session_id, 'local');
-      return badRequest('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
-    const refreshToken = newSecret();
-    await rotateRefreshToken(sql, used, hashSecret(refreshToken));
     const user = await findUser(sql, used.user_id);
     if (!user) return new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    const now = settings.now();
+    if (used.revoked) {
+      const active = await findActiveRefreshToken(sql, used.session_id);
+      if (active && active.parent_hash === used.token_hash) {
+        return { user, sessionId: used.session_id, refreshToken: childSecret(token, active.child_index) };
+      }
+      if (now - used.updated_at.getTime() > REFRESH_REUSE_INTERVAL_MS) {
+        await endSessions(sql, used.user_id, used.session_id, 'local');
+        return badRequest('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+    }
+    const index = await countChildren(sql, used.token_hash);
+    const refreshToken = childSecret(token, index);
+    await rotateRefreshToken(sql, used, { hash: hashSecret(refreshToken), index }, new Date(now));
     return { user, sessionId: used.session_id, refreshToken };
   });
 }

@@ -1,31 +1,92 @@
-// Where a sign-in may return to: the web app on this machine, the app's own scheme and Expo's
-// development addresses. Anything else is refused rather than redirected to.
-export const APP_SCHEME = 'com.orvelind.sabrevomarket:';
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+// Where a sign-in returns to, decided as the hosted sign-in service does: an address on the Site
+// URL's host, or one that a pattern of the allow-list matches as a whole, is used as asked; any
+// other address is not refused but replaced by the Site URL.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export function isAllowedRedirect(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
+export interface ReturnAddresses {
+  siteUrl: string;
+  /** Glob patterns: `*` stands for any run of characters but "." and "/", `**` for any run at all. */
+  allowList: readonly string[];
+}
+
+export const PROJECT_CONFIG = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/config.toml');
+
+/** A `key = "text"` or `key = ["text", …]` line of a TOML table, read as text or list of texts. */
+function readTomlValue(raw: string): string | string[] | undefined {
+  const texts = [...raw.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => JSON.parse(`"${match[1]}"`) as string);
+  if (raw.trimStart().startsWith('[')) return texts;
+  return texts[0];
+}
+
+/** The `[auth]` table's `site_url` and `additional_redirect_urls` of a Supabase CLI config file. */
+export function readReturnAddresses(configText: string): ReturnAddresses {
+  let table = '';
+  const values = new Map<string, string | string[]>();
+  const lines = configText.split('\n').map((line) => line.replace(/^\s*#.*$/, '').trim());
+  for (let index = 0; index < lines.length; index += 1) {
+    const header = /^\[([^\]]+)\]$/.exec(lines[index]);
+    if (header) {
+      table = header[1].trim();
+      continue;
+    }
+    const entry = /^([A-Za-z0-9_]+)\s*=\s*(.+)$/.exec(lines[index]);
+    if (!entry) continue;
+    let raw = entry[2];
+    // An array may go on over the following lines, up to its closing bracket.
+    while (raw.trimStart().startsWith('[') && !raw.includes(']') && index + 1 < lines.length) raw += ` ${lines[++index]}`;
+    if (table !== 'auth') continue;
+    const value = readTomlValue(raw);
+    if (value !== undefined) values.set(entry[1], value);
   }
-  if (url.username || url.password) return false;
-  switch (url.protocol) {
-    case 'http:':
-    case 'https:':
-      return LOOPBACK_HOSTS.has(url.hostname);
-    case APP_SCHEME:
-    case 'exp:':
-      return true;
-    default:
-      return false;
+  const siteUrl = values.get('site_url');
+  const allowList = values.get('additional_redirect_urls');
+  if (typeof siteUrl !== 'string' || !siteUrl) throw new Error('supabase/config.toml: [auth] site_url is missing');
+  return { siteUrl, allowList: Array.isArray(allowList) ? allowList : [] };
+}
+
+export function loadReturnAddresses(configPath = PROJECT_CONFIG): ReturnAddresses {
+  return readReturnAddresses(readFileSync(configPath, 'utf8'));
+}
+
+function globToRegExp(pattern: string): RegExp {
+  let source = '';
+  for (let index = 0; index < pattern.length; index += 1) {
+    const char = pattern[index];
+    if (char === '*' && pattern[index + 1] === '*') {
+      source += '.*';
+      index += 1;
+    } else if (char === '*') {
+      source += '[^./]*';
+    } else if (char === '?') {
+      source += '[^./]';
+    } else {
+      source += char.replace(/[\\^$.+()|{}[\]]/g, '\\$&');
+    }
+  }
+  return new RegExp(`^${source}$`);
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
   }
 }
 
-/** The return address with `?code=` added (kept before any fragment). */
-export function withCode(address: string, code: string): string {
+/** The address a sign-in goes back to when it asked for `requested`. */
+export function returnAddress(settings: ReturnAddresses, requested: string): string {
+  if (!requested) return settings.siteUrl;
+  const host = hostOf(requested);
+  if (host !== null && host !== '' && host === hostOf(settings.siteUrl)) return requested;
+  return settings.allowList.some((pattern) => globToRegExp(pattern).test(requested)) ? requested : settings.siteUrl;
+}
+
+/** The return address with the given parameters added to its query (kept before any fragment). */
+export function withParams(address: string, params: Record<string, string>): string {
   const url = new URL(address);
-  url.searchParams.set('code', code);
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
   return url.toString();
 }

@@ -16,12 +16,21 @@ export const AUTH_TABLES_DDL = `
     revoked boolean not null default false,
     created_at timestamptz not null default now()
   );
+  -- A rotated token's parent, and which child of that parent it is (its value derives from both).
+  alter table auth.refresh_tokens add column if not exists parent_hash text;
+  alter table auth.refresh_tokens add column if not exists child_index integer not null default 0;
+  alter table auth.refresh_tokens add column if not exists updated_at timestamptz not null default now();
+  create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent_hash);
 
-  create table if not exists auth.flow_state (
-    auth_code_hash text primary key,
-    user_id uuid not null references auth.users (id) on delete cascade,
+  -- Pending sign-ins live from the authorize request; the code is added when the account is chosen.
+  -- They are short-lived, so a start with an older layout simply drops them.
+  drop table if exists auth.flow_state;
+  create table auth.flow_state (
+    id uuid primary key default gen_random_uuid(),
+    auth_code_hash text unique,
+    user_id uuid references auth.users (id) on delete cascade,
     code_challenge text not null,
     code_challenge_method text not null check (code_challenge_method in ('s256', 'plain')),
-    created_at timestamptz not null default now()
+    created_at timestamptz not null
   );
 `;

@@ -9,9 +9,14 @@ import { startDevstack, type RunningDevstack } from '../index';
 import { createTestClient, memoryStorage, signInAs, TEST_REDIRECT_TO } from '../testing';
 
 let stack: RunningDevstack;
+/** How far the sign-in service's clock is ahead of the real one. */
+let clockAhead = 0;
+const later = (ms: number) => {
+  clockAhead += ms;
+};
 
 beforeAll(async () => {
-  stack = await startDevstack({ port: 0, data: ':memory:', seed: false });
+  stack = await startDevstack({ port: 0, data: ':memory:', seed: false, now: () => Date.now() + clockAhead });
 });
 
 afterAll(async () => {
@@ -107,7 +112,7 @@ describe('Google sign-in with PKCE', () => {
     expect(b.data.user!.user_metadata.full_name).toBe('Ravi Kumar');
   });
 
-  it('refreshes with rotation and refuses a refresh token used before, ending its session', async () => {
+  it('refreshes with rotation; the parent of the active token gets the active token again, at any time', async () => {
     const client = await signInAs(stack.url, stack.anonKey, 'rotate@example.com', 'Ro Tate');
     const before = (await client.auth.getSession()).data.session!;
     const refreshed = await client.auth.refreshSession();
@@ -116,10 +121,27 @@ describe('Google sign-in with PKCE', () => {
     expect(after.refresh_token).not.toBe(before.refresh_token);
     expect(decodeJwt(after.access_token).session_id).toBe(decodeJwt(before.access_token).session_id);
 
-    const reused = await tokenRequest('refresh_token', { refresh_token: before.refresh_token });
+    later(60_000);
+    const again = await tokenRequest('refresh_token', { refresh_token: before.refresh_token });
+    expect(again).toMatchObject({ status: 200, body: { refresh_token: after.refresh_token } });
+    expect((await tokenRequest('refresh_token', { refresh_token: after.refresh_token })).status).toBe(200);
+  });
+
+  it('lets a token rotated away be used again within 10 s, and ends the session on a reuse after that', async () => {
+    const client = await signInAs(stack.url, stack.anonKey, 'reuse@example.com', 'Re Use');
+    const first = (await client.auth.getSession()).data.session!.refresh_token;
+    const second = (await tokenRequest('refresh_token', { refresh_token: first })).body.refresh_token as string;
+    const third = (await tokenRequest('refresh_token', { refresh_token: second })).body.refresh_token as string;
+
+    later(9_000);
+    const withinInterval = await tokenRequest('refresh_token', { refresh_token: first });
+    expect(withinInterval.status).toBe(200);
+    expect([first, second, third]).not.toContain(withinInterval.body.refresh_token);
+
+    later(2_000);
+    const reused = await tokenRequest('refresh_token', { refresh_token: second });
     expect(reused).toEqual({ status: 400, body: { code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' } });
-    const afterReuse = await tokenRequest('refresh_token', { refresh_token: after.refresh_token });
-    expect(afterReuse.body.code).toBe('refresh_token_not_found');
+    expect((await tokenRequest('refresh_token', { refresh_token: third })).body.code).toBe('refresh_token_not_found');
   });
 
   it('signs out: the session is gone for /user and for refreshing', async () => {
@@ -134,14 +156,68 @@ describe('Google sign-in with PKCE', () => {
     expect((await tokenRequest('refresh_token', { refresh_token: session.refresh_token })).body.code).toBe('refresh_token_not_found');
   });
 
-  it('refuses a wrong code verifier, and the code is used up by the attempt', async () => {
+  it('refuses a wrong code verifier, and the code stays good for the right one', async () => {
     const client = createTestClient(stack.url, stack.anonKey);
     const code = await postAccountForm(await authorizeUrl(client), 'wrong@example.com', 'Wrong Verifier');
     const wrong = await tokenRequest('pkce', { auth_code: code, code_verifier: 'x'.repeat(56) });
     expect(wrong).toEqual({ status: 400, body: { code: 'bad_code_verifier', msg: 'code challenge does not match previously saved code verifier' } });
     const { data, error } = await client.auth.exchangeCodeForSession(code);
-    expect(data.session).toBeNull();
-    expect(error).toMatchObject({ status: 404, code: 'flow_state_not_found' });
+    expect(error).toBeNull();
+    expect(data.session?.user.email).toBe('wrong@example.com');
+  });
+
+  it('counts the 5 minutes of a code from the authorize request, and answers 422 after them', async () => {
+    const storage = memoryStorage();
+    const client = createTestClient(stack.url, stack.anonKey, storage);
+    const address = await authorizeUrl(client);
+    const html = await (await fetch(address)).text();
+    const flowId = /name="flow_state_id" value="([^"]+)"/.exec(html)![1];
+    later(4 * 60_000);
+    const answer = await fetch(address, {
+      method: 'POST',
+      body: new URLSearchParams({ flow_state_id: flowId, email: 'slow@example.com', full_name: 'Slow' }),
+      redirect: 'manual',
+    });
+    const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
+    later(61_000);
+    const verifier = storage.getItem(Object.keys(storage.dump()).find((key) => key.endsWith('-code-verifier'))!)!;
+    const expired = await tokenRequest('pkce', { auth_code: code, code_verifier: verifier });
+    expect(expired).toEqual({ status: 422, body: { code: 'flow_state_expired', msg: 'invalid flow state, flow state has expired' } });
+  });
+
+  it('stores the e-mail address in lower case, as typed at the provider or not', async () => {
+    const client = await signInAs(stack.url, stack.anonKey, 'Admin.Person@Example.COM', 'Mixed Case');
+    expect((await client.auth.getUser()).data.user?.email).toBe('admin.person@example.com');
+    const again = await signInAs(stack.url, stack.anonKey, 'admin.person@example.com', 'Lower Case');
+    expect((await again.auth.getUser()).data.user?.id).toBe((await client.auth.getUser()).data.user?.id);
+  });
+
+  it('sends a cancel on the account page back as an error, without a code', async () => {
+    const address = await authorizeUrl(createTestClient(stack.url, stack.anonKey));
+    const html = await (await fetch(address)).text();
+    expect(html).toMatch(/<button[^>]+name="cancel"[^>]*>Cancel<\/button>/);
+    const answer = await fetch(address, { method: 'POST', body: new URLSearchParams({ cancel: '1', email: '' }), redirect: 'manual' });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get('location')!);
+    expect(`${location.protocol}//${location.host}${location.pathname}`).toBe(TEST_REDIRECT_TO);
+    expect(location.searchParams.get('error')).toBe('access_denied');
+    expect(location.searchParams.get('error_description')).toBeTruthy();
+    expect(location.searchParams.has('code')).toBe(false);
+  });
+
+  it.each([
+    ['a return address outside the allow-list', 'https://evil.example/cb'],
+    ['a look-alike host', 'http://localhost.evil.example:8081/oauth-callback'],
+    ['the site root of the web build', 'http://127.0.0.1:8081/'],
+  ])('sends %s to the Site URL instead of refusing it', async (_name, redirectTo) => {
+    const address = new URL(await authorizeUrl(createTestClient(stack.url, stack.anonKey)));
+    address.searchParams.set('redirect_to', redirectTo);
+    expect((await fetch(address)).status).toBe(200);
+    const answer = await fetch(address, { method: 'POST', body: new URLSearchParams({ email: 'site@example.com' }), redirect: 'manual' });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get('location')!);
+    expect(`${location.origin}${location.pathname}`).toBe('http://localhost:8081/');
+    expect(location.searchParams.get('code')).toBeTruthy();
   });
 
   it('refuses a code exchanged before', async () => {
@@ -155,9 +231,6 @@ describe('Google sign-in with PKCE', () => {
   });
 
   it.each([
-    ['a return address outside the allow-list', { redirect_to: 'https://evil.example/cb' }],
-    ['a look-alike host', { redirect_to: 'http://localhost.evil.example:8081/auth' }],
-    ['no return address', { redirect_to: null }],
     ['another provider', { provider: 'github' }],
     ['no code challenge', { code_challenge: null }],
     ['a code challenge of the wrong length', { code_challenge: 'short' }],

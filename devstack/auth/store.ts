@@ -13,24 +13,28 @@ export interface UserRow {
 }
 
 export interface FlowRow {
-  user_id: string;
+  id: string;
+  user_id: string | null;
   code_challenge: string;
   code_challenge_method: 's256' | 'plain';
-  expired: boolean;
+  created_at: Date;
 }
 
 export interface RefreshTokenRow {
   id: number;
+  token_hash: string;
   session_id: string;
   user_id: string;
   revoked: boolean;
+  parent_hash: string | null;
+  child_index: number;
+  updated_at: Date;
 }
 
-/** A pending sign-in older than this can no longer be exchanged. */
-const FLOW_LIFETIME = '5 minutes';
-
 /** The account of an e-mail, made on its first sign-in; the name given now replaces the earlier one. */
-export async function saveGoogleUser(sql: Sql, email: string, fullName: string): Promise<UserRow> {
+export async function saveGoogleUser(sql: Sql, typedEmail: string, fullName: string): Promise<UserRow> {
+  // Addresses are kept in lower case, whatever letter case was typed at the provider.
+  const email = typedEmail.toLowerCase();
   const metadata = { email, email_verified: true, full_name: fullName, name: fullName, phone_verified: false };
   const result = await sql.query<UserRow>(
     `insert into auth.users (email, raw_user_meta_data, raw_app_meta_data)
@@ -43,21 +47,37 @@ export async function saveGoogleUser(sql: Sql, email: string, fullName: string):
   return result.rows[0];
 }
 
-export async function createFlowState(sql: Sql, codeHash: string, userId: string, challenge: string, method: 's256' | 'plain'): Promise<void> {
-  await sql.query(
-    'insert into auth.flow_state (auth_code_hash, user_id, code_challenge, code_challenge_method) values ($1, $2, $3, $4)',
-    [codeHash, userId, challenge, method],
+/** A pending sign-in can be exchanged for this long after its authorize request. */
+export const FLOW_LIFETIME_MS = 5 * 60 * 1000;
+
+/** Records an authorize request; gives the id the account page carries along. */
+export async function createFlowState(sql: Sql, challenge: string, method: 's256' | 'plain', at: Date): Promise<string> {
+  const result = await sql.query<{ id: string }>(
+    'insert into auth.flow_state (code_challenge, code_challenge_method, created_at) values ($1, $2, $3) returning id',
+    [challenge, method, at],
   );
+  return result.rows[0].id;
 }
 
-/** Removes the pending sign-in of a code and gives it: a code is good for one exchange only. */
-export async function takeFlowState(sql: Sql, codeHash: string): Promise<FlowRow | undefined> {
-  const result = await sql.query<FlowRow>(
-    `delete from auth.flow_state where auth_code_hash = $1
-     returning user_id, code_challenge, code_challenge_method, created_at < now() - $2::interval as expired`,
-    [codeHash, FLOW_LIFETIME],
-  );
+/** The pending sign-in of an id the account page carried (ids are compared as text: the form is not trusted). */
+export async function findOpenFlowState(sql: Sql, flowId: string): Promise<FlowRow | undefined> {
+  const result = await sql.query<FlowRow>('select * from auth.flow_state where id::text = $1 and auth_code_hash is null', [flowId]);
   return result.rows[0];
+}
+
+/** The account chosen on the page and the code that stands for the pending sign-in from now on. */
+export async function attachCode(sql: Sql, flowId: string, userId: string, codeHash: string): Promise<void> {
+  await sql.query('update auth.flow_state set user_id = $2, auth_code_hash = $3 where id = $1', [flowId, userId, codeHash]);
+}
+
+/** The pending sign-in of a code, left in place: only a successful or expired exchange removes it. */
+export async function findFlowStateByCode(sql: Sql, codeHash: string): Promise<FlowRow | undefined> {
+  const result = await sql.query<FlowRow>('select * from auth.flow_state where auth_code_hash = $1 for update', [codeHash]);
+  return result.rows[0];
+}
+
+export async function removeFlowState(sql: Sql, flowId: string): Promise<void> {
+  await sql.query('delete from auth.flow_state where id = $1', [flowId]);
 }
 
 export async function createSession(sql: Sql, userId: string, refreshHash: string): Promise<string> {
@@ -72,20 +92,39 @@ export async function markSignedIn(sql: Sql, userId: string): Promise<UserRow> {
   return result.rows[0];
 }
 
+const TOKEN_COLUMNS = 't.id, t.token_hash, t.session_id, s.user_id, t.revoked, t.parent_hash, t.child_index, t.updated_at';
+
 export async function findRefreshToken(sql: Sql, tokenHash: string): Promise<RefreshTokenRow | undefined> {
   const result = await sql.query<RefreshTokenRow>(
-    `select t.id, t.session_id, s.user_id, t.revoked
-       from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
-      where t.token_hash = $1`,
+    `select ${TOKEN_COLUMNS} from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id where t.token_hash = $1`,
     [tokenHash],
   );
   return result.rows[0];
 }
 
-export async function rotateRefreshToken(sql: Sql, used: RefreshTokenRow, nextHash: string): Promise<void> {
-  await sql.query('update auth.refresh_tokens set revoked = true where id = $1', [used.id]);
-  await sql.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2)', [nextHash, used.session_id]);
-  await sql.query('update auth.sessions set refreshed_at = now() where id = $1', [used.session_id]);
+/** The session's newest token not yet rotated away, if any. */
+export async function findActiveRefreshToken(sql: Sql, sessionId: string): Promise<RefreshTokenRow | undefined> {
+  const result = await sql.query<RefreshTokenRow>(
+    `select ${TOKEN_COLUMNS} from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+      where t.session_id = $1 and not t.revoked order by t.id desc limit 1`,
+    [sessionId],
+  );
+  return result.rows[0];
+}
+
+export async function countChildren(sql: Sql, parentHash: string): Promise<number> {
+  const result = await sql.query<{ count: number }>('select count(*)::int as count from auth.refresh_tokens where parent_hash = $1', [parentHash]);
+  return result.rows[0].count;
+}
+
+/** Revokes `used` (its revocation time is kept when it was revoked before) and adds its next child. */
+export async function rotateRefreshToken(sql: Sql, used: RefreshTokenRow, child: { hash: string; index: number }, at: Date): Promise<void> {
+  if (!used.revoked) await sql.query('update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1', [used.id, at]);
+  await sql.query(
+    'insert into auth.refresh_tokens (token_hash, session_id, parent_hash, child_index, updated_at) values ($1, $2, $3, $4, $5)',
+    [child.hash, used.session_id, used.token_hash, child.index, at],
+  );
+  await sql.query('update auth.sessions set refreshed_at = $2 where id = $1', [used.session_id, at]);
 }
 
 export async function sessionExists(sql: Sql, sessionId: string): Promise<boolean> {

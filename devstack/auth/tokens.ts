@@ -12,6 +12,14 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * The refresh token that rotation hands out after `parent`: derived from the parent, so that the
+ * parent's holder can be given its active child again although only hashes are kept.
+ */
+export function childSecret(parent: string, index: number): string {
+  return createHash('sha256').update(`${parent}:${index}`).digest('base64url');
+}
+
 /** Codes and refresh tokens are stored only as this hash. */
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');

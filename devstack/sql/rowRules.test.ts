@@ -206,8 +206,8 @@ describe('categories', () => {
     const [created] = await queryAs<{ id: string }>(
       db,
       admin,
-      `insert into categories (name, product_count, created_by_admin, admin_notes)
-       values ('Mango', 0, true, 'Seasonal') returning id`,
+      `insert into categories (name, product_count, created_by_admin)
+       values ('Mango', 0, true) returning id`,
     );
     for (const sql of [
       `update categories set name = 'Mangoes' where id = $1 returning id`,

@@ -1,8 +1,9 @@
-// Storage's error answers: `{ statusCode, error, message }`, the status given as text.
+// Storage's error answers: `{ statusCode, error, message }`, the status given as text. As the hosted
+// service does, every client error is answered with HTTP 400 and its real code only in the body.
 import { HttpError } from '../context';
 
 export function storageError(status: number, error: string, message: string): HttpError {
-  return new HttpError(status, { statusCode: String(status), error, message });
+  return new HttpError(status < 500 ? 400 : status, { statusCode: String(status), error, message });
 }
 
 export const invalidName = (message: string) => storageError(400, 'InvalidKey', message);

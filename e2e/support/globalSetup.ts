@@ -10,7 +10,12 @@ import { serveStatic } from './staticServer';
  * publishes the addresses for the tests. Gives the teardown that stops both.
  */
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
-  const devstack = await startDevstackProcess({ port: DEVSTACK_PORT, adminEmail: ADMIN_EMAIL });
+  // The export is served on a port of its own choosing: the sign-in may return to its completion page on any port.
+  const devstack = await startDevstackProcess({
+    port: DEVSTACK_PORT,
+    adminEmail: ADMIN_EMAIL,
+    returnAddresses: { siteUrl: 'http://127.0.0.1', allowList: ['http://127.0.0.1:*/oauth-callback'] },
+  });
   try {
     await exportWebApp(DIST_DIR, { supabaseUrl: devstack.url, anonKey: devstack.anonKey, adminEmail: ADMIN_EMAIL });
     const app = await serveStatic(DIST_DIR);

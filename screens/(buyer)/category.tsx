@@ -11,7 +11,7 @@ import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
-import { messageOf } from '@/services/api/backendErrors';
+import { messageOf } from '@/utils/errorMessage';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { useLocation } from '@/state/location';

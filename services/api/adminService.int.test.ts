@@ -17,7 +17,9 @@ function categoryData(name: string, overrides: Partial<{ image: string; adminNot
 
 async function storedCategory(id: string) {
   const { data } = await harness.serviceClient.from('categories').select('*').eq('id', id).single();
-  return data as { name: string; image_url: string | null; admin_notes: string | null; is_active: boolean; created_by_admin: boolean; product_count: number };
+  const { data: notes } = await harness.serviceClient.from('category_notes').select('notes').eq('category_id', id).maybeSingle();
+  const row = data as { name: string; image_url: string | null; is_active: boolean; created_by_admin: boolean; product_count: number };
+  return { ...row, admin_notes: (notes as { notes: string } | null)?.notes ?? null };
 }
 
 beforeAll(async () => {
@@ -132,6 +134,44 @@ describe('adminService categories', () => {
     const { data } = await harness.serviceClient.from('categories').select('id').eq('is_active', true).limit(1).single();
     return (data as { id: string }).id;
   }
+});
+
+describe('the administrator\'s category notes', () => {
+  it('reach nobody else: not in the category rows, not in their own table, not in the change feed', async () => {
+    const buyer = await harness.otherDevice({ email: 'notes.buyer@example.test' });
+    const visitor = await harness.otherDevice();
+    const events: Record<string, unknown>[] = [];
+    const subscribed = new Promise<void>((resolve) => {
+      buyer.client
+        .channel('categories_notes_watch')
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'categories' }, (change) => events.push(change.new as Record<string, unknown>))
+        .subscribe((status) => status === 'SUBSCRIBED' && resolve());
+    });
+    await subscribed;
+
+    const created = await adminService.createCategory(categoryData('Private notes', { adminNotes: 'Supplier owes us' }));
+    await adminService.updateCategory(created.id, categoryData('Private notes', { adminNotes: 'Supplier paid' }));
+    expect((await adminService.getAllCategories()).find((category) => category.id === created.id)?.adminNotes).toBe('Supplier paid');
+
+    for (const device of [buyer, visitor]) {
+      const { data } = await device.client.from('categories').select('*').eq('id', created.id).single();
+      expect(JSON.stringify(data)).not.toMatch(/Supplier/);
+      const notes = await device.client.from('category_notes').select('*');
+      expect(notes.data ?? []).toEqual([]);
+    }
+    const written = await buyer.client.from('category_notes').insert({ category_id: created.id, notes: 'forged' });
+    expect(written.error).not.toBeNull();
+
+    await expect.poll(() => events.length).toBeGreaterThanOrEqual(1);
+    expect(JSON.stringify(events)).not.toMatch(/Supplier/);
+    await buyer.client.removeAllChannels();
+  });
+
+  it('empty notes remove the stored ones', async () => {
+    const created = await adminService.createCategory(categoryData('Noted once', { adminNotes: 'temporary' }));
+    await adminService.updateCategory(created.id, categoryData('Noted once', { adminNotes: '' }));
+    expect((await storedCategory(created.id)).admin_notes).toBeNull();
+  });
 });
 
 describe('adminService figures and synchronisation', () => {

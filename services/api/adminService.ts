@@ -37,7 +37,11 @@ export interface DashboardStats {
   pendingVerifications: number;
 }
 
-type ManagedCategoryRow = CategoryRow & { admin_notes?: string | null };
+function managedCategoryFromRow(row: CategoryRow, notesById: ReadonlyMap<string, string>): ManagedCategory {
+  const category = categoryFromRow(row);
+  const notes = notesById.get(category.id);
+  return { ...category, createdByAdmin: row.created_by_admin === true, ...(notes ? { adminNotes: notes } : {}) };
+}
 
 /** The Marathi and Hindi name columns given; a blank name is stored as none, so that the stored name shows. */
 function translatedNameColumns({ nameMr, nameHi }: Pick<CategoryData, 'nameMr' | 'nameHi'>): { name_mr?: string | null; name_hi?: string | null } {
@@ -47,17 +51,27 @@ function translatedNameColumns({ nameMr, nameHi }: Pick<CategoryData, 'nameMr' |
   };
 }
 
-function managedCategoryFromRow(row: ManagedCategoryRow): ManagedCategory {
-  return {
-    ...categoryFromRow(row),
-    createdByAdmin: row.created_by_admin === true,
-    ...(row.admin_notes ? { adminNotes: row.admin_notes } : {}),
-  };
+// The notes live in a table of their own that only the administrator may read: categories are public.
+const NOTES_TABLE = 'category_notes';
+
+async function readNotes(): Promise<Map<string, string>> {
+  const { data, error } = await supabaseClient.from(NOTES_TABLE).select('category_id, notes');
+  if (error) throw backendFailure('❌ Failed to fetch category notes:', error);
+  return new Map((data as { category_id: string; notes: string }[]).map((row) => [row.category_id, row.notes]));
+}
+
+/** Stores the notes of a category; empty notes remove them. */
+async function writeNotes(categoryId: string, notes: string): Promise<void> {
+  const { error } = notes
+    ? await supabaseClient.from(NOTES_TABLE).upsert({ category_id: categoryId, notes }, { onConflict: 'category_id' })
+    : await supabaseClient.from(NOTES_TABLE).delete().eq('category_id', categoryId);
+  if (error) throw backendFailure('❌ Failed to save category notes:', error);
 }
 
 /** The active categories with their notes, by name. */
 async function getAllCategories(): Promise<ManagedCategory[]> {
-  return (await readActiveCategoryRows<ManagedCategoryRow>()).map(managedCategoryFromRow);
+  const [rows, notes] = await Promise.all([readActiveCategoryRows(), readNotes()]);
+  return rows.map((row) => managedCategoryFromRow(row, notes));
 }
 
 /** A picked picture is stored before the row is written; a failed upload writes nothing. */
@@ -73,32 +87,40 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
   const image = await storedPicture(category.image);
   const { data, error } = await supabaseClient
     .from('categories')
-    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category), admin_notes: category.adminNotes })
+    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category) })
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
+  const row = data as CategoryRow;
+  const created = managedCategoryFromRow(row, new Map([[categoryFromRow(row).id, category.adminNotes]]));
+  try {
+    await writeNotes(created.id, category.adminNotes);
+  } catch (failure) {
+    // A category whose notes were not saved is not kept: the form still holds both for another try.
+    await supabaseClient.from('categories').delete().eq('id', created.id);
+    throw failure;
+  }
   log.info('✅ Category created:', category.name);
-  return managedCategoryFromRow(data as ManagedCategoryRow);
+  return created;
 }
 
 /** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
-async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<ManagedCategory> {
+async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<CategoryRow> {
   const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
-  const rows = data as ManagedCategoryRow[];
+  const rows = data as CategoryRow[];
   if (rows.length === 0) throw new Error('Category not found, or you may not change it');
-  return managedCategoryFromRow(rows[0]);
+  return rows[0];
 }
 
 /** Names, picture and notes; who created the category stays as it was. */
 async function updateCategory(id: string, category: CategoryData): Promise<ManagedCategory> {
   log.info('💾 Updating category:', id);
   const image = await storedPicture(category.image);
-  const updated = await changeCategory(
-    id,
-    { name: category.name, ...translatedNameColumns(category), image_url: image || null, admin_notes: category.adminNotes },
-    '❌ Failed to update category:',
-  );
+  // The notes first: when they cannot be saved, the category row stays as it was.
+  await writeNotes(id, category.adminNotes);
+  const row = await changeCategory(id, { name: category.name, ...translatedNameColumns(category), image_url: image || null }, '❌ Failed to update category:');
+  const updated = managedCategoryFromRow(row, new Map([[id, category.adminNotes]]));
   log.info('✅ Category updated:', updated.name);
   return updated;
 }

@@ -121,6 +121,18 @@ describe('signInWithGoogle', () => {
     expect(await authService.signInWithGoogle()).toEqual({ data: null, error: 'Google login failed' });
   });
 
+  it.each([
+    ['the query', `${REDIRECT}?error=access_denied&error_description=User+cancelled+the+sign-in`, 'User cancelled the sign-in'],
+    ['the fragment', `${REDIRECT}#error=server_error&error_description=Provider%20refused`, 'Provider refused'],
+    ['the query, without a description', `${REDIRECT}?error=access_denied&state=s3cret`, 'access_denied'],
+  ])('ends the sign-in at once on an error in %s, without an exchange and without logging the address', async (_where, url, reason) => {
+    browser.mockResolvedValue({ type: 'success', url });
+    expect(await authService.signInWithGoogle()).toEqual({ data: null, error: `Google sign-in was not completed: ${reason}` });
+    expect(auth.exchangeCodeForSession).not.toHaveBeenCalled();
+    const written = JSON.stringify([jest.mocked(log.info).mock.calls, jest.mocked(log.warn).mock.calls, jest.mocked(log.error).mock.calls]);
+    expect(written).not.toMatch(/oauth-callback|s3cret/);
+  });
+
   it('never logs the code or the callback address', async () => {
     browser.mockResolvedValue({ type: 'success', url: `${REDIRECT}?code=secret-code#access_token=secret-token` });
     auth.exchangeCodeForSession.mockResolvedValue({ data: { session: null, user: null }, error: { message: 'bad code' } } as never);

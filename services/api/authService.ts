@@ -6,6 +6,7 @@ import { removeItem } from '@/platform/keyValue';
 import { buildAppLink } from '@/platform/linking';
 import { supabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 /** The route that a finished sign-in returns to, in the app and in the browser alike. */
@@ -33,10 +34,6 @@ export interface SignOutResult {
 }
 
 export type SessionListener = (event: AuthChangeEvent, session: Session | null) => void;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -71,6 +68,25 @@ export function readFragmentTokens(callbackUrl: string): { accessToken: string; 
   return accessToken ? { accessToken, refreshToken: params.get('refresh_token') ?? '' } : null;
 }
 
+/**
+ * The error with which the provider or the backend ended a sign-in (`error` and `error_description`,
+ * in the query or the fragment), or null when the address carries none.
+ */
+export function findProviderError(callbackUrl: string): string | null {
+  const hashAt = callbackUrl.indexOf('#');
+  const queryAt = callbackUrl.indexOf('?');
+  const parts = [
+    queryAt >= 0 && (hashAt < 0 || queryAt < hashAt) ? callbackUrl.slice(queryAt + 1, hashAt < 0 ? undefined : hashAt) : '',
+    hashAt >= 0 ? callbackUrl.slice(hashAt + 1) : '',
+  ];
+  for (const part of parts) {
+    const params = new URLSearchParams(part);
+    const error = params.get('error');
+    if (error) return params.get('error_description') || error;
+  }
+  return null;
+}
+
 async function sessionFromCode(code: string): Promise<SignInData | null> {
   try {
     const { data, error } = await supabaseClient.auth.exchangeCodeForSession(code);
@@ -98,6 +114,8 @@ async function sessionFromFragment(callbackUrl: string): Promise<SignInData | nu
 }
 
 async function takeSessionFromCallback(callbackUrl: string): Promise<SignInResult> {
+  const refused = findProviderError(callbackUrl);
+  if (refused) return { data: null, error: `Google sign-in was not completed: ${refused}` };
   const code = findAuthorizationCode(callbackUrl);
   const fromCode = code ? await sessionFromCode(code) : null;
   if (fromCode) return { data: fromCode, error: null };

@@ -1,28 +1,14 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
+import { failureOf, ServiceFailure } from '@/services/failure';
+import { messageOf } from '@/utils/errorMessage';
 import { log, type BackendErrorLike } from '@/utils/log';
 
 /**
- * The backend's error as a thrown `Error` that keeps its code, message, details and hint, logged
+ * The backend's error as a typed failure that keeps its code, message, details and hint, logged
  * first under `headline`. supabase-js hands these back as plain objects.
  */
-export function backendFailure(headline: string, error: BackendErrorLike): PostgrestError {
+export function backendFailure(headline: string, error: BackendErrorLike): ServiceFailure {
   log.backendError(headline, error);
-  return new PostgrestError({
-    message: error.message ?? '',
-    details: error.details ?? '',
-    hint: error.hint ?? '',
-    code: error.code ?? '',
-  });
-}
-
-export function messageOf(error: unknown): string | undefined {
-  if (error instanceof Error) return error.message || undefined;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' && message ? message : undefined;
-  }
-  return undefined;
+  return failureOf(error);
 }
 
 /** A raised error as the three log lines of a failed procedure: its kind, message and stack. */

@@ -7,15 +7,12 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { authStorage } from '@/platform/authStorage';
 import { maybeCompleteAuthSession } from '@/platform/browser';
 import { OAUTH, SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 maybeCompleteAuthSession();
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function createBackendClient(): SupabaseClient {
   try {
@@ -30,7 +27,7 @@ function createBackendClient(): SupabaseClient {
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);
-    throw new Error(`Supabase client initialization failed: ${messageOf(error)}`);
+    throw new Error(`Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
   }
 }
 

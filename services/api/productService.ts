@@ -4,6 +4,7 @@
  */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import { failureFrom, ServiceFailure } from '@/services/failure';
 import {
   categoryCreationColumns,
   categoryFromRow,
@@ -259,19 +260,19 @@ async function deleteProduct(productId: string): Promise<void> {
     log.info('🗑️ Deleting product:', productId);
     const { data: sessionData, error: sessionError } = await supabaseClient.auth.getSession();
     const user = sessionData.session?.user;
-    if (sessionError || !user) throw new Error('Authentication required. Please log in again.');
+    if (sessionError || !user) throw new ServiceFailure('not-signed-in', 'Authentication required. Please log in again.');
 
     const { data, error } = await supabaseClient
       .from('products')
       .select('id, name, image_url, seller_id, user_id')
       .eq('id', productId)
       .single();
-    if (error) throw new Error(`Failed to find product: ${error.message}`);
+    if (error) throw failureFrom(error, `Failed to find product: ${error.message}`);
     const product = data as OwnedProductRow | null;
-    if (!product) throw new Error('Product not found or already deleted');
+    if (!product) throw new ServiceFailure('not-found', 'Product not found or already deleted');
 
     if (user.id !== product.seller_id && user.id !== product.user_id) {
-      throw new Error('You do not have permission to delete this product');
+      throw new ServiceFailure('forbidden', 'You do not have permission to delete this product');
     }
 
     const { data: retired, error: retireError } = await supabaseClient
@@ -279,8 +280,8 @@ async function deleteProduct(productId: string): Promise<void> {
       .update(productRemovalColumns())
       .eq('id', productId)
       .select();
-    if (retireError) throw new Error(`Database error: ${retireError.message}`);
-    if (!retired || retired.length === 0) throw new Error('Failed to update product status. Please check permissions.');
+    if (retireError) throw failureFrom(retireError, `Database error: ${retireError.message}`);
+    if (!retired || retired.length === 0) throw new ServiceFailure('forbidden', 'Failed to update product status. Please check permissions.');
     log.info('✅ Product retired:', product.name);
 
     const imageUrl = product.image_url ?? '';

@@ -121,20 +121,35 @@ describe('shopService.createOrUpdateShop', () => {
 
   it.each([
     ['the probe read is refused', 'GET', 400, { code: 'PGRST000', message: 'no connection to the database' },
-      'Cannot connect to database: Database connection failed: no connection to the database'],
+      'Cannot connect to database: Database connection failed: no connection to the database', 'unknown'],
     ['the save is refused', 'POST', 400, { code: '23514', message: 'violates check constraint', details: null, hint: null },
-      'Database error: violates check constraint'],
+      'Database error: violates check constraint', 'invalid'],
+    ['the backend refuses the seller', 'POST', 403, { code: '42501', message: 'permission denied for table shops', details: null, hint: null },
+      'Database error: permission denied for table shops', 'forbidden'],
     ['the save returns no row', 'POST', 201, [],
-      'The shop was not saved. Please check that you are signed in as this seller and try again.'],
-  ])('raises when %s, leaving the stored row as it was', async (_case, method, status, body, message) => {
+      'The shop was not saved. Please check that you are signed in as this seller and try again.', 'forbidden'],
+  ])('raises when %s, leaving the stored row as it was', async (_case, method, status, body, message, kind) => {
     await shopService.createOrUpdateShop(seller.id, shop({ name: 'Stored before' }));
     const stop = refuse(method, /^\/rest\/v1\/shops$/, status, body);
     try {
-      await expect(shopService.createOrUpdateShop(seller.id, shop({ name: 'Not stored' }))).rejects.toThrow(message);
+      await expect(shopService.createOrUpdateShop(seller.id, shop({ name: 'Not stored' }))).rejects.toMatchObject({ message, kind });
     } finally {
       stop();
     }
     expect((await storedShops(seller.id))[0].name).toBe('Stored before');
+  });
+
+  it('raises an upload failure, and a refused session as not signed in', async () => {
+    const stop = refuse('POST', /^\/storage\/v1\/object\//, 500, 'storage down');
+    try {
+      await expect(shopService.createOrUpdateShop(seller.id, shop({ image: await writePhoto('gone.jpg', TINY_PNG) }))).rejects.toMatchObject({
+        kind: 'upload-failed',
+      });
+    } finally {
+      stop();
+    }
+    await harness.signOut();
+    await expect(shopService.createOrUpdateShop(seller.id, shop())).rejects.toMatchObject({ kind: 'not-signed-in' });
   });
 
   it('logs a save that returns no row as a possible silent refusal', async () => {

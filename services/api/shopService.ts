@@ -1,5 +1,7 @@
 /** The one shop of a seller: reading it (with its products) and saving it. */
-import { logFailure, messageOf } from '@/services/api/backendErrors';
+import { logFailure } from '@/services/api/backendErrors';
+import { failureFrom, ServiceFailure } from '@/services/failure';
+import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
 import { getShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
@@ -10,10 +12,10 @@ const SHOP_FOLDER = 'shops';
 
 async function requireSeller(sellerId: string): Promise<void> {
   const { data, error } = await supabaseClient.auth.getSession();
-  if (error) throw new Error('Authentication session error. Please log in again.');
+  if (error) throw new ServiceFailure('not-signed-in', 'Authentication session error. Please log in again.');
   const user = data.session?.user;
-  if (!user) throw new Error('You must be logged in to create/update shop. Please log in again.');
-  if (user.id !== sellerId) throw new Error('Authentication mismatch. Please log out and log in again.');
+  if (!user) throw new ServiceFailure('not-signed-in', 'You must be logged in to create/update shop. Please log in again.');
+  if (user.id !== sellerId) throw new ServiceFailure('not-signed-in', 'Authentication mismatch. Please log out and log in again.');
 }
 
 /** The `image_url` to store: empty removes the photo, an address stays, a device photo is uploaded first. */
@@ -32,16 +34,16 @@ async function shopImageUrl(image: string | undefined): Promise<string> {
     if (!uploaded) throw new Error('Image upload failed. Please check your internet connection and try again.');
     return uploaded;
   } catch (error) {
-    throw new Error(`Failed to upload image: ${messageOf(error) ?? 'Unknown error'}`);
+    throw failureFrom(error, `Failed to upload image: ${messageOf(error) ?? 'Unknown error'}`, 'upload-failed');
   }
 }
 
 async function probeConnection(): Promise<void> {
   try {
     const { error } = await supabaseClient.from('shops').select('id').limit(1);
-    if (error) throw new Error(`Database connection failed: ${error.message}`);
+    if (error) throw failureFrom(error, `Database connection failed: ${error.message}`);
   } catch (error) {
-    throw new Error(`Cannot connect to database: ${messageOf(error) ?? 'Unknown error'}`);
+    throw failureFrom(error, `Cannot connect to database: ${messageOf(error) ?? 'Unknown error'}`);
   }
 }
 
@@ -61,12 +63,12 @@ async function createOrUpdateShop(sellerId: string, shop: ShopInput): Promise<vo
     const { data, error } = await supabaseClient.from('shops').upsert(row, { onConflict: 'seller_id' }).select();
     if (error) {
       log.backendError('❌ Shop save failed:', error);
-      throw new Error(`Database error: ${error.message}`);
+      throw failureFrom(error, `Database error: ${error.message}`);
     }
     if (!data || data.length === 0) {
       log.error('❌ Upsert returned no data (may indicate silent failure)');
       log.warn('⚠️ This may be a database constraint issue or RLS blocking the insert');
-      throw new Error('The shop was not saved. Please check that you are signed in as this seller and try again.');
+      throw new ServiceFailure('forbidden', 'The shop was not saved. Please check that you are signed in as this seller and try again.');
     }
     log.info('✅ Shop saved:', row.name);
     log.info('🏪 ========== SHOP CREATION/UPDATE END ==========');

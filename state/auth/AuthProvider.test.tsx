@@ -219,6 +219,17 @@ describe('loginWithGoogle', () => {
     expect(service.getCurrentSession).toHaveBeenCalledTimes(readsAtTimeout);
   });
 
+  it('ends a waited-for sign-in at once when the provider answered with an error, and polls no more', async () => {
+    const { result } = await startWaitingSignIn('seller');
+    await act(async () => result.current.failSignIn());
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+    const reads = service.getCurrentSession.mock.calls.length;
+    storedSession(sessionOf(buyerAccount));
+    await flush(60000);
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(reads);
+    expect(result.current.user).toBeNull();
+  });
+
   it('clears the sign-in when the safety timer fires before the poll gives up', async () => {
     const { result } = await startWaitingSignIn('buyer');
     // A backend that never answers keeps every tick waiting, so the attempts never reach 50.

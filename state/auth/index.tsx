@@ -12,6 +12,8 @@ export interface AuthContextValue {
   isOAuthInProgress: boolean;
   /** True when the sign-in went through or is being waited for; false when cancelled or failed. */
   loginWithGoogle: (userType: UserType) => Promise<boolean>;
+  /** Ends a sign-in still waited for, when the provider answered with an error instead of a session. */
+  failSignIn: () => void;
   logout: () => Promise<void>;
   isLoading: boolean;
 }
@@ -35,6 +37,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const actions = useMemo(
     () => ({
       loginWithGoogle: async (userType: UserType) => (await controllerRef.current?.loginWithGoogle(userType)) ?? false,
+      failSignIn: () => controllerRef.current?.failSignIn(),
       logout: async () => {
         await controllerRef.current?.logout();
       },

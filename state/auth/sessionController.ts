@@ -99,6 +99,14 @@ export class SessionController {
     }
   }
 
+  /** The provider sent the user back with an error: a sign-in still waited for ends now. */
+  failSignIn(): void {
+    if (!this.pendingRole) return;
+    log.warn('[Auth] Google sign-in ended with an error at the provider');
+    this.stopPollAndSafety();
+    this.endSignIn();
+  }
+
   async logout(): Promise<void> {
     this.stopPollAndSafety();
     this.pendingRole = null;

@@ -8,6 +8,7 @@ import {
   reverseGeocode,
   type GeocodedAddress,
 } from '@/platform/location';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 import type { DeviceLocation, LocationRequestResult } from './types';
@@ -22,10 +23,6 @@ export interface LocationContextValue {
 }
 
 const LocationContext = createContext<LocationContextValue | null>(null);
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 /** Reverse geocoding is a nicety: a failure leaves the position without an address. */
 async function lookUpAddress(point: { latitude: number; longitude: number }): Promise<DeviceLocation> {

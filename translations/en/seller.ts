@@ -78,6 +78,7 @@ const seller = {
     uploadFailed: 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.',
     networkFailed: 'Network error. Please check your internet connection and try again.',
     permissionFailed: 'Permission denied. Please check app permissions in your device settings.',
+    forbiddenFailed: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
     unknownFailure: 'Unknown error occurred',
     setupDoneNotice: '✅ "{{name}}" shop setup completed!',
     setupDoneTitle: '🏪 Shop Setup Successful!',

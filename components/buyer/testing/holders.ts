@@ -22,6 +22,7 @@ export const fakeAuth = createFakeStore<AuthContextValue>(() => ({
   isOAuthInProgress: false,
   isLoading: false,
   loginWithGoogle: jest.fn(async () => true),
+  failSignIn: jest.fn(),
   logout: jest.fn(async () => {}),
 }));
 

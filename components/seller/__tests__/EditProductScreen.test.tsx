@@ -9,6 +9,7 @@ import { settle } from '@/components/testing/time';
 import EditProductScreen from '@/screens/(seller)/edit-product';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
+import { ServiceFailure } from '@/services/failure';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
@@ -86,15 +87,27 @@ describe('edit product: loading', () => {
 
 describe('edit product: tiers in place', () => {
   it.each([
-    ['12.', '12'],
+    ['12.', '12.'],
     ['125', '125'],
     ['', '12'],
     ['-3', '12'],
+    ['12a', '12'],
   ])('a price input holding 12 given %p shows %p', async (typed, shown) => {
     await openEditor();
     await fireEvent.changeText(price(1), typed);
     expect(price(1).props.value).toBe(shown);
     expect(price(2).props.value).toBe('5');
+  });
+
+  it('takes a decimal price typed key by key, and saves it', async () => {
+    await openEditor();
+    for (const typed of ['1', '12', '12.', '12.5', '12.50']) {
+      await fireEvent.changeText(price(1), typed);
+      expect(price(1).props.value).toBe(typed);
+    }
+    expect(screen.getByText('Preview: 1-5kg → ₹12.5/kg')).toBeTruthy();
+    await save();
+    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()] }));
   });
 
   it('saves every field with the edited tiers', async () => {
@@ -204,11 +217,12 @@ describe('edit product: deletion', () => {
   });
 
   it.each([
-    ['new row violates row-level security policy for table "products"', 'Permission denied: You do not have permission to delete this product. Please contact support.'],
-    ['Product not found or already deleted', 'Product not found: It may have been already deleted.'],
-    ['You do not have permission to delete this product', 'You do not have permission to delete this product'],
-  ])('maps the failure %p', async (message, shown) => {
-    deleteProduct.mockRejectedValue(new Error(message));
+    [new ServiceFailure('forbidden', 'Database error: new row violates row-level security policy for table "products"', '42501'),
+      'Permission denied: You do not have permission to delete this product. Please contact support.'],
+    [new ServiceFailure('not-found', 'Product not found or already deleted'), 'Product not found: It may have been already deleted.'],
+    [new ServiceFailure('invalid', 'Database error: value too long'), 'Database error: value too long'],
+  ])('maps the failure %p', async (failure, shown) => {
+    deleteProduct.mockRejectedValue(failure);
     await openEditor();
     await confirmDeletion();
     expect(lastAlert()).toMatchObject({ title: '❌ Delete Failed', message: shown });

@@ -11,6 +11,7 @@ import ShopSetupScreen from '@/screens/(seller)/shop-setup';
 import { shopService } from '@/services/api/shopService';
 import { SETTINGS } from '@/services/config';
 import { deleteImage } from '@/services/imageUpload';
+import { ServiceFailure } from '@/services/failure';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
@@ -155,8 +156,20 @@ describe('shop setup: a new shop', () => {
     expect(nav.segments()).toEqual(['(seller)', 'add-product']);
   });
 
-  it('gives the upload text for an error naming both "upload" and "network", and keeps the form', async () => {
-    createOrUpdateShop.mockRejectedValue(new Error('Failed to upload image: network error'));
+  it('tells a refusal by the backend from a device permission, and keeps the form', async () => {
+    createOrUpdateShop.mockRejectedValue(new ServiceFailure('forbidden', 'Database error: permission denied for table shops', '42501'));
+    await openSetup();
+    await fillNewShop();
+    await save();
+    expect(lastAlert()).toMatchObject({
+      title: '❌ Setup Failed',
+      message: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
+    });
+    expect(field('Description *').props.value).toBe('Organic rice');
+  });
+
+  it('gives the upload text for a photo that was not stored, and keeps the form', async () => {
+    createOrUpdateShop.mockRejectedValue(new ServiceFailure('upload-failed', 'Failed to upload image: network error'));
     await openSetup();
     await fillNewShop();
     await save();

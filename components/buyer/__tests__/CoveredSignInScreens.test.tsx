@@ -1,0 +1,110 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
+import { advance, settle } from '@/components/testing/time';
+import { getItem } from '@/platform/keyValue';
+import SignInScreen from '@/screens/auth';
+import LandingScreen from '@/screens/index';
+import OAuthCallbackScreen from '@/screens/oauth-callback';
+
+// A screen with another screen on top of it stays mounted; the navigator tells it by its focus.
+let mockFocused = true;
+let mockParams: Record<string, string> = {};
+const mockRouter = { replace: jest.fn(), push: jest.fn(), setParams: jest.fn(), dismissTo: jest.fn() };
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  useIsFocused: () => mockFocused,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/keyValue', () => ({ getItem: jest.fn(async () => null) }));
+jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+const SLOW = 'Sign-in is taking longer than expected. Please try again.';
+const CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFocused = true;
+  mockParams = {};
+  Object.values(mockRouter).forEach((fn) => fn.mockReset());
+  fakeAuth.reset({ isLoading: true });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('a sign-in screen covered by another screen', () => {
+  it.each<[string, ComponentType, number]>([
+    ['landing', LandingScreen, 200],
+    ['sign-in screen', SignInScreen, 0],
+    ['completion screen', OAuthCallbackScreen, 600],
+  ])('the %s does not replace the screen on top when the user arrives', async (_name, Screen, delay) => {
+    mockFocused = false;
+    await render(<Screen />);
+    await settle();
+    await fakeAuth.set(signedIn('seller'));
+    await advance(delay + 5_000);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('the landing cancels its forwarding when a screen comes on top within the 200 ms', async () => {
+    fakeAuth.reset(signedIn('buyer'));
+    const view = await render(<LandingScreen />);
+    await advance(100);
+    mockFocused = false;
+    await view.rerender(<LandingScreen />);
+    await advance(500);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('the completion screen cancels its forwarding when a screen comes on top within the 600 ms', async () => {
+    fakeAuth.reset(signedIn('seller'));
+    const view = await render(<OAuthCallbackScreen />);
+    await advance(300);
+    mockFocused = false;
+    await view.rerender(<OAuthCallbackScreen />);
+    await advance(2_000);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    mockFocused = true;
+    await view.rerender(<OAuthCallbackScreen />);
+    await advance(600);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(seller)/dashboard');
+  });
+
+  it('the sign-in screen stops its slow-sign-in timer while covered by the completion screen', async () => {
+    fakeAuth.reset({ loginWithGoogle: jest.fn(async () => true) });
+    const view = await render(<SignInScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    mockFocused = false;
+    await view.rerender(<SignInScreen />);
+    await advance(70_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+  });
+});
+
+describe('a sign-in that the provider ends with an error', () => {
+  it('the completion screen ends the wait and goes back to the sign-in screen of the pending role', async () => {
+    jest.mocked(getItem).mockImplementation(async (key) => (key === 'pendingOAuthUserType' ? 'seller' : null));
+    mockParams = { error: 'access_denied', error_description: 'The user cancelled' };
+    fakeAuth.reset({ isLoading: true, isOAuthInProgress: true });
+    await render(<OAuthCallbackScreen />);
+    await settle();
+    expect(fakeAuth.get().failSignIn).toHaveBeenCalledTimes(1);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/auth?type=seller&failed=1');
+    await advance(80_000);
+    expect(screen.queryByText('Sign-in Taking Too Long')).toBeNull();
+  });
+
+  it('the sign-in screen sent back that way shows the failure and gives the button back', async () => {
+    mockParams = { type: 'seller', failed: '1' };
+    fakeAuth.reset();
+    await render(<SignInScreen />);
+    expect(screen.getByText(CANCELLED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    expect(mockRouter.setParams).toHaveBeenCalledWith({ failed: undefined });
+  });
+});
