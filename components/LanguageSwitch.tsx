@@ -25,7 +25,8 @@ export function LanguageSwitch({ color = colors.text }: LanguageSwitchProps) {
     <>
       <IconButton icon="language" accessibilityLabel={t('common.language.title')} onPress={() => setOpen(true)} color={color} testID="language-switch" />
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={styles.backdrop} onPress={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View role="dialog" aria-modal aria-label={t('common.language.title')} style={styles.menu}>
             <Text role="heading" style={styles.title}>
               {t('common.language.title')}
@@ -47,7 +48,7 @@ export function LanguageSwitch({ color = colors.text }: LanguageSwitchProps) {
               );
             })}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );

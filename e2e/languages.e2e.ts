@@ -44,7 +44,7 @@ test.describe('in Marathi (browser language mr-IN)', () => {
     await expect(page.getByText('500m ते 10km अंतरातले विक्रेते शोधा')).toBeVisible();
     await expect(page.getByRole('button', { name: 'भाषा' })).toBeVisible();
     await screenshot(page, 'mr/landing.png');
-    await page.getByRole('button', { name: 'मी खरेदी करणार' }).click();
+    await page.getByRole('button', { name: 'मी ग्राहक आहे' }).click();
     await page.waitForURL((url) => url.pathname === '/auth' && url.searchParams.get('type') === 'buyer');
 
     await expect(page.getByRole('heading', { name: 'खरेदीदार खाते' })).toBeVisible();

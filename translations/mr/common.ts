@@ -51,7 +51,7 @@ const common = {
   landing: {
     title: 'थेट शेतकऱ्याकडून',
     subtitle: 'ताजा माल, थेट संपर्क',
-    heroLine: 'जोडा थेट',
+    heroLine: 'थेट संपर्क साधा',
     heroAccent: 'जवळच्या शेतकऱ्यांशी',
     heroNote: 'ताजी भाजी आणि धान्य, योग्य किमतीत',
     locationTitle: 'जवळचे विक्रेते',
@@ -61,7 +61,7 @@ const common = {
     qualityTitle: 'दर्जेदार माल',
     qualityLine: 'शेतातून थेट तुमच्या दारात',
     chooseRole: 'तुम्ही कोण आहात?',
-    purchaserTitle: 'मी खरेदी करणार',
+    purchaserTitle: 'मी ग्राहक आहे',
     purchaserLine: 'माल पाहा आणि खरेदी करा',
     sellerTitle: 'मी विक्रेता आहे',
     sellerLine: 'तुमचा माल टाका आणि विका',
