@@ -21,6 +21,7 @@ import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProc
 import { benchLiveUpdates, RECEIVERS, type Seller } from '@/bench/liveUpdates';
 import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
+import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { renderReport, type Figure } from '@/bench/table';
@@ -130,4 +131,19 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
   it('5. devstack under load', () => record('Devstack under load', size, () => benchDevstackLoad(apps, devstack, size)));
 
   it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
+});
+
+describe('a phone photo', () => {
+  // Last: the product it lists is not in the market the other benchmarks check against.
+  it('6. photo upload', () =>
+    record('Photo upload', 0, () =>
+      benchPhotoUpload(browser, web.url, {
+        async imageOf(productName) {
+          const service = createTestClient(devstack.url, devstack.serviceRoleKey);
+          const { data, error } = await service.from('products').select('image_url').eq('name', productName).single();
+          if (error) throw new Error(`Reading the listed product failed: ${error.message}`);
+          return (data as { image_url: string }).image_url;
+        },
+      }),
+    ));
 });

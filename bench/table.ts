@@ -6,6 +6,7 @@ export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
 export interface Figure {
   benchmark: string;
   figure: string;
+  /** Active products in the market; 0 for a figure that does not depend on it. */
   size: number;
   unit: Unit;
   median: number;
@@ -51,7 +52,7 @@ function renderTable(figures: readonly Figure[]): string {
       `| ${[
         f.benchmark,
         f.figure,
-        f.size.toLocaleString('en-US'),
+        f.size > 0 ? f.size.toLocaleString('en-US') : '',
         formatValue(f.median, f.unit),
         f.p95 === undefined ? '' : formatValue(f.p95, f.unit),
         f.ratio === undefined ? '' : `${f.ratio >= 10 ? Math.round(f.ratio) : f.ratio.toFixed(1)}×`,

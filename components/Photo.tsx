@@ -1,46 +1,65 @@
 import { Ionicons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/components/IconButton';
 import { colors } from '@/components/theme';
 
 export interface PhotoProps {
   uri?: string | null;
+  /** The built-in picture shown when there is no `uri` or it cannot be loaded. */
+  fallbackUri?: string;
   /** The frame; give it a fixed size (width and height, or width and aspectRatio) so that nothing shifts. */
   style: StyleProp<ViewStyle>;
-  resizeMode?: ImageResizeMode;
-  /** The mark shown while the picture loads, when it fails and when there is none. */
+  contentFit?: ImageContentFit;
+  /** The mark shown while the picture loads, and when neither picture can be shown. */
   placeholderIcon?: IconName;
   accessibilityLabel?: string;
   testID?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** A picture in a fixed frame, with a placeholder until it has loaded and in its place when it fails. */
-export function Photo(props: PhotoProps) {
-  // A new address starts loading afresh.
-  return <PhotoFrame key={props.uri ?? ''} {...props} />;
+/** The pictures to try in turn: the photo, then the built-in picture. */
+function candidates(uri: string | null | undefined, fallbackUri: string | undefined): string[] {
+  return [...new Set([uri, fallbackUri].filter((address): address is string => Boolean(address)))];
 }
 
-function PhotoFrame({ uri, style, resizeMode = 'cover', placeholderIcon = 'image-outline', accessibilityLabel, testID }: PhotoProps) {
-  const [load, setLoad] = useState<LoadState>('loading');
+/**
+ * A picture in a fixed frame, kept in the memory and disk cache (a picture seen once is not fetched
+ * again), with a placeholder mark until it has loaded, and the built-in picture when it fails.
+ */
+export function Photo(props: PhotoProps) {
+  // A new address starts loading afresh.
+  return <PhotoFrame key={`${props.uri ?? ''} ${props.fallbackUri ?? ''}`} {...props} />;
+}
+
+function PhotoFrame({ uri, fallbackUri, style, contentFit = 'cover', placeholderIcon = 'image-outline', accessibilityLabel, testID }: PhotoProps) {
+  const sources = candidates(uri, fallbackUri);
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const source = sources[attempt];
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {load !== 'loaded' ? (
+      {!loaded ? (
         <View style={styles.placeholder} testID={testID ? `${testID}-placeholder` : 'photo-placeholder'}>
           <Ionicons name={placeholderIcon} size={28} color={colors.textMuted} />
         </View>
       ) : null}
-      {uri && load !== 'failed' ? (
+      {source ? (
         <Image
-          source={{ uri }}
-          resizeMode={resizeMode}
+          key={source}
+          source={{ uri: source }}
+          cachePolicy="memory-disk"
+          contentFit={contentFit}
+          transition={150}
           accessibilityLabel={accessibilityLabel}
-          onLoad={() => setLoad('loaded')}
-          onError={() => setLoad('failed')}
-          style={[StyleSheet.absoluteFill, load !== 'loaded' && styles.hidden]}
+          onLoad={() => setLoaded(true)}
+          onError={() => {
+            setLoaded(false);
+            setAttempt((current) => current + 1);
+          }}
+          style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+          testID={testID ? `${testID}-image` : 'photo-image'}
         />
       ) : null}
     </View>

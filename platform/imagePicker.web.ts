@@ -1,4 +1,4 @@
-import { centredCrop, type PickPhotoOptions } from './imagePickerShared';
+import { centredCrop, fitWithin, type PickPhotoOptions } from './imagePickerShared';
 
 export type { PickPhotoOptions } from './imagePickerShared';
 
@@ -35,18 +35,23 @@ function loadPicture(address: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The picture cut to `aspect` around its centre and re-encoded as JPEG at `quality`, as a blob: address. */
-async function cropAndCompress(file: File, { aspect, quality }: PickPhotoOptions): Promise<string> {
+/**
+ * The picture cut to `aspect` around its centre, scaled down to at most 1280 pixels on its longest
+ * side and encoded as JPEG at `quality`, as a blob: address.
+ */
+export async function cropAndShrink(file: Blob, { aspect, quality }: PickPhotoOptions): Promise<string> {
   const original = URL.createObjectURL(file);
   try {
     const picture = await loadPicture(original);
     const box = centredCrop(picture.naturalWidth, picture.naturalHeight, aspect);
+    const size = fitWithin(box.width, box.height);
     const canvas = document.createElement('canvas');
-    canvas.width = box.width;
-    canvas.height = box.height;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Canvas drawing is not available');
-    context.drawImage(picture, box.x, box.y, box.width, box.height, 0, 0, box.width, box.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture, box.x, box.y, box.width, box.height, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     if (!blob) throw new Error('The picture could not be encoded');
     return URL.createObjectURL(blob);
@@ -56,10 +61,11 @@ async function cropAndCompress(file: File, { aspect, quality }: PickPhotoOptions
 }
 
 /**
- * Lets the user choose a picture and gives it cut to `aspect` and compressed at `quality`, as a blob:
- * address that the file reader and the photo frames accept; null when the user cancelled.
+ * Lets the user choose a picture and gives it cut to `aspect`, scaled down and compressed at
+ * `quality`, as a blob: address that the file reader and the photo frames accept; null when the
+ * user cancelled.
  */
 export async function pickPhotoFromLibrary(options: PickPhotoOptions): Promise<string | null> {
   const file = await chooseFile();
-  return file ? cropAndCompress(file, options) : null;
+  return file ? cropAndShrink(file, options) : null;
 }

@@ -9,6 +9,8 @@ let harness: ServiceHarness;
 let uploadImage: typeof import('./imageUpload').uploadImage;
 let deleteImage: typeof import('./imageUpload').deleteImage;
 let readAsBase64: ReturnType<typeof vi.mocked<typeof import('@/platform/files').readAsBase64>>;
+let sendUpload: ReturnType<typeof vi.mocked<typeof import('@/platform/upload').sendUpload>>;
+let realSendUpload: typeof import('@/platform/upload').sendUpload;
 
 const UPLOADER = { email: 'photos.seller@example.test' };
 const LIMIT = 10_485_760;
@@ -24,6 +26,8 @@ beforeAll(async () => {
   harness = await startServiceHarness();
   ({ uploadImage, deleteImage } = await import('./imageUpload'));
   readAsBase64 = vi.mocked((await import('@/platform/files')).readAsBase64);
+  sendUpload = vi.mocked((await import('@/platform/upload')).sendUpload);
+  realSendUpload = sendUpload.getMockImplementation()!;
 });
 
 beforeEach(async () => {
@@ -150,6 +154,53 @@ describe('uploadImage', () => {
     expect(uploads(requests())).toEqual([]);
     expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringMatching(message));
     expect(error).toHaveBeenCalledWith('❌ Direct request read failed:', 'XHR network error');
+  });
+});
+
+describe('uploadImage on the wire', () => {
+  const PHOTO = Buffer.alloc(640 * 1024, 9);
+
+  it('stores the photo with a long Cache-Control, which storage serves back', async () => {
+    const url = await uploadImage(await writePhoto('cached.jpg', TINY_PNG), 'images', 'products');
+    expect((await fetch(url!)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('reports its progress as the bytes go out, rising to 1', async () => {
+    const fractions: number[] = [];
+    const url = await uploadImage(await writePhoto('progress.jpg', PHOTO), 'images', 'products', (fraction) => fractions.push(fraction));
+    expect(url).not.toBeNull();
+    expect(fractions.length).toBeGreaterThan(5);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions[0]).toBeGreaterThan(0);
+    expect(fractions[0]).toBeLessThan(0.2);
+    expect(fractions.at(-1)).toBe(1);
+  });
+
+  it('fails within seconds when no connection can be made', async () => {
+    // A connection that never opens: no byte goes out, and only the abort ends the wait.
+    sendUpload.mockImplementationOnce(
+      ({ signal }) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+    );
+    const error = vi.spyOn(console, 'error');
+    const start = performance.now();
+    await expect(uploadImage(await writePhoto('unconnected.jpg', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+    expect(performance.now() - start).toBeLessThan(3500);
+    uploadExceptionLogged(error, 'Network request failed: no answer from the backend within 3 s');
+  });
+
+  it('is never cut off while its bytes go out slowly, longer than that', async () => {
+    // A slow network: the first bytes leave at once, the rest over 4 s, then the real upload.
+    sendUpload.mockImplementationOnce(async (request) => {
+      for (let step = 1; step <= 8; step += 1) {
+        request.onProgress(step * 1000, 10_000);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      return realSendUpload(request);
+    });
+    const start = performance.now();
+    const url = await uploadImage(await writePhoto('slow.jpg', PHOTO), 'images', 'products');
+    expect(performance.now() - start).toBeGreaterThan(4000);
+    expect(Buffer.from(await (await fetch(url!)).arrayBuffer())).toEqual(PHOTO);
   });
 });
 

@@ -4,14 +4,21 @@
  * `null` or `false` and their reasons go to the log.
  */
 import { readAsBase64 } from '@/platform/files';
-import { messageOf } from '@/utils/errorMessage';
+import { sendUpload } from '@/platform/upload';
 import { backendUrl, supabaseClient } from '@/services/api/client';
+import { ConnectionDeadline } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
+import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 export const IMAGE_BUCKET = 'images';
 export const MAX_IMAGE_BYTES = 10_485_760;
 const SECOND_READ_TIMEOUT_MS = 30_000;
+/** Object names are never reused (time and random part), so a stored photo never changes. */
+export const PHOTO_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/** How much of the photo has gone out, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
 
 /** A photo that is still on the device: `file://` on the phone, `blob:` or `data:` in the browser. */
 export function isLocalPhoto(address: string): boolean {
@@ -160,13 +167,39 @@ function storedKey(body: string): string | undefined {
 }
 
 /**
+ * Sends the photo. It fails when no connection can be made within a few seconds, but has no time
+ * limit once its bytes are going out, however slowly.
+ */
+async function send(url: string, headers: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, onProgress?: UploadProgress) {
+  const deadline = new ConnectionDeadline();
+  try {
+    return await sendUpload({
+      url,
+      headers,
+      body: bytes,
+      signal: deadline.signal,
+      onProgress: (sent, total) => {
+        deadline.reached();
+        onProgress?.(total > 0 ? Math.min(sent / total, 1) : 1);
+      },
+    });
+  } catch (error) {
+    // The platform's abort may not carry its reason along: the deadline's own failure says why.
+    throw deadline.failure ?? error;
+  } finally {
+    deadline.reached();
+  }
+}
+
+/**
  * Uploads the photo at `localAddress` and gives its public address, or `null` on any failure.
- * A public address is given back unchanged.
+ * A public address is given back unchanged. `onProgress` hears how much has gone out.
  */
 export async function uploadImage(
   localAddress: string,
   bucket: string = IMAGE_BUCKET,
   folder?: string,
+  onProgress?: UploadProgress,
 ): Promise<string | null> {
   if (isPublicAddress(localAddress)) {
     log.info('✅ URI is already a public URL, skipping upload');
@@ -182,20 +215,23 @@ export async function uploadImage(
 
     const { data } = await supabaseClient.auth.getSession();
     // The API gateway in front of storage wants the project key beside the user's token.
-    const response = await fetch(`${backendUrl}/storage/v1/object/${bucket}/${objectPath}`, {
-      method: 'POST',
-      headers: {
+    const answer = await send(
+      `${backendUrl}/storage/v1/object/${bucket}/${objectPath}`,
+      {
         Authorization: `Bearer ${data.session?.access_token ?? ''}`,
         'Content-Type': contentType,
         'x-upsert': 'true',
+        'Cache-Control': PHOTO_CACHE_CONTROL,
         apikey: SETTINGS.supabaseAnonKey,
       },
-      body: bytes,
-    });
-    const body = await response.text();
-    if (!response.ok) throw new Error(uploadFailureMessage(storageStatus(response.status, body), body));
+      bytes,
+      onProgress,
+    );
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(uploadFailureMessage(storageStatus(answer.status, answer.body), answer.body));
+    }
 
-    log.info('✅ Image uploaded:', storedKey(body) ?? objectPath);
+    log.info('✅ Image uploaded:', storedKey(answer.body) ?? objectPath);
     return publicImageUrl(bucket, objectPath);
   } catch (error) {
     log.error('❌ Image upload exception:', messageOf(error) ?? 'Unknown error');

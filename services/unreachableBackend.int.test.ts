@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataAddress, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { useUnreachableBackend } from '@/services/testing/harness';
 
+import { NO_CONNECTION_MS } from './api/failFastFetch';
+
 let backendUrl: string;
 let services: {
   productService: typeof import('./api/productService').productService;
@@ -35,7 +37,6 @@ afterAll(async () => {
 const SOME_ID = '00000000-0000-4000-8000-000000000000';
 
 describe('with the backend down, the operations that never raise', () => {
-  // The client retries reads for about 7 s before it gives up, so the cases run side by side.
   it.concurrent.each([
     ['productService.getProductById gives nothing', () => services.productService.getProductById(SOME_ID), null],
     ['shopService.getShopBySeller gives nothing', () => services.shopService.getShopBySeller(SOME_ID), null],
@@ -61,8 +62,10 @@ describe('with the backend down, the operations that raise', () => {
     ['getAllProducts', () => services.productService.getAllProducts()],
     ['searchProducts', () => services.productService.searchProducts('rice')],
     ['getShopReviews', () => services.reviewService.getShopReviews(SOME_ID)],
-  ])('%s raises an error with a message', async (_case, operation) => {
+  ])('%s raises an error with a message at once, without retrying for seconds', async (_case, operation) => {
+    const start = performance.now();
     await expect(operation()).rejects.toThrow(/fetch failed/);
+    expect(performance.now() - start).toBeLessThan(NO_CONNECTION_MS);
   });
 
   it('deleteProduct asks for a sign-in', async () => {

@@ -5,6 +5,7 @@ import { IconButton } from '@/components/IconButton';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { ManagedCategory } from '@/services/api/adminService';
+import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 export interface CategoryCardProps {
@@ -17,7 +18,7 @@ export function CategoryCard({ category, onEdit, onDelete }: CategoryCardProps) 
   const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="category-card">
-      <Photo uri={category.image} style={styles.picture} placeholderIcon="grid-outline" />
+      <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryImage} style={styles.picture} placeholderIcon="grid-outline" />
       <View style={styles.details}>
         <Text style={styles.name}>{category.name}</Text>
         <Text style={styles.count}>{t('admin.categories.products', { count: category.productCount })}</Text>

@@ -29,7 +29,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
           {shown.map((category) => (
             <View key={category.id} style={styles.cell}>
               <Card onPress={() => onPressCategory(category)} accessibilityLabel={categoryName(category)} style={styles.card}>
-                <Photo uri={category.image || SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
+                <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
                 <View style={styles.caption}>
                   <View style={styles.texts}>
                     <Text style={styles.name} numberOfLines={1}>

@@ -8,6 +8,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
+import { SETTINGS } from '@/services/config';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { productText } from './productText';
@@ -34,7 +35,7 @@ function LatestProductCard({ product, onPress }: { product: Product; onPress: ()
   const { t } = useTranslation();
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
-      <Photo uri={product.image} style={styles.photo} />
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
       <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>

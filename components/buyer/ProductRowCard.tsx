@@ -8,6 +8,8 @@ import { radii, spacing } from '@/components/theme';
 export interface ProductRowCardProps {
   /** The product's picture, at the start of the row. */
   image: string;
+  /** The built-in picture shown when there is no picture or it cannot be loaded. */
+  fallbackImage?: string;
   /** The lines beside the picture. */
   children: ReactNode;
   /** Makes the whole card a button. */
@@ -17,10 +19,10 @@ export interface ProductRowCardProps {
 }
 
 /** A product card laid out as a row: its picture, then its details. */
-export function ProductRowCard({ image, children, onPress, accessibilityLabel, testID }: ProductRowCardProps) {
+export function ProductRowCard({ image, fallbackImage, children, onPress, accessibilityLabel, testID }: ProductRowCardProps) {
   return (
     <Card onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID} style={styles.card}>
-      <Photo uri={image} style={styles.photo} />
+      <Photo uri={image} fallbackUri={fallbackImage} style={styles.photo} />
       <View style={styles.details}>{children}</View>
     </Card>
   );

@@ -5,6 +5,7 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
+import { SETTINGS } from '@/services/config';
 
 import { formatPricePerKg, headlinePrice } from './price';
 import { ProductRowCard } from './ProductRowCard';
@@ -46,7 +47,7 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
 function SearchResultCard({ product, onPress }: { product: Product; onPress: () => void }) {
   const price = headlinePrice(product.priceTiers);
   return (
-    <ProductRowCard image={product.image} onPress={onPress} accessibilityLabel={product.name}>
+    <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={onPress} accessibilityLabel={product.name}>
       <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>

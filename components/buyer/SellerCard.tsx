@@ -21,7 +21,7 @@ export function SellerCard({ product, onPress }: SellerCardProps) {
   const { t } = useTranslation();
   const sellerName = product.sellerName || t('buyer.product.unknownSeller');
   return (
-    <ProductRowCard image={product.image || SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
+    <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
       <Text style={productText.name} numberOfLines={1}>
         {sellerName}
       </Text>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Shop } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 import { formatRating } from './rating';
@@ -13,7 +14,7 @@ export function ShopHero({ shop }: { shop: Shop }) {
   const { t } = useTranslation();
   return (
     <View>
-      <Photo uri={shop.image} style={styles.photo} placeholderIcon="storefront-outline" />
+      <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.photo} placeholderIcon="storefront-outline" />
       <View style={styles.overlay}>
         <Text role="heading" style={styles.name} numberOfLines={2}>
           {shop.name}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
@@ -19,7 +20,7 @@ export function ShopProducts({ products }: { products: Product[] }) {
       ) : (
         <View style={styles.list}>
           {products.map((product) => (
-            <ProductRowCard key={product.id} image={product.image} testID={`shop-product-${product.id}`}>
+            <ProductRowCard key={product.id} image={product.image} fallbackImage={SETTINGS.placeholderProductImage} testID={`shop-product-${product.id}`}>
               <Text style={productText.name}>{product.name}</Text>
               {product.description ? (
                 <Text style={productText.muted} numberOfLines={3}>

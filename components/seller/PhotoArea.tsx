@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
+import { UploadProgressBar } from './UploadProgressBar';
+
 export interface PhotoAreaProps {
   image: string;
   /** Width over height of the frame. */
@@ -15,37 +17,43 @@ export interface PhotoAreaProps {
   /** A tap opens the photo library; the area is inert without it. */
   onPress?: () => void;
   accessibilityLabel: string;
+  /** While the photo uploads: how much has gone out, from 0 to 1. */
+  uploadProgress?: number | null;
 }
 
-/** The photo frame of a form: the photo, or a camera mark with a line of text. */
-export function PhotoArea({ image, aspectRatio, emptyText, barText, onPress, accessibilityLabel }: PhotoAreaProps) {
+/** The photo frame of a form: the photo, or a camera mark with a line of text; under it, an upload's progress. */
+export function PhotoArea({ image, aspectRatio, emptyText, barText, onPress, accessibilityLabel, uploadProgress }: PhotoAreaProps) {
   return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[styles.frame, { aspectRatio }]}
-    >
-      {image ? (
-        <Photo uri={image} style={StyleSheet.absoluteFill} accessibilityLabel={accessibilityLabel} />
-      ) : (
-        <View style={styles.empty}>
-          <Ionicons name="camera" size={44} color={colors.primary} />
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
-      )}
-      {barText ? (
-        <View style={styles.bar}>
-          <Ionicons name="camera-outline" size={18} color={colors.textOnPrimary} />
-          <Text style={styles.barText}>{barText}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    <View style={styles.area}>
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        disabled={!onPress}
+        onPress={onPress}
+        style={[styles.frame, { aspectRatio }]}
+      >
+        {image ? (
+          <Photo uri={image} style={StyleSheet.absoluteFill} accessibilityLabel={accessibilityLabel} />
+        ) : (
+          <View style={styles.empty}>
+            <Ionicons name="camera" size={44} color={colors.primary} />
+            <Text style={styles.emptyText}>{emptyText}</Text>
+          </View>
+        )}
+        {barText ? (
+          <View style={styles.bar}>
+            <Ionicons name="camera-outline" size={18} color={colors.textOnPrimary} />
+            <Text style={styles.barText}>{barText}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {uploadProgress != null ? <UploadProgressBar fraction={uploadProgress} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { gap: spacing.sm },
   frame: {
     width: '100%',
     borderRadius: radii.lg,

@@ -38,6 +38,7 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
           barText={photoBarText}
           onPress={() => void state.pickProductImage()}
           accessibilityLabel={t('seller.product.photo')}
+          uploadProgress={state.uploadProgress}
         />
       </Section>
       <Section panel title={infoTitle}>

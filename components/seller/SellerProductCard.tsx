@@ -5,6 +5,7 @@ import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
+import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 import { addedText, firstTierPriceText } from './dashboardText';
@@ -14,7 +15,7 @@ export function SellerProductCard({ product, onPress }: { product: Product; onPr
   const { t } = useTranslation();
   return (
     <Card onPress={onPress} style={styles.card} accessibilityLabel={t('seller.card.editLabel', { name: product.name })} testID="seller-product-card">
-      <Photo uri={product.image} style={styles.photo} accessibilityLabel={product.name} />
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} accessibilityLabel={product.name} />
       <Text style={styles.name} numberOfLines={2}>
         {product.name}
       </Text>

@@ -1,10 +1,14 @@
 import { useCallback, useState } from 'react';
 
 import type { PickPhotoOptions } from '@/platform/imagePicker';
+import type { UploadProgress } from '@/services/imageUpload';
 
 import { pickPhotoWithPermission } from './pickPhoto';
 
-/** A seller form with a photo: its fields, a one-field setter and the photo pick (asking for the library first). */
+/**
+ * A seller form with a photo: its fields, a one-field setter, the photo pick (asking for the library
+ * first) and the progress of the photo's upload while a save sends it.
+ */
 export function usePhotoForm<F extends { image: string }>(initial: () => F, photo: PickPhotoOptions) {
   const [form, setForm] = useState<F>(initial);
 
@@ -17,5 +21,16 @@ export function usePhotoForm<F extends { image: string }>(initial: () => F, phot
     if (picked) setForm((current) => ({ ...current, image: picked }));
   }, [photo]);
 
-  return { form, setForm, setField, pickImage };
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+
+  /** Runs a save; while it uploads the form's photo, `uploadProgress` follows the upload. */
+  const withUploadProgress = useCallback(async <T,>(save: (onProgress: UploadProgress) => Promise<T>): Promise<T> => {
+    try {
+      return await save(setUploadProgress);
+    } finally {
+      setUploadProgress(null);
+    }
+  }, []);
+
+  return { form, setForm, setField, pickImage, uploadProgress, withUploadProgress };
 }

@@ -16,6 +16,8 @@ export function useProductForm(initialSellerName: string) {
     setForm,
     setField,
     pickImage: pickProductImage,
+    uploadProgress,
+    withUploadProgress,
   } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO);
   const [tiers, setTiers] = useState<PriceTier[]>([]);
   const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
@@ -66,6 +68,8 @@ export function useProductForm(initialSellerName: string) {
     removeTier,
     changeTier,
     pickProductImage,
+    uploadProgress,
+    withUploadProgress,
     load,
   };
 }

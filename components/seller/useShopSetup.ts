@@ -48,6 +48,8 @@ export function useShopSetup() {
     setForm,
     setField,
     pickImage: pickShopImage,
+    uploadProgress,
+    withUploadProgress,
   } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO);
   const loaded = useRef(false);
 
@@ -97,7 +99,7 @@ export function useShopSetup() {
     try {
       const newLocalPhoto = Boolean(entered.image) && !entered.image.startsWith('http') && isLocalPhoto(entered.image);
       const oldPhoto = shop?.image;
-      await shopService.createOrUpdateShop(sellerId, shopInputFromForm(entered));
+      await withUploadProgress((onProgress) => shopService.createOrUpdateShop(sellerId, shopInputFromForm(entered), onProgress));
       // Only now that the row names the new photo may the old one go: a failed save keeps it.
       if (newLocalPhoto && isStoredPhoto(oldPhoto)) await removeStoredPhoto(oldPhoto);
       await reloadShop();
@@ -119,7 +121,7 @@ export function useShopSetup() {
     } finally {
       setBusy(false);
     }
-  }, [form, sellerId, shop, reloadShop]);
+  }, [form, sellerId, shop, reloadShop, withUploadProgress]);
 
   const removeConfirmed = useCallback(async () => {
     setBusy(true);
@@ -167,6 +169,7 @@ export function useShopSetup() {
     form,
     setField,
     pickShopImage,
+    uploadProgress,
     saveShop,
     removeShopImage,
     detectLocation,

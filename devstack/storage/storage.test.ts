@@ -70,6 +70,32 @@ describe('storage', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  it.each([
+    ['a raw upload without Cache-Control', { 'Content-Type': 'image/png' }, 'no-cache'],
+    ['a raw upload with a long Cache-Control', { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000, immutable' }, 'public, max-age=31536000, immutable'],
+  ])('stores and serves the caching of %s', async (_case, headers, served) => {
+    const name = `products/cache-${served.length}.png`;
+    const stored = await fetch(`${devstack.url}/storage/v1/object/images/${name}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${uploader.accessToken}`, apikey: devstack.anonKey, ...headers },
+      body: pngLike(64, 5),
+    });
+    expect(stored.status).toBe(200);
+    expect((await fetch(publicUrl(name))).headers.get('cache-control')).toBe(served);
+  });
+
+  it('stores a form upload without a cacheControl field with no-cache', async () => {
+    const form = new FormData();
+    form.append('', new Blob([pngLike(64, 6)], { type: 'image/png' }), 'form.png');
+    const stored = await fetch(`${devstack.url}/storage/v1/object/images/products/form-no-cache.png`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${uploader.accessToken}`, apikey: devstack.anonKey },
+      body: form,
+    });
+    expect(stored.status).toBe(200);
+    expect((await fetch(publicUrl('products/form-no-cache.png'))).headers.get('cache-control')).toBe('no-cache');
+  });
+
   it('refuses to replace an existing object without x-upsert (409), and replaces it with x-upsert', async () => {
     const first = pngLike(100, 1);
     const second = pngLike(300, 2);

@@ -11,7 +11,8 @@ export interface UploadBody {
   cacheControl: string;
 }
 
-export const DEFAULT_CACHE_CONTROL = 'max-age=3600';
+/** What hosted storage keeps for an upload that names no caching (no header, no form field). */
+export const DEFAULT_CACHE_CONTROL = 'no-cache';
 /** Room for the form's boundaries, part headers and small fields around the file itself. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 

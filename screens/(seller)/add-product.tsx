@@ -86,7 +86,9 @@ export default function AddProductScreen() {
     submitting.current = true;
     setBusy(true);
     try {
-      const created = await productService.createProduct(userId ?? '', productInputFromForm(form, tiers, user?.phoneNumber));
+      const created = await productForm.withUploadProgress((onProgress) =>
+        productService.createProduct(userId ?? '', productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+      );
       log.info('✅ Product created:', created.id);
       addProduct(created);
       await refreshCategories();

@@ -31,6 +31,7 @@ import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+import { SETTINGS } from '@/services/config';
 
 const TIP_KEYS = ['seller.dashboard.tip1', 'seller.dashboard.tip2', 'seller.dashboard.tip3'] as const;
 
@@ -147,7 +148,7 @@ export default function SellerDashboardScreen() {
 
       {shop ? (
         <Section panel title={t('seller.dashboard.shopInformation')}>
-          <Photo uri={shop.image} style={styles.shopPhoto} accessibilityLabel={shop.name} />
+          <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}

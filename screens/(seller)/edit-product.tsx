@@ -102,7 +102,9 @@ export default function EditProductScreen() {
     }
     void whileBusy(async () => {
       try {
-        await productService.updateProduct(productId ?? '', productInputFromForm(form, tiers, user?.phoneNumber));
+        await productForm.withUploadProgress((onProgress) =>
+          productService.updateProduct(productId ?? '', productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+        );
         setSavedName(form.name);
       } catch (error) {
         log.error('❌ Error updating product:', error);

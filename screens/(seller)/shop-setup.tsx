@@ -66,6 +66,7 @@ export default function ShopSetupScreen() {
           barText={editing ? (form.image ? t('seller.shop.changePhoto') : t('seller.shop.addPhoto')) : undefined}
           onPress={editing ? () => void setup.pickShopImage() : undefined}
           accessibilityLabel={t('seller.shop.photo')}
+          uploadProgress={setup.uploadProgress}
         />
       </Section>
 

@@ -6,6 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { authStorage } from '@/platform/authStorage';
 import { maybeCompleteAuthSession } from '@/platform/browser';
+import { failFastFetch } from '@/services/api/failFastFetch';
 import { OAUTH, SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -24,6 +25,8 @@ function createBackendClient(): SupabaseClient {
         detectSessionInUrl: false,
         flowType: 'pkce',
       },
+      // Reads and writes that cannot reach the backend fail within seconds (see failFastFetch).
+      global: { fetch: failFastFetch((input, init) => fetch(input, init), `${SETTINGS.supabaseUrl}/rest/v1/`) },
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);

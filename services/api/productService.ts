@@ -26,7 +26,7 @@ import {
   type ShopRow,
 } from '@/services/api/rows';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
-import { deleteImage, IMAGE_BUCKET, uploadImage } from '@/services/imageUpload';
+import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -177,11 +177,12 @@ async function getProductsByCategory(categoryName: string): Promise<Product[]> {
 
 // ---- writes ----
 
-async function createProduct(sellerId: string, input: ProductInput): Promise<Product> {
+/** `onUploadProgress` hears how much of a device photo has been uploaded. */
+async function createProduct(sellerId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
   log.info('💾 Creating product:', input.name);
   let image = input.image;
   if (needsUpload(image)) {
-    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
     if (uploaded) {
       image = uploaded;
     } else {
@@ -203,12 +204,12 @@ async function createProduct(sellerId: string, input: ProductInput): Promise<Pro
   return shortProductFromRow(data as ProductRow);
 }
 
-async function updateProduct(productId: string, input: ProductInput): Promise<Product> {
+async function updateProduct(productId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
   log.info('💾 Updating product:', productId);
   const { image_url: imageUrl, ...otherColumns } = productUpdateColumns(input);
   let photoColumn: { image_url?: string } = { image_url: imageUrl };
   if (needsUpload(input.image)) {
-    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER);
+    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
     if (uploaded) {
       photoColumn = { image_url: uploaded };
     } else {

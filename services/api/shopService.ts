@@ -5,7 +5,7 @@ import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
 import { getShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
-import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
+import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { log } from '@/utils/log';
 
 const SHOP_FOLDER = 'shops';
@@ -19,7 +19,7 @@ async function requireSeller(sellerId: string): Promise<void> {
 }
 
 /** The `image_url` to store: empty removes the photo, an address stays, a device photo is uploaded first. */
-async function shopImageUrl(image: string | undefined): Promise<string> {
+async function shopImageUrl(image: string | undefined, onUploadProgress?: UploadProgress): Promise<string> {
   if (!image) {
     log.info('🗑️ Empty image provided - user deleted shop image');
     return '';
@@ -30,7 +30,7 @@ async function shopImageUrl(image: string | undefined): Promise<string> {
     return image;
   }
   try {
-    const uploaded = await uploadImage(image, IMAGE_BUCKET, SHOP_FOLDER);
+    const uploaded = await uploadImage(image, IMAGE_BUCKET, SHOP_FOLDER, onUploadProgress);
     if (!uploaded) throw new Error('Image upload failed. Please check your internet connection and try again.');
     return uploaded;
   } catch (error) {
@@ -51,11 +51,11 @@ async function probeConnection(): Promise<void> {
  * Saves the seller's one shop (a second save updates the same row). Raises with a message the shop
  * setup screen shows; nothing is written after a failed step.
  */
-async function createOrUpdateShop(sellerId: string, shop: ShopInput): Promise<void> {
+async function createOrUpdateShop(sellerId: string, shop: ShopInput, onUploadProgress?: UploadProgress): Promise<void> {
   log.info('🏪 ========== SHOP CREATION/UPDATE START ==========');
   try {
     await requireSeller(sellerId);
-    const imageUrl = await shopImageUrl(shop.image);
+    const imageUrl = await shopImageUrl(shop.image, onUploadProgress);
     const row = shopSaveColumns(sellerId, shop, imageUrl);
     await probeConnection();
 

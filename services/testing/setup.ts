@@ -19,6 +19,7 @@ vi.mock('@/platform/browser', () => ({
   openAuthSession: vi.fn(async () => ({ type: 'cancel' })),
 }));
 vi.mock('@/platform/files', () => import('@/services/testing/nodeFiles'));
+vi.mock('@/platform/upload', () => import('@/services/testing/nodeUpload'));
 
 const scope = globalThis as { WebSocket?: unknown };
 scope.WebSocket ??= WebSocket;

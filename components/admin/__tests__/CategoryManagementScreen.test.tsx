@@ -193,7 +193,7 @@ describe('adding and editing', () => {
     expect(screen.getByText('Edit Category')).toBeTruthy();
     expect(nameInput().props.value).toBe('Millet');
     expect(notesInput().props.value).toBe('Seasonal, from the Wardha side');
-    expect(screen.getByLabelText('Category image').props.source).toEqual({ uri: MILLET.image });
+    expect(screen.getByLabelText('Category image').props.source).toEqual([{ uri: MILLET.image }]);
 
     await fireEvent.changeText(nameInput(), 'Millets');
     await saveAndSettle();
@@ -271,7 +271,7 @@ describe('picking a picture', () => {
     await press('Tap to add image');
     await settle();
     expect(pick).toHaveBeenCalledWith({ aspect: [1, 1], quality: 0.8 });
-    expect(screen.getByLabelText('Category image').props.source).toEqual({ uri: 'file:///data/picked/jowar.jpg' });
+    expect(screen.getByLabelText('Category image').props.source).toEqual([{ uri: 'file:///data/picked/jowar.jpg' }]);
 
     await fireEvent.changeText(nameInput(), 'Jowar');
     await saveAndSettle();
@@ -283,7 +283,7 @@ describe('picking a picture', () => {
     await fireEvent.press(within(cardOf('Onion')).getByRole('button', { name: 'Edit' }));
     await press('Change image');
     await settle();
-    expect(screen.getByLabelText('Category image').props.source).toEqual({ uri: ONION.image });
+    expect(screen.getByLabelText('Category image').props.source).toEqual([{ uri: ONION.image }]);
     expect(alert).not.toHaveBeenCalled();
   });
 

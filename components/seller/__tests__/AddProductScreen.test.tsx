@@ -205,7 +205,7 @@ describe('add product: submission', () => {
       priceTiers: [{ label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 }],
       sellerName: 'Asha Farm',
       sellerLocation: 'Village Rampur',
-    });
+    }, expect.any(Function));
     const stored = product(7, { name: 'Basmati Rice' });
     await act(async () => created(stored));
     const sync = fakeProductSync.get();
@@ -254,6 +254,30 @@ describe('add product: submission', () => {
     expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Rice');
     expect(screen.getByText('₹40/kg')).toBeTruthy();
     expect(screen.getByTestId('submit-product').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows the photo upload\'s percentage in the photo area while the product is saved', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/rice.jpg');
+    await openForm();
+    await fillBasics();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    await addTier('1-5kg', '40');
+    let report: (fraction: number) => void = () => {};
+    let created: (value: unknown) => void = () => {};
+    createProduct.mockImplementation((_id: string, _input: unknown, onProgress: (fraction: number) => void) => {
+      report = onProgress;
+      return new Promise((resolve) => (created = resolve));
+    });
+    await fireEvent.press(screen.getByTestId('submit-product'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(async () => report(0.05));
+    expect(screen.getByRole('progressbar', { name: 'Photo upload' }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 5 });
+    expect(screen.getByText('Uploading photo… 5%')).toBeTruthy();
+
+    await act(async () => created(product(7, { name: 'Basmati Rice' })));
+    expect(screen.getByText('🎉 Product Added Successfully!')).toBeTruthy();
   });
 
   it('"Add Another Product" empties the form but keeps the location; "View Dashboard" replaces the screen', async () => {

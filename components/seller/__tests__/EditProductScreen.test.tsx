@@ -107,7 +107,7 @@ describe('edit product: tiers in place', () => {
     }
     expect(screen.getByText('Preview: 1-5kg → ₹12.5/kg')).toBeTruthy();
     await save();
-    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()] }));
+    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()] }), expect.any(Function));
   });
 
   it('saves every field with the edited tiers', async () => {
@@ -126,7 +126,7 @@ describe('edit product: tiers in place', () => {
         { label: ' 1-10kg ', pricePerKg: 125, minQuantity: 1 },
         { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
       ],
-    });
+    }, expect.any(Function));
     expect(screen.getByText('✅ Product Updated Successfully!')).toBeTruthy();
     expect(screen.getByText('"Basmati" has been successfully updated with new pricing and all changes are now live!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Edit Another Product' }));

@@ -139,7 +139,7 @@ describe('shop setup: a new shop', () => {
       contactNumber: '9876543210',
       description: 'Organic rice',
       image: '',
-    });
+    }, expect.any(Function));
     expect(screen.getByText('My Shop')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
     expect(screen.getByText('Shop Statistics')).toBeTruthy();
@@ -180,6 +180,37 @@ describe('shop setup: a new shop', () => {
     expect(buttonsOf(lastAlert())).toEqual(['Try Again:default', 'Cancel:cancel']);
     expect(field('Description *').props.value).toBe('Organic rice');
     expect(screen.getByText('Setup Shop')).toBeTruthy();
+  });
+});
+
+describe('shop setup: the photo upload', () => {
+  it.each([
+    ['succeeds', () => undefined, '🏪 Shop Setup Successful!'],
+    ['fails', () => Promise.reject(new Error('Failed to upload image: network error')), '❌ Setup Failed'],
+  ])('shows its percentage in the photo area while it runs, and the usual alert when it %s', async (_case, outcome, title) => {
+    let report: (fraction: number) => void = () => {};
+    let finish: () => void = () => {};
+    createOrUpdateShop.mockImplementation((_id: string, _shop: unknown, onProgress: (fraction: number) => void) => {
+      report = onProgress;
+      return new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    });
+    await openSetup();
+    await fillNewShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Shop photo' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(async () => report(0.427));
+    expect(screen.getByRole('progressbar', { name: 'Photo upload' }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43 });
+    expect(screen.getByText('Uploading photo… 43%')).toBeTruthy();
+    await act(async () => report(1));
+    expect(screen.getByText('Uploading photo… 100%')).toBeTruthy();
+
+    await act(async () => finish());
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(lastAlert()).toMatchObject({ title });
   });
 });
 

@@ -1,0 +1,123 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { failureOf } from '@/services/failure';
+
+import { BackendUnreachableError, failFastFetch, NO_CONNECTION_MS } from './failFastFetch';
+
+/**
+ * A backend stand-in: HEAD (the probe) is answered at once unless the whole server is silent;
+ * "/silent" never answers, "/slow-answer" answers after 4 s, "/slow-body" sends its headers at
+ * once and its body over 4 s.
+ */
+let server: http.Server;
+let base: string;
+let silentBase: string;
+let silentServer: http.Server;
+let closedBase: string;
+let probes = 0;
+
+const SLOW_MS = 4000;
+const BODY = 'x'.repeat(40);
+
+async function listen(handler: http.RequestListener): Promise<{ server: http.Server; url: string }> {
+  const started = http.createServer(handler);
+  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
+  return { server: started, url: `http://127.0.0.1:${(started.address() as AddressInfo).port}` };
+}
+
+beforeAll(async () => {
+  ({ server, url: base } = await listen((req, res) => {
+    req.resume();
+    if (req.method === 'HEAD') {
+      probes += 1;
+      return void res.writeHead(401).end();
+    }
+    if (req.url === '/quick') return void res.writeHead(201).end(BODY);
+    if (req.url === '/silent') return;
+    if (req.url === '/slow-answer') return void setTimeout(() => res.writeHead(201).end(BODY), SLOW_MS);
+    res.writeHead(200, { 'Content-Length': BODY.length });
+    let sent = 0;
+    const drip = setInterval(() => {
+      res.write(BODY.slice(sent, sent + 4));
+      sent += 4;
+      if (sent >= BODY.length) {
+        clearInterval(drip);
+        res.end();
+      }
+    }, SLOW_MS / 10);
+  }));
+  ({ server: silentServer, url: silentBase } = await listen(() => {}));
+  const closed = await listen(() => {});
+  closedBase = closed.url;
+  await new Promise<void>((resolve) => closed.server.close(() => resolve()));
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  silentServer.closeAllConnections();
+  server.close();
+  silentServer.close();
+});
+
+const plainFetch = (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init);
+
+async function timed(run: () => Promise<unknown>): Promise<{ ms: number; result?: unknown; error?: unknown }> {
+  const start = performance.now();
+  try {
+    const result = await run();
+    return { ms: performance.now() - start, result };
+  } catch (error) {
+    return { ms: performance.now() - start, error };
+  }
+}
+
+describe('failFastFetch', () => {
+  const bases = () => ({ base, silent: silentBase, closed: closedBase });
+
+  it.concurrent.each([
+    ['a read nobody answers', 'silent', '/silent', 'GET', NO_CONNECTION_MS],
+    ['a write to a server that answers nothing, the probe neither', 'silent', '/silent', 'POST', NO_CONNECTION_MS],
+    ['a read from a closed port', 'closed', '/', 'GET', 0],
+    ['a write to a closed port', 'closed', '/', 'POST', 0],
+  ] as const)('gives up on %s within the limit, as an abort', async (_case, at, path, method, expectedMs) => {
+    const origin = bases()[at];
+    const send = failFastFetch(plainFetch, `${origin}/rest/v1/`);
+    const { ms, error } = await timed(() => send(`${origin}${path}`, { method, body: method === 'POST' ? '{}' : undefined }));
+    expect(error).toBeInstanceOf(BackendUnreachableError);
+    expect((error as Error).name).toBe('AbortError');
+    expect(failureOf(error).kind).toBe('offline');
+    expect(ms).toBeGreaterThanOrEqual(expectedMs - 50);
+    expect(ms).toBeLessThan(expectedMs + 1000);
+  });
+
+  it.concurrent.each([
+    ['a read whose body arrives slowly', '/slow-body', 'GET'],
+    ['a write whose answer takes longer than the limit', '/slow-answer', 'POST'],
+  ] as const)('never cuts off %s', async (_case, path, method) => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const { ms, result, error } = await timed(async () => (await send(`${base}${path}`, { method, body: method === 'POST' ? '{}' : undefined })).text());
+    expect(error).toBeUndefined();
+    expect(result).toBe(BODY);
+    expect(ms).toBeGreaterThan(NO_CONNECTION_MS);
+  });
+
+  it('sends no probe beside a write that is answered quickly', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const before = probes;
+    expect(await (await send(`${base}/quick`, { method: 'POST', body: '{}' })).text()).toBe(BODY);
+    await new Promise((resolve) => setTimeout(resolve, NO_CONNECTION_MS));
+    expect(probes).toBe(before);
+  });
+
+  it('passes on the caller\'s own abort unchanged', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const caller = new AbortController();
+    const pending = send(`${base}/silent`, { signal: caller.signal });
+    caller.abort();
+    const error = await pending.catch((reason: unknown) => reason);
+    expect(error).not.toBeInstanceOf(BackendUnreachableError);
+    expect((error as Error).name).toBe('AbortError');
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The backend client's fetch. A request that cannot reach the backend fails within
+ * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
+ * - a read (GET, HEAD) fails when the first byte of its answer (the headers) has not come by then;
+ *   an answer that has begun is never cut off, however slowly its body arrives;
+ * - a write fails when no connection to the backend can be made by then: when it is still
+ *   unanswered halfway there, a small probe (a HEAD) asks the backend; once the probe is answered
+ *   the write has no time limit at all, so a slow write on a slow network, or a write the database
+ *   takes long over, is never cut off. A write answered quickly costs no probe.
+ */
+export const NO_CONNECTION_MS = 3000;
+
+/**
+ * The backend could not be reached. The table client retries a failed read three times, over about
+ * 7 s, unless the failure is an abort; this failure is final (the app reads again on its own
+ * schedule), so it carries the abort's name and the client gives it to the caller at once.
+ */
+export class BackendUnreachableError extends Error {
+  override name = 'AbortError';
+}
+
+/**
+ * Gives up through its signal when the backend has shown no sign of a connection within `limitMs`;
+ * `reached` (an answer began, a probe was answered, bytes went out) lifts the limit for good.
+ */
+export class ConnectionDeadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  readonly signal = this.controller.signal;
+  failure: BackendUnreachableError | undefined;
+
+  constructor(limitMs: number = NO_CONNECTION_MS) {
+    // Worded as the platforms' own network failures, which the app's failure kinds take for "offline".
+    this.timer = setTimeout(() => this.giveUp(`Network request failed: no answer from the backend within ${limitMs / 1000} s`), limitMs);
+  }
+
+  giveUp(reason: string): void {
+    if (this.failure || this.signal.aborted) return;
+    this.reached();
+    this.failure = new BackendUnreachableError(reason);
+    this.controller.abort(this.failure);
+  }
+
+  /** Cancels the request for a reason of the caller's own (not a failure of the connection). */
+  cancel(reason: unknown): void {
+    this.reached();
+    this.controller.abort(reason);
+  }
+
+  reached(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+type Fetch = typeof fetch;
+
+function methodOf(input: RequestInfo | URL, init: RequestInit | undefined): string {
+  return (init?.method ?? (typeof Request !== 'undefined' && input instanceof Request ? input.method : 'GET')).toUpperCase();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Any answer of the probe lifts the deadline; a failed probe (no connection) gives up at once. */
+function askProbe(send: Fetch, probeUrl: string, signal: AbortSignal, deadline: ConnectionDeadline): void {
+  // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
+  send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal }).then(
+    () => deadline.reached(),
+    (error: unknown) => {
+      if (!signal.aborted) deadline.giveUp(messageOf(error));
+    },
+  );
+}
+
+/**
+ * Wraps `send` (the platform's fetch). `probeUrl` is an address on the backend that answers a HEAD
+ * quickly whatever its status (any answer shows that a connection can be made).
+ */
+export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = NO_CONNECTION_MS): Fetch {
+  return async (input, init) => {
+    const callerSignal = init?.signal ?? undefined;
+    const deadline = new ConnectionDeadline(limitMs);
+    const probe = new AbortController();
+    const passOnAbort = () => deadline.cancel(callerSignal?.reason);
+    if (callerSignal?.aborted) passOnAbort();
+    else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
+
+    // A write still unanswered halfway to the limit asks the probe whether the backend can be reached.
+    const method = methodOf(input, init);
+    const probeTimer =
+      method === 'GET' || method === 'HEAD' ? undefined : setTimeout(() => askProbe(send, probeUrl, probe.signal, deadline), limitMs / 2);
+
+    try {
+      return await send(input, { ...init, signal: deadline.signal });
+    } catch (error) {
+      if (callerSignal?.aborted) throw error;
+      throw deadline.failure ?? new BackendUnreachableError(messageOf(error), { cause: error });
+    } finally {
+      deadline.reached();
+      clearTimeout(probeTimer);
+      probe.abort();
+      callerSignal?.removeEventListener('abort', passOnAbort);
+    }
+  };
+}
