@@ -14,6 +14,8 @@ const NON_TEXT_PROPS = new Set([
   'autoComplete',
   'background',
   'behavior',
+  'cachePolicy',
+  'contentFit',
   'color',
   'edges',
   'href',

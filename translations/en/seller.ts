@@ -96,6 +96,10 @@ const seller = {
     removeImageTitle: 'Remove Shop Image',
     removeImageMessage: 'This will permanently remove your shop image. Continue?',
   },
+  upload: {
+    label: 'Photo upload',
+    progress: 'Uploading photo… {{percent}}%',
+  },
   location: {
     ok: 'OK',
     gpsDisabledTitle: '📍 GPS Disabled',

@@ -97,6 +97,10 @@ const seller = {
     removeImageTitle: 'दुकान की फ़ोटो हटाएं?',
     removeImageMessage: 'आपकी दुकान की फ़ोटो हमेशा के लिए हट जाएगी। आगे बढ़ें?',
   },
+  upload: {
+    label: 'फ़ोटो अपलोड',
+    progress: 'फ़ोटो अपलोड हो रही है… {{percent}}%',
+  },
   location: {
     ok: 'ठीक है',
     gpsDisabledTitle: '📍 GPS बंद है',

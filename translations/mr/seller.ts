@@ -96,6 +96,10 @@ const seller = {
     removeImageTitle: 'दुकानाचा फोटो काढायचा?',
     removeImageMessage: 'तुमच्या दुकानाचा फोटो कायमचा जाईल. पुढे जायचं?',
   },
+  upload: {
+    label: 'फोटो अपलोड',
+    progress: 'फोटो अपलोड होत आहे… {{percent}}%',
+  },
   location: {
     ok: 'ठीक आहे',
     gpsDisabledTitle: '📍 GPS बंद आहे',
