@@ -9,3 +9,4 @@ alter table public.categories
 -- administrator row rules above decide which rows.
 grant select (name_mr, name_hi) on public.categories to anon, authenticated;
 grant insert (name_mr, name_hi), update (name_mr, name_hi) on public.categories to authenticated;
+grant select (name_mr, name_hi), insert (name_mr, name_hi), update (name_mr, name_hi) on public.categories to service_role;
