@@ -9,6 +9,7 @@ import type { PGlite, Transaction } from '@electric-sql/pglite';
 import { HttpError } from './http';
 import { InvalidTokenError, type TokenSigner } from './jwt';
 import { setRequestContext, type ApiRole, type JwtClaims } from './sql/load';
+import { checkSessionInStep, resetSession } from './sql/session';
 
 export type { ApiRole } from './sql/load';
 export { HttpError, InvalidJsonError, PayloadTooLargeError, readBody, readForm, readJson, sendJson } from './http';
@@ -193,6 +194,11 @@ export class DevstackCore implements DevstackContext {
           changed = rows[0].changed;
           return answer;
         });
+        // The next caller gets the session as clean as this one got it, whatever happened here.
+        await checkSessionInStep(this.db);
+      } catch (error) {
+        await resetSession(this.db);
+        throw error;
       } finally {
         if (changed) for (const listener of this.changeListeners) listener();
       }
@@ -201,6 +207,7 @@ export class DevstackCore implements DevstackContext {
           await hook(this.db);
         } catch (error) {
           console.error('devstack: an after-commit hook failed:', error);
+          await resetSession(this.db);
         }
       }
       return result;
