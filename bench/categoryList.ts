@@ -1,13 +1,11 @@
 /**
  * Category list: `getProductsByCategory` for a category of 1,000 products of which half lack a
  * position (they take their shop's), beside the first-built method of one shop read per product.
- * Both run with the devstack's read cache bypassed: they repeat identical reads every round.
  */
 import { isDeepStrictEqual } from 'node:util';
 
 import type { AppInstance } from '@/bench/appInstance';
 import type { BackendMeter } from '@/bench/backendMeter';
-import type { CacheBypass } from '@/bench/cacheBypass';
 import type { BenchMarket } from '@/bench/load';
 import type { ProductRecord } from '@/bench/marketplace';
 import { categoryReadingShopPerProduct } from '@/bench/readShopPerProduct';
@@ -36,7 +34,6 @@ function checkList(found: Product[], listed: readonly ProductRecord[], market: B
 export async function benchCategoryList(
   app: AppInstance,
   meter: BackendMeter,
-  bypass: CacheBypass,
   market: BenchMarket,
   size: number,
 ): Promise<Figure[]> {
@@ -49,25 +46,23 @@ export async function benchCategoryList(
   const ours: { ms: number; requests: number }[] = [];
   const baseline: { ms: number; requests: number }[] = [];
   try {
-    await bypass.during(async () => {
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [samples, read, what] of [
-          [ours, () => app.productService.getProductsByCategory(CATEGORY), 'getProductsByCategory'],
-          [baseline, () => categoryReadingShopPerProduct(app, CATEGORY), 'one shop read per product'],
-        ] as const) {
-          const before = meter.requests();
-          const { result, ms } = await timed(read);
-          samples.push({ ms, requests: meter.requests() - before });
-          checkList(result, listed, market, what);
-        }
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [samples, read, what] of [
+        [ours, () => app.productService.getProductsByCategory(CATEGORY), 'getProductsByCategory'],
+        [baseline, () => categoryReadingShopPerProduct(app, CATEGORY), 'one shop read per product'],
+      ] as const) {
+        const before = meter.requests();
+        const { result, ms } = await timed(read);
+        samples.push({ ms, requests: meter.requests() - before });
+        checkList(result, listed, market, what);
       }
-    });
+    }
   } finally {
     await market.remove(listed.map((product) => product.id));
   }
 
   const benchmark = '3. Category list';
-  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, ${CATEGORY_SIZE / 2} without a position; ${ROUNDS} rounds, every list checked. Taken with the devstack's read cache bypassed (every request sends Cache-Control: no-cache): both methods repeat identical table reads every round (the baseline's shop reads also within one list, one per product of a shop), which a hosted backend, having no such cache, answers with a query each time`;
+  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, ${CATEGORY_SIZE / 2} without a position; ${ROUNDS} rounds, every list checked.`;
   const times = (samples: typeof ours) => samples.map((sample) => sample.ms);
   const requests = (samples: typeof ours) => samples.map((sample) => sample.requests);
   return [

@@ -13,6 +13,7 @@ const DURATION_MS = 20_000;
 const MEMORY_SAMPLE_MS = 100;
 const TARGET_MB = 400;
 const MB = 1e6;
+const megabytes = (bytes: number | undefined) => (bytes === undefined ? 'unknown' : `${Math.round(bytes / MB)} MB`);
 
 function checkNewestFirst(products: Product[], size: number): void {
   if (products.length !== size) throw new Error(`A read gave ${products.length} products where ${size} are listed`);
@@ -53,6 +54,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
     await sampler;
   }
 
+  const usage = await devstack.memoryUsage();
   const seconds = (performance.now() - start) / 1000;
   const perSecond = Array.from({ length: Math.floor(DURATION_MS / 1000) }, (_, second) =>
     doneAt.filter((at) => at >= start + second * 1000 && at < start + (second + 1) * 1000).length,
@@ -67,7 +69,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       unit: 'per s',
       median: median(perSecond),
       p95: p95(perSecond),
-      note: `${CLIENTS} clients, ${readTimes.length} reads in ${seconds.toFixed(1)} s (${(readTimes.length / seconds).toFixed(1)}/s overall), every read checked; nothing is written meanwhile, so the devstack answers the identical reads from its read cache`,
+      note: `${CLIENTS} clients, ${readTimes.length} reads in ${seconds.toFixed(1)} s (${(readTimes.length / seconds).toFixed(1)}/s overall), every read checked (each a full read in pages of 1,000 rows, every page a query)`,
     },
     { benchmark, figure: 'time per read', size, unit: 'ms', median: median(readTimes), p95: p95(readTimes) },
     {
@@ -81,7 +83,19 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       verdict: peakMb < TARGET_MB ? 'met' : 'missed',
       note:
         `peak ${Math.round(peakMb)} MB, sampled every ${MEMORY_SAMPLE_MS} ms; ${Math.round(memoryBefore / MB)} MB just before the load; ` +
-        'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts), the read cache holds at most 32 MB',
+        'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts)',
+    },
+    {
+      benchmark,
+      figure: 'where the devstack memory goes, after the load',
+      size,
+      unit: 'MB',
+      median: usage.rss / MB,
+      note:
+        `resident ${Math.round(usage.rss / MB)} MB; the database's WASM memory ${megabytes(usage.wasmBytes)} (PostgreSQL's own: ` +
+        `buffers, caches, work memory) and its in-memory files ${megabytes(usage.fileBytes)} (tables, indexes, WAL); JS heap ${Math.round(usage.heapTotal / MB)} MB ` +
+        `(${Math.round(usage.heapUsed / MB)} MB used); memory outside the JS heap ${Math.round(usage.external / MB)} MB, ` +
+        `${Math.round(usage.arrayBuffers / MB)} MB of it array buffers; reported by the devstack (process.memoryUsage on SIGUSR2)`,
     },
   ];
 }

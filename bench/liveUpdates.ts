@@ -1,14 +1,15 @@
 /**
- * Live updates: 50 phones, each the app's own client with a `subscribeToProducts` receiver. A seller
- * lists a product; every receiver re-reads the whole list (as the app is meant to) and the time until
- * all 50 hold a list with it is taken, with the bytes the devstack sent meanwhile. Then a burst of 20
- * listings, after which every receiver must end on the final list.
+ * Live updates: 50 phones, each the app's own client with a `subscribeToProducts` receiver (an
+ * anonymous buyer). A seller lists products, changes their price and retires them, one change at a
+ * time: the time until every phone holds the change, and the bytes the devstack sent meanwhile per
+ * phone. Then a burst of 20 mixed changes at once, during which one phone's channel is closed and
+ * another phone's connection dropped, both coming back mid-burst. After every step each phone's
+ * list must be exactly what a fresh full read gives, record for record.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { gzipSync } from 'node:zlib';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { AppInstance } from '@/bench/appInstance';
-import type { BackendMeter } from '@/bench/backendMeter';
 import type { ByteCounter } from '@/bench/byteCounter';
 import { productRow, type BenchMarket } from '@/bench/load';
 import type { MarketGenerator } from '@/bench/marketplace';
@@ -17,23 +18,20 @@ import type { Figure } from '@/bench/table';
 import type { Product } from '@/services/api/rows';
 
 export const RECEIVERS = 50;
-/** What would lower the cost of a change while every receiver still ends on the same full list. */
-const COST_NOTE =
-  'What would bring it down without changing what the clients end up holding: one re-read in flight per ' +
-  'client, further changes meanwhile queue just one more (a burst then costs at most 2 reads per client, the ' +
-  'last one still reads after the last change). The devstack already answers identical reads that arrive ' +
-  'together with one query (its read cache) and sends them gzipped (see the bytes row); most of the time left ' +
-  'is the receivers decoding the full list, 50 times over in the one thread they share here.';
+const TRIALS = 5;
 const BURST = 20;
 const TARGET_MS = 1000;
-/** A delivery that has not come by then counts as lost (the check fails). */
-const DELIVERY_LIMIT_MS = 600_000;
+const TARGET_BYTES_PER_PHONE = 5000;
+/** A change that has not reached every phone by then counts as lost (the check fails). */
+const DELIVERY_LIMIT_MS = 120_000;
+const BENCHMARK = '2. Live updates';
 
 interface Receiver {
+  app: AppInstance;
   latest: Product[];
   deliveries: number;
-  /** While listings are awaited: their ids, and when the first list holding them all was delivered. */
-  awaited?: { ids: string[]; heldAt?: number };
+  /** While a change is awaited: what holding it means, and when the first list holding it came. */
+  awaited?: { holds: (products: Product[]) => boolean; heldAt?: number };
   stop: () => void;
 }
 
@@ -42,21 +40,33 @@ export interface Seller {
   id: string;
 }
 
-interface LiveUpdateOptions {
-  singleInserts: number;
-  /** Skipped where it would take too long; the note then says why. */
-  burst: boolean;
+/**
+ * Phones come online a few at a time, each reading the whole list once: the devstack answers one
+ * query at a time, and 50 full reads at once would keep the last phones' pages waiting past the
+ * client's 3 s limit for a first answer (a hosted database serves them side by side).
+ */
+const JOINING_AT_ONCE = 5;
+
+async function subscribeInWaves(apps: AppInstance[]): Promise<Receiver[]> {
+  const receivers: Receiver[] = [];
+  for (let start = 0; start < apps.length; start += JOINING_AT_ONCE) {
+    const wave = subscribe(apps.slice(start, start + JOINING_AT_ONCE));
+    receivers.push(...wave);
+    await waitFor(() => wave.every((receiver) => receiver.deliveries > 0), 'every phone holding its first full list');
+  }
+  return receivers;
 }
 
 function subscribe(apps: AppInstance[]): Receiver[] {
   return apps.map((app) => {
-    const receiver: Receiver = { latest: [], deliveries: 0, stop: () => undefined };
-    receiver.stop = app.subscriptionService.subscribeToProducts((products) => {
+    const receiver: Receiver = { app, latest: [], deliveries: 0, stop: () => undefined };
+    const subscription = app.subscriptionService.subscribeToProducts((products) => {
       const { awaited } = receiver;
       receiver.latest = products;
       receiver.deliveries += 1;
-      if (awaited && awaited.heldAt === undefined && holdsAll(products, awaited.ids)) awaited.heldAt = performance.now();
+      if (awaited && awaited.heldAt === undefined && awaited.holds(products)) awaited.heldAt = performance.now();
     });
+    receiver.stop = () => subscription.unsubscribe();
     return receiver;
   });
 }
@@ -69,15 +79,41 @@ async function waitFor(condition: () => boolean, what: string, limitMs = DELIVER
   }
 }
 
-async function waitUntilJoined(apps: AppInstance[]): Promise<void> {
-  await waitFor(
-    () => apps.every((app) => app.supabaseClient.getChannels().every((channel) => channel.state === 'joined')),
-    'every receiver joined its change channel',
-    30_000,
-  );
+/** The active products as a fresh full read by the app gives them. */
+const freshList = (app: AppInstance) => app.productService.getAllProducts();
+
+/** The phones whose list is not, record for record, the fresh one. */
+function offList(receivers: Receiver[], fresh: Product[]): number[] {
+  return receivers.flatMap((receiver, index) => (isDeepStrictEqual(receiver.latest, fresh) ? [] : [index]));
 }
 
-const holdsAll = (products: Product[], ids: string[]) => ids.every((id) => products.some((product) => product.id === id));
+async function checkAgainstFreshRead(receivers: Receiver[], what: string): Promise<void> {
+  const fresh = await freshList(receivers[0].app);
+  const wrong = offList(receivers, fresh);
+  if (wrong.length > 0) throw new Error(`After ${what}, ${wrong.length} phones differ from a fresh full read (phone ${wrong[0]}: ${receivers[wrong[0]].latest.length} products, fresh ${fresh.length})`);
+}
+
+const sameIds = (products: Product[], ids: string[]) => products.length === ids.length && products.every((product, i) => product.id === ids[i]);
+
+/** Runs `write`, then waits until every phone holds what `holds` says; gives each phone's milliseconds and the bytes sent. */
+async function changeAndWait(receivers: Receiver[], counter: ByteCounter, holds: (products: Product[]) => boolean, write: () => Promise<void>) {
+  for (const receiver of receivers) receiver.awaited = { holds };
+  const bytesBefore = counter.sent();
+  const start = performance.now();
+  await write();
+  await waitFor(() => receivers.every((receiver) => receiver.awaited?.heldAt !== undefined), 'every phone holding the change');
+  const heldAfter = receivers.map((receiver) => (receiver.awaited?.heldAt ?? Number.NaN) - start);
+  // Whatever else the change sends (the category count that follows it) comes right after it.
+  await sleep(200);
+  const bytes = counter.sent() - bytesBefore;
+  for (const receiver of receivers) receiver.awaited = undefined;
+  return { heldAfter, bytes };
+}
+
+async function write(what: string, request: PromiseLike<{ error: { message: string } | null }>): Promise<void> {
+  const { error } = await request;
+  if (error) throw new Error(`${what} failed: ${error.message}`);
+}
 
 type Listing = Record<string, unknown> & { id: string };
 
@@ -89,112 +125,97 @@ function newListings(seller: Seller, generator: MarketGenerator, count: number):
   });
 }
 
-/** The seller lists them all at once; gives, for each receiver, the milliseconds until it held a list with all of them. */
-async function listAndWait(receivers: Receiver[], seller: Seller, listings: Listing[]): Promise<number[]> {
-  const ids = listings.map((listing) => listing.id);
-  for (const receiver of receivers) receiver.awaited = { ids };
-  const start = performance.now();
-  await Promise.all(
-    listings.map(async (listing) => {
-      const { error } = await seller.client.from('products').insert(listing);
-      if (error) throw new Error(`Listing a product failed: ${error.message}`);
-    }),
-  );
-  await waitFor(() => receivers.every((receiver) => receiver.awaited?.heldAt !== undefined), `every receiver holding ${ids.join(', ')}`);
-  const heldAfter = receivers.map((receiver) => (receiver.awaited?.heldAt ?? Number.NaN) - start);
-  for (const receiver of receivers) receiver.awaited = undefined;
-  return heldAfter;
+const priceOf = (product: Product | undefined) => product?.priceTiers[0]?.pricePerKg;
+
+interface ChangeKind {
+  name: string;
+  /** Makes the change to the product with this id; `holds` says whether a list shows it. */
+  make(id: string, trial: number): { holds: (products: Product[]) => boolean; write: () => Promise<void> };
 }
 
-/** The bytes of one full list of active products as JSON, plain and gzipped. */
-async function fullListSizes(seller: Seller): Promise<{ bytes: number; gzipped: number }> {
-  const { data, error } = await seller.client.from('products').select('*').eq('is_active', true);
-  if (error) throw new Error(`Reading the full list failed: ${error.message}`);
-  const json = Buffer.from(JSON.stringify(data));
-  return { bytes: json.length, gzipped: gzipSync(json).length };
+function changeKinds(seller: Seller, listings: Listing[]): ChangeKind[] {
+  const byId = new Map(listings.map((listing) => [listing.id, listing]));
+  return [
+    {
+      name: 'new listing',
+      make: (id) => ({
+        holds: (products) => products.some((product) => product.id === id),
+        write: () => write('Listing a product', seller.client.from('products').insert(byId.get(id)!)),
+      }),
+    },
+    {
+      name: 'price change',
+      make: (id, trial) => {
+        const price = 70 + trial;
+        return {
+          holds: (products) => priceOf(products.find((product) => product.id === id)) === price,
+          write: () =>
+            write('Changing a price', seller.client.from('products').update({ price_tiers: [{ label: '1-10kg', pricePerKg: price, minQuantity: 1, maxQuantity: 10 }] }).eq('id', id)),
+        };
+      },
+    },
+    {
+      name: 'retirement',
+      make: (id) => ({
+        holds: (products) => !products.some((product) => product.id === id),
+        write: () => write('Retiring a product', seller.client.from('products').update({ is_active: false }).eq('id', id)),
+      }),
+    },
+  ];
 }
 
-/** The ids of the active products, newest first, as the backend holds them now. */
-async function currentList(seller: Seller): Promise<string[]> {
-  const { data, error } = await seller.client
-    .from('products')
-    .select('id')
-    .eq('is_active', true)
-    .order('created_at', { ascending: false });
-  if (error) throw new Error(`Reading the final list failed: ${error.message}`);
-  return (data as { id: string }[]).map((row) => row.id);
+function changeFigures(kind: string, size: number, allHold: number[], eachHolds: number[], bytesPerPhone: number[]): Figure[] {
+  return [
+    {
+      benchmark: BENCHMARK,
+      figure: `${kind}: until all ${RECEIVERS} phones hold it`,
+      size,
+      unit: 'ms',
+      median: median(allHold),
+      p95: p95(allHold),
+      target: `p95 < ${TARGET_MS} ms`,
+      verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed',
+      note: `${allHold.length} changes, one at a time; after each, every phone's list checked against a fresh full read`,
+    },
+    { benchmark: BENCHMARK, figure: `${kind}: until each phone holds it`, size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },
+    {
+      benchmark: BENCHMARK,
+      figure: `${kind}: bytes sent per phone`,
+      size,
+      unit: 'bytes',
+      median: median(bytesPerPhone),
+      p95: p95(bytesPerPhone),
+      target: `< ${TARGET_BYTES_PER_PHONE.toLocaleString('en-US')} bytes`,
+      verdict: p95(bytesPerPhone) < TARGET_BYTES_PER_PHONE ? 'met' : 'missed',
+      note: `everything the devstack sent meanwhile (change-feed frames, the seller's own answer) over ${RECEIVERS}`,
+    },
+  ];
 }
 
-export async function benchLiveUpdates(
-  apps: AppInstance[],
-  meter: BackendMeter,
-  counter: ByteCounter,
-  seller: Seller,
-  market: BenchMarket,
-  size: number,
-  options: LiveUpdateOptions,
-): Promise<Figure[]> {
-  const { generator } = market;
-  const receivers = subscribe(apps.slice(0, RECEIVERS));
-  const listed: string[] = [];
+export async function benchLiveUpdates(apps: AppInstance[], counter: ByteCounter, seller: Seller, market: BenchMarket, size: number): Promise<Figure[]> {
+  const listings = newListings(seller, market.generator, TRIALS + BURST);
+  const listed = listings.map((listing) => listing.id);
+  let receivers: Receiver[] = [];
   try {
-    await waitUntilJoined(apps.slice(0, RECEIVERS));
-    const allHold: number[] = [];
-    const eachHolds: number[] = [];
-    const bytes: number[] = [];
-    const rows: number[] = [];
-    for (let trial = 0; trial < options.singleInserts; trial += 1) {
-      const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
-      const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
-      const listings = newListings(seller, generator, 1);
-      listed.push(...listings.map((listing) => listing.id));
-      const heldAfter = await listAndWait(receivers, seller, listings);
-      await waitFor(
-        () => receivers.every((receiver, index) => receiver.deliveries > deliveriesBefore[index]),
-        'every receiver re-read once',
-      );
-      allHold.push(Math.max(...heldAfter));
-      eachHolds.push(...heldAfter);
-      bytes.push(counter.sent() - bytesBefore);
-      rows.push(meter.rows() - rowsBefore);
-      // Let the change settle before the next, so that each trial measures one change alone.
-      await sleep(300);
+    receivers = await subscribeInWaves(apps.slice(0, RECEIVERS));
+    await checkAgainstFreshRead(receivers, 'subscribing');
+
+    const figures: Figure[] = [];
+    for (const kind of changeKinds(seller, listings)) {
+      const allHold: number[] = [];
+      const eachHolds: number[] = [];
+      const bytesPerPhone: number[] = [];
+      for (let trial = 0; trial < TRIALS; trial += 1) {
+        const { holds, write: change } = kind.make(listings[trial].id, trial);
+        const { heldAfter, bytes } = await changeAndWait(receivers, counter, holds, change);
+        allHold.push(Math.max(...heldAfter));
+        eachHolds.push(...heldAfter);
+        bytesPerPhone.push(bytes / RECEIVERS);
+        await checkAgainstFreshRead(receivers, `a ${kind.name}`);
+      }
+      figures.push(...changeFigures(kind.name, size, allHold, eachHolds, bytesPerPhone));
     }
-
-    const expectedLength = size + listed.length;
-    const wrongLength = receivers.find((receiver) => receiver.latest.length !== expectedLength);
-    if (wrongLength) throw new Error(`A receiver holds ${wrongLength.latest.length} products where ${expectedLength} are listed`);
-    const fullList = await fullListSizes(seller);
-
-    const benchmark = '2. Live updates';
-    const figures: Figure[] = [
-      {
-        benchmark,
-        figure: `one listing: until all ${RECEIVERS} receivers hold it`,
-        size,
-        unit: 'ms',
-        median: median(allHold),
-        p95: p95(allHold),
-        ...(size === 1000 ? { target: `all ${RECEIVERS} < ${TARGET_MS} ms`, verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed' } : {}),
-        note:
-          `${options.singleInserts} listings; each receiver re-reads all ${expectedLength.toLocaleString('en-US')} products, ` +
-          `identical for all ${RECEIVERS}: the devstack runs one query for the re-reads that arrive together and serves ` +
-          `its answer to the others from its read cache (emptied on every change, keyed by the query and the caller's claims)` +
-          (options.burst ? '' : `. ${COST_NOTE} The burst is run at 1,000 only: here it would be ${BURST} × ${RECEIVERS} such re-reads.`),
-      },
-      { benchmark, figure: 'one listing: until each receiver holds it', size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },
-      {
-        benchmark,
-        figure: 'one listing: bytes sent by the devstack',
-        size,
-        unit: 'bytes',
-        median: median(bytes),
-        p95: p95(bytes),
-        note: `${median(rows).toLocaleString('en-US')} rows; one full list is ${(fullList.bytes / 1e6).toFixed(2)} MB of JSON, ${(fullList.gzipped / 1e6).toFixed(2)} MB gzipped`,
-      },
-    ];
-
-    if (options.burst) figures.push(...(await burst(receivers, meter, counter, seller, generator, size, listed)));
+    figures.push(...(await burst(receivers, counter, seller, listings.slice(TRIALS), size)));
     return figures;
   } finally {
     for (const receiver of receivers) receiver.stop();
@@ -202,53 +223,60 @@ export async function benchLiveUpdates(
   }
 }
 
-async function burst(
-  receivers: Receiver[],
-  meter: BackendMeter,
-  counter: ByteCounter,
-  seller: Seller,
-  generator: MarketGenerator,
-  size: number,
-  listed: string[],
-): Promise<Figure[]> {
-  const deliveriesBefore = receivers.map((receiver) => receiver.deliveries);
-  const [bytesBefore, rowsBefore] = [counter.sent(), meter.rows()];
+/**
+ * 20 changes at once: 10 listings, then 5 price changes and 5 retirements of those. Mid-burst one
+ * phone's channel is closed (as the server closes a channel whose token expired) and another
+ * phone's connection drops and comes back (as after a silent minute); both rejoin on their own.
+ */
+async function burst(receivers: Receiver[], counter: ByteCounter, seller: Seller, listings: Listing[], size: number): Promise<Figure[]> {
+  const [closed, dropped] = [receivers[1], receivers[2]];
+  const bytesBefore = counter.sent();
   const start = performance.now();
-  const listings = newListings(seller, generator, BURST);
-  listed.push(...listings.map((listing) => listing.id));
-  const heldAfter = await listAndWait(receivers, seller, listings);
-  const allHold = Math.max(...heldAfter);
-  // Every change starts its own re-read; the burst is over once each receiver has had them all.
-  await waitFor(
-    () => receivers.every((receiver, index) => receiver.deliveries >= deliveriesBefore[index] + BURST),
-    `every receiver re-read ${BURST} times`,
+  const newOnes = listings.slice(0, BURST / 2);
+  await Promise.all(newOnes.map((listing) => write('Listing a product', seller.client.from('products').insert(listing))));
+
+  const channel = closed.app.supabaseClient.getChannels()[0];
+  await channel?.unsubscribe();
+  dropped.app.supabaseClient.realtime.disconnect();
+  const changes = newOnes.slice(0, BURST / 4).map((listing, i) =>
+    write('Changing a price', seller.client.from('products').update({ price_tiers: [{ label: '1-10kg', pricePerKg: 90 + i, minQuantity: 1 }] }).eq('id', listing.id)),
   );
+  const retirements = newOnes.slice(BURST / 4).map((listing) => write('Retiring a product', seller.client.from('products').update({ is_active: false }).eq('id', listing.id)));
+  await sleep(50);
+  dropped.app.supabaseClient.realtime.connect();
+  await Promise.all([...changes, ...retirements]);
+  const written = performance.now() - start;
+
+  const fresh = await freshList(receivers[0].app);
+  const freshIds = fresh.map((product) => product.id);
+  await waitFor(() => receivers.every((receiver) => sameIds(receiver.latest, freshIds)), 'every phone on the final list', 30_000).catch(() => undefined);
   const settled = performance.now() - start;
-  const final = await currentList(seller);
-  if (final.length !== size + listed.length) throw new Error(`${final.length} products listed where ${size + listed.length} were expected`);
-  const onFinal = receivers.filter(
-    (receiver) => receiver.latest.length === final.length && receiver.latest.every((product, i) => product.id === final[i]),
-  ).length;
-  const benchmark = '2. Live updates';
+  await sleep(300);
+  const bytes = counter.sent() - bytesBefore;
+  const wrong = offList(receivers, fresh);
+  const rejoined = [closed, dropped].filter((receiver) => !wrong.includes(receivers.indexOf(receiver))).length;
   return [
     {
-      benchmark,
-      figure: `burst of ${BURST} listings: until all hold every one`,
+      benchmark: BENCHMARK,
+      figure: `burst of ${BURST} changes: until every phone is on the final list`,
       size,
       unit: 'ms',
-      median: allHold,
-      target: 'every receiver ends on the final list',
+      median: settled,
+      target: 'every phone ends on the list a fresh full read gives',
       isCheck: true,
-      verdict: onFinal === receivers.length ? 'met' : 'missed',
-      note: `${onFinal}/${receivers.length} end on the final list; all ${BURST} × ${receivers.length} re-reads done after ${(settled / 1000).toFixed(1)} s`,
+      verdict: wrong.length === 0 ? 'met' : 'missed',
+      note:
+        `${BURST / 2} listings, then ${BURST / 4} price changes and ${BURST / 4} retirements of them, written in ${Math.round(written)} ms; ` +
+        `${receivers.length - wrong.length}/${receivers.length} phones end on the fresh full read, record for record, ` +
+        `${rejoined}/2 of them the phones whose channel was closed or whose connection dropped mid-burst (each reads the whole list once back)`,
     },
     {
-      benchmark,
-      figure: `burst of ${BURST} listings: bytes sent by the devstack`,
+      benchmark: BENCHMARK,
+      figure: `burst of ${BURST} changes: bytes sent per phone per change`,
       size,
       unit: 'bytes',
-      median: counter.sent() - bytesBefore,
-      note: `${(meter.rows() - rowsBefore).toLocaleString('en-US')} rows`,
+      median: bytes / RECEIVERS / BURST,
+      note: `${(bytes / 1e6).toFixed(2)} MB in all, the two full reads of the phones that came back included`,
     },
   ];
 }

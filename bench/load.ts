@@ -78,9 +78,14 @@ export class BenchMarket {
 
   /** Retires whatever the devstack already lists (its demo rows), so that the market is the bench's alone. */
   async clear(): Promise<void> {
-    const { data, error } = await this.client.from('products').select('id').eq('is_active', true);
-    if (error) throw new Error(`Reading the listed products failed: ${error.message}`);
-    await retireProducts(this.client, (data as { id: string }[]).map((row) => row.id));
+    // A read gives at most 1,000 rows (the row cap); the retired ones leave the next read.
+    for (;;) {
+      const { data, error } = await this.client.from('products').select('id').eq('is_active', true).limit(1000);
+      if (error) throw new Error(`Reading the listed products failed: ${error.message}`);
+      const ids = (data as { id: string }[]).map((row) => row.id);
+      if (ids.length === 0) break;
+      await retireProducts(this.client, ids);
+    }
     this.active.length = 0;
   }
 

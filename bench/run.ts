@@ -14,7 +14,6 @@ import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { loadAppInstance, pointAppAt, type AppInstance } from '@/bench/appInstance';
 import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
-import { installCacheBypass, type CacheBypass } from '@/bench/cacheBypass';
 import { benchCategoryList } from '@/bench/categoryList';
 import { benchDevstackLoad } from '@/bench/devstackLoad';
 import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProcess';
@@ -47,7 +46,6 @@ const startedAt = new Date();
 let devstack: DevstackProcess;
 let counter: ByteCounter;
 let meter: BackendMeter;
-let bypass: CacheBypass;
 let market: BenchMarket;
 let apps: AppInstance[] = [];
 let seller: Seller;
@@ -69,10 +67,10 @@ async function record(name: string, size: number, run: () => Promise<Figure[]>):
 }
 
 beforeAll(async () => {
-  devstack = await startDevstackProcess({ port: 0 });
+  // The web app is served on a port chosen later: its sign-in may return to any local port.
+  devstack = await startDevstackProcess({ port: 0, returnAddresses: { siteUrl: 'http://127.0.0.1', allowList: ['http://127.0.0.1:*/oauth-callback'] } });
   counter = await startByteCounter(devstack.url);
   meter = installBackendMeter(counter.url);
-  bypass = installCacheBypass(counter.url);
   pointAppAt(counter.url, devstack.anonKey);
 
   webDir = await mkdtemp(path.join(tmpdir(), 'sabrevo-bench-web-'));
@@ -116,17 +114,11 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
     await market.growTo(size);
   });
 
-  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, bypass, market.active, size)));
+  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, market.active, size)));
 
-  it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, bypass, market, size)));
+  it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, market, size)));
 
-  it('2. live updates', () =>
-    record('Live updates', size, () =>
-      benchLiveUpdates(apps, meter, counter, seller, market, size, {
-        singleInserts: size === 1000 ? 5 : 3,
-        burst: size === 1000,
-      }),
-    ));
+  it('2. live updates', () => record('Live updates', size, () => benchLiveUpdates(apps, counter, seller, market, size)));
 
   it('5. devstack under load', () => record('Devstack under load', size, () => benchDevstackLoad(apps, devstack, size)));
 

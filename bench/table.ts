@@ -87,18 +87,14 @@ const HOW_MEASURED = `## How the figures are taken
   baseline; category lists product by product with the lent shop positions; every list a
   change-feed receiver holds and every read under load (count, newest first, active only).
   A wrong answer fails the run and is listed at the top.
-- The devstack keeps the answer of a table read and gives it to identical reads (same query, same
-  caller and claims) until the next change to the database, which empties it; reads that arrive
-  while an identical one runs share it. Function calls (rpc) are never kept. Kept answers of 8 kB
-  or more are sent gzipped (compressed once for all their readers); one-off answers go as they are.
-  PGlite runs with small shared memory (8 MB shared buffers, small WAL).
-- The search and category-list figures (1 and 3), the app's method and its baseline alike, are
-  taken with that cache bypassed: every backend request they make sends \`Cache-Control:
-  no-cache\`, which the devstack answers with a fresh query (and does not keep). Both repeat
-  identical reads round after round (the category baseline even within one list), which a hosted
-  backend, having no such cache, would answer with a query each time; the cache would make the
-  repeated reads nearly free and the ratios meaningless. The live-update and load figures (2 and 5)
-  use the cache as any client would.
+- The devstack runs as a hosted project does: every read and function result is capped at 1,000
+  rows (its \`max-rows\`), so the app reads long lists a page at a time; there is no read cache, every
+  read runs a query; answers of 8 kB or more go gzipped to clients that accept it. PGlite runs with
+  small shared memory (8 MB shared buffers, small WAL).
+- Live updates: the phones are anonymous buyers; the change feed sends each of them only what a
+  buyer may read (a retired product's row goes to no buyer; they hear of it through the public
+  record of retirements). Each phone applies the change to the list it holds; it reads the whole
+  list only when its channel is subscribed (at first, after a rejoin).
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size

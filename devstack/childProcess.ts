@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import type { DatabaseMemory } from './index';
 
 export interface DevstackProcess {
   url: string;
@@ -13,8 +14,13 @@ export interface DevstackProcess {
   pid: number;
   /** Resident memory now, in bytes (read from /proc). */
   residentBytes(): Promise<number>;
+  /** The devstack's own account of its memory, asked for with SIGUSR2. */
+  memoryUsage(): Promise<DevstackMemory>;
   stop(): Promise<void>;
 }
+
+/** `process.memoryUsage()` of the devstack, with where the database's memory goes where known. */
+export type DevstackMemory = NodeJS.MemoryUsage & DatabaseMemory;
 
 export interface DevstackProcessOptions {
   /** 0 picks a free port. */
@@ -26,6 +32,7 @@ export interface DevstackProcessOptions {
 
 const STARTUP_LIMIT_MS = 60_000;
 const PRINTED = /^(API URL|anon key|service_role key): (\S+)$/;
+const MEMORY = /^memory: (\{.*\})$/m;
 
 async function residentBytes(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
@@ -53,6 +60,12 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
   });
   const output: string[] = [];
   const found = new Map<string, string>();
+  const memoryWaiters: ((usage: DevstackMemory) => void)[] = [];
+  const memoryUsage = () =>
+    new Promise<DevstackMemory>((resolve) => {
+      memoryWaiters.push(resolve);
+      child.kill('SIGUSR2');
+    });
 
   return new Promise((resolve, reject) => {
     const fail = (reason: string) => {
@@ -65,6 +78,8 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
     child.stdout?.on('data', (chunk: Buffer) => {
       const text = chunk.toString();
       output.push(text);
+      const memory = MEMORY.exec(text);
+      if (memory) memoryWaiters.shift()?.(JSON.parse(memory[1]) as DevstackMemory);
       for (const line of text.split('\n')) {
         const match = PRINTED.exec(line.trim());
         if (match) found.set(match[1], match[2]);
@@ -75,7 +90,7 @@ export function startDevstackProcess(options: DevstackProcessOptions): Promise<D
         const pid = child.pid;
         // A run that dies on an error must not leave its devstack behind.
         process.once('exit', () => child.kill());
-        resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), stop: () => stopChild(child) });
+        resolve({ url, anonKey, serviceRoleKey, pid, residentBytes: () => residentBytes(pid), memoryUsage, stop: () => stopChild(child) });
       }
     });
     child.once('error', (error) => fail(`The devstack could not be started: ${error.message}`));

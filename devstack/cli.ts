@@ -8,6 +8,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '54321' },
     data: { type: 'string', default: '.devstack' },
     reset: { type: 'boolean', default: false },
+    'max-rows': { type: 'string', default: '1000' },
     // Instead of supabase/config.toml's [auth] site_url and additional_redirect_urls.
     'site-url': { type: 'string' },
     'redirect-url': { type: 'string', multiple: true },
@@ -17,6 +18,12 @@ const { values } = parseArgs({
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Invalid --port: ${values.port}`);
+  process.exit(2);
+}
+
+const maxRows = Number(values['max-rows']);
+if (!Number.isInteger(maxRows) || maxRows < 1) {
+  console.error(`Invalid --max-rows: ${values['max-rows']}`);
   process.exit(2);
 }
 
@@ -33,6 +40,7 @@ async function main(): Promise<void> {
     port,
     data: values.data,
     reset: values.reset,
+    maxRows,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
     returnAddresses: returnAddresses(),
@@ -49,6 +57,8 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Where the memory goes, for the benchmarks: the JS heap, memory outside it, the database's WASM memory.
+  process.on('SIGUSR2', () => console.log(`memory: ${JSON.stringify({ ...process.memoryUsage(), ...devstack.databaseMemory() })}`));
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 }

@@ -34,12 +34,6 @@ export type Sql = Pick<Transaction, 'query' | 'exec'>;
 /** Runs after every COMMIT, in commit order, while the database is still held (no other request runs). */
 export type AfterCommitHook = (sql: Sql) => Promise<void>;
 
-/**
- * Runs right after a transaction that changed the database commits, before the after-commit hooks
- * and before its caller is answered.
- */
-export type ChangeListener = () => void;
-
 /** Handles a request whose path starts with the registered prefix. Throw `HttpError` to answer an error. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
 
@@ -67,7 +61,6 @@ export interface DevstackContext {
   /** Like asRole, as the database owner (no row rules): for the devstack's own bookkeeping. */
   asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   onAfterCommit(hook: AfterCommitHook): void;
-  onChange(listener: ChangeListener): void;
   /** Longest prefix wins, e.g. '/storage/v1/', '/api/proxy/report'. */
   route(prefix: string, handler: RouteHandler): void;
   upgrade(prefix: string, handler: UpgradeHandler): void;
@@ -96,7 +89,6 @@ class SerialQueue {
 export class DevstackCore implements DevstackContext {
   private readonly queue = new SerialQueue();
   private readonly hooks: AfterCommitHook[] = [];
-  private readonly changeListeners: ChangeListener[] = [];
   private readonly routes: Prefixed<RouteHandler>[] = [];
   private readonly upgrades: Prefixed<UpgradeHandler>[] = [];
   private readonly cleanups: (() => Promise<void> | void)[] = [];
@@ -151,10 +143,6 @@ export class DevstackCore implements DevstackContext {
     this.hooks.push(hook);
   }
 
-  onChange(listener: ChangeListener): void {
-    this.changeListeners.push(listener);
-  }
-
   route(prefix: string, handler: RouteHandler): void {
     insertByLength(this.routes, { prefix, handler });
   }
@@ -183,24 +171,14 @@ export class DevstackCore implements DevstackContext {
 
   private inTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      // A transaction that changed anything has been given a transaction id; one that only read has
-      // none. One that failed counts as a change: its COMMIT may have been what failed.
-      let changed = true;
       let result: T;
       try {
-        result = await this.db.transaction(async (tx) => {
-          const answer = await work(tx);
-          const { rows } = await tx.query<{ changed: boolean }>('select pg_current_xact_id_if_assigned() is not null as changed');
-          changed = rows[0].changed;
-          return answer;
-        });
+        result = await this.db.transaction(work);
         // The next caller gets the session as clean as this one got it, whatever happened here.
         await checkSessionInStep(this.db);
       } catch (error) {
         await resetSession(this.db);
         throw error;
-      } finally {
-        if (changed) for (const listener of this.changeListeners) listener();
       }
       for (const hook of this.hooks) {
         try {

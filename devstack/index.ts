@@ -11,7 +11,7 @@ import { createSigner, loadSecret, makeApiKeys } from './jwt';
 import { installAuth } from './auth';
 import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
-import { installRest } from './rest';
+import { DEFAULT_MAX_ROWS, installRest } from './rest';
 import { createHttpServer } from './server';
 import { applyDatabase } from './sql/load';
 
@@ -51,6 +51,8 @@ export interface DevstackOptions {
   jwtSecret?: string;
   /** Load the demo rows on a fresh database (default true). */
   seed?: boolean;
+  /** The most rows a table read or function call answers (default 1,000, the hosted `max-rows`). */
+  maxRows?: number;
   /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
   returnAddresses?: ReturnAddresses;
   /** The sign-in service's clock, in milliseconds (default `Date.now`; tests move it on). */
@@ -61,7 +63,40 @@ export interface RunningDevstack {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Where the database's memory goes, where PGlite can tell it (for the benchmarks). */
+  databaseMemory(): DatabaseMemory;
   stop(): Promise<void>;
+}
+
+export interface DatabaseMemory {
+  /** The WASM memory: PostgreSQL's own (shared buffers, caches, work memory). */
+  wasmBytes?: number;
+  /** The files of an in-memory database (tables, indexes, WAL), held by the module's file system. */
+  fileBytes?: number;
+}
+
+interface EmscriptenFs {
+  readdir(path: string): string[];
+  stat(path: string): { size: number; mode: number };
+  isDir(mode: number): boolean;
+}
+
+/** PGlite keeps its Emscripten module (heap and file system) as `mod`; nothing here relies on it. */
+function databaseMemory(db: PGlite): DatabaseMemory {
+  const mod = (db as unknown as { mod?: { HEAPU8?: Uint8Array; FS?: EmscriptenFs } }).mod;
+  const fileBytes = (fs: EmscriptenFs, dir: string): number =>
+    fs
+      .readdir(dir)
+      .filter((name) => name !== '.' && name !== '..')
+      .reduce((sum, name) => {
+        const stat = fs.stat(`${dir}/${name}`);
+        return sum + (fs.isDir(stat.mode) ? fileBytes(fs, `${dir}/${name}`) : stat.size);
+      }, 0);
+  try {
+    return { wasmBytes: mod?.HEAPU8?.length, fileBytes: mod?.FS ? fileBytes(mod.FS, '/pglite') : undefined };
+  } catch {
+    return { wasmBytes: mod?.HEAPU8?.length };
+  }
 }
 
 export async function startDevstack(options: DevstackOptions = {}): Promise<RunningDevstack> {
@@ -81,7 +116,8 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
   await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
-  for (const install of [installRest, ...FEATURE_MODULES]) await install(core);
+  installRest(core, options.maxRows ?? DEFAULT_MAX_ROWS);
+  for (const install of FEATURE_MODULES) await install(core);
 
   releaseStartupMemory();
 
@@ -105,7 +141,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     })();
     return stopping;
   };
-  return { url: `http://127.0.0.1:${port}`, ...keys, stop };
+  return { url: `http://127.0.0.1:${port}`, ...keys, databaseMemory: () => databaseMemory(db), stop };
 }
 
 /**

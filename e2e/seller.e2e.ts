@@ -142,12 +142,21 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   await page.getByRole('button', { name: 'Back to Dashboard' }).click();
   await page.getByRole('button', { name: `Edit ${PRODUCT}` }).click();
   await page.getByRole('button', { name: 'Delete Product' }).click();
+  const retirement = page.waitForResponse((response) => response.request().method() === 'PATCH' && response.url().includes('/rest/v1/products?'));
+  let buyerProductReads = 0;
+  buyer.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/rest/v1/products?')) buyerProductReads += 1;
+  });
   await answerAlert(page, '⚠️ Delete Product', `Are you sure you want to permanently delete "${PRODUCT}"? This cannot be undone.`, 'Delete');
+  expect((await retirement).ok()).toBe(true);
+  // No buyer is sent the retired row; the buyer's app hears of it from the record of retirements
+  // and drops it from the list it holds, without reading the catalogue again.
+  await expect(productCard(buyer)).toHaveCount(0, { timeout: 1000 });
+  expect(buyerProductReads).toBe(0);
   await answerAlert(page, '✅ Product Deleted', `"${PRODUCT}" has been permanently removed from your shop.`);
   await expect(page.getByRole('heading', { name: 'Your Digital Shop' })).toBeVisible();
   // Earlier dashboards stay hidden in the stack; the one on top reads afresh.
   await expect(page.getByText('No Products Listed').filter({ visible: true })).toBeVisible();
   expect(await serviceRows(stack, 'products', `select=is_active&id=eq.${listed.id}`)).toEqual([{ is_active: false }]);
-  await expect(productCard(buyer)).toHaveCount(0);
   await buyer.context().close();
 });

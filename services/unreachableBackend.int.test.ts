@@ -48,12 +48,12 @@ describe('with the backend down, the operations that never raise', () => {
     await expect(operation()).resolves.toBe(expected);
   });
 
-  it('subscriptions return a stop function at once', () => {
-    const stops = [
+  it('subscriptions return at once, and can be stopped', () => {
+    const subscriptions = [
       services.subscriptionService.subscribeToProducts(() => {}),
       services.subscriptionService.subscribeToCategories(() => {}),
     ];
-    for (const stop of stops) expect(() => stop()).not.toThrow();
+    for (const subscription of subscriptions) expect(() => subscription.unsubscribe()).not.toThrow();
   });
 });
 

@@ -6,51 +6,47 @@ jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error
 
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 
-function product(id: string, image = `http://localhost:54321/demo/${id}.png`): Product {
-  return { id, name: id, category: '', description: '', image, sellerId: 's', sellerName: '', sellerLocation: '', priceTiers: [] };
+function product(id: string, location?: { latitude: number; longitude: number }, image = `http://localhost:54321/demo/${id}.png`): Product {
+  return { id, name: id, category: '', description: '', image, sellerId: 's', sellerName: '', sellerLocation: '', priceTiers: [], ...(location ? { location } : {}) };
 }
 
-function source(overrides: Partial<{ all: Product[] | Error; search: Product[] | Error }> = {}) {
-  const answer = (value: Product[] | Error | undefined) =>
-    value instanceof Error ? Promise.reject(value) : Promise.resolve(value ?? []);
-  return {
-    getAllProducts: jest.fn(() => answer(overrides.all)),
-    searchProducts: jest.fn(() => answer(overrides.search)),
-  };
+function source(all: Product[] | Error = []) {
+  return { getAllProducts: jest.fn(() => (all instanceof Error ? Promise.reject(all) : Promise.resolve(all))) };
 }
 
 describe('buildLatestProducts', () => {
   it('keeps at most six products, and only those with a photo', async () => {
-    const catalogue = [product('a', ''), ...'bcdefgh'.split('').map((id) => product(id))];
+    const catalogue = [product('a', undefined, ''), ...'bcdefgh'.split('').map((id) => product(id))];
     const row = await buildLatestProducts(catalogue, undefined, source());
     expect(row.map((p) => p.id)).toEqual(['b', 'c', 'd', 'e', 'f', 'g']);
   });
 
-  it('reads all products when the live catalogue is empty', async () => {
-    const src = source({ all: [product('x')] });
+  it('reads all products only when the live catalogue is empty', async () => {
+    const src = source([product('x')]);
     expect((await buildLatestProducts([], undefined, src)).map((p) => p.id)).toEqual(['x']);
-    expect(src.searchProducts).not.toHaveBeenCalled();
+    await buildLatestProducts([product('a')], NAGPUR, src);
+    expect(src.getAllProducts).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for every product measured from a known position, without a radius', async () => {
-    const src = source({ search: [product('near'), product('far')] });
-    const row = await buildLatestProducts([product('far'), product('near')], NAGPUR, src);
-    expect(src.searchProducts).toHaveBeenCalledWith('', NAGPUR);
-    expect(row.map((p) => p.id)).toEqual(['near', 'far']);
+  it('measures the catalogue from a known position: nearest first, ties and unplaced ones in catalogue order', async () => {
+    const near = { latitude: 21.15, longitude: 79.09 };
+    const far = { latitude: 21.5, longitude: 79.5 };
+    const catalogue = [product('unplaced'), product('far', far), product('near-1', near), product('near-2', near)];
+    const row = await buildLatestProducts(catalogue, NAGPUR, source());
+    expect(row.map((p) => p.id)).toEqual(['near-1', 'near-2', 'far', 'unplaced']);
+    expect(row[0].distance).toBeCloseTo(0.5, 0);
+    expect(row[3]).not.toHaveProperty('distance');
   });
 
-  it('keeps the catalogue order when measuring fails', async () => {
-    const src = source({ search: new Error('offline') });
-    expect((await buildLatestProducts([product('a'), product('b')], NAGPUR, src)).map((p) => p.id)).toEqual(['a', 'b']);
-  });
-
-  it('ignores a position with a zero coordinate', async () => {
-    const src = source();
-    await buildLatestProducts([product('a')], { latitude: 0, longitude: 79 }, src);
-    expect(src.searchProducts).not.toHaveBeenCalled();
+  it('keeps the catalogue order, unmeasured, for a position with a zero coordinate', async () => {
+    const row = await buildLatestProducts([product('a', { latitude: 1, longitude: 1 }), product('b', NAGPUR)], { latitude: 0, longitude: 79 }, source());
+    expect(row.map((p) => [p.id, p.distance])).toEqual([
+      ['a', undefined],
+      ['b', undefined],
+    ]);
   });
 
   it('empties the row when the products cannot be read', async () => {
-    expect(await buildLatestProducts([], undefined, source({ all: new Error('offline') }))).toEqual([]);
+    expect(await buildLatestProducts([], undefined, source(new Error('offline')))).toEqual([]);
   });
 });

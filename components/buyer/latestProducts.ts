@@ -1,12 +1,11 @@
 import type { Product } from '@/services/api/rows';
-import { hasNonZeroCoordinates, type GeoPoint } from '@/utils/distance';
+import { annotateDistances, hasNonZeroCoordinates, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
 export const LATEST_PRODUCTS_LIMIT = 6;
 
 export interface LatestProductsSource {
   getAllProducts(): Promise<Product[]>;
-  searchProducts(query: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]>;
 }
 
 /** Only products with a photo make the row, at most six. */
@@ -16,8 +15,9 @@ export function pickLatestProducts(products: readonly Product[]): Product[] {
 
 /**
  * The "Latest Products" row: the live catalogue (or, when it is empty, a fresh read), measured and
- * ordered nearest first from the purchaser's position when both coordinates are non-zero. A failed
- * measurement keeps the unmeasured list; any other failure empties the row.
+ * ordered nearest first from the purchaser's position when both coordinates are non-zero. The
+ * catalogue is in the backend's newest-first order, so this is the list a search for every product
+ * from that position would give, without reading it again. A failed read empties the row.
  */
 export async function buildLatestProducts(
   catalogue: readonly Product[],
@@ -25,16 +25,9 @@ export async function buildLatestProducts(
   source: LatestProductsSource,
 ): Promise<Product[]> {
   try {
-    let products: readonly Product[] = catalogue.length > 0 ? catalogue : await source.getAllProducts();
-    if (hasNonZeroCoordinates(position)) {
-      try {
-        const measured = await source.searchProducts('', position);
-        if (Array.isArray(measured)) products = measured;
-      } catch (error) {
-        log.warn('⚠️ Could not measure distances for latest products:', error);
-      }
-    }
-    return pickLatestProducts(Array.isArray(products) ? products : []);
+    const read: unknown = catalogue.length > 0 ? catalogue : await source.getAllProducts();
+    const products = Array.isArray(read) ? (read as Product[]) : [];
+    return pickLatestProducts(hasNonZeroCoordinates(position) ? sortNearestFirst(annotateDistances(products, position)) : products);
   } catch (error) {
     log.error('❌ Failed to load latest products:', error);
     return [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../context';
-import { bindingMatches, filterMatches, parseBindings, parseFilter } from './bindings';
+import { bindingListensTo, filterMatches, parseBindings, parseFilter } from './bindings';
 import type { CapturedChange, Catalogue, PublishedTable } from './capture';
 
 const table = (name: string, columns: string[]): PublishedTable => ({
@@ -10,7 +10,7 @@ const table = (name: string, columns: string[]): PublishedTable => ({
   primaryKey: ['id'],
   replicaIdentityFull: false,
   rowSecurity: true,
-  readableBy: ['anon', 'authenticated', 'service_role'],
+  readableColumns: Object.fromEntries((['anon', 'authenticated', 'service_role'] as const).map((role) => [role, new Set(columns)])),
 });
 
 const catalogue: Catalogue = new Map([
@@ -97,18 +97,16 @@ describe('parseBindings', () => {
   });
 });
 
-describe('bindingMatches', () => {
+describe('bindingListensTo', () => {
   it.each<[string, Json, CapturedChange, boolean]>([
     ['any event of the table', { event: '*', schema: 'public', table: 'products' }, change('UPDATE'), true],
     ['the named event', { event: 'insert', schema: 'public', table: 'products' }, change('INSERT'), true],
     ['another event', { event: 'INSERT', schema: 'public', table: 'products' }, change('DELETE'), false],
     ['another table', { event: '*', schema: 'public', table: 'categories' }, change('INSERT'), false],
     ['every table of the schema', { event: '*', schema: 'public' }, change('INSERT', 'categories'), true],
-    ['a filter on the new row', { event: '*', schema: 'public', table: 'products', filter: 'id=eq.5' }, change('INSERT'), true],
-    ['a filter on the deleted row', { event: '*', schema: 'public', table: 'products', filter: 'id=eq.5' }, change('DELETE'), true],
-    ['a filter that excludes the row', { event: '*', schema: 'public', table: 'products', filter: 'id=eq.6' }, change('UPDATE'), false],
+    ['a filter is not looked at here', { event: '*', schema: 'public', table: 'products', filter: 'id=eq.6' }, change('UPDATE'), true],
   ])('%s', (_case, entry, captured, expected) => {
     const check = bind(entry);
-    expect(check.ok && bindingMatches(check.bindings[0], captured)).toBe(expected);
+    expect(check.ok && bindingListensTo(check.bindings[0], captured)).toBe(expected);
   });
 });

@@ -139,9 +139,9 @@ export function filterMatches(filter: ColumnFilter, row: Row | null): boolean {
   }
 }
 
-export function bindingMatches(binding: ChangeBinding, change: CapturedChange): boolean {
+/** Whether the binding listens to changes of this kind on this table, its filter aside. */
+export function bindingListensTo(binding: ChangeBinding, change: CapturedChange): boolean {
   if (binding.event !== '*' && binding.event !== change.type) return false;
   if (binding.schema !== '*' && binding.schema !== change.schema) return false;
-  if (binding.table !== undefined && binding.table !== change.table) return false;
-  return !binding.filter || filterMatches(binding.filter, change.type === 'DELETE' ? change.oldRecord : change.record);
+  return binding.table === undefined || binding.table === change.table;
 }

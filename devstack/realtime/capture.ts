@@ -36,8 +36,8 @@ export interface PublishedTable {
   /** REPLICA IDENTITY FULL: an update also tells the old row, not only its key. */
   replicaIdentityFull: boolean;
   rowSecurity: boolean;
-  /** The API roles that may read the table at all (service_role reads everything). */
-  readableBy: ApiRole[];
+  /** The columns each API role may select; a role missing here may read no column of the table. */
+  readableColumns: Partial<Record<ApiRole, Set<string>>>;
 }
 
 export type Catalogue = Map<string, PublishedTable>;
@@ -80,8 +80,16 @@ const PUBLISHED_TABLES = `
     c.oid::int as oid,
     c.relreplident = 'f' as replica_identity_full,
     c.relrowsecurity as row_security,
-    has_table_privilege('anon', c.oid, 'SELECT') as anon_reads,
-    has_table_privilege('authenticated', c.oid, 'SELECT') as authenticated_reads,
+    (
+      select json_object_agg(r.role, r.readable)
+      from (
+        select r.role, coalesce(json_agg(a.attname::text) filter (where has_column_privilege(r.role, c.oid, a.attnum, 'SELECT')), '[]') as readable
+        from unnest(array['anon', 'authenticated', 'service_role']) as r(role)
+        cross join pg_attribute a
+        where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+        group by r.role
+      ) r
+    ) as readable_columns,
     coalesce((
       select array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum))
       from pg_index i
@@ -105,8 +113,7 @@ interface PublishedTableRow {
   oid: number;
   replica_identity_full: boolean;
   row_security: boolean;
-  anon_reads: boolean;
-  authenticated_reads: boolean;
+  readable_columns: Record<ApiRole, string[]>;
   primary_key: string[];
   columns: Column[];
 }
@@ -138,11 +145,11 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
       primaryKey: row.primary_key,
       replicaIdentityFull: row.replica_identity_full,
       rowSecurity: row.row_security,
-      readableBy: [
-        ...(row.anon_reads ? (['anon'] as const) : []),
-        ...(row.authenticated_reads ? (['authenticated'] as const) : []),
-        'service_role',
-      ],
+      readableColumns: Object.fromEntries(
+        Object.entries(row.readable_columns)
+          .filter(([, columns]) => columns.length > 0)
+          .map(([role, columns]) => [role, new Set(columns)]),
+      ),
     };
     await sql.exec(
       `create or replace trigger ${TRIGGER} after insert or update or delete on ${qualifiedName(table)}

@@ -1,16 +1,10 @@
 // Every open change-feed socket, and the delivery of each committed transaction's changes to the
 // channels whose bindings match them: once per change, in commit order, after the commit.
 import type { Claims, Sql } from '../context';
-import { bindingMatches } from './bindings';
+import { bindingListensTo, filterMatches } from './bindings';
 import { drainChanges, tableKey, type Catalogue } from './capture';
 import type { JoinedChannel, RealtimeConnection } from './connection';
-import { changeData, claimsKey, findVisibility } from './visibility';
-
-interface Recipient {
-  connection: RealtimeConnection;
-  channel: JoinedChannel;
-  ids: number[];
-}
+import { changeData, claimsKey, findVisibility, seenRecord } from './visibility';
 
 function isExpired(claims: Claims, now: number): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= now;
@@ -29,24 +23,19 @@ export class RealtimeHub {
     this.connections.delete(connection);
   }
 
-  /** The after-commit hook: drains the outbox and sends each change to its matching channels. */
+  /**
+   * The after-commit hook: drains the outbox and sends each change to its channels. What a channel
+   * may see is decided first; its filters are then matched against that alone.
+   */
   async deliver(sql: Sql): Promise<void> {
     const changes = await drainChanges(sql);
     if (changes.length === 0) return;
     const channels = this.liveChannels();
     if (channels.length === 0) return;
 
-    const recipients = changes.map((change) =>
-      channels
-        .map(({ connection, channel }) => ({
-          connection,
-          channel,
-          ids: channel.bindings.filter((binding) => bindingMatches(binding, change)).map((binding) => binding.id),
-        }))
-        .filter((recipient): recipient is Recipient => recipient.ids.length > 0),
-    );
+    const listeners = changes.map((change) => channels.filter(({ channel }) => channel.bindings.some((binding) => bindingListensTo(binding, change))));
     const callers = new Map<string, Claims>();
-    for (const { channel } of recipients.flat()) callers.set(claimsKey(channel.claims), channel.claims);
+    for (const { channel } of listeners.flat()) callers.set(claimsKey(channel.claims), channel.claims);
     if (callers.size === 0) return;
 
     const visibility = await findVisibility(sql, this.catalogue, changes, [...callers.values()]);
@@ -54,8 +43,14 @@ export class RealtimeHub {
     changes.forEach((change, index) => {
       const table = this.catalogue.get(tableKey(change.schema, change.table));
       if (!table) return;
-      for (const { connection, channel, ids } of recipients[index]) {
-        connection.deliver(channel, ids, changeData(table, change, index, channel.claims, visibility, commitTimestamp));
+      for (const { connection, channel } of listeners[index]) {
+        const data = changeData(table, change, index, channel.claims, visibility, commitTimestamp);
+        if (!data) continue;
+        const seen = seenRecord(data);
+        const ids = channel.bindings
+          .filter((binding) => bindingListensTo(binding, change) && (data.errors !== null || !binding.filter || filterMatches(binding.filter, seen)))
+          .map((binding) => binding.id);
+        if (ids.length > 0) connection.deliver(channel, ids, data);
       }
     });
   }

@@ -148,18 +148,43 @@ describe('change feed', () => {
     await buyer.client.removeAllChannels();
   });
 
-  it('tells everyone of a retired product, but only its seller sees the retired row', async () => {
+  it('sends a retired product only to those who may still read it, and the retirement record to everyone', async () => {
     const product = await newProduct('Retired Rice');
+    const visible = await newProduct('Listed Rice');
     const anyone = await listen(devstack.clientWithKey(devstack.anonKey), 'products_changes', 'products');
+    const anyBuyer = await listen(buyer.client, 'products_changes', 'products');
     const owner = await listen(seller.client, 'products_changes', 'products');
+    const retirements = await listen(devstack.clientWithKey(devstack.anonKey), 'retirements', 'catalogue_retirements');
     await seller.client.from('products').update({ is_active: false }).eq('id', product.id);
+    await seller.client.from('products').update({ description: 'still listed' }).eq('id', visible.id);
 
-    const [forAnyone] = await anyone.received(1);
     const [forOwner] = await owner.received(1);
-    expect(forAnyone).toMatchObject({ eventType: 'UPDATE', new: { id: product.id } });
-    expect(Object.keys(forAnyone.new)).toEqual(['id']);
     expect(forOwner).toMatchObject({ eventType: 'UPDATE', new: { id: product.id, name: 'Retired Rice', is_active: false } });
-    await seller.client.removeAllChannels();
+    for (const buyerSide of [anyone, anyBuyer]) {
+      const changes = await buyerSide.received(1);
+      expect(changes.map((c) => [c.eventType, (c.new as { id?: string }).id])).toEqual([['UPDATE', visible.id]]);
+    }
+    const [retirement] = await retirements.received(1);
+    expect(retirement).toMatchObject({ eventType: 'INSERT', new: { kind: 'product', id: product.id, retired_at: expect.any(String) } });
+
+    await seller.client.from('products').update({ is_active: true }).eq('id', product.id);
+    const [, back] = await anyone.received(2);
+    expect(back).toMatchObject({ eventType: 'UPDATE', new: { id: product.id, is_active: true } });
+    const [, gone] = await retirements.received(2);
+    expect(gone).toMatchObject({ eventType: 'DELETE', old: { kind: 'product', id: product.id } });
+    await Promise.all([seller.client.removeAllChannels(), buyer.client.removeAllChannels()]);
+  });
+
+  it('records a retired category for everyone', async () => {
+    const { data: category } = await admin.client.from('categories').insert({ name: 'Sorghum' }).select().single();
+    const categories = await listen(buyer.client, 'categories_changes', 'categories');
+    const retirements = await listen(buyer.client, 'retirements', 'catalogue_retirements');
+    await admin.client.from('categories').update({ is_active: false }).eq('id', category?.id);
+    const [retirement] = await retirements.received(1);
+    expect(retirement).toMatchObject({ eventType: 'INSERT', new: { kind: 'category', id: category?.id } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(categories.changes).toEqual([]);
+    await buyer.client.removeAllChannels();
   });
 
   it('delivers a burst of changes to every client in commit order', async () => {

@@ -1,9 +1,13 @@
-// What a subscriber may see of a change, as the hosted change feed decides it: a new or updated row
-// that the subscriber's row rules let them read arrives whole; one they may not read arrives as its
-// primary key only (so every subscriber still learns that something changed); a deleted row always
-// arrives as its key when the table has row rules.
+// What a subscriber is sent of a change, as the hosted change feed decides it. On a table with row
+// rules, a new or updated row goes only to subscribers who may read it as it is now, with the
+// columns they may select; the others are sent nothing. A deleted row goes to every subscriber of
+// the table as its primary key. A role that may select no column of the table is sent the event
+// with an error and no record. A subscriber's filters are matched only against what it is sent
+// (`seenRecord`), so that they can never tell it anything about a row it may not read.
 import type { Claims, Json, Sql } from '../context';
 import { qualifiedName, quoteIdentifier, tableKey, type Catalogue, type CapturedChange, type Column, type PublishedTable, type Row } from './capture';
+
+export const UNAUTHORIZED = 'Error 401: Unauthorized';
 
 export type ChangeData = {
   schema: string;
@@ -11,7 +15,7 @@ export type ChangeData = {
   commit_timestamp: string;
   type: CapturedChange['type'];
   columns: Column[];
-  errors: null;
+  errors: string[] | null;
   record?: Row;
   old_record?: Row;
 };
@@ -21,21 +25,17 @@ export type Visibility = Map<string, Set<number>>;
 
 export const claimsKey = (claims: Claims) => JSON.stringify(claims);
 
-function keyOnly(table: PublishedTable, row: Row | null): Row {
-  const key: Row = {};
-  for (const column of table.primaryKey) key[column] = row?.[column] ?? null;
-  return key;
+const readableColumns = (table: PublishedTable, claims: Claims): Set<string> | undefined => table.readableColumns[claims.role];
+
+function pick(row: Row | null, columns: Iterable<string>): Row {
+  const picked: Row = {};
+  for (const column of columns) picked[column] = row?.[column] ?? null;
+  return picked;
 }
 
-/** Whether a change needs asking the database for this caller (row rules on, the role may read the table). */
+/** Whether the row rules must be asked, as this caller, whether it may read the change's new row. */
 function needsRowRules(table: PublishedTable, change: CapturedChange, claims: Claims): boolean {
-  return change.type !== 'DELETE' && claims.role !== 'service_role' && table.rowSecurity && table.readableBy.includes(claims.role);
-}
-
-function readsWhole(table: PublishedTable, change: CapturedChange, claims: Claims, visibleToCaller: Set<number> | undefined, index: number): boolean {
-  if (change.type === 'DELETE' || !table.readableBy.includes(claims.role)) return false;
-  if (!needsRowRules(table, change, claims)) return true;
-  return visibleToCaller?.has(index) ?? false;
+  return change.type !== 'DELETE' && claims.role !== 'service_role' && table.rowSecurity && readableColumns(table, claims) !== undefined;
 }
 
 const VISIBLE_ROWS = (table: PublishedTable) => `
@@ -49,7 +49,7 @@ const VISIBLE_ROWS = (table: PublishedTable) => `
 
 /**
  * Asks the database, as each caller, which of the new rows it can read now. Runs in a transaction
- * that is rolled back; a caller whose question fails sees keys only.
+ * that is rolled back; a caller whose question fails may read none of them (and is sent nothing).
  */
 export async function findVisibility(sql: Sql, catalogue: Catalogue, changes: readonly CapturedChange[], callers: readonly Claims[]): Promise<Visibility> {
   const visibility: Visibility = new Map();
@@ -69,23 +69,28 @@ export async function findVisibility(sql: Sql, catalogue: Catalogue, changes: re
   try {
     for (const { claims, byTable } of questions) {
       const visible = new Set<number>();
-      await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [claims.role, JSON.stringify(claims)]);
-      for (const [table, indexes] of byTable) {
-        const records = indexes.map((index) => changes[index].record as Json);
-        const { rows } = await sql.query<{ ord: number }>(VISIBLE_ROWS(table), [JSON.stringify(records)]);
-        for (const { ord } of rows) visible.add(indexes[ord - 1]);
+      await sql.query('savepoint caller');
+      try {
+        await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [claims.role, JSON.stringify(claims)]);
+        for (const [table, indexes] of byTable) {
+          const records = indexes.map((index) => changes[index].record as Json);
+          const { rows } = await sql.query<{ ord: number }>(VISIBLE_ROWS(table), [JSON.stringify(records)]);
+          for (const { ord } of rows) visible.add(indexes[ord - 1]);
+        }
+        await sql.query('release savepoint caller');
+        visibility.set(claimsKey(claims), visible);
+      } catch (error) {
+        await sql.query('rollback to savepoint caller');
+        console.error(`devstack realtime: could not check row visibility for a ${claims.role} subscriber; sending it nothing:`, error);
       }
-      visibility.set(claimsKey(claims), visible);
     }
-  } catch (error) {
-    console.error('devstack realtime: could not check row visibility; sending keys only:', error);
   } finally {
     await sql.query('rollback');
   }
   return visibility;
 }
 
-/** The `data` of a postgres_changes message for one caller. */
+/** The `data` of a postgres_changes message for one caller, or null when the caller is sent nothing. */
 export function changeData(
   table: PublishedTable,
   change: CapturedChange,
@@ -93,21 +98,25 @@ export function changeData(
   claims: Claims,
   visibility: Visibility,
   commitTimestamp: string,
-): ChangeData {
-  const whole = readsWhole(table, change, claims, visibility.get(claimsKey(claims)), index);
-  const data: ChangeData = {
-    schema: change.schema,
-    table: change.table,
-    commit_timestamp: commitTimestamp,
-    type: change.type,
-    columns: table.columns,
-    errors: null,
-  };
-  if (change.type !== 'DELETE') data.record = whole ? (change.record ?? {}) : keyOnly(table, change.record);
-  if (change.type === 'UPDATE') data.old_record = whole && table.replicaIdentityFull ? (change.oldRecord ?? {}) : keyOnly(table, change.oldRecord);
+): ChangeData | null {
+  const base = { schema: change.schema, table: change.table, commit_timestamp: commitTimestamp, type: change.type };
+  const readable = readableColumns(table, claims);
+  if (!readable) return { ...base, columns: [], errors: [UNAUTHORIZED] };
+
+  const data: ChangeData = { ...base, columns: table.columns.filter((column) => readable.has(column.name)), errors: null };
+  const key = (row: Row | null) => pick(row, table.primaryKey);
   if (change.type === 'DELETE') {
-    const wholeOld = table.replicaIdentityFull && !table.rowSecurity && table.readableBy.includes(claims.role);
-    data.old_record = wholeOld ? (change.oldRecord ?? {}) : keyOnly(table, change.oldRecord);
+    data.old_record = table.replicaIdentityFull && !table.rowSecurity ? pick(change.oldRecord, readable) : key(change.oldRecord);
+    return data;
   }
+  if (needsRowRules(table, change, claims) && !visibility.get(claimsKey(claims))?.has(index)) return null;
+  data.record = pick(change.record, readable);
+  if (change.type === 'UPDATE') data.old_record = table.replicaIdentityFull ? pick(change.oldRecord, readable) : key(change.oldRecord);
   return data;
+}
+
+/** What a caller sees of the changed row in `data`: the new row, or the old one of a delete; none after an error. */
+export function seenRecord(data: ChangeData): Row | null {
+  if (data.errors) return null;
+  return (data.type === 'DELETE' ? data.old_record : data.record) ?? null;
 }

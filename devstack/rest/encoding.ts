@@ -1,6 +1,5 @@
-// Sending an answer: kept answers of some size go gzipped to clients that accept it, compressed once
-// however many readers they are sent to. A one-off answer goes as it is: on the loopback the devstack
-// serves, compressing it would cost more time than the bytes it saves.
+// Sending an answer: answers of some size go gzipped to clients that accept it, as the hosted gateway
+// sends them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
@@ -8,8 +7,6 @@ import type { Answer } from './answer';
 
 const GZIP_FROM_BYTES = 8 * 1024;
 const compress = promisify(gzip);
-/** Gzipped bodies of the answers the read cache keeps (their body Buffer is the same object for every reader). */
-const gzipped = new WeakMap<Buffer, Promise<Buffer>>();
 
 function acceptsGzip(req: IncomingMessage): boolean {
   const header = req.headers['accept-encoding'];
@@ -21,28 +18,19 @@ function acceptsGzip(req: IncomingMessage): boolean {
   });
 }
 
-function gzipOf(body: Buffer): Promise<Buffer> {
-  let zipped = gzipped.get(body);
-  if (!zipped) {
-    zipped = compress(body, { level: constants.Z_BEST_SPEED });
-    gzipped.set(body, zipped);
-  }
-  return zipped;
-}
-
-export async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer, kept: boolean): Promise<void> {
+export async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
   if (req.method === 'HEAD' || answer.body === undefined) {
     res.writeHead(answer.status, { ...answer.headers, 'Content-Length': 0 });
     res.end();
     return;
   }
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
-  if (!kept || body.length < GZIP_FROM_BYTES || !acceptsGzip(req)) {
+  if (body.length < GZIP_FROM_BYTES || !acceptsGzip(req)) {
     res.writeHead(answer.status, { ...answer.headers, 'Content-Length': body.length });
     res.end(body);
     return;
   }
-  const zipped = await gzipOf(body);
+  const zipped = await compress(body, { level: constants.Z_BEST_SPEED });
   res.writeHead(answer.status, {
     ...answer.headers,
     'Content-Encoding': 'gzip',

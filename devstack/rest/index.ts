@@ -6,7 +6,6 @@ import { sendAnswer } from './encoding';
 import { API_SCHEMA, closestName, loadCatalogue, type Catalogue, type Relation } from './catalogue';
 import { fromDatabaseError, isDatabaseError, postgrestError } from './errors';
 import { planRead, runRead } from './read';
-import { asksForFreshAnswer, readKey, ReadCache } from './readCache';
 import { parseRestPath, parseRestRequest, type RestPath, type RestRequest } from './request';
 import { callFunction, resolveFunction, type CallArguments } from './rpc';
 import { ident } from './sql';
@@ -14,10 +13,10 @@ import { deleteRows, insertRows, updateRows } from './writes';
 
 /** The largest request body /rest/v1/ accepts. */
 export const REST_BODY_LIMIT_BYTES = 5 * 1024 * 1024;
-/** What the read cache may hold: a few full product lists of a large market. */
-export const READ_CACHE_LIMIT_BYTES = 32 * 1024 * 1024;
+/** The hosted table service's `max-rows`: no read or function result gives more rows than this. */
+export const DEFAULT_MAX_ROWS = 1000;
 
-export function installRest(ctx: DevstackContext): void {
+export function installRest(ctx: DevstackContext, maxRows = DEFAULT_MAX_ROWS): void {
   let catalogue: Promise<Catalogue> | undefined;
   const currentCatalogue = () => {
     catalogue ??= ctx.asOwner(loadCatalogue).catch((error: unknown) => {
@@ -27,9 +26,6 @@ export function installRest(ctx: DevstackContext): void {
     return catalogue;
   };
 
-  const cache = new ReadCache(READ_CACHE_LIMIT_BYTES);
-  ctx.onChange(() => cache.clear());
-
   ctx.route('/rest/v1/', async (req, res, url) => {
     const claims = await ctx.authenticate(req);
     const path = parseRestPath(url.pathname);
@@ -37,42 +33,39 @@ export function installRest(ctx: DevstackContext): void {
     const method = req.method ?? 'GET';
     const request = parseRestRequest(req, url, path, path.kind === 'function' && (method === 'GET' || method === 'HEAD') ? argumentNames(known, path.name) : new Set());
     const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : await readBody(req);
-    const { work, cacheKey } = planWork(known, claims, request, method, body);
-    const answer = () => run(ctx, claims, request, method, work);
-    const shared = cacheKey !== null && !asksForFreshAnswer(req.headers['cache-control']);
-    await sendAnswer(req, res, await (shared ? cache.answer(cacheKey, answer) : answer()), shared);
+    const work = planWork(known, request, method, body, maxRows);
+    await sendAnswer(req, res, await run(ctx, claims, request, method, work));
   });
 }
 
 type Work = (sql: Sql) => Promise<Answer>;
 
-/** The work of a request, and for a table or view read the key its answer is shared under (null: not shared). */
-interface Planned {
-  work: Work;
-  cacheKey: string | null;
+/** A read asks for at most `maxRows` rows, whatever range it names; the answer is cut silently, as hosted. */
+function capped(request: RestRequest, maxRows: number): RestRequest {
+  return { ...request, limit: Math.min(request.limit ?? maxRows, maxRows) };
 }
 
-function planWork(catalogue: Catalogue, claims: Claims, request: RestRequest, method: string, body: Json | undefined): Planned {
-  const planned = (work: Work): Planned => ({ work, cacheKey: null });
+function planWork(catalogue: Catalogue, asked: RestRequest, method: string, body: Json | undefined, maxRows: number): Work {
+  const request = method === 'GET' || method === 'HEAD' || asked.kind === 'function' ? capped(asked, maxRows) : asked;
   if (request.kind === 'function') {
     if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw unsupportedMethod(method);
     const args = method === 'POST' ? bodyArguments(body) : Object.fromEntries(request.callArguments);
     const fn = resolveFunction(catalogue, request.name, Object.keys(args));
-    return planned((sql) => callFunction(sql, request, fn, args));
+    return (sql) => callFunction(sql, request, fn, args);
   }
   const relation = findRelation(catalogue, request);
   switch (method) {
     case 'GET':
     case 'HEAD': {
       const plan = planRead(request, relation, () => `${ident(API_SCHEMA)}.${ident(relation.name)}`);
-      return { work: (sql) => runRead(sql, plan), cacheKey: readKey(claims, plan) };
+      return (sql) => runRead(sql, plan);
     }
     case 'POST':
-      return planned((sql) => insertRows(sql, request, relation, body));
+      return (sql) => insertRows(sql, request, relation, body);
     case 'PATCH':
-      return planned((sql) => updateRows(sql, request, relation, body));
+      return (sql) => updateRows(sql, request, relation, body);
     case 'DELETE':
-      return planned((sql) => deleteRows(sql, request, relation));
+      return (sql) => deleteRows(sql, request, relation);
     default:
       throw unsupportedMethod(method);
   }

@@ -5,7 +5,7 @@ import { API_SCHEMA, closestName, type ApiFunction, type Catalogue } from './cat
 import { postgrestError } from './errors';
 import { readRows } from './read';
 import type { RestRequest } from './request';
-import { ident, Params } from './sql';
+import { ident, pageSql, Params } from './sql';
 
 export type CallArguments = Record<string, Json>;
 
@@ -68,7 +68,7 @@ export async function callFunction(sql: Sql, request: RestRequest, fn: ApiFuncti
     await sql.query(`select ${call}`, params.values);
     return { status: 204, headers: {} };
   }
-  const value = fn.returnsSet ? `to_json(array(select ${call}))` : `to_json(${call})`;
+  const value = fn.returnsSet ? `to_json(array(select ${call}${pageSql(request, params)}))` : `to_json(${call})`;
   const result = await sql.query<{ body: string | null }>(`select ${value}::text as body`, params.values);
   return { status: 200, headers: jsonHeaders({}), body: result.rows[0].body ?? 'null' };
 }

@@ -54,11 +54,12 @@ describe('platform objects', () => {
     expect((await db.query(`select 1 from categories where name = 'Rolled back'`)).rows).toEqual([]);
   });
 
-  it('publishes the changes of products and categories', async () => {
+  it('publishes the changes of products, categories and the record of retirements', async () => {
     const rows = await db.query(
       `select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime' order by tablename`,
     );
     expect(rows.rows).toEqual([
+      { schemaname: 'public', tablename: 'catalogue_retirements' },
       { schemaname: 'public', tablename: 'categories' },
       { schemaname: 'public', tablename: 'products' },
     ]);

@@ -269,3 +269,40 @@ describe('reviews', () => {
     expect(await outcomeAs(db, buyer, upsertReview, [shopA, buyer.sub, stars, ''])).toBe('23514');
   });
 });
+
+describe('catalogue_retirements', () => {
+  const retired = (kind: string) =>
+    db.query<{ id: string }>('select id from catalogue_retirements where kind = $1 order by id', [kind]).then((result) => result.rows.map((row) => row.id));
+
+  it('records a product or category when it is retired, and forgets it when it returns', async () => {
+    const id = await insertRow(`insert into products (name, category, seller_id, user_id) values ('Passing', 'Tomato', $1, $1)`, [sellerA.sub]);
+    await queryAs(db, sellerA, 'update products set description = $2 where id = $1', [id, 'unchanged activity']);
+    expect(await retired('product')).not.toContain(id);
+    await queryAs(db, sellerA, 'update products set is_active = false where id = $1', [id]);
+    expect(await retired('product')).toContain(id);
+    await queryAs(db, sellerA, 'update products set is_active = true where id = $1', [id]);
+    expect(await retired('product')).not.toContain(id);
+    expect(await retired('category')).toHaveLength(1);
+  });
+
+  it.each([
+    ['anon', anon],
+    ['a buyer', buyer],
+  ])('%s reads the record of retirements', async (_who, claims) => {
+    await queryAs(db, sellerA, 'update products set is_active = false where id = $1', [productA]);
+    const rows = await queryAs<{ kind: string; id: string }>(db, claims, `select kind, id from catalogue_retirements where id = $1`, [productA]);
+    expect(rows).toEqual([{ kind: 'product', id: productA }]);
+    await queryAs(db, sellerA, 'update products set is_active = true where id = $1', [productA]);
+  });
+
+  it.each([
+    ['anon inserts', anon, `insert into catalogue_retirements (kind, id) values ('product', gen_random_uuid())`],
+    ['a seller inserts', sellerA, `insert into catalogue_retirements (kind, id) values ('product', gen_random_uuid())`],
+    ['the administrator deletes', admin, 'delete from catalogue_retirements'],
+    ['a seller updates', sellerA, 'update catalogue_retirements set retired_at = now()'],
+    ['a seller calls the trigger function', sellerA, 'select public.record_catalogue_retirement()'],
+    ['anon calls the trigger function', anon, 'select public.record_catalogue_retirement()'],
+  ])('%s: refused', async (_case, claims, sql) => {
+    expect(await outcomeAs(db, claims, sql)).toBe(DENIED);
+  });
+});

@@ -25,6 +25,7 @@ import {
   type Shop,
   type ShopRow,
 } from '@/services/api/rows';
+import { readNewestFirst } from '@/services/api/pages';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
@@ -32,6 +33,10 @@ import { log } from '@/utils/log';
 
 const PRODUCT_FOLDER = 'products';
 const NOT_FOUND_CODE = 'PGRST116';
+/** Sellers asked for in one shop read: keeps its address short and its answer within a page. */
+const SELLERS_PER_READ = 100;
+
+const activeProducts = () => supabaseClient.from('products').select('*').eq('is_active', true);
 
 /** A photo that is still on the device and must be uploaded before it is stored. */
 function needsUpload(image: string): boolean {
@@ -39,12 +44,13 @@ function needsUpload(image: string): boolean {
 }
 
 async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
-  let query = supabaseClient.from('products').select('*').eq('is_active', true);
-  if (sellerId !== undefined) query = query.eq('seller_id', sellerId);
-  const { data, error } = await query.order('created_at', { ascending: false });
+  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => {
+    const query = activeProducts();
+    return sellerId === undefined ? query : query.eq('seller_id', sellerId);
+  });
   if (error) throw backendFailure(headline, error);
   const now = new Date();
-  return (data as ProductRow[]).map((row) => productFromRow(row, now));
+  return data.map((row) => productFromRow(row, now));
 }
 
 // ---- search text ----
@@ -133,18 +139,20 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
   const positions = new Map<string, GeoPoint | undefined>();
   if (sellerIds.length === 0) return positions;
   try {
-    const { data, error } = await supabaseClient
-      .from('shops')
-      .select('seller_id, location')
-      .in('seller_id', sellerIds)
-      .eq('is_active', true);
-    if (error) {
-      log.backendError('⚠️ Could not read the shops of the category products:', error);
-      return positions;
-    }
-    for (const row of data as ShopRow[]) {
-      const sellerId = row.seller_id ?? '';
-      if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
+    for (let start = 0; start < sellerIds.length; start += SELLERS_PER_READ) {
+      const { data, error } = await supabaseClient
+        .from('shops')
+        .select('seller_id, location')
+        .in('seller_id', sellerIds.slice(start, start + SELLERS_PER_READ))
+        .eq('is_active', true);
+      if (error) {
+        log.backendError('⚠️ Could not read the shops of the category products:', error);
+        return new Map();
+      }
+      for (const row of data as ShopRow[]) {
+        const sellerId = row.seller_id ?? '';
+        if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
+      }
     }
   } catch (error) {
     log.warn('⚠️ Could not read the shops of the category products:', error);
@@ -154,15 +162,9 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
 
 async function getProductsByCategory(categoryName: string): Promise<Product[]> {
   log.info('📖 Fetching products for category:', categoryName);
-  const { data, error } = await supabaseClient
-    .from('products')
-    .select('*')
-    .eq('category', categoryName)
-    .eq('is_active', true)
-    .order('created_at', { ascending: false });
+  const { data: rows, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => activeProducts().eq('category', categoryName));
   if (error) throw backendFailure('❌ Failed to fetch products by category:', error);
 
-  const rows = data as ProductRow[];
   const unplaced = new Set(rows.filter((row) => !usablePosition(geoPointFromColumn(row.location))));
   const sellerIds = [...new Set([...unplaced].map((row) => row.seller_id ?? ''))].filter(Boolean);
   const shopPositions = await readShopPositions(sellerIds);
@@ -314,11 +316,11 @@ function textMatches(rows: ProductRow[], text: string): Product[] {
 
 /** The active products whose name, category or description contains `text` (every one when blank), newest first. */
 export async function readTextMatches(text: string): Promise<Product[]> {
-  let query = supabaseClient.from('products').select('*').eq('is_active', true);
-  if (text.trim() !== '') query = query.or(containsTextFilter(text));
-  const { data, error } = await query.order('created_at', { ascending: false });
+  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() =>
+    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(text)),
+  );
   if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data as ProductRow[], text);
+  return textMatches(data, text);
 }
 
 /**
@@ -327,16 +329,16 @@ export async function readTextMatches(text: string): Promise<Product[]> {
  * inside; the caller measures them all again.
  */
 async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm: number): Promise<Product[]> {
-  const { data, error } = await supabaseClient
-    .rpc('search_products_nearby', {
+  const search = () =>
+    supabaseClient.rpc('search_products_nearby', {
       text_pattern: text.trim() === '' ? null : containsPattern(text),
       latitude: position.latitude,
       longitude: position.longitude,
       radius_km: radiusKm,
-    })
-    .order('created_at', { ascending: false });
+    });
+  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof search>>(search);
   if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data as ProductRow[], text);
+  return textMatches(data, text);
 }
 
 async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {

@@ -1,17 +1,15 @@
 /** Purchasers' reviews of shops: one per purchaser and shop. The row rules decide who may write. */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import { readNewestFirst } from '@/services/api/pages';
 import { reviewSubmissionColumns, type Review } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
 async function getShopReviews(shopId: string): Promise<Review[]> {
-  const { data, error } = await supabaseClient
-    .from('reviews')
-    .select('*')
-    .eq('shop_id', shopId)
-    .order('created_at', { ascending: false });
+  const reviews = () => supabaseClient.from('reviews').select('*').eq('shop_id', shopId);
+  const { data, error } = await readNewestFirst<Review, ReturnType<typeof reviews>>(reviews);
   if (error) throw backendFailure('❌ Failed to fetch shop reviews:', error);
-  return (data as Review[] | null) ?? [];
+  return data;
 }
 
 /** The purchaser's review of the shop, or `null` when there is none or it cannot be read. Never raises. */

@@ -18,14 +18,18 @@ const stops: (() => void)[] = [];
 async function subscribe<T>(kind: 'products' | 'categories') {
   const receiver = vi.fn<(items: T[]) => void>();
   const before = new Set(appClient.getChannels());
-  const stop =
+  const subscription =
     kind === 'products'
       ? subscriptionService.subscribeToProducts(receiver as unknown as (items: Product[]) => void)
       : subscriptionService.subscribeToCategories(receiver as unknown as (items: Category[]) => void);
+  const stop = () => subscription.unsubscribe();
   stops.push(stop);
   const channel = appClient.getChannels().find((candidate) => !before.has(candidate));
   await vi.waitFor(() => expect(channel?.state).toBe('joined'), { timeout: 5000 });
-  return { receiver, stop, channel: channel! };
+  // Subscribing reads the whole list once; the changes follow it.
+  await vi.waitFor(() => expect(receiver).toHaveBeenCalled(), { timeout: 5000 });
+  receiver.mockClear();
+  return { receiver, stop, channel: channel!, subscription };
 }
 
 let productNumber = 0;
@@ -43,6 +47,19 @@ async function listProductFromAnotherDevice(): Promise<string> {
 const lastList = <T>(receiver: { mock: { calls: T[][][] } }) => receiver.mock.calls.at(-1)?.[0] ?? [];
 const ids = (items: { id: string }[]) => items.map((item) => item.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** The app's reads of the products table so far. */
+const productReads = () => harness.proxy.requests.filter((request) => request.method === 'GET' && request.url.startsWith('/rest/v1/products')).length;
+
+async function freshList(): Promise<{ id: string }[]> {
+  const { data, error } = await harness.serviceClient
+    .from('products')
+    .select('id')
+    .eq('is_active', true)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false });
+  if (error) throw error;
+  return data as { id: string }[];
+}
 
 beforeAll(async () => {
   harness = await startServiceHarness();
@@ -76,12 +93,61 @@ describe('subscriptionService', () => {
     expect(first.channel.topic).not.toBe(second.channel.topic);
   });
 
-  it('delivers a list without a product once it is retired', async () => {
+  it('drops a retired product live, though the feed sends no buyer its row', async () => {
     const listed = await listProductFromAnotherDevice();
+    const kept = await listProductFromAnotherDevice();
     const { receiver } = await subscribe<Product>('products');
+    const readsBefore = productReads();
+
+    const buyerSide = await harness.otherDevice();
+    const seen: string[] = [];
+    const witness = buyerSide.client.channel('witness').on('postgres_changes', { event: '*', schema: 'public', table: 'products' }, (change) => {
+      seen.push(`${change.eventType} ${(change.new as { id?: string }).id ?? ''}`);
+    });
+    await new Promise<void>((resolve) => witness.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+
     await sellerDevice.from('products').update({ is_active: false }).eq('id', listed);
     await vi.waitFor(() => expect(receiver).toHaveBeenCalled());
     expect(ids(lastList(receiver))).not.toContain(listed);
+    expect(ids(lastList(receiver))).toContain(kept);
+    expect(productReads()).toBe(readsBefore);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('applies a change without reading the list again, the product in its place', async () => {
+    const older = await listProductFromAnotherDevice();
+    const { receiver } = await subscribe<Product>('products');
+    const readsBefore = productReads();
+    await sellerDevice.from('products').update({ price_tiers: [{ label: '1kg', pricePerKg: 61, minQuantity: 1 }] }).eq('id', older);
+    const listed = await listProductFromAnotherDevice();
+    await vi.waitFor(() => expect(ids(lastList(receiver))[0]).toBe(listed));
+    const list = lastList(receiver);
+    expect(list.find((product) => product.id === older)?.priceTiers).toEqual([expect.objectContaining({ pricePerKg: 61 })]);
+    expect(productReads()).toBe(readsBefore);
+    expect(ids(list)).toEqual(ids(await freshList()));
+  });
+
+  it('reads the list again when its channel is closed, and again on a rejoin, so that nothing done meanwhile is missed', async () => {
+    const { receiver, channel } = await subscribe<Product>('products');
+    await channel.unsubscribe();
+    const whileClosed = await listProductFromAnotherDevice();
+    await vi.waitFor(() => expect(ids(lastList(receiver))).toContain(whileClosed), { timeout: 10_000 });
+
+    appClient.realtime.disconnect();
+    const whileAway = await listProductFromAnotherDevice();
+    appClient.realtime.connect();
+    await vi.waitFor(() => expect(ids(lastList(receiver))).toContain(whileAway), { timeout: 10_000 });
+    expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
+  });
+
+  it('reads again after the refresh asks for it, changes arriving meanwhile kept', async () => {
+    const { receiver, subscription } = await subscribe<Product>('products');
+    const refreshed = subscription.refresh();
+    const listed = await listProductFromAnotherDevice();
+    await refreshed;
+    await vi.waitFor(() => expect(ids(lastList(receiver))).toContain(listed));
+    expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
   });
 
   it('keeps the two tables apart', async () => {

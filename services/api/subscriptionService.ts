@@ -1,19 +1,56 @@
 /**
- * The change feed as fresh lists: every insert, update or delete of a product or category row leads
- * to a complete re-read of the active rows, handed to the receiver.
+ * The change feed as live lists. Each subscription reads the whole list once its channel is
+ * subscribed (the first time and after every rejoin, since nothing that happened meanwhile is
+ * replayed), then applies each change as it comes and hands the receiver the whole current list.
+ * A retired product or category cannot be read by buyers, so the feed never sends them its row;
+ * they hear of it through the public record of retirements, bound on the same channel. A channel
+ * that closes or fails is subscribed again after a pause that grows with each failure.
  */
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import {
+  applyCategoryChange,
+  applyProductChange,
+  categoryEventMeaning,
+  productEventMeaning,
+  RETIREMENTS_TABLE,
+  type Applied,
+  type CatalogueChange,
+  type EventMeaning,
+  type FeedEvent,
+  type RetiredKind,
+} from '@/services/api/catalogueChanges';
 import { supabaseClient } from '@/services/api/client';
+import { LiveList, type DeliveryCause } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
-export type Unsubscribe = () => void;
+/** Gets the whole current list after every read and every change. */
+export type Receiver<T> = (items: T[], cause: DeliveryCause) => void;
 
-interface FeedTexts {
-  setup: string;
-  change: string;
-  failure: string;
-  stop: string;
+export interface LiveSubscription {
+  /** Reads the whole list again and hands it over; a failed read is passed on. */
+  refresh(): Promise<void>;
+  unsubscribe(): void;
+}
+
+/** The pause before subscribing again: 1 s, doubling with every failure in a row, at most 30 s. */
+const RESUBSCRIBE_FIRST_MS = 1000;
+const RESUBSCRIBE_MAX_MS = 30_000;
+
+function resubscribePause(failures: number): number {
+  return Math.min(RESUBSCRIBE_MAX_MS, RESUBSCRIBE_FIRST_MS * 2 ** failures);
+}
+
+interface FeedSpec<T> {
+  channelName: string;
+  table: string;
+  retiredKind: RetiredKind;
+  readAll: () => Promise<T[]>;
+  apply: (items: readonly T[], change: CatalogueChange<T>) => Applied<T>;
+  meaning: (event: FeedEvent) => EventMeaning<T>;
+  texts: { setup: string; change: string; failure: string; stop: string };
 }
 
 /**
@@ -28,48 +65,120 @@ function freeChannelName(name: string): string {
   return candidate;
 }
 
-function subscribeToTable<T>(
-  channelName: string,
-  table: string,
-  readAll: () => Promise<T[]>,
-  receiver: (items: T[]) => void,
-  texts: FeedTexts,
-): Unsubscribe {
-  log.info(texts.setup);
+function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>): LiveSubscription {
+  log.info(spec.texts.setup);
   let stopped = false;
-  const deliver = (items: T[]) => {
-    if (!stopped) receiver(items);
+  let channel: RealtimeChannel | undefined;
+  let failures = 0;
+  let pause: ReturnType<typeof setTimeout> | undefined;
+
+  const list = new LiveList<T>({
+    readAll: spec.readAll,
+    apply: spec.apply,
+    deliver: (items, cause) => {
+      if (!stopped) receiver(items, cause);
+    },
+  });
+  /** A read that fails after subscribing is tried again with the channel, after the next pause. */
+  const readAfterSubscribe = () =>
+    list.refresh().then(
+      () => {
+        failures = 0;
+      },
+      (error: unknown) => {
+        log.error(spec.texts.failure, error);
+        if (!stopped) reopen();
+      },
+    );
+
+  const onEvent = (event: FeedEvent) => {
+    log.info(spec.texts.change, event.eventType);
+    const meaning = spec.meaning(event);
+    if (meaning === null) return;
+    void (meaning === 'read' ? list.refresh() : list.receive(meaning)).catch((error: unknown) => log.error(spec.texts.failure, error));
   };
-  const channel = supabaseClient
-    .channel(freeChannelName(channelName))
-    .on('postgres_changes', { event: '*', schema: 'public', table }, (change) => {
-      log.info(texts.change, change.eventType);
-      readAll().then(deliver, (error: unknown) => log.error(texts.failure, error));
-    })
-    .subscribe();
-  return () => {
-    log.info(texts.stop);
-    stopped = true;
-    void supabaseClient.removeChannel(channel);
+
+  const open = () => {
+    const current = supabaseClient
+      .channel(freeChannelName(spec.channelName))
+      .on('postgres_changes', { event: '*', schema: 'public', table: spec.table }, onEvent)
+      .on('postgres_changes', { event: '*', schema: 'public', table: RETIREMENTS_TABLE, filter: `kind=eq.${spec.retiredKind}` }, onEvent);
+    channel = current;
+    current.subscribe((status, error) => {
+      if (stopped || channel !== current) return;
+      if (status === 'SUBSCRIBED') {
+        void readAfterSubscribe();
+      } else {
+        log.warn(`📡 ${spec.channelName}: ${status}`, error ?? '');
+        reopen();
+      }
+    });
+  };
+
+  /** Drops the channel and subscribes a new one after the pause. */
+  function reopen(): void {
+    if (pause !== undefined || !channel) return;
+    const old = channel;
+    channel = undefined;
+    void supabaseClient.removeChannel(old);
+    pause = setTimeout(() => {
+      pause = undefined;
+      if (!stopped) open();
+    }, resubscribePause(failures));
+    failures += 1;
+  }
+
+  open();
+  return {
+    refresh: () => list.refresh(),
+    unsubscribe: () => {
+      log.info(spec.texts.stop);
+      stopped = true;
+      clearTimeout(pause);
+      if (channel) void supabaseClient.removeChannel(channel);
+      channel = undefined;
+    },
   };
 }
 
-function subscribeToProducts(receiver: (products: Product[]) => void): Unsubscribe {
-  return subscribeToTable('products_changes', 'products', productService.getAllProducts, receiver, {
-    setup: '📡 Setting up real-time product subscription...',
-    change: '🔄 Real-time product change detected:',
-    failure: '❌ Failed to fetch products after real-time change:',
-    stop: '🧹 Unsubscribing from product changes...',
-  });
+function subscribeToProducts(receiver: Receiver<Product>): LiveSubscription {
+  return subscribeToFeed(
+    {
+      channelName: 'products_changes',
+      table: 'products',
+      retiredKind: 'product',
+      readAll: productService.getAllProducts,
+      apply: applyProductChange,
+      meaning: productEventMeaning,
+      texts: {
+        setup: '📡 Setting up real-time product subscription...',
+        change: '🔄 Real-time product change detected:',
+        failure: '❌ Failed to fetch products after real-time change:',
+        stop: '🧹 Unsubscribing from product changes...',
+      },
+    },
+    receiver,
+  );
 }
 
-function subscribeToCategories(receiver: (categories: Category[]) => void): Unsubscribe {
-  return subscribeToTable('categories_changes', 'categories', productService.getCategories, receiver, {
-    setup: '📡 Setting up real-time category subscription...',
-    change: '🔄 Real-time category change detected:',
-    failure: '❌ Failed to fetch categories after real-time change:',
-    stop: '🧹 Unsubscribing from category changes...',
-  });
+function subscribeToCategories(receiver: Receiver<Category>): LiveSubscription {
+  return subscribeToFeed(
+    {
+      channelName: 'categories_changes',
+      table: 'categories',
+      retiredKind: 'category',
+      readAll: productService.getCategories,
+      apply: applyCategoryChange,
+      meaning: categoryEventMeaning,
+      texts: {
+        setup: '📡 Setting up real-time category subscription...',
+        change: '🔄 Real-time category change detected:',
+        failure: '❌ Failed to fetch categories after real-time change:',
+        stop: '🧹 Unsubscribing from category changes...',
+      },
+    },
+    receiver,
+  );
 }
 
 export const subscriptionService = { subscribeToProducts, subscribeToCategories };

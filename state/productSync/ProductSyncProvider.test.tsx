@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { flush } from '@/components/testing/time';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
+import { onAppStateChange, type AppActivity } from '@/platform/appState';
+import type { DeliveryCause } from '@/services/api/liveList';
 import { subscriptionService } from '@/services/api/subscriptionService';
 import { log } from '@/utils/log';
 
@@ -14,13 +16,18 @@ jest.mock('@/services/api/productService', () => ({
 jest.mock('@/services/api/subscriptionService', () => ({
   subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
 }));
+jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
 
 const products = jest.mocked(productService);
 const feeds = jest.mocked(subscriptionService);
-let deliverProducts: (list: unknown) => void = () => {};
-let deliverCategories: (list: unknown) => void = () => {};
+const appState = jest.mocked(onAppStateChange);
+type Deliver = (list: unknown, cause?: DeliveryCause) => void;
+let deliverProducts: Deliver = () => {};
+let deliverCategories: Deliver = () => {};
+let toForeground: (state: AppActivity) => void = () => {};
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
+const stopWatchingForeground = jest.fn();
 
 function product(id: string, category: string): Product {
   return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [] };
@@ -50,13 +57,18 @@ beforeEach(() => {
   products.getAllProducts.mockResolvedValue([onion, rice]);
   products.getCategories.mockResolvedValue([category('Onion', 1), category('Rice', 0)]);
   products.deleteProduct.mockResolvedValue(undefined);
+  // A feed whose refresh reads the whole list and hands it over, as the live list does.
   feeds.subscribeToProducts.mockImplementation((receiver) => {
-    deliverProducts = receiver as (list: unknown) => void;
-    return stopProducts;
+    deliverProducts = (list, cause = 'change') => receiver(list as Product[], cause);
+    return { refresh: async () => receiver(await products.getAllProducts(), 'read'), unsubscribe: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver) => {
-    deliverCategories = receiver as (list: unknown) => void;
-    return stopCategories;
+    deliverCategories = (list, cause = 'change') => receiver(list as Category[], cause);
+    return { refresh: async () => receiver(await products.getCategories(), 'read'), unsubscribe: stopCategories };
+  });
+  appState.mockImplementation((listener) => {
+    toForeground = listener;
+    return stopWatchingForeground;
   });
   jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'error').mockImplementation(() => {});
@@ -119,6 +131,19 @@ describe('refreshes and feeds', () => {
     expect(products.getCategories).toHaveBeenCalledTimes(2);
     expect(result.current.products).toEqual([]);
   });
+
+  it('reads both lists again when the app comes back to the foreground, not when it leaves', async () => {
+    const { result } = await loaded();
+    const wheat = product('p3', 'Wheat');
+    products.getAllProducts.mockResolvedValue([wheat, onion, rice]);
+    await act(async () => toForeground('background'));
+    expect(products.getAllProducts).toHaveBeenCalledTimes(1);
+    await act(async () => toForeground('active'));
+    await flush(0);
+    expect(products.getAllProducts).toHaveBeenCalledTimes(2);
+    expect(products.getCategories).toHaveBeenCalledTimes(2);
+    expect(result.current.products).toEqual([wheat, onion, rice]);
+  });
 });
 
 describe('local changes', () => {
@@ -176,6 +201,7 @@ it('teardown cancels the first load, ends both subscriptions and stops the refre
   await unmount();
   expect(stopProducts).toHaveBeenCalled();
   expect(stopCategories).toHaveBeenCalled();
+  expect(stopWatchingForeground).toHaveBeenCalled();
   await flush(400000);
   expect(products.getCategories).not.toHaveBeenCalled();
   expect(products.getAllProducts).not.toHaveBeenCalled();

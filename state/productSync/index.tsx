@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { onAppStateChange } from '@/platform/appState';
+import type { DeliveryCause } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
-import { subscriptionService } from '@/services/api/subscriptionService';
+import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { log } from '@/utils/log';
 
 import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_PAUSE_MS } from './util';
@@ -44,35 +46,65 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
     if (alive.current) change();
   }, []);
 
+  /** The whole current product list, after a read or a change. */
+  const receiveProducts = useCallback((list: unknown) => {
+    if (!Array.isArray(list)) return;
+    setProducts(list as Product[]);
+    setLastSync(new Date());
+  }, []);
+
+  /** Only a change of the categories counts as a sync, not a read of them. */
+  const receiveCategories = useCallback((list: unknown, cause: DeliveryCause) => {
+    if (!Array.isArray(list)) return;
+    setCategories(list as Category[]);
+    if (cause === 'change') setLastSync(new Date());
+  }, []);
+
+  const productFeed = useRef<LiveSubscription | undefined>(undefined);
+  const categoryFeed = useRef<LiveSubscription | undefined>(undefined);
+
+  /** A full read through the live list, so that changes arriving meanwhile are kept; a failed read empties the list. */
   const refreshProducts = useCallback(async () => {
     try {
-      const list: unknown = await productService.getAllProducts();
-      whileAlive(() => {
-        if (Array.isArray(list)) {
-          setProducts(list as Product[]);
-          setLastSync(new Date());
-        } else {
-          setProducts([]);
-        }
-      });
+      if (productFeed.current) await productFeed.current.refresh();
+      else {
+        const list = await productService.getAllProducts();
+        whileAlive(() => receiveProducts(list));
+      }
     } catch (error) {
       log.error('ProductSync - Error refreshing products:', error);
       whileAlive(() => setProducts([]));
     }
-  }, [whileAlive]);
+  }, [whileAlive, receiveProducts]);
 
   const refreshCategories = useCallback(async () => {
     try {
-      const list: unknown = await productService.getCategories();
-      whileAlive(() => setCategories(Array.isArray(list) ? (list as Category[]) : []));
+      if (categoryFeed.current) await categoryFeed.current.refresh();
+      else {
+        const list = await productService.getCategories();
+        whileAlive(() => receiveCategories(list, 'read'));
+      }
     } catch (error) {
       log.error('ProductSync - Error refreshing categories:', error);
       whileAlive(() => setCategories([]));
     }
-  }, [whileAlive]);
+  }, [whileAlive, receiveCategories]);
 
   useEffect(() => {
     alive.current = true;
+    const subscribe = (what: string, open: () => LiveSubscription): LiveSubscription | undefined => {
+      try {
+        return open();
+      } catch (error) {
+        log.error(`ProductSync - Failed to subscribe to ${what}:`, error);
+        return undefined;
+      }
+    };
+    productFeed.current = subscribe('products', () => subscriptionService.subscribeToProducts((list) => whileAlive(() => receiveProducts(list))));
+    categoryFeed.current = subscribe('categories', () =>
+      subscriptionService.subscribeToCategories((list, cause) => whileAlive(() => receiveCategories(list, cause))),
+    );
+
     const firstLoad = setTimeout(() => {
       void (async () => {
         whileAlive(() => setIsLoading(true));
@@ -84,53 +116,31 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       })();
     }, FIRST_LOAD_DELAY_MS);
 
-    const subscriptions: (() => void)[] = [];
-    const subscribe = (what: string, open: () => () => void) => {
-      try {
-        subscriptions.push(open());
-      } catch (error) {
-        log.error(`ProductSync - Failed to subscribe to ${what}:`, error);
-      }
+    const refreshBoth = async () => {
+      await refreshProducts();
+      await refreshCategories();
     };
-    subscribe('products', () =>
-      subscriptionService.subscribeToProducts((list: unknown) => {
-        if (!Array.isArray(list)) return;
-        whileAlive(() => {
-          setProducts(list as Product[]);
-          setLastSync(new Date());
-        });
-      }),
-    );
-    subscribe('categories', () =>
-      subscriptionService.subscribeToCategories((list: unknown) => {
-        if (!Array.isArray(list)) return;
-        whileAlive(() => {
-          setCategories(list as Category[]);
-          setLastSync(new Date());
-        });
-      }),
-    );
-
-    const periodic = setInterval(() => {
-      void (async () => {
-        await refreshProducts();
-        await refreshCategories();
-      })();
-    }, PERIODIC_REFRESH_MS);
+    const periodic = setInterval(() => void refreshBoth(), PERIODIC_REFRESH_MS);
+    // Nothing is replayed of what changed while the app was in the background.
+    const stopWatchingForeground = onAppStateChange((state) => {
+      if (state === 'active') void refreshBoth();
+    });
 
     return () => {
       alive.current = false;
       clearTimeout(firstLoad);
       clearInterval(periodic);
-      subscriptions.forEach((unsubscribe) => {
+      stopWatchingForeground();
+      for (const feed of [productFeed, categoryFeed]) {
         try {
-          unsubscribe();
+          feed.current?.unsubscribe();
         } catch (error) {
           log.error('ProductSync - Failed to unsubscribe:', error);
         }
-      });
+        feed.current = undefined;
+      }
     };
-  }, [refreshProducts, refreshCategories, whileAlive]);
+  }, [refreshProducts, refreshCategories, whileAlive, receiveProducts, receiveCategories]);
 
   const addProduct = useCallback((product: Product) => {
     if (!product || !product.id) {

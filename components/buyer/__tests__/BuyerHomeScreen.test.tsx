@@ -209,15 +209,16 @@ describe('buyer home: marketplace sections', () => {
 
   it('lists the latest products nearest first from a known position, photos only, six at most', async () => {
     fakeLocation.reset({ location: NAGPUR });
-    const catalogue = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) =>
-      testProduct(id, { name: `Item ${id}`, location: northOfNagpur(id.charCodeAt(0) - 96) }),
-    );
+    // Newest first, the newest farthest away; the nearest has no photo.
+    const catalogue = [
+      ...['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id, i) => testProduct(id, { name: `Item ${id}`, location: northOfNagpur(7.5 - i) })),
+      testProduct('nophoto', { name: 'No photo', image: '', location: NAGPUR }),
+    ];
     fakeProductSync.reset({ products: catalogue });
-    const measured = [testProduct('nophoto', { name: 'No photo', image: '' }), ...catalogue.reverse().map((p, i) => ({ ...p, distance: i + 0.5 }))];
-    searchProducts.mockResolvedValue(measured);
     await renderHome();
 
-    expect(searchProducts).toHaveBeenCalledWith('', NAGPUR);
+    expect(searchProducts).not.toHaveBeenCalled();
+    expect(getAllProducts).not.toHaveBeenCalled();
     expect(screen.getByText('Latest Products')).toBeTruthy();
     expect(screen.getByText('Fresh from sellers')).toBeTruthy();
     const names = screen.getAllByText(/^Item /).map((node) => node.props.children);
@@ -239,12 +240,14 @@ describe('buyer home: marketplace sections', () => {
 
   it('rebuilds the latest products when the catalogue changes, not when the position does', async () => {
     fakeLocation.reset({ location: NAGPUR });
+    fakeProductSync.reset({ products: [testProduct('old', { name: 'Old listing', location: northOfNagpur(3) })] });
     await renderHome();
-    searchProducts.mockClear();
+    expect(screen.getByText('3.0 km away')).toBeTruthy();
     await fakeLocation.set({ location: northOfNagpur(3) });
+    expect(screen.getByText('3.0 km away')).toBeTruthy();
+    await fakeProductSync.set({ products: [testProduct('new', { name: 'New listing', location: northOfNagpur(3.5) })] });
+    expect(screen.getByText('500 m away')).toBeTruthy();
     expect(searchProducts).not.toHaveBeenCalled();
-    await fakeProductSync.set({ products: [testProduct('new')] });
-    expect(searchProducts).toHaveBeenCalledWith('', northOfNagpur(3));
   });
 
   it('shows the categories in a grid, leaving out those without an id or a name', async () => {

@@ -1,0 +1,102 @@
+import {
+  applyCategoryChange,
+  applyProductChange,
+  categoryEventMeaning,
+  productEventMeaning,
+  timeOrderKey,
+  type CatalogueChange,
+  type FeedEvent,
+} from '@/services/api/catalogueChanges';
+import type { Category, Product } from '@/services/api/rows';
+
+function product(id: string, createdAt: string, name = `Product ${id}`): Product {
+  return { id, name, category: 'Rice', description: '', image: '', sellerId: 's', sellerName: 'S', sellerLocation: 'L', priceTiers: [], createdAt, isActive: true };
+}
+const ids = (items: { id: string }[] | null) => items?.map((item) => item.id);
+
+// Newest first, as the table orders them: c and b share a time, so the greater id comes first.
+const a = product('a', '2026-12-24T10:00:03.000001+00:00');
+const c = product('c', '2026-12-24T10:00:02+00:00');
+const b = product('b', '2026-12-24T10:00:02.000000+00:00');
+const d = product('d', '2026-12-24T10:00:01.5+00:00');
+const held = [a, c, b, d];
+
+describe('applyProductChange', () => {
+  it.each<[string, CatalogueChange<Product>, string[]]>([
+    ['a new newest product goes first', { kind: 'put', item: product('e', '2026-12-24T10:00:04Z') }, ['e', 'a', 'c', 'b', 'd']],
+    ['a new oldest product goes last', { kind: 'put', item: product('e', '2026-12-24T09:00:00Z') }, ['a', 'c', 'b', 'd', 'e']],
+    ['microseconds decide between close times', { kind: 'put', item: product('e', '2026-12-24T10:00:03.000000Z') }, ['a', 'e', 'c', 'b', 'd']],
+    ['a tie in time goes by id, greater first', { kind: 'put', item: product('bb', '2026-12-24T10:00:02Z') }, ['a', 'c', 'bb', 'b', 'd']],
+    ['an updated product keeps its place', { kind: 'put', item: product('b', b.createdAt!, 'Renamed') }, ['a', 'c', 'b', 'd']],
+    ['an updated product whose time changed moves', { kind: 'put', item: product('d', '2026-12-24T11:00:00Z') }, ['d', 'a', 'c', 'b']],
+    ['a removed product goes', { kind: 'remove', id: 'c' }, ['a', 'b', 'd']],
+    ['removing one not held changes nothing', { kind: 'remove', id: 'zz' }, ['a', 'c', 'b', 'd']],
+  ])('%s', (_case, change, expected) => {
+    expect(ids(applyProductChange(held, change))).toEqual(expected);
+  });
+
+  it('puts the new record itself in the list, and leaves the held list as it was', () => {
+    const renamed = product('b', b.createdAt!, 'Renamed');
+    const next = applyProductChange(held, { kind: 'put', item: renamed });
+    expect(next?.[2]).toBe(renamed);
+    expect(ids(held)).toEqual(['a', 'c', 'b', 'd']);
+  });
+
+  it('into an empty list', () => {
+    expect(ids(applyProductChange([], { kind: 'put', item: a }))).toEqual(['a']);
+  });
+});
+
+describe('timeOrderKey', () => {
+  it.each([
+    ['2026-12-24T10:00:00.123456+00:00', '2026-12-24T10:00:00.123457Z', -1],
+    ['2026-12-24T10:00:00.1Z', '2026-12-24T10:00:00.100000+00:00', 0],
+    ['2026-12-24T15:30:00+05:30', '2026-12-24T10:00:00Z', 0],
+    ['not a time', '2026-12-24T10:00:00Z', -1],
+  ])('%s against %s', (first, second, sign) => {
+    expect(Math.sign(timeOrderKey(first) - timeOrderKey(second))).toBe(sign);
+  });
+});
+
+describe('applyCategoryChange', () => {
+  const rice: Category = { id: 'r', name: 'Rice', productCount: 2 };
+  const dal: Category = { id: 'd', name: 'Dal', productCount: 1 };
+  const categories = [dal, rice];
+
+  it.each<[string, CatalogueChange<Category>, Category[] | null]>([
+    ['a new count is put in place', { kind: 'put', item: { ...rice, productCount: 3 } }, [dal, { ...rice, productCount: 3 }]],
+    ['a removed category goes', { kind: 'remove', id: 'd' }, [rice]],
+    ['a category not held needs a read (the backend orders it)', { kind: 'put', item: { id: 'w', name: 'Wheat', productCount: 0 } }, null],
+    ['a renamed category needs a read', { kind: 'put', item: { ...rice, name: 'Basmati' } }, null],
+  ])('%s', (_case, change, expected) => {
+    expect(applyCategoryChange(categories, change)).toEqual(expected);
+  });
+});
+
+describe('what a feed event means', () => {
+  const event = (overrides: Partial<FeedEvent>): FeedEvent => ({ eventType: 'UPDATE', table: 'products', new: {}, old: {}, errors: null, ...overrides });
+  const row = { id: 'p1', name: 'Basmati', category: 'Rice', seller_id: 's', user_id: 's', price_tiers: [], created_at: '2026-12-24T10:00:00Z', is_active: true };
+
+  it.each<[string, FeedEvent, unknown]>([
+    ['an active product: put', event({ eventType: 'INSERT', new: row }), { kind: 'put', item: expect.objectContaining({ id: 'p1', name: 'Basmati', isActive: true }) }],
+    ['a retired product (as its owner hears it): remove', event({ new: { ...row, is_active: false } }), { kind: 'remove', id: 'p1' }],
+    ['a deleted product: remove by its key', event({ eventType: 'DELETE', old: { id: 'p1' } }), { kind: 'remove', id: 'p1' }],
+    ['a retirement record of a product: remove', event({ table: 'catalogue_retirements', eventType: 'INSERT', new: { kind: 'product', id: 'p1' } }), { kind: 'remove', id: 'p1' }],
+    ['a retirement record updated: remove', event({ table: 'catalogue_retirements', new: { kind: 'product', id: 'p1' } }), { kind: 'remove', id: 'p1' }],
+    ['a retirement record of a category: nothing for products', event({ table: 'catalogue_retirements', eventType: 'INSERT', new: { kind: 'category', id: 'c1' } }), null],
+    ['a retirement record leaving: nothing (the row itself comes back)', event({ table: 'catalogue_retirements', eventType: 'DELETE', old: { kind: 'product', id: 'p1' } }), null],
+    ['an event of another table: nothing', event({ table: 'categories', new: { id: 'c1', is_active: true } }), null],
+    ['an event with errors: a full read', event({ errors: ['Error 401: Unauthorized'] }), 'read'],
+    ['a row without its key: a full read', event({ new: { name: 'x' } }), 'read'],
+  ])('%s', (_case, feedEvent, expected) => {
+    expect(productEventMeaning(feedEvent)).toEqual(expected);
+  });
+
+  it.each<[string, FeedEvent, unknown]>([
+    ['an active category: put', event({ table: 'categories', new: { id: 'c1', name: 'Rice', product_count: 4, is_active: true } }), { kind: 'put', item: { id: 'c1', name: 'Rice', productCount: 4 } }],
+    ['a retirement record of a category: remove', event({ table: 'catalogue_retirements', eventType: 'INSERT', new: { kind: 'category', id: 'c1' } }), { kind: 'remove', id: 'c1' }],
+    ['a product event: nothing', event({ new: row }), null],
+  ])('categories: %s', (_case, feedEvent, expected) => {
+    expect(categoryEventMeaning(feedEvent)).toEqual(expected);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * Changes of the live catalogue, as the change feed tells them, and what each does to a list held
+ * in memory. Pure functions: the same list and change always give the same new list, so that a held
+ * list, changed one step at a time, stays what a full read in the backend's order would give.
+ *
+ * The products list is in the backend's order: newest first (`created_at` descending, then `id`
+ * descending). The categories list is by name; where a change could move a category (one not held
+ * yet, or renamed), the list is read again instead, so that the backend's own collation decides.
+ */
+import { categoryFromRow, productFromRow, type Category, type CategoryRow, type Product, type ProductRow } from '@/services/api/rows';
+
+/** `put`: the item as it is now (added, or put in the place of the one with its id); `remove`: gone. */
+export type CatalogueChange<T> = { kind: 'put'; item: T } | { kind: 'remove'; id: string };
+
+/** A change applied: the new list, or `null` when only a full read can tell it. */
+export type Applied<T> = T[] | null;
+
+export type RetiredKind = 'product' | 'category';
+
+/** The part of a change-feed message read here (supabase-js's postgres_changes payload). */
+export interface FeedEvent {
+  eventType: 'INSERT' | 'UPDATE' | 'DELETE';
+  table: string;
+  new: Record<string, unknown>;
+  old: Record<string, unknown>;
+  /** Set (e.g. ["Error 401: Unauthorized"]) when the feed could not send the row. */
+  errors?: string[] | null;
+}
+
+/** What an event means for a list of `kind`: a change, `'read'` (only a full read can tell), or `null` (nothing). */
+export type EventMeaning<T> = CatalogueChange<T> | 'read' | null;
+
+export const RETIREMENTS_TABLE = 'catalogue_retirements';
+
+const idOf = (row: Record<string, unknown>) => (typeof row.id === 'string' ? row.id : undefined);
+
+function meaning<T>(event: FeedEvent, table: string, kind: RetiredKind, fromRow: (row: Record<string, unknown>) => T): EventMeaning<T> {
+  if (event.errors && event.errors.length > 0) return 'read';
+  if (event.table === RETIREMENTS_TABLE) {
+    // A record leaving means the row is back; its own table's change says so.
+    if (event.eventType === 'DELETE' || event.new.kind !== kind) return null;
+    const id = idOf(event.new);
+    return id ? { kind: 'remove', id } : 'read';
+  }
+  if (event.table !== table) return null;
+  const row = event.eventType === 'DELETE' ? event.old : event.new;
+  const id = idOf(row);
+  if (!id) return 'read';
+  if (event.eventType === 'DELETE' || row.is_active !== true) return { kind: 'remove', id };
+  return { kind: 'put', item: fromRow(row) };
+}
+
+export function productEventMeaning(event: FeedEvent): EventMeaning<Product> {
+  return meaning(event, 'products', 'product', (row) => productFromRow(row as ProductRow));
+}
+
+export function categoryEventMeaning(event: FeedEvent): EventMeaning<Category> {
+  return meaning(event, 'categories', 'category', (row) => categoryFromRow(row as CategoryRow));
+}
+
+/**
+ * A `created_at` text as a number that orders as the database does, microseconds included
+ * ("2026-12-24T10:00:00.123456+00:00"); texts that are not times order last.
+ */
+export function timeOrderKey(text: string | undefined): number {
+  const match = /^(.+T\d{2}:\d{2}:\d{2})(?:\.(\d+))?(.*)$/.exec(text ?? '');
+  const seconds = match ? Date.parse(`${match[1]}${match[3] || 'Z'}`) / 1000 : Number.NaN;
+  if (!match || Number.isNaN(seconds)) return Number.NEGATIVE_INFINITY;
+  return seconds * 1e6 + Number((match[2] ?? '').padEnd(6, '0').slice(0, 6));
+}
+
+/** Whether `a` comes before `b` newest first: later `created_at`, then the greater id. */
+function newerFirst(a: Product, b: Product): boolean {
+  const [timeA, timeB] = [timeOrderKey(a.createdAt), timeOrderKey(b.createdAt)];
+  return timeA !== timeB ? timeA > timeB : a.id > b.id;
+}
+
+export function applyProductChange(products: readonly Product[], change: CatalogueChange<Product>): Applied<Product> {
+  const others = products.filter((product) => product.id !== (change.kind === 'put' ? change.item.id : change.id));
+  if (change.kind === 'remove') return others.length === products.length ? [...products] : others;
+  let low = 0;
+  let high = others.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (newerFirst(others[middle], change.item)) low = middle + 1;
+    else high = middle;
+  }
+  return [...others.slice(0, low), change.item, ...others.slice(low)];
+}
+
+export function applyCategoryChange(categories: readonly Category[], change: CatalogueChange<Category>): Applied<Category> {
+  if (change.kind === 'remove') return categories.filter((category) => category.id !== change.id);
+  const index = categories.findIndex((category) => category.id === change.item.id);
+  if (index === -1 || categories[index].name !== change.item.name) return null;
+  return categories.map((category, i) => (i === index ? change.item : category));
+}
