@@ -5,6 +5,7 @@ import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
@@ -15,23 +16,30 @@ import { productText } from './productText';
 
 export interface LatestProductsProps {
   products: Product[];
+  /** Whether a seller's shop is verified. */
+  isVerified: (sellerId: string) => boolean;
   onPressProduct: (product: Product) => void;
 }
 
-export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
+export function LatestProducts({ products, isVerified, onPressProduct }: LatestProductsProps) {
   const { t } = useTranslation();
   return (
     <Section title={t('buyer.latest.title')} subtitle={t('buyer.latest.subtitle')} testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (
-          <LatestProductCard key={product.id} product={product} onPress={() => onPressProduct(product)} />
+          <LatestProductCard
+            key={product.id}
+            product={product}
+            verified={isVerified(product.sellerId)}
+            onPress={() => onPressProduct(product)}
+          />
         ))}
       </ScrollView>
     </Section>
   );
 }
 
-function LatestProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+function LatestProductCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
@@ -42,6 +50,7 @@ function LatestProductCard({ product, onPress }: { product: Product; onPress: ()
       <Text style={productText.muted} numberOfLines={1}>
         {product.sellerName || t('buyer.product.unknownSeller')}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
         {product.category ? categoryDisplayName(product.category) : t('buyer.product.otherCategory')}

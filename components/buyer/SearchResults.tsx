@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
@@ -14,10 +15,12 @@ import { productText } from './productText';
 export interface SearchResultsProps {
   results: Product[];
   searching: boolean;
+  /** Whether a seller's shop is verified. */
+  isVerified: (sellerId: string) => boolean;
   onPressProduct: (product: Product) => void;
 }
 
-export function SearchResults({ results, searching, onPressProduct }: SearchResultsProps) {
+export function SearchResults({ results, searching, isVerified, onPressProduct }: SearchResultsProps) {
   const { t } = useTranslation();
   return (
     <Section title={t('buyer.search.results')} action={<Text style={styles.count}>{t('buyer.search.found', { count: results.length })}</Text>}>
@@ -36,7 +39,12 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
       {results.length > 0 ? (
         <View style={styles.list}>
           {results.map((product, index) => (
-            <SearchResultCard key={product.id || `result-${index}`} product={product} onPress={() => onPressProduct(product)} />
+            <SearchResultCard
+              key={product.id || `result-${index}`}
+              product={product}
+              verified={isVerified(product.sellerId)}
+              onPress={() => onPressProduct(product)}
+            />
           ))}
         </View>
       ) : null}
@@ -44,7 +52,7 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
   );
 }
 
-function SearchResultCard({ product, onPress }: { product: Product; onPress: () => void }) {
+function SearchResultCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
   const price = headlinePrice(product.priceTiers);
   return (
     <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={onPress} accessibilityLabel={product.name}>
@@ -54,6 +62,7 @@ function SearchResultCard({ product, onPress }: { product: Product; onPress: () 
       <Text style={styles.seller} numberOfLines={1}>
         {product.sellerName}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <Text style={productText.muted} numberOfLines={1}>
         {product.sellerLocation}
       </Text>

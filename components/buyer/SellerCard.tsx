@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
@@ -13,11 +14,13 @@ import { productText } from './productText';
 
 export interface SellerCardProps {
   product: Product;
+  /** The seller's shop is verified. */
+  verified?: boolean;
   onPress: () => void;
 }
 
 /** One product of a category as its seller's card. */
-export function SellerCard({ product, onPress }: SellerCardProps) {
+export function SellerCard({ product, verified = false, onPress }: SellerCardProps) {
   const { t } = useTranslation();
   const sellerName = product.sellerName || t('buyer.product.unknownSeller');
   return (
@@ -25,6 +28,7 @@ export function SellerCard({ product, onPress }: SellerCardProps) {
       <Text style={productText.name} numberOfLines={1}>
         {sellerName}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <View style={styles.row}>
         <Ionicons name="location-outline" size={14} color={colors.textMuted} />
         <Text style={styles.muted} numberOfLines={1}>

@@ -10,16 +10,21 @@ import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 
 import { dialAddress, whatsAppAddress } from './shopContact';
+import { useContactSafety } from './useContactSafety';
 
 function open(address: string): void {
   // No dialler or no WhatsApp: nothing is shown to the user.
   openAddress(address).catch((error: unknown) => log.warn('⚠️ Could not open the address:', error));
 }
 
-/** Address, contact number and description, with the call and WhatsApp buttons. */
+/**
+ * Address, contact number and description, with the call and WhatsApp buttons (behind the safety
+ * advice while the shop is not verified).
+ */
 export function ShopContact({ shop }: { shop: Shop }) {
   const { t } = useTranslation();
   const number = shop.contactNumber;
+  const withSafetyAdvice = useContactSafety(shop.verified);
   return (
     <View style={styles.box}>
       <InfoRow icon="location-outline" text={shop.address} />
@@ -30,7 +35,7 @@ export function ShopContact({ shop }: { shop: Shop }) {
           title={t('buyer.shop.callSeller')}
           icon="call"
           disabled={!number}
-          onPress={() => open(dialAddress(number))}
+          onPress={() => withSafetyAdvice(() => open(dialAddress(number)))}
           style={styles.button}
         />
         <Button
@@ -38,7 +43,7 @@ export function ShopContact({ shop }: { shop: Shop }) {
           icon="logo-whatsapp"
           variant="secondary"
           disabled={!number}
-          onPress={() => open(whatsAppAddress(number, shop.name))}
+          onPress={() => withSafetyAdvice(() => open(whatsAppAddress(number, shop.name)))}
           style={styles.button}
         />
       </View>

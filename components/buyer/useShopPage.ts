@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
-import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 import {

@@ -6,8 +6,10 @@ import { AccountHeader } from '@/components/AccountHeader';
 import { ActionRow } from '@/components/admin/ActionRow';
 import { adminIdentifier } from '@/components/admin/identifierLine';
 import { PlatformOverview } from '@/components/admin/PlatformOverview';
+import { ShopVerification } from '@/components/admin/ShopVerification';
 import { SystemStatus } from '@/components/admin/SystemStatus';
 import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
+import { useShopVerification } from '@/components/admin/useShopVerification';
 import { ADMIN_LOGOUT_PROMPT, confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { RoundMark } from '@/components/RoundMark';
@@ -25,6 +27,7 @@ export default function AdminDashboardScreen() {
   const { user, logout } = useAuth();
   const { allowed } = useRoleGate('admin');
   const dashboard = useAdminDashboard(allowed);
+  const shops = useShopVerification(allowed, dashboard.reloadFigures);
 
   if (!allowed || dashboard.loading) return <LoadingView message={t('admin.dashboard.loading')} />;
 
@@ -40,7 +43,15 @@ export default function AdminDashboardScreen() {
       <ScrollView
         testID="admin-dashboard-body"
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={dashboard.refreshing}
+            onRefresh={() => {
+              dashboard.refresh();
+              shops.reload();
+            }}
+          />
+        }
       >
         <Section title={t('admin.dashboard.overview')}>
           <PlatformOverview figures={dashboard.figures} />
@@ -53,6 +64,7 @@ export default function AdminDashboardScreen() {
             <ActionRow icon="sync" label={t('admin.dashboard.syncAll')} accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
           </View>
         </Section>
+        <ShopVerification list={shops} />
         <Section title={t('admin.dashboard.systemStatus')}>
           <SystemStatus />
         </Section>

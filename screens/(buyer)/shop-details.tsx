@@ -11,8 +11,11 @@ import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
+import { useSignInForShopLink } from '@/components/buyer/useSignInForShopLink';
+import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
@@ -22,11 +25,13 @@ export default function ShopDetailsScreen() {
   const { t } = useTranslation();
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const { user } = useAuth();
-  const page = useShopPage(typeof sellerId === 'string' && sellerId ? sellerId : undefined, user?.id);
+  const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
+  const signingIn = useSignInForShopLink(namedSeller);
+  const page = useShopPage(namedSeller, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 
-  if (page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
+  if (signingIn || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
   const { shop } = page;
   if (!shop) {
@@ -47,7 +52,11 @@ export default function ShopDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScreenHeader title={t('buyer.shop.title')} onBack={goHome} />
+      <ScreenHeader
+        title={t('buyer.shop.title')}
+        onBack={goHome}
+        right={<IconButton icon="share-social-outline" accessibilityLabel={t('buyer.shop.share')} onPress={() => void shareShop(shop)} />}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

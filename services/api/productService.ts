@@ -26,6 +26,7 @@ import {
   type ShopRow,
 } from '@/services/api/rows';
 import { readNewestFirst } from '@/services/api/pages';
+import { containsTextFilter, escapeLikePattern } from '@/services/api/textFilter';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
@@ -55,34 +56,16 @@ async function readActiveProducts(headline: string, sellerId?: string): Promise<
 
 // ---- search text ----
 
-/**
- * `%`, `_` and `\` match themselves in the LIKE pattern. PostgREST reads `*` as `%` and has no
- * escape for it, so an asterisk asks for any one character here and the rows are then checked for
- * the literal text (`containsLiterally`).
- */
-function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&').replace(/\*/g, '_');
-}
+const SEARCHED_COLUMNS = ['name', 'category', 'description'] as const;
 
 function containsLiterally(product: Product, text: string): boolean {
   const wanted = text.toLowerCase();
   return [product.name, product.category, product.description].some((value) => value.toLowerCase().includes(wanted));
 }
 
-/** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
-function quoteFilterValue(value: string): string {
-  return `"${value.replace(/[\\"]/g, '\\$&')}"`;
-}
-
 /** The ILIKE pattern "contains `text`". */
 function containsPattern(text: string): string {
   return `%${escapeLikePattern(text)}%`;
-}
-
-/** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
-function containsTextFilter(text: string): string {
-  const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
-  return ['name', 'category', 'description'].map((column) => `${column}.ilike.${pattern}`).join(',');
 }
 
 // ---- the shop lookup ----
@@ -317,7 +300,7 @@ function textMatches(rows: ProductRow[], text: string): Product[] {
 /** The active products whose name, category or description contains `text` (every one when blank), newest first. */
 export async function readTextMatches(text: string): Promise<Product[]> {
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() =>
-    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(text)),
+    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(SEARCHED_COLUMNS, text)),
   );
   if (error) throw backendFailure('❌ Failed to search products:', error);
   return textMatches(data, text);

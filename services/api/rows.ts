@@ -59,6 +59,19 @@ export interface Shop {
   isActive: boolean;
 }
 
+/** A shop as the administrator's verification list shows it. */
+export interface ShopListing {
+  id: string;
+  sellerId: string;
+  name: string;
+  contactNumber: string;
+  address: string;
+  createdAt: string;
+  verified: boolean;
+  /** When the administrator verified it; absent while it is not verified. */
+  verifiedAt?: string;
+}
+
 /** The fields of a shop that a save reads. */
 export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
   Partial<Pick<Shop, 'description' | 'image' | 'location'>>;
@@ -129,8 +142,10 @@ export type ShopRow = RowOf<
     rating: number;
     total_reviews: number;
     verified_by_admin: boolean;
+    verified_at: string;
     location: unknown;
     is_active: boolean;
+    created_at: string;
   }
 >;
 
@@ -368,6 +383,20 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
     products,
     ...(location ? { location } : {}),
     isActive: row.is_active === true,
+  };
+}
+
+export function shopListingFromRow(row: ShopRow): ShopListing {
+  const verified = row.verified_by_admin === true;
+  return {
+    id: text(row.id),
+    sellerId: text(row.seller_id),
+    name: text(row.name),
+    contactNumber: text(row.contact_number),
+    address: text(row.address),
+    createdAt: text(row.created_at),
+    verified,
+    ...(verified && row.verified_at ? { verifiedAt: row.verified_at } : {}),
   };
 }
 

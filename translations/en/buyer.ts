@@ -61,6 +61,7 @@ const buyer = {
     openShopFailed: 'Failed to open shop details',
   },
   shop: {
+    share: 'Share',
     loading: 'Loading shop details...',
     notFound: 'Shop not found',
     goBack: 'Go Back',
@@ -78,6 +79,12 @@ const buyer = {
     yours: 'Your Review',
     rate: 'Rate Shop',
     editRating: 'Edit Rating',
+  },
+  safety: {
+    title: 'Stay Safe',
+    message: 'Never share an OTP or UPI PIN, and never scan a QR code to receive money',
+    dontShowAgain: "Don't show again",
+    continue: 'Continue',
   },
   rating: {
     rateTitle: 'Rate This Shop',

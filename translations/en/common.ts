@@ -34,6 +34,14 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  verified: {
+    mark: 'Verified',
+    seller: 'Verified seller',
+  },
+  share: {
+    copied: 'Shop link copied to the clipboard',
+    failed: 'Could not share the shop',
+  },
   language: {
     title: 'Language',
   },

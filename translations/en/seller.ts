@@ -1,6 +1,8 @@
 /** The seller's screens: dashboard, shop setup with location detection, adding and editing products. */
 const seller = {
   dashboard: {
+    share: 'Share',
+    notVerifiedYet: 'Not verified yet',
     title: 'Your Digital Shop',
     seller: 'Seller',
     loadFailed: 'Failed to load dashboard data. Please try again.',

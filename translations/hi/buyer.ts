@@ -61,6 +61,7 @@ const buyer = {
     openShopFailed: 'दुकान की जानकारी नहीं खुल सकी',
   },
   shop: {
+    share: 'शेयर करें',
     loading: 'दुकान की जानकारी लोड हो रही है...',
     notFound: 'दुकान नहीं मिली',
     goBack: 'पीछे जाएं',
@@ -79,6 +80,12 @@ const buyer = {
     yours: 'आपकी समीक्षा',
     rate: 'रेटिंग दें',
     editRating: 'रेटिंग बदलें',
+  },
+  safety: {
+    title: 'सावधान रहें',
+    message: 'OTP या UPI PIN कभी किसी को न बताएं, और पैसे लेने के लिए कभी QR कोड स्कैन न करें',
+    dontShowAgain: 'फिर से न दिखाएं',
+    continue: 'आगे बढ़ें',
   },
   rating: {
     rateTitle: 'इस दुकान को रेटिंग दें',

@@ -34,6 +34,14 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  verified: {
+    mark: 'सत्यापित',
+    seller: 'सत्यापित विक्रेता',
+  },
+  share: {
+    copied: 'दुकान का लिंक कॉपी हो गया',
+    failed: 'दुकान शेयर नहीं हो सकी',
+  },
   language: {
     title: 'भाषा',
   },

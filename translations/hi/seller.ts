@@ -1,6 +1,8 @@
 /** The seller's screens: dashboard, shop setup with location detection, adding and editing products. */
 const seller = {
   dashboard: {
+    share: 'शेयर करें',
+    notVerifiedYet: 'अभी सत्यापित नहीं',
     title: 'आपकी डिजिटल दुकान',
     seller: 'विक्रेता',
     loadFailed: 'डैशबोर्ड की जानकारी लोड नहीं हुई। कृपया फिर से कोशिश करें।',

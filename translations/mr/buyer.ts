@@ -63,6 +63,7 @@ const buyer = {
     openShopFailed: 'दुकानाची माहिती उघडता आली नाही',
   },
   shop: {
+    share: 'शेअर करा',
     loading: 'दुकानाची माहिती लोड होत आहे...',
     notFound: 'दुकान सापडलं नाही',
     goBack: 'मागे जा',
@@ -80,6 +81,12 @@ const buyer = {
     yours: 'तुमचा अभिप्राय',
     rate: 'रेटिंग द्या',
     editRating: 'रेटिंग बदला',
+  },
+  safety: {
+    title: 'सावध राहा',
+    message: 'OTP किंवा UPI PIN कधीही कोणाला सांगू नका, आणि पैसे घेण्यासाठी कधीही QR कोड स्कॅन करू नका',
+    dontShowAgain: 'पुन्हा दाखवू नका',
+    continue: 'पुढे जा',
   },
   rating: {
     rateTitle: 'या दुकानाला रेटिंग द्या',

@@ -34,6 +34,14 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  verified: {
+    mark: 'पडताळलेले',
+    seller: 'पडताळलेला विक्रेता',
+  },
+  share: {
+    copied: 'दुकानाची लिंक कॉपी झाली',
+    failed: 'दुकान शेअर करता आलं नाही',
+  },
   language: {
     title: 'भाषा',
   },

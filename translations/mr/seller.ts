@@ -1,6 +1,8 @@
 /** The seller's screens: dashboard, shop setup with location detection, adding and editing products. */
 const seller = {
   dashboard: {
+    share: 'शेअर करा',
+    notVerifiedYet: 'अजून पडताळलेले नाही',
     title: 'तुमचं डिजिटल दुकान',
     seller: 'विक्रेता',
     loadFailed: 'डॅशबोर्डची माहिती लोड झाली नाही. कृपया पुन्हा प्रयत्न करा.',
