@@ -1,5 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../db';
 import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from './testDatabase';
 
 const owner = signedIn('a0000000-0000-4000-8000-0000000000a1');
@@ -16,7 +16,7 @@ interface VerificationColumns {
   verified_at: Date | null;
 }
 
-let db: PGlite;
+let db: Database;
 let shopId: string;
 
 async function storedVerification(): Promise<VerificationColumns> {

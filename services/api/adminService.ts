@@ -4,6 +4,7 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
 import {
   categoryCreationColumns,
@@ -66,7 +67,7 @@ const NOTES_TABLE = 'category_notes';
 async function readNotes(): Promise<Map<string, string>> {
   const { data, error } = await supabaseClient.from(NOTES_TABLE).select('category_id, notes');
   if (error) throw backendFailure('❌ Failed to fetch category notes:', error);
-  return new Map((data as { category_id: string; notes: string }[]).map((row) => [row.category_id, row.notes]));
+  return new Map(data.map((row) => [row.category_id, row.notes]));
 }
 
 /** Stores the notes of a category; empty notes remove them. */
@@ -100,7 +101,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
-  const row = data as CategoryRow;
+  const row = data;
   const created = managedCategoryFromRow(row, new Map([[categoryFromRow(row).id, category.adminNotes]]));
   try {
     await writeNotes(created.id, category.adminNotes);
@@ -114,10 +115,10 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
 }
 
 /** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
-async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<CategoryRow> {
+async function changeCategory(id: string, columns: TablesUpdate<'categories'>, headline: string): Promise<CategoryRow> {
   const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
-  const rows = data as CategoryRow[];
+  const rows = data;
   if (rows.length === 0) throw new Error('Category not found, or you may not change it');
   return rows[0];
 }

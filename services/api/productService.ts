@@ -4,6 +4,7 @@
  */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { Tables } from '@/services/api/database.types';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import {
   categoryCreationColumns,
@@ -18,12 +19,10 @@ import {
   shortProductFromRow,
   type Category,
   type CategoryInput,
-  type CategoryRow,
   type Product,
   type ProductInput,
   type ProductRow,
   type Shop,
-  type ShopRow,
 } from '@/services/api/rows';
 import { readNewestFirst } from '@/services/api/pages';
 import { containsTextFilter, escapeLikePattern } from '@/services/api/textFilter';
@@ -83,7 +82,7 @@ export async function getShopBySeller(sellerId: string): Promise<Shop | null> {
       log.backendError('❌ Failed to fetch shop:', error);
       return null;
     }
-    const rows = data as ShopRow[];
+    const rows = data;
     if (rows.length === 0) {
       log.info('ℹ️ No shop found for seller:', sellerId);
       log.info('ℹ️ This is expected for first-time shop setup');
@@ -132,7 +131,7 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
         log.backendError('⚠️ Could not read the shops of the category products:', error);
         return new Map();
       }
-      for (const row of data as ShopRow[]) {
+      for (const row of data) {
         const sellerId = row.seller_id ?? '';
         if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
       }
@@ -185,8 +184,8 @@ async function createProduct(sellerId: string, input: ProductInput, onUploadProg
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create product:', error);
-  log.info('✅ Product created:', (data as ProductRow).id);
-  return shortProductFromRow(data as ProductRow);
+  log.info('✅ Product created:', data.id);
+  return shortProductFromRow(data);
 }
 
 async function updateProduct(productId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
@@ -211,7 +210,7 @@ async function updateProduct(productId: string, input: ProductInput, onUploadPro
     .single();
   if (error) throw backendFailure('❌ Failed to update product:', error);
   log.info('✅ Product updated:', productId);
-  return shortProductFromRow(data as ProductRow);
+  return shortProductFromRow(data);
 }
 
 async function getProductById(productId: string): Promise<Product | null> {
@@ -227,14 +226,12 @@ async function getProductById(productId: string): Promise<Product | null> {
       else log.backendError('❌ Failed to fetch product:', error);
       return null;
     }
-    return productFromRow(data as ProductRow);
+    return productFromRow(data);
   } catch (error) {
     log.error('❌ Failed to fetch product:', error);
     return null;
   }
 }
-
-type OwnedProductRow = Pick<ProductRow, 'id' | 'name' | 'image_url' | 'seller_id' | 'user_id'>;
 
 /**
  * Retires the product (it stays in the table with `is_active` false) and then removes its photo.
@@ -254,7 +251,7 @@ async function deleteProduct(productId: string): Promise<void> {
       .eq('id', productId)
       .single();
     if (error) throw failureFrom(error, `Failed to find product: ${error.message}`);
-    const product = data as OwnedProductRow | null;
+    const product = data;
     if (!product) throw new ServiceFailure('not-found', 'Product not found or already deleted');
 
     if (user.id !== product.seller_id && user.id !== product.user_id) {
@@ -338,14 +335,14 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
 // ---- categories ----
 
 /** The active `categories` rows, by name; the administration reads them with its own columns. */
-export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(): Promise<Row[]> {
+export async function readActiveCategoryRows(): Promise<Tables<'categories'>[]> {
   const { data, error } = await supabaseClient
     .from('categories')
     .select('*')
     .eq('is_active', true)
     .order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
-  return data as Row[];
+  return data;
 }
 
 async function getCategories(): Promise<Category[]> {
@@ -360,7 +357,7 @@ async function addCategory(category: CategoryInput): Promise<Category> {
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to add category:', error);
-  return categoryFromRow(data as CategoryRow);
+  return categoryFromRow(data);
 }
 
 export const productService = {

@@ -5,8 +5,6 @@ alter table public.categories
   add column name_mr text,
   add column name_hi text;
 
--- Everyone who reads categories reads these columns; only the signed-in may write them, and the
--- administrator row rules above decide which rows.
-grant select (name_mr, name_hi) on public.categories to anon, authenticated;
-grant insert (name_mr, name_hi), update (name_mr, name_hi) on public.categories to authenticated;
-grant select (name_mr, name_hi), insert (name_mr, name_hi), update (name_mr, name_hi) on public.categories to service_role;
+-- No grant of their own: anon, authenticated and service_role hold their privileges on the whole
+-- categories table (see the access cases), which take in these columns; the administrator row
+-- rules decide which rows may be written.
