@@ -6,6 +6,7 @@ import { DeclaredStack } from '@/components/DeclaredStack';
 import { NoticeHost } from '@/components/NoticeHost';
 import { AuthProvider } from '@/state/auth';
 import { ErrorBoundary } from '@/state/ErrorBoundary';
+import { LanguageProvider } from '@/state/language';
 import { LocationProvider } from '@/state/location';
 import { ProductSyncProvider } from '@/state/productSync';
 import { RouteChangeReporter } from '@/state/RouteChangeReporter';
@@ -15,6 +16,7 @@ const ROOT_SCREENS = ['index', 'auth', 'oauth-callback', '(buyer)', '(seller)', 
 export default function RootLayout() {
   return (
     <ErrorBoundary>
+      <LanguageProvider>
       <SafeAreaProvider>
         <LocationProvider>
           <AuthProvider>
@@ -29,6 +31,7 @@ export default function RootLayout() {
           </AuthProvider>
         </LocationProvider>
       </SafeAreaProvider>
+      </LanguageProvider>
     </ErrorBoundary>
   );
 }
