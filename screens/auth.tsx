@@ -2,10 +2,10 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CentredPage } from '@/components/buyer/CentredPage';
-import { ErrorBox } from '@/components/buyer/ErrorBox';
-import { GoogleSignInButton } from '@/components/buyer/GoogleSignInButton';
-import { signInRole, signInTexts } from '@/components/buyer/signInTexts';
+import { CentredPage } from '@/components/CentredPage';
+import { ErrorBox } from '@/components/ErrorBox';
+import { GoogleSignInButton } from '@/components/GoogleSignInButton';
+import { signInRole, signInTexts } from '@/components/signInTexts';
 import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';

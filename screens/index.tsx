@@ -2,10 +2,10 @@ import { router, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CentredPage } from '@/components/buyer/CentredPage';
-import { FeatureCard } from '@/components/buyer/FeatureCard';
+import { CentredPage } from '@/components/CentredPage';
+import { FeatureCard } from '@/components/FeatureCard';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
-import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
+import { RoleChoiceButton } from '@/components/RoleChoiceButton';
 import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
 import { RoundMark } from '@/components/RoundMark';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readRetryRole, type RetryRole } from '@/components/buyer/retryRole';
+import { readRetryRole, type RetryRole } from '@/components/retryRole';
 import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';

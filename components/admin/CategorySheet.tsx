@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
-import { FormField } from '@/components/seller/FormField';
+import { FormField } from '@/components/FormField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 

@@ -11,7 +11,7 @@ import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
 
-import { formatPricePerKg, headlinePrice } from './price';
+import { formatPricePerKg, headlinePrice } from '@/components/price';
 import { productText } from './productText';
 
 export interface LatestProductsProps {

@@ -8,7 +8,7 @@ import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
-import { formatPricePerKg } from './price';
+import { formatPricePerKg } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 

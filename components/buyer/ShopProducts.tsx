@@ -7,7 +7,7 @@ import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
-import { formatPricePerKg } from './price';
+import { formatPricePerKg } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 

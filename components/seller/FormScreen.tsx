@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, RefreshControl, ScrollView, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DismissKeyboard } from './DismissKeyboard';
-import { formStyles } from './formStyles';
+import { formStyles } from '@/components/formStyles';
 
 export interface FormScreenProps {
   header: ReactNode;

@@ -6,7 +6,7 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 
-import { formStyles } from './formStyles';
+import { formStyles } from '@/components/formStyles';
 import type { NewTierEntry, TierField } from './priceTiers';
 import { TierCard } from './TierCard';
 import { TierEntryForm } from './TierEntryForm';

@@ -5,8 +5,8 @@ import { spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 
 import { CategoryChips } from './CategoryChips';
-import { FormField, type FormFieldProps } from './FormField';
-import { formStyles } from './formStyles';
+import { FormField, type FormFieldProps } from '@/components/FormField';
+import { formStyles } from '@/components/formStyles';
 import { PricingTiers } from './PricingTiers';
 import { PhotoArea } from './PhotoArea';
 import type { ProductFormState } from './useProductForm';

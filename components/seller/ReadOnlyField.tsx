@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
 
-import { formStyles } from './formStyles';
+import { formStyles } from '@/components/formStyles';
 
 /** A label with its value as plain text (a form in view mode). */
 export function ReadOnlyField({ label, value }: { label: string; value: string }) {

@@ -5,10 +5,10 @@ import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
 
-import { formatPricePerKg } from '@/components/buyer/price';
+import { formatPricePerKg } from '@/components/price';
 import { useTranslation } from '@/translations';
 
-import { formStyles } from './formStyles';
+import { formStyles } from '@/components/formStyles';
 import { priceDraft, priceInputText, shownPriceText, type TierField } from './priceTiers';
 
 export interface TierCardProps {

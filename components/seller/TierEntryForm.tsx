@@ -4,8 +4,8 @@ import { Button } from '@/components/Button';
 import { colors, radii, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 
-import { FormField } from './FormField';
-import { formStyles } from './formStyles';
+import { FormField } from '@/components/FormField';
+import { formStyles } from '@/components/formStyles';
 import type { NewTierEntry } from './priceTiers';
 
 export interface TierEntryFormProps {

@@ -7,7 +7,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Section } from '@/components/Section';
 import { ratingText } from '@/components/seller/dashboardText';
-import { FormField } from '@/components/seller/FormField';
+import { FormField } from '@/components/FormField';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { PhotoArea } from '@/components/seller/PhotoArea';
 import { ReadOnlyField } from '@/components/seller/ReadOnlyField';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import AdminDashboardScreen from '@/screens/(admin)/dashboard';
 import { adminService, type DashboardStats } from '@/services/api/adminService';

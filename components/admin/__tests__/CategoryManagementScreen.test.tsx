@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import AdminCategoriesScreen from '@/screens/(admin)/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import AdminDashboardScreen from '@/screens/(admin)/dashboard';

@@ -10,8 +10,8 @@ import {
   mockUseLocation,
   mockUseProductSync,
   signedIn,
-} from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+} from '@/components/testing/holders';
+import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { advance, settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import BuyerHomeScreen from '@/screens/(buyer)/home';

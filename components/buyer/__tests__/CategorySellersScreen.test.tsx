@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
-import { fakeLocation, mockUseLocation } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { fakeLocation, mockUseLocation } from '@/components/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/screens/(buyer)/category';

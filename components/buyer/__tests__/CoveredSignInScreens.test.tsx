@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { advance, settle } from '@/components/testing/time';
 import { getItem } from '@/platform/keyValue';
 import SignInScreen from '@/screens/auth';

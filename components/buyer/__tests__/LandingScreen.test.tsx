@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { advance } from '@/components/testing/time';
 import LandingScreen from '@/screens/index';
 

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { storedValues } from '@/components/testing/keyValueModule';
 import { showAlert } from '@/platform/alert';

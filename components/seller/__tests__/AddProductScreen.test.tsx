@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
 import { advance, settle } from '@/components/testing/time';

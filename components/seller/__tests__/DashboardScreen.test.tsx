@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';

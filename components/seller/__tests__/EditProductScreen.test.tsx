@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/holders';
-import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
+import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } from '@/components/seller/testing/alerts';
 import { product } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
