@@ -1,10 +1,16 @@
 import type { PriceTier } from '@/services/api/rows';
 
-export function formatPricePerKg(pricePerKg: number): string {
-  return `₹${pricePerKg}/kg`;
+/** "₹{price}/kg"; only "₹/kg" without a price. */
+export function formatPricePerKg(pricePerKg: number | undefined): string {
+  return `₹${pricePerKg ?? ''}/kg`;
 }
 
 /** The headline price of a product card: its first tier's price. */
 export function headlinePrice(priceTiers: readonly PriceTier[] | undefined): number | undefined {
   return priceTiers?.[0]?.pricePerKg;
+}
+
+/** "₹{price}/kg" of the first tier; only "₹/kg" when the product has no tier. */
+export function firstTierPriceText(product: { priceTiers?: readonly PriceTier[] }): string {
+  return formatPricePerKg(headlinePrice(product.priceTiers));
 }

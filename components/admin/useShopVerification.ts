@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useLatestRequest } from '@/components/useLatestRequest';
 import { showAlert } from '@/platform/alert';
 import { adminService } from '@/services/api/adminService';
 import { t } from '@/translations';
@@ -52,26 +53,26 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
   const [loadingMore, setLoadingMore] = useState(false);
   const [changingId, setChangingId] = useState<string | undefined>(undefined);
   const [reloads, setReloads] = useState(0);
-  const latestRead = useRef(0);
+  const latestRead = useLatestRequest();
 
   const read = useCallback(async (text: string, pageToRead: number) => {
-    const request = ++latestRead.current;
+    const isLatest = latestRead.begin();
     try {
       const result = await adminService.listShops(text, pageToRead);
-      if (request !== latestRead.current) return;
+      if (!isLatest()) return;
       setShops((previous) => (pageToRead === 0 ? result.shops : [...previous, ...result.shops]));
       setPage(pageToRead);
       setHasMore(result.hasMore);
     } catch (error) {
       log.error('❌ Error loading shops:', error);
-      if (request === latestRead.current) showAlert(t('common.error'), t('admin.shops.loadFailed'));
+      if (isLatest()) showAlert(t('common.error'), t('admin.shops.loadFailed'));
     } finally {
-      if (request === latestRead.current) {
+      if (isLatest()) {
         setLoading(false);
         setLoadingMore(false);
       }
     }
-  }, []);
+  }, [latestRead]);
 
   useEffect(() => {
     if (!enabled) return;

@@ -8,7 +8,7 @@ import type { Shop } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
-import { formatRating } from './rating';
+import { formatRating } from '@/components/ratingText';
 
 /** The shop's photo with its name, its verification and its stored rating over it. */
 export function ShopHero({ shop }: { shop: Shop }) {

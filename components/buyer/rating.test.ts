@@ -1,4 +1,6 @@
-import { formatRating, ratingLabel, starLabel } from './rating';
+import { formatRating } from '@/components/ratingText';
+
+import { ratingLabel, starLabel } from './rating';
 
 describe('rating texts', () => {
   it.each([

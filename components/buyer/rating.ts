@@ -16,11 +16,6 @@ export function ratingLabel(rating: number): string {
   return t(RATING_LABEL_KEYS[rating] ?? RATING_LABEL_KEYS[0]);
 }
 
-/** A stored shop rating with one decimal; an absent rating reads as 0. `toFixed` takes the larger neighbour on an exact half. */
-export function formatRating(rating: number | null | undefined): string {
-  return (rating ?? 0).toFixed(1);
-}
-
 export function starLabel(stars: number): string {
   return t('buyer.rating.star', { count: stars });
 }

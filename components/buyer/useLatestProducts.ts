@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatestRequest } from '@/components/useLatestRequest';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import type { AppUser } from '@/state/auth/types';
@@ -16,17 +17,17 @@ export function useLatestProducts(user: AppUser | null, catalogue: Product[], po
   const [latest, setLatest] = useState<Product[]>([]);
   const inputs = useRef({ catalogue, position });
   const seen = useRef<{ user: AppUser | null; catalogue: Product[] | null }>({ user: null, catalogue: null });
-  const latestBuild = useRef(0);
+  const latestBuild = useLatestRequest();
 
   useEffect(() => {
     inputs.current = { catalogue, position };
   }, [catalogue, position]);
 
   const rebuild = useCallback(async () => {
-    const build = ++latestBuild.current;
+    const isLatest = latestBuild.begin();
     const row = await buildLatestProducts(inputs.current.catalogue, inputs.current.position, productService);
-    if (build === latestBuild.current) setLatest(row);
-  }, []);
+    if (isLatest()) setLatest(row);
+  }, [latestBuild]);
 
   useEffect(() => {
     const userChanged = user !== seen.current.user;

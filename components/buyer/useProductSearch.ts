@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useLatestRequest } from '@/components/useLatestRequest';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import type { GeoPoint } from '@/utils/distance';
@@ -23,14 +24,14 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
   const [results, setResults] = useState<Product[]>([]);
   const [searching, setSearching] = useState(false);
   const [shown, setShown] = useState(false);
-  const latestRequest = useRef(0);
+  const latestRequest = useLatestRequest();
 
   const hide = useCallback(() => {
-    latestRequest.current += 1;
+    latestRequest.supersede();
     setShown(false);
     setResults([]);
     setSearching(false);
-  }, []);
+  }, [latestRequest]);
 
   const search = useCallback(
     async (value: string) => {
@@ -39,7 +40,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
         hide();
         return;
       }
-      const request = ++latestRequest.current;
+      const isLatest = latestRequest.begin();
       setSearching(true);
       setShown(true);
       let found: Product[] = [];
@@ -49,11 +50,11 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
       } catch (error) {
         log.error('❌ Search failed:', error);
       }
-      if (request !== latestRequest.current) return;
+      if (!isLatest()) return;
       setResults(found);
       setSearching(false);
     },
-    [hide, position, radiusKm],
+    [hide, position, radiusKm, latestRequest],
   );
 
   const clear = useCallback(() => {

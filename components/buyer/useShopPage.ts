@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useLatestRequest } from '@/components/useLatestRequest';
 import { showAlert } from '@/platform/alert';
 import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
@@ -47,23 +48,24 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
   const [{ rating, comment }, setForm] = useState<RatingFormValues>(EMPTY_RATING_FORM);
   const [formShown, setFormShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestRequest();
 
   const load = useCallback(
     async (seller: string) => {
-      const request = ++latestLoad.current;
+      const isLatest = latestLoad.begin();
       const page = await readShopPage(seller, userId);
       // Only the answer of the latest load counts.
-      if (request === latestLoad.current) {
+      if (isLatest()) {
         setPage((previous) => applyShopPage(previous, page));
         setForm((previous) => formAfterLoad(previous, page));
       }
     },
-    [userId],
+    [userId, latestLoad],
   );
 
   useEffect(() => {
     // Without a seller there is nothing to read: the page shows "Shop not found".
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page is set once the read has answered
     if (sellerId) void load(sellerId);
   }, [sellerId, load]);
 

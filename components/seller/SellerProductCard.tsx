@@ -8,7 +8,9 @@ import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
-import { addedText, firstTierPriceText } from './dashboardText';
+import { firstTierPriceText } from '@/components/price';
+
+import { addedText } from './dashboardText';
 
 /** A product of the seller's own list; a tap opens it for editing. */
 export function SellerProductCard({ product, onPress }: { product: Product; onPress: () => void }) {

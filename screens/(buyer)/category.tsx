@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLatestRequest } from '@/components/useLatestRequest';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
 import { EmptyState } from '@/components/buyer/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
@@ -40,12 +41,12 @@ export default function CategorySellersScreen() {
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
   // Each "Retry" of a failed load counts up, which loads again.
   const [retries, setRetries] = useState(0);
-  const latestLoad = useRef(0);
+  const latestLoad = useLatestRequest();
   const shownSellers = useMemo(() => products.map((product) => product.sellerId), [products]);
   const verifiedSellers = useVerifiedSellers(shownSellers);
 
   const load = useCallback(async () => {
-    const request = ++latestLoad.current;
+    const isLatest = latestLoad.begin();
     let list: Product[] = [];
     if (categoryName) {
       try {
@@ -53,7 +54,7 @@ export default function CategorySellersScreen() {
         list = arrangeCategoryProducts(Array.isArray(reply) ? reply : [], position);
       } catch (error) {
         log.error('❌ Failed to load category products:', error);
-        if (request === latestLoad.current) {
+        if (isLatest()) {
           showAlert(i18n.t('buyer.category.loadErrorTitle'), messageOf(error) ?? i18n.t('buyer.category.loadErrorMessage'), [
             { text: i18n.t('common.retry'), onPress: () => setRetries((count) => count + 1) },
             { text: i18n.t('common.cancel'), style: 'cancel' },
@@ -61,12 +62,13 @@ export default function CategorySellersScreen() {
         }
       }
     }
-    if (request !== latestLoad.current) return;
+    if (!isLatest()) return;
     setProducts(list);
     setLoading(false);
-  }, [categoryName, position]);
+  }, [categoryName, position, latestLoad]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list is set once the read has answered
     void load();
   }, [load, radius, retries]);
 

@@ -8,10 +8,10 @@ import { Button } from '@/components/Button';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
+import { formatRating } from '@/components/ratingText';
 import {
   DASHBOARD_PRODUCT_COUNT,
   productListMessage,
-  ratingText,
   sellerContactLine,
   shopRatingFigure,
 } from '@/components/seller/dashboardText';
@@ -161,7 +161,7 @@ export default function SellerDashboardScreen() {
             {shop.address}
           </Text>
           <Text style={styles.shopLine}>{shop.contactNumber}</Text>
-          <Text style={styles.shopLine}>{t('seller.dashboard.ratingLine', { rating: ratingText(shop.rating) })}</Text>
+          <Text style={styles.shopLine}>{t('seller.dashboard.ratingLine', { rating: formatRating(shop.rating) })}</Text>
         </Section>
       ) : null}
 

@@ -6,7 +6,7 @@ import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Section } from '@/components/Section';
-import { ratingText } from '@/components/seller/dashboardText';
+import { formatRating } from '@/components/ratingText';
 import { FormField } from '@/components/FormField';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { PhotoArea } from '@/components/seller/PhotoArea';
@@ -97,7 +97,7 @@ export default function ShopSetupScreen() {
         <Section panel title={t('seller.shop.statistics')}>
           <View style={styles.figures}>
             <StatCard value={String(shop.products?.length ?? 0)} caption={t('seller.shop.products')} />
-            <StatCard value={ratingText(shop.rating)} caption={t('seller.shop.rating')} />
+            <StatCard value={formatRating(shop.rating)} caption={t('seller.shop.rating')} />
             <StatCard value={String(shop.totalReviews ?? 0)} caption={t('seller.shop.reviews')} />
           </View>
         </Section>
