@@ -9,6 +9,7 @@ import type { PGlite, Transaction } from '@electric-sql/pglite';
 import { HttpError } from './http';
 import { InvalidTokenError, type TokenSigner } from './jwt';
 import { setRequestContext, type ApiRole, type JwtClaims } from './sql/load';
+import { checkSessionInStep, resetSession } from './sql/session';
 
 export type { ApiRole } from './sql/load';
 export { HttpError, InvalidJsonError, PayloadTooLargeError, readBody, readForm, readJson, sendJson } from './http';
@@ -170,12 +171,21 @@ export class DevstackCore implements DevstackContext {
 
   private inTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      const result = await this.db.transaction(work);
+      let result: T;
+      try {
+        result = await this.db.transaction(work);
+        // The next caller gets the session as clean as this one got it, whatever happened here.
+        await checkSessionInStep(this.db);
+      } catch (error) {
+        await resetSession(this.db);
+        throw error;
+      }
       for (const hook of this.hooks) {
         try {
           await hook(this.db);
         } catch (error) {
           console.error('devstack: an after-commit hook failed:', error);
+          await resetSession(this.db);
         }
       }
       return result;

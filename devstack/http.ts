@@ -1,6 +1,7 @@
 // Small HTTP helpers shared by every surface of the devstack: JSON answers, typed errors and body
 // reading with a size limit.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { bracketDepth, MAX_NESTING_DEPTH } from './nesting';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -54,10 +55,11 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buff
   });
 }
 
-/** Reads a JSON body; an empty body is `undefined`. */
+/** Reads a JSON body; an empty body is `undefined`, one nested deeper than MAX_NESTING_DEPTH is invalid. */
 export async function readJson(req: IncomingMessage, limitBytes: number): Promise<Json | undefined> {
   const text = (await readBody(req, limitBytes)).toString('utf8');
   if (text.trim() === '') return undefined;
+  if (bracketDepth(text) > MAX_NESTING_DEPTH) throw new InvalidJsonError(`nested deeper than ${MAX_NESTING_DEPTH} levels`);
   try {
     return JSON.parse(text) as Json;
   } catch (error) {

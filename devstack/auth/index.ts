@@ -32,7 +32,10 @@ import { challengeMatches, childSecret, hashSecret, newSecret, PKCE_VALUE, sessi
 
 const PREFIX = '/auth/v1';
 const BODY_LIMIT_BYTES = 64 * 1024;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** No spaces and no control characters (a NUL byte cannot even be stored). */
+const EMAIL = /^[^\s\p{Cc}@]+@[^\s\p{Cc}@]+\.[^\s\p{Cc}@]+$/u;
+const CONTROL_CHARACTER = /\p{Cc}/u;
+const FLOW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** A refresh token rotated away less than this long ago may still be used (the hosted default). */
 const REFRESH_REUSE_INTERVAL_MS = 10_000;
 
@@ -122,7 +125,9 @@ const CANCELLED = { error: 'access_denied', error_code: 'access_denied', error_d
 async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const authorize = readAuthorize(url, settings.returnAddresses);
   const form = await readForm(req, BODY_LIMIT_BYTES);
-  const flowId = form.get('flow_state_id') ?? '';
+  const postedFlowId = form.get('flow_state_id') ?? '';
+  // The page carries one of the devstack's own ids; anything else names no pending sign-in.
+  const flowId = FLOW_ID.test(postedFlowId) ? postedFlowId : '';
   if (form.has('cancel')) {
     if (flowId) await ctx.asOwner((sql) => removeFlowState(sql, flowId).catch(() => undefined));
     redirect(res, withParams(authorize.redirectTo, CANCELLED));
@@ -137,6 +142,10 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
   }
   if (fullName.length > 200) {
     sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'The name can have at most 200 characters.' });
+    return;
+  }
+  if (CONTROL_CHARACTER.test(fullName)) {
+    sendAccountPage(res, 400, { action, flowId, email, fullName, problem: 'The name cannot contain control characters.' });
     return;
   }
   const code = newSecret();

@@ -31,6 +31,10 @@ const asObject = (value: Json | undefined): JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 
 const SYSTEM_TOPIC = 'phoenix';
+/** The hosted service's default limit of channels per client. */
+export const MAX_CHANNELS_PER_CONNECTION = 100;
+/** The most postgres_changes filters one channel may join with. */
+export const MAX_FILTERS_PER_CHANNEL = 100;
 
 export class RealtimeConnection {
   readonly channels = new Map<string, JoinedChannel>();
@@ -110,6 +114,8 @@ export class RealtimeConnection {
     const token = typeof payload.access_token === 'string' ? payload.access_token : this.context.apiKey;
     const claims = await this.verify(token);
     if (typeof claims === 'string') return this.reply(message, 'error', { reason: claims });
+    const refusal = this.joinLimitProblem(message.topic, asObject(payload.config).postgres_changes);
+    if (refusal) return this.reply(message, 'error', { reason: refusal });
     const check = parseBindings(asObject(payload.config).postgres_changes, this.context.catalogue, this.context.nextBindingId);
     if (!check.ok) return this.reply(message, 'error', { reason: check.reason });
 
@@ -126,6 +132,15 @@ export class RealtimeConnection {
         payload: { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: message.topic.replace(/^realtime:/, '') },
       });
     }
+  }
+
+  /** Why this connection's limits refuse a join, or null when it stays within them. */
+  private joinLimitProblem(topic: string, requested: Json | undefined): string | null {
+    if (!this.channels.has(topic) && this.channels.size >= MAX_CHANNELS_PER_CONNECTION) return 'Too many channels';
+    if (Array.isArray(requested) && requested.length > MAX_FILTERS_PER_CHANNEL) {
+      return `Too many postgres_changes filters: at most ${MAX_FILTERS_PER_CHANNEL} per channel`;
+    }
+    return null;
   }
 
   private async swapToken(channel: JoinedChannel, message: PhoenixMessage): Promise<void> {

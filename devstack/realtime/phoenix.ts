@@ -2,6 +2,7 @@
 // "1.0.0" (also when absent) is a JSON object, "2.0.0" a JSON array
 // [join_ref, ref, topic, event, payload].
 import type { Json } from '../context';
+import { bracketDepth, MAX_NESTING_DEPTH } from '../nesting';
 
 export interface PhoenixMessage {
   join_ref: string | null;
@@ -20,6 +21,7 @@ export interface PhoenixSerializer {
 export class ProtocolError extends Error {}
 
 function parse(text: string): Json {
+  if (bracketDepth(text) > MAX_NESTING_DEPTH) throw new ProtocolError(`the frame nests deeper than ${MAX_NESTING_DEPTH} levels`);
   try {
     return JSON.parse(text) as Json;
   } catch {

@@ -1,5 +1,6 @@
 // Parsing of the PostgREST query language as supabase-js writes it: select lists, column filters,
 // logic trees (or=/and=), order, limit/offset and the Prefer header. Nothing here touches SQL.
+import { bracketDepth, MAX_NESTING_DEPTH, patternProblem } from '../nesting';
 
 const FILTER_OPERATORS = [
   'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in', 'cs', 'cd', 'ov',
@@ -182,23 +183,25 @@ export function parseColumnFilter(column: string, text: string): Condition {
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))`, also for `and=`, `not.or=`, `not.and=`. */
 export function parseLogicTree(logic: 'and' | 'or', negated: boolean, text: string): LogicGroup {
   const cursor = new Cursor(text, 'logic tree');
-  const group = readGroupBody(cursor, logic, negated);
+  const group = readGroupBody(cursor, logic, negated, 1);
   if (!cursor.done) throw cursor.fail(`unexpected "${cursor.peek()}" expecting end of input`);
   return group;
 }
 
-function readGroupBody(cursor: Cursor, logic: 'and' | 'or', negated: boolean): LogicGroup {
+/** `depth`: how deep this group sits in the tree (1 for the outermost). */
+function readGroupBody(cursor: Cursor, logic: 'and' | 'or', negated: boolean, depth: number): LogicGroup {
+  if (depth > MAX_NESTING_DEPTH) throw new QuerySyntaxError('"failed to parse logic tree"', `and/or groups nest deeper than ${MAX_NESTING_DEPTH} levels`);
   cursor.expect('(');
   const items: Filter[] = [];
   do {
     if (items.length > 0) cursor.expect(',');
-    items.push(readTreeItem(cursor));
+    items.push(readTreeItem(cursor, depth));
   } while (cursor.peek() === ',');
   cursor.expect(')');
   return { kind: 'group', logic, negated, items };
 }
 
-function readTreeItem(cursor: Cursor): Filter {
+function readTreeItem(cursor: Cursor, depth: number): Filter {
   for (const [prefix, logic, negated] of [
     ['not.and(', 'and', true],
     ['not.or(', 'or', true],
@@ -207,7 +210,7 @@ function readTreeItem(cursor: Cursor): Filter {
   ] as const) {
     if (cursor.startsWith(prefix)) {
       cursor.pos += prefix.length - 1;
-      return readGroupBody(cursor, logic, negated);
+      return readGroupBody(cursor, logic, negated, depth + 1);
     }
   }
   const column = cursor.name('.,()');
@@ -238,13 +241,26 @@ function readOperation(cursor: Cursor, column: string, level: 'top' | 'tree'): C
     cursor.expect(')');
   }
   cursor.expect('.');
-  if (operator === 'in') return { kind: 'condition', column, negated, operator, value: readList(cursor, '(', ')') };
-  if (quantifier) return { kind: 'condition', column, negated, operator, quantifier, value: readList(cursor, '{', '}') };
+  if (operator === 'in') return withinLimits({ kind: 'condition', column, negated, operator, value: readList(cursor, '(', ')') });
+  if (quantifier) return withinLimits({ kind: 'condition', column, negated, operator, quantifier, value: readList(cursor, '{', '}') });
   const raw = level === 'top' ? cursor.until('') : cursor.peek() === '"' ? cursor.quoted() : cursor.until(',)');
   if (operator === 'is' && !(IS_VALUES as readonly string[]).includes(raw.toLowerCase())) {
     throw cursor.fail(`unexpected "${raw}" expecting null, not_null, true, false or unknown`);
   }
-  return { kind: 'condition', column, negated, operator, value: operator === 'is' ? raw.toLowerCase() : raw };
+  return withinLimits({ kind: 'condition', column, negated, operator, value: operator === 'is' ? raw.toLowerCase() : raw });
+}
+
+/** Refuses values the database would have to parse too deep: nested JSON or arrays, nested or long patterns. */
+function withinLimits(condition: Condition): Condition {
+  const values = typeof condition.value === 'string' ? [condition.value] : condition.value;
+  for (const value of values) {
+    if (bracketDepth(value) > MAX_NESTING_DEPTH) {
+      throw new QuerySyntaxError(`"failed to parse filter (${condition.column})"`, `The value nests deeper than ${MAX_NESTING_DEPTH} levels`);
+    }
+    const problem = condition.operator === 'match' || condition.operator === 'imatch' ? patternProblem(value) : null;
+    if (problem) throw new QuerySyntaxError(`invalid regular expression: ${problem}`, null, '2201B');
+  }
+  return condition;
 }
 
 /** `(a,"b,c",d)`: items separated by commas, a quoted item may hold anything. */

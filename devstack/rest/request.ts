@@ -1,6 +1,7 @@
 // Reads the parts of a /rest/v1/ request that every method shares: path, query parameters, Accept,
 // profiles and Prefer.
 import type { IncomingMessage } from 'node:http';
+import { bracketDepth, MAX_NESTING_DEPTH } from '../nesting';
 import { API_SCHEMA } from './catalogue';
 import { postgrestError } from './errors';
 import {
@@ -65,7 +66,7 @@ export function parseRestRequest(req: IncomingMessage, url: URL, path: RestPath,
   };
   try {
     for (const [key, value] of url.searchParams) {
-      if (argumentNames.has(key)) request.callArguments.set(key, value);
+      if (argumentNames.has(key)) request.callArguments.set(key, checkArgument(key, value));
       else readParameter(request, key, value);
     }
   } catch (error) {
@@ -73,6 +74,12 @@ export function parseRestRequest(req: IncomingMessage, url: URL, path: RestPath,
     throw error;
   }
   return request;
+}
+
+/** A function argument given in the address is parsed by the database: JSON in it nests no deeper than the limit. */
+function checkArgument(name: string, value: string): string {
+  if (bracketDepth(value) <= MAX_NESTING_DEPTH) return value;
+  throw new QuerySyntaxError(`"failed to parse argument (${name})"`, `The value nests deeper than ${MAX_NESTING_DEPTH} levels`);
 }
 
 function readParameter(request: RestRequest, key: string, value: string): void {
