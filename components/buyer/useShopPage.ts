@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
 import { showAlert } from '@/platform/alert';
+import { failureOf } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
@@ -89,7 +91,8 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
       void reload();
     } catch (error) {
       log.error('❌ Review submission failed:', error);
-      showAlert('Error', messageOf(error) ?? 'Failed to submit review');
+      // The form stays open with the stars and the comment as they were.
+      showAlert('Error', failureOf(error).kind === 'offline' ? SAVE_NEEDS_NETWORK_MESSAGE : (messageOf(error) ?? 'Failed to submit review'));
     } finally {
       setSubmitting(false);
     }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
 import { EmptyState } from '@/components/buyer/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -13,7 +14,9 @@ import { showAlert } from '@/platform/alert';
 import { messageOf } from '@/utils/errorMessage';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { failureOf } from '@/services/failure';
 import { useLocation } from '@/state/location';
+import { useProductSync } from '@/state/productSync';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
@@ -23,6 +26,11 @@ export default function CategorySellersScreen() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
+  const { products: kept } = useProductSync();
+  const keptRef = useRef(kept);
+  useEffect(() => {
+    keptRef.current = kept;
+  }, [kept]);
   const latitude = location?.latitude;
   const longitude = location?.longitude;
   const position = useMemo<GeoPoint | undefined>(
@@ -47,7 +55,13 @@ export default function CategorySellersScreen() {
         list = arrangeCategoryProducts(Array.isArray(reply) ? reply : [], position);
       } catch (error) {
         log.error('❌ Failed to load category products:', error);
-        if (request === latestLoad.current) {
+        if (failureOf(error).kind === 'offline') {
+          // Without a network, the category's products as kept on the device.
+          list = arrangeCategoryProducts(
+            keptRef.current.filter((product) => product.category === categoryName),
+            position,
+          );
+        } else if (request === latestLoad.current) {
           showAlert(
             'Error Loading Products',
             messageOf(error) ?? 'Failed to load products. Please check your connection and try again.',
@@ -89,6 +103,7 @@ export default function CategorySellersScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScreenHeader title={title} onBack={() => router.push(ROUTES.buyerHome)} />
+      <OfflineNotice />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />

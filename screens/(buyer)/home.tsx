@@ -13,6 +13,7 @@ import { useLatestProducts } from '@/components/buyer/useLatestProducts';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { colors, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import type { Category, Product } from '@/services/api/rows';
@@ -41,7 +42,7 @@ export default function BuyerHomeScreen() {
 
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
   const [refreshing, setRefreshing] = useState(false);
-  const search = useProductSearch(position, radius);
+  const search = useProductSearch(position, radius, products);
   const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
 
   const productPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -82,6 +83,7 @@ export default function BuyerHomeScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={() => confirmLogout(logout)} />
+      <OfflineNotice />
       <SearchPanel
         text={search.text}
         onChangeText={(text) => void search.search(text)}

@@ -12,6 +12,7 @@ import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
 import { LoadingView } from '@/components/LoadingView';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
@@ -46,6 +47,7 @@ export default function ShopDetailsScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScreenHeader title="Shop Details" onBack={goHome} />
+      <OfflineNotice />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { fallbackSellerName, emptyProductForm, productFormError, productInputFromForm } from '@/components/seller/productForm';
-import { submissionFailureMessage } from '@/components/seller/productFailures';
+import { NOT_SIGNED_IN_MESSAGE, SESSION_RESTORING_MESSAGE, submissionFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
@@ -36,7 +36,7 @@ function toDashboard() {
 }
 
 export default function AddProductScreen() {
-  const { user } = useAuth();
+  const { user, isLoading: sessionLoading } = useAuth();
   const { addProduct, refreshCategories, refreshProducts } = useProductSync();
   const userId = user?.id;
   const userName = user?.name ?? '';
@@ -81,11 +81,16 @@ export default function AddProductScreen() {
       showAlert('Validation Error', problem, [{ text: 'OK' }]);
       return;
     }
+    if (!userId) {
+      // Nothing is sent without the seller: the form stays as typed.
+      showAlert('❌ Submission Failed', sessionLoading ? SESSION_RESTORING_MESSAGE : NOT_SIGNED_IN_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
     submitting.current = true;
     setBusy(true);
     try {
       const created = await productForm.withUploadProgress((onProgress) =>
-        productService.createProduct(userId ?? '', productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+        productService.createProduct(userId, productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
       );
       log.info('✅ Product created:', created.id);
       addProduct(created);

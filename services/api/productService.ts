@@ -25,7 +25,9 @@ import {
   type Shop,
   type ShopRow,
 } from '@/services/api/rows';
-import { readNewestFirst } from '@/services/api/pages';
+import { laterTime, latestTime, RETIREMENTS_TABLE, type CatalogueChange, type RetiredKind } from '@/services/api/catalogueChanges';
+import type { ChangesRead, ListRead } from '@/services/api/liveList';
+import { PAGE_ROWS, readNewestFirst } from '@/services/api/pages';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
@@ -43,14 +45,59 @@ function needsUpload(image: string): boolean {
   return image !== '' && !image.startsWith('http');
 }
 
-async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
+/** The active products, of one seller or changed at or after `changedSince`, with the time of the latest change among them. */
+async function readActiveProductsWithTime(headline: string, only: { sellerId?: string; changedSince?: string } = {}): Promise<ListRead<Product>> {
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => {
-    const query = activeProducts();
-    return sellerId === undefined ? query : query.eq('seller_id', sellerId);
+    let query = activeProducts();
+    if (only.sellerId !== undefined) query = query.eq('seller_id', only.sellerId);
+    if (only.changedSince !== undefined) query = query.gte('updated_at', only.changedSince);
+    return query;
   });
   if (error) throw backendFailure(headline, error);
   const now = new Date();
-  return data.map((row) => productFromRow(row, now));
+  return { items: data.map((row) => productFromRow(row, now)), through: latestTime(data.map((row) => row.updated_at)) };
+}
+
+async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
+  return (await readActiveProductsWithTime(headline, { sellerId })).items;
+}
+
+interface RetirementRow {
+  id: string;
+  retired_at: string;
+}
+
+/**
+ * The ids of the products or categories retired at or after `since`, with the latest time among
+ * them; null when there are more than one answer holds (a full read is then the smaller one).
+ */
+async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids: string[]; through?: string } | null> {
+  const { data, error } = await supabaseClient
+    .from(RETIREMENTS_TABLE)
+    .select('id, retired_at')
+    .eq('kind', kind)
+    .gte('retired_at', since)
+    .order('retired_at', { ascending: true })
+    .limit(PAGE_ROWS);
+  if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
+  const rows = data as RetirementRow[];
+  if (rows.length >= PAGE_ROWS) return null;
+  return { ids: rows.map((row) => row.id), through: latestTime(rows.map((row) => row.retired_at)) };
+}
+
+/** What changed in a list since `since`: the rows changed (as they are now) and the ids retired. */
+async function changesSince<T extends { id: string }>(
+  kind: RetiredKind,
+  since: string,
+  readChanged: () => Promise<ListRead<T>>,
+): Promise<ChangesRead<T> | null> {
+  const [changed, retired] = await Promise.all([readChanged(), readRetiredSince(kind, since)]);
+  if (!retired) return null;
+  const changes: CatalogueChange<T>[] = [
+    ...changed.items.map((item): CatalogueChange<T> => ({ kind: 'put', item })),
+    ...retired.ids.map((id): CatalogueChange<T> => ({ kind: 'remove', id })),
+  ];
+  return { changes, through: laterTime(changed.through, retired.through) };
 }
 
 // ---- search text ----
@@ -87,39 +134,45 @@ function containsTextFilter(text: string): string {
 
 // ---- the shop lookup ----
 
+/**
+ * The seller's active shop with the seller's products, or `null` when the seller has none; a failed
+ * shop read is raised (a failed read of its products gives the shop without them).
+ */
+export async function readShopBySeller(sellerId: string): Promise<Shop | null> {
+  log.info('📖 Fetching shop for seller:', sellerId);
+  const { data, error } = await supabaseClient
+    .from('shops')
+    .select('*')
+    .eq('seller_id', sellerId)
+    .eq('is_active', true);
+  if (error) throw backendFailure('❌ Failed to fetch shop:', error);
+  const rows = data as ShopRow[];
+  if (rows.length === 0) {
+    log.info('ℹ️ No shop found for seller:', sellerId);
+    log.info('ℹ️ This is expected for first-time shop setup');
+    return null;
+  }
+  if (rows.length > 1) {
+    log.warn('⚠️ Multiple shops found for seller (unexpected):', rows.length);
+    log.warn('   Using first shop, others will be ignored');
+  }
+  let products: Product[] = [];
+  try {
+    products = await readActiveProducts('❌ Failed to fetch products by seller:', sellerId);
+  } catch (productError) {
+    log.warn('⚠️ Failed to fetch shop products:', productError);
+  }
+  log.info('✅ Shop found:', rows[0].name, `(${products.length} products)`);
+  return shopFromRow(rows[0], products);
+}
+
 /** The seller's active shop with the seller's products, or `null` (no shop, or any failure). Never raises. */
 export async function getShopBySeller(sellerId: string): Promise<Shop | null> {
   try {
-    log.info('📖 Fetching shop for seller:', sellerId);
-    const { data, error } = await supabaseClient
-      .from('shops')
-      .select('*')
-      .eq('seller_id', sellerId)
-      .eq('is_active', true);
-    if (error) {
-      log.backendError('❌ Failed to fetch shop:', error);
-      return null;
-    }
-    const rows = data as ShopRow[];
-    if (rows.length === 0) {
-      log.info('ℹ️ No shop found for seller:', sellerId);
-      log.info('ℹ️ This is expected for first-time shop setup');
-      return null;
-    }
-    if (rows.length > 1) {
-      log.warn('⚠️ Multiple shops found for seller (unexpected):', rows.length);
-      log.warn('   Using first shop, others will be ignored');
-    }
-    let products: Product[] = [];
-    try {
-      products = await readActiveProducts('❌ Failed to fetch products by seller:', sellerId);
-    } catch (productError) {
-      log.warn('⚠️ Failed to fetch shop products:', productError);
-    }
-    log.info('✅ Shop found:', rows[0].name, `(${products.length} products)`);
-    return shopFromRow(rows[0], products);
+    return await readShopBySeller(sellerId);
   } catch (error) {
-    log.error('❌ Failed to fetch shop:', error);
+    // A backend error was logged as it was raised.
+    if (!(error instanceof ServiceFailure)) log.error('❌ Failed to fetch shop:', error);
     return null;
   }
 }
@@ -355,18 +408,20 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
 // ---- categories ----
 
 /** The active `categories` rows, by name; the administration reads them with its own columns. */
-export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(): Promise<Row[]> {
-  const { data, error } = await supabaseClient
-    .from('categories')
-    .select('*')
-    .eq('is_active', true)
-    .order('name', { ascending: true });
+export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(changedSince?: string): Promise<Row[]> {
+  const active = supabaseClient.from('categories').select('*').eq('is_active', true);
+  const { data, error } = await (changedSince === undefined ? active : active.gte('updated_at', changedSince)).order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
   return data as Row[];
 }
 
+async function readCategoriesWithTime(changedSince?: string): Promise<ListRead<Category>> {
+  const rows = await readActiveCategoryRows(changedSince);
+  return { items: rows.map(categoryFromRow), through: latestTime(rows.map((row) => row.updated_at)) };
+}
+
 async function getCategories(): Promise<Category[]> {
-  return (await readActiveCategoryRows()).map(categoryFromRow);
+  return (await readCategoriesWithTime()).items;
 }
 
 async function addCategory(category: CategoryInput): Promise<Category> {
@@ -383,6 +438,11 @@ async function addCategory(category: CategoryInput): Promise<Category> {
 export const productService = {
   createProduct,
   getAllProducts: (): Promise<Product[]> => readActiveProducts('❌ Failed to fetch products:'),
+  /** The whole catalogue with the backend's time of its latest change. */
+  readCatalogueProducts: (): Promise<ListRead<Product>> => readActiveProductsWithTime('❌ Failed to fetch products:'),
+  /** The catalogue's changes at or after `since`; null when a full read is needed to tell them. */
+  readProductChangesSince: (since: string): Promise<ChangesRead<Product> | null> =>
+    changesSince('product', since, () => readActiveProductsWithTime('❌ Failed to fetch changed products:', { changedSince: since })),
   getProductsByCategory,
   getProductsBySeller: (sellerId: string): Promise<Product[]> =>
     readActiveProducts('❌ Failed to fetch products by seller:', sellerId),
@@ -391,5 +451,8 @@ export const productService = {
   deleteProduct,
   searchProducts,
   getCategories,
+  readCatalogueCategories: (): Promise<ListRead<Category>> => readCategoriesWithTime(),
+  readCategoryChangesSince: (since: string): Promise<ChangesRead<Category> | null> =>
+    changesSince('category', since, () => readCategoriesWithTime(since)),
   addCategory,
 };

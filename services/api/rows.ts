@@ -137,6 +137,7 @@ export type CategoryRow = RowOf<{
   product_count: number;
   is_active: boolean;
   created_by_admin: boolean;
+  updated_at: string;
 }>;
 
 /** A position as stored in a `location` column. */

@@ -3,7 +3,7 @@ import { logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
-import { getShopBySeller } from '@/services/api/productService';
+import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { log } from '@/utils/log';
@@ -78,4 +78,4 @@ async function createOrUpdateShop(sellerId: string, shop: ShopInput, onUploadPro
   }
 }
 
-export const shopService = { getShopBySeller, createOrUpdateShop };
+export const shopService = { getShopBySeller, readShopBySeller, createOrUpdateShop };

@@ -97,6 +97,26 @@ describe('buyer home: role gate', () => {
 });
 
 describe('buyer home: search', () => {
+  it('searches the catalogue kept on the device when the backend cannot be reached, under the offline notice', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    fakeProductSync.reset({
+      products: [
+        testProduct('near', { name: 'Red Onion', location: northOfNagpur(0.3) }),
+        testProduct('far', { name: 'White Onion', location: northOfNagpur(4) }),
+        testProduct('rice', { name: 'Basmati Rice', category: 'Rice', description: 'Aged', location: northOfNagpur(0.2) }),
+      ],
+      offline: true,
+      lastRead: new Date(),
+    });
+    searchProducts.mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderHome();
+    expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
+    await fireEvent.changeText(searchBox(), 'onion');
+    await settle();
+    expect(screen.getByText('1 found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Red Onion' })).toBeTruthy();
+  });
+
   it('searches within the radius of a known position on every change of the text', async () => {
     fakeLocation.reset({ location: { ...NAGPUR, address: 'Sitabuldi, Nagpur' } });
     const near = testProduct('near', { name: 'Red Onion', distance: 0.35 });

@@ -1,3 +1,5 @@
+import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
+import { NOT_SIGNED_IN_MESSAGE, SESSION_RESTORING_MESSAGE } from '@/components/seller/productFailures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
@@ -238,6 +240,32 @@ describe('add product: submission', () => {
     await addTier('1-5kg', '40');
     await submit();
     expect(createProduct.mock.calls[0][1].sellerName).toBe('Asha Patil');
+  });
+
+  it.each([
+    ['before the stored session has come back', { isLoading: true }, SESSION_RESTORING_MESSAGE],
+    ['with nobody signed in', { isLoading: false }, NOT_SIGNED_IN_MESSAGE],
+  ])('sends nothing %s, says so and keeps the form', async (_case, auth, message) => {
+    fakeAuth.reset(auth);
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(createProduct).not.toHaveBeenCalled();
+    expect(lastAlert()?.message).toBe(message);
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Rice');
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+  });
+
+  it('says plainly that saving needs the network when the backend cannot be reached, and keeps the form', async () => {
+    createProduct.mockRejectedValue(new TypeError('Failed to fetch'));
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(lastAlert()?.message).toBe(SAVE_NEEDS_NETWORK_MESSAGE);
+    expect(screen.getByLabelText('Description *').props.value).toBe('Aged two years');
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
   });
 
   it('keeps the whole form after a failed creation', async () => {
