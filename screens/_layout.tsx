@@ -4,11 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/AlertHost';
 import { DeclaredStack } from '@/components/DeclaredStack';
 import { NoticeHost } from '@/components/NoticeHost';
+import { keepAppForOffline } from '@/platform/offlineShell';
 import { AuthProvider } from '@/state/auth';
 import { ErrorBoundary } from '@/state/ErrorBoundary';
 import { LocationProvider } from '@/state/location';
 import { ProductSyncProvider } from '@/state/productSync';
 import { RouteChangeReporter } from '@/state/RouteChangeReporter';
+
+keepAppForOffline();
 
 const ROOT_SCREENS = ['index', 'auth', 'oauth-callback', '(buyer)', '(seller)', '(admin)', 'old-files', '+not-found'] as const;
 

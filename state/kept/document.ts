@@ -25,6 +25,13 @@ export interface KeptDocument<T> {
   flush(): Promise<void>;
 }
 
+const documents = new Set<KeptDocument<unknown>>();
+
+/** Writes every pending change now (the app is going to the background, where it may be ended). */
+export async function flushKeptDocuments(): Promise<void> {
+  await Promise.all([...documents].map((document) => document.flush()));
+}
+
 export function keptDocument<T>(name: string, version: number): KeptDocument<T> {
   let pending: (() => T) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,7 +54,7 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
     return writing;
   };
 
-  return {
+  const document: KeptDocument<T> = {
     async load() {
       try {
         const text = await readDocument(name);
@@ -65,4 +72,6 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
     },
     flush: write,
   };
+  documents.add(document as KeptDocument<unknown>);
+  return document;
 }

@@ -21,6 +21,7 @@ jest.mock('@/services/api/subscriptionService', () => ({
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
 jest.mock('@/state/kept/catalogue', () => ({ keptCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/kept/document', () => ({ flushKeptDocuments: jest.fn(async () => {}) }));
 
 const products = jest.mocked(productService);
 const feeds = jest.mocked(subscriptionService);

@@ -8,6 +8,7 @@ import type { Category, Product } from '@/services/api/rows';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { failureOf } from '@/services/failure';
 import { keptCatalogue, type KeptCatalogue } from '@/state/kept/catalogue';
+import { flushKeptDocuments } from '@/state/kept/document';
 import { log } from '@/utils/log';
 
 import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_PAUSE_MS } from './util';
@@ -173,6 +174,7 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       stops.push(
         onAppStateChange((state) => {
           if (state === 'active') void refreshBoth();
+          else void flushKeptDocuments();
         }),
       );
       let online: boolean | undefined;
