@@ -8,6 +8,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '54321' },
     data: { type: 'string', default: '.devstack' },
     reset: { type: 'boolean', default: false },
+    // postgres://… of a real PostgreSQL server instead of the embedded PGlite (see startDevstack).
+    database: { type: 'string' },
     'max-rows': { type: 'string', default: '1000' },
     // Instead of supabase/config.toml's [auth] site_url and additional_redirect_urls.
     'site-url': { type: 'string' },
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
     port,
     data: values.data,
     reset: values.reset,
+    database: values.database,
     maxRows,
     adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,

@@ -5,13 +5,14 @@
 // devstack/modules.ts; it registers its routes and hooks when the devstack starts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Sql } from './db';
 import { HttpError } from './http';
 import { InvalidTokenError, type TokenSigner } from './jwt';
-import { setRequestContext, type ApiRole, type JwtClaims } from './sql/load';
+import { setRequestContext, setServiceContext, type ApiRole, type JwtClaims, type ServiceRole } from './sql/load';
 import { checkSessionInStep, resetSession } from './sql/session';
 
-export type { ApiRole } from './sql/load';
+export type { ApiRole, ServiceRole } from './sql/load';
+export type { Sql } from './db';
 export { HttpError, InvalidJsonError, PayloadTooLargeError, readBody, readForm, readJson, sendJson } from './http';
 export type { Json } from './http';
 
@@ -27,9 +28,6 @@ export interface Claims extends JwtClaims {
   user_metadata?: Record<string, unknown>;
   app_metadata?: Record<string, unknown>;
 }
-
-/** The database handle given to work: PGlite's transaction (query with bound `$n` values, exec). */
-export type Sql = Pick<Transaction, 'query' | 'exec'>;
 
 /** Runs after every COMMIT, in commit order, while the database is still held (no other request runs). */
 export type AfterCommitHook = (sql: Sql) => Promise<void>;
@@ -58,7 +56,12 @@ export interface DevstackContext {
    * every other piece of work. COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown).
    */
   asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T>;
-  /** Like asRole, as the database owner (no row rules): for the devstack's own bookkeeping. */
+  /**
+   * Like asRole, as the role a hosted service does its own work as (supabase_auth_admin,
+   * supabase_storage_admin): the owner of its schema, with no more rights than that.
+   */
+  asService<T>(role: ServiceRole, work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Like asRole, as the server's superuser: only for the devstack's own machinery, which no hosted role stands for. */
   asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   onAfterCommit(hook: AfterCommitHook): void;
   /** Longest prefix wins, e.g. '/storage/v1/', '/api/proxy/report'. */
@@ -75,7 +78,7 @@ interface Prefixed<H> {
   handler: H;
 }
 
-/** Serialises work on PGlite's single connection. */
+/** Serialises work on the database's single session. */
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -94,7 +97,7 @@ export class DevstackCore implements DevstackContext {
   private readonly cleanups: (() => Promise<void> | void)[] = [];
 
   constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly signer: TokenSigner,
     readonly dataDir: string | null,
   ) {}
@@ -135,6 +138,13 @@ export class DevstackCore implements DevstackContext {
     });
   }
 
+  asService<T>(role: ServiceRole, work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.inTransaction(async (tx) => {
+      await setServiceContext(tx, role);
+      return work(tx);
+    });
+  }
+
   asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
     return this.inTransaction(work);
   }
@@ -169,7 +179,7 @@ export class DevstackCore implements DevstackContext {
     await this.queue.run(async () => undefined);
   }
 
-  private inTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       let result: T;
       try {

@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { PGlite } from '@electric-sql/pglite';
 import { DevstackCore } from './context';
-import { createSigner, loadSecret, makeApiKeys } from './jwt';
+import { defaultDatabaseUrl, openDatabase, type Database } from './db';
+import { createSigner, loadSecret, makeApiKeys, SECRET_FILE } from './jwt';
 import { installAuth } from './auth';
 import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
@@ -17,27 +17,6 @@ import { applyDatabase } from './sql/load';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@sabrevomarket.local';
 const DB_FOLDER = 'db';
-
-/**
- * PGlite runs one session in one process, so PostgreSQL's shared memory can be small: the tables
- * of a large market (tens of MB) fit its page cache several times over, and the in-memory database
- * keeps every file (WAL included) in the process's memory anyway. The WASM memory cannot start
- * below its built-in 128 MB. Measured by `npm run bench` (devstack under load).
- */
-const PGLITE_SETTINGS = [
-  'shared_buffers=8MB',
-  'temp_buffers=1MB',
-  'wal_buffers=256kB',
-  'maintenance_work_mem=4MB',
-  'max_connections=5',
-  'superuser_reserved_connections=0',
-  'reserved_connections=0',
-  // WAL files of the in-memory database live in memory: recycle them early.
-  'max_wal_size=32MB',
-  'min_wal_size=4MB',
-];
-/** Applies to a new database only: 1 MB WAL segments instead of 16 MB ones. */
-const INITDB_SETTINGS = ['--wal-segsize=1'];
 
 export interface DevstackOptions {
   /** 0 picks a free port (default 54321). */
@@ -51,6 +30,14 @@ export interface DevstackOptions {
   jwtSecret?: string;
   /** Load the demo rows on a fresh database (default true). */
   seed?: boolean;
+  /**
+   * A real PostgreSQL server to hold the database instead of the embedded PGlite (default: the
+   * DEVSTACK_DATABASE variable): postgres://… as the server's superuser, who must not be called
+   * postgres. With a data folder the database the address names (or, when it names none, one made
+   * for that folder) is used and kept, --reset makes it anew; without one a new database is made on
+   * that server and dropped on stop.
+   */
+  database?: string;
   /** The most rows a table read or function call answers (default 1,000, the hosted `max-rows`). */
   maxRows?: number;
   /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
@@ -81,8 +68,11 @@ interface EmscriptenFs {
   isDir(mode: number): boolean;
 }
 
-/** PGlite keeps its Emscripten module (heap and file system) as `mod`; nothing here relies on it. */
-function databaseMemory(db: PGlite): DatabaseMemory {
+/**
+ * PGlite keeps its Emscripten module (heap and file system) as `mod`; nothing here relies on it. A
+ * real server's session has none: then nothing is known.
+ */
+function databaseMemory(db: Database): DatabaseMemory {
   const mod = (db as unknown as { mod?: { HEAPU8?: Uint8Array; FS?: EmscriptenFs } }).mod;
   const fileBytes = (fs: EmscriptenFs, dir: string): number =>
     fs
@@ -104,12 +94,8 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   if (dataDir && options.reset) await resetDataFolder(dataDir);
   if (dataDir) await mkdir(dataDir, { recursive: true });
 
-  const db = new PGlite({
-    ...(dataDir ? { dataDir: path.join(dataDir, DB_FOLDER) } : {}),
-    startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((setting) => ['-c', setting])],
-    initDbStartParams: INITDB_SETTINGS,
-  });
-  await db.waitReady;
+  const url = options.database ?? defaultDatabaseUrl();
+  const db = await openDatabase({ url, dataDir: url ? dataDir : dataDir && path.join(dataDir, DB_FOLDER), reset: options.reset });
   await applyDatabase(db, { adminEmail: options.adminEmail ?? DEFAULT_ADMIN_EMAIL, seed: options.seed });
 
   const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
@@ -157,7 +143,7 @@ function releaseStartupMemory(): void {
 async function resetDataFolder(dataDir: string): Promise<void> {
   if (!existsSync(dataDir)) return;
   const entries = await readdir(dataDir);
-  const ours = entries.length === 0 || existsSync(path.join(dataDir, DB_FOLDER, 'PG_VERSION'));
+  const ours = entries.length === 0 || existsSync(path.join(dataDir, DB_FOLDER, 'PG_VERSION')) || existsSync(path.join(dataDir, SECRET_FILE));
   if (!ours) throw new Error(`Refusing to reset ${dataDir}: it does not hold devstack data`);
   await rm(dataDir, { recursive: true, force: true });
 }

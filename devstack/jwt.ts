@@ -7,7 +7,7 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 import type { ApiRole, Claims } from './context';
 
 const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
-const SECRET_FILE = 'jwt-secret';
+export const SECRET_FILE = 'jwt-secret';
 const KEY_LIFETIME_SECONDS = 10 * 365 * 24 * 3600;
 
 export type TokenProblem = 'malformed' | 'signature' | 'expired' | 'claims';

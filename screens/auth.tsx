@@ -10,8 +10,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { afterSignInPath, ROUTES } from '@/utils/routes';
+import { ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
 const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';

@@ -11,8 +11,9 @@ import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
+import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { afterSignInPath, authPath } from '@/utils/routes';
+import { authPath } from '@/utils/routes';
 
 const REDIRECT_DELAY_MS = 200;
 

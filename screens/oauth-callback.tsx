@@ -9,8 +9,9 @@ import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
+import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
-import { afterSignInPath, failedSignInPath, ROUTES } from '@/utils/routes';
+import { failedSignInPath, ROUTES } from '@/utils/routes';
 
 const GIVE_UP_MS = 75_000;
 const FORWARD_DELAY_MS = 600;

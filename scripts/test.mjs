@@ -13,6 +13,10 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['app tests', 'npx', ['jest', '--ci']],
   ['backend and service tests', 'npx', ['vitest', 'run']],
+  // The same schema on the servers hosted projects run: the migrations, the seed and the schema
+  // tests on Debian's PostgreSQL 15, and every backend and service test on PostgreSQL 17.
+  ['schema on PostgreSQL 15', 'npx', ['tsx', 'scripts/withPostgres.ts', '15', 'npx', 'vitest', 'run', 'devstack/sql', 'devstack/dbTypes']],
+  ['backend and service tests on PostgreSQL 17', 'npx', ['tsx', 'scripts/withPostgres.ts', '17', 'npx', 'vitest', 'run']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],
   ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ...(hasJourneys ? [['browser journeys', 'npx', ['playwright', 'test']]] : []),

@@ -41,6 +41,20 @@ export function shopDetailsPath(sellerId: string): string {
   return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
 }
 
+export type QueryParams = Record<string, string>;
+
+/** "?a=1&b=2" with the values percent-encoded, or nothing without parameters. */
+export function queryString(params: QueryParams = {}): string {
+  const text = new URLSearchParams(params).toString();
+  return text ? `?${text}` : '';
+}
+
+/**
+ * The shop page as an address outside the app (a shared link): the path as the browser shows it,
+ * without its group, and its parameters.
+ */
+export const SHOP_LINK = { path: 'shop-details', params: (sellerId: string): QueryParams => ({ sellerId }) } as const;
+
 /** "/(seller)/edit-product?productId={id}". */
 export function editProductPath(productId: string): string {
   return `${ROUTES.editProduct}?productId=${encodeURIComponent(productId)}`;
@@ -51,12 +65,4 @@ export function roleHome(userType: UserType | null | undefined): RoutePath {
   if (userType === 'admin') return ROUTES.adminDashboard;
   if (userType === 'seller') return ROUTES.sellerDashboard;
   return ROUTES.buyerHome;
-}
-
-/**
- * Where a finished sign-in takes the user: the one decision of the landing, the sign-in screen and
- * the completion screen (the role gates turn users away to `roleHome` instead).
- */
-export function afterSignInPath(userType: UserType | null | undefined): string {
-  return roleHome(userType);
 }

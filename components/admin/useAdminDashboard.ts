@@ -21,6 +21,8 @@ export interface AdminDashboard {
   /** True while a synchronisation runs. */
   syncing: boolean;
   refresh: () => void;
+  /** Reads the figures again without the refreshing flag (after a change elsewhere on the screen). */
+  reloadFigures: () => void;
   synchronize: () => void;
 }
 
@@ -69,5 +71,7 @@ export function useAdminDashboard(enabled: boolean): AdminDashboard {
     }
   }, [load]);
 
-  return { figures, loading, refreshing, syncing, refresh, synchronize: () => void synchronize() };
+  const reloadFigures = useCallback(() => void load(), [load]);
+
+  return { figures, loading, refreshing, syncing, refresh, reloadFigures, synchronize: () => void synchronize() };
 }

@@ -4,6 +4,7 @@ import { Card } from '@/components/Card';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
@@ -13,22 +14,29 @@ import { productText } from './productText';
 
 export interface LatestProductsProps {
   products: Product[];
+  /** Whether a seller's shop is verified. */
+  isVerified: (sellerId: string) => boolean;
   onPressProduct: (product: Product) => void;
 }
 
-export function LatestProducts({ products, onPressProduct }: LatestProductsProps) {
+export function LatestProducts({ products, isVerified, onPressProduct }: LatestProductsProps) {
   return (
     <Section title="Latest Products" subtitle="Fresh from sellers" testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (
-          <LatestProductCard key={product.id} product={product} onPress={() => onPressProduct(product)} />
+          <LatestProductCard
+            key={product.id}
+            product={product}
+            verified={isVerified(product.sellerId)}
+            onPress={() => onPressProduct(product)}
+          />
         ))}
       </ScrollView>
     </Section>
   );
 }
 
-function LatestProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+function LatestProductCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
@@ -38,6 +46,7 @@ function LatestProductCard({ product, onPress }: { product: Product; onPress: ()
       <Text style={productText.muted} numberOfLines={1}>
         {product.sellerName || 'Unknown Seller'}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
         {product.category || 'Other'}

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/components/IconButton';
 import { RadiusChips } from '@/components/RadiusChips';
-import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { SearchField } from '@/components/SearchField';
+import { colors, fontSizes, spacing } from '@/components/theme';
 
 export interface SearchPanelProps {
   text: string;
@@ -17,20 +17,13 @@ export interface SearchPanelProps {
 export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChange, hasPosition }: SearchPanelProps) {
   return (
     <View style={styles.panel}>
-      <View style={styles.inputRow}>
-        <Ionicons name="search" size={20} color={colors.textMuted} />
-        <TextInput
-          value={text}
-          onChangeText={onChangeText}
-          placeholder="Search for products..."
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search for products"
-          returnKeyType="search"
-          autoCorrect={false}
-          style={styles.input}
-        />
-        {text ? <IconButton icon="close-circle" accessibilityLabel="Clear search" onPress={onClear} color={colors.textMuted} size={20} /> : null}
-      </View>
+      <SearchField
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search for products..."
+        accessibilityLabel="Search for products"
+        onClear={onClear}
+      />
       <View style={styles.radius}>
         <Text style={styles.radiusTitle}>Search Radius</Text>
         <RadiusChips value={radius} onChange={onRadiusChange} />
@@ -53,23 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.background,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  input: {
-    flex: 1,
-    paddingVertical: spacing.sm,
-    fontSize: fontSizes.md,
-    color: colors.text,
   },
   radius: {
     gap: spacing.sm,

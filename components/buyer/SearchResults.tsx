@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
@@ -13,10 +14,12 @@ import { productText } from './productText';
 export interface SearchResultsProps {
   results: Product[];
   searching: boolean;
+  /** Whether a seller's shop is verified. */
+  isVerified: (sellerId: string) => boolean;
   onPressProduct: (product: Product) => void;
 }
 
-export function SearchResults({ results, searching, onPressProduct }: SearchResultsProps) {
+export function SearchResults({ results, searching, isVerified, onPressProduct }: SearchResultsProps) {
   return (
     <Section title="Search Results" action={<Text style={styles.count}>{`${results.length} found`}</Text>}>
       {searching ? (
@@ -34,7 +37,12 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
       {results.length > 0 ? (
         <View style={styles.list}>
           {results.map((product, index) => (
-            <SearchResultCard key={product.id || `result-${index}`} product={product} onPress={() => onPressProduct(product)} />
+            <SearchResultCard
+              key={product.id || `result-${index}`}
+              product={product}
+              verified={isVerified(product.sellerId)}
+              onPress={() => onPressProduct(product)}
+            />
           ))}
         </View>
       ) : null}
@@ -42,7 +50,7 @@ export function SearchResults({ results, searching, onPressProduct }: SearchResu
   );
 }
 
-function SearchResultCard({ product, onPress }: { product: Product; onPress: () => void }) {
+function SearchResultCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
   const price = headlinePrice(product.priceTiers);
   return (
     <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={onPress} accessibilityLabel={product.name}>
@@ -52,6 +60,7 @@ function SearchResultCard({ product, onPress }: { product: Product; onPress: () 
       <Text style={styles.seller} numberOfLines={1}>
         {product.sellerName}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <Text style={productText.muted} numberOfLines={1}>
         {product.sellerLocation}
       </Text>

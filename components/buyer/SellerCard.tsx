@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { DistanceBadge } from '@/utils/DistanceBadge';
@@ -12,17 +13,20 @@ import { productText } from './productText';
 
 export interface SellerCardProps {
   product: Product;
+  /** The seller's shop is verified. */
+  verified?: boolean;
   onPress: () => void;
 }
 
 /** One product of a category as its seller's card. */
-export function SellerCard({ product, onPress }: SellerCardProps) {
+export function SellerCard({ product, verified = false, onPress }: SellerCardProps) {
   const sellerName = product.sellerName || 'Unknown Seller';
   return (
     <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
       <Text style={productText.name} numberOfLines={1}>
         {sellerName}
       </Text>
+      {verified ? <VerifiedMark /> : null}
       <View style={styles.row}>
         <Ionicons name="location-outline" size={14} color={colors.textMuted} />
         <Text style={styles.muted} numberOfLines={1}>

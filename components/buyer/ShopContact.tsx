@@ -9,15 +9,20 @@ import type { Shop } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
 import { dialAddress, whatsAppAddress } from './shopContact';
+import { useContactSafety } from './useContactSafety';
 
 function open(address: string): void {
   // No dialler or no WhatsApp: nothing is shown to the user.
   openAddress(address).catch((error: unknown) => log.warn('⚠️ Could not open the address:', error));
 }
 
-/** Address, contact number and description, with the call and WhatsApp buttons. */
+/**
+ * Address, contact number and description, with the call and WhatsApp buttons (behind the safety
+ * advice while the shop is not verified).
+ */
 export function ShopContact({ shop }: { shop: Shop }) {
   const number = shop.contactNumber;
+  const withSafetyAdvice = useContactSafety(shop.verified);
   return (
     <View style={styles.box}>
       <InfoRow icon="location-outline" text={shop.address} />
@@ -28,7 +33,7 @@ export function ShopContact({ shop }: { shop: Shop }) {
           title="Call Seller"
           icon="call"
           disabled={!number}
-          onPress={() => open(dialAddress(number))}
+          onPress={() => withSafetyAdvice(() => open(dialAddress(number)))}
           style={styles.button}
         />
         <Button
@@ -36,7 +41,7 @@ export function ShopContact({ shop }: { shop: Shop }) {
           icon="logo-whatsapp"
           variant="secondary"
           disabled={!number}
-          onPress={() => open(whatsAppAddress(number, shop.name))}
+          onPress={() => withSafetyAdvice(() => open(whatsAppAddress(number, shop.name)))}
           style={styles.button}
         />
       </View>

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Shop } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 
 import { formatRating } from './rating';
 
-/** The shop's photo with its name and stored rating over it. */
+/** The shop's photo with its name, its verification and its stored rating over it. */
 export function ShopHero({ shop }: { shop: Shop }) {
   return (
     <View>
@@ -17,6 +18,7 @@ export function ShopHero({ shop }: { shop: Shop }) {
         <Text role="heading" style={styles.name} numberOfLines={2}>
           {shop.name}
         </Text>
+        {shop.verified ? <VerifiedMark tone="light" /> : null}
         <View style={styles.rating}>
           <Ionicons name="star" size={18} color={colors.star} />
           <Text style={styles.ratingValue}>{formatRating(shop.rating)}</Text>

@@ -31,6 +31,8 @@ import {
 import { challengeMatches, childSecret, hashSecret, newSecret, PKCE_VALUE, sessionJson, userJson } from './tokens';
 
 const PREFIX = '/auth/v1';
+/** The hosted sign-in service works as the owner of the auth schema, and as nothing more. */
+const AUTH_ROLE = 'supabase_auth_admin';
 const BODY_LIMIT_BYTES = 64 * 1024;
 /** No spaces and no control characters (a NUL byte cannot even be stored). */
 const EMAIL = /^[^\s\p{Cc}@]+@[^\s\p{Cc}@]+\.[^\s\p{Cc}@]+$/u;
@@ -59,7 +61,7 @@ interface Grant {
 }
 
 export async function installAuth(ctx: DevstackContext, signer: TokenSigner, settings: AuthSettings): Promise<void> {
-  await ctx.asOwner((sql) => sql.exec(AUTH_TABLES_DDL));
+  await ctx.asService(AUTH_ROLE, (sql) => sql.exec(AUTH_TABLES_DDL));
   const routes: Record<string, Partial<Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>>>> = {
     '/authorize': {
       GET: (_req, res, url) => showAccountPage(ctx, settings, res, url),
@@ -104,7 +106,7 @@ function readAuthorize(url: URL, addresses: ReturnAddresses): AuthorizeRequest {
 
 async function showAccountPage(ctx: DevstackContext, settings: AuthSettings, res: ServerResponse, url: URL): Promise<void> {
   const authorize = readAuthorize(url, settings.returnAddresses);
-  const flowId = await ctx.asOwner((sql) => createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
+  const flowId = await ctx.asService(AUTH_ROLE, (sql) => createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
   sendAccountPage(res, 200, { action: url.pathname + url.search, flowId, email: '', fullName: '' });
 }
 
@@ -129,7 +131,7 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
   // The page carries one of the devstack's own ids; anything else names no pending sign-in.
   const flowId = FLOW_ID.test(postedFlowId) ? postedFlowId : '';
   if (form.has('cancel')) {
-    if (flowId) await ctx.asOwner((sql) => removeFlowState(sql, flowId).catch(() => undefined));
+    if (flowId) await ctx.asService(AUTH_ROLE, (sql) => removeFlowState(sql, flowId).catch(() => undefined));
     redirect(res, withParams(authorize.redirectTo, CANCELLED));
     return;
   }
@@ -149,7 +151,7 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
     return;
   }
   const code = newSecret();
-  await ctx.asOwner(async (sql) => {
+  await ctx.asService(AUTH_ROLE, async (sql) => {
     const user = await saveGoogleUser(sql, email, fullName || email.slice(0, email.indexOf('@')));
     // A post without the page's pending sign-in (a script posting straight away) is its own authorize request.
     const flow = flowId ? await findOpenFlowState(sql, flowId) : undefined;
@@ -200,7 +202,7 @@ async function exchangeCode(ctx: DevstackContext, settings: AuthSettings, body: 
   if (!code || !verifier) {
     throw badRequest('validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
   }
-  return ctx.asOwner(async (sql) => {
+  return ctx.asService(AUTH_ROLE, async (sql) => {
     const flow = await findFlowStateByCode(sql, hashSecret(code));
     if (!flow || !flow.user_id) return new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
     if (settings.now() - flow.created_at.getTime() > FLOW_LIFETIME_MS) {
@@ -226,7 +228,7 @@ async function exchangeCode(ctx: DevstackContext, settings: AuthSettings, body: 
 async function refreshSession(ctx: DevstackContext, settings: AuthSettings, body: { [key: string]: Json }): Promise<Grant | AuthError> {
   const token = nonEmptyText(body.refresh_token);
   if (!token) throw badRequest('validation_failed', 'refresh_token required');
-  return ctx.asOwner(async (sql) => {
+  return ctx.asService(AUTH_ROLE, async (sql) => {
     const used = await findRefreshToken(sql, hashSecret(token));
     if (!used) return badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     const user = await findUser(sql, used.user_id);
@@ -267,7 +269,7 @@ async function userClaims(ctx: DevstackContext, req: IncomingMessage): Promise<C
 
 async function sendUser(ctx: DevstackContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const claims = await userClaims(ctx, req);
-  const found = await ctx.asOwner(async (sql) => {
+  const found = await ctx.asService(AUTH_ROLE, async (sql) => {
     if (claims.session_id !== undefined && !(await sessionExists(sql, claims.session_id))) {
       return new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
@@ -283,7 +285,7 @@ async function signOut(ctx: DevstackContext, req: IncomingMessage, res: ServerRe
   const claims = await userClaims(ctx, req);
   const scope = (url.searchParams.get('scope') ?? 'global') as SignOutScope;
   if (!SCOPES.includes(scope)) throw badRequest('validation_failed', `Unsupported logout scope "${scope}"`);
-  await ctx.asOwner((sql) => endSessions(sql, claims.sub, claims.session_id ?? '', scope));
+  await ctx.asService(AUTH_ROLE, (sql) => endSessions(sql, claims.sub, claims.session_id ?? '', scope));
   res.writeHead(204);
   res.end();
 }

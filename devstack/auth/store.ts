@@ -1,5 +1,5 @@
-// Reading and writing users, sessions, refresh tokens and pending sign-ins (always as the owner, in
-// the caller's transaction).
+// Reading and writing users, sessions, refresh tokens and pending sign-ins (always as the auth
+// schema's owner, in the caller's transaction).
 import type { Json, Sql } from '../context';
 
 export interface UserRow {
@@ -37,10 +37,10 @@ export async function saveGoogleUser(sql: Sql, typedEmail: string, fullName: str
   const email = typedEmail.toLowerCase();
   const metadata = { email, email_verified: true, full_name: fullName, name: fullName, phone_verified: false };
   const result = await sql.query<UserRow>(
-    `insert into auth.users (email, raw_user_meta_data, raw_app_meta_data)
-     values ($1, jsonb_build_object('avatar_url', '') || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb)
+    `insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data)
+     values (gen_random_uuid(), $1, jsonb_build_object('avatar_url', '') || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb)
      on conflict (email) do update
-       set raw_user_meta_data = auth.users.raw_user_meta_data || $2::jsonb, updated_at = now()
+       set raw_user_meta_data = coalesce(auth.users.raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = now()
      returning *`,
     [email, JSON.stringify(metadata)],
   );

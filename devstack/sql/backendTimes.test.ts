@@ -1,6 +1,6 @@
 // created_at and updated_at are the database's times whatever an app caller sends; the backend's own
 // writes (service role, the owner loading data) may import rows with their times.
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
 import type { JwtClaims } from './load';
@@ -18,7 +18,7 @@ const ROW_IDS = {
   categories: '55555555-0000-4000-8000-000000000001',
 };
 
-let db: PGlite;
+let db: Database;
 
 beforeAll(async () => {
   db = await freshDatabase();

@@ -1,11 +1,11 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, anon, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from './testDatabase';
 
 const seller = 'a0000000-0000-4000-8000-00000000000a';
 const buyers = ['b0000000-0000-4000-8000-000000000001', 'b0000000-0000-4000-8000-000000000002'];
 
-let db: PGlite;
+let db: Database;
 
 beforeAll(async () => {
   db = await freshDatabase();
@@ -173,13 +173,13 @@ describe('sync_all_counters', () => {
   const call = 'select public.sync_all_counters() as fixed';
 
   it.each([
-    ['anon', anon],
-    ['a buyer', signedIn('b0000000-0000-4000-8000-0000000000b9')],
-    ['an e-mail differing only in case', signedIn(admin.sub as string, 'ADMIN@sabrevomarket.local')],
-    ['an e-mail with a trailing space', signedIn(admin.sub as string, 'admin@sabrevomarket.local ')],
-  ])('refuses %s', async (_who, claims) => {
+    ['anon, who may not call it at all', anon, 'permission denied for function sync_all_counters'],
+    ['a buyer', signedIn('b0000000-0000-4000-8000-0000000000b9'), 'Only the administrator can synchronize data'],
+    ['an e-mail differing only in case', signedIn(admin.sub as string, 'ADMIN@sabrevomarket.local'), 'Only the administrator can synchronize data'],
+    ['an e-mail with a trailing space', signedIn(admin.sub as string, 'admin@sabrevomarket.local '), 'Only the administrator can synchronize data'],
+  ])('refuses %s', async (_who, claims, message) => {
     expect(await outcomeAs(db, claims, call)).toBe('42501');
-    await expect(queryAs(db, claims, call)).rejects.toThrow('Only the administrator can synchronize data');
+    await expect(queryAs(db, claims, call)).rejects.toThrow(message);
   });
 
   it('fixes drifted counters for the administrator and tells how many rows it fixed', async () => {

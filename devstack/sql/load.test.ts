@@ -1,9 +1,10 @@
 import { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDatabase, asUser } from './load';
 import { ADMIN_EMAIL, anon, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
 
-let db: PGlite;
+let db: Database;
 
 beforeAll(async () => {
   db = await freshDatabase();
@@ -42,7 +43,7 @@ describe('platform objects', () => {
   it('the request context ends with its transaction', async () => {
     await asUser(db, anon, async () => undefined);
     const rows = await db.query(`select current_user::text as role, auth.jwt() as claims`);
-    expect(rows.rows).toEqual([{ role: 'postgres', claims: null }]);
+    expect(rows.rows).toEqual([{ role: 'supabase_admin', claims: null }]);
   });
 
   it('a failing request rolls back its writes', async () => {
@@ -71,6 +72,95 @@ describe('platform objects', () => {
   });
 });
 
+describe('the platform as a hosted project has it', () => {
+  /** Runs statements as the role migrations run as, and undoes them: 'ok' or the SQLSTATE. */
+  const asMigration = async (sql: string) => {
+    try {
+      await db.transaction(async (tx) => {
+        await tx.query('set local role postgres');
+        await tx.exec(sql);
+        throw new Error('undo');
+      });
+      return 'ok';
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      return code ?? ((error as Error).message === 'undo' ? 'ok' : String(error));
+    }
+  };
+
+  it('runs the migrations as postgres: no superuser, above the row rules, a member of the API roles', async () => {
+    const { rows } = await db.query(
+      `select rolsuper, rolbypassrls, pg_has_role('postgres', 'authenticated', 'member') as member
+       from pg_roles where rolname = 'postgres'`,
+    );
+    expect(rows).toEqual([{ rolsuper: false, rolbypassrls: true, member: true }]);
+  });
+
+  it.each([
+    ['a policy on storage.objects', 'ok', `create policy "p" on storage.objects for select to anon using (false)`],
+    ['changing a policy on storage.objects', 'ok', `alter policy "Images are public" on storage.objects to anon`],
+    ['dropping a policy on storage.objects', 'ok', `drop policy "Images are public" on storage.objects`],
+    ['a column on storage.objects', '42501', 'alter table storage.objects add column extra int'],
+    ['an index on storage.objects', '42501', 'create index on storage.objects (owner)'],
+    ['a trigger on storage.objects', '42501', `create trigger t before insert on storage.objects for each row execute function public.set_updated_at()`],
+    ['a function in storage', '42501', `create function storage.mine() returns int language sql as 'select 1'`],
+    ['dropping a storage table', '42501', 'drop table storage.buckets cascade'],
+    ['a policy on storage.buckets', '42501', `create policy "p" on storage.buckets for select to anon using (true)`],
+    ['a policy on auth.users', '42501', `create policy "p" on auth.users for select to anon using (true)`],
+    ['a trigger on auth.users', '42501', `create trigger t before insert on auth.users for each row execute function public.set_updated_at()`],
+    ['a function in auth', '42501', `create function auth.mine() returns int language sql as 'select 1'`],
+    ['a table in public', 'ok', 'create table public.things (id int)'],
+    ['pgcrypto from extensions', 'ok', `select extensions.digest('x', 'sha256')`],
+    ['uuid-ossp from extensions', 'ok', 'select extensions.uuid_generate_v4()'],
+  ])('postgres writing %s: %s', async (_what, outcome, sql) => {
+    expect(await asMigration(sql)).toBe(outcome);
+  });
+
+  it('gives the API roles none of the main privileges on a new table, only the leftovers', async () => {
+    await db.transaction(async (tx) => {
+      await tx.query('set local role postgres');
+      await tx.exec('create table public.leftovers (id int)');
+      const { rows } = await tx.query<{ privileges: string[] }>(
+        `select array_agg(distinct lower(a.privilege_type) order by lower(a.privilege_type)) as privileges
+         from pg_class c cross join lateral aclexplode(c.relacl) a
+         where c.oid = 'public.leftovers'::regclass and a.grantee = 'anon'::regrole`,
+      );
+      expect(rows[0].privileges.filter((p) => p !== 'maintain')).toEqual(['references', 'trigger', 'truncate']);
+      await tx.exec('drop table public.leftovers');
+    });
+  });
+
+  it.each([
+    ['anon', anon],
+    ['a signed-in user', signedIn('0b0b0b0b-0000-4000-8000-000000000001')],
+    ['the service role', serviceRole],
+  ])('keeps auth.users from %s', async (_who, claims) => {
+    await expect(queryAs(db, claims, 'select id from auth.users')).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it.each([
+    ['anon', anon, '3s', '8s'],
+    ['authenticated', signedIn('0b0b0b0b-0000-4000-8000-000000000001'), '8s', '8s'],
+    ['service_role', serviceRole, '8s', '8s'],
+  ])('gives %s requests the hosted timeouts', async (_role, claims, statement, lock) => {
+    const rows = await queryAs(db, claims, `select current_setting('statement_timeout') as statement, current_setting('lock_timeout') as lock`);
+    expect(rows).toEqual([{ statement, lock }]);
+  });
+
+  it('owns auth by supabase_auth_admin and storage by supabase_storage_admin', async () => {
+    const { rows } = await db.query(
+      `select c.oid::regclass::text as name, pg_get_userbyid(c.relowner) as owner, c.relrowsecurity as rls
+       from pg_class c where c.oid in ('auth.users'::regclass, 'storage.objects'::regclass, 'storage.buckets'::regclass)
+       order by 1`,
+    );
+    expect(rows).toEqual([
+      { name: 'auth.users', owner: 'supabase_auth_admin', rls: true },
+      { name: 'storage.buckets', owner: 'supabase_storage_admin', rls: true },
+      { name: 'storage.objects', owner: 'supabase_storage_admin', rls: true },
+    ]);
+  });
+});
+
 describe('applyDatabase on an existing database', () => {
   it('keeps the data, applies nothing twice and replaces the administrator e-mail', async () => {
     await db.query(`insert into categories (name) values ('Kept')`);
@@ -85,10 +175,11 @@ describe('applyDatabase on an existing database', () => {
     expect((await db.query('select 1 from auth.users')).rows).toEqual([]);
   });
 
-  it('names the file whose SQL failed', async () => {
+  it('refuses a server whose postgres is a superuser, naming the file whose SQL failed', async () => {
     const broken = new PGlite();
-    await broken.exec('create role anon');
-    await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(/devstack\/sql\/platform\.sql: .*anon/);
+    await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(
+      /devstack\/sql\/platform-roles\.sql: the role postgres is a superuser/,
+    );
     await broken.close();
   });
 });

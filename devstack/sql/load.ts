@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Sql } from '../db';
 
 const SQL_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SUPABASE_DIR = path.resolve(SQL_DIR, '../../supabase');
@@ -30,41 +30,86 @@ interface Migration {
   file: string;
 }
 
-type Queryable = PGlite | Transaction;
+/** The role that migrations, the seed and the SQL editor run as on a hosted project. */
+export const MIGRATION_ROLE = 'postgres';
+
+/** The Data API's own role: its settings (timeouts) hold for every request, under the request role's own. */
+const API_ROLE = 'authenticator';
 
 /**
- * Brings a database up to date: on a fresh one the platform objects, every migration and the seed,
- * all in one transaction; on an existing one only the migrations it has not yet recorded. Then the
- * administrator e-mail is recorded.
+ * Brings a database up to date: on a fresh one the platform objects (as the superuser), then as
+ * postgres every migration and the seed, all in one transaction; on an existing one only the
+ * migrations it has not yet recorded. Then the administrator e-mail is recorded.
  */
-export async function applyDatabase(db: PGlite, options: ApplyDatabaseOptions): Promise<void> {
+export async function applyDatabase(db: Database, options: ApplyDatabaseOptions): Promise<void> {
   const migrations = await listMigrations();
   if (await isFresh(db)) {
+    await db.transaction((tx) => runFile(tx, path.join(SQL_DIR, 'platform-roles.sql')));
     await db.transaction(async (tx) => {
       await runFile(tx, path.join(SQL_DIR, 'platform.sql'));
+      await enterRole(tx, MIGRATION_ROLE);
       await tx.exec(MIGRATION_LOG_DDL);
       for (const migration of migrations) await applyMigration(tx, migration);
       if (options.seed !== false) await runFile(tx, path.join(SUPABASE_DIR, 'seed.sql'));
     });
   } else {
+    await checkPlatform(db);
     const applied = await appliedVersions(db);
     for (const migration of migrations.filter((m) => !applied.has(m.version))) {
-      await db.transaction((tx) => applyMigration(tx, migration));
+      await db.transaction(async (tx) => {
+        await enterRole(tx, MIGRATION_ROLE);
+        await applyMigration(tx, migration);
+      });
     }
   }
   await recordAdminEmail(db, options.adminEmail);
 }
 
-/** Makes the rest of the transaction run as the JWT's role with its claims (like the hosted API does). */
-export async function setRequestContext(tx: Transaction, claims: JwtClaims): Promise<void> {
-  await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-    claims.role,
-    JSON.stringify(claims),
-  ]);
+/**
+ * Makes the rest of the transaction run as `role`, with the settings a session of that role gets
+ * (`alter role … set`, e.g. statement_timeout) over those of `under`, and with the request's claims
+ * (empty when there are none).
+ */
+async function enterRole(tx: Sql, role: string, under: string[] = [], claims: JwtClaims | null = null, searchPath?: string): Promise<void> {
+  await tx.query(
+    `with settings as (
+       select count(set_config(chosen.name, chosen.value, true)) as applied
+       from (
+         select distinct on (kv.name) kv.name, kv.value
+         from pg_db_role_setting s
+         join pg_roles r on r.oid = s.setrole
+         cross join unnest(s.setconfig) as setting
+         cross join lateral (select split_part(setting, '=', 1) as name, substr(setting, strpos(setting, '=') + 1) as value) as kv
+         where r.rolname = any ($1::text[])
+           and s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+         order by kv.name, array_position($1::text[], r.rolname::text) desc, s.setdatabase desc
+       ) as chosen
+     )
+     select settings.applied, set_config('role', $2, true), set_config('request.jwt.claims', $3, true),
+       case when $4::text is not null then set_config('search_path', $4, true) end
+     from settings`,
+    [[...under, role], role, claims ? JSON.stringify(claims) : '', searchPath ?? null],
+  );
 }
 
+/**
+ * Makes the rest of the transaction run as the JWT's role with its claims, the way the hosted Data
+ * API does: its own role's settings, then the request role's, and its search path.
+ */
+export function setRequestContext(tx: Sql, claims: JwtClaims): Promise<void> {
+  return enterRole(tx, claims.role, [API_ROLE], claims, 'public, extensions');
+}
+
+/** Makes the rest of the transaction run as one of the hosted services' own roles (auth, storage). */
+export function setServiceContext(tx: Sql, role: ServiceRole): Promise<void> {
+  return enterRole(tx, role);
+}
+
+/** The roles the hosted auth and storage services do their own work as (owners of their schemas). */
+export type ServiceRole = 'supabase_auth_admin' | 'supabase_storage_admin';
+
 /** Runs `fn` in its own transaction as the given caller; committed when `fn` resolves, rolled back when it throws. */
-export function asUser<T>(db: PGlite, claims: JwtClaims, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+export function asUser<T>(db: Database, claims: JwtClaims, fn: (tx: Sql) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
     await setRequestContext(tx, claims);
     return fn(tx);
@@ -93,19 +138,33 @@ async function listMigrations(): Promise<Migration[]> {
   });
 }
 
-async function isFresh(db: Queryable): Promise<boolean> {
+async function isFresh(db: Sql): Promise<boolean> {
   const result = await db.query<{ found: string | null }>(
     `select to_regclass('supabase_migrations.schema_migrations')::text as found`,
   );
   return result.rows[0]?.found == null;
 }
 
-async function appliedVersions(db: Queryable): Promise<Set<string>> {
+/** A database set up by an older devstack ran its migrations as a superuser, with blanket grants. */
+async function checkPlatform(db: Sql): Promise<void> {
+  const { rows } = await db.query<{ current: boolean }>(
+    `select exists (select from pg_roles where rolname = 'supabase_storage_admin')
+       and not coalesce((select rolsuper from pg_roles where rolname = $1), true) as current`,
+    [MIGRATION_ROLE],
+  );
+  if (!rows[0].current) {
+    throw new Error(
+      'This database was set up by an older devstack (migrations as a superuser, blanket grants): start over with `npm run devstack -- --reset`',
+    );
+  }
+}
+
+async function appliedVersions(db: Sql): Promise<Set<string>> {
   const result = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
   return new Set(result.rows.map((row) => row.version));
 }
 
-async function applyMigration(tx: Transaction, migration: Migration): Promise<void> {
+async function applyMigration(tx: Sql, migration: Migration): Promise<void> {
   await runFile(tx, migration.file);
   await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
     migration.version,
@@ -113,7 +172,7 @@ async function applyMigration(tx: Transaction, migration: Migration): Promise<vo
   ]);
 }
 
-async function runFile(db: Queryable, file: string): Promise<void> {
+async function runFile(db: Sql, file: string): Promise<void> {
   const sql = await readFile(file, 'utf8');
   try {
     await db.exec(sql);
@@ -123,8 +182,9 @@ async function runFile(db: Queryable, file: string): Promise<void> {
   }
 }
 
-async function recordAdminEmail(db: PGlite, email: string): Promise<void> {
+async function recordAdminEmail(db: Database, email: string): Promise<void> {
   await db.transaction(async (tx) => {
+    await enterRole(tx, MIGRATION_ROLE);
     await tx.query('delete from public.admin_emails where email <> $1', [email]);
     await tx.query('insert into public.admin_emails (email) values ($1) on conflict (email) do nothing', [email]);
   });

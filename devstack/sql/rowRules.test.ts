@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from './testDatabase';
 
@@ -9,7 +9,7 @@ const adminWrongCase = signedIn(admin.sub as string, 'Admin@sabrevomarket.local'
 
 const DENIED = '42501';
 
-let db: PGlite;
+let db: Database;
 let productA: string;
 let retiredProductA: string;
 let shopA: string;

@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anon, freshDatabase, queryAs, serviceRole } from './testDatabase';
 
@@ -40,7 +40,7 @@ function kilometres(a: GeoPoint, b: GeoPoint): number {
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-let db: PGlite;
+let db: Database;
 let shops: ShopRow[];
 let products: ProductRow[];
 

@@ -1,6 +1,6 @@
 // The one database session is shared by every caller in turn: whatever a caller did to it, the
 // next caller's work runs on a clean session and gets its own answers.
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DevstackCore, type Claims, type Sql } from '../context';
 import { createSigner } from '../jwt';
@@ -11,7 +11,7 @@ const buyer: Claims = { role: 'authenticated', sub: 'c0000000-0000-4000-8000-000
 // session then answers each query with the answer or error of the one before.
 const tooDeep = '('.repeat(3500) + ')'.repeat(3500);
 
-let db: PGlite;
+let db: Database;
 let core: DevstackCore;
 
 beforeAll(async () => {

@@ -2,10 +2,10 @@
 // stay in it: no open or aborted transaction, no session setting, no answer still on its way. A
 // query that breaks the database's error recovery (too deep for its stack, say) can leave the
 // session a step out of step, each query then receiving the answer or error of the one before.
-import type { PGlite } from '@electric-sql/pglite';
+import type { Sql } from '../db';
 
-/** What the session check needs of a database connection (PGlite's, or any driver's with the same calls). */
-export type SessionHandle = Pick<PGlite, 'query' | 'exec'>;
+/** What the session check needs of a database connection: PGlite's or the real server's (devstack/db). */
+export type SessionHandle = Sql;
 
 /** A session that answered out of step or stayed inside a transaction; the work that saw it cannot be trusted. */
 export class SessionBrokenError extends Error {

@@ -1,5 +1,5 @@
 // Fixtures for the database tests: a fresh in-memory database and the callers the policies tell apart.
-import { PGlite } from '@electric-sql/pglite';
+import { defaultDatabaseUrl, openDatabase, type Database } from '../db';
 import { applyDatabase, asUser, type JwtClaims } from './load';
 
 export const ADMIN_EMAIL = 'admin@sabrevomarket.local';
@@ -13,15 +13,16 @@ export function signedIn(sub: string, email = `${sub.slice(-4)}@example.test`): 
 
 export const admin = signedIn('aaaaaaaa-0000-4000-8000-00000000ad01', ADMIN_EMAIL);
 
-export async function freshDatabase(options: { seed?: boolean } = {}): Promise<PGlite> {
-  const db = new PGlite();
+/** A new database that lasts until it is closed, on the server DEVSTACK_DATABASE names (else PGlite). */
+export async function freshDatabase(options: { seed?: boolean } = {}): Promise<Database> {
+  const db = await openDatabase({ url: defaultDatabaseUrl(), dataDir: null });
   await applyDatabase(db, { adminEmail: ADMIN_EMAIL, seed: options.seed ?? false });
   return db;
 }
 
 /** Runs one statement as the caller and gives its rows. */
 export async function queryAs<Row = Record<string, unknown>>(
-  db: PGlite,
+  db: Database,
   claims: JwtClaims,
   sql: string,
   params: unknown[] = [],
@@ -30,7 +31,7 @@ export async function queryAs<Row = Record<string, unknown>>(
 }
 
 /** The SQLSTATE of the error a statement raises as the caller, or "ok" when it succeeds. */
-export async function outcomeAs(db: PGlite, claims: JwtClaims, sql: string, params: unknown[] = []): Promise<string> {
+export async function outcomeAs(db: Database, claims: JwtClaims, sql: string, params: unknown[] = []): Promise<string> {
   try {
     await queryAs(db, claims, sql, params);
     return 'ok';

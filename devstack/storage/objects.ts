@@ -22,6 +22,9 @@ import { checkObjectName } from './objectPath';
 import { etagOf, sendBytes } from './sendBytes';
 import { MalformedUploadError, readUpload } from './uploadBody';
 
+/** The hosted storage service's own work runs as the owner of the storage schema. */
+const STORAGE_ROLE = 'supabase_storage_admin';
+
 /** No object is larger than this, whatever a bucket allows. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const REMOVE_BODY_LIMIT_BYTES = 1024 * 1024;
@@ -117,7 +120,7 @@ export class ObjectStore {
 
   /** Deletes blobs that no row names (left by a run that stopped between writing bytes and its row). */
   async removeStrayBlobs(): Promise<void> {
-    const { rows } = await this.ctx.asOwner((sql) =>
+    const { rows } = await this.ctx.asService(STORAGE_ROLE, (sql) =>
       sql.query<{ key: string }>(`select metadata ->> 'version' as key from storage.objects where metadata ? 'version'`),
     );
     const named = new Set(rows.map((row) => row.key));
@@ -161,7 +164,7 @@ export class ObjectStore {
   }
 
   async readPublic(req: IncomingMessage, res: ServerResponse, bucketId: string, name: string): Promise<void> {
-    const found = await this.ctx.asOwner(async (sql) => {
+    const found = await this.ctx.asService(STORAGE_ROLE, async (sql) => {
       const { rows } = await sql.query<{ metadata: Partial<ObjectMetadata> | null; updated_at: Date }>(FIND_PUBLIC_OBJECT, [bucketId, name]);
       const row = rows[0];
       const body = row?.metadata?.version ? await this.blobs.read(row.metadata.version) : null;
@@ -181,12 +184,16 @@ export class ObjectStore {
   async remove(req: IncomingMessage, res: ServerResponse, bucketId: string): Promise<void> {
     const claims = await this.ctx.authenticate(req);
     const names = checkedRemovals(await readRemoveBody(req));
-    const removed = await this.ctx.asRole(claims, async (sql) => (await sql.query<{ [column: string]: Json }>(REMOVE_OBJECTS, [bucketId, names])).rows);
+    const removed = await this.ctx.asRole(claims, async (sql) => {
+      // The storage tables refuse a plain DELETE unless the storage service itself says so.
+      await sql.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+      return (await sql.query<{ [column: string]: Json }>(REMOVE_OBJECTS, [bucketId, names])).rows;
+    });
     sendJson(res, 200, removed);
   }
 
   private async findBucket(bucketId: string): Promise<Bucket> {
-    const { rows } = await this.ctx.asOwner((sql) =>
+    const { rows } = await this.ctx.asService(STORAGE_ROLE, (sql) =>
       sql.query<Bucket>('select file_size_limit, allowed_mime_types from storage.buckets where id = $1', [bucketId]),
     );
     if (!rows[0]) throw bucketNotFound();

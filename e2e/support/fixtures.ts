@@ -75,6 +75,15 @@ export async function completeAccountPage(popup: Page, account: Account): Promis
   await popup.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** Presses the Google button of the sign-in screen on show and completes the popup as `account`. */
+export async function completeSignIn(page: Page, account: Account): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Continue with Google').click();
+  const popup = await popupOpened;
+  await completeAccountPage(popup, account);
+  await popup.waitForEvent('close');
+}
+
 /**
  * Signs in through the role sign-in screen and the sign-in popup as `account` with `role`, and
  * waits until the app stands on the home of the role the session holder resolved (`landsAs`,
@@ -87,11 +96,7 @@ export async function signIn(
   landsAs: SignInRole = role,
 ): Promise<void> {
   await openApp(page, `/auth?type=${role}`);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, account);
-  await popup.waitForEvent('close');
+  await completeSignIn(page, account);
   await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[landsAs]);
 }
 

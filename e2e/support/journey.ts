@@ -52,3 +52,19 @@ export async function screenshot(page: Page, file: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, file) });
 }
+
+/** Inserts `rows` into `table` past the row rules with the service key and gives them back. */
+export async function serviceInsert<Row>(stack: StartedStack, table: string, rows: object[]): Promise<Row[]> {
+  const response = await fetch(`${stack.supabaseUrl}/rest/v1/${table}`, {
+    method: 'POST',
+    headers: {
+      apikey: stack.serviceRoleKey,
+      Authorization: `Bearer ${stack.serviceRoleKey}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
+    body: JSON.stringify(rows),
+  });
+  expect(response.status, `inserting into ${table}`).toBe(201);
+  return (await response.json()) as Row[];
+}

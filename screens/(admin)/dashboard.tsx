@@ -6,8 +6,10 @@ import { AccountHeader } from '@/components/AccountHeader';
 import { ActionRow } from '@/components/admin/ActionRow';
 import { adminIdentifier } from '@/components/admin/identifierLine';
 import { PlatformOverview } from '@/components/admin/PlatformOverview';
+import { ShopVerification } from '@/components/admin/ShopVerification';
 import { SystemStatus } from '@/components/admin/SystemStatus';
 import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
+import { useShopVerification } from '@/components/admin/useShopVerification';
 import { ADMIN_LOGOUT_PROMPT, confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { RoundMark } from '@/components/RoundMark';
@@ -23,6 +25,7 @@ export default function AdminDashboardScreen() {
   const { user, logout } = useAuth();
   const { allowed } = useRoleGate('admin');
   const dashboard = useAdminDashboard(allowed);
+  const shops = useShopVerification(allowed, dashboard.reloadFigures);
 
   if (!allowed || dashboard.loading) return <LoadingView message="Loading admin dashboard..." />;
 
@@ -38,7 +41,15 @@ export default function AdminDashboardScreen() {
       <ScrollView
         testID="admin-dashboard-body"
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={dashboard.refreshing}
+            onRefresh={() => {
+              dashboard.refresh();
+              shops.reload();
+            }}
+          />
+        }
       >
         <Section title="Platform Overview">
           <PlatformOverview figures={dashboard.figures} />
@@ -51,6 +62,7 @@ export default function AdminDashboardScreen() {
             <ActionRow icon="sync" label="Sync All Data" accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
           </View>
         </Section>
+        <ShopVerification list={shops} />
         <Section title="System Status">
           <SystemStatus />
         </Section>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
 import { EmptyState } from '@/components/buyer/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
+import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -45,6 +46,8 @@ export default function CategorySellersScreen() {
   // Each "Retry" of a failed load counts up, which loads again.
   const [retries, setRetries] = useState(0);
   const latestLoad = useRef(0);
+  const shownSellers = useMemo(() => products.map((product) => product.sellerId), [products]);
+  const verifiedSellers = useVerifiedSellers(shownSellers);
 
   const load = useCallback(async () => {
     const request = ++latestLoad.current;
@@ -84,6 +87,7 @@ export default function CategorySellersScreen() {
 
   const pullToRefresh = async () => {
     setRefreshing(true);
+    verifiedSellers.reload();
     await load();
     setRefreshing(false);
   };
@@ -128,7 +132,12 @@ export default function CategorySellersScreen() {
             ) : null}
             <View testID="category-sellers" style={styles.cards}>
               {cards.map((product) => (
-                <SellerCard key={product.id} product={product} onPress={() => openShop(product)} />
+                <SellerCard
+                  key={product.id}
+                  product={product}
+                  verified={verifiedSellers.isVerified(product.sellerId)}
+                  onPress={() => openShop(product)}
+                />
               ))}
             </View>
             {products.length === 0 ? (

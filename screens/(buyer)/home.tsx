@@ -11,6 +11,7 @@ import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
+import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
@@ -44,12 +45,18 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const search = useProductSearch(position, radius, products);
   const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
+  const shownSellers = useMemo(
+    () => [...latest, ...search.results].map((product) => product.sellerId),
+    [latest, search.results],
+  );
+  const { isVerified, reload: reloadVerified } = useVerifiedSellers(shownSellers);
 
   const productPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(productPress.current), []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    reloadVerified();
     try {
       await refreshProducts();
       await refreshCategories();
@@ -59,7 +66,7 @@ export default function BuyerHomeScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [refreshProducts, refreshCategories, rebuild]);
+  }, [refreshProducts, refreshCategories, rebuild, reloadVerified]);
 
   const openProduct = (product: Product) => {
     if (!product.sellerId) {
@@ -99,11 +106,18 @@ export default function BuyerHomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         {search.shown ? (
-          <SearchResults results={search.results} searching={search.searching} onPressProduct={openProduct} />
+          <SearchResults
+            results={search.results}
+            searching={search.searching}
+            isVerified={isVerified}
+            onPressProduct={openProduct}
+          />
         ) : (
           <>
             <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
-            {latest.length > 0 ? <LatestProducts products={latest} onPressProduct={openProduct} /> : null}
+            {latest.length > 0 ? (
+              <LatestProducts products={latest} isVerified={isVerified} onPressProduct={openProduct} />
+            ) : null}
             <CategoryGrid categories={categories} onPressCategory={openCategory} />
           </>
         )}

@@ -11,9 +11,12 @@ import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
+import { useSignInForShopLink } from '@/components/buyer/useSignInForShopLink';
+import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { ROUTES } from '@/utils/routes';
@@ -21,11 +24,13 @@ import { ROUTES } from '@/utils/routes';
 export default function ShopDetailsScreen() {
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const { user } = useAuth();
-  const page = useShopPage(typeof sellerId === 'string' && sellerId ? sellerId : undefined, user?.id);
+  const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
+  const signingIn = useSignInForShopLink(namedSeller);
+  const page = useShopPage(namedSeller, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 
-  if (page.loading) return <LoadingView message="Loading shop details..." />;
+  if (signingIn || page.loading) return <LoadingView message="Loading shop details..." />;
 
   const { shop } = page;
   if (!shop) {
@@ -46,7 +51,11 @@ export default function ShopDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScreenHeader title="Shop Details" onBack={goHome} />
+      <ScreenHeader
+        title="Shop Details"
+        onBack={goHome}
+        right={<IconButton icon="share-social-outline" accessibilityLabel="Share" onPress={() => void shareShop(shop)} />}
+      />
       <OfflineNotice />
       <ScrollView
         style={styles.scroll}

@@ -16,12 +16,14 @@ import {
   shopRatingFigure,
 } from '@/components/seller/dashboardText';
 import { Section } from '@/components/Section';
+import { shareShop } from '@/components/shareShop';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { formStyles } from '@/components/seller/formStyles';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
 import { StatCard } from '@/components/seller/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import { showAlert } from '@/platform/alert';
 import { productService } from '@/services/api/productService';
 import type { Product, Shop } from '@/services/api/rows';
@@ -149,9 +151,14 @@ export default function SellerDashboardScreen() {
       </Section>
 
       {shop ? (
-        <Section panel title="Shop Information">
+        <Section
+          panel
+          title="Shop Information"
+          action={<Button title="Share" icon="share-social-outline" variant="secondary" onPress={() => void shareShop(shop)} />}
+        >
           <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
+          {shop.verified ? <VerifiedMark /> : <Text style={styles.unverified}>Not verified yet</Text>}
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}
           </Text>
@@ -175,4 +182,5 @@ const styles = StyleSheet.create({
   shopPhoto: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
   shopName: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.text },
   shopLine: { fontSize: fontSizes.md + 1, color: colors.text },
+  unverified: { fontSize: fontSizes.sm, color: colors.textMuted },
 });

@@ -1,11 +1,21 @@
 /**
- * The administrator's operations: category management, the platform figures and the recount of the
- * stored counters. The row rules of the backend decide who may do each; nothing is checked here.
+ * The administrator's operations: category management, the platform figures, the recount of the
+ * stored counters and the verification of shops. The row rules of the backend decide who may do each; nothing is checked here.
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
-import { categoryCreationColumns, categoryFromRow, type Category, type CategoryRow } from '@/services/api/rows';
+import {
+  categoryCreationColumns,
+  categoryFromRow,
+  shopListingFromRow,
+  type Category,
+  type CategoryRow,
+  type ShopListing,
+  type ShopRow,
+} from '@/services/api/rows';
+import { containsTextFilter } from '@/services/api/textFilter';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
 import { log } from '@/utils/log';
 
@@ -46,7 +56,7 @@ const NOTES_TABLE = 'category_notes';
 async function readNotes(): Promise<Map<string, string>> {
   const { data, error } = await supabaseClient.from(NOTES_TABLE).select('category_id, notes');
   if (error) throw backendFailure('❌ Failed to fetch category notes:', error);
-  return new Map((data as { category_id: string; notes: string }[]).map((row) => [row.category_id, row.notes]));
+  return new Map(data.map((row) => [row.category_id, row.notes]));
 }
 
 /** Stores the notes of a category; empty notes remove them. */
@@ -80,7 +90,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
-  const row = data as CategoryRow;
+  const row = data;
   const created = managedCategoryFromRow(row, new Map([[categoryFromRow(row).id, category.adminNotes]]));
   try {
     await writeNotes(created.id, category.adminNotes);
@@ -94,10 +104,10 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
 }
 
 /** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
-async function changeCategory(id: string, columns: Record<string, unknown>, headline: string): Promise<CategoryRow> {
+async function changeCategory(id: string, columns: TablesUpdate<'categories'>, headline: string): Promise<CategoryRow> {
   const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
-  const rows = data as CategoryRow[];
+  const rows = data;
   if (rows.length === 0) throw new Error('Category not found, or you may not change it');
   return rows[0];
 }
@@ -154,6 +164,47 @@ async function syncAllData(): Promise<void> {
   log.info('✅ Data synchronized:', data);
 }
 
+/** Shops per page of the verification list; the table API caps any read far above this. */
+export const SHOP_PAGE_SIZE = 20;
+
+const SHOP_LISTING_COLUMNS = 'id, seller_id, name, contact_number, address, created_at, verified_by_admin, verified_at';
+const SHOP_SEARCH_COLUMNS = ['name', 'address', 'contact_number'] as const;
+
+export interface ShopListingPage {
+  shops: ShopListing[];
+  /** More shops match after this page. */
+  hasMore: boolean;
+}
+
+/**
+ * One page (0 first) of the shops, newest first, whose name, address or contact number contains
+ * `search` (ignoring case; every shop when it is blank). One row beyond the page tells whether
+ * another page follows.
+ */
+async function listShops(search: string, page: number): Promise<ShopListingPage> {
+  log.info('📖 Loading shops for verification:', { search, page });
+  const from = page * SHOP_PAGE_SIZE;
+  let query = supabaseClient.from('shops').select(SHOP_LISTING_COLUMNS);
+  if (search.trim() !== '') query = query.or(containsTextFilter(SHOP_SEARCH_COLUMNS, search.trim()));
+  const { data, error } = await query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .range(from, from + SHOP_PAGE_SIZE);
+  if (error) throw backendFailure('❌ Failed to load shops:', error);
+  const rows = data as ShopRow[];
+  return { shops: rows.slice(0, SHOP_PAGE_SIZE).map(shopListingFromRow), hasMore: rows.length > SHOP_PAGE_SIZE };
+}
+
+/** Marks the shop verified by the signed-in administrator, or removes the mark; gives the shop as it now is. */
+async function setShopVerification(shopId: string, verified: boolean): Promise<ShopListing> {
+  log.info('💾 Setting shop verification:', { shopId, verified });
+  const { data, error } = await supabaseClient.rpc('set_shop_verification', { shop_id: shopId, verified });
+  if (error) throw backendFailure('❌ Failed to change the shop verification:', error);
+  const shop = shopListingFromRow(data as ShopRow);
+  log.info('✅ Shop verification changed:', shop.name, shop.verified);
+  return shop;
+}
+
 export const adminService = {
   getAllCategories,
   createCategory,
@@ -161,4 +212,6 @@ export const adminService = {
   deleteCategory,
   getDashboardStats,
   syncAllData,
+  listShops,
+  setShopVerification,
 };

@@ -5,6 +5,7 @@ import 'react-native-url-polyfill/auto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { authStorage } from '@/platform/authStorage';
+import type { Database } from '@/services/api/database.types';
 import { maybeCompleteAuthSession } from '@/platform/browser';
 import { failFastFetch } from '@/services/api/failFastFetch';
 import { OAUTH, SETTINGS } from '@/services/config';
@@ -15,9 +16,9 @@ maybeCompleteAuthSession();
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
 
-function createBackendClient(): SupabaseClient {
+function createBackendClient(): SupabaseClient<Database> {
   try {
-    return createClient(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
+    return createClient<Database>(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
       auth: {
         storage: authStorage,
         autoRefreshToken: true,
@@ -35,12 +36,12 @@ function createBackendClient(): SupabaseClient {
 }
 
 /** The one backend client of the app. */
-export const supabaseClient: SupabaseClient = createBackendClient();
+export const supabaseClient: SupabaseClient<Database> = createBackendClient();
 
 /** The backend address the client talks to (image storage builds its addresses from it). */
 export const backendUrl: string = SETTINGS.supabaseUrl;
 
-export function getSupabaseClient(): SupabaseClient {
+export function getSupabaseClient(): SupabaseClient<Database> {
   if (!supabaseClient) throw new Error('Supabase client not initialized!');
   return supabaseClient;
 }

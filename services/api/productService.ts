@@ -4,6 +4,7 @@
  */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
+import type { Tables } from '@/services/api/database.types';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import {
   categoryCreationColumns,
@@ -18,16 +19,15 @@ import {
   shortProductFromRow,
   type Category,
   type CategoryInput,
-  type CategoryRow,
   type Product,
   type ProductInput,
   type ProductRow,
   type Shop,
-  type ShopRow,
 } from '@/services/api/rows';
 import { laterTime, latestTime, RETIREMENTS_TABLE, type CatalogueChange, type RetiredKind } from '@/services/api/catalogueChanges';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS, readNewestFirst } from '@/services/api/pages';
+import { containsTextFilter, escapeLikePattern } from '@/services/api/textFilter';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
@@ -102,34 +102,16 @@ async function changesSince<T extends { id: string }>(
 
 // ---- search text ----
 
-/**
- * `%`, `_` and `\` match themselves in the LIKE pattern. PostgREST reads `*` as `%` and has no
- * escape for it, so an asterisk asks for any one character here and the rows are then checked for
- * the literal text (`containsLiterally`).
- */
-function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&').replace(/\*/g, '_');
-}
+const SEARCHED_COLUMNS = ['name', 'category', 'description'] as const;
 
 function containsLiterally(product: Product, text: string): boolean {
   const wanted = text.toLowerCase();
   return [product.name, product.category, product.description].some((value) => value.toLowerCase().includes(wanted));
 }
 
-/** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
-function quoteFilterValue(value: string): string {
-  return `"${value.replace(/[\\"]/g, '\\$&')}"`;
-}
-
 /** The ILIKE pattern "contains `text`". */
 function containsPattern(text: string): string {
   return `%${escapeLikePattern(text)}%`;
-}
-
-/** The or-group "name, category or description contains `text`, ignoring case", with `text` taken literally. */
-function containsTextFilter(text: string): string {
-  const pattern = quoteFilterValue(`*${escapeLikePattern(text)}*`);
-  return ['name', 'category', 'description'].map((column) => `${column}.ilike.${pattern}`).join(',');
 }
 
 // ---- the shop lookup ----
@@ -146,7 +128,7 @@ export async function readShopBySeller(sellerId: string): Promise<Shop | null> {
     .eq('seller_id', sellerId)
     .eq('is_active', true);
   if (error) throw backendFailure('❌ Failed to fetch shop:', error);
-  const rows = data as ShopRow[];
+  const rows = data;
   if (rows.length === 0) {
     log.info('ℹ️ No shop found for seller:', sellerId);
     log.info('ℹ️ This is expected for first-time shop setup');
@@ -202,7 +184,7 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
         log.backendError('⚠️ Could not read the shops of the category products:', error);
         return new Map();
       }
-      for (const row of data as ShopRow[]) {
+      for (const row of data) {
         const sellerId = row.seller_id ?? '';
         if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
       }
@@ -255,8 +237,8 @@ async function createProduct(sellerId: string, input: ProductInput, onUploadProg
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create product:', error);
-  log.info('✅ Product created:', (data as ProductRow).id);
-  return shortProductFromRow(data as ProductRow);
+  log.info('✅ Product created:', data.id);
+  return shortProductFromRow(data);
 }
 
 async function updateProduct(productId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
@@ -281,7 +263,7 @@ async function updateProduct(productId: string, input: ProductInput, onUploadPro
     .single();
   if (error) throw backendFailure('❌ Failed to update product:', error);
   log.info('✅ Product updated:', productId);
-  return shortProductFromRow(data as ProductRow);
+  return shortProductFromRow(data);
 }
 
 async function getProductById(productId: string): Promise<Product | null> {
@@ -297,14 +279,12 @@ async function getProductById(productId: string): Promise<Product | null> {
       else log.backendError('❌ Failed to fetch product:', error);
       return null;
     }
-    return productFromRow(data as ProductRow);
+    return productFromRow(data);
   } catch (error) {
     log.error('❌ Failed to fetch product:', error);
     return null;
   }
 }
-
-type OwnedProductRow = Pick<ProductRow, 'id' | 'name' | 'image_url' | 'seller_id' | 'user_id'>;
 
 /**
  * Retires the product (it stays in the table with `is_active` false) and then removes its photo.
@@ -324,7 +304,7 @@ async function deleteProduct(productId: string): Promise<void> {
       .eq('id', productId)
       .single();
     if (error) throw failureFrom(error, `Failed to find product: ${error.message}`);
-    const product = data as OwnedProductRow | null;
+    const product = data;
     if (!product) throw new ServiceFailure('not-found', 'Product not found or already deleted');
 
     if (user.id !== product.seller_id && user.id !== product.user_id) {
@@ -370,7 +350,7 @@ function textMatches(rows: ProductRow[], text: string): Product[] {
 /** The active products whose name, category or description contains `text` (every one when blank), newest first. */
 export async function readTextMatches(text: string): Promise<Product[]> {
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() =>
-    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(text)),
+    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(SEARCHED_COLUMNS, text)),
   );
   if (error) throw backendFailure('❌ Failed to search products:', error);
   return textMatches(data, text);
@@ -408,11 +388,11 @@ async function searchProducts(text: string, position?: GeoPoint, radiusKm?: numb
 // ---- categories ----
 
 /** The active `categories` rows, by name; the administration reads them with its own columns. */
-export async function readActiveCategoryRows<Row extends CategoryRow = CategoryRow>(changedSince?: string): Promise<Row[]> {
+export async function readActiveCategoryRows(changedSince?: string): Promise<Tables<'categories'>[]> {
   const active = supabaseClient.from('categories').select('*').eq('is_active', true);
   const { data, error } = await (changedSince === undefined ? active : active.gte('updated_at', changedSince)).order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
-  return data as Row[];
+  return data;
 }
 
 async function readCategoriesWithTime(changedSince?: string): Promise<ListRead<Category>> {
@@ -432,7 +412,7 @@ async function addCategory(category: CategoryInput): Promise<Category> {
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to add category:', error);
-  return categoryFromRow(data as CategoryRow);
+  return categoryFromRow(data);
 }
 
 export const productService = {

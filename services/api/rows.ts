@@ -2,6 +2,7 @@
  * The catalogue records and the one place where they are mapped from and to table rows.
  * Pure functions: no backend calls, no state.
  */
+import type { Tables } from '@/services/api/database.types';
 import { SETTINGS } from '@/services/config';
 import type { GeoPoint } from '@/utils/distance';
 
@@ -59,6 +60,19 @@ export interface Shop {
   isActive: boolean;
 }
 
+/** A shop as the administrator's verification list shows it. */
+export interface ShopListing {
+  id: string;
+  sellerId: string;
+  name: string;
+  contactNumber: string;
+  address: string;
+  createdAt: string;
+  verified: boolean;
+  /** When the administrator verified it; absent while it is not verified. */
+  verifiedAt?: string;
+}
+
 /** The fields of a shop that a save reads. */
 export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
   Partial<Pick<Shop, 'description' | 'image' | 'location'>>;
@@ -73,17 +87,9 @@ export interface Category {
 export type CategoryInput = Pick<Category, 'name' | 'image'>;
 
 /** A purchaser's rating of a shop: the `reviews` row itself. */
-export interface Review {
-  id: string;
-  shop_id: string;
-  buyer_id: string;
-  rating: number;
-  comment: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type Review = Tables<'reviews'>;
 
-/** A row as read: any column may be missing or null. */
+/** A row as read (the generated row type): any column may be missing or null. */
 type RowOf<T> = { [K in keyof T]?: T[K] | null };
 
 /** The columns a product save writes as the seller entered them. */
@@ -96,18 +102,7 @@ interface ProductTextColumns {
   seller_location: string;
 }
 
-export type ProductRow = RowOf<
-  ProductTextColumns & {
-    id: string;
-    seller_id: string;
-    user_id: string;
-    price_tiers: unknown;
-    location: unknown;
-    is_active: boolean;
-    created_at: string;
-    updated_at: string;
-  }
->;
+export type ProductRow = RowOf<Tables<'products'>>;
 
 /** The columns a shop save writes as the seller entered them. */
 interface ShopTextColumns {
@@ -118,41 +113,25 @@ interface ShopTextColumns {
   image_url: string;
 }
 
-export type ShopRow = RowOf<
-  ShopTextColumns & {
-    id: string;
-    seller_id: string;
-    rating: number;
-    total_reviews: number;
-    verified_by_admin: boolean;
-    location: unknown;
-    is_active: boolean;
-  }
->;
+export type ShopRow = RowOf<Tables<'shops'>>;
 
-export type CategoryRow = RowOf<{
-  id: string;
-  name: string;
-  image_url: string;
-  product_count: number;
-  is_active: boolean;
-  created_by_admin: boolean;
-  updated_at: string;
-}>;
+export type CategoryRow = RowOf<Tables<'categories'>>;
+
+// Type aliases, not interfaces: the generated column type of jsonb (Json) takes only those.
 
 /** A position as stored in a `location` column. */
-export interface GeoPointColumn {
+export type GeoPointColumn = {
   latitude: number;
   longitude: number;
-}
+};
 
 /** A price tier as stored in the `price_tiers` array; absent keys are left out. */
-export interface PriceTierColumn {
+export type PriceTierColumn = {
   label: string;
   pricePerKg: number;
   minQuantity: number;
   maxQuantity?: number;
-}
+};
 
 export interface ProductCreationColumns extends ProductTextColumns {
   seller_id: string;
@@ -363,6 +342,20 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
     products,
     ...(location ? { location } : {}),
     isActive: row.is_active === true,
+  };
+}
+
+export function shopListingFromRow(row: ShopRow): ShopListing {
+  const verified = row.verified_by_admin === true;
+  return {
+    id: text(row.id),
+    sellerId: text(row.seller_id),
+    name: text(row.name),
+    contactNumber: text(row.contact_number),
+    address: text(row.address),
+    createdAt: text(row.created_at),
+    verified,
+    ...(verified && row.verified_at ? { verifiedAt: row.verified_at } : {}),
   };
 }
 

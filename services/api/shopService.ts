@@ -1,5 +1,5 @@
 /** The one shop of a seller: reading it (with its products) and saving it. */
-import { logFailure } from '@/services/api/backendErrors';
+import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
@@ -47,6 +47,37 @@ async function probeConnection(): Promise<void> {
   }
 }
 
+/** Seller ids per read of the verified shops, which keeps each address short. */
+const SELLERS_PER_READ = 100;
+
+/**
+ * Which of `sellerIds` have an active shop that the administrator verified. Read in slices of a
+ * hundred ids, so no answer comes near the table API's row cap. Raises when a read fails.
+ */
+async function getVerifiedSellerIds(sellerIds: readonly string[]): Promise<Set<string>> {
+  const wanted = [...new Set(sellerIds.filter(Boolean))];
+  const slices: string[][] = [];
+  for (let start = 0; start < wanted.length; start += SELLERS_PER_READ) {
+    slices.push(wanted.slice(start, start + SELLERS_PER_READ));
+  }
+  const answers = await Promise.all(
+    slices.map((slice) =>
+      supabaseClient
+        .from('shops')
+        .select('seller_id')
+        .in('seller_id', slice)
+        .eq('is_active', true)
+        .eq('verified_by_admin', true),
+    ),
+  );
+  const verified = new Set<string>();
+  for (const { data, error } of answers) {
+    if (error) throw backendFailure('❌ Failed to read the verified shops:', error);
+    for (const row of data as { seller_id: string }[]) verified.add(row.seller_id);
+  }
+  return verified;
+}
+
 /**
  * Saves the seller's one shop (a second save updates the same row). Raises with a message the shop
  * setup screen shows; nothing is written after a failed step.
@@ -78,4 +109,4 @@ async function createOrUpdateShop(sellerId: string, shop: ShopInput, onUploadPro
   }
 }
 
-export const shopService = { getShopBySeller, readShopBySeller, createOrUpdateShop };
+export const shopService = { getShopBySeller, readShopBySeller, createOrUpdateShop, getVerifiedSellerIds };

@@ -13,7 +13,7 @@ import { log } from '@/utils/log';
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/api/adminService', () => ({
-  adminService: { getDashboardStats: jest.fn(), syncAllData: jest.fn() },
+  adminService: { getDashboardStats: jest.fn(), syncAllData: jest.fn(), listShops: jest.fn(), setShopVerification: jest.fn() },
 }));
 
 const getStats = jest.mocked(adminService.getDashboardStats);
@@ -57,6 +57,7 @@ beforeEach(() => {
   fakeAuth.reset(signedIn('admin', { email: 'admin@sabrevomarket.local' }));
   getStats.mockResolvedValue(SEED_FIGURES);
   syncAll.mockResolvedValue(undefined);
+  jest.mocked(adminService.listShops).mockResolvedValue({ shops: [], hasMore: false });
 });
 
 describe('admin dashboard', () => {

@@ -17,12 +17,14 @@ import { showAlert } from '@/platform/alert';
 import BuyerHomeScreen from '@/screens/(buyer)/home';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { shopService } from '@/services/api/shopService';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/services/api/productService', () => ({
   productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() },
 }));
@@ -285,6 +287,25 @@ describe('buyer home: marketplace sections', () => {
   it('says so when there are no categories', async () => {
     await renderHome();
     expect(screen.getByText('No categories available')).toBeTruthy();
+  });
+});
+
+describe('buyer home: verified sellers', () => {
+  it('marks the latest products and the search results of verified sellers', async () => {
+    const getVerifiedSellerIds = jest.mocked(shopService.getVerifiedSellerIds);
+    getVerifiedSellerIds.mockImplementation(async (ids) => new Set(ids.filter((id) => id === 'seller-a' || id === 'seller-x')));
+    fakeProductSync.reset({ products: [testProduct('a', { name: 'Item a' }), testProduct('b', { name: 'Item b' })] });
+    await renderHome();
+    expect(within(screen.getByRole('button', { name: 'Item a' })).getByLabelText('Verified seller')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Item b' })).queryByLabelText('Verified seller')).toBeNull();
+
+    searchProducts.mockResolvedValue([testProduct('x', { name: 'Found x' }), testProduct('b', { name: 'Found b' })]);
+    await fireEvent.changeText(searchBox(), 'Fo');
+    await settle();
+    expect(within(screen.getByRole('button', { name: 'Found x' })).getByLabelText('Verified seller')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Found b' })).queryByLabelText('Verified seller')).toBeNull();
+    // Sellers already looked up are not asked about again.
+    expect(getVerifiedSellerIds.mock.calls.flatMap(([ids]) => ids).filter((id) => id === 'seller-b')).toHaveLength(1);
   });
 });
 

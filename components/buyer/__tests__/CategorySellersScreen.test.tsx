@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
@@ -9,11 +9,13 @@ import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/screens/(buyer)/category';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { shopService } from '@/services/api/shopService';
 
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/services/api/productService', () => ({ productService: { getProductsByCategory: jest.fn() } }));
 
 const getProductsByCategory = jest.mocked(productService.getProductsByCategory);
@@ -133,6 +135,24 @@ describe('category sellers', () => {
     }
     expect(screen.queryByText('Seller no id')).toBeNull();
     expect(screen.queryByText('Seller no seller')).toBeNull();
+  });
+
+  it('marks the cards of verified sellers, as read when the list loaded, and reads again on pull-to-refresh', async () => {
+    const getVerifiedSellerIds = jest.mocked(shopService.getVerifiedSellerIds);
+    getVerifiedSellerIds.mockResolvedValueOnce(new Set(['seller-near']));
+    getProductsByCategory.mockResolvedValue(ONIONS);
+    await renderCategory('?name=Onion');
+    expect(getVerifiedSellerIds).toHaveBeenCalledWith(['seller-far', 'seller-near', 'seller-unlocated']);
+    const marked = screen.getAllByLabelText('Verified seller');
+    expect(marked).toHaveLength(1);
+    expect(within(screen.getByRole('button', { name: 'Seller near' })).getByLabelText('Verified seller')).toBeTruthy();
+
+    getVerifiedSellerIds.mockResolvedValueOnce(new Set());
+    const list = screen.getByTestId('category-sellers').parent?.parent;
+    await act(async () => list?.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(getVerifiedSellerIds).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(0);
   });
 
   it('opens the shop of a seller card', async () => {

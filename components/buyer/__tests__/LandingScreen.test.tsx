@@ -7,6 +7,7 @@ import { advance } from '@/components/testing/time';
 import LandingScreen from '@/screens/index';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const renderLanding = () => renderRoutes({ index: LandingScreen, auth: namedRoute('Sign-in'), ...ROLE_HOMES }, '/');

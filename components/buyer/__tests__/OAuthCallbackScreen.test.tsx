@@ -6,14 +6,15 @@ import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing
 import { advance, settle } from '@/components/testing/time';
 import { getItem } from '@/platform/keyValue';
 import OAuthCallbackScreen from '@/screens/oauth-callback';
+import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
-jest.mock('@/platform/keyValue', () => ({ getItem: jest.fn(async () => null) }));
+jest.mock('@/platform/keyValue', () => ({ getItem: jest.fn(async () => null), setItem: jest.fn(async () => {}), removeItem: jest.fn(async () => {}) }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const renderCallback = async () => {
   const nav = await renderRoutes(
-    { index: namedRoute('Landing'), 'oauth-callback': OAuthCallbackScreen, ...ROLE_HOMES },
+    { index: namedRoute('Landing'), 'oauth-callback': OAuthCallbackScreen, ...ROLE_HOMES, '(buyer)/shop-details': namedRoute('Shop page') },
     '/oauth-callback',
   );
   await settle();
@@ -48,6 +49,19 @@ describe('sign-in completion', () => {
     expect(nav.pathname()).toBe('/oauth-callback');
     await advance(1);
     expect(nav.segments()).toEqual(['(seller)', 'dashboard']);
+  });
+
+  it('forwards to the shop of a link opened before the sign-in instead of the role home', async () => {
+    keepShopForSignIn('seller-7');
+    try {
+      fakeAuth.reset(signedIn('buyer'));
+      const nav = await renderCallback();
+      await advance(600);
+      expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
+      expect(nav.params()).toMatchObject({ sellerId: 'seller-7' });
+    } finally {
+      forgetKeptShop();
+    }
   });
 
   it('forwards an administrator to the admin dashboard', async () => {

@@ -6,8 +6,12 @@ import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } 
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
 import { settle } from '@/components/testing/time';
 import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
+import { storedValues } from '@/components/testing/keyValueModule';
 import { showAlert } from '@/platform/alert';
+import { showNotice } from '@/platform/notice';
+import { shareLink } from '@/platform/share';
 import { openAddress } from '@/platform/opener';
+import BuyerLayout from '@/screens/(buyer)/_layout';
 import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/rows';
@@ -19,6 +23,9 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn(), keepShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
+jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
+jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { readShopBySeller: jest.fn() } }));
 jest.mock('@/services/api/reviewService', () => ({
@@ -32,7 +39,7 @@ const BUYER_ID = 'buyer-1';
 
 async function renderShop(query = '?sellerId=seller-1') {
   const nav = await renderRoutes(
-    { '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen },
+    { '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen, auth: namedRoute('Sign in') },
     `/(buyer)/shop-details${query}`,
   );
   await settle();
@@ -60,6 +67,7 @@ const rateButton = () => screen.getByRole('button', { name: /Rate Shop|Edit Rati
 
 beforeEach(() => {
   jest.clearAllMocks();
+  storedValues.clear();
   fakeAuth.reset(signedIn('buyer', { id: BUYER_ID }));
   fakeProductSync.reset();
   readShopBySeller.mockResolvedValue(testShop());
@@ -189,11 +197,74 @@ describe('shop page: what it shows', () => {
     expect(screen.getByText('Customer Reviews (0)')).toBeTruthy();
   });
 
-  it('offers no rating to a visitor who is not signed in', async () => {
+  it.each([
+    ['a shop link', '?sellerId=seller-1', 'seller-1'],
+    ['a link that names no shop', '', ''],
+  ])('sends a visitor who is not signed in from %s through the purchaser sign-in, keeping the shop', async (_case, query, kept) => {
     fakeAuth.reset();
+    const nav = await renderShop(query);
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(nav.pathname()).toBe('/auth');
+    expect(nav.params()).toMatchObject({ type: 'buyer' });
+    expect(JSON.parse(storedValues.get('returnAfterSignIn') ?? '{}')).toMatchObject({ sellerId: kept });
+  });
+
+  it('leaves the screen on top alone when the user signs out while the page lies below it', async () => {
+    // With the group's own stack, a page pushed over the shop page leaves it mounted beneath.
+    const nav = await renderRoutes(
+      { '(buyer)/_layout': BuyerLayout, '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen },
+      '/(buyer)/shop-details?sellerId=seller-1',
+    );
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    await fakeAuth.set({ user: null, userType: null, session: null });
+    await settle();
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    expect(storedValues.has('returnAfterSignIn')).toBe(false);
+  });
+
+  it('waits for the session before deciding, and forgets the kept link once a signed-in user sees the shop', async () => {
+    storedValues.set('returnAfterSignIn', JSON.stringify({ sellerId: 'seller-1', keptAt: Date.now() }));
+    fakeAuth.reset({ isLoading: true });
+    const nav = await renderShop();
+    expect(screen.getByText('Loading shop details...')).toBeTruthy();
+    await fakeAuth.set(signedIn('buyer', { id: BUYER_ID }));
+    await settle();
+    expect(nav.pathname()).toBe('/shop-details');
+    expect(screen.getByText("Patil's Farm")).toBeTruthy();
+    expect(storedValues.has('returnAfterSignIn')).toBe(false);
+  });
+
+  it.each([
+    ['a verified shop', true, 1],
+    ['a shop not verified', false, 0],
+  ])('marks %s as verified', async (_case, verified, marks) => {
+    readShopBySeller.mockResolvedValue(testShop({ verified }));
     await renderShop();
-    expect(screen.queryByRole('button', { name: /Rate Shop|Edit Rating/ })).toBeNull();
-    expect(getBuyerReview).not.toHaveBeenCalled();
+    expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(marks);
+  });
+
+  it("shares the shop's name with its web address and app link, and tells when the link was copied instead", async () => {
+    jest.mocked(shareLink).mockResolvedValueOnce('copied');
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(shareLink).toHaveBeenCalledWith({
+      title: "Patil's Farm",
+      webAddress: expect.stringMatching(/\/shop-details\?sellerId=seller-1$/),
+      // The test double of the link builder leaves the parameters out; the real one adds them.
+      appLink: expect.stringContaining('shop-details'),
+    });
+    expect(showNotice).toHaveBeenCalledWith('Shop link copied to the clipboard');
+  });
+
+  it('reports a share that cannot be done', async () => {
+    jest.mocked(shareLink).mockRejectedValueOnce(new Error('No share sheet and no clipboard'));
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(lastAlert()).toEqual(['Error', 'Could not share the shop']);
   });
 
   it.each([
@@ -216,6 +287,7 @@ describe('shop page: what it shows', () => {
 
 describe('shop page: contacting the seller', () => {
   it('dials the number as stored and sends WhatsApp its digits with the encoded greeting', async () => {
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
     expect(openAddress).toHaveBeenLastCalledWith('tel:+91 98765-43210');
@@ -235,10 +307,61 @@ describe('shop page: contacting the seller', () => {
 
   it('tells the user nothing when the address cannot be opened', async () => {
     jest.mocked(openAddress).mockRejectedValueOnce(new Error('No app handles whatsapp:'));
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     await settle();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('shop page: safety advice before contacting an unverified seller', () => {
+  const SAFETY = 'Never share an OTP or UPI PIN, and never scan a QR code to receive money';
+
+  it.each([
+    ['Call Seller', 'Continue', 'tel:+91 98765-43210'],
+    ['WhatsApp', "Don't show again", expect.stringMatching(/^whatsapp:\/\/send\?phone=919876543210/)],
+  ])('"%s" first shows the advice; "%s" opens the contact', async (button, answer, address) => {
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(lastAlert()).toEqual(['Stay Safe', SAFETY, [expect.objectContaining({ text: "Don't show again" }), expect.objectContaining({ text: 'Continue' })]]);
+    expect(openAddress).not.toHaveBeenCalled();
+    await pressAlertButton(answer);
+    expect(openAddress).toHaveBeenCalledWith(address);
+  });
+
+  it('shows the advice once per visit after "Continue", remembering nothing', async () => {
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
+    await pressAlertButton('Continue');
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(openAddress).toHaveBeenCalledTimes(2);
+    expect(storedValues.has('contactSafetyNoticeDismissed')).toBe(false);
+  });
+
+  it('remembers "Don\'t show again" on the device', async () => {
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
+    await pressAlertButton("Don't show again");
+    await settle();
+    expect(storedValues.get('contactSafetyNoticeDismissed')).toBe('true');
+  });
+
+  it('shows no advice on a device where it was turned off', async () => {
+    storedValues.set('contactSafetyNoticeDismissed', 'true');
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(openAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows it for a verified seller', async () => {
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(openAddress).toHaveBeenCalledWith('tel:+91 98765-43210');
   });
 });
 

@@ -5,15 +5,17 @@ import { fakeAuth, mockUseAuth, signedIn } from '@/components/buyer/testing/hold
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/buyer/testing/routes';
 import { advance, settle } from '@/components/testing/time';
 import SignInScreen from '@/screens/auth';
+import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
 const SLOW = 'Sign-in is taking longer than expected. Please try again.';
 
 const renderSignIn = (url: string) =>
-  renderRoutes({ index: namedRoute('Landing'), auth: SignInScreen, ...ROLE_HOMES }, url);
+  renderRoutes({ index: namedRoute('Landing'), auth: SignInScreen, ...ROLE_HOMES, '(buyer)/shop-details': namedRoute('Shop page') }, url);
 
 /** A sign-in whose outcome the test decides. */
 function pendingSignIn() {
@@ -152,6 +154,21 @@ describe('role sign-in', () => {
 
     await fakeAuth.set(signedIn('buyer'));
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('forwards to the shop of a link opened before the sign-in instead of the role home', async () => {
+    keepShopForSignIn('seller-7');
+    try {
+      const signIn = pendingSignIn();
+      const nav = await renderSignIn('/auth?type=buyer');
+      await fireEvent.press(googleButton());
+      signIn.finish(true);
+      await fakeAuth.set(signedIn('buyer'));
+      expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
+      expect(nav.params()).toMatchObject({ sellerId: 'seller-7' });
+    } finally {
+      forgetKeptShop();
+    }
   });
 
   it('forwards a user who is already signed in without a press', async () => {

@@ -8,11 +8,14 @@ import { settle } from '@/components/testing/time';
 import SellerDashboardScreen from '@/screens/(seller)/dashboard';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
+import { shareLink } from '@/platform/share';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
 jest.mock('@/services/api/productService', () => ({ productService: { getProductsBySeller: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
+jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 
 const getProductsBySeller = productService.getProductsBySeller as jest.Mock;
 const getShopBySeller = shopService.getShopBySeller as jest.Mock;
@@ -89,6 +92,26 @@ describe('seller dashboard', () => {
     await openDashboard();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Shop Information') !== null).toBe(hasInformation);
+  });
+
+  it.each([
+    ['verified', true, 1, null],
+    ['not verified yet', false, 0, 'Not verified yet'],
+  ])('shows the seller whether the shop is %s', async (_case, verified, marks, line) => {
+    getShopBySeller.mockResolvedValue(shop({ verified }));
+    await openDashboard();
+    expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(marks);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('shares the own shop with its name and the address of its shop page', async () => {
+    getShopBySeller.mockResolvedValue(shop({ name: 'Asha Farm', sellerId: 'seller-1' }));
+    await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(shareLink).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Asha Farm', webAddress: expect.stringMatching(/\/shop-details\?sellerId=seller-1$/) }),
+    );
   });
 
   it.each([

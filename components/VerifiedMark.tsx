@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '@/components/theme';
+
+export const VERIFIED_LABEL = 'Verified';
+export const VERIFIED_SELLER_LABEL = 'Verified seller';
+
+export interface VerifiedMarkProps {
+  /** "light" on dark pictures (the shop page's photo), "plain" on white cards. */
+  tone?: 'plain' | 'light';
+}
+
+/** The administrator has verified this seller's shop. */
+export function VerifiedMark({ tone = 'plain' }: VerifiedMarkProps) {
+  const light = tone === 'light';
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={VERIFIED_SELLER_LABEL}
+      testID="verified-mark"
+      style={[styles.mark, light && styles.light]}
+    >
+      <Ionicons name="shield-checkmark" size={14} color={light ? colors.textOnPrimary : colors.primary} />
+      <Text style={[styles.text, light && styles.lightText]}>{VERIFIED_LABEL}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.primaryLight,
+  },
+  light: {
+    backgroundColor: colors.primary,
+  },
+  text: {
+    fontSize: fontSizes.xs,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+  lightText: {
+    color: colors.textOnPrimary,
+  },
+});

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { adminService } from '@/services/api/adminService';
+import { messageOf } from '@/utils/errorMessage';
+import type { ShopListing } from '@/services/api/rows';
+import { log } from '@/utils/log';
+
+export interface ShopVerificationList {
+  search: string;
+  setSearch: (text: string) => void;
+  shops: ShopListing[];
+  /** A first page is being read (for a new search or a reload). */
+  loading: boolean;
+  hasMore: boolean;
+  /** The next page is being read. */
+  loadingMore: boolean;
+  showMore: () => void;
+  /** The shop whose verification is being changed. */
+  changingId?: string;
+  /** Asks for confirmation, then verifies the shop or removes its verification. */
+  toggle: (shop: ShopListing) => void;
+  reload: () => void;
+}
+
+function confirmation(shop: ShopListing): { title: string; message: string; action: string } {
+  return shop.verified
+    ? {
+        title: 'Remove Verification',
+        message: `Remove the verification of "${shop.name}"? Buyers will no longer see it as verified.`,
+        action: 'Remove verification',
+      }
+    : {
+        title: 'Verify Shop',
+        message: `Mark "${shop.name}" as verified? Buyers will see it as a verified seller.`,
+        action: 'Verify',
+      };
+}
+
+/**
+ * The administrator's list of shops, read a page at a time once `enabled`, searched as the text
+ * changes (the answer to the latest search wins), and the verification of one shop at a time.
+ * `onChanged` runs after each change (the dashboard's figures count the unverified shops).
+ */
+export function useShopVerification(enabled: boolean, onChanged: () => void): ShopVerificationList {
+  const [search, setSearch] = useState('');
+  const [shops, setShops] = useState<ShopListing[]>([]);
+  const [page, setPage] = useState(0);
+  const [hasMore, setHasMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [changingId, setChangingId] = useState<string | undefined>(undefined);
+  const [reloads, setReloads] = useState(0);
+  const latestRead = useRef(0);
+
+  const read = useCallback(async (text: string, pageToRead: number) => {
+    const request = ++latestRead.current;
+    try {
+      const result = await adminService.listShops(text, pageToRead);
+      if (request !== latestRead.current) return;
+      setShops((previous) => (pageToRead === 0 ? result.shops : [...previous, ...result.shops]));
+      setPage(pageToRead);
+      setHasMore(result.hasMore);
+    } catch (error) {
+      log.error('❌ Error loading shops:', error);
+      if (request === latestRead.current) showAlert('Error', 'Failed to load shops');
+    } finally {
+      if (request === latestRead.current) {
+        setLoading(false);
+        setLoadingMore(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new search starts from its first page
+    setLoading(true);
+    void read(search, 0);
+  }, [enabled, search, reloads, read]);
+
+  const showMore = useCallback(() => {
+    if (!hasMore || loadingMore || loading) return;
+    setLoadingMore(true);
+    void read(search, page + 1);
+  }, [hasMore, loadingMore, loading, read, search, page]);
+
+  const change = useCallback(
+    async (shop: ShopListing) => {
+      setChangingId(shop.id);
+      try {
+        const changed = await adminService.setShopVerification(shop.id, !shop.verified);
+        setShops((previous) => previous.map((listed) => (listed.id === changed.id ? changed : listed)));
+        showAlert(
+          'Success',
+          changed.verified ? `${changed.name} is now verified` : `The verification of ${changed.name} was removed`,
+        );
+        onChanged();
+      } catch (error) {
+        log.error('❌ Error changing the shop verification:', error);
+        showAlert('Error', messageOf(error) ?? 'Failed to change the verification');
+      } finally {
+        setChangingId(undefined);
+      }
+    },
+    [onChanged],
+  );
+
+  const toggle = useCallback(
+    (shop: ShopListing) => {
+      const { title, message, action } = confirmation(shop);
+      showAlert(title, message, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: action, style: 'destructive', onPress: () => void change(shop) },
+      ]);
+    },
+    [change],
+  );
+
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+
+  return { search, setSearch, shops, loading, hasMore, loadingMore, showMore, changingId, toggle, reload };
+}

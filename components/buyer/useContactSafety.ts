@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { getItem, setItem } from '@/platform/keyValue';
+import { log } from '@/utils/log';
+
+/** The key-value entry that remembers "Don't show again" on this device. */
+export const CONTACT_SAFETY_KEY = 'contactSafetyNoticeDismissed';
+
+export const SAFETY_TITLE = 'Stay Safe';
+export const SAFETY_MESSAGE = 'Never share an OTP or UPI PIN, and never scan a QR code to receive money';
+
+/**
+ * The safety advice before contacting an unverified seller: shown on the first call or chat of this
+ * shop page, unless the buyer chose "Don't show again" on this device. Either answer then opens the
+ * contact.
+ */
+export function useContactSafety(sellerVerified: boolean): (openContact: () => void) => void {
+  const dismissed = useRef(false);
+  const shownHere = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    Promise.resolve()
+      .then(() => getItem(CONTACT_SAFETY_KEY))
+      .then(
+        (stored) => {
+          if (open && stored === 'true') dismissed.current = true;
+        },
+        (error: unknown) => log.warn('⚠️ Could not read the safety notice setting:', error),
+      );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return useCallback(
+    (openContact: () => void) => {
+      if (sellerVerified || dismissed.current || shownHere.current) {
+        openContact();
+        return;
+      }
+      shownHere.current = true;
+      showAlert(SAFETY_TITLE, SAFETY_MESSAGE, [
+        {
+          text: "Don't show again",
+          onPress: () => {
+            dismissed.current = true;
+            Promise.resolve()
+              .then(() => setItem(CONTACT_SAFETY_KEY, 'true'))
+              .catch((error: unknown) => log.warn('⚠️ Could not keep the safety notice setting:', error));
+            openContact();
+          },
+        },
+        { text: 'Continue', onPress: openContact },
+      ]);
+    },
+    [sellerVerified],
+  );
+}

@@ -1,0 +1,24 @@
+import { showAlert } from '@/platform/alert';
+import { buildAppLink, buildWebAddress } from '@/platform/linking';
+import { showNotice } from '@/platform/notice';
+import { shareLink } from '@/platform/share';
+import { log } from '@/utils/log';
+import { SHOP_LINK } from '@/utils/routes';
+
+export const LINK_COPIED_NOTICE = 'Shop link copied to the clipboard';
+
+/** The share sheet with the shop's name and the addresses that open its shop page. */
+export async function shareShop(shop: { name: string; sellerId: string }): Promise<void> {
+  const params = SHOP_LINK.params(shop.sellerId);
+  try {
+    const outcome = await shareLink({
+      title: shop.name,
+      webAddress: buildWebAddress(SHOP_LINK.path, params),
+      appLink: buildAppLink(SHOP_LINK.path, params),
+    });
+    if (outcome === 'copied') showNotice(LINK_COPIED_NOTICE);
+  } catch (error) {
+    log.error('❌ Could not share the shop:', error);
+    showAlert('Error', 'Could not share the shop');
+  }
+}

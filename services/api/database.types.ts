@@ -1,0 +1,298 @@
+// Generated from supabase/migrations by `npm run db:types`: do not edit by hand.
+
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type Database = {
+  public: {
+    Tables: {
+      admin_emails: {
+        Row: {
+          created_at: string;
+          email: string;
+        };
+        Insert: {
+          created_at?: string;
+          email: string;
+        };
+        Update: {
+          created_at?: string;
+          email?: string;
+        };
+        Relationships: [];
+      };
+      catalogue_retirements: {
+        Row: {
+          id: string;
+          kind: string;
+          retired_at: string;
+        };
+        Insert: {
+          id: string;
+          kind: string;
+          retired_at?: string;
+        };
+        Update: {
+          id?: string;
+          kind?: string;
+          retired_at?: string;
+        };
+        Relationships: [];
+      };
+      categories: {
+        Row: {
+          created_at: string;
+          created_by_admin: boolean;
+          id: string;
+          image_url: string | null;
+          is_active: boolean;
+          name: string;
+          product_count: number;
+          updated_at: string;
+        };
+        Insert: {
+          created_at?: string;
+          created_by_admin?: boolean;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          name: string;
+          product_count?: number;
+          updated_at?: string;
+        };
+        Update: {
+          created_at?: string;
+          created_by_admin?: boolean;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          name?: string;
+          product_count?: number;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      category_notes: {
+        Row: {
+          category_id: string;
+          notes: string;
+          updated_at: string;
+        };
+        Insert: {
+          category_id: string;
+          notes: string;
+          updated_at?: string;
+        };
+        Update: {
+          category_id?: string;
+          notes?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'category_notes_category_id_fkey';
+            columns: ['category_id'];
+            isOneToOne: true;
+            referencedRelation: 'categories';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      products: {
+        Row: {
+          category: string;
+          created_at: string;
+          description: string | null;
+          id: string;
+          image_url: string | null;
+          is_active: boolean;
+          location: Json | null;
+          name: string;
+          price_tiers: Json;
+          seller_id: string;
+          seller_location: string | null;
+          seller_name: string | null;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          category: string;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          location?: Json | null;
+          name: string;
+          price_tiers?: Json;
+          seller_id: string;
+          seller_location?: string | null;
+          seller_name?: string | null;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          category?: string;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          location?: Json | null;
+          name?: string;
+          price_tiers?: Json;
+          seller_id?: string;
+          seller_location?: string | null;
+          seller_name?: string | null;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
+      reviews: {
+        Row: {
+          buyer_id: string;
+          comment: string | null;
+          created_at: string;
+          id: string;
+          rating: number;
+          shop_id: string;
+          updated_at: string;
+        };
+        Insert: {
+          buyer_id: string;
+          comment?: string | null;
+          created_at?: string;
+          id?: string;
+          rating: number;
+          shop_id: string;
+          updated_at?: string;
+        };
+        Update: {
+          buyer_id?: string;
+          comment?: string | null;
+          created_at?: string;
+          id?: string;
+          rating?: number;
+          shop_id?: string;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'reviews_shop_id_fkey';
+            columns: ['shop_id'];
+            isOneToOne: false;
+            referencedRelation: 'shops';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      shops: {
+        Row: {
+          address: string | null;
+          contact_number: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          image_url: string | null;
+          is_active: boolean;
+          location: Json | null;
+          name: string;
+          rating: number;
+          seller_id: string;
+          total_reviews: number;
+          updated_at: string;
+          verified_at: string | null;
+          verified_by: string | null;
+          verified_by_admin: boolean;
+        };
+        Insert: {
+          address?: string | null;
+          contact_number?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          location?: Json | null;
+          name: string;
+          rating?: number;
+          seller_id: string;
+          total_reviews?: number;
+          updated_at?: string;
+          verified_at?: string | null;
+          verified_by?: string | null;
+          verified_by_admin?: boolean;
+        };
+        Update: {
+          address?: string | null;
+          contact_number?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          location?: Json | null;
+          name?: string;
+          rating?: number;
+          seller_id?: string;
+          total_reviews?: number;
+          updated_at?: string;
+          verified_at?: string | null;
+          verified_by?: string | null;
+          verified_by_admin?: boolean;
+        };
+        Relationships: [];
+      };
+    };
+    Views: { [_ in never]: never };
+    Functions: {
+      active_product_ids_near: {
+        Args: {
+          latitude: number | null;
+          longitude: number | null;
+          radius_km: number | null;
+        };
+        Returns: string[];
+      };
+      is_admin: {
+        Args: never;
+        Returns: boolean;
+      };
+      search_products_nearby: {
+        Args: {
+          latitude: number | null;
+          longitude: number | null;
+          radius_km: number | null;
+          text_pattern: string | null;
+        };
+        Returns: Database['public']['Tables']['products']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'products';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
+      set_shop_verification: {
+        Args: {
+          shop_id: string | null;
+          verified: boolean | null;
+        };
+        Returns: Database['public']['Tables']['shops']['Row'];
+      };
+      sync_all_counters: {
+        Args: never;
+        Returns: Json;
+      };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
+
+type PublicSchema = Database['public'];
+
+/** The row, insert and update types of a table: `Tables<'products'>`, `TablesInsert<'products'>`. */
+export type Tables<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Row'];
+export type TablesInsert<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Insert'];
+export type TablesUpdate<Name extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][Name]['Update'];
