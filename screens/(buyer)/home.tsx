@@ -32,7 +32,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync } = useProductSync();
+  const { products, categories, refreshProducts, refreshCategories, lastSync, isLoading: catalogueLoading } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -44,7 +44,7 @@ export default function BuyerHomeScreen() {
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
   const [refreshing, setRefreshing] = useState(false);
   const search = useProductSearch(position, radius, products);
-  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
+  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
     [latest, search.results],

@@ -215,6 +215,16 @@ describe('buyer home: search', () => {
 });
 
 describe('buyer home: marketplace sections', () => {
+  it('builds the latest products from the live catalogue once it has loaded, not by reading the whole catalogue itself', async () => {
+    fakeProductSync.reset({ isLoading: true });
+    await renderHome();
+    expect(getAllProducts).not.toHaveBeenCalled();
+    await fakeProductSync.set({ products: [testProduct('kept', { name: 'Kept Onion' })] });
+    await settle();
+    expect(getAllProducts).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('latest-products')).getByRole('button', { name: 'Kept Onion' })).toBeTruthy();
+  });
+
   it('shows the live figures, "Loading" until the first sync, then the sync time', async () => {
     fakeProductSync.reset({ products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice')] });
     await renderHome();
