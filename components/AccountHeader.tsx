@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface AccountHeaderProps {
   /** The picture or mark at the start. */
@@ -20,8 +22,9 @@ export interface AccountHeaderProps {
   tone?: 'primary' | 'dark';
 }
 
-/** The green bar atop a signed-in home: mark, title and caption, the screen's controls and "Logout". */
+/** The green bar atop a signed-in home: mark, title and caption, the screen's controls, "Language" and "Logout". */
 export function AccountHeader({ mark, title, caption, captionFirst = false, actions, onLogout, tone = 'primary' }: AccountHeaderProps) {
+  const { t } = useTranslation();
   const captionLine = (
     <Text style={styles.caption} numberOfLines={1}>
       {caption}
@@ -39,7 +42,8 @@ export function AccountHeader({ mark, title, caption, captionFirst = false, acti
       </View>
       <View style={styles.controls}>
         {actions}
-        <IconButton icon="log-out-outline" accessibilityLabel="Logout" onPress={onLogout} color={colors.textOnPrimary} />
+        <LanguageSwitch color={colors.textOnPrimary} />
+        <IconButton icon="log-out-outline" accessibilityLabel={t('common.logout.title')} onPress={onLogout} color={colors.textOnPrimary} />
       </View>
     </View>
   );

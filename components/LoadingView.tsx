@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface LoadingViewProps {
   /** What is happening, under the spinner. */
@@ -12,12 +13,13 @@ export interface LoadingViewProps {
 
 /** A full-screen spinner with one line under it. */
 export function LoadingView({ message, brand = false }: LoadingViewProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.container, brand && styles.branded]}>
       {brand ? (
         <>
           <RoundMark icon="leaf" size={88} iconSize={48} />
-          <Text style={styles.title}>Sabrevo Market</Text>
+          <Text style={styles.title}>{t('common.appName')}</Text>
         </>
       ) : null}
       <ActivityIndicator size="large" color={colors.primary} style={brand && styles.brandSpinner} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 import { RADIUS_OPTIONS } from '@/utils/distance';
 
 export interface RadiusChipsProps {
@@ -11,6 +12,7 @@ export interface RadiusChipsProps {
 
 /** One "{radius}km" chip per radius choice; the chosen one is highlighted. */
 export function RadiusChips({ value, onChange }: RadiusChipsProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       {RADIUS_OPTIONS.map((km) => {
@@ -23,7 +25,7 @@ export function RadiusChips({ value, onChange }: RadiusChipsProps) {
             onPress={() => onChange(km)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
-            <Text style={[styles.text, selected && styles.textSelected]}>{`${km}km`}</Text>
+            <Text style={[styles.text, selected && styles.textSelected]}>{t('common.radiusChip', { km: String(km) })}</Text>
           </Pressable>
         );
       })}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '@/components/IconButton';
 import { colors, spacing } from '@/components/theme';
 import { TitleBlock } from '@/components/TitleBlock';
+import { useTranslation } from '@/translations';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -17,9 +18,10 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, subtitle, onBack, backDisabled = false, right }: ScreenHeaderProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
-      {onBack ? <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} disabled={backDisabled} /> : null}
+      {onBack ? <IconButton icon="arrow-back" accessibilityLabel={t('common.back')} onPress={onBack} disabled={backDisabled} /> : null}
       <TitleBlock title={title} subtitle={subtitle} singleLine />
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>

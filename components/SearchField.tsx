@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface SearchFieldProps {
   value: string;
@@ -15,6 +16,7 @@ export interface SearchFieldProps {
 
 /** A search input behind a magnifier mark. */
 export function SearchField({ value, onChangeText, placeholder, accessibilityLabel, onClear }: SearchFieldProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Ionicons name="search" size={20} color={colors.textMuted} />
@@ -29,7 +31,7 @@ export function SearchField({ value, onChangeText, placeholder, accessibilityLab
         style={styles.input}
       />
       {value && onClear ? (
-        <IconButton icon="close-circle" accessibilityLabel="Clear search" onPress={onClear} color={colors.textMuted} size={20} />
+        <IconButton icon="close-circle" accessibilityLabel={t('buyer.search.clear')} onPress={onClear} color={colors.textMuted} size={20} />
       ) : null}
     </View>
   );

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export const VERIFIED_LABEL = 'Verified';
 export const VERIFIED_SELLER_LABEL = 'Verified seller';
@@ -13,17 +14,18 @@ export interface VerifiedMarkProps {
 
 /** The administrator has verified this seller's shop. */
 export function VerifiedMark({ tone = 'plain' }: VerifiedMarkProps) {
+  const { t } = useTranslation();
   const light = tone === 'light';
   return (
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={VERIFIED_SELLER_LABEL}
+      accessibilityLabel={t('common.verified.seller')}
       testID="verified-mark"
       style={[styles.mark, light && styles.light]}
     >
       <Ionicons name="shield-checkmark" size={14} color={light ? colors.textOnPrimary : colors.primary} />
-      <Text style={[styles.text, light && styles.lightText]}>{VERIFIED_LABEL}</Text>
+      <Text style={[styles.text, light && styles.lightText]}>{t('common.verified.mark')}</Text>
     </View>
   );
 }

@@ -1,25 +1,26 @@
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
-/** The texts of a logout question and the line logged when the sign-out fails. */
+/** The translation keys of a logout question's texts and the line logged when the sign-out fails. */
 export interface LogoutPrompt {
-  title: string;
-  message: string;
+  titleKey: 'common.logout.title' | 'common.logout.adminTitle';
+  messageKey: 'common.logout.message' | 'common.logout.adminMessage';
   failureLine: string;
 }
 
 export const LOGOUT_PROMPT: LogoutPrompt = {
-  title: 'Logout',
-  message: 'Are you sure you want to logout?',
+  titleKey: 'common.logout.title',
+  messageKey: 'common.logout.message',
   failureLine: '❌ Logout failed:',
 };
 
 export const ADMIN_LOGOUT_PROMPT: LogoutPrompt = {
-  title: 'Admin Logout',
-  message: 'Are you sure you want to logout from admin panel?',
+  titleKey: 'common.logout.adminTitle',
+  messageKey: 'common.logout.adminMessage',
   failureLine: '❌ Admin logout failed:',
 };
 
@@ -34,8 +35,8 @@ async function logoutAndLeave(logout: () => Promise<void>, failureLine: string):
 
 /** Asks before signing out; the screen is left for the landing even when the sign-out fails. */
 export function confirmLogout(logout: () => Promise<void>, prompt: LogoutPrompt = LOGOUT_PROMPT): void {
-  showAlert(prompt.title, prompt.message, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Logout', style: 'destructive', onPress: () => void logoutAndLeave(logout, prompt.failureLine) },
+  showAlert(t(prompt.titleKey), t(prompt.messageKey), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('common.logout.confirm'), style: 'destructive', onPress: () => void logoutAndLeave(logout, prompt.failureLine) },
   ]);
 }

@@ -2,6 +2,7 @@ import { showAlert } from '@/platform/alert';
 import { buildAppLink, buildWebAddress } from '@/platform/linking';
 import { showNotice } from '@/platform/notice';
 import { shareLink } from '@/platform/share';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { SHOP_LINK } from '@/utils/routes';
 
@@ -16,9 +17,9 @@ export async function shareShop(shop: { name: string; sellerId: string }): Promi
       webAddress: buildWebAddress(SHOP_LINK.path, params),
       appLink: buildAppLink(SHOP_LINK.path, params),
     });
-    if (outcome === 'copied') showNotice(LINK_COPIED_NOTICE);
+    if (outcome === 'copied') showNotice(t('common.share.copied'));
   } catch (error) {
     log.error('❌ Could not share the shop:', error);
-    showAlert('Error', 'Could not share the shop');
+    showAlert(t('common.error'), t('common.share.failed'));
   }
 }

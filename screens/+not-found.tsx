@@ -1,15 +1,17 @@
 import { NoticePage } from '@/components/NoticePage';
 import { colors } from '@/components/theme';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function NotFoundScreen() {
+  const { t } = useTranslation();
   return (
     <NoticePage
       icon="warning-outline"
       iconColor={colors.accent}
-      title="Page Not Found"
-      message="The content you're looking for seems to have been lost in the shadows."
-      buttonText="Return Home"
+      title={t('common.notFound.title')}
+      message={t('common.notFound.message')}
+      buttonText={t('common.notFound.button')}
       target={ROUTES.landing}
     />
   );

@@ -7,6 +7,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { keepAppForOffline } from '@/platform/offlineShell';
 import { AuthProvider } from '@/state/auth';
 import { ErrorBoundary } from '@/state/ErrorBoundary';
+import { LanguageProvider } from '@/state/language';
 import { LocationProvider } from '@/state/location';
 import { ProductSyncProvider } from '@/state/productSync';
 import { RouteChangeReporter } from '@/state/RouteChangeReporter';
@@ -18,6 +19,7 @@ const ROOT_SCREENS = ['index', 'auth', 'oauth-callback', '(buyer)', '(seller)', 
 export default function RootLayout() {
   return (
     <ErrorBoundary>
+      <LanguageProvider>
       <SafeAreaProvider>
         <LocationProvider>
           <AuthProvider>
@@ -32,6 +34,7 @@ export default function RootLayout() {
           </AuthProvider>
         </LocationProvider>
       </SafeAreaProvider>
+      </LanguageProvider>
     </ErrorBoundary>
   );
 }

@@ -11,22 +11,23 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 const SLOW_SIGN_IN_MS = 60_000;
-const CANCELLED_MESSAGE = 'Google sign-in was cancelled or failed. Please try again.';
-const SLOW_MESSAGE = 'Sign-in is taking longer than expected. Please try again.';
 
 export default function SignInScreen() {
+  const { t } = useTranslation();
   const { type, failed } = useLocalSearchParams<{ type?: string | string[]; failed?: string | string[] }>();
   const role = signInRole(type);
-  const texts = signInTexts(role);
+  const texts = signInTexts(role, t);
   const isSeller = role === 'seller';
   const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle } = useAuth();
 
   const [signingIn, setSigningIn] = useState(false);
-  const [error, setError] = useState('');
+  // The key of the failure shown above the button, so that it follows a change of language.
+  const [error, setError] = useState<'common.signIn.slow' | 'common.signIn.cancelled' | null>(null);
   const navigated = useRef(false);
   const busy = signingIn || (isLoading && isOAuthInProgress);
   // Under the completion screen (the phone's deep link) this screen neither forwards nor times out.
@@ -37,7 +38,7 @@ export default function SignInScreen() {
     if (!failed) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSigningIn(false);
-    setError(CANCELLED_MESSAGE);
+    setError('common.signIn.cancelled');
     router.setParams({ failed: undefined });
   }, [failed]);
 
@@ -60,13 +61,13 @@ export default function SignInScreen() {
     const timer = setTimeout(() => {
       if (navigated.current) return;
       setSigningIn(false);
-      setError(SLOW_MESSAGE);
+      setError('common.signIn.slow');
     }, SLOW_SIGN_IN_MS);
     return () => clearTimeout(timer);
   }, [signingIn, focused]);
 
   const signIn = async () => {
-    setError('');
+    setError(null);
     setSigningIn(true);
     navigated.current = false;
     let started = false;
@@ -77,7 +78,7 @@ export default function SignInScreen() {
     }
     if (!started) {
       setSigningIn(false);
-      setError(CANCELLED_MESSAGE);
+      setError('common.signIn.cancelled');
     }
   };
 
@@ -100,21 +101,18 @@ export default function SignInScreen() {
         <Text style={styles.badgeLine}>{texts.badgeLine}</Text>
       </View>
 
-      {error ? <ErrorBox message={error} /> : null}
+      {error ? <ErrorBox message={t(error)} /> : null}
 
       <GoogleSignInButton busy={busy} onPress={() => void signIn()} />
 
       {busy ? (
         <View style={styles.note}>
-          <Text style={styles.noteText}>Complete the sign-in in the Google window.</Text>
-          <Text style={styles.noteText}>You will be redirected automatically.</Text>
+          <Text style={styles.noteText}>{t('common.signIn.completeInWindow')}</Text>
+          <Text style={styles.noteText}>{t('common.signIn.redirectedAutomatically')}</Text>
         </View>
       ) : (
         <>
-          <Text style={styles.hint}>
-            A Google sign-in window will open. After completing sign-in, please wait a few seconds to be redirected
-            automatically.
-          </Text>
+          <Text style={styles.hint}>{t('common.signIn.windowHint')}</Text>
           <View style={styles.benefits}>
             <Text style={styles.benefitsTitle}>{texts.benefitsTitle}</Text>
             {texts.benefits.map((line) => (

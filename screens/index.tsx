@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CentredPage } from '@/components/buyer/CentredPage';
 import { FeatureCard } from '@/components/buyer/FeatureCard';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { RoleChoiceButton } from '@/components/buyer/RoleChoiceButton';
 import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
@@ -12,12 +13,14 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { SETTINGS } from '@/services/config';
 import { useAuth } from '@/state/auth';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { authPath } from '@/utils/routes';
 
 const REDIRECT_DELAY_MS = 200;
 
 export default function LandingScreen() {
+  const { t } = useTranslation();
   const { user, userType, isLoading, isOAuthInProgress } = useAuth();
   // The landing stays mounted under every screen pushed from it; only while on top may it forward.
   const focused = useIsFocused();
@@ -41,60 +44,67 @@ export default function LandingScreen() {
   }, [focused, settled, user, userType]);
 
   if (isLoading || isOAuthInProgress || redirecting) {
-    return <LoadingView brand message={redirecting ? 'Redirecting...' : 'Loading...'} />;
+    return <LoadingView brand message={redirecting ? t('common.redirecting') : t('common.loading')} />;
   }
 
   return (
     <CentredPage>
+      <View style={styles.languageRow}>
+        <LanguageSwitch color={colors.primaryDark} />
+      </View>
       <View style={styles.brand}>
         <RoundMark icon="leaf" size={64} iconSize={36} />
         <Text role="heading" style={styles.title}>
-          Direct From Farmer
+          {t('common.landing.title')}
         </Text>
-        <Text style={styles.subtitle}>Fresh Products, Direct Connection</Text>
+        <Text style={styles.subtitle}>{t('common.landing.subtitle')}</Text>
       </View>
 
       <View style={styles.hero}>
         <Photo uri={SETTINGS.landingImage} style={styles.heroPhoto} placeholderIcon="leaf-outline" />
         <View style={styles.heroShade}>
-          <Text style={styles.heroLine}>CONNECT WITH</Text>
-          <Text style={[styles.heroLine, styles.heroAccent]}>LOCAL FARMERS</Text>
-          <Text style={styles.heroNote}>Get fresh produce at the best prices</Text>
+          <Text style={styles.heroLine}>{t('common.landing.heroLine')}</Text>
+          <Text style={[styles.heroLine, styles.heroAccent]}>{t('common.landing.heroAccent')}</Text>
+          <Text style={styles.heroNote}>{t('common.landing.heroNote')}</Text>
         </View>
       </View>
 
       <View style={styles.features}>
-        <FeatureCard icon="location" title="Location Based" line="Find sellers within 500m-10km radius" />
-        <FeatureCard icon="pricetag" title="Best Prices" line="Compare prices from multiple local sellers" />
-        <FeatureCard icon="ribbon" title="Quality Products" line="Direct from farm to your doorstep" />
+        <FeatureCard icon="location" title={t('common.landing.locationTitle')} line={t('common.landing.locationLine')} />
+        <FeatureCard icon="pricetag" title={t('common.landing.pricesTitle')} line={t('common.landing.pricesLine')} />
+        <FeatureCard icon="ribbon" title={t('common.landing.qualityTitle')} line={t('common.landing.qualityLine')} />
       </View>
 
       <Text role="heading" style={styles.choose}>
-        Choose Your Role
+        {t('common.landing.chooseRole')}
       </Text>
       <View style={styles.roles}>
         <RoleChoiceButton
           icon="basket"
-          title="I'm a Purchaser"
-          line="Browse and buy products"
+          title={t('common.landing.purchaserTitle')}
+          line={t('common.landing.purchaserLine')}
           variant="primary"
           onPress={() => router.push(authPath('buyer'))}
         />
         <RoleChoiceButton
           icon="storefront"
-          title="I'm a Seller"
-          line="List and sell your products"
+          title={t('common.landing.sellerTitle')}
+          line={t('common.landing.sellerLine')}
           variant="secondary"
           onPress={() => router.push(authPath('seller'))}
         />
       </View>
 
-      <Text style={styles.footer}>Supporting local farmers and communities</Text>
+      <Text style={styles.footer}>{t('common.landing.footer')}</Text>
     </CentredPage>
   );
 }
 
 const styles = StyleSheet.create({
+  languageRow: {
+    alignItems: 'flex-end',
+    marginBottom: -spacing.lg,
+  },
   brand: {
     alignItems: 'center',
     paddingTop: spacing.lg,

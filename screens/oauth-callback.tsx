@@ -10,6 +10,7 @@ import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
 import { useAuth } from '@/state/auth';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { failedSignInPath, ROUTES } from '@/utils/routes';
 
@@ -111,40 +112,42 @@ export default function OAuthCallbackScreen() {
 }
 
 function WaitingView() {
+  const { t } = useTranslation();
   return (
     <>
       <ActivityIndicator size="large" color={colors.primary} />
       <Text role="heading" style={styles.title}>
-        Completing Sign In...
+        {t('common.callback.completing')}
       </Text>
-      <Text style={styles.line}>Please wait a moment</Text>
+      <Text style={styles.line}>{t('common.callback.pleaseWait')}</Text>
       <View style={styles.steps}>
         <View style={styles.step}>
           <Ionicons name="checkmark-circle" size={20} color={colors.primary} />
-          <Text style={styles.stepText}>Google authentication successful</Text>
+          <Text style={styles.stepText}>{t('common.callback.googleDone')}</Text>
         </View>
         <View style={styles.step}>
           <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={styles.stepText}>Setting up your account...</Text>
+          <Text style={styles.stepText}>{t('common.callback.settingUp')}</Text>
         </View>
       </View>
-      <Text style={styles.hint}>Do not press back. You will be redirected automatically.</Text>
+      <Text style={styles.hint}>{t('common.callback.doNotPressBack')}</Text>
     </>
   );
 }
 
 function RetryView({ onTryAgain, onBackToHome }: { onTryAgain: () => void; onBackToHome: () => void }) {
+  const { t } = useTranslation();
   return (
     <>
       <Ionicons name="time-outline" size={56} color={colors.accent} />
       <Text role="heading" style={styles.title}>
-        Sign-in Taking Too Long
+        {t('common.callback.tooLong')}
       </Text>
-      <Text style={styles.line}>Google sign-in did not complete within the expected time.</Text>
-      <Text style={styles.line}>Please try again.</Text>
-      <Button title="Try Again" icon="refresh" onPress={onTryAgain} style={styles.tryAgain} />
+      <Text style={styles.line}>{t('common.callback.notCompleted')}</Text>
+      <Text style={styles.line}>{t('common.callback.pleaseTryAgain')}</Text>
+      <Button title={t('common.tryAgain')} icon="refresh" onPress={onTryAgain} style={styles.tryAgain} />
       <Pressable accessibilityRole="button" onPress={onBackToHome} style={styles.textButton} hitSlop={8}>
-        <Text style={styles.textButtonLabel}>Back to Home</Text>
+        <Text style={styles.textButtonLabel}>{t('common.callback.backToHome')}</Text>
       </Pressable>
     </>
   );

@@ -3,6 +3,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 interface Props {
@@ -41,13 +42,13 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen}>
         <Ionicons name="warning-outline" size={64} color={colors.danger} />
-        <Text style={styles.title}>Oops! Something went wrong</Text>
-        <Text style={styles.message}>The app encountered an unexpected error. Don&apos;t worry, your data is safe.</Text>
+        <Text style={styles.title}>{t('common.crash.title')}</Text>
+        <Text style={styles.message}>{t('common.crash.message')}</Text>
         <Pressable accessibilityRole="button" onPress={this.handleReload} style={styles.button}>
           <Ionicons name="refresh" size={20} color={colors.textOnPrimary} />
-          <Text style={styles.buttonText}>Reload App</Text>
+          <Text style={styles.buttonText}>{t('common.crash.reload')}</Text>
         </Pressable>
-        <Text style={styles.hint}>If the problem persists, please restart the app or contact support.</Text>
+        <Text style={styles.hint}>{t('common.crash.hint')}</Text>
       </View>
     );
   }

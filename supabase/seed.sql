@@ -1,18 +1,18 @@
 -- Local demo data: the product categories, six sellers with shops around Nagpur, their products and
 -- a few buyers' reviews. Pictures are the devstack's built-in demo images. Runs on a fresh database.
 
-insert into public.categories (name, image_url, is_active, created_by_admin) values
-  ('Sarso', 'http://localhost:54321/demo/sarso.png', true, true),
-  ('Rice', 'http://localhost:54321/demo/rice.png', true, true),
-  ('Wheat', 'http://localhost:54321/demo/wheat.png', true, true),
-  ('Broccoli', 'http://localhost:54321/demo/broccoli.png', true, true),
-  ('Chana', 'http://localhost:54321/demo/chana.png', true, true),
-  ('Dal', 'http://localhost:54321/demo/dal.png', true, true),
-  ('Onion', 'http://localhost:54321/demo/onion.png', true, true),
-  ('Potato', 'http://localhost:54321/demo/potato.png', true, true),
-  ('Tomato', 'http://localhost:54321/demo/tomato.png', true, true),
-  ('Carrot', 'http://localhost:54321/demo/carrot.png', true, true),
-  ('Other', 'http://localhost:54321/demo/other.png', true, true);
+insert into public.categories (name, name_mr, name_hi, image_url, is_active, created_by_admin) values
+  ('Sarso', 'मोहरी', 'सरसों', 'http://localhost:54321/demo/sarso.png', true, true),
+  ('Rice', 'तांदूळ', 'चावल', 'http://localhost:54321/demo/rice.png', true, true),
+  ('Wheat', 'गहू', 'गेहूं', 'http://localhost:54321/demo/wheat.png', true, true),
+  ('Broccoli', 'ब्रोकोली', 'ब्रोकली', 'http://localhost:54321/demo/broccoli.png', true, true),
+  ('Chana', 'हरभरा', 'चना', 'http://localhost:54321/demo/chana.png', true, true),
+  ('Dal', 'डाळ', 'दाल', 'http://localhost:54321/demo/dal.png', true, true),
+  ('Onion', 'कांदा', 'प्याज', 'http://localhost:54321/demo/onion.png', true, true),
+  ('Potato', 'बटाटा', 'आलू', 'http://localhost:54321/demo/potato.png', true, true),
+  ('Tomato', 'टोमॅटो', 'टमाटर', 'http://localhost:54321/demo/tomato.png', true, true),
+  ('Carrot', 'गाजर', 'गाजर', 'http://localhost:54321/demo/carrot.png', true, true),
+  ('Other', 'इतर', 'अन्य', 'http://localhost:54321/demo/other.png', true, true);
 
 insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data) values
   ('11111111-1111-4111-8111-000000000001', 'ramesh.patil@sabrevomarket.local',

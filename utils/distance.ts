@@ -1,3 +1,5 @@
+import { t } from '@/translations';
+
 /** A position in decimal degrees, as the device's location service reports it (no range check). */
 export interface GeoPoint {
   latitude: number;
@@ -51,8 +53,8 @@ export function sortByDistance<T extends Located>(items: T[], center: GeoPoint):
  * exact stored double and takes the larger neighbour on an exact half, which is the rule wanted here.
  */
 export function formatDistance(distanceKm: number): string {
-  if (distanceKm < 1) return `${Math.round(distanceKm * 1000)} m away`;
-  return `${distanceKm.toFixed(1)} km away`;
+  if (distanceKm < 1) return t('common.distance.metres', { metres: String(Math.round(distanceKm * 1000)) });
+  return t('common.distance.kilometres', { kilometres: distanceKm.toFixed(1) });
 }
 
 /** A record annotated with its distance from the purchaser (only when it has a position). */

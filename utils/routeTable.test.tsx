@@ -8,6 +8,7 @@ jest.mock('@/state/ErrorBoundary', () => ({ ErrorBoundary: ({ children }: { chil
 jest.mock('@/state/location', () => ({ LocationProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/auth', () => ({ AuthProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/productSync', () => ({ ProductSyncProvider: ({ children }: { children: ReactNode }) => children }));
+jest.mock('@/state/language', () => ({ LanguageProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/RouteChangeReporter', () => ({ RouteChangeReporter: () => null }));
 
 // The screens that their own suites cover stand in by name, so that this suite tests the table itself.

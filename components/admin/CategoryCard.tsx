@@ -6,6 +6,7 @@ import { Photo } from '@/components/Photo';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 
 export interface CategoryCardProps {
   category: ManagedCategory;
@@ -14,22 +15,23 @@ export interface CategoryCardProps {
 }
 
 export function CategoryCard({ category, onEdit, onDelete }: CategoryCardProps) {
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="category-card">
       <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryImage} style={styles.picture} placeholderIcon="grid-outline" />
       <View style={styles.details}>
         <Text style={styles.name}>{category.name}</Text>
-        <Text style={styles.count}>{`${category.productCount} products`}</Text>
+        <Text style={styles.count}>{t('admin.categories.products', { count: category.productCount })}</Text>
         {category.createdByAdmin ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>Admin Created</Text>
+            <Text style={styles.badgeText}>{t('admin.categories.adminCreated')}</Text>
           </View>
         ) : null}
         {category.adminNotes ? <Text style={styles.notes}>{category.adminNotes}</Text> : null}
       </View>
       <View style={styles.controls}>
-        <IconButton icon="pencil" accessibilityLabel="Edit" onPress={onEdit} color={colors.primary} size={22} />
-        <IconButton icon="trash-outline" accessibilityLabel="Delete" onPress={onDelete} color={colors.danger} size={22} />
+        <IconButton icon="pencil" accessibilityLabel={t('common.edit')} onPress={onEdit} color={colors.primary} size={22} />
+        <IconButton icon="trash-outline" accessibilityLabel={t('common.delete')} onPress={onDelete} color={colors.danger} size={22} />
       </View>
     </Card>
   );

@@ -4,6 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSh
 import { Photo } from '@/components/Photo';
 import { FormField } from '@/components/seller/FormField';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import type { CategoryForm } from './categoryForm';
 import { SheetFrame } from './SheetFrame';
@@ -21,50 +22,63 @@ export interface CategorySheetProps {
 }
 
 export function CategorySheet({ visible, editing, form, saving, onChange, onPickImage, onCancel, onSave }: CategorySheetProps) {
+  const { t } = useTranslation();
   return (
     <SheetFrame visible={visible} onRequestClose={saving ? () => {} : onCancel}>
       <View style={styles.topBar}>
-        <TextButton text="Cancel" onPress={onCancel} disabled={saving} />
+        <TextButton text={t('common.cancel')} onPress={onCancel} disabled={saving} />
         <Text role="heading" style={styles.title}>
-          {editing ? 'Edit Category' : 'Add Category'}
+          {editing ? t('admin.sheet.editTitle') : t('admin.sheet.addTitle')}
         </Text>
         {saving ? (
-          <ActivityIndicator accessibilityLabel="Save" color={colors.primary} style={styles.saving} />
+          <ActivityIndicator accessibilityLabel={t('common.save')} color={colors.primary} style={styles.saving} />
         ) : (
-          <TextButton text="Save" onPress={onSave} strong />
+          <TextButton text={t('common.save')} onPress={onSave} strong />
         )}
       </View>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.section}>
-            <Text style={styles.label}>Category Image</Text>
+            <Text style={styles.label}>{t('admin.sheet.image')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={form.image ? 'Change image' : 'Tap to add image'}
+              accessibilityLabel={form.image ? t('admin.sheet.changeImage') : t('admin.sheet.tapToAddImage')}
               onPress={onPickImage}
               style={styles.pictureFrame}
             >
               {form.image ? (
-                <Photo uri={form.image} style={styles.picture} placeholderIcon="grid-outline" accessibilityLabel="Category image" />
+                <Photo uri={form.image} style={styles.picture} placeholderIcon="grid-outline" accessibilityLabel={t('admin.sheet.imageLabel')} />
               ) : (
                 <View style={styles.noPicture}>
                   <Ionicons name="camera" size={36} color={colors.textMuted} />
-                  <Text style={styles.hint}>Tap to add image</Text>
+                  <Text style={styles.hint}>{t('admin.sheet.tapToAddImage')}</Text>
                 </View>
               )}
             </Pressable>
           </View>
           <FormField
-            label="Category Name"
+            label={t('admin.sheet.nameLabel')}
             value={form.name}
             onChangeText={(text) => onChange('name', text)}
-            placeholder="Enter category name"
+            placeholder={t('admin.sheet.namePlaceholder')}
           />
           <FormField
-            label="Admin Notes (Optional)"
+            label={t('admin.sheet.nameMrLabel')}
+            value={form.nameMr}
+            onChangeText={(text) => onChange('nameMr', text)}
+            placeholder={t('admin.sheet.translatedNamePlaceholder')}
+          />
+          <FormField
+            label={t('admin.sheet.nameHiLabel')}
+            value={form.nameHi}
+            onChangeText={(text) => onChange('nameHi', text)}
+            placeholder={t('admin.sheet.translatedNamePlaceholder')}
+          />
+          <FormField
+            label={t('admin.sheet.notesLabel')}
             value={form.adminNotes}
             onChangeText={(text) => onChange('adminNotes', text)}
-            placeholder="Internal notes about this category"
+            placeholder={t('admin.sheet.notesPlaceholder')}
             lines={3}
           />
         </ScrollView>

@@ -2,23 +2,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import type { DashboardStats } from '@/services/api/adminService';
+import { useTranslation } from '@/translations';
 
 import { StatCard } from './StatCard';
 
 /** The four figure cards, two to a row. */
 export function PlatformOverview({ figures }: { figures: DashboardStats }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.grid}>
       <StatCard
         icon="people"
         tint={colors.primary}
         value={figures.totalSellers}
-        label="Total Sellers"
-        line={`${figures.activeSellers} active`}
+        label={t('admin.dashboard.totalSellers')}
+        line={t('admin.dashboard.activeSellers', { count: figures.activeSellers })}
       />
-      <StatCard icon="cube" tint="#1565C0" value={figures.totalProducts} label="Products Listed" line="Across all sellers" />
-      <StatCard icon="grid" tint="#6A1B9A" value={figures.totalCategories} label="Categories" line="Product types" />
-      <StatCard icon="time" tint={colors.accent} value={figures.pendingVerifications} label="Pending" line="Verifications" />
+      <StatCard icon="cube" tint="#1565C0" value={figures.totalProducts} label={t('admin.dashboard.productsListed')} line={t('admin.dashboard.acrossSellers')} />
+      <StatCard icon="grid" tint="#6A1B9A" value={figures.totalCategories} label={t('admin.dashboard.categories')} line={t('admin.dashboard.productTypes')} />
+      <StatCard icon="time" tint={colors.accent} value={figures.pendingVerifications} label={t('admin.dashboard.pending')} line={t('admin.dashboard.verifications')} />
     </View>
   );
 }

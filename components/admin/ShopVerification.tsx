@@ -6,29 +6,31 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { ShopListing } from '@/services/api/rows';
+import { formatDate, t, useTranslation } from '@/translations';
 
 import type { ShopVerificationList } from './useShopVerification';
 
 /** The created date in the device's local date form. */
 function createdText(createdAt: string): string {
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : `Created ${date.toLocaleDateString()}`;
+  return Number.isNaN(date.getTime()) ? '' : t('admin.shops.created', { date: formatDate(date) });
 }
 
 /** The dashboard's list of shops, searchable, each with its verification and the control to change it. */
 export function ShopVerification({ list }: { list: ShopVerificationList }) {
+  const { t } = useTranslation();
   return (
-    <Section title="Shop Verification" subtitle="Verified shops carry a mark for buyers">
+    <Section title={t('admin.shops.title')} subtitle={t('admin.shops.subtitle')}>
       <SearchField
         value={list.search}
         onChangeText={list.setSearch}
-        placeholder="Search shops by name, address or number"
-        accessibilityLabel="Search shops"
+        placeholder={t('admin.shops.searchPlaceholder')}
+        accessibilityLabel={t('admin.shops.searchLabel')}
       />
       {list.loading ? (
         <ActivityIndicator color={colors.primary} />
       ) : list.shops.length === 0 ? (
-        <Text style={styles.muted}>No shops found</Text>
+        <Text style={styles.muted}>{t('admin.shops.none')}</Text>
       ) : (
         <View style={styles.rows}>
           {list.shops.map((shop) => (
@@ -37,20 +39,21 @@ export function ShopVerification({ list }: { list: ShopVerificationList }) {
         </View>
       )}
       {list.hasMore && !list.loading ? (
-        <Button title="Show more" variant="outline" loading={list.loadingMore} onPress={list.showMore} />
+        <Button title={t('admin.shops.showMore')} variant="outline" loading={list.loadingMore} onPress={list.showMore} />
       ) : null}
     </Section>
   );
 }
 
 function ShopRow({ shop, busy, onToggle }: { shop: ShopListing; busy: boolean; onToggle: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID={`shop-verification-${shop.id}`}>
       <View style={styles.heading}>
         <Text style={styles.name} numberOfLines={2}>
           {shop.name}
         </Text>
-        {shop.verified ? <VerifiedMark /> : <Text style={styles.muted}>Not verified</Text>}
+        {shop.verified ? <VerifiedMark /> : <Text style={styles.muted}>{t('admin.shops.notVerified')}</Text>}
       </View>
       <Text style={styles.line}>{shop.contactNumber}</Text>
       <Text style={styles.line} numberOfLines={2}>
@@ -58,7 +61,7 @@ function ShopRow({ shop, busy, onToggle }: { shop: ShopListing; busy: boolean; o
       </Text>
       <Text style={styles.muted}>{createdText(shop.createdAt)}</Text>
       <Button
-        title={shop.verified ? 'Remove verification' : 'Verify'}
+        title={shop.verified ? t('admin.shops.removeVerification') : t('admin.shops.verify')}
         variant={shop.verified ? 'outline' : 'primary'}
         icon={shop.verified ? 'close-circle-outline' : 'shield-checkmark-outline'}
         loading={busy}

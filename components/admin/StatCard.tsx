@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/IconButton';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface StatCardProps {
   icon: IconName;
@@ -14,8 +15,9 @@ export interface StatCardProps {
 
 /** One figure of the platform overview: a mark, the value, its label and a line under it. */
 export function StatCard({ icon, tint, value, label, line }: StatCardProps) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.card} accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.card} accessibilityLabel={t('admin.dashboard.statLabel', { label, value: String(value) })}>
       <View style={[styles.mark, { backgroundColor: `${tint}1A` }]}>
         <Ionicons name={icon} size={22} color={tint} />
       </View>

@@ -1,17 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 /** Three fixed lines; nothing here is measured. */
 export function SystemStatus() {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <View style={styles.line}>
         <View style={styles.dot} />
-        <Text style={styles.text}>All systems operational</Text>
+        <Text style={styles.text}>{t('admin.dashboard.operational')}</Text>
       </View>
-      <Text style={styles.text}>Data sync: Active</Text>
-      <Text style={styles.text}>Security: Enabled</Text>
+      <Text style={styles.text}>{t('admin.dashboard.dataSync')}</Text>
+      <Text style={styles.text}>{t('admin.dashboard.security')}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import type { ManagedCategory } from '@/services/api/adminService';
 import { categoryDataFromForm, categoryFormError, categorySavedMessage, formFromCategory, type CategoryForm } from './categoryForm';
 
 const PLACEHOLDER = 'http://localhost:54321/demo/category-placeholder.png?w=300&h=300&fit=crop';
-const form = (changes: Partial<CategoryForm>): CategoryForm => ({ name: 'Millet', image: '', adminNotes: '', ...changes });
+const form = (changes: Partial<CategoryForm>): CategoryForm => ({ name: 'Millet', nameMr: '', nameHi: '', image: '', adminNotes: '', ...changes });
 
 describe('categoryFormError', () => {
   it.each([
@@ -20,6 +20,8 @@ describe('categoryDataFromForm', () => {
   it('sends name and notes as typed, surrounding spaces kept, and marks the category as made by the administrator', () => {
     expect(categoryDataFromForm(form({ name: '  Millet ', adminNotes: ' seasonal ', image: 'blob:abc' }), PLACEHOLDER)).toEqual({
       name: '  Millet ',
+      nameMr: '',
+      nameHi: '',
       image: 'blob:abc',
       adminNotes: ' seasonal ',
       createdByAdmin: true,
@@ -35,8 +37,8 @@ describe('formFromCategory', () => {
   const category: ManagedCategory = { id: 'c1', name: 'Onion', image: 'http://x/onion.png', productCount: 3, createdByAdmin: false };
 
   it.each([
-    ['without notes or picture', { image: undefined }, { name: 'Onion', image: '', adminNotes: '' }],
-    ['with notes and picture', { adminNotes: 'Red and white' }, { name: 'Onion', image: 'http://x/onion.png', adminNotes: 'Red and white' }],
+    ['without notes or picture', { image: undefined }, { name: 'Onion', nameMr: '', nameHi: '', image: '', adminNotes: '' }],
+    ['with notes and picture', { adminNotes: 'Red and white' }, { name: 'Onion', nameMr: '', nameHi: '', image: 'http://x/onion.png', adminNotes: 'Red and white' }],
   ])('fills the form from a category %s', (_case, changes, expected) => {
     expect(formFromCategory({ ...category, ...changes })).toEqual(expected);
   });

@@ -1,28 +1,40 @@
 import type { CategoryData, ManagedCategory } from '@/services/api/adminService';
+import { t } from '@/translations';
 
 /** What the category sheet holds while it is open. */
 export interface CategoryForm {
   name: string;
+  /** The optional Marathi and Hindi names. */
+  nameMr: string;
+  nameHi: string;
   /** A stored picture's address or one just picked on the device; empty when there is none. */
   image: string;
   adminNotes: string;
 }
 
-export const EMPTY_CATEGORY_FORM: CategoryForm = { name: '', image: '', adminNotes: '' };
+export const EMPTY_CATEGORY_FORM: CategoryForm = { name: '', nameMr: '', nameHi: '', image: '', adminNotes: '' };
 
 export function formFromCategory(category: ManagedCategory): CategoryForm {
-  return { name: category.name, image: category.image ?? '', adminNotes: category.adminNotes ?? '' };
+  return {
+    name: category.name,
+    nameMr: category.nameMr ?? '',
+    nameHi: category.nameHi ?? '',
+    image: category.image ?? '',
+    adminNotes: category.adminNotes ?? '',
+  };
 }
 
 /** The message that refuses the form, or null when it may be saved. */
 export function categoryFormError(form: CategoryForm): string | null {
-  return form.name.trim() === '' ? 'Category name is required' : null;
+  return form.name.trim() === '' ? t('admin.sheet.nameRequired') : null;
 }
 
-/** The data saved for the form; the name and notes go as typed, a missing picture as `placeholderImage`. */
+/** The data saved for the form; the names and notes go as typed, a missing picture as `placeholderImage`. */
 export function categoryDataFromForm(form: CategoryForm, placeholderImage: string): CategoryData {
   return {
     name: form.name,
+    nameMr: form.nameMr,
+    nameHi: form.nameHi,
     image: form.image || placeholderImage,
     adminNotes: form.adminNotes,
     createdByAdmin: true,
@@ -30,5 +42,5 @@ export function categoryDataFromForm(form: CategoryForm, placeholderImage: strin
 }
 
 export function categorySavedMessage(wasEditing: boolean): string {
-  return `Category ${wasEditing ? 'updated' : 'created'} successfully`;
+  return wasEditing ? t('admin.sheet.updated') : t('admin.sheet.created');
 }

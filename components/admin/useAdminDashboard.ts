@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 export const NO_FIGURES: DashboardStats = {
@@ -39,7 +40,7 @@ export function useAdminDashboard(enabled: boolean): AdminDashboard {
         .getDashboardStats()
         .then(setFigures, (error: unknown) => {
           log.error('❌ Error loading dashboard data:', error);
-          showAlert('Error', 'Failed to load dashboard data');
+          showAlert(t('common.error'), t('admin.dashboard.loadFailed'));
         })
         .finally(() => {
           setLoading(false);
@@ -61,11 +62,11 @@ export function useAdminDashboard(enabled: boolean): AdminDashboard {
     setSyncing(true);
     try {
       await adminService.syncAllData();
-      showAlert('Success', 'Data synchronized successfully across all platforms');
+      showAlert(t('common.success'), t('admin.dashboard.synced'));
       void load();
     } catch (error) {
       log.error('❌ Error synchronizing data:', error);
-      showAlert('Error', 'Failed to synchronize data');
+      showAlert(t('common.error'), t('admin.dashboard.syncFailed'));
     } finally {
       setSyncing(false);
     }

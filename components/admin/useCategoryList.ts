@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 export interface CategoryList {
@@ -24,7 +25,7 @@ export function useCategoryList(enabled: boolean): CategoryList {
         .getAllCategories()
         .then(setCategories, (error: unknown) => {
           log.error('❌ Error loading categories:', error);
-          showAlert('Error', 'Failed to load categories');
+          showAlert(t('common.error'), t('admin.categories.loadFailed'));
         })
         .finally(() => setLoading(false)),
     [],
@@ -40,25 +41,21 @@ export function useCategoryList(enabled: boolean): CategoryList {
         await adminService.deleteCategory(category.id);
       } catch (error) {
         log.error('❌ Error deleting category:', error);
-        showAlert('Error', 'Failed to delete category');
+        showAlert(t('common.error'), t('admin.categories.deleteFailed'));
         return;
       }
       void load();
-      showAlert('Success', 'Category deleted successfully');
+      showAlert(t('common.success'), t('admin.categories.deleted'));
     },
     [load],
   );
 
   const confirmRemoval = useCallback(
     (category: ManagedCategory) => {
-      showAlert(
-        'Delete Category',
-        `Are you sure you want to delete "${category.name}"? This will affect all products in this category.`,
-        [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Delete', style: 'destructive', onPress: () => void remove(category) },
-        ],
-      );
+      showAlert(t('admin.categories.deleteTitle'), t('admin.categories.deleteMessage', { name: category.name }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.delete'), style: 'destructive', onPress: () => void remove(category) },
+      ]);
     },
     [remove],
   );

@@ -4,6 +4,7 @@ import { adminService, type ManagedCategory } from '@/services/api/adminService'
 import { SETTINGS } from '@/services/config';
 import { showAlert } from '@/platform/alert';
 import { pickPhotoFromLibrary, type PickPhotoOptions } from '@/platform/imagePicker';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 import { categoryDataFromForm, categoryFormError, categorySavedMessage, EMPTY_CATEGORY_FORM, formFromCategory, type CategoryForm } from './categoryForm';
@@ -50,14 +51,14 @@ export function useCategorySheet(onSaved: () => void): CategorySheet {
       if (picked) setForm((current) => ({ ...current, image: picked }));
     } catch (error) {
       log.error('❌ Error picking image:', error);
-      showAlert('Error', 'Failed to pick image');
+      showAlert(t('common.error'), t('common.photo.pickFailed'));
     }
   };
 
   const save = async () => {
     const problem = categoryFormError(form);
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), problem);
       return;
     }
     const data = categoryDataFromForm(form, SETTINGS.placeholderCategoryImage);
@@ -67,14 +68,14 @@ export function useCategorySheet(onSaved: () => void): CategorySheet {
       else await adminService.createCategory(data);
     } catch (error) {
       log.error('❌ Error saving category:', error);
-      showAlert('Error', 'Failed to save category');
+      showAlert(t('common.error'), t('admin.sheet.saveFailed'));
       return;
     } finally {
       setSaving(false);
     }
     close();
     onSaved();
-    showAlert('Success', categorySavedMessage(editing !== null));
+    showAlert(t('common.success'), categorySavedMessage(editing !== null));
   };
 
   return {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { adminService } from '@/services/api/adminService';
+import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import type { ShopListing } from '@/services/api/rows';
 import { log } from '@/utils/log';
@@ -26,14 +27,14 @@ export interface ShopVerificationList {
 function confirmation(shop: ShopListing): { title: string; message: string; action: string } {
   return shop.verified
     ? {
-        title: 'Remove Verification',
-        message: `Remove the verification of "${shop.name}"? Buyers will no longer see it as verified.`,
-        action: 'Remove verification',
+        title: t('admin.shops.removeTitle'),
+        message: t('admin.shops.removeMessage', { name: shop.name }),
+        action: t('admin.shops.removeVerification'),
       }
     : {
-        title: 'Verify Shop',
-        message: `Mark "${shop.name}" as verified? Buyers will see it as a verified seller.`,
-        action: 'Verify',
+        title: t('admin.shops.verifyTitle'),
+        message: t('admin.shops.verifyMessage', { name: shop.name }),
+        action: t('admin.shops.verify'),
       };
 }
 
@@ -63,7 +64,7 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
       setHasMore(result.hasMore);
     } catch (error) {
       log.error('❌ Error loading shops:', error);
-      if (request === latestRead.current) showAlert('Error', 'Failed to load shops');
+      if (request === latestRead.current) showAlert(t('common.error'), t('admin.shops.loadFailed'));
     } finally {
       if (request === latestRead.current) {
         setLoading(false);
@@ -92,13 +93,13 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
         const changed = await adminService.setShopVerification(shop.id, !shop.verified);
         setShops((previous) => previous.map((listed) => (listed.id === changed.id ? changed : listed)));
         showAlert(
-          'Success',
-          changed.verified ? `${changed.name} is now verified` : `The verification of ${changed.name} was removed`,
+          t('common.success'),
+          changed.verified ? t('admin.shops.verified', { name: changed.name }) : t('admin.shops.removed', { name: changed.name }),
         );
         onChanged();
       } catch (error) {
         log.error('❌ Error changing the shop verification:', error);
-        showAlert('Error', messageOf(error) ?? 'Failed to change the verification');
+        showAlert(t('common.error'), messageOf(error) ?? t('admin.shops.changeFailed'));
       } finally {
         setChangingId(undefined);
       }
@@ -110,7 +111,7 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
     (shop: ShopListing) => {
       const { title, message, action } = confirmation(shop);
       showAlert(title, message, [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         { text: action, style: 'destructive', onPress: () => void change(shop) },
       ]);
     },

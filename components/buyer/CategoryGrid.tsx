@@ -2,14 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { categoryName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { Category } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
-
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -17,23 +18,24 @@ export interface CategoryGridProps {
 }
 
 export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
+  const { t } = useTranslation();
   const shown = categories.filter((category) => category.id && category.name);
   return (
-    <Section title="Browse Categories" subtitle="From local suppliers">
+    <Section title={t('buyer.categories.title')} subtitle={t('buyer.categories.subtitle')}>
       {shown.length === 0 ? (
-        <EmptyLine text="No categories available" />
+        <EmptyLine text={t('buyer.categories.none')} />
       ) : (
         <View style={styles.grid}>
           {shown.map((category) => (
             <View key={category.id} style={styles.cell}>
-              <Card onPress={() => onPressCategory(category)} accessibilityLabel={category.name} style={styles.card}>
+              <Card onPress={() => onPressCategory(category)} accessibilityLabel={categoryName(category)} style={styles.card}>
                 <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
                 <View style={styles.caption}>
                   <View style={styles.texts}>
                     <Text style={styles.name} numberOfLines={1}>
-                      {category.name}
+                      {categoryName(category)}
                     </Text>
-                    <Text style={styles.count}>{`${category.productCount ?? 0} sellers`}</Text>
+                    <Text style={styles.count}>{t('buyer.categories.sellers', { count: category.productCount ?? 0 })}</Text>
                   </View>
                   <Ionicons name="arrow-forward-circle" size={24} color={colors.primary} />
                 </View>

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface GoogleSignInButtonProps {
   busy: boolean;
@@ -9,7 +10,8 @@ export interface GoogleSignInButtonProps {
 }
 
 export function GoogleSignInButton({ busy, onPress }: GoogleSignInButtonProps) {
-  const title = busy ? 'Signing in with Google...' : 'Continue with Google';
+  const { t } = useTranslation();
+  const title = busy ? t('common.signIn.signingIn') : t('common.signIn.continueWithGoogle');
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,6 +6,7 @@ import { Photo } from '@/components/Photo';
 import { RoundMark } from '@/components/RoundMark';
 import { colors } from '@/components/theme';
 import type { AppUser } from '@/state/auth/types';
+import { useTranslation } from '@/translations';
 
 import { greetingName } from './greeting';
 
@@ -17,6 +18,7 @@ export interface HomeHeaderProps {
 }
 
 export function HomeHeader({ user, refreshing, onRefresh, onLogout }: HomeHeaderProps) {
+  const { t } = useTranslation();
   return (
     <AccountHeader
       mark={
@@ -26,21 +28,21 @@ export function HomeHeader({ user, refreshing, onRefresh, onLogout }: HomeHeader
           <RoundMark icon="person" size={44} iconSize={24} color={colors.primary} background={colors.primaryLight} />
         )
       }
-      caption="Welcome Back!"
+      caption={t('buyer.home.welcomeBack')}
       title={greetingName(user)}
       captionFirst
       actions={
         <>
           <IconButton
             icon="refresh"
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('common.refresh')}
             onPress={onRefresh}
             color={colors.textOnPrimary}
             style={refreshing ? styles.turned : undefined}
             testID="home-refresh"
           />
           <View>
-            <IconButton icon="notifications-outline" accessibilityLabel="Notifications" onPress={() => {}} color={colors.textOnPrimary} />
+            <IconButton icon="notifications-outline" accessibilityLabel={t('buyer.home.notifications')} onPress={() => {}} color={colors.textOnPrimary} />
             <View style={styles.dot} pointerEvents="none" />
           </View>
         </>

@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
 
@@ -20,8 +22,9 @@ export interface LatestProductsProps {
 }
 
 export function LatestProducts({ products, isVerified, onPressProduct }: LatestProductsProps) {
+  const { t } = useTranslation();
   return (
-    <Section title="Latest Products" subtitle="Fresh from sellers" testID="latest-products">
+    <Section title={t('buyer.latest.title')} subtitle={t('buyer.latest.subtitle')} testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {products.map((product) => (
           <LatestProductCard
@@ -37,6 +40,7 @@ export function LatestProducts({ products, isVerified, onPressProduct }: LatestP
 }
 
 function LatestProductCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
@@ -44,19 +48,19 @@ function LatestProductCard({ product, verified, onPress }: { product: Product; v
         {product.name}
       </Text>
       <Text style={productText.muted} numberOfLines={1}>
-        {product.sellerName || 'Unknown Seller'}
+        {product.sellerName || t('buyer.product.unknownSeller')}
       </Text>
       {verified ? <VerifiedMark /> : null}
       <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
-        {product.category || 'Other'}
+        {product.category ? categoryDisplayName(product.category) : t('buyer.product.otherCategory')}
       </Text>
       <View style={styles.where}>
         {product.distance !== undefined ? (
           <DistanceBadge distanceKm={product.distance} size="small" />
         ) : (
           <Text style={styles.location} numberOfLines={1}>
-            {product.sellerLocation || 'Location unknown'}
+            {product.sellerLocation || t('buyer.product.locationUnknown')}
           </Text>
         )}
       </View>

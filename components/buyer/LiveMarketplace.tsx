@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { formatTime, useTranslation } from '@/translations';
 
 export interface LiveMarketplaceProps {
   productCount: number;
@@ -9,23 +10,24 @@ export interface LiveMarketplaceProps {
 }
 
 export function LiveMarketplace({ productCount, categoryCount, lastSync }: LiveMarketplaceProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <View style={styles.titleRow}>
         <Text role="heading" style={styles.title}>
-          Live Marketplace
+          {t('buyer.market.title')}
         </Text>
         <View style={styles.live}>
           <View style={styles.liveDot} />
-          <Text style={styles.liveText}>LIVE</Text>
+          <Text style={styles.liveText}>{t('buyer.market.live')}</Text>
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure value={String(productCount)} label="Live Products" />
-        <Figure value={String(categoryCount)} label="Categories" />
-        <Figure value={lastSync ? 'Now' : 'Loading'} label="Updated" />
+        <Figure value={String(productCount)} label={t('buyer.market.liveProducts')} />
+        <Figure value={String(categoryCount)} label={t('buyer.market.categories')} />
+        <Figure value={lastSync ? t('buyer.market.now') : t('buyer.market.loading')} label={t('buyer.market.updated')} />
       </View>
-      {lastSync ? <Text style={styles.sync}>{`Last sync: ${lastSync.toLocaleTimeString()}`}</Text> : null}
+      {lastSync ? <Text style={styles.sync}>{t('buyer.market.lastSync', { time: formatTime(lastSync) })}</Text> : null}
     </View>
   );
 }

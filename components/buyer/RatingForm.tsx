@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { ratingLabel } from './rating';
 import { Stars } from './Stars';
@@ -24,7 +25,8 @@ export interface RatingFormProps {
  * modal so that the alerts it raises show above it in the browser too.
  */
 export function RatingForm({ editing, rating, comment, submitting, onRate, onChangeComment, onClose, onSubmit, onDelete }: RatingFormProps) {
-  const title = editing ? 'Edit Your Rating' : 'Rate This Shop';
+  const { t } = useTranslation();
+  const title = editing ? t('buyer.rating.editTitle') : t('buyer.rating.rateTitle');
   return (
     <View style={styles.backdrop}>
       <View role="dialog" aria-modal aria-label={title} accessibilityViewIsModal style={styles.sheet}>
@@ -32,24 +34,24 @@ export function RatingForm({ editing, rating, comment, submitting, onRate, onCha
           <Text role="heading" style={styles.title}>
             {title}
           </Text>
-          <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
+          <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={onClose} />
         </View>
         <Stars value={rating} size={36} onSelect={onRate} />
         <Text style={styles.label}>{ratingLabel(rating)}</Text>
         <TextInput
           value={comment}
           onChangeText={onChangeComment}
-          placeholder="Share your experience (optional)"
+          placeholder={t('buyer.rating.comment')}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Share your experience (optional)"
+          accessibilityLabel={t('buyer.rating.comment')}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
           style={styles.comment}
         />
         <View style={styles.buttons}>
-          {editing ? <Button title="Delete" variant="outline" icon="trash-outline" onPress={onDelete} style={styles.button} /> : null}
-          <Button title={editing ? 'Update' : 'Submit'} onPress={onSubmit} loading={submitting} style={styles.button} />
+          {editing ? <Button title={t('common.delete')} variant="outline" icon="trash-outline" onPress={onDelete} style={styles.button} /> : null}
+          <Button title={editing ? t('buyer.rating.update') : t('buyer.rating.submit')} onPress={onSubmit} loading={submitting} style={styles.button} />
         </View>
       </View>
     </View>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RadiusChips } from '@/components/RadiusChips';
 import { SearchField } from '@/components/SearchField';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface SearchPanelProps {
   text: string;
@@ -15,23 +16,24 @@ export interface SearchPanelProps {
 }
 
 export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChange, hasPosition }: SearchPanelProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
       <SearchField
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search for products..."
-        accessibilityLabel="Search for products"
+        placeholder={t('buyer.search.placeholder')}
+        accessibilityLabel={t('buyer.search.label')}
         onClear={onClear}
       />
       <View style={styles.radius}>
-        <Text style={styles.radiusTitle}>Search Radius</Text>
+        <Text style={styles.radiusTitle}>{t('buyer.search.radius')}</Text>
         <RadiusChips value={radius} onChange={onRadiusChange} />
       </View>
       <View style={styles.status}>
         <Ionicons name={hasPosition ? 'location' : 'location-outline'} size={14} color={hasPosition ? colors.primary : colors.accent} />
         <Text style={styles.statusText}>
-          {hasPosition ? `Showing sellers within ${radius}km` : 'Enable location for better results'}
+          {hasPosition ? t('buyer.search.withinRadius', { radius: String(radius) }) : t('buyer.search.enableLocation')}
         </Text>
       </View>
     </View>

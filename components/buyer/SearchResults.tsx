@@ -4,6 +4,7 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
 
@@ -20,18 +21,19 @@ export interface SearchResultsProps {
 }
 
 export function SearchResults({ results, searching, isVerified, onPressProduct }: SearchResultsProps) {
+  const { t } = useTranslation();
   return (
-    <Section title="Search Results" action={<Text style={styles.count}>{`${results.length} found`}</Text>}>
+    <Section title={t('buyer.search.results')} action={<Text style={styles.count}>{t('buyer.search.found', { count: results.length })}</Text>}>
       {searching ? (
         <View style={styles.searching}>
           <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={productText.muted}>Searching nearby...</Text>
+          <Text style={productText.muted}>{t('buyer.search.searching')}</Text>
         </View>
       ) : null}
       {!searching && results.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>No products found</Text>
-          <Text style={productText.muted}>Try adjusting your search or distance filter</Text>
+          <Text style={styles.emptyTitle}>{t('buyer.search.noneFound')}</Text>
+          <Text style={productText.muted}>{t('buyer.search.tryAdjusting')}</Text>
         </View>
       ) : null}
       {results.length > 0 ? (

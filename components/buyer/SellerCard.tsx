@@ -5,6 +5,7 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
 import { formatPricePerKg } from './price';
@@ -20,7 +21,8 @@ export interface SellerCardProps {
 
 /** One product of a category as its seller's card. */
 export function SellerCard({ product, verified = false, onPress }: SellerCardProps) {
-  const sellerName = product.sellerName || 'Unknown Seller';
+  const { t } = useTranslation();
+  const sellerName = product.sellerName || t('buyer.product.unknownSeller');
   return (
     <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderThumbnailImage} onPress={onPress} accessibilityLabel={sellerName}>
       <Text style={productText.name} numberOfLines={1}>
@@ -30,19 +32,19 @@ export function SellerCard({ product, verified = false, onPress }: SellerCardPro
       <View style={styles.row}>
         <Ionicons name="location-outline" size={14} color={colors.textMuted} />
         <Text style={styles.muted} numberOfLines={1}>
-          {product.sellerLocation || 'Location unknown'}
+          {product.sellerLocation || t('buyer.product.locationUnknown')}
         </Text>
       </View>
       <Text style={styles.description} numberOfLines={2}>
-        {product.description || 'No description'}
+        {product.description || t('buyer.product.noDescription')}
       </Text>
       <View style={styles.tiers}>
         {product.priceTiers.length === 0 ? (
-          <Text style={styles.muted}>Price not available</Text>
+          <Text style={styles.muted}>{t('buyer.product.priceNotAvailable')}</Text>
         ) : (
           product.priceTiers.map((tier, index) => (
             <Text key={`${index}-${tier.label}`} style={styles.tier}>
-              {`${tier.label}: ${formatPricePerKg(tier.pricePerKg)}`}
+              {t('buyer.product.tierPrice', { label: tier.label, price: formatPricePerKg(tier.pricePerKg) })}
             </Text>
           ))
         )}
@@ -52,7 +54,7 @@ export function SellerCard({ product, verified = false, onPress }: SellerCardPro
       ) : (
         <View style={styles.row}>
           <Ionicons name="location-outline" size={14} color={colors.accent} />
-          <Text style={styles.hint}>Enable location for distance</Text>
+          <Text style={styles.hint}>{t('buyer.product.enableLocationForDistance')}</Text>
         </View>
       )}
     </ProductRowCard>

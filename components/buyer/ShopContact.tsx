@@ -6,6 +6,7 @@ import type { IconName } from '@/components/IconButton';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
 import type { Shop } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 
 import { dialAddress, whatsAppAddress } from './shopContact';
@@ -21,6 +22,7 @@ function open(address: string): void {
  * advice while the shop is not verified).
  */
 export function ShopContact({ shop }: { shop: Shop }) {
+  const { t } = useTranslation();
   const number = shop.contactNumber;
   const withSafetyAdvice = useContactSafety(shop.verified);
   return (
@@ -30,14 +32,14 @@ export function ShopContact({ shop }: { shop: Shop }) {
       <InfoRow icon="information-circle-outline" text={shop.description} />
       <View style={styles.buttons}>
         <Button
-          title="Call Seller"
+          title={t('buyer.shop.callSeller')}
           icon="call"
           disabled={!number}
           onPress={() => withSafetyAdvice(() => open(dialAddress(number)))}
           style={styles.button}
         />
         <Button
-          title="WhatsApp"
+          title={t('buyer.shop.whatsApp')}
           icon="logo-whatsapp"
           variant="secondary"
           disabled={!number}

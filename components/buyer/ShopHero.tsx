@@ -6,11 +6,13 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import type { Shop } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 
 import { formatRating } from './rating';
 
 /** The shop's photo with its name, its verification and its stored rating over it. */
 export function ShopHero({ shop }: { shop: Shop }) {
+  const { t } = useTranslation();
   return (
     <View>
       <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.photo} placeholderIcon="storefront-outline" />
@@ -22,7 +24,7 @@ export function ShopHero({ shop }: { shop: Shop }) {
         <View style={styles.rating}>
           <Ionicons name="star" size={18} color={colors.star} />
           <Text style={styles.ratingValue}>{formatRating(shop.rating)}</Text>
-          <Text style={styles.reviews}>{`(${shop.totalReviews ?? 0} reviews)`}</Text>
+          <Text style={styles.reviews}>{t('buyer.shop.reviewsCount', { count: shop.totalReviews ?? 0 })}</Text>
         </View>
       </View>
     </View>

@@ -4,6 +4,7 @@ import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
 import { formatPricePerKg } from './price';
@@ -11,10 +12,11 @@ import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 
 export function ShopProducts({ products }: { products: Product[] }) {
+  const { t } = useTranslation();
   return (
-    <Section title="Available Products">
+    <Section title={t('buyer.shop.products')}>
       {products.length === 0 ? (
-        <EmptyLine text="No products listed yet" />
+        <EmptyLine text={t('buyer.shop.noProducts')} />
       ) : (
         <View style={styles.list}>
           {products.map((product) => (

@@ -4,6 +4,7 @@ import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Review } from '@/services/api/rows';
+import { formatDate, useTranslation } from '@/translations';
 
 import { EmptyLine } from './EmptyLine';
 import { Stars } from './Stars';
@@ -17,9 +18,10 @@ export interface ShopReviewsProps {
 }
 
 export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviewsProps) {
+  const { t } = useTranslation();
   const rateButton = canRate ? (
     <Button
-      title={ownReview ? 'Edit Rating' : 'Rate Shop'}
+      title={ownReview ? t('buyer.reviews.editRating') : t('buyer.reviews.rate')}
       icon={ownReview ? 'create-outline' : 'star'}
       variant="outline"
       onPress={onRate}
@@ -27,9 +29,9 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
     />
   ) : null;
   return (
-    <Section title={`Customer Reviews (${reviews.length})`} action={rateButton}>
+    <Section title={t('buyer.reviews.title', { count: reviews.length })} action={rateButton}>
       {reviews.length === 0 ? (
-        <EmptyLine text="No reviews yet. Be the first to rate this shop!" />
+        <EmptyLine text={t('buyer.reviews.none')} />
       ) : (
         <View style={styles.list}>
           {reviews.map((review) => (
@@ -42,14 +44,15 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
 }
 
 function ReviewItem({ review, own }: { review: Review; own: boolean }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.review, own && styles.ownReview]} testID={`review-${review.id}`}>
       <View style={styles.reviewTop}>
         <Stars value={review.rating} />
-        <Text style={styles.date}>{new Date(review.created_at).toLocaleDateString()}</Text>
+        <Text style={styles.date}>{formatDate(new Date(review.created_at))}</Text>
       </View>
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
-      {own ? <Text style={styles.ownMark}>Your Review</Text> : null}
+      {own ? <Text style={styles.ownMark}>{t('buyer.reviews.yours')}</Text> : null}
     </View>
   );
 }

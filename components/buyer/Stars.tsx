@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { STAR_VALUES, starLabel } from './rating';
 
@@ -14,6 +15,8 @@ export interface StarsProps {
 }
 
 export function Stars({ value, size = 16, onSelect }: StarsProps) {
+  // Re-drawn in a new language: the star names come from the translations.
+  useTranslation();
   return (
     <View style={[styles.row, onSelect && styles.pickerRow]} accessibilityLabel={onSelect ? undefined : starLabel(value)}>
       {STAR_VALUES.map((stars) => {

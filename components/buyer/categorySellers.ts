@@ -1,4 +1,5 @@
 import type { Product } from '@/services/api/rows';
+import { t } from '@/translations';
 import { getDistanceBetween, hasNonZeroCoordinates, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 
 function distanceTo(position: GeoPoint, product: Product): number | undefined {
@@ -32,11 +33,11 @@ export function countWithinRadius(products: readonly Product[], radiusKm: number
 }
 
 export function sellersSummary(count: number, categoryName: string): string {
-  return `Showing all ${count} ${count === 1 ? 'seller' : 'sellers'} in ${categoryName}`;
+  return t('buyer.category.summary', { count, category: categoryName });
 }
 
 export function radiusSummary(inside: number, radiusKm: number): string {
-  return `${inside} within ${radiusKm}km radius`;
+  return t('buyer.category.withinRadius', { count: inside, radius: String(radiusKm) });
 }
 
 /** Only products that lead somewhere get a card: they need an id and a seller. */

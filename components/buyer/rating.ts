@@ -1,10 +1,19 @@
-/** The label under the stars of the rating form, indexed by the chosen rating (0 to 5). */
-export const RATING_LABELS = ['Tap to rate', 'Poor', 'Fair', 'Good', 'Very Good', 'Excellent'] as const;
+import { t } from '@/translations';
+
+/** The keys of the label under the stars of the rating form, indexed by the chosen rating (0 to 5). */
+const RATING_LABEL_KEYS = [
+  'buyer.rating.tapToRate',
+  'buyer.rating.poor',
+  'buyer.rating.fair',
+  'buyer.rating.good',
+  'buyer.rating.veryGood',
+  'buyer.rating.excellent',
+] as const;
 
 export const STAR_VALUES = [1, 2, 3, 4, 5] as const;
 
 export function ratingLabel(rating: number): string {
-  return RATING_LABELS[rating] ?? RATING_LABELS[0];
+  return t(RATING_LABEL_KEYS[rating] ?? RATING_LABEL_KEYS[0]);
 }
 
 /** A stored shop rating with one decimal; an absent rating reads as 0. `toFixed` takes the larger neighbour on an exact half. */
@@ -13,5 +22,5 @@ export function formatRating(rating: number | null | undefined): string {
 }
 
 export function starLabel(stars: number): string {
-  return stars === 1 ? '1 star' : `${stars} stars`;
+  return t('buyer.rating.star', { count: stars });
 }

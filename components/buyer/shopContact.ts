@@ -1,3 +1,5 @@
+import { t } from '@/translations';
+
 /** The dialler address: the contact number exactly as the seller stored it. */
 export function dialAddress(contactNumber: string): string {
   return `tel:${contactNumber}`;
@@ -9,6 +11,6 @@ export function dialAddress(contactNumber: string): string {
  */
 export function whatsAppAddress(contactNumber: string, shopName: string): string {
   const phone = contactNumber.replace(/\D/g, '');
-  const message = encodeURIComponent(`Hi, I'm interested in your products from ${shopName}`);
+  const message = encodeURIComponent(t('buyer.shop.whatsAppGreeting', { shop: shopName }));
   return `whatsapp://send?phone=${phone}&text=${message}`;
 }

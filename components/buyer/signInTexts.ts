@@ -1,4 +1,5 @@
 import type { UserType } from '@/state/auth/types';
+import type { TFunction } from '@/translations';
 
 export interface SignInTexts {
   title: string;
@@ -9,31 +10,21 @@ export interface SignInTexts {
   benefits: readonly string[];
 }
 
-const SELLER: SignInTexts = {
-  title: 'Seller Login',
-  subtitle: 'Manage your digital shop',
-  badge: 'Seller Account',
-  badgeLine: 'List and sell your products',
-  benefitsTitle: 'Seller Benefits',
-  benefits: ['• List products with flexible pricing', '• Reach local customers easily', '• Manage your digital shop'],
-};
-
-const PURCHASER: SignInTexts = {
-  title: 'Purchaser Login',
-  subtitle: 'Browse and buy products',
-  badge: 'Purchaser Account',
-  badgeLine: 'Find local farmers near you',
-  benefitsTitle: 'Purchaser Benefits',
-  benefits: ['• Find local farmers within 500m–10km', '• Compare prices from multiple sellers', '• Filter by distance preferences'],
-};
-
 /** The role a sign-in is for: the `type` parameter (its first value when repeated), "buyer" when absent or empty. */
 export function signInRole(type: string | string[] | undefined): UserType {
   const value = Array.isArray(type) ? type[0] : type;
   return value ? value : 'buyer';
 }
 
-/** The seller's texts for "seller", the purchaser's for any other role. */
-export function signInTexts(role: UserType): SignInTexts {
-  return role === 'seller' ? SELLER : PURCHASER;
+/** The seller's texts for "seller", the purchaser's for any other role, in the language of `t`. */
+export function signInTexts(role: UserType, t: TFunction): SignInTexts {
+  const group = role === 'seller' ? 'seller' : 'purchaser';
+  return {
+    title: t(`common.signIn.${group}.title`),
+    subtitle: t(`common.signIn.${group}.subtitle`),
+    badge: t(`common.signIn.${group}.badge`),
+    badgeLine: t(`common.signIn.${group}.badgeLine`),
+    benefitsTitle: t(`common.signIn.${group}.benefitsTitle`),
+    benefits: [t(`common.signIn.${group}.benefit1`), t(`common.signIn.${group}.benefit2`), t(`common.signIn.${group}.benefit3`)],
+  };
 }

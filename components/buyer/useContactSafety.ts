@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { getItem, setItem } from '@/platform/keyValue';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 /** The key-value entry that remembers "Don't show again" on this device. */
@@ -41,9 +42,9 @@ export function useContactSafety(sellerVerified: boolean): (openContact: () => v
         return;
       }
       shownHere.current = true;
-      showAlert(SAFETY_TITLE, SAFETY_MESSAGE, [
+      showAlert(t('buyer.safety.title'), t('buyer.safety.message'), [
         {
-          text: "Don't show again",
+          text: t('buyer.safety.dontShowAgain'),
           onPress: () => {
             dismissed.current = true;
             Promise.resolve()
@@ -52,7 +53,7 @@ export function useContactSafety(sellerVerified: boolean): (openContact: () => v
             openContact();
           },
         },
-        { text: 'Continue', onPress: openContact },
+        { text: t('buyer.safety.continue'), onPress: openContact },
       ]);
     },
     [sellerVerified],

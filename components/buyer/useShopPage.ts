@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
 import { showAlert } from '@/platform/alert';
 import { failureOf } from '@/services/failure';
+import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
@@ -74,7 +74,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
 
   const submit = async () => {
     if (rating === 0) {
-      showAlert('Rating Required', 'Please select a rating');
+      showAlert(t('buyer.rating.requiredTitle'), t('buyer.rating.requiredMessage'));
       return;
     }
     if (!shop || !userId) return;
@@ -83,16 +83,13 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     try {
       const trimmed = comment.trim();
       await reviewService.submitReview(shop.id, userId, rating, trimmed === '' ? undefined : trimmed);
-      showAlert(
-        '✅ Thank You!',
-        updating ? 'Your review has been updated successfully' : 'Your review has been submitted successfully',
-      );
+      showAlert(t('buyer.rating.thankYou'), updating ? t('buyer.rating.updated') : t('buyer.rating.submitted'));
       setFormShown(false);
       void reload();
     } catch (error) {
       log.error('❌ Review submission failed:', error);
       // The form stays open with the stars and the comment as they were.
-      showAlert('Error', failureOf(error).kind === 'offline' ? SAVE_NEEDS_NETWORK_MESSAGE : (messageOf(error) ?? 'Failed to submit review'));
+      showAlert(t('common.error'), failureOf(error).kind === 'offline' ? t('common.offline.saveNeedsNetwork') : (messageOf(error) ?? t('buyer.rating.submitFailed')));
     } finally {
       setSubmitting(false);
     }
@@ -101,21 +98,21 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
   const deleteOwnReview = async (shopId: string, buyerId: string) => {
     try {
       await reviewService.deleteReview(shopId, buyerId);
-      showAlert('Success', 'Your review has been deleted');
+      showAlert(t('common.success'), t('buyer.rating.deleted'));
       setFormShown(false);
       setForm(EMPTY_RATING_FORM);
       void reload();
     } catch (error) {
       log.error('❌ Review deletion failed:', error);
-      showAlert('Error', messageOf(error) ?? 'Failed to delete review');
+      showAlert(t('common.error'), messageOf(error) ?? t('buyer.rating.deleteFailed'));
     }
   };
 
   const confirmDelete = () => {
     if (!shop || !userId || !ownReview) return;
-    showAlert('Delete Review', 'Are you sure you want to delete your review?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteOwnReview(shop.id, userId) },
+    showAlert(t('buyer.rating.deleteTitle'), t('buyer.rating.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void deleteOwnReview(shop.id, userId) },
     ]);
   };
 

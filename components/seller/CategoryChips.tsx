@@ -1,12 +1,16 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { categoryDisplayName } from '@/components/categoryNames';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { PRODUCT_CATEGORY_CHOICES } from './productForm';
 
-/** A sideways row of the category choices; the chosen one is highlighted. Nothing clears the choice. */
+/** A sideways row of the category choices in the shown language (stored by their English name); the chosen one is highlighted. Nothing clears the choice. */
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
+  // Re-drawn in a new language: the chips show the categories' names in it.
+  useTranslation();
   const row = useRef<ScrollView>(null);
   return (
     <ScrollView
@@ -22,7 +26,7 @@ export function CategoryChips({ value, onChoose }: { value: string; onChoose: (c
           <Pressable
             key={category}
             accessibilityRole="button"
-            accessibilityLabel={category}
+            accessibilityLabel={categoryDisplayName(category)}
             accessibilityState={{ selected: chosen }}
             onPress={() => onChoose(category)}
             // A loaded product's category may lie beyond the screen edge: bring it into view.
@@ -33,7 +37,7 @@ export function CategoryChips({ value, onChoose }: { value: string; onChoose: (c
             }
             style={[styles.chip, chosen && styles.chosen]}
           >
-            <Text style={[styles.text, chosen && styles.chosenText]}>{category}</Text>
+            <Text style={[styles.text, chosen && styles.chosenText]}>{categoryDisplayName(category)}</Text>
           </Pressable>
         );
       })}

@@ -4,6 +4,7 @@ import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
 
 import { formStyles } from './formStyles';
 import type { NewTierEntry, TierField } from './priceTiers';
@@ -26,11 +27,12 @@ export interface PricingTiersProps {
 
 /** "Pricing Tiers": the tier cards, the entry for the next tier and the empty state. */
 export function PricingTiers(props: PricingTiersProps) {
+  const { t } = useTranslation();
   const { note, tiers, entry, entryOpen, onChangeTier } = props;
   return (
     <Section panel
-      title="Pricing Tiers"
-      action={<Button title="Add Tier" icon="add" variant="secondary" onPress={props.onOpenEntry} testID="open-tier-entry" />}
+      title={t('seller.tiers.title')}
+      action={<Button title={t('seller.tiers.addTier')} icon="add" variant="secondary" onPress={props.onOpenEntry} testID="open-tier-entry" />}
     >
       <Text style={formStyles.note}>{note}</Text>
       {entryOpen ? (
@@ -48,8 +50,8 @@ export function PricingTiers(props: PricingTiersProps) {
       ))}
       {tiers.length === 0 && !entryOpen ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>No pricing tiers added yet</Text>
-          <Text style={formStyles.note}>Tap &quot;Add Tier&quot; to get started</Text>
+          <Text style={styles.emptyTitle}>{t('seller.tiers.none')}</Text>
+          <Text style={formStyles.note}>{t('seller.tiers.getStarted')}</Text>
         </View>
       ) : null}
     </Section>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Section } from '@/components/Section';
 import { spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { CategoryChips } from './CategoryChips';
 import { FormField, type FormFieldProps } from './FormField';
@@ -12,7 +13,7 @@ import type { ProductFormState } from './useProductForm';
 
 export interface ProductFormFieldsProps {
   state: ProductFormState;
-  infoTitle: 'Basic Information' | 'Product Information';
+  infoTitle: string;
   photoEmptyText: string;
   /** "Edit" bar over the photo (edit form). */
   photoBarText?: string;
@@ -25,40 +26,41 @@ export interface ProductFormFieldsProps {
 
 /** The product form's sections: photo, basic information and pricing tiers. */
 export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarText, locationField, tierNote, editableTiers }: ProductFormFieldsProps) {
+  const { t } = useTranslation();
   const { form, setField } = state;
   return (
     <>
-      <Section panel title="Product Image">
+      <Section panel title={t('seller.product.image')}>
         <PhotoArea
           image={form.image}
           aspectRatio={1}
           emptyText={photoEmptyText}
           barText={photoBarText}
           onPress={() => void state.pickProductImage()}
-          accessibilityLabel="Product photo"
+          accessibilityLabel={t('seller.product.photo')}
           uploadProgress={state.uploadProgress}
         />
       </Section>
       <Section panel title={infoTitle}>
         <FormField
-          label="Product Name *"
+          label={t('seller.product.nameLabel')}
           value={form.name}
           onChangeText={(text) => setField('name', text)}
-          placeholder="e.g., Premium Basmati Rice"
+          placeholder={t('seller.product.namePlaceholder')}
         />
         <View style={styles.field}>
-          <Text style={formStyles.label}>Category *</Text>
+          <Text style={formStyles.label}>{t('seller.product.categoryLabel')}</Text>
           <CategoryChips value={form.category} onChoose={(category) => setField('category', category)} />
         </View>
         <FormField
-          label="Description *"
+          label={t('seller.product.descriptionLabel')}
           value={form.description}
           onChangeText={(text) => setField('description', text)}
-          placeholder="Describe your product quality, organic certification, etc."
+          placeholder={t('seller.product.descriptionPlaceholder')}
           lines={4}
         />
         <FormField
-          label="Your Location *"
+          label={t('seller.product.locationLabel')}
           value={form.sellerLocation}
           onChangeText={(text) => setField('sellerLocation', text)}
           {...locationField}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface StatCardProps {
   value: string;
@@ -10,8 +11,9 @@ export interface StatCardProps {
 
 /** One figure of an overview: a large value, its caption and an optional line under it. */
 export function StatCard({ value, caption, line }: StatCardProps) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.card} accessibilityLabel={`${caption}: ${value}`}>
+    <View style={styles.card} accessibilityLabel={t('seller.dashboard.statLabel', { caption, value })}>
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.caption}>{caption}</Text>
       {line ? <Text style={styles.line}>{line}</Text> : null}

@@ -6,6 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { PriceTier } from '@/services/api/rows';
 
 import { formatPricePerKg } from '@/components/buyer/price';
+import { useTranslation } from '@/translations';
 
 import { formStyles } from './formStyles';
 import { priceDraft, priceInputText, shownPriceText, type TierField } from './priceTiers';
@@ -21,6 +22,7 @@ export interface TierCardProps {
 
 /** One price tier: read-only with its range and price, or with both as inputs and a preview line. */
 export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
+  const { t } = useTranslation();
   const n = index + 1;
   // The price as the seller is writing it ("12." on the way to "12.50"); the tier holds its number.
   const [priceText, setPriceText] = useState(() => priceInputText(tier));
@@ -33,45 +35,43 @@ export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
   return (
     <View style={styles.card} testID={`tier-${n}`}>
       <View style={styles.header}>
-        <Text style={styles.title}>Tier {n}</Text>
-        <IconButton icon="trash-outline" accessibilityLabel="Remove" color={colors.danger} size={26} onPress={onRemove} testID={`tier-${n}-remove`} />
+        <Text style={styles.title}>{t('seller.tiers.tier', { n: String(n) })}</Text>
+        <IconButton icon="trash-outline" accessibilityLabel={t('common.remove')} color={colors.danger} size={26} onPress={onRemove} testID={`tier-${n}-remove`} />
       </View>
       {onChange ? (
         <>
-          <Text style={formStyles.label}>Weight Range:</Text>
+          <Text style={formStyles.label}>{t('seller.tiers.weightRange')}</Text>
           <TextInput
-            accessibilityLabel={`Weight range of tier ${n}`}
+            accessibilityLabel={t('seller.tiers.weightRangeOf', { n: String(n) })}
             value={tier.label ?? ''}
             onChangeText={(text) => onChange('label', text)}
-            placeholder="e.g., 1-5kg"
+            placeholder={t('seller.tiers.weightExample')}
             placeholderTextColor={colors.textMuted}
             testID={`tier-${n}-weight`}
             style={formStyles.input}
           />
-          <Text style={formStyles.label}>Price per kg (₹):</Text>
+          <Text style={formStyles.label}>{t('seller.tiers.pricePerKg')}</Text>
           {/* Text that does not read as a positive price (emptied, 0, letters) does not stay. */}
           <TextInput
-            accessibilityLabel={`Price per kg of tier ${n}`}
+            accessibilityLabel={t('seller.tiers.pricePerKgOf', { n: String(n) })}
             value={shownPrice}
             onChangeText={changePrice}
             keyboardType="numeric"
-            placeholder="Enter price"
+            placeholder={t('seller.tiers.pricePlaceholder')}
             placeholderTextColor={colors.textMuted}
             testID={`tier-${n}-price`}
             style={formStyles.input}
           />
-          <Text style={styles.preview}>
-            Preview: {tier.label} → {formatPricePerKg(tier.pricePerKg)}
-          </Text>
+          <Text style={styles.preview}>{t('seller.tiers.preview', { label: tier.label, price: formatPricePerKg(tier.pricePerKg) })}</Text>
         </>
       ) : (
         <>
           <View style={styles.row}>
-            <Text style={formStyles.label}>Weight Range:</Text>
+            <Text style={formStyles.label}>{t('seller.tiers.weightRange')}</Text>
             <Text style={styles.value}>{tier.label}</Text>
           </View>
           <View style={styles.row}>
-            <Text style={formStyles.label}>Price:</Text>
+            <Text style={formStyles.label}>{t('seller.tiers.price')}</Text>
             <Text style={[styles.value, styles.price]}>{formatPricePerKg(tier.pricePerKg)}</Text>
           </View>
         </>

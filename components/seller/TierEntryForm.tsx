@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
@@ -16,27 +17,28 @@ export interface TierEntryFormProps {
 
 /** The entry for the next price tier. */
 export function TierEntryForm({ entry, onChange, onCancel, onAdd }: TierEntryFormProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.entry}>
-      <Text style={formStyles.sectionTitle}>Add New Tier</Text>
+      <Text style={formStyles.sectionTitle}>{t('seller.tiers.newTier')}</Text>
       <FormField
-        label="Weight Range *"
+        label={t('seller.tiers.weightLabel')}
         value={entry.weightRange}
         onChangeText={(weightRange) => onChange({ ...entry, weightRange })}
-        placeholder="e.g., 1-5kg, 5kg+, Bulk"
+        placeholder={t('seller.tiers.weightPlaceholder')}
         testID="new-tier-weight"
       />
       <FormField
-        label="Price per kg (₹) *"
+        label={t('seller.tiers.priceLabel')}
         value={entry.pricePerKg}
         onChangeText={(pricePerKg) => onChange({ ...entry, pricePerKg })}
-        placeholder="Enter price"
+        placeholder={t('seller.tiers.pricePlaceholder')}
         keyboardType="numeric"
         testID="new-tier-price"
       />
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.button} testID="new-tier-cancel" />
-        <Button title="Add Tier" onPress={onAdd} style={styles.button} testID="new-tier-add" />
+        <Button title={t('common.cancel')} variant="outline" onPress={onCancel} style={styles.button} testID="new-tier-cancel" />
+        <Button title={t('seller.tiers.addTier')} onPress={onAdd} style={styles.button} testID="new-tier-add" />
       </View>
     </View>
   );

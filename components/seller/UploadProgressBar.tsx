@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export interface UploadProgressBarProps {
   /** How much of the photo has gone out, from 0 to 1. */
@@ -9,17 +10,18 @@ export interface UploadProgressBarProps {
 
 /** A bar with the percentage of a photo upload, so that a slow upload does not look frozen. */
 export function UploadProgressBar({ fraction }: UploadProgressBarProps) {
+  const { t } = useTranslation();
   const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
   return (
     <View
       style={styles.panel}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Photo upload"
+      accessibilityLabel={t('seller.upload.label')}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="photo-upload-progress"
     >
-      <Text style={styles.label}>{`Uploading photo… ${percent}%`}</Text>
+      <Text style={styles.label}>{t('seller.upload.progress', { percent: String(percent) })}</Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>

@@ -10,6 +10,7 @@ import {
 } from '@/platform/location';
 import { showNotice } from '@/platform/notice';
 import { failureFrom } from '@/services/failure';
+import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -52,26 +53,18 @@ async function firstAddressRecord(point: GeoPoint): Promise<GeocodedAddress | nu
 /** Location services on and permission granted, or the alert that says why not (false). */
 async function mayUseLocation(): Promise<boolean> {
   if (!(await isLocationServiceEnabled())) {
-    showAlert('📍 GPS Disabled', 'Please enable Location/GPS in your device settings and try again.', [{ text: 'OK' }]);
+    showAlert(t('seller.location.gpsDisabledTitle'), t('seller.location.gpsDisabledMessage'), [{ text: t('common.ok') }]);
     return false;
   }
   const permission = await getLocationPermission();
   if (permission.status === 'granted') return true;
   if (permission.status === 'denied' && !permission.canAskAgain) {
-    showAlert(
-      '📍 Permission Denied',
-      'Location permission is permanently denied.\n\nPlease enable manually:\nSettings → Apps → Sabrevo Market → Permissions → Location → Allow',
-      [{ text: 'OK' }],
-    );
+    showAlert(t('seller.location.permanentlyDeniedTitle'), t('seller.location.permanentlyDeniedMessage'), [{ text: t('common.ok') }]);
     return false;
   }
   const requested = await requestLocationPermission();
   if (requested.status === 'granted') return true;
-  showAlert(
-    '📍 Location Permission Required',
-    'Please go to Settings → Apps → Sabrevo Market → Permissions → Location and enable location access.',
-    [{ text: 'OK' }],
-  );
+  showAlert(t('seller.location.permissionRequiredTitle'), t('seller.location.permissionRequiredMessage'), [{ text: t('common.ok') }]);
   return false;
 }
 
@@ -79,42 +72,34 @@ function offerAddress(fix: PositionFix, point: GeoPoint, record: GeocodedAddress
   const address = addressTextFromGeocoded(record);
   const coordinates = coordinatesText(point);
   if (!address) {
-    showAlert(
-      '⚠️ Limited Address Data',
-      `Could not get detailed address. GPS coordinates:\n\n${coordinates}\n\nPlease enter your complete address manually.`,
-      [
-        { text: 'Use Coordinates', onPress: () => target.applyLocation(coordinates, point) },
-        { text: 'Enter Manually', style: 'cancel' },
-      ],
-    );
+    showAlert(t('seller.location.limitedTitle'), t('seller.location.limitedMessage', { coordinates }), [
+      { text: t('seller.location.useCoordinates'), onPress: () => target.applyLocation(coordinates, point) },
+      { text: t('seller.location.enterManually'), style: 'cancel' },
+    ]);
     return;
   }
   target.applyLocation(address, point);
   log.info('📍 Address detected:', address);
-  showNotice('✅ Location detected!', 'long');
+  showNotice(t('seller.location.detectedNotice'), 'long');
   showAlert(
-    '✅ Location Detected',
-    `Address auto-filled:\n\n${address}\n\nAccuracy: ±${Math.round(fix.accuracy ?? 0)}m\n\nPlease verify and edit if needed.`,
-    [{ text: 'OK' }],
+    t('seller.location.detectedTitle'),
+    t('seller.location.detectedMessage', { address, accuracy: String(Math.round(fix.accuracy ?? 0)) }),
+    [{ text: t('common.ok') }],
   );
 }
 
 function offerCoordinates(point: GeoPoint, target: DetectionTarget): void {
   const coordinates = coordinatesText(point);
-  showAlert(
-    '⚠️ Address Lookup Failed',
-    `GPS coordinates detected:\n\n${coordinates}\n\nAddress lookup failed. You can use coordinates or enter address manually.`,
-    [
-      {
-        text: 'Use Coordinates',
-        onPress: () => {
-          target.applyLocation(coordinates, point);
-          showNotice('GPS coordinates saved', 'short');
-        },
+  showAlert(t('seller.location.lookupFailedTitle'), t('seller.location.lookupFailedMessage', { coordinates }), [
+    {
+      text: t('seller.location.useCoordinates'),
+      onPress: () => {
+        target.applyLocation(coordinates, point);
+        showNotice(t('seller.location.coordinatesSaved'), 'short');
       },
-      { text: 'Enter Manually', style: 'cancel' },
-    ],
-  );
+    },
+    { text: t('seller.location.enterManually'), style: 'cancel' },
+  ]);
 }
 
 /**
@@ -126,7 +111,7 @@ export async function detectShopLocation(target: DetectionTarget): Promise<void>
   target.setBusy(true);
   try {
     if (!(await mayUseLocation())) return;
-    showNotice('🔍 Detecting location... Please wait', 'long');
+    showNotice(t('seller.location.detecting'), 'long');
     const fix = await getCurrentPosition({ accuracy: 'balanced', timeoutMs: POSITION_TIMEOUT_MS, maxAgeMs: CACHED_FIX_MAX_AGE_MS });
     const point: GeoPoint = { latitude: fix.latitude, longitude: fix.longitude };
     log.info('📍 Position fix:', coordinatesText(point));
@@ -137,8 +122,8 @@ export async function detectShopLocation(target: DetectionTarget): Promise<void>
     log.error('❌ Location detection failed:', error);
     const { title, message } = locationFailureAlert(error);
     showAlert(title, message, [
-      { text: 'Try Again', onPress: () => void detectShopLocation(target) },
-      { text: 'Enter Manually', style: 'cancel' },
+      { text: t('common.tryAgain'), onPress: () => void detectShopLocation(target) },
+      { text: t('seller.location.enterManually'), style: 'cancel' },
     ]);
   } finally {
     target.setBusy(false);

@@ -1,35 +1,25 @@
 import { failureOf, type FailureKind } from '@/services/failure';
+import { t } from '@/translations';
 
 export interface AlertText {
   title: string;
   message: string;
 }
 
-const LOCATION_ERROR: AlertText = { title: '📍 Location Error', message: 'Failed to get current location.' };
-const NETWORK_ERROR: AlertText = {
-  title: '🌐 Network Error',
-  message: 'Address lookup failed due to network issue.\n\nPlease check internet connection and try again.',
-};
+/** The translation keys of a failure's alert. */
+interface AlertKeys {
+  title: `seller.location.${string}`;
+  message: `seller.location.${string}`;
+}
 
-const LOCATION_ALERTS: Record<FailureKind, AlertText> = {
-  'device-timeout': {
-    title: '⏱️ Timeout',
-    message:
-      'Location detection timed out.\n\nTips:\n• Move to an open area with clear sky\n• Ensure GPS is enabled\n• Check if other apps can access location\n• Try again in a few moments',
-  },
-  'device-unavailable': {
-    title: '🚫 GPS Unavailable',
-    message:
-      'Location services unavailable.\n\nPlease:\n1. Enable GPS in device settings\n2. Ensure airplane mode is OFF\n3. Check internet connection\n4. Try again',
-  },
-  'device-disabled': {
-    title: '📍 GPS Disabled',
-    message: 'Location services are disabled.\n\nGo to Settings → Location and enable GPS, then try again.',
-  },
-  'device-permission': {
-    title: '🔒 Permission Denied',
-    message: 'Location permission denied.\n\nPlease enable in:\nSettings → Apps → Sabrevo Market → Permissions → Location',
-  },
+const LOCATION_ERROR: AlertKeys = { title: 'seller.location.errorTitle', message: 'seller.location.errorMessage' };
+const NETWORK_ERROR: AlertKeys = { title: 'seller.location.networkTitle', message: 'seller.location.networkMessage' };
+
+const LOCATION_ALERTS: Record<FailureKind, AlertKeys> = {
+  'device-timeout': { title: 'seller.location.timeoutTitle', message: 'seller.location.timeoutMessage' },
+  'device-unavailable': { title: 'seller.location.unavailableTitle', message: 'seller.location.unavailableMessage' },
+  'device-disabled': { title: 'seller.location.gpsDisabledTitle', message: 'seller.location.servicesDisabledMessage' },
+  'device-permission': { title: 'seller.location.deniedTitle', message: 'seller.location.deniedMessage' },
   offline: NETWORK_ERROR,
   'lookup-failed': NETWORK_ERROR,
   'not-signed-in': LOCATION_ERROR,
@@ -40,7 +30,8 @@ const LOCATION_ALERTS: Record<FailureKind, AlertText> = {
   unknown: LOCATION_ERROR,
 };
 
-/** The alert for a failed detection, by the kind of the failure. */
+/** The alert for a failed detection, by the kind of the failure, in the shown language. */
 export function locationFailureAlert(error: unknown): AlertText {
-  return LOCATION_ALERTS[failureOf(error).kind];
+  const keys = LOCATION_ALERTS[failureOf(error).kind];
+  return { title: t(keys.title), message: t(keys.message) };
 }

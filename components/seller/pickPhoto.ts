@@ -1,5 +1,6 @@
 import { showAlert } from '@/platform/alert';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission, type PickPhotoOptions } from '@/platform/imagePicker';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 export const PRODUCT_PHOTO: PickPhotoOptions = { aspect: [1, 1], quality: 0.8 };
@@ -12,13 +13,13 @@ export const SHOP_PHOTO: PickPhotoOptions = { aspect: [16, 9], quality: 0.8 };
 export async function pickPhotoWithPermission(options: PickPhotoOptions): Promise<string | null> {
   try {
     if (!(await requestPhotoLibraryPermission())) {
-      showAlert('Permission Required', 'Please allow access to photo library');
+      showAlert(t('common.photo.permissionTitle'), t('common.photo.permissionMessage'));
       return null;
     }
     return await pickPhotoFromLibrary(options);
   } catch (error) {
     log.error('❌ Error picking image:', error);
-    showAlert('Error', 'Failed to pick image');
+    showAlert(t('common.error'), t('common.photo.pickFailed'));
     return null;
   }
 }

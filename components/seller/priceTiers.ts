@@ -1,4 +1,5 @@
 import { newPriceTier, type PriceTier } from '@/services/api/rows';
+import { t } from '@/translations';
 
 /** The entry for the next tier, both fields as typed. */
 export interface NewTierEntry {
@@ -17,13 +18,13 @@ export function readPositivePrice(text: string): number | undefined {
   return Number.isFinite(price) && price > 0 ? price : undefined;
 }
 
-export type TierEntryResult = { tier: PriceTier } | { error: 'Please fill in all fields' | 'Please enter a valid price' };
+export type TierEntryResult = { tier: PriceTier } | { error: string };
 
 /** The tier that the entry describes, or the message that refuses it. The weight range is kept as typed. */
 export function tierFromEntry(entry: NewTierEntry): TierEntryResult {
-  if (!entry.weightRange.trim() || !entry.pricePerKg.trim()) return { error: 'Please fill in all fields' };
+  if (!entry.weightRange.trim() || !entry.pricePerKg.trim()) return { error: t('seller.tiers.fillAll') };
   const price = readPositivePrice(entry.pricePerKg);
-  if (price === undefined) return { error: 'Please enter a valid price' };
+  if (price === undefined) return { error: t('seller.tiers.invalidPrice') };
   return { tier: newPriceTier(entry.weightRange, price) };
 }
 

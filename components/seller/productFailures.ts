@@ -1,5 +1,5 @@
-import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
 import { failureOf, type FailureKind } from '@/services/failure';
+import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 
 /**
@@ -8,22 +8,27 @@ import { messageOf } from '@/utils/errorMessage';
  * carries; else the error itself when it is a text; else a fixed text.
  */
 export function submissionFailureMessage(error: unknown): string {
-  if (failureOf(error).kind === 'offline') return SAVE_NEEDS_NETWORK_MESSAGE;
+  if (failureOf(error).kind === 'offline') return t('common.offline.saveNeedsNetwork');
   const carried = typeof error === 'object' && error !== null ? messageOf((error as { error?: unknown }).error) : undefined;
   const own = messageOf(error) ?? carried ?? (typeof error === 'string' && error !== '' ? error : undefined);
-  return `${own ?? 'Could not add your product right now.'}\n\nPlease check your internet connection and try again.`;
+  return t('seller.add.failedMessage', { reason: own ?? t('seller.add.failedReason') });
 }
 
-export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please log in and try again.';
+/** The message of a deletion tried without a session. */
+export function notSignedInMessage(): string {
+  return t('seller.edit.notSignedIn');
+}
 
-/** A save tapped after a reload, before the stored session has come back. */
-export const SESSION_RESTORING_MESSAGE = 'Your sign-in is still being restored. Please wait a moment and try again; your entries are kept.';
+/** The message of a save tapped after a reload, before the stored session has come back. */
+export function sessionRestoringMessage(): string {
+  return t('seller.add.sessionRestoring');
+}
 
-/** The text of a failed deletion by kind; null shows the failure's own message. */
-const DELETE_TEXTS: Record<FailureKind, string | null> = {
-  forbidden: 'Permission denied: You do not have permission to delete this product. Please contact support.',
-  offline: 'Network error: Please check your internet connection and try again.',
-  'not-found': 'Product not found: It may have been already deleted.',
+/** The key of the text of a failed deletion by kind; null shows the failure's own message. */
+const DELETE_TEXTS: Record<FailureKind, `seller.edit.${string}` | null> = {
+  forbidden: 'seller.edit.deniedFailure',
+  offline: 'seller.edit.networkFailure',
+  'not-found': 'seller.edit.notFoundFailure',
   'not-signed-in': null,
   invalid: null,
   'upload-failed': null,
@@ -37,5 +42,6 @@ const DELETE_TEXTS: Record<FailureKind, string | null> = {
 
 export function deleteFailureMessage(error: unknown): string {
   const failure = failureOf(error);
-  return DELETE_TEXTS[failure.kind] ?? (failure.message || 'Unknown error occurred');
+  const key = DELETE_TEXTS[failure.kind];
+  return key ? t(key) : failure.message || t('seller.edit.unknownFailure');
 }

@@ -1,5 +1,6 @@
 import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
+import { t } from '@/translations';
 
 /** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
 export const PRODUCT_CATEGORY_CHOICES = [
@@ -66,16 +67,16 @@ export function productInputFromForm(form: ProductForm, tiers: readonly PriceTie
  * its price before its weight range.
  */
 export function productFormError(form: ProductForm, tiers: readonly PriceTier[], tierChecks: 'presence' | 'each'): string | null {
-  if (!form.name.trim()) return 'Product name is required';
-  if (!form.category) return 'Please select a category';
-  if (!form.description.trim()) return 'Product description is required';
-  if (!form.sellerLocation.trim()) return 'Location is required';
-  if (tiers.length === 0) return 'Please add at least one pricing tier';
+  if (!form.name.trim()) return t('seller.product.nameRequired');
+  if (!form.category) return t('seller.product.categoryRequired');
+  if (!form.description.trim()) return t('seller.product.descriptionRequired');
+  if (!form.sellerLocation.trim()) return t('seller.product.locationRequired');
+  if (tiers.length === 0) return t('seller.product.tierRequired');
   if (tierChecks === 'presence') return null;
   for (const [index, tier] of tiers.entries()) {
     const n = index + 1;
-    if (!(Number(tier.pricePerKg) > 0)) return `Please enter a valid price for tier ${n}`;
-    if (!tier.label?.trim()) return `Please enter a weight range for tier ${n}`;
+    if (!(Number(tier.pricePerKg) > 0)) return t('seller.product.tierPriceInvalid', { n: String(n) });
+    if (!tier.label?.trim()) return t('seller.product.tierWeightMissing', { n: String(n) });
   }
   return null;
 }

@@ -1,9 +1,9 @@
 import type { AppUser } from '@/state/auth/types';
 import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
-import type { GeoPoint } from '@/utils/distance';
-
 import { failureOf, type FailureKind } from '@/services/failure';
+import { t } from '@/translations';
+import type { GeoPoint } from '@/utils/distance';
 
 export interface ShopForm {
   name: string;
@@ -33,15 +33,15 @@ export function shopFormFromShop(shop: Shop): ShopForm {
 
 /** The name offered to a seller without a shop. */
 export function suggestedShopName(user: Pick<AppUser, 'name'> | null | undefined): string {
-  return user?.name ? `${user.name}'s Farm` : 'My Farm';
+  return user?.name ? t('seller.shop.suggestedName', { name: user.name }) : t('seller.shop.defaultName');
 }
 
 /** The first failed check of the shop form, in the fixed order, or null. Checks trim; values are stored as typed. */
 export function shopFormError(form: ShopForm): string | null {
-  if (!form.name.trim()) return 'Shop name is required';
-  if (!form.address.trim()) return 'Address is required';
-  if (!form.contactNumber.trim()) return 'Contact number is required';
-  if (!form.description.trim()) return 'Shop description is required';
+  if (!form.name.trim()) return t('seller.shop.nameRequired');
+  if (!form.address.trim()) return t('seller.shop.addressRequired');
+  if (!form.contactNumber.trim()) return t('seller.shop.contactRequired');
+  if (!form.description.trim()) return t('seller.shop.descriptionRequired');
   return null;
 }
 
@@ -61,12 +61,12 @@ export function shopInputFromForm(form: ShopForm, image: string = form.image): S
   };
 }
 
-/** The text of a failed shop save by kind; null shows the failure's own message. */
-const SETUP_TEXTS: Record<FailureKind, string | null> = {
-  'upload-failed': 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.',
-  offline: 'Network error. Please check your internet connection and try again.',
-  'device-permission': 'Permission denied. Please check app permissions in your device settings.',
-  forbidden: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
+/** The key of the text of a failed shop save by kind; null shows the failure's own message. */
+const SETUP_TEXTS: Record<FailureKind, `seller.shop.${string}` | null> = {
+  'upload-failed': 'seller.shop.uploadFailed',
+  offline: 'seller.shop.networkFailed',
+  'device-permission': 'seller.shop.permissionFailed',
+  forbidden: 'seller.shop.forbiddenFailed',
   'not-signed-in': null,
   'not-found': null,
   invalid: null,
@@ -79,5 +79,6 @@ const SETUP_TEXTS: Record<FailureKind, string | null> = {
 
 export function setupFailureMessage(error: unknown): string {
   const failure = failureOf(error);
-  return SETUP_TEXTS[failure.kind] ?? (failure.message || 'Unknown error occurred');
+  const key = SETUP_TEXTS[failure.kind];
+  return key ? t(key) : failure.message || t('seller.shop.unknownFailure');
 }

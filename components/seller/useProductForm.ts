@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import type { PriceTier } from '@/services/api/rows';
+import { t } from '@/translations';
 
 import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
@@ -30,7 +31,7 @@ export function useProductForm(initialSellerName: string) {
   const addTier = useCallback(() => {
     const result = tierFromEntry(entry);
     if ('error' in result) {
-      showAlert('Error', result.error);
+      showAlert(t('common.error'), result.error);
       return;
     }
     setTiers((current) => [...current, result.tier]);

@@ -7,6 +7,7 @@ import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { deleteImage, IMAGE_BUCKET, isLocalPhoto } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
+import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
@@ -32,14 +33,6 @@ async function removeStoredPhoto(address: string): Promise<void> {
   } catch (error) {
     log.warn('⚠️ Old shop image could not be removed:', error);
   }
-}
-
-function successMessage(name: string): string {
-  return (
-    `"${name}" has been successfully configured and is now ready to serve customers.\n\n` +
-    'Your digital shop is live and buyers in your area can now discover your products.\n\n' +
-    'What would you like to do next?'
-  );
 }
 
 /** The shop setup screen's state and operations: load, photo, save, photo removal and location detection. */
@@ -99,7 +92,7 @@ export function useShopSetup() {
     const entered = form;
     const problem = shopFormError(entered);
     if (problem) {
-      showAlert('Validation Error', problem, [{ text: 'OK' }]);
+      showAlert(t('seller.shop.validationError'), problem, [{ text: t('common.ok') }]);
       return;
     }
     setBusy(true);
@@ -111,20 +104,20 @@ export function useShopSetup() {
       if (newLocalPhoto && isStoredPhoto(oldPhoto)) await removeStoredPhoto(oldPhoto);
       await reloadShop();
       setEditing(false);
-      showNotice(`✅ "${entered.name}" shop setup completed!`, 'long');
-      showAlert('🏪 Shop Setup Successful!', successMessage(entered.name), [
+      showNotice(t('seller.shop.setupDoneNotice', { name: entered.name }), 'long');
+      showAlert(t('seller.shop.setupDoneTitle'), t('seller.shop.setupDoneMessage', { name: entered.name }), [
         {
-          text: '📦 Add First Product',
+          text: t('seller.shop.addFirstProduct'),
           onPress: () => {
             router.push(ROUTES.addProduct);
-            showNotice('Ready to add your first product!', 'short');
+            showNotice(t('seller.shop.readyForFirst'), 'short');
           },
         },
-        { text: '📊 View Dashboard', onPress: () => router.replace(ROUTES.sellerDashboard) },
+        { text: t('seller.shop.viewDashboard'), onPress: () => router.replace(ROUTES.sellerDashboard) },
       ]);
     } catch (error) {
       log.error('❌ Shop setup failed:', error);
-      showAlert('❌ Setup Failed', setupFailureMessage(error), [{ text: 'Try Again' }, { text: 'Cancel', style: 'cancel' }]);
+      showAlert(t('seller.shop.setupFailed'), setupFailureMessage(error), [{ text: t('common.tryAgain') }, { text: t('common.cancel'), style: 'cancel' }]);
     } finally {
       setBusy(false);
     }
@@ -138,20 +131,22 @@ export function useShopSetup() {
       await shopService.createOrUpdateShop(sellerId, shopInputFromForm(current, ''));
       if (isStoredPhoto(current.image)) await removeStoredPhoto(current.image);
       await reloadShop();
-      showNotice('✅ Shop image removed successfully', 'long');
-      showAlert('✅ Image Removed', 'Your shop image has been permanently deleted.', [{ text: 'OK' }]);
+      showNotice(t('seller.shop.imageRemovedNotice'), 'long');
+      showAlert(t('seller.shop.imageRemovedTitle'), t('seller.shop.imageRemovedMessage'), [{ text: t('common.ok') }]);
     } catch (error) {
       log.error('❌ Shop image removal failed:', error);
-      showAlert('❌ Delete Failed', `Failed to remove image: ${messageOf(error) ?? 'Unknown error'}`, [{ text: 'OK' }]);
+      showAlert(t('seller.shop.deleteFailed'), t('seller.shop.removeImageFailed', { reason: messageOf(error) ?? t('common.unknownError') }), [
+        { text: t('common.ok') },
+      ]);
     } finally {
       setBusy(false);
     }
   }, [form, sellerId, reloadShop]);
 
   const removeShopImage = useCallback(() => {
-    showAlert('Remove Shop Image', 'This will permanently remove your shop image. Continue?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Remove', style: 'destructive', onPress: () => void removeConfirmed() },
+    showAlert(t('seller.shop.removeImageTitle'), t('seller.shop.removeImageMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.remove'), style: 'destructive', onPress: () => void removeConfirmed() },
     ]);
   }, [removeConfirmed]);
 

@@ -100,6 +100,19 @@ export async function signIn(
   await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[landsAs]);
 }
 
+/**
+ * On the open sign-in screen: presses its Google button (`continueLabel`, in the page's language),
+ * signs in as `account` in the popup and waits for the address `home`.
+ */
+export async function signInFromScreen(page: Page, account: Account, home: string, continueLabel = 'Continue with Google'): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText(continueLabel).click();
+  const popup = await popupOpened;
+  await completeAccountPage(popup, account);
+  await popup.waitForEvent('close');
+  await page.waitForURL((url) => url.pathname === home);
+}
+
 interface Options {
   /** The browser position of the default page; `null` leaves the location permission undecided. */
   position: BrowserPosition | null;

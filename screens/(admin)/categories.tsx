@@ -10,6 +10,7 @@ import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
@@ -20,18 +21,19 @@ function goBack() {
 }
 
 export default function AdminCategoriesScreen() {
+  const { t } = useTranslation();
   const { allowed } = useRoleGate('admin');
   const list = useCategoryList(allowed);
   const sheet = useCategorySheet(list.reload);
 
-  if (!allowed || list.loading) return <LoadingView message="Loading categories..." />;
+  if (!allowed || list.loading) return <LoadingView message={t('admin.categories.loading')} />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader
-        title="Manage Categories"
+        title={t('admin.categories.title')}
         onBack={goBack}
-        right={<IconButton icon="add" accessibilityLabel="Add" onPress={sheet.openForNew} color={colors.primary} size={28} />}
+        right={<IconButton icon="add" accessibilityLabel={t('common.add')} onPress={sheet.openForNew} color={colors.primary} size={28} />}
       />
       <FlatList
         data={list.categories}

@@ -16,24 +16,26 @@ import { RoundMark } from '@/components/RoundMark';
 import { Section } from '@/components/Section';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
 const SHIELD_BACKGROUND = 'rgba(255, 255, 255, 0.18)';
 
 export default function AdminDashboardScreen() {
+  const { t } = useTranslation();
   const { user, logout } = useAuth();
   const { allowed } = useRoleGate('admin');
   const dashboard = useAdminDashboard(allowed);
   const shops = useShopVerification(allowed, dashboard.reloadFigures);
 
-  if (!allowed || dashboard.loading) return <LoadingView message="Loading admin dashboard..." />;
+  if (!allowed || dashboard.loading) return <LoadingView message={t('admin.dashboard.loading')} />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <AccountHeader
         mark={<RoundMark icon="shield-checkmark" size={44} iconSize={26} background={SHIELD_BACKGROUND} />}
-        title="Admin Control Panel"
+        title={t('admin.dashboard.title')}
         caption={adminIdentifier(user)}
         tone="dark"
         onLogout={() => confirmLogout(logout, ADMIN_LOGOUT_PROMPT)}
@@ -51,19 +53,19 @@ export default function AdminDashboardScreen() {
           />
         }
       >
-        <Section title="Platform Overview">
+        <Section title={t('admin.dashboard.overview')}>
           <PlatformOverview figures={dashboard.figures} />
         </Section>
-        <Section title="Admin Actions">
+        <Section title={t('admin.dashboard.actions')}>
           <View style={styles.actions}>
-            <ActionRow icon="people" label="Manage Sellers" onPress={() => router.push(ROUTES.adminSellers)} />
-            <ActionRow icon="grid" label="Manage Categories" onPress={() => router.push(ROUTES.adminCategories)} />
-            <ActionRow icon="cube" label="Manage Products" onPress={() => router.push(ROUTES.adminProducts)} />
-            <ActionRow icon="sync" label="Sync All Data" accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
+            <ActionRow icon="people" label={t('admin.dashboard.manageSellers')} onPress={() => router.push(ROUTES.adminSellers)} />
+            <ActionRow icon="grid" label={t('admin.dashboard.manageCategories')} onPress={() => router.push(ROUTES.adminCategories)} />
+            <ActionRow icon="cube" label={t('admin.dashboard.manageProducts')} onPress={() => router.push(ROUTES.adminProducts)} />
+            <ActionRow icon="sync" label={t('admin.dashboard.syncAll')} accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
           </View>
         </Section>
         <ShopVerification list={shops} />
-        <Section title="System Status">
+        <Section title={t('admin.dashboard.systemStatus')}>
           <SystemStatus />
         </Section>
       </ScrollView>

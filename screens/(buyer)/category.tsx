@@ -7,11 +7,13 @@ import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummar
 import { EmptyState } from '@/components/buyer/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
+import { categoryDisplayName } from '@/components/categoryNames';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { i18n, useTranslation } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
@@ -23,6 +25,7 @@ import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
 
 export default function CategorySellersScreen() {
+  const { t } = useTranslation();
   // The router hands the parameter over decoded; a repeated parameter arrives as a list.
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
@@ -65,14 +68,10 @@ export default function CategorySellersScreen() {
             position,
           );
         } else if (request === latestLoad.current) {
-          showAlert(
-            'Error Loading Products',
-            messageOf(error) ?? 'Failed to load products. Please check your connection and try again.',
-            [
-              { text: 'Retry', onPress: () => setRetries((count) => count + 1) },
-              { text: 'Cancel', style: 'cancel' },
-            ],
-          );
+          showAlert(i18n.t('buyer.category.loadErrorTitle'), messageOf(error) ?? i18n.t('buyer.category.loadErrorMessage'), [
+            { text: i18n.t('common.retry'), onPress: () => setRetries((count) => count + 1) },
+            { text: i18n.t('common.cancel'), style: 'cancel' },
+          ]);
         }
       }
     }
@@ -97,11 +96,11 @@ export default function CategorySellersScreen() {
       router.push(shopDetailsPath(product.sellerId));
     } catch (error) {
       log.error('❌ Could not open the shop page:', error);
-      showAlert('Error', 'Failed to open shop details');
+      showAlert(t('common.error'), t('buyer.category.openShopFailed'));
     }
   };
 
-  const title = categoryName ?? '';
+  const title = categoryDisplayName(categoryName ?? '');
   const cards = products.filter(hasSellerCard);
 
   return (
@@ -111,12 +110,12 @@ export default function CategorySellersScreen() {
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={styles.muted}>{`Loading ${title} sellers...`}</Text>
+          <Text style={styles.muted}>{t('buyer.category.loading', { category: title })}</Text>
         </View>
       ) : (
         <>
           <View style={styles.radius}>
-            <Text style={styles.radiusTitle}>Search Radius:</Text>
+            <Text style={styles.radiusTitle}>{t('buyer.category.radius')}</Text>
             <RadiusChips value={radius} onChange={setRadius} />
           </View>
           <ScrollView
@@ -143,8 +142,8 @@ export default function CategorySellersScreen() {
             {products.length === 0 ? (
               <EmptyState
                 icon="storefront-outline"
-                title="No sellers found"
-                message={`No sellers found for ${title}. Please check back later.`}
+                title={t('buyer.category.noSellers')}
+                message={t('buyer.category.noSellersFor', { category: title })}
               />
             ) : null}
           </ScrollView>

@@ -21,6 +21,7 @@ import type { Category, Product } from '@/services/api/rows';
 import { useAuth } from '@/state/auth';
 import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';
+import { useTranslation } from '@/translations';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { categoryPath, shopDetailsPath } from '@/utils/routes';
@@ -29,6 +30,7 @@ import { useRoleGate } from '@/utils/useRoleGate';
 const PRODUCT_PRESS_DELAY_MS = 50;
 
 export default function BuyerHomeScreen() {
+  const { t } = useTranslation();
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
@@ -70,7 +72,7 @@ export default function BuyerHomeScreen() {
 
   const openProduct = (product: Product) => {
     if (!product.sellerId) {
-      showAlert('Error', 'Invalid product data');
+      showAlert(t('common.error'), t('buyer.home.invalidProduct'));
       return;
     }
     clearTimeout(productPress.current);
@@ -85,7 +87,7 @@ export default function BuyerHomeScreen() {
 
   const openCategory = (category: Category) => router.push(categoryPath(category.name));
 
-  if (!allowed) return <LoadingView message="Loading..." />;
+  if (!allowed) return <LoadingView message={t('common.loading')} />;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>

@@ -19,9 +19,11 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
+  const { t } = useTranslation();
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const { user } = useAuth();
   const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
@@ -30,14 +32,14 @@ export default function ShopDetailsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 
-  if (signingIn || page.loading) return <LoadingView message="Loading shop details..." />;
+  if (signingIn || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
   const { shop } = page;
   if (!shop) {
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
-        <EmptyState icon="storefront-outline" title="Shop not found">
-          <Button title="Go Back" onPress={goHome} style={styles.goBack} />
+        <EmptyState icon="storefront-outline" title={t('buyer.shop.notFound')}>
+          <Button title={t('buyer.shop.goBack')} onPress={goHome} style={styles.goBack} />
         </EmptyState>
       </SafeAreaView>
     );
@@ -52,9 +54,9 @@ export default function ShopDetailsScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScreenHeader
-        title="Shop Details"
+        title={t('buyer.shop.title')}
         onBack={goHome}
-        right={<IconButton icon="share-social-outline" accessibilityLabel="Share" onPress={() => void shareShop(shop)} />}
+        right={<IconButton icon="share-social-outline" accessibilityLabel={t('buyer.shop.share')} onPress={() => void shareShop(shop)} />}
       />
       <OfflineNotice />
       <ScrollView

@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { fallbackSellerName, emptyProductForm, productFormError, productInputFromForm } from '@/components/seller/productForm';
-import { NOT_SIGNED_IN_MESSAGE, SESSION_RESTORING_MESSAGE, submissionFailureMessage } from '@/components/seller/productFailures';
+import { notSignedInMessage, sessionRestoringMessage, submissionFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
@@ -16,19 +16,20 @@ import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
+import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 /** After a new product, the live catalogue is read again once the backend has settled. */
 export const PRODUCTS_REFRESH_DELAY_MS = 2000;
 
-const SUCCESS_LINES = [
-  '✅ INSTANTLY visible to all nearby buyers',
-  '✅ Searchable in buyer marketplace',
-  '✅ Location-based discovery enabled',
-  '✅ Pricing tiers configured perfectly',
-  '✅ Real-time synchronized across platform',
-  '✅ Category counts updated automatically',
+const SUCCESS_LINE_KEYS = [
+  'seller.add.successLine1',
+  'seller.add.successLine2',
+  'seller.add.successLine3',
+  'seller.add.successLine4',
+  'seller.add.successLine5',
+  'seller.add.successLine6',
 ] as const;
 
 function toDashboard() {
@@ -36,6 +37,7 @@ function toDashboard() {
 }
 
 export default function AddProductScreen() {
+  const { t } = useTranslation();
   const { user, isLoading: sessionLoading } = useAuth();
   const { addProduct, refreshCategories, refreshProducts } = useProductSync();
   const userId = user?.id;
@@ -78,12 +80,12 @@ export default function AddProductScreen() {
     if (submitting.current) return;
     const problem = productFormError(form, tiers, 'presence');
     if (problem) {
-      showAlert('Validation Error', problem, [{ text: 'OK' }]);
+      showAlert(t('seller.product.validationError'), problem, [{ text: t('common.ok') }]);
       return;
     }
     if (!userId) {
       // Nothing is sent without the seller: the form stays as typed.
-      showAlert('❌ Submission Failed', sessionLoading ? SESSION_RESTORING_MESSAGE : NOT_SIGNED_IN_MESSAGE, [{ text: 'OK' }]);
+      showAlert(t('seller.add.failedTitle'), sessionLoading ? sessionRestoringMessage() : notSignedInMessage(), [{ text: t('common.ok') }]);
       return;
     }
     submitting.current = true;
@@ -99,7 +101,10 @@ export default function AddProductScreen() {
       setTimeout(() => void refreshProducts(), PRODUCTS_REFRESH_DELAY_MS);
     } catch (error) {
       log.error('❌ Error adding product:', error);
-      showAlert('❌ Submission Failed', submissionFailureMessage(error), [{ text: 'Try Again' }, { text: 'Cancel', style: 'cancel' }]);
+      showAlert(t('seller.add.failedTitle'), submissionFailureMessage(error), [
+        { text: t('common.tryAgain') },
+        { text: t('common.cancel'), style: 'cancel' },
+      ]);
     } finally {
       submitting.current = false;
       setBusy(false);
@@ -117,41 +122,41 @@ export default function AddProductScreen() {
   if (addedName !== null) {
     return (
       <SuccessView
-        headerTitle="Product Added Successfully"
+        headerTitle={t('seller.add.successHeader')}
         onBack={toDashboard}
-        heading="🎉 Product Added Successfully!"
-        message={`"${addedName}" has been successfully added to your shop and is now LIVE for all buyers!`}
-        lines={SUCCESS_LINES}
-        note="🚀 Your product is now LIVE! Buyers can see it in search results, category listings, and featured products immediately."
+        heading={t('seller.add.successHeading')}
+        message={t('seller.add.successMessage', { name: addedName })}
+        lines={SUCCESS_LINE_KEYS.map((key) => t(key))}
+        note={t('seller.add.successNote')}
         actions={[
-          { title: 'Add Another Product', onPress: resetForNextProduct },
-          { title: 'View Dashboard', onPress: () => router.replace(ROUTES.sellerDashboard) },
+          { title: t('seller.add.addAnother'), onPress: resetForNextProduct },
+          { title: t('seller.add.viewDashboard'), onPress: () => router.replace(ROUTES.sellerDashboard) },
         ]}
       />
     );
   }
 
   return (
-    <FormScreen header={<ScreenHeader title="Add New Product" onBack={toDashboard} />}>
+    <FormScreen header={<ScreenHeader title={t('seller.add.title')} onBack={toDashboard} />}>
       <View style={styles.banner}>
-        <Text style={styles.bannerText}>Your products will be visible to buyers INSTANTLY after submission!</Text>
+        <Text style={styles.bannerText}>{t('seller.add.banner')}</Text>
       </View>
       <ProductFormFields
         state={productForm}
-        infoTitle="Basic Information"
-        photoEmptyText="Tap to add photo"
+        infoTitle={t('seller.product.basicInformation')}
+        photoEmptyText={t('seller.add.tapToAddPhoto')}
         locationField={{
           editable: !shopLoading,
           busy: shopLoading,
-          placeholder: shopLoading ? 'Loading from shop...' : 'Village, District, State',
-          hint: form.sellerLocation ? '✅ Auto-filled from Shop Settings' : '💡 Set up shop location in Shop Settings for auto-fill',
+          placeholder: shopLoading ? t('seller.add.loadingFromShop') : t('seller.product.locationPlaceholder'),
+          hint: form.sellerLocation ? t('seller.add.autoFilled') : t('seller.add.setUpShopLocation'),
         }}
-        tierNote="Set different prices for different quantity ranges"
+        tierNote={t('seller.add.tierNote')}
         editableTiers={false}
       />
       <Button
-        title="List Product (Live Instantly)"
-        busyTitle="Adding Product & Making Live..."
+        title={t('seller.add.submit')}
+        busyTitle={t('seller.add.submitting')}
         loading={busy}
         disabled={busy}
         onPress={() => void submitProduct()}

@@ -29,16 +29,13 @@ import { productService } from '@/services/api/productService';
 import type { Product, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
+import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { editProductPath, ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 import { SETTINGS } from '@/services/config';
 
-const TIPS = [
-  'Add high-quality photos to increase customer trust and sales',
-  'Set competitive prices with quantity-based discounts',
-  'Complete your shop profile to improve local visibility',
-] as const;
+const TIP_KEYS = ['seller.dashboard.tip1', 'seller.dashboard.tip2', 'seller.dashboard.tip3'] as const;
 
 interface DashboardData {
   products: Product[];
@@ -52,7 +49,7 @@ async function loadDashboard(sellerId: string): Promise<DashboardData | null> {
     return { products, shop };
   } catch (error) {
     log.error('❌ Error loading dashboard:', error);
-    showAlert('Error', 'Failed to load dashboard data. Please try again.');
+    showAlert(i18n.t('common.error'), i18n.t('seller.dashboard.loadFailed'));
     return null;
   }
 }
@@ -62,6 +59,7 @@ function toAddProduct() {
 }
 
 export default function SellerDashboardScreen() {
+  const { t } = useTranslation();
   const { user, userType, logout } = useAuth();
   const gate = useRoleGate('seller');
   const userId = user?.id;
@@ -91,14 +89,14 @@ export default function SellerDashboardScreen() {
   };
 
   const showAllProducts = () => {
-    showAlert(`Your Products (${products.length})`, productListMessage(products), [
-      { text: 'Add More', onPress: toAddProduct },
-      { text: 'OK' },
+    showAlert(t('seller.dashboard.allProductsTitle', { count: products.length }), productListMessage(products), [
+      { text: t('seller.dashboard.addMore'), onPress: toAddProduct },
+      { text: t('common.ok') },
     ]);
   };
 
-  if (gate.checking) return <LoadingView message="Checking authentication..." />;
-  if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message="Loading your dashboard..." />;
+  if (gate.checking) return <LoadingView message={t('common.roleGate.checking')} />;
+  if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message={t('seller.dashboard.loading')} />;
 
   const rating = shopRatingFigure(shop);
   return (
@@ -106,40 +104,40 @@ export default function SellerDashboardScreen() {
       header={
         <AccountHeader
           mark={<Ionicons name="storefront" size={32} color={colors.textOnPrimary} />}
-          title="Your Digital Shop"
+          title={t('seller.dashboard.title')}
           caption={sellerContactLine(user)}
           onLogout={() => confirmLogout(logout)}
         />
       }
       refresh={{ refreshing, onRefresh }}
     >
-      <Section panel title="Business Overview">
+      <Section panel title={t('seller.dashboard.overview')}>
         <View style={styles.figures}>
-          <StatCard value={String(products.length)} caption="Products Listed" line="Active in marketplace" />
-          <StatCard value={rating.value} caption="Shop Rating" line={rating.line} />
+          <StatCard value={String(products.length)} caption={t('seller.dashboard.productsListed')} line={t('seller.dashboard.activeInMarketplace')} />
+          <StatCard value={rating.value} caption={t('seller.dashboard.shopRating')} line={rating.line} />
         </View>
       </Section>
 
-      <Section panel title="Quick Actions">
-        <Button title="Add New Product" icon="add-circle-outline" onPress={toAddProduct} />
-        <Button title="Manage Shop Details" icon="storefront-outline" variant="outline" onPress={() => router.push(ROUTES.shopSetup)} />
+      <Section panel title={t('seller.dashboard.quickActions')}>
+        <Button title={t('seller.dashboard.addNewProduct')} icon="add-circle-outline" onPress={toAddProduct} />
+        <Button title={t('seller.dashboard.manageShop')} icon="storefront-outline" variant="outline" onPress={() => router.push(ROUTES.shopSetup)} />
       </Section>
 
       <Section panel
-        title="Your Products"
+        title={t('seller.dashboard.yourProducts')}
         action={
           products.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={showAllProducts} hitSlop={10}>
-              <Text style={styles.link}>View All ({products.length})</Text>
+              <Text style={styles.link}>{t('seller.dashboard.viewAll', { count: products.length })}</Text>
             </Pressable>
           ) : null
         }
       >
         {products.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No Products Listed</Text>
-            <Text style={[formStyles.note, styles.centred]}>Start building your online presence by adding your first product</Text>
-            <Button title="Add Your First Product" icon="add" onPress={toAddProduct} />
+            <Text style={styles.emptyTitle}>{t('seller.dashboard.noProducts')}</Text>
+            <Text style={[formStyles.note, styles.centred]}>{t('seller.dashboard.startBuilding')}</Text>
+            <Button title={t('seller.dashboard.addFirst')} icon="add" onPress={toAddProduct} />
           </View>
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
@@ -153,21 +151,21 @@ export default function SellerDashboardScreen() {
       {shop ? (
         <Section
           panel
-          title="Shop Information"
-          action={<Button title="Share" icon="share-social-outline" variant="secondary" onPress={() => void shareShop(shop)} />}
+          title={t('seller.dashboard.shopInformation')}
+          action={<Button title={t('seller.dashboard.share')} icon="share-social-outline" variant="secondary" onPress={() => void shareShop(shop)} />}
         >
           <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
-          {shop.verified ? <VerifiedMark /> : <Text style={styles.unverified}>Not verified yet</Text>}
+          {shop.verified ? <VerifiedMark /> : <Text style={styles.unverified}>{t('seller.dashboard.notVerifiedYet')}</Text>}
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}
           </Text>
           <Text style={styles.shopLine}>{shop.contactNumber}</Text>
-          <Text style={styles.shopLine}>{ratingText(shop.rating)} rating</Text>
+          <Text style={styles.shopLine}>{t('seller.dashboard.ratingLine', { rating: ratingText(shop.rating) })}</Text>
         </Section>
       ) : null}
 
-      <TipsSection title="Tips for Success" tips={TIPS} />
+      <TipsSection title={t('seller.dashboard.tipsTitle')} tips={TIP_KEYS.map((key) => t(key))} />
     </FormScreen>
   );
 }

@@ -7,7 +7,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { productFormError, productFormFromProduct, productInputFromForm } from '@/components/seller/productForm';
-import { deleteFailureMessage, NOT_SIGNED_IN_MESSAGE } from '@/components/seller/productFailures';
+import { deleteFailureMessage, notSignedInMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
@@ -17,10 +17,11 @@ import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { useAuth } from '@/state/auth';
+import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
-const SUCCESS_LINES = ['Updated prices are live immediately', 'Visible to all nearby buyers', 'New pricing tiers configured'] as const;
+const SUCCESS_LINE_KEYS = ['seller.edit.successLine1', 'seller.edit.successLine2', 'seller.edit.successLine3'] as const;
 
 function goBack() {
   // Opened straight at its address (a browser reload), the screen has nothing to go back to.
@@ -35,10 +36,11 @@ function toDashboard() {
 /** The signed-in session, or the failure that a deletion reports without one. */
 async function requireSession(): Promise<void> {
   const { session, error } = await authService.getCurrentSession();
-  if (error || !session) throw new Error(NOT_SIGNED_IN_MESSAGE);
+  if (error || !session) throw new Error(notSignedInMessage());
 }
 
 export default function EditProductScreen() {
+  const { t } = useTranslation();
   const { productId } = useLocalSearchParams<{ productId?: string }>();
   const { user } = useAuth();
   const productForm = useProductForm(user?.name ?? '');
@@ -61,13 +63,13 @@ export default function EditProductScreen() {
           setProduct(found);
           load(productFormFromProduct(found), found.priceTiers.map((tier) => ({ ...tier })));
         } else {
-          showAlert('Error', 'Product not found');
+          showAlert(i18n.t('common.error'), i18n.t('seller.edit.notFound'));
           goBack();
         }
       } catch (error) {
         log.error('❌ Error loading product:', error);
         if (!current) return;
-        showAlert('Error', 'Failed to load product details');
+        showAlert(i18n.t('common.error'), i18n.t('seller.edit.loadFailed'));
         goBack();
       } finally {
         if (current) setLoading(false);
@@ -95,7 +97,7 @@ export default function EditProductScreen() {
   const saveChanges = () => {
     const problem = productFormError(form, tiers, 'each');
     if (problem) {
-      showAlert('Validation Error', problem, [{ text: 'OK' }]);
+      showAlert(t('seller.product.validationError'), problem, [{ text: t('common.ok') }]);
       return;
     }
     void whileBusy(async () => {
@@ -106,11 +108,10 @@ export default function EditProductScreen() {
         setSavedName(form.name);
       } catch (error) {
         log.error('❌ Error updating product:', error);
-        showAlert(
-          '❌ Update Failed',
-          'Could not update your product right now. Please check your internet connection and try again.',
-          [{ text: 'Try Again' }, { text: 'Cancel', style: 'cancel' }],
-        );
+        showAlert(t('seller.edit.updateFailedTitle'), t('seller.edit.updateFailedMessage'), [
+          { text: t('common.tryAgain') },
+          { text: t('common.cancel'), style: 'cancel' },
+        ]);
       }
     });
   };
@@ -120,69 +121,72 @@ export default function EditProductScreen() {
       try {
         await requireSession();
         await productService.deleteProduct(id);
-        showAlert('✅ Product Deleted', `"${name}" has been permanently removed from your shop.`, [{ text: 'OK', onPress: toDashboard }]);
+        showAlert(t('seller.edit.deletedTitle'), t('seller.edit.deletedMessage', { name }), [{ text: t('common.ok'), onPress: toDashboard }]);
       } catch (error) {
         log.error('❌ Error deleting product:', error);
-        showAlert('❌ Delete Failed', deleteFailureMessage(error), [{ text: 'Contact Support' }, { text: 'OK', style: 'cancel' }]);
+        showAlert(t('seller.edit.deleteFailedTitle'), deleteFailureMessage(error), [
+          { text: t('seller.edit.contactSupport') },
+          { text: t('common.ok'), style: 'cancel' },
+        ]);
       }
     });
 
   const deleteCurrentProduct = () => {
     if (!productId) {
-      showAlert('Error', 'Cannot delete product: Invalid product ID');
+      showAlert(t('common.error'), t('seller.edit.invalidId'));
       return;
     }
     const name = form.name;
-    showAlert('⚠️ Delete Product', `Are you sure you want to permanently delete "${name}"? This cannot be undone.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteConfirmed(productId, name) },
+    showAlert(t('seller.edit.deleteTitle'), t('seller.edit.deleteMessage', { name }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void deleteConfirmed(productId, name) },
     ]);
   };
 
   if (!productId) {
     return (
-      <FormScreen header={<ScreenHeader title="Edit Product" onBack={goBack} />}>
-        <Text style={styles.missing}>Product not found</Text>
-        <Button title="Back to Dashboard" onPress={toDashboard} />
+      <FormScreen header={<ScreenHeader title={t('seller.edit.title')} onBack={goBack} />}>
+        <Text style={styles.missing}>{t('seller.edit.notFound')}</Text>
+        <Button title={t('seller.edit.backToDashboard')} onPress={toDashboard} />
       </FormScreen>
     );
   }
 
-  if (loading) return <LoadingView message="Loading product details..." />;
+  if (loading) return <LoadingView message={t('seller.edit.loading')} />;
 
   if (savedName !== null) {
     return (
       <SuccessView
-        headerTitle="Product Updated"
+        headerTitle={t('seller.edit.successHeader')}
         onBack={toDashboard}
-        heading="✅ Product Updated Successfully!"
-        message={`"${savedName}" has been successfully updated with new pricing and all changes are now live!`}
-        lines={SUCCESS_LINES}
+        heading={t('seller.edit.successHeading')}
+        message={t('seller.edit.successMessage', { name: savedName })}
+        lines={SUCCESS_LINE_KEYS.map((key) => t(key))}
         actions={[
-          { title: 'Edit Another Product', onPress: toDashboard },
-          { title: 'Back to Dashboard', onPress: toDashboard },
+          { title: t('seller.edit.editAnother'), onPress: toDashboard },
+          { title: t('seller.edit.backToDashboard'), onPress: toDashboard },
         ]}
       />
     );
   }
 
   return (
-    <FormScreen header={<ScreenHeader title="Edit Product" onBack={goBack} />}>
+    <FormScreen header={<ScreenHeader title={t('seller.edit.title')} onBack={goBack} />}>
       <View style={styles.status}>
-        <Text style={styles.statusTitle}>Editing: {product?.name ?? ''}</Text>
-        <Text style={styles.statusNote}>Changes will be live immediately after saving</Text>
+        <Text style={styles.statusTitle}>{t('seller.edit.editing', { name: product?.name ?? '' })}</Text>
+        <Text style={styles.statusNote}>{t('seller.edit.liveNote')}</Text>
       </View>
       <ProductFormFields
         state={productForm}
-        infoTitle="Product Information"
-        photoEmptyText="Tap to update photo"
-        photoBarText="Edit"
-        locationField={{ placeholder: 'Village, District, State' }}
-        tierNote="Update prices for different quantity ranges"
+        infoTitle={t('seller.product.productInformation')}
+        photoEmptyText={t('seller.edit.tapToUpdatePhoto')}
+        photoBarText={t('common.edit')}
+        locationField={{ placeholder: t('seller.product.locationPlaceholder') }}
+        tierNote={t('seller.edit.tierNote')}
         editableTiers
       />
-      <Button title="Save Changes" busyTitle="Updating Product..." loading={busy} disabled={busy} onPress={saveChanges} testID="save-product" />
-      <Button title="Delete Product" variant="danger" icon="trash-outline" disabled={busy} onPress={deleteCurrentProduct} testID="delete-product" />
+      <Button title={t('seller.edit.save')} busyTitle={t('seller.edit.saving')} loading={busy} disabled={busy} onPress={saveChanges} testID="save-product" />
+      <Button title={t('seller.edit.delete')} variant="danger" icon="trash-outline" disabled={busy} onPress={deleteCurrentProduct} testID="delete-product" />
     </FormScreen>
   );
 }

@@ -15,100 +15,99 @@ import { StatCard } from '@/components/seller/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useShopSetup } from '@/components/seller/useShopSetup';
 import { colors, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
 
-const TIPS = [
-  'Add a clear photo of your farm or shop to build trust with buyers',
-  'Write detailed descriptions about your farming practices and product quality',
-  'Keep your contact information updated so buyers can reach you easily',
-] as const;
+const TIP_KEYS = ['seller.shop.tip1', 'seller.shop.tip2', 'seller.shop.tip3'] as const;
 
 type TextField = 'name' | 'address' | 'contactNumber' | 'description';
 
-const FIELDS: readonly { field: TextField; label: string; placeholder: string; lines?: number; phone?: boolean }[] = [
-  { field: 'name', label: 'Shop Name *', placeholder: 'Enter your shop/farm name' },
-  { field: 'address', label: 'Address *', placeholder: 'Enter your complete address with village, district, state', lines: 3 },
-  { field: 'contactNumber', label: 'Contact Number *', placeholder: 'Your mobile number', phone: true },
-  { field: 'description', label: 'Description *', placeholder: 'Describe your farm, organic practices, specialties, experience, etc.', lines: 4 },
+/** The shop's text fields; `texts` names their label and placeholder keys under seller.shop. */
+const FIELDS: readonly { field: TextField; texts: 'name' | 'address' | 'contact' | 'description'; lines?: number; phone?: boolean }[] = [
+  { field: 'name', texts: 'name' },
+  { field: 'address', texts: 'address', lines: 3 },
+  { field: 'contactNumber', texts: 'contact', phone: true },
+  { field: 'description', texts: 'description', lines: 4 },
 ];
 
 export default function ShopSetupScreen() {
+  const { t } = useTranslation();
   const setup = useShopSetup();
   const { shop, form, editing, busy } = setup;
 
-  if (setup.loading) return <LoadingView message="Loading shop..." />;
+  if (setup.loading) return <LoadingView message={t('seller.shop.loading')} />;
 
   const headerAction = editing ? (
     busy ? (
-      <Pressable accessibilityRole="button" accessibilityLabel="Save" accessibilityState={{ disabled: true, busy: true }} disabled style={styles.saving}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.save')} accessibilityState={{ disabled: true, busy: true }} disabled style={styles.saving}>
         <ActivityIndicator size="small" color={colors.primary} />
       </Pressable>
     ) : (
-      <IconButton icon="checkmark-circle" accessibilityLabel="Save" color={colors.primary} size={34} onPress={() => void setup.saveShop()} />
+      <IconButton icon="checkmark-circle" accessibilityLabel={t('common.save')} color={colors.primary} size={34} onPress={() => void setup.saveShop()} />
     )
   ) : shop ? (
-    <IconButton icon="create-outline" accessibilityLabel="Edit" color={colors.primary} size={30} onPress={setup.startEditing} />
+    <IconButton icon="create-outline" accessibilityLabel={t('common.edit')} color={colors.primary} size={30} onPress={setup.startEditing} />
   ) : null;
 
   return (
     <FormScreen
-      header={<ScreenHeader title={shop ? 'My Shop' : 'Setup Shop'} onBack={() => router.push(ROUTES.sellerDashboard)} right={headerAction} />}
+      header={<ScreenHeader title={shop ? t('seller.shop.myShop') : t('seller.shop.setupShop')} onBack={() => router.push(ROUTES.sellerDashboard)} right={headerAction} />}
     >
       <Section panel
-        title="Shop Image"
+        title={t('seller.shop.image')}
         action={
-          editing && form.image ? <Button title="Remove" variant="danger" icon="trash-outline" onPress={setup.removeShopImage} /> : null
+          editing && form.image ? <Button title={t('common.remove')} variant="danger" icon="trash-outline" onPress={setup.removeShopImage} /> : null
         }
       >
         <PhotoArea
           image={form.image}
           aspectRatio={16 / 9}
-          emptyText={editing ? 'Tap to add shop photo' : 'No image'}
-          barText={editing ? (form.image ? 'Change Photo' : 'Add Photo') : undefined}
+          emptyText={editing ? t('seller.shop.tapToAddPhoto') : t('seller.shop.noImage')}
+          barText={editing ? (form.image ? t('seller.shop.changePhoto') : t('seller.shop.addPhoto')) : undefined}
           onPress={editing ? () => void setup.pickShopImage() : undefined}
-          accessibilityLabel="Shop photo"
+          accessibilityLabel={t('seller.shop.photo')}
           uploadProgress={setup.uploadProgress}
         />
       </Section>
 
-      <Section panel title="Shop Information">
-        {FIELDS.map(({ field, label, placeholder, lines, phone }) =>
+      <Section panel title={t('seller.shop.information')}>
+        {FIELDS.map(({ field, texts, lines, phone }) =>
           editing ? (
             <FormField
               key={field}
-              label={label}
+              label={t(`seller.shop.${texts}Label`)}
               value={form[field]}
               onChangeText={(text) => setup.setField(field, text)}
-              placeholder={placeholder}
+              placeholder={t(`seller.shop.${texts}Placeholder`)}
               lines={lines}
               keyboardType={phone ? 'phone-pad' : undefined}
               accessory={
                 field === 'address' ? (
-                  <Button title="Use Current" icon="locate" variant="secondary" onPress={() => void setup.detectLocation()} testID="use-current-location" />
+                  <Button title={t('seller.shop.useCurrent')} icon="locate" variant="secondary" onPress={() => void setup.detectLocation()} testID="use-current-location" />
                 ) : undefined
               }
             />
           ) : (
-            <ReadOnlyField key={field} label={label} value={form[field]} />
+            <ReadOnlyField key={field} label={t(`seller.shop.${texts}Label`)} value={form[field]} />
           ),
         )}
       </Section>
 
       {shop ? (
-        <Section panel title="Shop Statistics">
+        <Section panel title={t('seller.shop.statistics')}>
           <View style={styles.figures}>
-            <StatCard value={String(shop.products?.length ?? 0)} caption="Products" />
-            <StatCard value={ratingText(shop.rating)} caption="Rating" />
-            <StatCard value={String(shop.totalReviews ?? 0)} caption="Reviews" />
+            <StatCard value={String(shop.products?.length ?? 0)} caption={t('seller.shop.products')} />
+            <StatCard value={ratingText(shop.rating)} caption={t('seller.shop.rating')} />
+            <StatCard value={String(shop.totalReviews ?? 0)} caption={t('seller.shop.reviews')} />
           </View>
         </Section>
       ) : null}
 
       {shop && !editing ? (
-        <Section panel title="Quick Actions">
-          <Button title="Add Product" icon="add-circle-outline" onPress={() => router.push(ROUTES.addProduct)} />
+        <Section panel title={t('seller.shop.quickActions')}>
+          <Button title={t('seller.shop.addProduct')} icon="add-circle-outline" onPress={() => router.push(ROUTES.addProduct)} />
           <Button
-            title="Preview Shop"
+            title={t('seller.shop.preview')}
             icon="eye-outline"
             variant="outline"
             onPress={() => router.push(shopDetailsPath(setup.user?.id ?? ''))}
@@ -116,7 +115,7 @@ export default function ShopSetupScreen() {
         </Section>
       ) : null}
 
-      <TipsSection title="Tips for Better Sales" tips={TIPS} />
+      <TipsSection title={t('seller.shop.tipsTitle')} tips={TIP_KEYS.map((key) => t(key))} />
     </FormScreen>
   );
 }

@@ -2,13 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
+import { useTranslation } from '@/translations';
 
 export default function TabHome() {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen}>
       <Ionicons name="camera-outline" size={64} color={colors.textOnPrimary} />
       <Text role="heading" style={styles.title}>
-        Home
+        {t('common.tabs.home')}
       </Text>
     </View>
   );

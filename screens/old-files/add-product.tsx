@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function AddProductMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The Add Product page has been moved to the seller dashboard."
-      buttonText="Go to Add Product"
+      title={t('common.moved.title')}
+      message={t('common.moved.addProductMessage')}
+      buttonText={t('common.moved.addProductButton')}
       target={ROUTES.addProduct}
     />
   );

@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function AuthMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Authentication Updated"
-      message="The authentication system has been updated. Please use the main login page."
-      buttonText="Go to Login"
+      title={t('common.moved.authTitle')}
+      message={t('common.moved.authMessage')}
+      buttonText={t('common.moved.loginButton')}
       target={ROUTES.landing}
     />
   );

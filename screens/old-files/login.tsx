@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { authPath } from '@/utils/routes';
 
 export default function LoginMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The login system has been updated. Please use the new authentication flow."
-      buttonText="Go to Login"
+      title={t('common.moved.title')}
+      message={t('common.moved.loginMessage')}
+      buttonText={t('common.moved.loginButton')}
       target={authPath('buyer')}
     />
   );

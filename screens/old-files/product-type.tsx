@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ProductTypeMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The product category page has been integrated into the buyer dashboard."
-      buttonText="Go to Categories"
+      title={t('common.moved.title')}
+      message={t('common.moved.productTypeMessage')}
+      buttonText={t('common.moved.productTypeButton')}
       target={ROUTES.buyerHome}
     />
   );

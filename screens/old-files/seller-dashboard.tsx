@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function SellerDashboardMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The Seller Dashboard has been moved to a new location with better features."
-      buttonText="Go to Dashboard"
+      title={t('common.moved.title')}
+      message={t('common.moved.sellerDashboardMessage')}
+      buttonText={t('common.moved.sellerDashboardButton')}
       target={ROUTES.sellerDashboard}
     />
   );

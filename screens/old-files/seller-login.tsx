@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { authPath } from '@/utils/routes';
 
 export default function SellerLoginMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The seller login system has been updated. Please use the new authentication flow."
-      buttonText="Go to Seller Login"
+      title={t('common.moved.title')}
+      message={t('common.moved.sellerLoginMessage')}
+      buttonText={t('common.moved.sellerLoginButton')}
       target={authPath('seller')}
     />
   );

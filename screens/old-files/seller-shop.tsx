@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function SellerShopMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The Shop Setup page has been moved to a new location with enhanced features."
-      buttonText="Go to Shop Setup"
+      title={t('common.moved.title')}
+      message={t('common.moved.sellerShopMessage')}
+      buttonText={t('common.moved.sellerShopButton')}
       target={ROUTES.shopSetup}
     />
   );

@@ -1,12 +1,14 @@
 import { MovedPage } from '@/components/MovedPage';
+import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsMoved() {
+  const { t } = useTranslation();
   return (
     <MovedPage
-      title="Page Moved"
-      message="The shop details page has been moved to the buyer section with enhanced features."
-      buttonText="Go to Shop Browser"
+      title={t('common.moved.title')}
+      message={t('common.moved.shopDetailsMessage')}
+      buttonText={t('common.moved.shopDetailsButton')}
       target={ROUTES.buyerHome}
     />
   );

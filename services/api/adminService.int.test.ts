@@ -88,6 +88,26 @@ describe('adminService categories', () => {
     });
   });
 
+  it('keeps the Marathi and Hindi names, blank ones as none, and everyone reads them', async () => {
+    const created = await adminService.createCategory({ ...categoryData('Jowar'), nameMr: ' ज्वारी ', nameHi: '  ' });
+    expect(created).toMatchObject({ name: 'Jowar', nameMr: 'ज्वारी' });
+    expect(created).not.toHaveProperty('nameHi');
+
+    const { client: visitor } = await harness.otherDevice();
+    const { data: read, error } = await visitor.from('categories').select('name, name_mr, name_hi').eq('id', created.id).single();
+    expect(error).toBeNull();
+    expect(read).toEqual({ name: 'Jowar', name_mr: 'ज्वारी', name_hi: null });
+
+    const updated = await adminService.updateCategory(created.id, { ...categoryData('Jowar'), nameMr: '', nameHi: 'ज्वार' });
+    expect(updated).toMatchObject({ nameHi: 'ज्वार' });
+    expect(updated).not.toHaveProperty('nameMr');
+
+    const { client: buyer } = await harness.otherDevice({ email: 'names.buyer@example.test' });
+    const { data: refused } = await buyer.from('categories').update({ name_mr: 'x' }).eq('id', created.id).select();
+    expect(refused).toEqual([]);
+    await adminService.deleteCategory(created.id);
+  });
+
   it('retires a category and leaves its products as they are', async () => {
     const created = await adminService.createCategory(categoryData('Retiring'));
     const [productId] = await insertProducts(harness.serviceClient, [{ name: 'Still listed', category: 'Retiring', sellerId: seller.id }]);

@@ -30,6 +30,9 @@ export interface ManagedCategory extends Category {
 /** What the category form saves. */
 export interface CategoryData {
   name: string;
+  /** The Marathi and Hindi names; a blank one is stored as none, an absent one is left as it is. */
+  nameMr?: string;
+  nameHi?: string;
   /** A stored picture's address, or a picture just picked on the device (uploaded first). */
   image: string;
   adminNotes: string;
@@ -48,6 +51,14 @@ function managedCategoryFromRow(row: CategoryRow, notesById: ReadonlyMap<string,
   const category = categoryFromRow(row);
   const notes = notesById.get(category.id);
   return { ...category, createdByAdmin: row.created_by_admin === true, ...(notes ? { adminNotes: notes } : {}) };
+}
+
+/** The Marathi and Hindi name columns given; a blank name is stored as none, so that the stored name shows. */
+function translatedNameColumns({ nameMr, nameHi }: Pick<CategoryData, 'nameMr' | 'nameHi'>): { name_mr?: string | null; name_hi?: string | null } {
+  return {
+    ...(nameMr === undefined ? {} : { name_mr: nameMr.trim() || null }),
+    ...(nameHi === undefined ? {} : { name_hi: nameHi.trim() || null }),
+  };
 }
 
 // The notes live in a table of their own that only the administrator may read: categories are public.
@@ -86,7 +97,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
   const image = await storedPicture(category.image);
   const { data, error } = await supabaseClient
     .from('categories')
-    .insert(categoryCreationColumns({ name: category.name, image }))
+    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category) })
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
@@ -112,13 +123,13 @@ async function changeCategory(id: string, columns: TablesUpdate<'categories'>, h
   return rows[0];
 }
 
-/** Name, picture and notes; who created the category stays as it was. */
+/** Names, picture and notes; who created the category stays as it was. */
 async function updateCategory(id: string, category: CategoryData): Promise<ManagedCategory> {
   log.info('💾 Updating category:', id);
   const image = await storedPicture(category.image);
   // The notes first: when they cannot be saved, the category row stays as it was.
   await writeNotes(id, category.adminNotes);
-  const row = await changeCategory(id, { name: category.name, image_url: image || null }, '❌ Failed to update category:');
+  const row = await changeCategory(id, { name: category.name, ...translatedNameColumns(category), image_url: image || null }, '❌ Failed to update category:');
   const updated = managedCategoryFromRow(row, new Map([[id, category.adminNotes]]));
   log.info('✅ Category updated:', updated.name);
   return updated;

@@ -46,6 +46,8 @@ export type Database = {
           image_url: string | null;
           is_active: boolean;
           name: string;
+          name_hi: string | null;
+          name_mr: string | null;
           product_count: number;
           updated_at: string;
         };
@@ -56,6 +58,8 @@ export type Database = {
           image_url?: string | null;
           is_active?: boolean;
           name: string;
+          name_hi?: string | null;
+          name_mr?: string | null;
           product_count?: number;
           updated_at?: string;
         };
@@ -66,6 +70,8 @@ export type Database = {
           image_url?: string | null;
           is_active?: boolean;
           name?: string;
+          name_hi?: string | null;
+          name_mr?: string | null;
           product_count?: number;
           updated_at?: string;
         };

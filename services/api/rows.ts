@@ -79,7 +79,11 @@ export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
 
 export interface Category {
   id: string;
+  /** The stored name: what products name and the filters compare. */
   name: string;
+  /** The name shown to those who read the app in Marathi or Hindi, when the administrator gave one. */
+  nameMr?: string;
+  nameHi?: string;
   image?: string;
   productCount: number;
 }
@@ -379,6 +383,8 @@ export function categoryFromRow(row: CategoryRow): Category {
   return {
     id: text(row.id),
     name: text(row.name),
+    ...(row.name_mr ? { nameMr: row.name_mr } : {}),
+    ...(row.name_hi ? { nameHi: row.name_hi } : {}),
     ...(row.image_url ? { image: row.image_url } : {}),
     productCount: finiteNumber(row.product_count) ?? 0,
   };

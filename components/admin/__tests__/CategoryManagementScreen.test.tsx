@@ -174,6 +174,8 @@ describe('adding and editing', () => {
 
     expect(create).toHaveBeenCalledWith({
       name: '  Millet ',
+      nameMr: '',
+      nameHi: '',
       image: SETTINGS.placeholderCategoryImage,
       adminNotes: 'Seasonal',
       createdByAdmin: true,
@@ -197,6 +199,8 @@ describe('adding and editing', () => {
     await saveAndSettle();
     expect(update).toHaveBeenCalledWith('cat-millet', {
       name: 'Millets',
+      nameMr: '',
+      nameHi: '',
       image: MILLET.image,
       adminNotes: 'Seasonal, from the Wardha side',
       createdByAdmin: true,
@@ -204,6 +208,19 @@ describe('adding and editing', () => {
     expect(create).not.toHaveBeenCalled();
     expect(alert).toHaveBeenLastCalledWith('Success', 'Category updated successfully');
     expect(screen.queryByText('Edit Category')).toBeNull();
+  });
+
+  it('saves the optional Marathi and Hindi names as typed, and fills them when editing', async () => {
+    getAll.mockResolvedValue([{ ...MILLET, nameMr: 'नाचणी', nameHi: 'रागी' }, ONION]);
+    await openCategories();
+    await fireEvent.press(within(cardOf('Millet')).getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText('Marathi Name (Optional)').props.value).toBe('नाचणी');
+    expect(screen.getByLabelText('Hindi Name (Optional)').props.value).toBe('रागी');
+
+    await fireEvent.changeText(screen.getByLabelText('Hindi Name (Optional)'), 'मड़ुआ');
+    await fireEvent.changeText(screen.getByLabelText('Marathi Name (Optional)'), '');
+    await saveAndSettle();
+    expect(update).toHaveBeenCalledWith('cat-millet', expect.objectContaining({ name: 'Millet', nameMr: '', nameHi: 'मड़ुआ' }));
   });
 
   it('fills empty notes for a category without notes', async () => {

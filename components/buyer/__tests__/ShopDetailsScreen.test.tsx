@@ -5,7 +5,6 @@ import { testProduct, testReview, testShop } from '@/components/buyer/testing/ca
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/buyer/testing/routes';
 import { settle } from '@/components/testing/time';
-import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
 import { storedValues } from '@/components/testing/keyValueModule';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
@@ -110,7 +109,7 @@ describe('shop page without a network', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), 'Good dal');
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await settle();
-    expect(showAlert).toHaveBeenCalledWith('Error', SAVE_NEEDS_NETWORK_MESSAGE);
+    expect(showAlert).toHaveBeenCalledWith('Error', 'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.');
     expect(screen.getByText('Very Good')).toBeTruthy();
     expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe('Good dal');
   });

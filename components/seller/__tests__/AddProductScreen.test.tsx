@@ -1,5 +1,3 @@
-import { SAVE_NEEDS_NETWORK_MESSAGE } from '@/components/offlineText';
-import { NOT_SIGNED_IN_MESSAGE, SESSION_RESTORING_MESSAGE } from '@/components/seller/productFailures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/buyer/testing/holders';
@@ -243,8 +241,8 @@ describe('add product: submission', () => {
   });
 
   it.each([
-    ['before the stored session has come back', { isLoading: true }, SESSION_RESTORING_MESSAGE],
-    ['with nobody signed in', { isLoading: false }, NOT_SIGNED_IN_MESSAGE],
+    ['before the stored session has come back', { isLoading: true }, 'Your sign-in is still being restored. Please wait a moment and try again; your entries are kept.'],
+    ['with nobody signed in', { isLoading: false }, 'You are not logged in. Please log in and try again.'],
   ])('sends nothing %s, says so and keeps the form', async (_case, auth, message) => {
     fakeAuth.reset(auth);
     await openForm();
@@ -263,7 +261,7 @@ describe('add product: submission', () => {
     await fillBasics();
     await addTier('1-5kg', '40');
     await submit();
-    expect(lastAlert()?.message).toBe(SAVE_NEEDS_NETWORK_MESSAGE);
+    expect(lastAlert()?.message).toBe('You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.');
     expect(screen.getByLabelText('Description *').props.value).toBe('Aged two years');
     expect(screen.getByText('₹40/kg')).toBeTruthy();
   });

@@ -1,0 +1,45 @@
+import { createInstance } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { dateLocale, pickLanguage, type Language } from './languages';
+import { resources } from './resources';
+
+export { LANGUAGE_NAMES, LANGUAGES, isLanguage, pickLanguage, type Language } from './languages';
+
+/**
+ * The app's one translation instance. It starts in English; the language holder (state/language)
+ * puts the device's language in its place before anything is drawn, then the person's own choice
+ * once it has been read from the device.
+ */
+export const i18n = createInstance();
+void i18n.use(initReactI18next).init({
+  resources,
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: ['en', 'mr', 'hi'],
+  // Keys are dotted paths; a colon inside a key (a category's name) is not a namespace.
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnEmptyString: false,
+  initAsync: false,
+});
+
+/** The translation of `key` in the current language, for code outside components (alerts, notices). */
+export const t: typeof i18n.t = ((...args: Parameters<typeof i18n.t>) => i18n.t(...args)) as typeof i18n.t;
+
+export function currentLanguage(): Language {
+  return pickLanguage([i18n.resolvedLanguage ?? i18n.language ?? 'en']);
+}
+
+/** A date in the current language's short local form, with Latin digits. */
+export function formatDate(date: Date): string {
+  return date.toLocaleDateString(dateLocale(currentLanguage()));
+}
+
+/** A time of day in the current language's local form, with Latin digits. */
+export function formatTime(date: Date): string {
+  return date.toLocaleTimeString(dateLocale(currentLanguage()));
+}
+
+export { useTranslation };
+export type { TFunction } from 'i18next';
