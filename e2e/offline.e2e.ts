@@ -70,9 +70,11 @@ test('a buyer without a network opens the app on the kept catalogue, searches it
   await expect(latestRow.getByRole('button', { name: 'Organic Tomatoes' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tomato', exact: true })).toBeVisible();
 
+  // Searched within 1 km of the phone's position, as the backend would.
+  await expect(page.getByText('Showing sellers within 1km')).toBeVisible();
   await page.getByPlaceholder('Search for products...').fill('tomato');
-  await expect(page.getByText('1 found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Organic Tomatoes' })).toContainText('₹40/kg');
+  await expect(page.getByRole('button', { name: 'Cherry Tomatoes' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
 
   await latestRow.getByRole('button', { name: 'Organic Tomatoes' }).click();
