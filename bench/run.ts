@@ -20,6 +20,7 @@ import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProc
 import { benchLiveUpdates, RECEIVERS, type Seller } from '@/bench/liveUpdates';
 import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
+import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
 import { benchStartup, launchChromium } from '@/bench/startup';
@@ -123,6 +124,8 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
   it('5. devstack under load', () => record('Devstack under load', size, () => benchDevstackLoad(apps, devstack, size)));
 
   it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
+
+  it('7. kept catalogue', () => record('Kept catalogue', size, () => benchKeptCatalogue(browser, web.url, devstack.url, size)));
 });
 
 describe('a phone photo', () => {

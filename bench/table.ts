@@ -99,6 +99,13 @@ const HOW_MEASURED = `## How the figures are taken
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
   is the gzipped size (level 6) of every script the page loaded.
+- Kept catalogue: the same exported web app in one browser context that keeps its storage. A buyer
+  signs in, opens the home once (the whole catalogue is read and kept in IndexedDB, the app's own
+  files by its service worker), then opens it again in a new page: the bytes are those of every HTTP
+  answer from the backend to that page until it has settled, headers included, as Chromium counts
+  them (the change feed's socket apart). Then, with the context offline, a new page is opened seven
+  times; the time runs from navigation until the offline notice and the first of the latest
+  products are shown.
 `;
 
 export interface RunFacts {

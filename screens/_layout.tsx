@@ -4,12 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/AlertHost';
 import { DeclaredStack } from '@/components/DeclaredStack';
 import { NoticeHost } from '@/components/NoticeHost';
+import { keepAppForOffline } from '@/platform/offlineShell';
 import { AuthProvider } from '@/state/auth';
 import { ErrorBoundary } from '@/state/ErrorBoundary';
 import { LanguageProvider } from '@/state/language';
 import { LocationProvider } from '@/state/location';
 import { ProductSyncProvider } from '@/state/productSync';
 import { RouteChangeReporter } from '@/state/RouteChangeReporter';
+
+keepAppForOffline();
 
 const ROOT_SCREENS = ['index', 'auth', 'oauth-callback', '(buyer)', '(seller)', '(admin)', 'old-files', '+not-found'] as const;
 

@@ -1,6 +1,8 @@
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import { failureOf } from '@/services/failure';
+import { keepShop, keptShopOf } from '@/state/kept/shops';
 import { log } from '@/utils/log';
 
 export interface ShopPageData {
@@ -12,14 +14,28 @@ export interface ShopPageData {
   ownReview?: Review | null;
 }
 
-/** The seller's shop with its reviews and the signed-in user's own review. */
+/**
+ * The seller's shop with its reviews and the signed-in user's own review. A shop read in full is
+ * kept on the device; when the backend cannot be reached, the shop as last kept is given instead.
+ */
 export async function readShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
-  const shop = await shopService.getShopBySeller(sellerId);
+  let shop: Shop | null;
+  try {
+    shop = await shopService.readShopBySeller(sellerId);
+  } catch (error) {
+    const kept = failureOf(error).kind === 'offline' ? await keptShopOf(sellerId) : undefined;
+    if (!kept) return { shop: null };
+    log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
+    const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
+    return { shop: kept.shop, reviews: kept.reviews, ownReview };
+  }
   if (!shop) return { shop: null };
   try {
     const reviews = await reviewService.getShopReviews(shop.id);
     const ownReview = userId ? await reviewService.getBuyerReview(shop.id, userId) : null;
-    return { shop, reviews: Array.isArray(reviews) ? reviews : [], ownReview };
+    const read = Array.isArray(reviews) ? reviews : [];
+    void keepShop(sellerId, shop, read);
+    return { shop, reviews: read, ownReview };
   } catch (error) {
     log.error('❌ Failed to load shop reviews:', error);
     return { shop };

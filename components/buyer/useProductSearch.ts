@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { searchKeptProducts } from '@/components/buyer/keptSearch';
 import { useLatestRequest } from '@/components/useLatestRequest';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { failureOf } from '@/services/failure';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -18,13 +20,18 @@ export interface ProductSearch {
 
 /**
  * Search as you type. Replies can arrive out of order; only the reply to the latest text is shown.
+ * When the backend cannot be reached, `kept` (the catalogue kept on the device) is searched instead.
  */
-export function useProductSearch(position: GeoPoint | undefined, radiusKm: number): ProductSearch {
+export function useProductSearch(position: GeoPoint | undefined, radiusKm: number, kept: readonly Product[]): ProductSearch {
   const [text, setText] = useState('');
   const [results, setResults] = useState<Product[]>([]);
   const [searching, setSearching] = useState(false);
   const [shown, setShown] = useState(false);
   const latestRequest = useLatestRequest();
+  const keptRef = useRef(kept);
+  useEffect(() => {
+    keptRef.current = kept;
+  }, [kept]);
 
   const hide = useCallback(() => {
     latestRequest.supersede();
@@ -49,6 +56,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
         if (Array.isArray(reply)) found = reply;
       } catch (error) {
         log.error('❌ Search failed:', error);
+        if (failureOf(error).kind === 'offline') found = searchKeptProducts(keptRef.current, value, position, radiusKm);
       }
       if (!isLatest()) return;
       setResults(found);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useLatestRequest } from '@/components/useLatestRequest';
 import { showAlert } from '@/platform/alert';
+import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
@@ -89,7 +90,8 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
       void reload();
     } catch (error) {
       log.error('❌ Review submission failed:', error);
-      showAlert(t('common.error'), messageOf(error) ?? t('buyer.rating.submitFailed'));
+      // The form stays open with the stars and the comment as they were.
+      showAlert(t('common.error'), failureOf(error).kind === 'offline' ? t('common.offline.saveNeedsNetwork') : (messageOf(error) ?? t('buyer.rating.submitFailed')));
     } finally {
       setSubmitting(false);
     }

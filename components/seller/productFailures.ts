@@ -3,10 +3,12 @@ import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 
 /**
- * The message of a failed product submission: the error's message; else that of the error record it
+ * The message of a failed product submission: that it needs the network, when the backend could not
+ * be reached; else the error's message; else that of the error record it
  * carries; else the error itself when it is a text; else a fixed text.
  */
 export function submissionFailureMessage(error: unknown): string {
+  if (failureOf(error).kind === 'offline') return t('common.offline.saveNeedsNetwork');
   const carried = typeof error === 'object' && error !== null ? messageOf((error as { error?: unknown }).error) : undefined;
   const own = messageOf(error) ?? carried ?? (typeof error === 'string' && error !== '' ? error : undefined);
   return t('seller.add.failedMessage', { reason: own ?? t('seller.add.failedReason') });
@@ -15,6 +17,11 @@ export function submissionFailureMessage(error: unknown): string {
 /** The message of a deletion tried without a session. */
 export function notSignedInMessage(): string {
   return t('seller.edit.notSignedIn');
+}
+
+/** The message of a save tapped after a reload, before the stored session has come back. */
+export function sessionRestoringMessage(): string {
+  return t('seller.add.sessionRestoring');
 }
 
 /** The key of the text of a failed deletion by kind; null shows the failure's own message. */

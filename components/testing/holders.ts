@@ -37,6 +37,8 @@ export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
   categories: [],
   lastSync: undefined,
   isLoading: false,
+  offline: false,
+  lastRead: undefined,
   refreshProducts: jest.fn(async () => {}),
   refreshCategories: jest.fn(async () => {}),
   addProduct: jest.fn(),

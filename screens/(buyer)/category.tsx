@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { EmptyState } from '@/components/buyer/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { categoryDisplayName } from '@/components/categoryNames';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -17,7 +18,9 @@ import { i18n, useTranslation } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { failureOf } from '@/services/failure';
 import { useLocation } from '@/state/location';
+import { useProductSync } from '@/state/productSync';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
@@ -28,6 +31,11 @@ export default function CategorySellersScreen() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
+  const { products: kept } = useProductSync();
+  const keptRef = useRef(kept);
+  useEffect(() => {
+    keptRef.current = kept;
+  }, [kept]);
   const latitude = location?.latitude;
   const longitude = location?.longitude;
   const position = useMemo<GeoPoint | undefined>(
@@ -54,7 +62,13 @@ export default function CategorySellersScreen() {
         list = arrangeCategoryProducts(Array.isArray(reply) ? reply : [], position);
       } catch (error) {
         log.error('❌ Failed to load category products:', error);
-        if (isLatest()) {
+        if (failureOf(error).kind === 'offline') {
+          // Without a network, the category's products as kept on the device.
+          list = arrangeCategoryProducts(
+            keptRef.current.filter((product) => product.category === categoryName),
+            position,
+          );
+        } else if (isLatest()) {
           showAlert(i18n.t('buyer.category.loadErrorTitle'), messageOf(error) ?? i18n.t('buyer.category.loadErrorMessage'), [
             { text: i18n.t('common.retry'), onPress: () => setRetries((count) => count + 1) },
             { text: i18n.t('common.cancel'), style: 'cancel' },
@@ -68,7 +82,6 @@ export default function CategorySellersScreen() {
   }, [categoryName, position, latestLoad]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list is set once the read has answered
     void load();
   }, [load, radius, retries]);
 
@@ -94,6 +107,7 @@ export default function CategorySellersScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScreenHeader title={title} onBack={() => router.push(ROUTES.buyerHome)} />
+      <OfflineNotice />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />

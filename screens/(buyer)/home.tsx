@@ -14,6 +14,7 @@ import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { colors, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import type { Category, Product } from '@/services/api/rows';
@@ -33,7 +34,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync } = useProductSync();
+  const { products, categories, refreshProducts, refreshCategories, lastSync, isLoading: catalogueLoading } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -44,8 +45,8 @@ export default function BuyerHomeScreen() {
 
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
   const [refreshing, setRefreshing] = useState(false);
-  const search = useProductSearch(position, radius);
-  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
+  const search = useProductSearch(position, radius, products);
+  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
     [latest, search.results],
@@ -91,6 +92,7 @@ export default function BuyerHomeScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={() => confirmLogout(logout)} />
+      <OfflineNotice />
       <SearchPanel
         text={search.text}
         onChangeText={(text) => void search.search(text)}

@@ -14,6 +14,7 @@ import { useShopPage } from '@/components/buyer/useShopPage';
 import { useSignInForShopLink } from '@/components/buyer/useSignInForShopLink';
 import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
@@ -57,6 +58,7 @@ export default function ShopDetailsScreen() {
         onBack={goHome}
         right={<IconButton icon="share-social-outline" accessibilityLabel={t('buyer.shop.share')} onPress={() => void shareShop(shop)} />}
       />
+      <OfflineNotice />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { fallbackSellerName, emptyProductForm, productFormError, productInputFromForm } from '@/components/seller/productForm';
-import { submissionFailureMessage } from '@/components/seller/productFailures';
+import { notSignedInMessage, sessionRestoringMessage, submissionFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
@@ -38,7 +38,7 @@ function toDashboard() {
 
 export default function AddProductScreen() {
   const { t } = useTranslation();
-  const { user } = useAuth();
+  const { user, isLoading: sessionLoading } = useAuth();
   const { addProduct, refreshCategories, refreshProducts } = useProductSync();
   const userId = user?.id;
   const userName = user?.name ?? '';
@@ -83,11 +83,16 @@ export default function AddProductScreen() {
       showAlert(t('seller.product.validationError'), problem, [{ text: t('common.ok') }]);
       return;
     }
+    if (!userId) {
+      // Nothing is sent without the seller: the form stays as typed.
+      showAlert(t('seller.add.failedTitle'), sessionLoading ? sessionRestoringMessage() : notSignedInMessage(), [{ text: t('common.ok') }]);
+      return;
+    }
     submitting.current = true;
     setBusy(true);
     try {
       const created = await productForm.withUploadProgress((onProgress) =>
-        productService.createProduct(userId ?? '', productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+        productService.createProduct(userId, productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
       );
       log.info('✅ Product created:', created.id);
       addProduct(created);

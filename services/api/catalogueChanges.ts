@@ -94,3 +94,22 @@ export function applyCategoryChange(categories: readonly Category[], change: Cat
   if (index === -1 || categories[index].name !== change.item.name) return null;
   return categories.map((category, i) => (i === index ? change.item : category));
 }
+
+/** Of two backend times, the later; texts that are not times count as earliest. */
+export function laterTime(a: string | undefined, b: string | undefined): string | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return timeOrderKey(b) > timeOrderKey(a) ? b : a;
+}
+
+/** The latest of the backend times `texts`, or undefined for none. */
+export function latestTime(texts: Iterable<string | null | undefined>): string | undefined {
+  let latest: string | undefined;
+  for (const text of texts) if (typeof text === 'string' && Number.isFinite(timeOrderKey(text))) latest = laterTime(latest, text);
+  return latest;
+}
+
+/** The backend time `ms` milliseconds before `text`, as an ISO text (earlier by a fraction of a millisecond at most). */
+export function timeBefore(text: string, ms: number): string {
+  return new Date(Math.floor(timeOrderKey(text) / 1000) - ms).toISOString();
+}

@@ -1,5 +1,5 @@
 import type { Applied, CatalogueChange } from '@/services/api/catalogueChanges';
-import { LiveList } from '@/services/api/liveList';
+import { CHANGE_OVERLAP_MS, FULL_READ_AGE_MS, LiveList, type ChangesRead, type HeldList, type ListMark } from '@/services/api/liveList';
 
 type Item = { id: string };
 
@@ -17,19 +17,33 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setUp() {
+function setUp(options: { kept?: HeldList<Item>; changes?: (since: string) => Promise<ChangesRead<Item> | null> } = {}) {
   const reads: ReturnType<typeof deferred<Item[]>>[] = [];
   const delivered: [string[], string][] = [];
-  const list = new LiveList<Item>({
-    readAll: () => {
-      const read = deferred<Item[]>();
-      reads.push(read);
-      return read.promise;
+  const marks: (ListMark | undefined)[] = [];
+  const list = new LiveList<Item>(
+    {
+      readAll: async () => {
+        const read = deferred<Item[]>();
+        reads.push(read);
+        const items = await read.promise;
+        return { items, through: items.length > 0 ? '2026-12-24T10:00:00.000001+00:00' : undefined };
+      },
+      readChanges: options.changes,
+      apply,
+      deliver: (items, cause, mark) => {
+        delivered.push([items.map((item) => item.id), cause]);
+        marks.push(mark);
+      },
     },
-    apply,
-    deliver: (items, cause) => delivered.push([items.map((item) => item.id), cause]),
-  });
-  return { list, reads, delivered };
+    options.kept,
+  );
+  return { list, reads, delivered, marks };
+}
+
+/** Lets the microtasks of a read run. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 const put = (id: string): CatalogueChange<Item> => ({ kind: 'put', item: { id } });
@@ -74,24 +88,27 @@ describe('LiveList', () => {
     let firstEnded = false;
     void first.then(() => (firstEnded = true));
     reads[0].resolve([{ id: 'stale' }]);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(firstEnded).toBe(false);
     reads[1].resolve([{ id: 'a' }]);
     await Promise.all([first, second]);
     expect(delivered).toEqual([[['a', 'x'], 'read']]);
   });
 
-  it('forgets the list when a read fails, and passes the failure on', async () => {
+  it('keeps the list when a read fails, passes the failure on, and goes on applying changes', async () => {
     const { list, reads, delivered } = setUp();
     const ok = list.refresh();
     reads[0].resolve([{ id: 'a' }]);
     await ok;
     const failing = list.refresh();
+    await settle();
     reads[1].reject(new Error('offline'));
     await expect(failing).rejects.toThrow('offline');
     await list.receive(put('b'));
-    expect(delivered).toEqual([[['a'], 'read']]);
+    expect(delivered).toEqual([
+      [['a'], 'read'],
+      [['a', 'b'], 'change'],
+    ]);
   });
 
   it('reads again for a change only a read can tell', async () => {
@@ -111,8 +128,7 @@ describe('LiveList', () => {
     const refreshed = list.refresh();
     await list.receive(put('new?'));
     reads[0].resolve([{ id: 'a' }]);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(reads).toHaveLength(2);
     reads[1].resolve([{ id: 'a' }, { id: 'new?' }]);
     await refreshed;
@@ -120,5 +136,70 @@ describe('LiveList', () => {
       [['a'], 'read'],
       [['a', 'new?'], 'read'],
     ]);
+  });
+});
+
+describe('LiveList with a list kept from before', () => {
+  const mark = (through: string, fullReadAt = Date.now()): ListMark => ({ through, fullReadAt });
+  const kept = (ids: string[], keptMark?: ListMark): HeldList<Item> => ({ items: ids.map((id) => ({ id })), mark: keptMark });
+  const THROUGH = '2026-12-24T10:00:30.123456+00:00';
+
+  it('applies changes to the kept list before any read', async () => {
+    const { list, delivered } = setUp({ kept: kept(['a']) });
+    await list.receive(put('b'));
+    expect(delivered).toEqual([[['a', 'b'], 'change']]);
+  });
+
+  it('asks only for what changed since the mark, less the overlap, and moves the mark to the latest change', async () => {
+    const changes = jest.fn(async () => ({ changes: [put('c'), remove('a')], through: '2026-12-24T10:05:00+00:00' }));
+    const { list, reads, delivered, marks } = setUp({ kept: kept(['a', 'b'], mark(THROUGH, 1000)), changes });
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    try {
+      await list.refresh();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(changes).toHaveBeenCalledWith(new Date(Date.parse('2026-12-24T10:00:30.123Z') - CHANGE_OVERLAP_MS).toISOString());
+    expect(reads).toHaveLength(0);
+    expect(delivered).toEqual([[['b', 'c'], 'read']]);
+    expect(marks).toEqual([mark('2026-12-24T10:05:00+00:00', 1000)]);
+  });
+
+  it('keeps its mark when nothing changed', async () => {
+    const { list, marks } = setUp({ kept: kept(['a'], mark(THROUGH, 1000)), changes: async () => ({ changes: [] }) });
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    try {
+      await list.refresh();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(marks).toEqual([mark(THROUGH, 1000)]);
+  });
+
+  it.each<[string, HeldList<Item>, ((since: string) => Promise<ChangesRead<Item> | null>) | undefined]>([
+    ['no mark', kept(['a']), async () => ({ changes: [] })],
+    ['a full read a day old', kept(['a'], mark(THROUGH, Date.now() - FULL_READ_AGE_MS - 1)), async () => ({ changes: [] })],
+    ['a full read in the future of the phone\'s clock', kept(['a'], mark(THROUGH, Date.now() + 60_000)), async () => ({ changes: [] })],
+    ['changes that cannot be told', kept(['a'], mark(THROUGH)), async () => null],
+    ['a change only a full read can tell', kept(['a'], mark(THROUGH)), async () => ({ changes: [put('new?')] })],
+    ['a source that cannot read changes', kept(['a'], mark(THROUGH)), undefined],
+  ])('reads the whole list for %s', async (_case, keptList, changes) => {
+    const { list, reads, delivered } = setUp({ kept: keptList, changes });
+    const refreshed = list.refresh();
+    await settle();
+    expect(reads).toHaveLength(1);
+    reads[0].resolve([{ id: 'x' }]);
+    await refreshed;
+    expect(delivered).toEqual([[['x'], 'read']]);
+  });
+
+  it('keeps the changes that arrive while it asks for changes', async () => {
+    const asked = deferred<ChangesRead<Item> | null>();
+    const { list, delivered } = setUp({ kept: kept(['a'], mark(THROUGH)), changes: () => asked.promise });
+    const refreshed = list.refresh();
+    await list.receive(put('b'));
+    asked.resolve({ changes: [put('c')] });
+    await refreshed;
+    expect(delivered).toEqual([[['a', 'c', 'b'], 'read']]);
   });
 });

@@ -1,35 +1,83 @@
 /**
- * A list kept current from a full read plus the changes that follow it. Changes that arrive while a
- * read is under way are kept and applied to its answer (applying a change the answer already holds
- * changes nothing), so that no change is lost between the read and the feed. Until a read has
- * succeeded there is nothing to change, and changes are dropped: the read brings them.
+ * A list kept current from a read plus the changes that follow it. Changes that arrive while a read
+ * is under way are kept and applied to its answer (applying a change the answer already holds
+ * changes nothing), so that no change is lost between the read and the feed. Until a list is held
+ * (read, or kept on the phone from an earlier run) there is nothing to change, and changes are
+ * dropped: the read brings them.
+ *
+ * A list held with a mark (the backend's time of the latest change it holds) is brought up to date
+ * by asking only for what changed since the mark, with an overlap for writes that were still being
+ * committed when it was read; a full read is made when there is no mark, when the last full read is
+ * a day old, or when the changes cannot tell the list (a category renamed, say). The marks are the
+ * backend's own times, never the phone's clock; the phone's clock only decides when a day has passed.
  */
-import type { Applied, CatalogueChange } from '@/services/api/catalogueChanges';
+import { laterTime, timeBefore, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 
-/** Why a list is handed over: a full read, or a change applied to the list held. */
+/** Why a list is handed over: a read, or a change applied to the list held. */
 export type DeliveryCause = 'read' | 'change';
 
-export interface LiveListSource<T> {
-  readAll(): Promise<T[]>;
-  apply(items: readonly T[], change: CatalogueChange<T>): Applied<T>;
-  /** Gets the whole list after every read and every change applied. */
-  deliver(items: T[], cause: DeliveryCause): void;
+/** Up to where a list held is known to be current. */
+export interface ListMark {
+  /** The backend's time of the latest change the list holds (`updated_at`, `retired_at`), as the backend wrote it. */
+  through: string;
+  /** When the list was last read whole, by the phone's clock (ms since the epoch). */
+  fullReadAt: number;
 }
 
+/** A whole list as read, with the backend's time of the latest change among its rows. */
+export interface ListRead<T> {
+  items: T[];
+  through?: string;
+}
+
+/** What changed since a time, with the backend's time of the latest of those changes. */
+export interface ChangesRead<T> {
+  changes: CatalogueChange<T>[];
+  through?: string;
+}
+
+export interface HeldList<T> {
+  items: T[];
+  mark?: ListMark;
+}
+
+export interface LiveListSource<T> {
+  readAll(): Promise<ListRead<T>>;
+  /** The changes at or after `since`, or null when only a full read can tell them. Absent: always read whole. */
+  readChanges?(since: string): Promise<ChangesRead<T> | null>;
+  apply(items: readonly T[], change: CatalogueChange<T>): Applied<T>;
+  /** Gets the whole list after every read and every change applied, with the list's mark. */
+  deliver(items: T[], cause: DeliveryCause, mark: ListMark | undefined): void;
+}
+
+/** Writes committed this long after their time was taken are still found by the next read of changes. */
+export const CHANGE_OVERLAP_MS = 10_000;
+/** A list last read whole longer ago than this is read whole again. */
+export const FULL_READ_AGE_MS = 24 * 60 * 60 * 1000;
+
 export class LiveList<T> {
-  private items: T[] | null = null;
+  private items: T[] | null;
+  private mark: ListMark | undefined;
   /** Changes that arrived since the latest read began; null while no read is under way. */
   private arrived: CatalogueChange<T>[] | null = null;
   private reads = 0;
   /** The latest read begun. */
   private latest: Promise<void> = Promise.resolve();
 
-  constructor(private readonly source: LiveListSource<T>) {}
+  /** `kept`: a list held from before (kept on the phone), which reads bring up to date. */
+  constructor(
+    private readonly source: LiveListSource<T>,
+    kept?: HeldList<T>,
+  ) {
+    this.items = kept ? kept.items : null;
+    this.mark = kept?.mark;
+  }
 
   /**
-   * Reads the whole list and delivers it with the changes that arrived meanwhile. Of overlapping
-   * reads only the latest delivers; the earlier ones end with it. A failed read forgets the list and
-   * is passed on.
+   * Reads the list (or what changed since its mark) and delivers it with the changes that arrived
+   * meanwhile. Of overlapping reads only the latest delivers; the earlier ones end with it. A failed
+   * read is passed on; the list held stays, and its mark with it, so the next read still asks for
+   * every change since.
    */
   refresh(): Promise<void> {
     const reading = this.read(++this.reads);
@@ -39,16 +87,16 @@ export class LiveList<T> {
 
   private async read(read: number): Promise<void> {
     this.arrived ??= [];
-    let items: T[];
+    let answer: HeldList<T>;
     try {
-      items = await this.source.readAll();
+      answer = await this.readFromMark();
     } catch (error) {
       if (read !== this.reads) return this.latest;
-      this.items = null;
       this.arrived = null;
       throw error;
     }
     if (read !== this.reads) return this.latest;
+    let items = answer.items;
     const arrived = this.arrived ?? [];
     this.arrived = null;
     let untold = false;
@@ -58,8 +106,26 @@ export class LiveList<T> {
       else untold = true;
     }
     this.items = items;
-    this.source.deliver(items, 'read');
+    this.mark = answer.mark;
+    this.source.deliver(items, 'read', this.mark);
     if (untold) await this.refresh();
+  }
+
+  /** The list held brought up to date by its changes since the mark, or read whole. */
+  private async readFromMark(): Promise<HeldList<T>> {
+    const { items, mark } = this;
+    const age = mark ? Date.now() - mark.fullReadAt : Number.NaN;
+    if (items && mark && this.source.readChanges && age >= 0 && age < FULL_READ_AGE_MS) {
+      const changed = await this.source.readChanges(timeBefore(mark.through, CHANGE_OVERLAP_MS));
+      let updated: T[] | null = changed ? items : null;
+      for (const change of changed?.changes ?? []) {
+        updated = updated && this.source.apply(updated, change);
+      }
+      if (changed && updated) return { items: updated, mark: { ...mark, through: laterTime(mark.through, changed.through) ?? mark.through } };
+    }
+    const fullReadAt = Date.now();
+    const whole = await this.source.readAll();
+    return { items: whole.items, mark: whole.through === undefined ? undefined : { through: whole.through, fullReadAt } };
   }
 
   /** Applies one change; one that only a full read can tell starts that read. */
@@ -72,7 +138,7 @@ export class LiveList<T> {
     const applied = this.source.apply(this.items, change);
     if (!applied) return this.refresh();
     this.items = applied;
-    this.source.deliver(applied, 'change');
+    this.source.deliver(applied, 'change', this.mark);
     return Promise.resolve();
   }
 }

@@ -2,22 +2,29 @@
  * Products and categories in the backend tables, and the shop lookup that the product reads need
  * (a seller's shop with its products). Every call goes to the backend; nothing is kept here. Each
  * job has its own module in products/: the product reads and writes, the categories, the shop
- * lookup, and the search with its text filters.
+ * lookup, the search with its text filters, and the reads of what changed since a time.
  */
-import type { Product } from '@/services/api/rows';
+import type { ChangesRead, ListRead } from '@/services/api/liveList';
+import type { Category, Product } from '@/services/api/rows';
 
-import { readActiveProducts } from './products/activeProducts';
-import { addCategory, getCategories } from './products/categories';
+import { readActiveProducts, readActiveProductsWithTime } from './products/activeProducts';
+import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
+import { changesSince } from './products/changesSince';
 import { createProduct, deleteProduct, getProductById, getProductsByCategory, updateProduct } from './products/products';
 import { searchProducts } from './products/search';
 
 export { readActiveCategoryRows } from './products/categories';
 export { readTextMatches } from './products/search';
-export { getShopBySeller } from './products/shopLookup';
+export { getShopBySeller, readShopBySeller } from './products/shopLookup';
 
 export const productService = {
   createProduct,
   getAllProducts: (): Promise<Product[]> => readActiveProducts('❌ Failed to fetch products:'),
+  /** The whole catalogue with the backend's time of its latest change. */
+  readCatalogueProducts: (): Promise<ListRead<Product>> => readActiveProductsWithTime('❌ Failed to fetch products:'),
+  /** The catalogue's changes at or after `since`; null when a full read is needed to tell them. */
+  readProductChangesSince: (since: string): Promise<ChangesRead<Product> | null> =>
+    changesSince('product', since, () => readActiveProductsWithTime('❌ Failed to fetch changed products:', { changedSince: since })),
   getProductsByCategory,
   getProductsBySeller: (sellerId: string): Promise<Product[]> =>
     readActiveProducts('❌ Failed to fetch products by seller:', sellerId),
@@ -26,5 +33,8 @@ export const productService = {
   deleteProduct,
   searchProducts,
   getCategories,
+  readCatalogueCategories: (): Promise<ListRead<Category>> => readCategoriesWithTime(),
+  readCategoryChangesSince: (since: string): Promise<ChangesRead<Category> | null> =>
+    changesSince('category', since, () => readCategoriesWithTime(since)),
   addCategory,
 };

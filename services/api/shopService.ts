@@ -3,7 +3,7 @@ import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
-import { getShopBySeller } from '@/services/api/productService';
+import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { log } from '@/utils/log';
@@ -109,4 +109,4 @@ async function createOrUpdateShop(sellerId: string, shop: ShopInput, onUploadPro
   }
 }
 
-export const shopService = { getShopBySeller, createOrUpdateShop, getVerifiedSellerIds };
+export const shopService = { getShopBySeller, readShopBySeller, createOrUpdateShop, getVerifiedSellerIds };

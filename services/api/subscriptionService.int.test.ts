@@ -3,6 +3,7 @@ import '@/services/testing/setup';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import type { ListMark } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/rows';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
@@ -148,6 +149,34 @@ describe('subscriptionService', () => {
     await refreshed;
     await vi.waitFor(() => expect(ids(lastList(receiver))).toContain(listed));
     expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
+  });
+
+  it('with a list kept from before, reads only what changed since it: a listing, a price change and a retirement made meanwhile', async () => {
+    const priced = await listProductFromAnotherDevice();
+    const retired = await listProductFromAnotherDevice();
+    const first = await subscribe<Product>('products');
+    await first.subscription.refresh();
+    const [items, , mark] = first.receiver.mock.calls.at(-1) as unknown as [Product[], string, ListMark];
+    expect(mark.through).toEqual(expect.any(String));
+    first.stop();
+
+    const listed = await listProductFromAnotherDevice();
+    await sellerDevice.from('products').update({ price_tiers: [{ label: '1kg', pricePerKg: 77, minQuantity: 1 }] }).eq('id', priced);
+    await sellerDevice.from('products').update({ is_active: false }).eq('id', retired);
+
+    const requestsBefore = harness.proxy.requests.length;
+    const receiver = vi.fn<(list: Product[]) => void>();
+    const subscription = subscriptionService.subscribeToProducts(receiver, { items, mark });
+    stops.push(() => subscription.unsubscribe());
+    await vi.waitFor(() => expect(receiver).toHaveBeenCalled(), { timeout: 5000 });
+    const list = receiver.mock.calls.at(-1)![0];
+    expect(ids(list)).toEqual(ids(await freshList()));
+    expect(ids(list)).toContain(listed);
+    expect(ids(list)).not.toContain(retired);
+    expect(list.find((product) => product.id === priced)?.priceTiers).toEqual([expect.objectContaining({ pricePerKg: 77 })]);
+    const reads = harness.proxy.requests.slice(requestsBefore).filter((request) => request.method === 'GET' && request.url.startsWith('/rest/v1/'));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) expect(read.url).toMatch(/updated_at=gte\.|retired_at=gte\./);
   });
 
   it('keeps the two tables apart', async () => {

@@ -1,7 +1,8 @@
 /**
- * The change feed as live lists. Each subscription reads the whole list once its channel is
- * subscribed (the first time and after every rejoin, since nothing that happened meanwhile is
- * replayed), then applies each change as it comes and hands the receiver the whole current list.
+ * The change feed as live lists. Each subscription reads the list once its channel is subscribed
+ * (the first time and after every rejoin, since nothing that happened meanwhile is replayed): the
+ * whole list, or, for a list held with a mark, what changed since (see LiveList). It then applies
+ * each change as it comes and hands the receiver the whole current list.
  * A retired product or category cannot be read by buyers, so the feed never sends them its row;
  * they hear of it through the public record of retirements, bound on the same channel. A channel
  * that closes or fails is subscribed again after a pause that grows with each failure.
@@ -21,16 +22,16 @@ import {
   type RetiredKind,
 } from '@/services/api/catalogueChanges';
 import { supabaseClient } from '@/services/api/client';
-import { LiveList, type DeliveryCause } from '@/services/api/liveList';
+import { LiveList, type ChangesRead, type DeliveryCause, type HeldList, type ListMark, type ListRead } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
-/** Gets the whole current list after every read and every change. */
-export type Receiver<T> = (items: T[], cause: DeliveryCause) => void;
+/** Gets the whole current list after every read and every change, with the mark of the list. */
+export type Receiver<T> = (items: T[], cause: DeliveryCause, mark: ListMark | undefined) => void;
 
 export interface LiveSubscription {
-  /** Reads the whole list again and hands it over; a failed read is passed on. */
+  /** Reads the list again (what changed since its mark, or all of it) and hands it over; a failed read is passed on. */
   refresh(): Promise<void>;
   unsubscribe(): void;
 }
@@ -47,7 +48,8 @@ interface FeedSpec<T> {
   channelName: string;
   table: string;
   retiredKind: RetiredKind;
-  readAll: () => Promise<T[]>;
+  readAll: () => Promise<ListRead<T>>;
+  readChanges: (since: string) => Promise<ChangesRead<T> | null>;
   apply: (items: readonly T[], change: CatalogueChange<T>) => Applied<T>;
   meaning: (event: FeedEvent) => EventMeaning<T>;
   texts: { setup: string; change: string; failure: string; stop: string };
@@ -65,20 +67,24 @@ function freeChannelName(name: string): string {
   return candidate;
 }
 
-function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>): LiveSubscription {
+function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: HeldList<T> | undefined): LiveSubscription {
   log.info(spec.texts.setup);
   let stopped = false;
   let channel: RealtimeChannel | undefined;
   let failures = 0;
   let pause: ReturnType<typeof setTimeout> | undefined;
 
-  const list = new LiveList<T>({
-    readAll: spec.readAll,
-    apply: spec.apply,
-    deliver: (items, cause) => {
-      if (!stopped) receiver(items, cause);
+  const list = new LiveList<T>(
+    {
+      readAll: spec.readAll,
+      readChanges: spec.readChanges,
+      apply: spec.apply,
+      deliver: (items, cause, mark) => {
+        if (!stopped) receiver(items, cause, mark);
+      },
     },
-  });
+    kept,
+  );
   /** A read that fails after subscribing is tried again with the channel, after the next pause. */
   const readAfterSubscribe = () =>
     list.refresh().then(
@@ -141,13 +147,15 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>): LiveSubsc
   };
 }
 
-function subscribeToProducts(receiver: Receiver<Product>): LiveSubscription {
+/** `kept`: the list kept on the phone from an earlier run, brought up to date by the reads. */
+function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Product>): LiveSubscription {
   return subscribeToFeed(
     {
       channelName: 'products_changes',
       table: 'products',
       retiredKind: 'product',
-      readAll: productService.getAllProducts,
+      readAll: productService.readCatalogueProducts,
+      readChanges: productService.readProductChangesSince,
       apply: applyProductChange,
       meaning: productEventMeaning,
       texts: {
@@ -158,16 +166,18 @@ function subscribeToProducts(receiver: Receiver<Product>): LiveSubscription {
       },
     },
     receiver,
+    kept,
   );
 }
 
-function subscribeToCategories(receiver: Receiver<Category>): LiveSubscription {
+function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Category>): LiveSubscription {
   return subscribeToFeed(
     {
       channelName: 'categories_changes',
       table: 'categories',
       retiredKind: 'category',
-      readAll: productService.getCategories,
+      readAll: productService.readCatalogueCategories,
+      readChanges: productService.readCategoryChangesSince,
       apply: applyCategoryChange,
       meaning: categoryEventMeaning,
       texts: {
@@ -178,6 +188,7 @@ function subscribeToCategories(receiver: Receiver<Category>): LiveSubscription {
       },
     },
     receiver,
+    kept,
   );
 }
 

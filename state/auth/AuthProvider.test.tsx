@@ -123,6 +123,25 @@ describe('cold start', () => {
     expect(result.current.user).toMatchObject({ id: 'id-ravi@example.com', name: 'Name of ravi@example.com', isAdmin: false });
   });
 
+  it('with a stored session whose access token is still good resolves it at once, without the network', async () => {
+    mockStore.set('lastUserType', 'buyer');
+    storedSession({ ...sessionOf(buyerAccount), expires_at: Math.floor(Date.now() / 1000) + 3600 });
+    const { result } = await renderAuth();
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
+    await flush(5000);
+    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored session whose access token is about to end waits for the notice as before', async () => {
+    storedSession({ ...sessionOf(buyerAccount), expires_at: Math.floor(Date.now() / 1000) + 30 });
+    const { result } = await renderAuth();
+    await flush(2999);
+    expect(result.current.isLoading).toBe(true);
+    await flush(1);
+    expect(result.current.isLoading).toBe(false);
+  });
+
   it('with a stored session and "SIGNED_IN" first resolves once, and the timer does nothing', async () => {
     storedSession(sessionOf(buyerAccount));
     const { result } = await renderAuth();

@@ -32,6 +32,15 @@ function accountOf(session: Session | null | undefined): User | null {
   return session?.user ?? null;
 }
 
+/** How long before its end an access token counts as ended (the backend client refreshes it then). */
+const TOKEN_END_MARGIN_MS = 90_000;
+
+/** Whether the stored session's access token is still good for a while (its end as the backend set it). */
+function hasLiveAccessToken(session: Session | null | undefined): boolean {
+  const endsAt = session?.expires_at;
+  return typeof endsAt === 'number' && endsAt * 1000 - Date.now() > TOKEN_END_MARGIN_MS;
+}
+
 /** A session read that fails counts as no session. */
 async function readAccount(): Promise<User | null> {
   try {
@@ -152,7 +161,13 @@ export class SessionController {
         this.update({ isLoading: false });
         return;
       }
-      if (accountOf(session)) {
+      const account = accountOf(session);
+      if (account && hasLiveAccessToken(session)) {
+        // Nothing to wait for: the backend client has no token to refresh, and needs no network for it.
+        this.update({ session: await resolveUser(account, null), isLoading: false });
+        return;
+      }
+      if (account) {
         this.coldStartTimer = setTimeout(() => void this.handleColdStartTimeout(), COLD_START_WAIT_MS);
         return;
       }

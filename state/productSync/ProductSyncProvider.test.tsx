@@ -4,7 +4,9 @@ import { flush } from '@/components/testing/time';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { onAppStateChange, type AppActivity } from '@/platform/appState';
-import type { DeliveryCause } from '@/services/api/liveList';
+import { onNetworkChange } from '@/platform/network';
+import type { DeliveryCause, ListMark } from '@/services/api/liveList';
+import { keptCatalogue, type KeptCatalogue } from '@/state/kept/catalogue';
 import { subscriptionService } from '@/services/api/subscriptionService';
 import { log } from '@/utils/log';
 
@@ -17,11 +19,17 @@ jest.mock('@/services/api/subscriptionService', () => ({
   subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
 }));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
+jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
+jest.mock('@/state/kept/catalogue', () => ({ keptCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/kept/document', () => ({ flushKeptDocuments: jest.fn(async () => {}) }));
 
 const products = jest.mocked(productService);
 const feeds = jest.mocked(subscriptionService);
 const appState = jest.mocked(onAppStateChange);
-type Deliver = (list: unknown, cause?: DeliveryCause) => void;
+const network = jest.mocked(onNetworkChange);
+const kept = jest.mocked(keptCatalogue);
+let networkChanged: (online: boolean) => void = () => {};
+type Deliver = (list: unknown, cause?: DeliveryCause, mark?: ListMark) => void;
 let deliverProducts: Deliver = () => {};
 let deliverCategories: Deliver = () => {};
 let toForeground: (state: AppActivity) => void = () => {};
@@ -59,12 +67,19 @@ beforeEach(() => {
   products.deleteProduct.mockResolvedValue(undefined);
   // A feed whose refresh reads the whole list and hands it over, as the live list does.
   feeds.subscribeToProducts.mockImplementation((receiver) => {
-    deliverProducts = (list, cause = 'change') => receiver(list as Product[], cause);
-    return { refresh: async () => receiver(await products.getAllProducts(), 'read'), unsubscribe: stopProducts };
+    deliverProducts = (list, cause = 'change', mark) => receiver(list as Product[], cause, mark);
+    return { refresh: async () => receiver(await products.getAllProducts(), 'read', undefined), unsubscribe: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver) => {
-    deliverCategories = (list, cause = 'change') => receiver(list as Category[], cause);
-    return { refresh: async () => receiver(await products.getCategories(), 'read'), unsubscribe: stopCategories };
+    deliverCategories = (list, cause = 'change', mark) => receiver(list as Category[], cause, mark);
+    return { refresh: async () => receiver(await products.getCategories(), 'read', undefined), unsubscribe: stopCategories };
+  });
+  kept.load.mockResolvedValue(null);
+  kept.flush.mockResolvedValue(undefined);
+  network.mockImplementation((listener) => {
+    networkChanged = listener;
+    listener(true);
+    return () => {};
   });
   appState.mockImplementation((listener) => {
     toForeground = listener;
@@ -95,7 +110,7 @@ describe('first load', () => {
     expect(result.current.isLoading).toBe(false);
   });
 
-  it('with the backend down ends with empty lists, no lastSync and isLoading false', async () => {
+  it('with the backend down and nothing kept ends with empty lists, no lastSync and isLoading false', async () => {
     products.getAllProducts.mockRejectedValue(new Error('Failed to fetch'));
     products.getCategories.mockRejectedValue(new Error('Failed to fetch'));
     const { result } = await loaded();
@@ -123,13 +138,17 @@ describe('refreshes and feeds', () => {
     expect(result.current.products).toEqual([rice]);
   });
 
-  it('refreshes both lists every 180000 ms; a failed refresh empties the products', async () => {
+  it.each([
+    ['one that cannot reach the backend shows them as offline', new TypeError('Failed to fetch'), true],
+    ['one the backend refuses does not', { code: '42501', message: 'permission denied' }, false],
+  ])('refreshes both lists every 180000 ms; a failed refresh keeps the products, %s', async (_case, failure, offline) => {
     const { result } = await loaded();
-    products.getAllProducts.mockRejectedValue(new Error('offline'));
+    products.getAllProducts.mockRejectedValue(failure);
     await flush(180000);
     expect(products.getAllProducts).toHaveBeenCalledTimes(2);
     expect(products.getCategories).toHaveBeenCalledTimes(2);
-    expect(result.current.products).toEqual([]);
+    expect(result.current.products).toEqual([onion, rice]);
+    expect(result.current.offline).toBe(offline);
   });
 
   it('reads both lists again when the app comes back to the foreground, not when it leaves', async () => {
@@ -193,6 +212,51 @@ describe('local changes', () => {
     expect(caught).toBe(refusal);
     expect(result.current.products).toEqual([onion, rice]);
     expect(result.current.categories).toEqual([category('Onion', 1), category('Rice', 0)]);
+  });
+});
+
+describe('the catalogue kept on the device', () => {
+  const mark: ListMark = { through: '2026-12-24T10:00:00+00:00', fullReadAt: 1 };
+  const keptCopy: KeptCatalogue = {
+    products: { items: [rice], mark },
+    categories: { items: [category('Rice', 1)], mark },
+    readAt: '2026-12-24T09:30:00.000Z',
+  };
+
+  it('is shown at once, as of its last read, and handed to the feeds to bring up to date', async () => {
+    kept.load.mockResolvedValue(keptCopy);
+    products.getAllProducts.mockReturnValue(new Promise(() => {}));
+    const { result } = await renderSync();
+    expect(result.current.products).toEqual([rice]);
+    expect(result.current.categories).toEqual([category('Rice', 1)]);
+    expect(result.current.lastRead).toEqual(new Date('2026-12-24T09:30:00.000Z'));
+    expect(feeds.subscribeToProducts.mock.calls[0][1]).toBe(keptCopy.products);
+    expect(feeds.subscribeToCategories.mock.calls[0][1]).toBe(keptCopy.categories);
+  });
+
+  it('is kept after every read and change, with the lists\' marks', async () => {
+    const { result } = await loaded();
+    const newMark: ListMark = { through: '2026-12-24T11:00:00+00:00', fullReadAt: 2 };
+    await act(async () => deliverProducts([onion], 'change', newMark));
+    const latest = kept.keep.mock.calls.at(-1)?.[0]();
+    expect(latest).toMatchObject({ products: { items: [onion], mark: newMark }, categories: { items: result.current.categories } });
+    expect(latest?.readAt).toBe(result.current.lastRead?.toISOString());
+  });
+
+  it('stays shown without a network, with the offline notice; when the network returns both lists are read and the notice goes', async () => {
+    kept.load.mockResolvedValue(keptCopy);
+    products.getAllProducts.mockRejectedValue(new TypeError('Failed to fetch'));
+    products.getCategories.mockRejectedValue(new TypeError('Failed to fetch'));
+    const { result } = await loaded();
+    await act(async () => networkChanged(false));
+    expect(result.current).toMatchObject({ products: [rice], offline: true, isLoading: false });
+
+    products.getAllProducts.mockResolvedValue([onion, rice]);
+    products.getCategories.mockResolvedValue([category('Onion', 1), category('Rice', 1)]);
+    await act(async () => networkChanged(true));
+    await flush(0);
+    expect(result.current).toMatchObject({ products: [onion, rice], offline: false });
+    expect(result.current.categories).toHaveLength(2);
   });
 });
 

@@ -1,10 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { onAppStateChange } from '@/platform/appState';
-import type { DeliveryCause } from '@/services/api/liveList';
+import { onNetworkChange } from '@/platform/network';
+import type { DeliveryCause, HeldList, ListMark } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
+import { failureOf } from '@/services/failure';
+import { keptCatalogue, type KeptCatalogue } from '@/state/kept/catalogue';
+import { flushKeptDocuments } from '@/state/kept/document';
 import { log } from '@/utils/log';
 
 import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_PAUSE_MS } from './util';
@@ -12,9 +16,9 @@ import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_
 export interface ProductSyncContextValue {
   products: Product[];
   categories: Category[];
-  /** Never fails: a failed read empties the list. */
+  /** Never fails: a failed read keeps the list held (and kept on the phone). */
   refreshProducts: () => Promise<void>;
-  /** Never fails: a failed read empties the list; never changes `lastSync`. */
+  /** Never fails: a failed read keeps the list held; never changes `lastSync`. */
   refreshCategories: () => Promise<void>;
   addProduct: (product: Product) => void;
   updateProduct: (id: string, product: Product) => void;
@@ -22,6 +26,10 @@ export interface ProductSyncContextValue {
   deleteProduct: (id: string) => Promise<void>;
   lastSync?: Date;
   isLoading: boolean;
+  /** The backend cannot be reached: the lists are those kept on the phone, as of `lastRead`. */
+  offline: boolean;
+  /** When the products were last read from the backend (this run or an earlier one). */
+  lastRead?: Date;
 }
 
 const ProductSyncContext = createContext<ProductSyncContextValue | null>(null);
@@ -35,27 +43,48 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   const [categories, setCategories] = useState<Category[]>([]);
   const [lastSync, setLastSync] = useState<Date | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  const [lastRead, setLastRead] = useState<Date | undefined>(undefined);
   const alive = useRef(true);
   const productsRef = useRef<Product[]>(products);
   useEffect(() => {
     productsRef.current = products;
   }, [products]);
 
+  /** The marks of the lists held, kept with them; set once the kept copy has been looked at. */
+  const marks = useRef<{ products?: ListMark; categories?: ListMark } | null>(null);
+
   /** Runs `change` only while the provider is mounted: answers that arrive later change nothing. */
   const whileAlive = useCallback((change: () => void) => {
     if (alive.current) change();
   }, []);
 
+  /** A failed read keeps what is held; one that could not reach the backend shows the lists as kept. */
+  const readFailed = useCallback(
+    (what: string, error: unknown) => {
+      log.error(`ProductSync - Error refreshing ${what}:`, error);
+      if (failureOf(error).kind === 'offline') whileAlive(() => setOffline(true));
+    },
+    [whileAlive],
+  );
+
   /** The whole current product list, after a read or a change. */
-  const receiveProducts = useCallback((list: unknown) => {
+  const receiveProducts = useCallback((list: unknown, cause: DeliveryCause, mark?: ListMark) => {
     if (!Array.isArray(list)) return;
+    if (marks.current) marks.current.products = mark;
     setProducts(list as Product[]);
-    setLastSync(new Date());
+    const now = new Date();
+    setLastSync(now);
+    if (cause === 'read') {
+      setLastRead(now);
+      setOffline(false);
+    }
   }, []);
 
   /** Only a change of the categories counts as a sync, not a read of them. */
-  const receiveCategories = useCallback((list: unknown, cause: DeliveryCause) => {
+  const receiveCategories = useCallback((list: unknown, cause: DeliveryCause, mark?: ListMark) => {
     if (!Array.isArray(list)) return;
+    if (marks.current) marks.current.categories = mark;
     setCategories(list as Category[]);
     if (cause === 'change') setLastSync(new Date());
   }, []);
@@ -63,19 +92,18 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   const productFeed = useRef<LiveSubscription | undefined>(undefined);
   const categoryFeed = useRef<LiveSubscription | undefined>(undefined);
 
-  /** A full read through the live list, so that changes arriving meanwhile are kept; a failed read empties the list. */
+  /** A read through the live list, so that changes arriving meanwhile are kept. */
   const refreshProducts = useCallback(async () => {
     try {
       if (productFeed.current) await productFeed.current.refresh();
       else {
         const list = await productService.getAllProducts();
-        whileAlive(() => receiveProducts(list));
+        whileAlive(() => receiveProducts(list, 'read'));
       }
     } catch (error) {
-      log.error('ProductSync - Error refreshing products:', error);
-      whileAlive(() => setProducts([]));
+      readFailed('products', error);
     }
-  }, [whileAlive, receiveProducts]);
+  }, [whileAlive, receiveProducts, readFailed]);
 
   const refreshCategories = useCallback(async () => {
     try {
@@ -85,13 +113,14 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
         whileAlive(() => receiveCategories(list, 'read'));
       }
     } catch (error) {
-      log.error('ProductSync - Error refreshing categories:', error);
-      whileAlive(() => setCategories([]));
+      readFailed('categories', error);
     }
-  }, [whileAlive, receiveCategories]);
+  }, [whileAlive, receiveCategories, readFailed]);
 
   useEffect(() => {
     alive.current = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const stops: (() => void)[] = [];
     const subscribe = (what: string, open: () => LiveSubscription): LiveSubscription | undefined => {
       try {
         return open();
@@ -100,37 +129,70 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
         return undefined;
       }
     };
-    productFeed.current = subscribe('products', () => subscriptionService.subscribeToProducts((list) => whileAlive(() => receiveProducts(list))));
-    categoryFeed.current = subscribe('categories', () =>
-      subscriptionService.subscribeToCategories((list, cause) => whileAlive(() => receiveCategories(list, cause))),
-    );
-
-    const firstLoad = setTimeout(() => {
-      void (async () => {
-        whileAlive(() => setIsLoading(true));
-        await refreshCategories();
-        await wait(STAGGER_PAUSE_MS);
-        await refreshProducts();
-        whileAlive(() => setIsLoading(false));
-        log.info('ProductSync - Initial load complete');
-      })();
-    }, FIRST_LOAD_DELAY_MS);
-
     const refreshBoth = async () => {
       await refreshProducts();
       await refreshCategories();
     };
-    const periodic = setInterval(() => void refreshBoth(), PERIODIC_REFRESH_MS);
-    // Nothing is replayed of what changed while the app was in the background.
-    const stopWatchingForeground = onAppStateChange((state) => {
-      if (state === 'active') void refreshBoth();
-    });
+
+    /** Everything starts once the kept copy (if any) is shown, so that the first reads ask only for what changed since. */
+    const start = (kept: KeptCatalogue | null) => {
+      if (!alive.current) return;
+      marks.current = { products: kept?.products.mark, categories: kept?.categories.mark };
+      if (kept) {
+        setProducts(kept.products.items);
+        setCategories(kept.categories.items);
+        if (kept.readAt) setLastRead(new Date(kept.readAt));
+        log.info('ProductSync - Showing the catalogue kept on the device:', kept.products.items.length, 'products');
+      }
+      const keptList = <T,>(list: HeldList<T> | undefined) => (kept && list ? list : undefined);
+      productFeed.current = subscribe('products', () =>
+        subscriptionService.subscribeToProducts((list, cause, mark) => whileAlive(() => receiveProducts(list, cause, mark)), keptList(kept?.products)),
+      );
+      categoryFeed.current = subscribe('categories', () =>
+        subscriptionService.subscribeToCategories(
+          (list, cause, mark) => whileAlive(() => receiveCategories(list, cause, mark)),
+          keptList(kept?.categories),
+        ),
+      );
+
+      timers.push(
+        setTimeout(() => {
+          void (async () => {
+            whileAlive(() => setIsLoading(true));
+            await refreshCategories();
+            await wait(STAGGER_PAUSE_MS);
+            await refreshProducts();
+            whileAlive(() => setIsLoading(false));
+            log.info('ProductSync - Initial load complete');
+          })();
+        }, FIRST_LOAD_DELAY_MS),
+      );
+
+      const periodic = setInterval(() => void refreshBoth(), PERIODIC_REFRESH_MS);
+      stops.push(() => clearInterval(periodic));
+      // Nothing is replayed of what changed while the app was in the background or without a network.
+      stops.push(
+        onAppStateChange((state) => {
+          if (state === 'active') void refreshBoth();
+          else void flushKeptDocuments();
+        }),
+      );
+      let online: boolean | undefined;
+      stops.push(
+        onNetworkChange((now) => {
+          const back = online === false && now;
+          online = now;
+          if (!now) whileAlive(() => setOffline(true));
+          if (back) void refreshBoth();
+        }),
+      );
+    };
+    void keptCatalogue.load().then(start);
 
     return () => {
       alive.current = false;
-      clearTimeout(firstLoad);
-      clearInterval(periodic);
-      stopWatchingForeground();
+      for (const timer of timers) clearTimeout(timer);
+      for (const stop of stops) stop();
       for (const feed of [productFeed, categoryFeed]) {
         try {
           feed.current?.unsubscribe();
@@ -139,8 +201,20 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
         }
         feed.current = undefined;
       }
+      void keptCatalogue.flush();
     };
   }, [refreshProducts, refreshCategories, whileAlive, receiveProducts, receiveCategories]);
+
+  // The catalogue is kept on the device after every read and change (once the kept copy has been looked at).
+  useEffect(() => {
+    const held = marks.current;
+    if (!held) return;
+    keptCatalogue.keep(() => ({
+      products: { items: products, mark: held.products },
+      categories: { items: categories, mark: held.categories },
+      readAt: lastRead?.toISOString(),
+    }));
+  }, [products, categories, lastRead]);
 
   const addProduct = useCallback((product: Product) => {
     if (!product || !product.id) {
@@ -181,8 +255,10 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       deleteProduct,
       lastSync,
       isLoading,
+      offline,
+      lastRead,
     }),
-    [products, categories, refreshProducts, refreshCategories, addProduct, updateProduct, deleteProduct, lastSync, isLoading],
+    [products, categories, refreshProducts, refreshCategories, addProduct, updateProduct, deleteProduct, lastSync, isLoading, offline, lastRead],
   );
 
   return <ProductSyncContext.Provider value={value}>{children}</ProductSyncContext.Provider>;

@@ -34,6 +34,11 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  offline: {
+    /** Shown while the lists are those kept on the device; {{time}}: when they were last read. */
+    notice: 'Offline · prices as of {{time}}',
+    saveNeedsNetwork: 'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.',
+  },
   verified: {
     mark: 'Verified',
     seller: 'Verified seller',

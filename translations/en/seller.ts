@@ -180,6 +180,7 @@ const seller = {
     price: 'Price:',
   },
   add: {
+    sessionRestoring: 'Your sign-in is still being restored. Please wait a moment and try again; your entries are kept.',
     title: 'Add New Product',
     banner: 'Your products will be visible to buyers INSTANTLY after submission!',
     tapToAddPhoto: 'Tap to add photo',

@@ -34,6 +34,10 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  offline: {
+    notice: 'ऑफ़लाइन · {{time}} के भाव',
+    saveNeedsNetwork: 'आप ऑफ़लाइन हैं। सहेजने के लिए नेटवर्क चाहिए: आपकी भरी जानकारी बनी रहेगी, नेटवर्क आने पर फिर से कोशिश करें।',
+  },
   verified: {
     mark: 'सत्यापित',
     seller: 'सत्यापित विक्रेता',

@@ -34,6 +34,10 @@ const common = {
   },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
+  offline: {
+    notice: 'ऑफलाइन · {{time}} चे भाव',
+    saveNeedsNetwork: 'तुम्ही ऑफलाइन आहात. जतन करण्यासाठी नेटवर्क लागते: तुम्ही भरलेली माहिती तशीच आहे, नेटवर्क आल्यावर पुन्हा प्रयत्न करा.',
+  },
   verified: {
     mark: 'पडताळलेले',
     seller: 'पडताळलेला विक्रेता',

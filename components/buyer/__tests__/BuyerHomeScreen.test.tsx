@@ -99,6 +99,26 @@ describe('buyer home: role gate', () => {
 });
 
 describe('buyer home: search', () => {
+  it('searches the catalogue kept on the device when the backend cannot be reached, under the offline notice', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    fakeProductSync.reset({
+      products: [
+        testProduct('near', { name: 'Red Onion', location: northOfNagpur(0.3) }),
+        testProduct('far', { name: 'White Onion', location: northOfNagpur(4) }),
+        testProduct('rice', { name: 'Basmati Rice', category: 'Rice', description: 'Aged', location: northOfNagpur(0.2) }),
+      ],
+      offline: true,
+      lastRead: new Date(),
+    });
+    searchProducts.mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderHome();
+    expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
+    await fireEvent.changeText(searchBox(), 'onion');
+    await settle();
+    expect(screen.getByText('1 found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Red Onion' })).toBeTruthy();
+  });
+
   it('searches within the radius of a known position on every change of the text', async () => {
     fakeLocation.reset({ location: { ...NAGPUR, address: 'Sitabuldi, Nagpur' } });
     const near = testProduct('near', { name: 'Red Onion', distance: 0.35 });
@@ -195,6 +215,16 @@ describe('buyer home: search', () => {
 });
 
 describe('buyer home: marketplace sections', () => {
+  it('builds the latest products from the live catalogue once it has loaded, not by reading the whole catalogue itself', async () => {
+    fakeProductSync.reset({ isLoading: true });
+    await renderHome();
+    expect(getAllProducts).not.toHaveBeenCalled();
+    await fakeProductSync.set({ products: [testProduct('kept', { name: 'Kept Onion' })] });
+    await settle();
+    expect(getAllProducts).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('latest-products')).getByRole('button', { name: 'Kept Onion' })).toBeTruthy();
+  });
+
   it('shows the live figures, "Loading" until the first sync, then the sync time', async () => {
     fakeProductSync.reset({ products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice')] });
     await renderHome();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
-import { fakeLocation, mockUseLocation } from '@/components/testing/holders';
+import { fakeLocation, fakeProductSync, mockUseLocation, mockUseProductSync } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
@@ -12,6 +12,7 @@ import type { Product } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
+jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
@@ -44,7 +45,24 @@ const ONIONS: Product[] = [
 beforeEach(() => {
   jest.clearAllMocks();
   fakeLocation.reset();
+  fakeProductSync.reset();
   getProductsByCategory.mockResolvedValue([]);
+});
+
+describe('category sellers without a network', () => {
+  it('lists the category\'s sellers from the catalogue kept on the device, under the offline notice, without an alert', async () => {
+    fakeLocation.reset({ location: NAGPUR });
+    fakeProductSync.reset({
+      products: [...ONIONS.map((product) => ({ ...product, category: 'Onion' })), testProduct('rice', { category: 'Rice', sellerName: 'Seller rice' })],
+      offline: true,
+      lastRead: new Date(),
+    });
+    getProductsByCategory.mockRejectedValue(new TypeError('Failed to fetch'));
+    await renderCategory('?name=Onion');
+    expect(sellerNames()).toEqual(['Seller near', 'Seller far', 'Seller unlocated']);
+    expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe('category sellers', () => {

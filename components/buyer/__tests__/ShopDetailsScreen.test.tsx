@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { storedValues } from '@/components/testing/keyValueModule';
@@ -15,20 +15,23 @@ import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import { keepShop, keptShopOf } from '@/state/kept/shops';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
+jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn(), keepShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
-jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
+jest.mock('@/services/api/shopService', () => ({ shopService: { readShopBySeller: jest.fn() } }));
 jest.mock('@/services/api/reviewService', () => ({
   reviewService: { getShopReviews: jest.fn(), getBuyerReview: jest.fn(), submitReview: jest.fn(), deleteReview: jest.fn() },
 }));
 
-const getShopBySeller = jest.mocked(shopService.getShopBySeller);
+const readShopBySeller = jest.mocked(shopService.readShopBySeller);
 const { getShopReviews, getBuyerReview, submitReview, deleteReview } = jest.mocked(reviewService);
 
 const BUYER_ID = 'buyer-1';
@@ -65,20 +68,63 @@ beforeEach(() => {
   jest.clearAllMocks();
   storedValues.clear();
   fakeAuth.reset(signedIn('buyer', { id: BUYER_ID }));
-  getShopBySeller.mockResolvedValue(testShop());
+  fakeProductSync.reset();
+  readShopBySeller.mockResolvedValue(testShop());
+  jest.mocked(keptShopOf).mockResolvedValue(undefined);
   reviewsBackend();
+});
+
+describe('shop page without a network', () => {
+  const offline = new TypeError('Failed to fetch');
+
+  it('keeps every shop it reads in full on the device', async () => {
+    reviewsBackend([testReview('r1')]);
+    await renderShop();
+    expect(keepShop).toHaveBeenCalledWith('seller-1', testShop(), [testReview('r1')]);
+  });
+
+  it('shows the shop as kept, with its reviews and the own one, under the offline notice', async () => {
+    fakeProductSync.reset({ offline: true, lastRead: new Date() });
+    readShopBySeller.mockRejectedValue(offline);
+    const own = testReview('mine', { buyer_id: BUYER_ID, comment: 'Fresh every week' });
+    jest.mocked(keptShopOf).mockResolvedValue({ shop: testShop(), reviews: [own], readAt: '2026-12-24T09:00:00.000Z' });
+    await renderShop();
+    expect(screen.getByText(testShop().name)).toBeTruthy();
+    expect(screen.getByText('Fresh every week')).toBeTruthy();
+    expect(screen.getByText('Your Review')).toBeTruthy();
+    expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
+  });
+
+  it('says "Shop not found" for a shop never opened before', async () => {
+    readShopBySeller.mockRejectedValue(offline);
+    await renderShop();
+    expect(screen.getByText('Shop not found')).toBeTruthy();
+  });
+
+  it('says plainly that a rating needs the network, and keeps the stars and the comment', async () => {
+    submitReview.mockRejectedValue(offline);
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), 'Good dal');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Error', 'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.');
+    expect(screen.getByText('Very Good')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe('Good dal');
+  });
 });
 
 describe('shop page: what it shows', () => {
   it('shows "Loading shop details..." during the first load', async () => {
-    getShopBySeller.mockReturnValue(new Promise(() => {}));
+    readShopBySeller.mockReturnValue(new Promise(() => {}));
     await renderShop();
     expect(screen.getByText('Loading shop details...')).toBeTruthy();
   });
 
   it('shows the shop with its stored rating to one decimal', async () => {
     await renderShop();
-    expect(getShopBySeller).toHaveBeenCalledWith('seller-1');
+    expect(readShopBySeller).toHaveBeenCalledWith('seller-1');
     for (const text of [
       'Shop Details',
       "Patil's Farm",
@@ -93,14 +139,14 @@ describe('shop page: what it shows', () => {
   });
 
   it('shows "0.0" and "(0 reviews)" for a shop without a stored rating', async () => {
-    getShopBySeller.mockResolvedValue(testShop({ rating: 0, totalReviews: 0 }));
+    readShopBySeller.mockResolvedValue(testShop({ rating: 0, totalReviews: 0 }));
     await renderShop();
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.getByText('(0 reviews)')).toBeTruthy();
   });
 
   it('lists the products with all their price tiers', async () => {
-    getShopBySeller.mockResolvedValue(
+    readShopBySeller.mockResolvedValue(
       testShop({
         products: [
           testProduct('onion', {
@@ -193,7 +239,7 @@ describe('shop page: what it shows', () => {
     ['a verified shop', true, 1],
     ['a shop not verified', false, 0],
   ])('marks %s as verified', async (_case, verified, marks) => {
-    getShopBySeller.mockResolvedValue(testShop({ verified }));
+    readShopBySeller.mockResolvedValue(testShop({ verified }));
     await renderShop();
     expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(marks);
   });
@@ -224,7 +270,7 @@ describe('shop page: what it shows', () => {
     ['a seller without an active shop', '?sellerId=seller-9'],
     ['a page opened without a seller', ''],
   ])('shows "Shop not found" for %s, whose "Go Back" opens the buyer home', async (_case, query) => {
-    getShopBySeller.mockResolvedValue(null);
+    readShopBySeller.mockResolvedValue(null);
     const nav = await renderShop(query);
     expect(screen.getByText('Shop not found')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
@@ -240,7 +286,7 @@ describe('shop page: what it shows', () => {
 
 describe('shop page: contacting the seller', () => {
   it('dials the number as stored and sends WhatsApp its digits with the encoded greeting', async () => {
-    getShopBySeller.mockResolvedValue(testShop({ verified: true }));
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
     expect(openAddress).toHaveBeenLastCalledWith('tel:+91 98765-43210');
@@ -251,7 +297,7 @@ describe('shop page: contacting the seller', () => {
   });
 
   it('does nothing without a contact number', async () => {
-    getShopBySeller.mockResolvedValue(testShop({ contactNumber: '' }));
+    readShopBySeller.mockResolvedValue(testShop({ contactNumber: '' }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
@@ -260,7 +306,7 @@ describe('shop page: contacting the seller', () => {
 
   it('tells the user nothing when the address cannot be opened', async () => {
     jest.mocked(openAddress).mockRejectedValueOnce(new Error('No app handles whatsapp:'));
-    getShopBySeller.mockResolvedValue(testShop({ verified: true }));
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     await settle();
@@ -310,7 +356,7 @@ describe('shop page: safety advice before contacting an unverified seller', () =
   });
 
   it('never shows it for a verified seller', async () => {
-    getShopBySeller.mockResolvedValue(testShop({ verified: true }));
+    readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
     expect(showAlert).not.toHaveBeenCalled();
@@ -394,7 +440,7 @@ describe('shop page: rating the shop', () => {
   ])('alerts a failed submit with %s and keeps the form open', async (_case, failure, message) => {
     submitReview.mockRejectedValue(failure);
     await renderShop();
-    const reads = getShopBySeller.mock.calls.length;
+    const reads = readShopBySeller.mock.calls.length;
     await fireEvent.press(rateButton());
     await fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -402,7 +448,7 @@ describe('shop page: rating the shop', () => {
     expect(showAlert).toHaveBeenCalledWith('Error', message);
     expect(screen.getByText('Rate This Shop')).toBeTruthy();
     expect(screen.getByText('Fair')).toBeTruthy();
-    expect(getShopBySeller).toHaveBeenCalledTimes(reads);
+    expect(readShopBySeller).toHaveBeenCalledTimes(reads);
   });
 
   it('deletes the own review after confirmation and resets the form', async () => {

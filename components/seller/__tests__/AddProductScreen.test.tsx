@@ -240,6 +240,32 @@ describe('add product: submission', () => {
     expect(createProduct.mock.calls[0][1].sellerName).toBe('Asha Patil');
   });
 
+  it.each([
+    ['before the stored session has come back', { isLoading: true }, 'Your sign-in is still being restored. Please wait a moment and try again; your entries are kept.'],
+    ['with nobody signed in', { isLoading: false }, 'You are not logged in. Please log in and try again.'],
+  ])('sends nothing %s, says so and keeps the form', async (_case, auth, message) => {
+    fakeAuth.reset(auth);
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(createProduct).not.toHaveBeenCalled();
+    expect(lastAlert()?.message).toBe(message);
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Rice');
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+  });
+
+  it('says plainly that saving needs the network when the backend cannot be reached, and keeps the form', async () => {
+    createProduct.mockRejectedValue(new TypeError('Failed to fetch'));
+    await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(lastAlert()?.message).toBe('You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.');
+    expect(screen.getByLabelText('Description *').props.value).toBe('Aged two years');
+    expect(screen.getByText('₹40/kg')).toBeTruthy();
+  });
+
   it('keeps the whole form after a failed creation', async () => {
     createProduct.mockRejectedValue(new Error('insert failed'));
     await openForm();

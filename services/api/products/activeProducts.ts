@@ -1,18 +1,33 @@
 import { backendFailure } from '@/services/api/backendErrors';
+import { latestTime } from '@/services/api/catalogueChanges';
 import { supabaseClient } from '@/services/api/client';
+import type { ListRead } from '@/services/api/liveList';
 import { readNewestFirst } from '@/services/api/pages';
 import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
 
 /** The query of the products on sale, which every product read starts from. */
 export const activeProducts = () => supabaseClient.from('products').select('*').eq('is_active', true);
 
-/** The active products (of one seller when given), newest first; raises a failure headed `headline`. */
-export async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
+/**
+ * The active products, of one seller or changed at or after `changedSince`, newest first, with the
+ * time of the latest change among them; raises a failure headed `headline`.
+ */
+export async function readActiveProductsWithTime(
+  headline: string,
+  only: { sellerId?: string; changedSince?: string } = {},
+): Promise<ListRead<Product>> {
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => {
-    const query = activeProducts();
-    return sellerId === undefined ? query : query.eq('seller_id', sellerId);
+    let query = activeProducts();
+    if (only.sellerId !== undefined) query = query.eq('seller_id', only.sellerId);
+    if (only.changedSince !== undefined) query = query.gte('updated_at', only.changedSince);
+    return query;
   });
   if (error) throw backendFailure(headline, error);
   const now = new Date();
-  return data.map((row) => productFromRow(row, now));
+  return { items: data.map((row) => productFromRow(row, now)), through: latestTime(data.map((row) => row.updated_at)) };
+}
+
+/** The active products (of one seller when given), newest first; raises a failure headed `headline`. */
+export async function readActiveProducts(headline: string, sellerId?: string): Promise<Product[]> {
+  return (await readActiveProductsWithTime(headline, { sellerId })).items;
 }

@@ -1,22 +1,27 @@
 import { backendFailure } from '@/services/api/backendErrors';
+import { latestTime } from '@/services/api/catalogueChanges';
 import { supabaseClient } from '@/services/api/client';
 import type { Tables } from '@/services/api/database.types';
+import type { ListRead } from '@/services/api/liveList';
 import { categoryCreationColumns, categoryFromRow, type Category, type CategoryInput } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
-/** The active `categories` rows, by name; the administration reads them with its own columns. */
-export async function readActiveCategoryRows(): Promise<Tables<'categories'>[]> {
-  const { data, error } = await supabaseClient
-    .from('categories')
-    .select('*')
-    .eq('is_active', true)
-    .order('name', { ascending: true });
+/** The active `categories` rows (changed at or after `changedSince` when given), by name; the administration reads them with its own columns. */
+export async function readActiveCategoryRows(changedSince?: string): Promise<Tables<'categories'>[]> {
+  const active = supabaseClient.from('categories').select('*').eq('is_active', true);
+  const { data, error } = await (changedSince === undefined ? active : active.gte('updated_at', changedSince)).order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
   return data;
 }
 
+/** The active categories with the time of the latest change among them. */
+export async function readCategoriesWithTime(changedSince?: string): Promise<ListRead<Category>> {
+  const rows = await readActiveCategoryRows(changedSince);
+  return { items: rows.map(categoryFromRow), through: latestTime(rows.map((row) => row.updated_at)) };
+}
+
 export async function getCategories(): Promise<Category[]> {
-  return (await readActiveCategoryRows()).map(categoryFromRow);
+  return (await readCategoriesWithTime()).items;
 }
 
 export async function addCategory(category: CategoryInput): Promise<Category> {

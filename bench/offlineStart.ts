@@ -1,0 +1,150 @@
+/**
+ * The catalogue kept on the phone, measured with the exported web app in headless Chromium, for a
+ * signed-in buyer whose browser keeps its storage (the kept catalogue in IndexedDB, the app's own
+ * files through its service worker, pictures in the HTTP cache):
+ * - bytes downloaded from the backend to open the buyer home a second time, until the page has
+ *   settled (every HTTP answer, headers included, counted by the browser; the change feed's socket
+ *   apart). The first opening reads the whole catalogue and keeps it; the second asks only for what
+ *   changed since.
+ * - time from a cold start (a new page of the same browser, its network off) until the buyer home
+ *   shows the kept catalogue.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import { median, p95, sleep } from '@/bench/stats';
+import type { Figure } from '@/bench/table';
+import { completeAccountPage } from '@/e2e/support/fixtures';
+
+const BUYER = { email: 'bench.offline-buyer@example.test', name: 'Bench Offline Buyer' };
+const TRIALS = 7;
+const TARGET_BYTES = 50_000;
+/** The byte target is set for this size of the marketplace. */
+const TARGET_SIZE = 1000;
+const TARGET_MS = 1500;
+const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
+const benchmark = '7. Kept catalogue';
+
+/** Counts the bytes of every HTTP answer the page receives, by the origin it came from. */
+async function countBytes(page: Page): Promise<{ byOrigin: Map<string, number>; requests: () => number; session: CDPSession }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  const urls = new Map<string, string>();
+  const byOrigin = new Map<string, number>();
+  let requests = 0;
+  session.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  session.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (!url || event.encodedDataLength === 0) return;
+    const origin = new URL(url).origin;
+    byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + event.encodedDataLength);
+    requests += 1;
+  });
+  return { byOrigin, requests: () => requests, session };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await page.getByTestId('latest-products').waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the kept catalogue holds `size` products and the service worker controls the page. */
+async function keptCatalogueHolds(page: Page, size: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const held = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return -1;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('sabrevo-kept', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const text = await new Promise<unknown>((resolve) => {
+        const request = db.transaction('documents', 'readonly').objectStore('documents').get('catalogue');
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      return typeof text === 'string' ? (JSON.parse(text) as { content: { products: { items: unknown[] } } }).content.products.items.length : -1;
+    });
+    if (held === size) return;
+    if (Date.now() > deadline) throw new Error(`The kept catalogue holds ${held} products, not ${size}`);
+    await sleep(250);
+  }
+}
+
+async function signInAsBuyer(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/auth?type=buyer');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Continue with Google').click();
+  const popup = await popupOpened;
+  await completeAccountPage(popup, BUYER);
+  await popup.waitForEvent('close');
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.close();
+}
+
+export async function benchKeptCatalogue(browser: Browser, webUrl: string, backendUrl: string, size: number): Promise<Figure[]> {
+  const context = await browser.newContext({ baseURL: webUrl, viewport: { width: 412, height: 892 } });
+  try {
+    await context.grantPermissions(['geolocation'], { origin: webUrl });
+    await context.setGeolocation(NAGPUR);
+    await signInAsBuyer(context);
+
+    // First opening: the whole catalogue is read and kept.
+    const first = await context.newPage();
+    await openHome(first);
+    await keptCatalogueHolds(first, size);
+    await first.close();
+
+    // Second opening, with everything kept.
+    const second = await context.newPage();
+    const counted = await countBytes(second);
+    await openHome(second);
+    await second.waitForLoadState('networkidle');
+    await keptCatalogueHolds(second, size);
+    const backend = new URL(backendUrl).origin;
+    const backendBytes = counted.byOrigin.get(backend) ?? 0;
+    const otherBytes = [...counted.byOrigin].filter(([origin]) => origin !== backend);
+    await counted.session.detach();
+    await second.close();
+
+    // Cold starts without a network.
+    const times: number[] = [];
+    await context.setOffline(true);
+    for (let trial = 0; trial < TRIALS; trial += 1) {
+      const page = await context.newPage();
+      const start = performance.now();
+      await page.goto('/home', { waitUntil: 'commit' });
+      await page.getByTestId('offline-notice').waitFor({ timeout: 30_000 });
+      await page.getByTestId('latest-products').getByRole('button').first().waitFor({ timeout: 30_000 });
+      times.push(performance.now() - start);
+      await page.close();
+    }
+    await context.setOffline(false);
+
+    return [
+      {
+        benchmark,
+        figure: 'bytes downloaded from the backend to open the buyer home a second time (warm cache, change feed apart)',
+        size,
+        unit: 'bytes',
+        median: backendBytes,
+        ...(size === TARGET_SIZE ? { target: `< ${TARGET_BYTES / 1000} kB`, verdict: backendBytes < TARGET_BYTES ? ('met' as const) : ('missed' as const) } : {}),
+        note: `${counted.requests()} answers with a body in all; the app's own files came from its service worker${otherBytes.length > 0 ? `, other origins: ${otherBytes.map(([origin, bytes]) => `${origin} ${bytes} B`).join(', ')}` : ''}; the first opening read the whole catalogue`,
+      },
+      {
+        benchmark,
+        figure: 'cold start until the buyer home shows the kept catalogue, offline (stored session valid)',
+        size,
+        unit: 'ms',
+        median: median(times),
+        p95: p95(times),
+        target: `< ${TARGET_MS} ms`,
+        verdict: p95(times) < TARGET_MS ? 'met' : 'missed',
+        note: `${TRIALS} starts, each a new page of the same browser with its network off, until the offline notice and the first of the latest products are shown`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

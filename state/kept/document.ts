@@ -1,0 +1,77 @@
+/**
+ * A JSON document kept on the phone for the backend the app talks to, written a moment after the
+ * latest change (a burst of changes makes one write) and one write at a time. A document of another
+ * format version or another backend, or one that cannot be read, counts as none.
+ */
+import { readDocument, writeDocument } from '@/platform/documentStore';
+import { backendUrl } from '@/services/api/client';
+import { log } from '@/utils/log';
+
+/** How long after a change its document is written. */
+export const KEEP_DELAY_MS = 500;
+
+interface Envelope<T> {
+  version: number;
+  backend: string;
+  content: T;
+}
+
+export interface KeptDocument<T> {
+  /** The document as last kept, or null. */
+  load(): Promise<T | null>;
+  /** Keeps `content` (computed when the write happens) a moment from now. */
+  keep(content: () => T): void;
+  /** Writes a pending change now. */
+  flush(): Promise<void>;
+}
+
+const documents = new Set<KeptDocument<unknown>>();
+
+/** Writes every pending change now (the app is going to the background, where it may be ended). */
+export async function flushKeptDocuments(): Promise<void> {
+  await Promise.all([...documents].map((document) => document.flush()));
+}
+
+export function keptDocument<T>(name: string, version: number): KeptDocument<T> {
+  let pending: (() => T) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let writing: Promise<void> = Promise.resolve();
+
+  const write = (): Promise<void> => {
+    clearTimeout(timer);
+    timer = undefined;
+    const content = pending;
+    pending = undefined;
+    if (!content) return writing;
+    writing = writing.then(async () => {
+      try {
+        const envelope: Envelope<T> = { version, backend: backendUrl, content: content() };
+        await writeDocument(name, JSON.stringify(envelope));
+      } catch (error) {
+        log.warn(`⚠️ Could not keep the ${name} on the device:`, error);
+      }
+    });
+    return writing;
+  };
+
+  const document: KeptDocument<T> = {
+    async load() {
+      try {
+        const text = await readDocument(name);
+        if (text === null) return null;
+        const envelope = JSON.parse(text) as Partial<Envelope<T>>;
+        return envelope.version === version && envelope.backend === backendUrl && envelope.content !== undefined ? envelope.content : null;
+      } catch (error) {
+        log.warn(`⚠️ Could not read the ${name} kept on the device:`, error);
+        return null;
+      }
+    },
+    keep(content) {
+      pending = content;
+      timer ??= setTimeout(() => void write(), KEEP_DELAY_MS);
+    },
+    flush: write,
+  };
+  documents.add(document as KeptDocument<unknown>);
+  return document;
+}

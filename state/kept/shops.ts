@@ -1,0 +1,40 @@
+/**
+ * The shops the buyer has opened, as last read (with their products and reviews), so that their
+ * pages open without a network. The most recently opened are kept, up to `KEPT_SHOPS`.
+ */
+import type { Review, Shop } from '@/services/api/rows';
+
+import { keptDocument } from './document';
+
+export const KEPT_SHOPS = 50;
+
+export interface KeptShop {
+  shop: Shop;
+  reviews: Review[];
+  /** When the shop was read, by the phone's clock (ISO text). */
+  readAt: string;
+}
+
+/** Kept shops by seller id, the most recently read last. */
+type KeptShops = Record<string, KeptShop>;
+
+const document = keptDocument<KeptShops>('shops', 1);
+let held: Promise<KeptShops> | undefined;
+
+function shops(): Promise<KeptShops> {
+  held ??= document.load().then((kept) => kept ?? {});
+  return held;
+}
+
+export async function keptShopOf(sellerId: string): Promise<KeptShop | undefined> {
+  return (await shops())[sellerId];
+}
+
+export async function keepShop(sellerId: string, shop: Shop, reviews: Review[]): Promise<void> {
+  const all = await shops();
+  delete all[sellerId];
+  all[sellerId] = { shop, reviews, readAt: new Date().toISOString() };
+  const sellers = Object.keys(all);
+  for (const old of sellers.slice(0, Math.max(0, sellers.length - KEPT_SHOPS))) delete all[old];
+  document.keep(() => all);
+}
