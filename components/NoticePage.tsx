@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import type { IconName } from '@/components/IconButton';
-import { colors, fontSizes, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { log } from '@/utils/log';
 
 export interface NoticePageProps {
@@ -29,22 +29,14 @@ export function NoticePage({ icon, iconColor = colors.primary, title, message, b
   };
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.body}>
-        <Ionicons name={icon} size={72} color={iconColor} />
-        <Text role="heading" style={styles.title}>
-          {title}
-        </Text>
-        <Text style={styles.message}>{message}</Text>
+      <EmptyState size="page" icon={icon} iconColor={iconColor} title={title} message={message}>
         <Button title={buttonText} onPress={leave} style={styles.button} />
-      </View>
+      </EmptyState>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
-  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  message: { fontSize: fontSizes.md, color: colors.textMuted, textAlign: 'center', maxWidth: 420, lineHeight: 22 },
   button: { minWidth: 220, marginTop: spacing.sm },
 });

@@ -10,7 +10,7 @@ import type { Category } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
-import { EmptyLine } from './EmptyLine';
+import { EmptyState } from '@/components/EmptyState';
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -23,7 +23,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
   return (
     <Section title={t('buyer.categories.title')} subtitle={t('buyer.categories.subtitle')}>
       {shown.length === 0 ? (
-        <EmptyLine text={t('buyer.categories.none')} />
+        <EmptyState size="line" title={t('buyer.categories.none')} />
       ) : (
         <View style={styles.grid}>
           {shown.map((category) => (

@@ -6,7 +6,7 @@ import type { Product } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
-import { EmptyLine } from './EmptyLine';
+import { EmptyState } from '@/components/EmptyState';
 import { formatPricePerKg } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
@@ -16,7 +16,7 @@ export function ShopProducts({ products }: { products: Product[] }) {
   return (
     <Section title={t('buyer.shop.products')}>
       {products.length === 0 ? (
-        <EmptyLine text={t('buyer.shop.noProducts')} />
+        <EmptyState size="line" title={t('buyer.shop.noProducts')} />
       ) : (
         <View style={styles.list}>
           {products.map((product) => (

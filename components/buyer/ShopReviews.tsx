@@ -6,7 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import type { Review } from '@/services/api/rows';
 import { formatDate, useTranslation } from '@/translations';
 
-import { EmptyLine } from './EmptyLine';
+import { EmptyState } from '@/components/EmptyState';
 import { Stars } from './Stars';
 
 export interface ShopReviewsProps {
@@ -31,7 +31,7 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
   return (
     <Section title={t('buyer.reviews.title', { count: reviews.length })} action={rateButton}>
       {reviews.length === 0 ? (
-        <EmptyLine text={t('buyer.reviews.none')} />
+        <EmptyState size="line" title={t('buyer.reviews.none')} />
       ) : (
         <View style={styles.list}>
           {reviews.map((review) => (

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLatestRequest } from '@/components/useLatestRequest';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
-import { EmptyState } from '@/components/buyer/EmptyState';
+import { EmptyState } from '@/components/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { categoryDisplayName } from '@/components/categoryNames';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { EmptyState } from '@/components/buyer/EmptyState';
+import { EmptyState } from '@/components/EmptyState';
 import { RatingForm } from '@/components/buyer/RatingForm';
 import { ShopContact } from '@/components/buyer/ShopContact';
 import { ShopHero } from '@/components/buyer/ShopHero';

@@ -20,7 +20,7 @@ import { shareShop } from '@/components/shareShop';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { formStyles } from '@/components/formStyles';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
-import { StatCard } from '@/components/seller/StatCard';
+import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
@@ -113,8 +113,8 @@ export default function SellerDashboardScreen() {
     >
       <Section panel title={t('seller.dashboard.overview')}>
         <View style={styles.figures}>
-          <StatCard value={String(products.length)} caption={t('seller.dashboard.productsListed')} line={t('seller.dashboard.activeInMarketplace')} />
-          <StatCard value={rating.value} caption={t('seller.dashboard.shopRating')} line={rating.line} />
+          <StatCard value={String(products.length)} label={t('seller.dashboard.productsListed')} line={t('seller.dashboard.activeInMarketplace')} />
+          <StatCard value={rating.value} label={t('seller.dashboard.shopRating')} line={rating.line} />
         </View>
       </Section>
 

@@ -11,7 +11,7 @@ import { FormField } from '@/components/FormField';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { PhotoArea } from '@/components/seller/PhotoArea';
 import { ReadOnlyField } from '@/components/seller/ReadOnlyField';
-import { StatCard } from '@/components/seller/StatCard';
+import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useShopSetup } from '@/components/seller/useShopSetup';
 import { colors, spacing } from '@/components/theme';
@@ -96,9 +96,9 @@ export default function ShopSetupScreen() {
       {shop ? (
         <Section panel title={t('seller.shop.statistics')}>
           <View style={styles.figures}>
-            <StatCard value={String(shop.products?.length ?? 0)} caption={t('seller.shop.products')} />
-            <StatCard value={formatRating(shop.rating)} caption={t('seller.shop.rating')} />
-            <StatCard value={String(shop.totalReviews ?? 0)} caption={t('seller.shop.reviews')} />
+            <StatCard value={String(shop.products?.length ?? 0)} label={t('seller.shop.products')} />
+            <StatCard value={formatRating(shop.rating)} label={t('seller.shop.rating')} />
+            <StatCard value={String(shop.totalReviews ?? 0)} label={t('seller.shop.reviews')} />
           </View>
         </Section>
       ) : null}

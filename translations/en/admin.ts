@@ -22,7 +22,6 @@ const admin = {
     productTypes: 'Product types',
     pending: 'Pending',
     verifications: 'Verifications',
-    statLabel: '{{label}}: {{value}}',
     loadFailed: 'Failed to load dashboard data',
     synced: 'Data synchronized successfully across all platforms',
     syncFailed: 'Failed to synchronize data',

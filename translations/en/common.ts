@@ -1,5 +1,6 @@
 /** Texts shared by every role: controls, dialogs, signed-out pages, moved and not-found pages. */
 const common = {
+  statLabel: '{{label}}: {{value}}',
   ok: 'OK',
   cancel: 'Cancel',
   close: 'Close',

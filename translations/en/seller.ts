@@ -31,7 +31,6 @@ const seller = {
     tip1: 'Add high-quality photos to increase customer trust and sales',
     tip2: 'Set competitive prices with quantity-based discounts',
     tip3: 'Complete your shop profile to improve local visibility',
-    statLabel: '{{caption}}: {{value}}',
   },
   card: {
     editLabel: 'Edit {{name}}',

@@ -22,7 +22,6 @@ const admin = {
     productTypes: 'माल की किस्में',
     pending: 'बाकी',
     verifications: 'जांच',
-    statLabel: '{{label}}: {{value}}',
     loadFailed: 'डैशबोर्ड की जानकारी लोड नहीं हुई',
     synced: 'सारी जानकारी हर जगह सिंक हो गई',
     syncFailed: 'जानकारी सिंक नहीं हुई',

@@ -22,7 +22,6 @@ const admin = {
     productTypes: 'मालाचे प्रकार',
     pending: 'बाकी',
     verifications: 'पडताळणी',
-    statLabel: '{{label}}: {{value}}',
     loadFailed: 'डॅशबोर्डची माहिती लोड झाली नाही',
     synced: 'सगळी माहिती सगळीकडे सिंक झाली',
     syncFailed: 'माहिती सिंक झाली नाही',
