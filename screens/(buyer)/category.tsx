@@ -31,7 +31,7 @@ export default function CategorySellersScreen() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
-  const { products: kept } = useProductSync();
+  const { products: kept, categories } = useProductSync();
   const keptRef = useRef(kept);
   useEffect(() => {
     keptRef.current = kept;
@@ -101,7 +101,8 @@ export default function CategorySellersScreen() {
     }
   };
 
-  const title = categoryDisplayName(categoryName ?? '');
+  // The administrator's own Marathi or Hindi name, where the catalogue has one for this category.
+  const title = categoryDisplayName(categoryName ?? '', categories.find((category) => category.name === categoryName));
   const cards = products.filter(hasSellerCard);
 
   return (

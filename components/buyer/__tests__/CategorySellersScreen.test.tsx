@@ -8,6 +8,7 @@ import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/screens/(buyer)/category';
 import { productService } from '@/services/api/productService';
+import { i18n } from '@/translations';
 import type { Product } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 
@@ -62,6 +63,26 @@ describe('category sellers without a network', () => {
     expect(sellerNames()).toEqual(['Seller near', 'Seller far', 'Seller unlocated']);
     expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('category title in the chosen language', () => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it.each([
+    ['mr', 'हिरवी मिरची'],
+    ['hi', 'हरी मिर्च'],
+    ['en', 'Green Chilli'],
+  ])('in %s shows the administrator\'s name of a category of their own (%s)', async (language, title) => {
+    await i18n.changeLanguage(language);
+    fakeProductSync.reset({
+      categories: [{ id: 'c1', name: 'Green Chilli', nameMr: 'हिरवी मिरची', nameHi: 'हरी मिर्च', image: '', productCount: 0 }],
+    });
+    await renderCategory('?name=Green%20Chilli');
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(getProductsByCategory).toHaveBeenCalledWith('Green Chilli');
   });
 });
 
