@@ -6,7 +6,7 @@
 /** The deepest nesting accepted: JSON in bodies and filter values, filter logic trees, regular expressions. */
 export const MAX_NESTING_DEPTH = 100;
 /** The longest regular expression accepted in a `match` or `imatch` filter. */
-export const MAX_PATTERN_LENGTH = 1000;
+const MAX_PATTERN_LENGTH = 1000;
 
 /**
  * How deep `[…]` and `{…}` nest in JSON or PostgreSQL array-literal text. Text in double quotes

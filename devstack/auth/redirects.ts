@@ -11,7 +11,7 @@ export interface ReturnAddresses {
   allowList: readonly string[];
 }
 
-export const PROJECT_CONFIG = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/config.toml');
+const PROJECT_CONFIG = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/config.toml');
 
 /** A `key = "text"` or `key = ["text", …]` line of a TOML table, read as text or list of texts. */
 function readTomlValue(raw: string): string | string[] | undefined {

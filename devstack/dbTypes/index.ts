@@ -253,7 +253,7 @@ function compositeTypes(catalogue: Catalogue): string[] {
   );
 }
 
-export const GENERATED_HEADER = '// Generated from supabase/migrations by `npm run db:types`: do not edit by hand.';
+const GENERATED_HEADER = '// Generated from supabase/migrations by `npm run db:types`: do not edit by hand.';
 
 /** The whole generated module. */
 export async function generateDatabaseTypes(sql: Sql): Promise<string> {

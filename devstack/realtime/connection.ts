@@ -32,9 +32,9 @@ const asObject = (value: Json | undefined): JsonObject =>
 
 const SYSTEM_TOPIC = 'phoenix';
 /** The hosted service's default limit of channels per client. */
-export const MAX_CHANNELS_PER_CONNECTION = 100;
+const MAX_CHANNELS_PER_CONNECTION = 100;
 /** The most postgres_changes filters one channel may join with. */
-export const MAX_FILTERS_PER_CHANNEL = 100;
+const MAX_FILTERS_PER_CHANNEL = 100;
 
 export class RealtimeConnection {
   readonly channels = new Map<string, JoinedChannel>();

@@ -31,7 +31,7 @@ interface Migration {
 }
 
 /** The role that migrations, the seed and the SQL editor run as on a hosted project. */
-export const MIGRATION_ROLE = 'postgres';
+const MIGRATION_ROLE = 'postgres';
 
 /** The Data API's own role: its settings (timeouts) hold for every request, under the request role's own. */
 const API_ROLE = 'authenticator';

@@ -8,7 +8,7 @@ import type { Sql } from '../db';
 export type SessionHandle = Sql;
 
 /** A session that answered out of step or stayed inside a transaction; the work that saw it cannot be trusted. */
-export class SessionBrokenError extends Error {
+class SessionBrokenError extends Error {
   /** The SQLSTATE of a lost connection: the caller gets a 503 like any request whose connection failed. */
   readonly code = '08006';
 

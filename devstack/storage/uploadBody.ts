@@ -12,7 +12,7 @@ export interface UploadBody {
 }
 
 /** What hosted storage keeps for an upload that names no caching (no header, no form field). */
-export const DEFAULT_CACHE_CONTROL = 'no-cache';
+const DEFAULT_CACHE_CONTROL = 'no-cache';
 /** Room for the form's boundaries, part headers and small fields around the file itself. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
