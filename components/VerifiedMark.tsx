@@ -4,9 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 
-export const VERIFIED_LABEL = 'Verified';
-export const VERIFIED_SELLER_LABEL = 'Verified seller';
-
 export interface VerifiedMarkProps {
   /** "light" on dark pictures (the shop page's photo), "plain" on white cards. */
   tone?: 'plain' | 'light';

@@ -6,8 +6,6 @@ import { t } from '@/translations';
 import { log } from '@/utils/log';
 import { SHOP_LINK } from '@/utils/routes';
 
-export const LINK_COPIED_NOTICE = 'Shop link copied to the clipboard';
-
 /** The share sheet with the shop's name and the addresses that open its shop page. */
 export async function shareShop(shop: { name: string; sellerId: string }): Promise<void> {
   const params = SHOP_LINK.params(shop.sellerId);

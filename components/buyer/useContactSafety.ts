@@ -8,9 +8,6 @@ import { log } from '@/utils/log';
 /** The key-value entry that remembers "Don't show again" on this device. */
 export const CONTACT_SAFETY_KEY = 'contactSafetyNoticeDismissed';
 
-export const SAFETY_TITLE = 'Stay Safe';
-export const SAFETY_MESSAGE = 'Never share an OTP or UPI PIN, and never scan a QR code to receive money';
-
 /**
  * The safety advice before contacting an unverified seller: shown on the first call or chat of this
  * shop page, unless the buyer chose "Don't show again" on this device. Either answer then opens the
