@@ -6,6 +6,8 @@
  */
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import { quoteFilterValue } from '@/services/api/textFilter';
+
 /** The hosted backend's `max-rows`: a page never asks for more. */
 export const PAGE_ROWS = 1000;
 
@@ -25,14 +27,12 @@ export interface PageableQuery<Q> extends PromiseLike<{ data: unknown; error: Po
   limit(count: number): Q;
 }
 
-const quoted = (value: string) => `"${value.replace(/[\\"]/g, '\\$&')}"`;
-
 /**
  * The rows after `last` in the order created_at desc, id desc: not newer than it (a range the
  * newest-first index serves), and older or, at the same time, of a smaller id.
  */
 function after<Q extends PageableQuery<Q>>(query: Q, last: NewestFirstRow): Q {
-  return query.lte('created_at', last.created_at).or(`created_at.lt.${quoted(last.created_at)},id.lt.${quoted(last.id)}`);
+  return query.lte('created_at', last.created_at).or(`created_at.lt.${quoteFilterValue(last.created_at)},id.lt.${quoteFilterValue(last.id)}`);
 }
 
 function pagingKey(row: ReadRow): NewestFirstRow {
@@ -55,4 +55,14 @@ export async function readNewestFirst<Row extends ReadRow, Q extends PageableQue
     rows.push(...page);
     if (page.length < PAGE_ROWS) return { data: rows, error: null };
   }
+}
+
+/** Ids asked for in one `in` filter: keeps the address short and the answer within a page. */
+export const IDS_PER_READ = 100;
+
+/** `ids` cut into runs of at most `IDS_PER_READ`, one read each. */
+export function idSlices<T>(ids: readonly T[]): T[][] {
+  const slices: T[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_READ) slices.push(ids.slice(start, start + IDS_PER_READ));
+  return slices;
 }

@@ -3,6 +3,7 @@ import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
+import { idSlices } from '@/services/api/pages';
 import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
@@ -47,21 +48,14 @@ async function probeConnection(): Promise<void> {
   }
 }
 
-/** Seller ids per read of the verified shops, which keeps each address short. */
-const SELLERS_PER_READ = 100;
-
 /**
  * Which of `sellerIds` have an active shop that the administrator verified. Read in slices of a
  * hundred ids, so no answer comes near the table API's row cap. Raises when a read fails.
  */
 async function getVerifiedSellerIds(sellerIds: readonly string[]): Promise<Set<string>> {
   const wanted = [...new Set(sellerIds.filter(Boolean))];
-  const slices: string[][] = [];
-  for (let start = 0; start < wanted.length; start += SELLERS_PER_READ) {
-    slices.push(wanted.slice(start, start + SELLERS_PER_READ));
-  }
   const answers = await Promise.all(
-    slices.map((slice) =>
+    idSlices(wanted).map((slice) =>
       supabaseClient
         .from('shops')
         .select('seller_id')

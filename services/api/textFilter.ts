@@ -10,7 +10,7 @@ export function escapeLikePattern(text: string): string {
 }
 
 /** A value of a PostgREST or-group, in double quotes so that `,` `.` `:` `(` `)` are plain text. */
-function quoteFilterValue(value: string): string {
+export function quoteFilterValue(value: string): string {
   return `"${value.replace(/[\\"]/g, '\\$&')}"`;
 }
 

@@ -1,7 +1,7 @@
 /** The products: reads by category and by id, and the seller's writes (with their photos). */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
-import { readNewestFirst } from '@/services/api/pages';
+import { idSlices, readNewestFirst } from '@/services/api/pages';
 import {
   geoPointFromColumn,
   productCreationColumns,
@@ -25,8 +25,6 @@ import { getShopBySeller } from './shopLookup';
 
 const PRODUCT_FOLDER = 'products';
 const NOT_FOUND_CODE = 'PGRST116';
-/** Sellers asked for in one shop read: keeps its address short and its answer within a page. */
-const SELLERS_PER_READ = 100;
 
 /** A photo that is still on the device and must be uploaded before it is stored. */
 function needsUpload(image: string): boolean {
@@ -46,11 +44,11 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
   const positions = new Map<string, GeoPoint | undefined>();
   if (sellerIds.length === 0) return positions;
   try {
-    for (let start = 0; start < sellerIds.length; start += SELLERS_PER_READ) {
+    for (const slice of idSlices(sellerIds)) {
       const { data, error } = await supabaseClient
         .from('shops')
         .select('seller_id, location')
-        .in('seller_id', sellerIds.slice(start, start + SELLERS_PER_READ))
+        .in('seller_id', slice)
         .eq('is_active', true);
       if (error) {
         log.backendError('⚠️ Could not read the shops of the category products:', error);
