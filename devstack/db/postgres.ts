@@ -25,6 +25,15 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/** What PGlite throws when a COMMIT rolled back: in_failed_sql_transaction. */
+class RolledBackError extends Error {
+  readonly code = '25P02';
+
+  constructor() {
+    super('Transaction was rolled back instead of committed');
+  }
+}
+
 class PostgresSession implements Database {
   constructor(
     private readonly client: pg.Client,
@@ -49,7 +58,10 @@ class PostgresSession implements Database {
       await this.client.query('rollback');
       throw error;
     }
-    await this.client.query('commit');
+    // A transaction that an error aborted (one the work caught and went on from) ends in a
+    // rollback even when asked to commit: that is a failure, as PGlite reports it.
+    const { command } = await this.client.query('commit');
+    if (command === 'ROLLBACK') throw new RolledBackError();
     return answer;
   }
 
