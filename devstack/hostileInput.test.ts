@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestDevstack, type TestDevstack, type TestUser } from './realtime/testUsers';
-import { TEST_REDIRECT_TO } from './testing';
+import { sendRaw, TEST_REDIRECT_TO, type RawRequest } from './testing';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
 const groups = (depth: number) => nested(depth, '(', ')');
@@ -18,25 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => devstack.stop());
 
-interface Hostile {
-  path: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-async function send({ path, method = 'GET', headers = {}, body }: Hostile): Promise<{ status: number; text: string }> {
-  const response = await fetch(`${devstack.url}${path}`, {
-    method,
-    headers: { apikey: devstack.anonKey, 'Content-Type': 'application/json', ...headers },
-    body,
-    redirect: 'manual',
-  });
-  return { status: response.status, text: await response.text() };
-}
-
 /** The account page's sign-in form, as the browser posts it. */
-function accountForm(email: string, fullName = 'Hostile', extra: Record<string, string> = {}): Hostile {
+function accountForm(email: string, fullName = 'Hostile', extra: Record<string, string> = {}): RawRequest {
   const authorize = new URLSearchParams({ provider: 'google', redirect_to: TEST_REDIRECT_TO, code_challenge: 'c'.repeat(43), code_challenge_method: 'plain' });
   return {
     path: `/auth/v1/authorize?${authorize}`,
@@ -56,7 +39,7 @@ async function anotherCallerIsServed(): Promise<void> {
 }
 
 describe('hostile requests', () => {
-  it.each<[string, number, string, Hostile]>([
+  it.each<[string, number, string, RawRequest]>([
     ['a JSON filter value nested 7,000 deep', 400, '"PGRST100"', { path: `/rest/v1/products?select=id&location=eq.${nested(7000)}` }],
     ['a contains filter nested 6,000 deep', 400, '"PGRST100"', { path: `/rest/v1/products?select=id&price_tiers=cs.${nested(6000)}` }],
     ['an array literal nested 1,000 deep', 400, '"PGRST100"', { path: `/rest/v1/products?select=id&price_tiers=cd.${q(nested(1000, '{', '}'))}` }],
@@ -80,7 +63,7 @@ describe('hostile requests', () => {
     ['an address of 20 kB', 431, '', { path: `/rest/v1/products?name=eq.${'a'.repeat(20_000)}` }],
     ['a header of 20 kB', 431, '', { path: '/rest/v1/products', headers: { 'X-Padding': 'a'.repeat(20_000) } }],
   ])('%s: answers %i, then serves the next caller', async (_case, status, answer, hostile) => {
-    const refused = await send(hostile);
+    const refused = await sendRaw(devstack, hostile);
     expect(refused.status).toBe(status);
     expect(refused.text).toContain(answer);
     await anotherCallerIsServed();
@@ -94,7 +77,7 @@ describe('hostile requests', () => {
       `/rest/v1/products?select=id&name=match.${q(`${'('.repeat(100)}Rice${')'.repeat(100)}`)}`,
       `/rest/v1/products?select=id&name=imatch.${q(`${'[(]'.repeat(200)}|rice${'x'.repeat(395)}`)}`,
     ]) {
-      expect((await send({ path })).status, path.slice(0, 80)).toBe(200);
+      expect((await sendRaw(devstack, { path })).status, path.slice(0, 80)).toBe(200);
     }
   });
 });

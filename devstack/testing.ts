@@ -57,3 +57,44 @@ export async function signInAs(url: string, anonKey: string, email: string, full
   if (exchanged.error) throw exchanged.error;
   return client;
 }
+
+/** A request written by hand, the way a client other than supabase-js (or an attacker) may send it. */
+export interface RawRequest {
+  path: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Leave out the apikey header. */
+  noKey?: boolean;
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+  /** The body parsed as JSON; undefined when it is not JSON. */
+  json: unknown;
+}
+
+/**
+ * Sends `request` to the devstack with its anon key and a JSON content type (unless the request
+ * says otherwise). A redirect is answered as it is, not followed.
+ */
+export async function sendRaw(devstack: { url: string; anonKey: string }, request: RawRequest): Promise<RawAnswer> {
+  const { path, method = 'GET', headers = {}, body, noKey } = request;
+  const response = await fetch(`${devstack.url}${path}`, {
+    method,
+    headers: { ...(noKey ? {} : { apikey: devstack.anonKey }), 'Content-Type': 'application/json', ...headers },
+    body,
+    redirect: 'manual',
+  });
+  const text = await response.text();
+  return { status: response.status, text, json: parsedOrUndefined(text) };
+}
+
+function parsedOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

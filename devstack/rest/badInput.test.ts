@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevstack, type RunningDevstack } from '../index';
+import { sendRaw, type RawRequest } from '../testing';
 import { REST_BODY_LIMIT_BYTES } from './index';
 
 const secret = randomBytes(32).toString('base64url');
@@ -25,26 +26,8 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-interface Attempt {
-  path: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** Leave out the apikey header. */
-  noKey?: boolean;
-}
-
-async function send({ path, method = 'GET', headers = {}, body, noKey }: Attempt) {
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { ...(noKey ? {} : { apikey: stack.anonKey }), 'Content-Type': 'application/json', ...headers },
-    body,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
 describe('bad requests to /rest/v1/', () => {
-  it.each<[string, Attempt, number, string]>([
+  it.each<[string, RawRequest, number, string]>([
     ['an unknown filter operator', { path: '/rest/v1/products?name=equals.x' }, 400, 'PGRST100'],
     ['a filter without operator', { path: '/rest/v1/products?name=x' }, 400, 'PGRST100'],
     ['an unclosed or group', { path: '/rest/v1/products?or=(name.eq.a,name.eq.b' }, 400, 'PGRST100'],
@@ -74,16 +57,16 @@ describe('bad requests to /rest/v1/', () => {
     ['a non-object update', { path: '/rest/v1/categories?name=eq.x', method: 'PATCH', body: '"x"' }, 400, 'PGRST102'],
     ['a function body that is not an object', { path: '/rest/v1/rpc/sync_all_counters', method: 'POST', body: '[]' }, 400, 'PGRST102'],
   ])('%s', async (_name, attempt, status, code) => {
-    const answer = await send(attempt);
+    const answer = await sendRaw(stack, attempt);
     expect(answer.status).toBe(status);
-    expect(answer.body).toMatchObject({ code, message: expect.any(String) });
-    expect(Object.keys(answer.body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect(answer.json).toMatchObject({ code, message: expect.any(String) });
+    expect(Object.keys(answer.json as object).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
   it('answers 413 to a body over the limit', async () => {
     const huge = JSON.stringify({ name: 'x'.repeat(REST_BODY_LIMIT_BYTES) });
-    const answer = await send({ path: '/rest/v1/categories', method: 'POST', body: huge });
-    expect(answer).toMatchObject({ status: 413, body: { message: 'Payload Too Large' } });
+    const answer = await sendRaw(stack, { path: '/rest/v1/categories', method: 'POST', body: huge });
+    expect(answer).toMatchObject({ status: 413, json: { message: 'Payload Too Large' } });
   });
 
   it('still serves afterwards, with every table in place', async () => {
@@ -96,26 +79,26 @@ describe('bad requests to /rest/v1/', () => {
 describe('refused callers', () => {
   const now = () => Math.floor(Date.now() / 1000);
 
-  it.each<[string, () => Promise<Attempt>, string, unknown]>([
+  it.each<[string, () => Promise<RawRequest>, string, unknown]>([
     ['a token signed with another secret', async () => ({ path: '/rest/v1/products', headers: { Authorization: `Bearer ${await sign({ role: 'authenticated', sub: 'x' }, 'not-the-secret', now() + 600)}` } }), 'PGRST301', 'JWSError JWSInvalidSignature'],
     ['an expired token', async () => ({ path: '/rest/v1/products', headers: { Authorization: `Bearer ${await sign({ role: 'authenticated', sub: 'x' }, secret, now() - 10)}` } }), 'PGRST303', 'JWT expired'],
     ['a token that is not a JWT', async () => ({ path: '/rest/v1/products', headers: { Authorization: 'Bearer abc' } }), 'PGRST301', 'Expected 3 parts in JWT; got 1'],
     ['a token with an unknown role', async () => ({ path: '/rest/v1/products', headers: { Authorization: `Bearer ${await sign({ role: 'postgres' }, secret, now() + 600)}` } }), 'PGRST303', expect.stringContaining('unknown role')],
   ])('refuses %s with 401', async (_name, attempt, code, message) => {
-    const answer = await send(await attempt());
-    expect(answer).toMatchObject({ status: 401, body: { code, message } });
+    const answer = await sendRaw(stack, await attempt());
+    expect(answer).toMatchObject({ status: 401, json: { code, message } });
   });
 
-  it.each<[string, Attempt, string]>([
+  it.each<[string, RawRequest, string]>([
     ['no API key', { path: '/rest/v1/products', noKey: true }, 'No API key found in request'],
     ['an API key that is not one of the project keys', { path: '/rest/v1/products', headers: { apikey: 'abc.def.ghi' } }, 'Invalid API key'],
   ])('refuses %s at the gateway', async (_name, attempt, message) => {
-    const answer = await send(attempt);
-    expect(answer).toMatchObject({ status: 401, body: { message } });
+    const answer = await sendRaw(stack, attempt);
+    expect(answer).toMatchObject({ status: 401, json: { message } });
   });
 
   it('refuses a user token as the API key', async () => {
     const userToken = await sign({ role: 'authenticated', sub: 'x' }, secret, now() + 600);
-    expect((await send({ path: '/rest/v1/products', headers: { apikey: userToken } })).status).toBe(401);
+    expect((await sendRaw(stack, { path: '/rest/v1/products', headers: { apikey: userToken } })).status).toBe(401);
   });
 });
