@@ -131,7 +131,8 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
   // The page carries one of the devstack's own ids; anything else names no pending sign-in.
   const flowId = FLOW_ID.test(postedFlowId) ? postedFlowId : '';
   if (form.has('cancel')) {
-    if (flowId) await ctx.asService(AUTH_ROLE, (sql) => removeFlowState(sql, flowId).catch(() => undefined));
+    // The cancel goes back to the app even when the pending sign-in cannot be removed (it expires anyway).
+    if (flowId) await ctx.asService(AUTH_ROLE, (sql) => removeFlowState(sql, flowId)).catch(() => undefined);
     redirect(res, withParams(authorize.redirectTo, CANCELLED));
     return;
   }
