@@ -1,10 +1,10 @@
 // The copy of the packaged PostgreSQL binaries is shared by every run on the machine, from any
 // checkout: it may depend on nothing outside itself.
-import { mkdtemp, readdir, readlink, realpath, rm, symlink, unlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readlink, realpath, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { postgresBinaries } from './localServer';
+import { postgresBinaries, startLocalServer } from './localServer';
 
 let scratch: string;
 let tmpdirBefore: string | undefined;
@@ -51,3 +51,15 @@ it('makes the copy again when one of its links leads out of it', async () => {
   expect(await readlink(at)).toBe(original);
   expect((await libraryLinks(root)).every((link) => link.resolved !== null)).toBe(true);
 });
+
+it('reports a server killed while it starts, and stops without waiting for it', async () => {
+  // Stand-ins for the binaries: initdb succeeds, the server is killed at once (as by the OOM killer).
+  const binDir = path.join(scratch, 'bin');
+  await mkdir(binDir);
+  await writeFile(path.join(binDir, 'initdb'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  await writeFile(path.join(binDir, 'postgres'), '#!/bin/sh\nkill -KILL $$\n', { mode: 0o755 });
+  const self = { uid: process.getuid?.() ?? 0, gid: process.getgid?.() ?? 0 };
+  const started = Date.now();
+  await expect(startLocalServer(binDir, self)).rejects.toThrow('PostgreSQL stopped at start');
+  expect(Date.now() - started).toBeLessThan(10_000);
+}, 40_000);

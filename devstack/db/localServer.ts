@@ -153,7 +153,7 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
 async function waitUntilReady(url: string, server: ChildProcess, log: () => string): Promise<string> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`PostgreSQL stopped at start: ${log()}`);
+    if (hasExited(server)) throw new Error(`PostgreSQL stopped at start: ${log()}`);
     const address = new URL(url);
     address.pathname = '/postgres';
     const client = new pg.Client({ connectionString: address.toString() });
@@ -170,8 +170,11 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
   }
 }
 
+/** Ended by itself or by a signal (a killed process has no exit code, only its signal). */
+const hasExited = (server: ChildProcess) => server.exitCode !== null || server.signalCode !== null;
+
 function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return Promise.resolve();
+  if (hasExited(server)) return Promise.resolve();
   return new Promise((resolve) => {
     server.once('exit', () => resolve());
     // Fast shutdown: ends the sessions and stops.
