@@ -111,6 +111,35 @@ describe('LiveList', () => {
     ]);
   });
 
+  it('applies the changes that arrived during a failed read to the list held, then passes the failure on', async () => {
+    const { list, reads, delivered } = setUp();
+    const ok = list.refresh();
+    reads[0].resolve([{ id: 'a' }, { id: 'b' }]);
+    await ok;
+    const failing = list.refresh();
+    await list.receive(put('c'));
+    await list.receive(remove('a'));
+    await list.receive(put('new?'));
+    reads[1].reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    expect(delivered).toEqual([
+      [['a', 'b'], 'read'],
+      [['b', 'c'], 'change'],
+    ]);
+    await list.receive(put('d'));
+    expect(delivered.at(-1)).toEqual([['b', 'c', 'd'], 'change']);
+  });
+
+  it('drops the changes that arrived during a failed first read: there is no list to change', async () => {
+    const { list, reads, delivered } = setUp();
+    const failing = list.refresh();
+    await list.receive(put('a'));
+    reads[0].reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    await list.receive(put('b'));
+    expect(delivered).toEqual([]);
+  });
+
   it('reads again for a change only a read can tell', async () => {
     const { list, reads, delivered } = setUp();
     const first = list.refresh();

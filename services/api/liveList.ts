@@ -77,7 +77,8 @@ export class LiveList<T> {
    * Reads the list (or what changed since its mark) and delivers it with the changes that arrived
    * meanwhile. Of overlapping reads only the latest delivers; the earlier ones end with it. A failed
    * read is passed on; the list held stays, and its mark with it, so the next read still asks for
-   * every change since.
+   * every change since; the changes that arrived meanwhile are applied to it, as they would have
+   * been without the read.
    */
   refresh(): Promise<void> {
     const reading = this.read(++this.reads);
@@ -92,23 +93,37 @@ export class LiveList<T> {
       answer = await this.readFromMark();
     } catch (error) {
       if (read !== this.reads) return this.latest;
-      this.arrived = null;
+      const arrived = this.takeArrived();
+      if (this.items && arrived.length > 0) {
+        this.items = this.applyAll(this.items, arrived).items;
+        this.source.deliver(this.items, 'change', this.mark);
+      }
       throw error;
     }
     if (read !== this.reads) return this.latest;
-    let items = answer.items;
-    const arrived = this.arrived ?? [];
-    this.arrived = null;
-    let untold = false;
-    for (const change of arrived) {
-      const applied = this.source.apply(items, change);
-      if (applied) items = applied;
-      else untold = true;
-    }
+    const { items, untold } = this.applyAll(answer.items, this.takeArrived());
     this.items = items;
     this.mark = answer.mark;
     this.source.deliver(items, 'read', this.mark);
     if (untold) await this.refresh();
+  }
+
+  /** The changes that arrived since the latest read began; no read is under way after. */
+  private takeArrived(): CatalogueChange<T>[] {
+    const arrived = this.arrived ?? [];
+    this.arrived = null;
+    return arrived;
+  }
+
+  /** `items` with `changes` applied in turn; `untold` when one of them only a full read can tell. */
+  private applyAll(items: T[], changes: readonly CatalogueChange<T>[]): { items: T[]; untold: boolean } {
+    let untold = false;
+    for (const change of changes) {
+      const applied = this.source.apply(items, change);
+      if (applied) items = applied;
+      else untold = true;
+    }
+    return { items, untold };
   }
 
   /** The list held brought up to date by its changes since the mark, or read whole. */

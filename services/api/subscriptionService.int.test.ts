@@ -151,6 +151,21 @@ describe('subscriptionService', () => {
     expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
   });
 
+  it('keeps a change that arrives during a refresh that then fails', async () => {
+    const { receiver, subscription } = await subscribe<Product>('products');
+    // The table client tries a read answered 503 three more times (1 s, 2 s, 4 s) before it fails.
+    const unblock = harness.proxy.answer({ method: 'GET', path: /^\/rest\/v1\/products$/, status: 503, body: { message: 'unavailable' } });
+    try {
+      const refreshed = subscription.refresh();
+      const listed = await listProductFromAnotherDevice();
+      await expect(refreshed).rejects.toThrow();
+      expect(ids(lastList(receiver))).toContain(listed);
+    } finally {
+      unblock();
+    }
+    expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
+  });
+
   it('with a list kept from before, reads only what changed since it: a listing, a price change and a retirement made meanwhile', async () => {
     const priced = await listProductFromAnotherDevice();
     const retired = await listProductFromAnotherDevice();

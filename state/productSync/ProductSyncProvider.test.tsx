@@ -271,6 +271,15 @@ it('teardown cancels the first load, ends both subscriptions and stops the refre
   expect(products.getAllProducts).not.toHaveBeenCalled();
 });
 
+it('teardown during the first load reads nothing more', async () => {
+  const { unmount } = await renderSync();
+  await flush(150);
+  expect(products.getCategories).toHaveBeenCalledTimes(1);
+  await unmount();
+  await flush(400000);
+  expect(products.getAllProducts).not.toHaveBeenCalled();
+});
+
 it('useProductSync outside the provider fails at once', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await expect(renderHook(() => useProductSync())).rejects.toThrow('useProductSync must be used within a ProductSyncProvider');

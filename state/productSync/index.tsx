@@ -90,8 +90,9 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   const productFeed = useRef<LiveSubscription | undefined>(undefined);
   const categoryFeed = useRef<LiveSubscription | undefined>(undefined);
 
-  /** A read through the live list, so that changes arriving meanwhile are kept. */
+  /** A read through the live list, so that changes arriving meanwhile are kept; none once unmounted. */
   const refreshProducts = useCallback(async () => {
+    if (!alive.current) return;
     try {
       if (productFeed.current) await productFeed.current.refresh();
       else {
@@ -104,6 +105,7 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   }, [whileAlive, receiveProducts, readFailed]);
 
   const refreshCategories = useCallback(async () => {
+    if (!alive.current) return;
     try {
       if (categoryFeed.current) await categoryFeed.current.refresh();
       else {
