@@ -153,17 +153,18 @@ export class SessionController {
     return session;
   }
 
+  /**
+   * The stored session is read from the device, not through a refresh: with its access token ended
+   * and no network, the client's refresh would keep the holder waiting for half a minute and then
+   * fail, although the session is still good once the network returns. The client refreshes by
+   * itself and sends "SIGNED_OUT" only when the backend refuses the session.
+   */
   private async restore(): Promise<void> {
     try {
-      const { session, error } = await authService.getCurrentSession();
-      if (error) {
-        log.warn('[Auth] Could not read the stored session:', error.message);
-        this.update({ isLoading: false });
-        return;
-      }
-      const account = accountOf(session);
-      if (account && hasLiveAccessToken(session)) {
-        // Nothing to wait for: the backend client has no token to refresh, and needs no network for it.
+      const stored = await authService.getStoredSession();
+      const account = accountOf(stored);
+      if (account && hasLiveAccessToken(stored)) {
+        // Nothing to wait for: the backend client has no token to refresh.
         this.update({ session: await resolveUser(account, null), isLoading: false });
         return;
       }
@@ -179,12 +180,12 @@ export class SessionController {
     }
   }
 
+  /** No notice within the wait: the session still stored (refreshed meanwhile or not) is the user's. */
   private async handleColdStartTimeout(): Promise<void> {
     this.coldStartTimer = null;
     if (!this.alive || !this.snapshot.isLoading) return;
     try {
-      const { session, error } = await authService.getCurrentSession();
-      const account = error ? null : accountOf(session);
+      const account = accountOf(await authService.getStoredSession());
       if (account) {
         // Only the restore ends here: a sign-in started meanwhile keeps its own flag.
         this.update({ session: await resolveUser(account, null), isLoading: false });
