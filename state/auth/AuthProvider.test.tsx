@@ -159,6 +159,16 @@ describe('cold start', () => {
     expect(result.current.isLoading).toBe(false);
   });
 
+  it('with an ended access token that the client refreshes, ends the restore at the refresh notice', async () => {
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(-60) });
+    const { result } = await renderAuth();
+    await flush(500);
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => notify('TOKEN_REFRESHED', { ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) }));
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
+  });
+
   it('with a stored session and "SIGNED_IN" first resolves once, and the timer does nothing', async () => {
     storedSession(sessionOf(buyerAccount));
     const { result } = await renderAuth();

@@ -214,11 +214,22 @@ export class SessionController {
         await removeEntry(LAST_USER_TYPE_KEY);
         log.info('[Auth] Session CLEARED');
       } else if (event === 'TOKEN_REFRESHED' && account) {
-        this.update({ session: await resolveUser(account, this.pendingRole) });
+        const session = await resolveUser(account, this.pendingRole);
+        // The refresh of a restored session's ended token ends the restore; a sign-in keeps its flags.
+        if (this.isRestoring()) {
+          this.stopColdStart();
+          this.update({ session, isLoading: false });
+        } else {
+          this.update({ session });
+        }
       }
     } catch (error) {
       log.error(`[Auth] Error handling ${event}:`, error);
     }
+  }
+
+  private isRestoring(): boolean {
+    return this.snapshot.isLoading && !this.snapshot.isOAuthInProgress;
   }
 
   private async handleAppState(state: AppActivity): Promise<void> {
