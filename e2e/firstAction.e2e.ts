@@ -64,3 +64,17 @@ test('a sign-in cancelled on the provider page ends at once with the failure tex
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   expect(lines.filter((line) => line.includes('oauth-callback') || line.includes('error_description'))).toEqual([]);
 });
+
+test('a sign-in whose popup is closed ends at once with the failure text, and the next one goes through', async ({ page }) => {
+  await openApp(page, '/');
+  await page.getByRole('button', { name: "I'm a Purchaser" }).click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Continue with Google').click();
+  await (await popupOpened).close();
+
+  await expect(page.getByText('Google sign-in was cancelled or failed. Please try again.')).toBeVisible({ timeout: 5_000 });
+  const again = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await completeAccountPage(await again, { email: 'closed.popup.e2e@example.com', name: 'Closed Popup' });
+  await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH.buyer);
+});

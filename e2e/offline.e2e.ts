@@ -5,6 +5,7 @@ import { answerAlert } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'nisha.offline-buyer@example.com', name: 'Nisha Wankhede' };
+const BUYER_AWAY = { email: 'vaishali.away-buyer@example.com', name: 'Vaishali Thakre' };
 const SELLER = { email: 'gopal.offline-seller@example.com', name: 'Gopal Bhoyar' };
 const SHOP = 'Patil Organic Farm';
 const SHOP_SELLER = '11111111-1111-4111-8111-000000000001';
@@ -89,6 +90,29 @@ test('a buyer without a network opens the app on the kept catalogue, searches it
   await context.setOffline(false);
   await expect(page.getByTestId('offline-notice')).toHaveCount(0);
   await expect(latestRow.getByRole('button', { name: LISTED_MEANWHILE })).toBeVisible();
+});
+
+/** Moves the stored session's access token end into the past, as a night away from the network does. */
+function endStoredAccessToken(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('-auth-token'));
+    if (!key) throw new Error('no stored session');
+    const session = JSON.parse(localStorage.getItem(key) ?? '{}') as { expires_at: number };
+    localStorage.setItem(key, JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 8 * 3600 }));
+  });
+}
+
+test('a buyer whose access token ended while away opens the app without a network and is still signed in', async ({ page, context }) => {
+  await signIn(page, BUYER_AWAY, 'buyer');
+  await expect(page.getByTestId('latest-products').getByRole('button', { name: 'Organic Tomatoes' })).toBeVisible();
+  await expect.poll(() => keptDocuments(page)).toContain('catalogue');
+  await endStoredAccessToken(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible({ timeout: 8_000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await expect(page.getByText('Choose Your Role')).toHaveCount(0);
 });
 
 test('a seller who saves a product without a network is told it needs one and keeps the form as typed', async ({ page, context }) => {

@@ -29,7 +29,28 @@ function decrypt(hex: string, keyBytes: Uint8Array): string {
   return aesjs.utils.utf8.fromBytes(cipherFor(keyBytes).decrypt(aesjs.utils.hex.toBytes(hex)));
 }
 
-async function getItem(key: string): Promise<string | null> {
+const inFlight = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the operations on one key one after the other. A value lives in two stores, written one after
+ * the other: a read between the two writes would decrypt the old text with the new key, and the
+ * backend client drops a session it cannot read (the user is signed out). The client reads the
+ * session for every backend request, so such a read meets a token refresh often enough.
+ */
+function inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+  const result = (inFlight.get(key) ?? Promise.resolve()).then(operation, operation);
+  const done = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  inFlight.set(key, done);
+  void done.then(() => {
+    if (inFlight.get(key) === done) inFlight.delete(key);
+  });
+  return result;
+}
+
+async function readItem(key: string): Promise<string | null> {
   const encrypted = await getStoredItem(key);
   if (encrypted === null) return null;
   const keyHex = await getSecureItem(secureKeyFor(key));
@@ -42,16 +63,20 @@ async function getItem(key: string): Promise<string | null> {
   }
 }
 
-async function setItem(key: string, value: string): Promise<void> {
+async function writeItem(key: string, value: string): Promise<void> {
   // A fresh key for every value, so that no key ever encrypts two texts.
   const keyBytes = Crypto.getRandomBytes(KEY_BYTES);
   await setSecureItem(secureKeyFor(key), aesjs.utils.hex.fromBytes(keyBytes));
   await setStoredItem(key, encrypt(value, keyBytes));
 }
 
-async function removeItem(key: string): Promise<void> {
+async function deleteItem(key: string): Promise<void> {
   await removeStoredItem(key);
   await deleteSecureItem(secureKeyFor(key));
 }
 
-export const authStorage = { getItem, setItem, removeItem };
+export const authStorage = {
+  getItem: (key: string) => inTurn(key, () => readItem(key)),
+  setItem: (key: string, value: string) => inTurn(key, () => writeItem(key, value)),
+  removeItem: (key: string) => inTurn(key, () => deleteItem(key)),
+};

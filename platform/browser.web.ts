@@ -9,8 +9,13 @@ export function maybeCompleteAuthSession(): void {
   WebBrowser.maybeCompleteAuthSession();
 }
 
-/** Opens `url` in a popup until it comes back to `redirectUrl` (handed over by `maybeCompleteAuthSession`). */
+/**
+ * Opens `url` in a popup until it comes back to `redirectUrl` (handed over by `maybeCompleteAuthSession`).
+ * The popup reports "dismiss" when the person closed it: unlike the phone's browser, nothing can
+ * reach the app after that, so it is the person's cancel.
+ */
 export async function openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult> {
   const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
-  return result.type === 'success' ? { type: 'success', url: result.url } : { type: result.type };
+  if (result.type === 'success') return { type: 'success', url: result.url };
+  return { type: result.type === 'dismiss' ? 'cancel' : result.type };
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { AuthSessionResult } from '@/platform/browser';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type TestUser } from '@/services/testing/harness';
+import { getItem, setItem } from '@/services/testing/memoryKeyValue';
 import { continueOnAccountPage } from '@/services/testing/signIn';
 
 vi.mock('@/platform/linking', () => ({ buildAppLink: (path: string) => `com.orvelind.sabrevomarket://${path}` }));
@@ -26,6 +27,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.stop();
 });
+
+/** Moves the stored session's access token end into the past, as a night with the phone asleep does. */
+async function endStoredAccessToken(): Promise<void> {
+  const { supabaseClient } = await import('./client');
+  const key = (supabaseClient.auth as unknown as { storageKey: string }).storageKey;
+  const stored = JSON.parse((await getItem(key)) ?? 'null') as { expires_at: number } | null;
+  if (!stored) throw new Error('no stored session');
+  await setItem(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+}
 
 async function signInAs(user: TestUser) {
   openAuthSession.mockImplementationOnce(async (url) => continueAs(user, url));
@@ -68,4 +78,33 @@ describe('authService against the devstack', () => {
     }
     expect((await authService.getCurrentSession()).session).toBeNull();
   });
+
+  it('keeps the stored session through a refresh that cannot reach the backend, and drops it when the refresh is refused', async () => {
+    await signInAs({ email: 'kiran@example.test' });
+    await endStoredAccessToken();
+    const stopUnreachable = harness.proxy.answer({ method: 'POST', path: /\/auth\/v1\/token$/, status: 503, body: { message: 'unreachable' } });
+    try {
+      expect((await authService.getCurrentSession()).error).not.toBeNull();
+    } finally {
+      stopUnreachable();
+    }
+    expect((await authService.getStoredSession())?.user.email).toBe('kiran@example.test');
+
+    await authService.signOut();
+    await signInAs({ email: 'lata@example.test' });
+    await endStoredAccessToken();
+    const stopRefusing = harness.proxy.answer({
+      method: 'POST',
+      path: /\/auth\/v1\/token$/,
+      status: 400,
+      body: { code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' },
+    });
+    try {
+      expect((await authService.getCurrentSession()).session).toBeNull();
+    } finally {
+      stopRefusing();
+    }
+    expect(await authService.getStoredSession()).toBeNull();
+    // The client retries an unreachable refresh for about 30 s before it answers.
+  }, 60_000);
 });

@@ -23,7 +23,7 @@ jest.mock('@/services/api/client', () => ({
 jest.mock('@/platform/browser', () => ({ openAuthSession: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ buildAppLink: (path: string) => `com.orvelind.sabrevomarket://${path}` }));
 jest.mock('@/platform/keyValue', () => ({ removeItem: jest.fn(async () => {}) }));
-jest.mock('@/platform/authStorage', () => ({ authStorage: { removeItem: jest.fn(async () => {}) } }));
+jest.mock('@/platform/authStorage', () => ({ authStorage: { getItem: jest.fn(), removeItem: jest.fn(async () => {}) } }));
 
 const auth = jest.mocked(supabaseClient.auth);
 const browser = jest.mocked(openAuthSession);
@@ -157,6 +157,27 @@ describe('getCurrentSession', () => {
     auth.getSession.mockResolvedValueOnce({ data: { session: null }, error: refused } as never).mockRejectedValueOnce(new Error('down'));
     expect(await authService.getCurrentSession()).toEqual({ session: null, error: refused });
     expect((await authService.getCurrentSession()).error?.message).toBe('down');
+  });
+});
+
+describe('getStoredSession', () => {
+  const stored = { ...session, expires_at: 1_700_000_000 };
+  it.each([
+    ['the stored session, its token ended or not', JSON.stringify(stored), stored],
+    ['null for nothing stored', null, null],
+    ['null for a damaged entry', '{"access_token": "acc', null],
+    ['null for an entry without a user', JSON.stringify({ ...stored, user: null }), null],
+  ])('gives %s', async (_case, entry, expected) => {
+    const { authStorage } = jest.requireMock('@/platform/authStorage') as { authStorage: { getItem: jest.Mock } };
+    authStorage.getItem.mockResolvedValue(entry);
+    expect(await authService.getStoredSession()).toEqual(expected);
+    expect(authStorage.getItem).toHaveBeenCalledWith('sb-127-auth-token');
+  });
+
+  it('gives null when the store fails, without raising', async () => {
+    const { authStorage } = jest.requireMock('@/platform/authStorage') as { authStorage: { getItem: jest.Mock } };
+    authStorage.getItem.mockRejectedValue(new Error('key store locked'));
+    expect(await authService.getStoredSession()).toBeNull();
   });
 });
 

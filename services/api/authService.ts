@@ -153,6 +153,34 @@ async function signInWithGoogle(): Promise<SignInResult> {
   }
 }
 
+function clientStorageKey(): string | null {
+  const storageKey = (supabaseClient.auth as unknown as { storageKey?: unknown }).storageKey;
+  return typeof storageKey === 'string' ? storageKey : null;
+}
+
+function isStoredSession(value: unknown): value is Session {
+  if (typeof value !== 'object' || value === null) return false;
+  const { access_token, refresh_token, expires_at, user } = value as Partial<Session>;
+  return typeof access_token === 'string' && typeof refresh_token === 'string' && typeof expires_at === 'number' && typeof user?.id === 'string';
+}
+
+/**
+ * The session as the client keeps it on the device, read without the network: its access token may
+ * have ended (the client refreshes it by itself, and removes the session only when the backend
+ * refuses the refresh, never for want of a connection). Never raises; a failed read gives null.
+ */
+async function getStoredSession(): Promise<Session | null> {
+  try {
+    const storageKey = clientStorageKey();
+    const stored = storageKey ? await authStorage.getItem(storageKey) : null;
+    const session: unknown = stored ? JSON.parse(stored) : null;
+    return isStoredSession(session) ? session : null;
+  } catch (error) {
+    log.warn('[Auth] Stored session read failed:', messageOf(error) ?? error);
+    return null;
+  }
+}
+
 async function getCurrentSession(): Promise<SessionResult> {
   try {
     const { data, error } = await supabaseClient.auth.getSession();
@@ -173,8 +201,8 @@ async function getCurrentSession(): Promise<SessionResult> {
  * the user in again.
  */
 async function forgetStoredSession(): Promise<void> {
-  const storageKey = (supabaseClient.auth as unknown as { storageKey?: unknown }).storageKey;
-  if (typeof storageKey !== 'string') return;
+  const storageKey = clientStorageKey();
+  if (!storageKey) return;
   await authStorage.removeItem(storageKey);
   await authStorage.removeItem(`${storageKey}-code-verifier`);
 }
@@ -215,6 +243,7 @@ function onSessionChange(listener: SessionListener): () => void {
 export const authService = {
   signInWithGoogle,
   getCurrentSession,
+  getStoredSession,
   signOut,
   getUserRole,
   onSessionChange,

@@ -14,6 +14,7 @@ jest.mock('@/services/api/authService', () => ({
   authService: {
     signInWithGoogle: jest.fn(),
     getCurrentSession: jest.fn(),
+    getStoredSession: jest.fn(),
     signOut: jest.fn(),
     getUserRole: jest.fn(),
     onSessionChange: jest.fn(),
@@ -61,9 +62,13 @@ function sessionOf(user: User): Session {
 const buyerAccount = account('asha@example.com');
 const adminAccount = account(ADMIN_EMAIL);
 
+/** The session on the device: what the restore reads, and what a read of the current session gives. */
 function storedSession(session: Session | null) {
+  service.getStoredSession.mockResolvedValue(session);
   service.getCurrentSession.mockResolvedValue({ session, error: null });
 }
+
+const secondsFromNow = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
 
 async function renderAuth() {
   const rendered = await renderHook(() => useAuth(), { wrapper: AuthProvider });
@@ -125,21 +130,43 @@ describe('cold start', () => {
 
   it('with a stored session whose access token is still good resolves it at once, without the network', async () => {
     mockStore.set('lastUserType', 'buyer');
-    storedSession({ ...sessionOf(buyerAccount), expires_at: Math.floor(Date.now() / 1000) + 3600 });
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) });
     const { result } = await renderAuth();
     await flush();
     expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
     await flush(5000);
-    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+    expect(service.getStoredSession).toHaveBeenCalledTimes(1);
+    expect(service.getCurrentSession).not.toHaveBeenCalled();
+  });
+
+  it('with an ended access token and no network resolves the stored session after 3 s, while the refresh still waits', async () => {
+    mockStore.set('lastUserType', 'seller');
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(-8 * 3600) });
+    // Offline, the client's refresh keeps a read of the current session waiting for about 30 s, then fails.
+    service.getCurrentSession.mockReturnValue(new Promise(() => {}));
+    const { result } = await renderAuth();
+    await flush(3000);
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
+    expect(result.current.user?.id).toBe(buyerAccount.id);
   });
 
   it('with a stored session whose access token is about to end waits for the notice as before', async () => {
-    storedSession({ ...sessionOf(buyerAccount), expires_at: Math.floor(Date.now() / 1000) + 30 });
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(30) });
     const { result } = await renderAuth();
     await flush(2999);
     expect(result.current.isLoading).toBe(true);
     await flush(1);
     expect(result.current.isLoading).toBe(false);
+  });
+
+  it('with an ended access token that the client refreshes, ends the restore at the refresh notice', async () => {
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(-60) });
+    const { result } = await renderAuth();
+    await flush(500);
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => notify('TOKEN_REFRESHED', { ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) }));
+    await flush();
+    expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
   });
 
   it('with a stored session and "SIGNED_IN" first resolves once, and the timer does nothing', async () => {
@@ -149,7 +176,7 @@ describe('cold start', () => {
     await flush();
     expect(state(result.current)).toEqual({ userType: 'buyer', isLoading: false, isOAuthInProgress: false });
     await flush(5000);
-    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+    expect(service.getStoredSession).toHaveBeenCalledTimes(1);
   });
 
   it('a restore that ends while a sign-in is open leaves that sign-in in progress', async () => {
@@ -164,11 +191,19 @@ describe('cold start', () => {
   });
 
   it.each([
-    ['the read reports an error', { session: null, error: new Error('offline') }],
-    ['the stored session has no account', { session: null, error: null }],
-  ])('ends signed out when %s', async (_case, answer) => {
-    service.getCurrentSession.mockResolvedValue(answer);
+    ['the read raises', () => service.getStoredSession.mockRejectedValue(new Error('storage failed'))],
+    ['no session is stored', () => service.getStoredSession.mockResolvedValue(null)],
+  ])('ends signed out when %s', async (_case, arrange) => {
+    arrange();
     const { result } = await renderAuth();
+    expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
+  });
+
+  it('ends signed out when the session is gone by the end of the wait (the backend refused its refresh)', async () => {
+    storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(-60) });
+    const { result } = await renderAuth();
+    service.getStoredSession.mockResolvedValue(null);
+    await flush(3000);
     expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
   });
 });
@@ -199,7 +234,7 @@ describe('loginWithGoogle', () => {
     expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
     expect(mockStore.has('pendingOAuthUserType')).toBe(false);
     await flush(60000);
-    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+    expect(service.getCurrentSession).not.toHaveBeenCalled();
   });
 
   async function startWaitingSignIn(role: string) {
@@ -362,8 +397,8 @@ describe('logout', () => {
 
 describe('teardown', () => {
   it('ends both subscriptions, and answers or timers after it change nothing', async () => {
-    let answer: (value: Awaited<ReturnType<typeof authService.getCurrentSession>>) => void = () => {};
-    service.getCurrentSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer: (value: Session | null) => void = () => {};
+    service.getStoredSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const renders: boolean[] = [];
     const { unmount } = await renderHook(
       () => {
@@ -377,9 +412,9 @@ describe('teardown', () => {
     const rendersAtTeardown = renders.length;
     expect(unsubscribe).toHaveBeenCalled();
     expect(mockAppStateListener).toBeNull();
-    await act(async () => answer({ session: sessionOf(buyerAccount), error: null }));
+    await act(async () => answer({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) }));
     await flush(60000);
     expect(renders).toHaveLength(rendersAtTeardown);
-    expect(service.getCurrentSession).toHaveBeenCalledTimes(1);
+    expect(service.getStoredSession).toHaveBeenCalledTimes(1);
   });
 });

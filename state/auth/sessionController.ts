@@ -153,17 +153,18 @@ export class SessionController {
     return session;
   }
 
+  /**
+   * The stored session is read from the device, not through a refresh: with its access token ended
+   * and no network, the client's refresh would keep the holder waiting for half a minute and then
+   * fail, although the session is still good once the network returns. The client refreshes by
+   * itself and sends "SIGNED_OUT" only when the backend refuses the session.
+   */
   private async restore(): Promise<void> {
     try {
-      const { session, error } = await authService.getCurrentSession();
-      if (error) {
-        log.warn('[Auth] Could not read the stored session:', error.message);
-        this.update({ isLoading: false });
-        return;
-      }
-      const account = accountOf(session);
-      if (account && hasLiveAccessToken(session)) {
-        // Nothing to wait for: the backend client has no token to refresh, and needs no network for it.
+      const stored = await authService.getStoredSession();
+      const account = accountOf(stored);
+      if (account && hasLiveAccessToken(stored)) {
+        // Nothing to wait for: the backend client has no token to refresh.
         this.update({ session: await resolveUser(account, null), isLoading: false });
         return;
       }
@@ -179,12 +180,12 @@ export class SessionController {
     }
   }
 
+  /** No notice within the wait: the session still stored (refreshed meanwhile or not) is the user's. */
   private async handleColdStartTimeout(): Promise<void> {
     this.coldStartTimer = null;
     if (!this.alive || !this.snapshot.isLoading) return;
     try {
-      const { session, error } = await authService.getCurrentSession();
-      const account = error ? null : accountOf(session);
+      const account = accountOf(await authService.getStoredSession());
       if (account) {
         // Only the restore ends here: a sign-in started meanwhile keeps its own flag.
         this.update({ session: await resolveUser(account, null), isLoading: false });
@@ -213,11 +214,22 @@ export class SessionController {
         await removeEntry(LAST_USER_TYPE_KEY);
         log.info('[Auth] Session CLEARED');
       } else if (event === 'TOKEN_REFRESHED' && account) {
-        this.update({ session: await resolveUser(account, this.pendingRole) });
+        const session = await resolveUser(account, this.pendingRole);
+        // The refresh of a restored session's ended token ends the restore; a sign-in keeps its flags.
+        if (this.isRestoring()) {
+          this.stopColdStart();
+          this.update({ session, isLoading: false });
+        } else {
+          this.update({ session });
+        }
       }
     } catch (error) {
       log.error(`[Auth] Error handling ${event}:`, error);
     }
+  }
+
+  private isRestoring(): boolean {
+    return this.snapshot.isLoading && !this.snapshot.isOAuthInProgress;
   }
 
   private async handleAppState(state: AppActivity): Promise<void> {
