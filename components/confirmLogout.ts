@@ -12,7 +12,7 @@ export interface LogoutPrompt {
   failureLine: string;
 }
 
-export const LOGOUT_PROMPT: LogoutPrompt = {
+const LOGOUT_PROMPT: LogoutPrompt = {
   titleKey: 'common.logout.title',
   messageKey: 'common.logout.message',
   failureLine: '❌ Logout failed:',

@@ -21,11 +21,11 @@ function cipherFor(keyBytes: Uint8Array) {
   return new aesjs.ModeOfOperation.ctr(keyBytes, new aesjs.Counter(1));
 }
 
-export function encrypt(value: string, keyBytes: Uint8Array): string {
+function encrypt(value: string, keyBytes: Uint8Array): string {
   return aesjs.utils.hex.fromBytes(cipherFor(keyBytes).encrypt(aesjs.utils.utf8.toBytes(value)));
 }
 
-export function decrypt(hex: string, keyBytes: Uint8Array): string {
+function decrypt(hex: string, keyBytes: Uint8Array): string {
   return aesjs.utils.utf8.fromBytes(cipherFor(keyBytes).decrypt(aesjs.utils.hex.toBytes(hex)));
 }
 

@@ -39,7 +39,7 @@ function loadPicture(address: string): Promise<HTMLImageElement> {
  * The picture cut to `aspect` around its centre, scaled down to at most 1280 pixels on its longest
  * side and encoded as JPEG at `quality`, as a blob: address.
  */
-export async function cropAndShrink(file: Blob, { aspect, quality }: PickPhotoOptions): Promise<string> {
+async function cropAndShrink(file: Blob, { aspect, quality }: PickPhotoOptions): Promise<string> {
   const original = URL.createObjectURL(file);
   try {
     const picture = await loadPicture(original);

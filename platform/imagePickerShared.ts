@@ -9,7 +9,7 @@ export interface PickPhotoOptions {
  * The longest side of a picked photo, in pixels. A phone camera's 12-megapixel photo is about 4000
  * pixels wide; a photo of this size shows sharp on any phone screen at a tenth of the bytes.
  */
-export const PHOTO_LONGEST_SIDE = 1280;
+const PHOTO_LONGEST_SIDE = 1280;
 
 export interface PixelSize {
   width: number;

@@ -12,10 +12,10 @@ import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 export const IMAGE_BUCKET = 'images';
-export const MAX_IMAGE_BYTES = 10_485_760;
+const MAX_IMAGE_BYTES = 10_485_760;
 const SECOND_READ_TIMEOUT_MS = 30_000;
 /** Object names are never reused (time and random part), so a stored photo never changes. */
-export const PHOTO_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+const PHOTO_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 /** How much of the photo has gone out, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -33,7 +33,7 @@ function isPublicAddress(address: string): boolean {
  * The file extension of a local photo, lower-cased: the text after the last "." of the last path
  * segment, or "jpg" when there is none. A `data:` address names its type instead of a file.
  */
-export function photoExtension(localAddress: string): string {
+function photoExtension(localAddress: string): string {
   const dataType = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(localAddress);
   if (dataType) return dataType[1].toLowerCase() === 'jpeg' ? 'jpg' : dataType[1].toLowerCase();
   if (/^data:/i.test(localAddress)) return 'jpg';
@@ -44,12 +44,12 @@ export function photoExtension(localAddress: string): string {
   return extension ? extension.toLowerCase() : 'jpg';
 }
 
-export function contentTypeFor(extension: string): string {
+function contentTypeFor(extension: string): string {
   return `image/${extension === 'jpg' ? 'jpeg' : extension}`;
 }
 
 /** "{folder}/{time}_{random}.{extension}", or without the folder. */
-export function objectPathFor(
+function objectPathFor(
   localAddress: string,
   folder?: string,
   now: number = Date.now(),
@@ -59,7 +59,7 @@ export function objectPathFor(
   return folder ? `${folder}/${name}` : name;
 }
 
-export function publicImageUrl(bucket: string, objectPath: string): string {
+function publicImageUrl(bucket: string, objectPath: string): string {
   return `${backendUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
 }
 

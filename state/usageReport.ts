@@ -12,7 +12,7 @@ export interface UsageReport {
   payload: string;
 }
 
-export function buildUsageReport(
+function buildUsageReport(
   pathname: string,
   facts: { countryCode: string | undefined; deviceId: string; version: string },
   now: Date = new Date(),

@@ -8,7 +8,7 @@ import {
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { log } from '@/utils/log';
 
-export const DEVICE_ID_KEY = 'app_device_unique_id';
+const DEVICE_ID_KEY = 'app_device_unique_id';
 const DEFAULT_APP_VERSION = '1.0.0';
 
 let heldDeviceId: string | null = null;

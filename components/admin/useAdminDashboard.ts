@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { t } from '@/translations';
 import { log } from '@/utils/log';
 
-export const NO_FIGURES: DashboardStats = {
+const NO_FIGURES: DashboardStats = {
   totalSellers: 0,
   totalProducts: 0,
   totalCategories: 0,

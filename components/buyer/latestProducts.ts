@@ -2,14 +2,14 @@ import type { Product } from '@/services/api/rows';
 import { annotateDistances, hasNonZeroCoordinates, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-export const LATEST_PRODUCTS_LIMIT = 6;
+const LATEST_PRODUCTS_LIMIT = 6;
 
 export interface LatestProductsSource {
   getAllProducts(): Promise<Product[]>;
 }
 
 /** Only products with a photo make the row, at most six. */
-export function pickLatestProducts(products: readonly Product[]): Product[] {
+function pickLatestProducts(products: readonly Product[]): Product[] {
   return products.filter((product) => product.id && product.name && product.image).slice(0, LATEST_PRODUCTS_LIMIT);
 }
 

@@ -6,7 +6,7 @@ import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 /** The key-value entry that remembers "Don't show again" on this device. */
-export const CONTACT_SAFETY_KEY = 'contactSafetyNoticeDismissed';
+const CONTACT_SAFETY_KEY = 'contactSafetyNoticeDismissed';
 
 /**
  * The safety advice before contacting an unverified seller: shown on the first call or chat of this

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatestRequest } from '@/components/useLatestRequest';
+import { useLatestRef } from '@/components/useLatestRef';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import type { AppUser } from '@/state/auth/types';
@@ -17,19 +18,16 @@ import { buildLatestProducts } from './latestProducts';
  */
 export function useLatestProducts(user: AppUser | null, catalogue: Product[], position: GeoPoint | undefined, catalogueLoading = false) {
   const [latest, setLatest] = useState<Product[]>([]);
-  const inputs = useRef({ catalogue, position });
+  const catalogueRef = useLatestRef(catalogue);
+  const positionRef = useLatestRef(position);
   const seen = useRef<{ user: AppUser | null; catalogue: Product[] | null; loading: boolean }>({ user: null, catalogue: null, loading: false });
   const latestBuild = useLatestRequest();
 
-  useEffect(() => {
-    inputs.current = { catalogue, position };
-  }, [catalogue, position]);
-
   const rebuild = useCallback(async () => {
     const isLatest = latestBuild.begin();
-    const row = await buildLatestProducts(inputs.current.catalogue, inputs.current.position, productService);
+    const row = await buildLatestProducts(catalogueRef.current, positionRef.current, productService);
     if (isLatest()) setLatest(row);
-  }, [latestBuild]);
+  }, [latestBuild, catalogueRef, positionRef]);
 
   useEffect(() => {
     const userChanged = user !== seen.current.user;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { searchKeptProducts } from '@/components/buyer/keptSearch';
 import { useLatestRequest } from '@/components/useLatestRequest';
+import { useLatestRef } from '@/components/useLatestRef';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { failureOf } from '@/services/failure';
@@ -28,10 +29,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
   const [searching, setSearching] = useState(false);
   const [shown, setShown] = useState(false);
   const latestRequest = useLatestRequest();
-  const keptRef = useRef(kept);
-  useEffect(() => {
-    keptRef.current = kept;
-  }, [kept]);
+  const keptRef = useLatestRef(kept);
 
   const hide = useCallback(() => {
     latestRequest.supersede();
@@ -62,7 +60,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
       setResults(found);
       setSearching(false);
     },
-    [hide, position, radiusKm, latestRequest],
+    [hide, position, radiusKm, latestRequest, keptRef],
   );
 
   const clear = useCallback(() => {

@@ -18,10 +18,10 @@ import { log } from '@/utils/log';
 import { addressTextFromGeocoded, coordinatesText } from './geocodedAddress';
 import { locationFailureAlert } from './locationFailure';
 
-export const POSITION_TIMEOUT_MS = 20000;
-export const CACHED_FIX_MAX_AGE_MS = 5000;
-export const GEOCODE_ATTEMPTS = 3;
-export const GEOCODE_RETRY_PAUSE_MS = 1000;
+const POSITION_TIMEOUT_MS = 20000;
+const CACHED_FIX_MAX_AGE_MS = 5000;
+const GEOCODE_ATTEMPTS = 3;
+const GEOCODE_RETRY_PAUSE_MS = 1000;
 
 /** The shop form that a detection writes into. */
 export interface DetectionTarget {

@@ -1,9 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLatestRequest } from '@/components/useLatestRequest';
+import { useLatestRef } from '@/components/useLatestRef';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
 import { EmptyState } from '@/components/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
@@ -32,10 +33,7 @@ export default function CategorySellersScreen() {
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
   const { products: kept, categories } = useProductSync();
-  const keptRef = useRef(kept);
-  useEffect(() => {
-    keptRef.current = kept;
-  }, [kept]);
+  const keptRef = useLatestRef(kept);
   const latitude = location?.latitude;
   const longitude = location?.longitude;
   const position = useMemo<GeoPoint | undefined>(
@@ -79,7 +77,7 @@ export default function CategorySellersScreen() {
     if (!isLatest()) return;
     setProducts(list);
     setLoading(false);
-  }, [categoryName, position, latestLoad]);
+  }, [categoryName, position, latestLoad, keptRef]);
 
   useEffect(() => {
     void load();

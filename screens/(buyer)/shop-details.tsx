@@ -23,12 +23,18 @@ import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
-  const { t } = useTranslation();
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
-  const { user } = useAuth();
   const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
   const signingIn = useSignInForShopLink(namedSeller);
-  const page = useShopPage(namedSeller, user?.id);
+  // A page of its own for each seller: an app link to another shop, opened while this page is on top,
+  // gives the page a new seller in place, and nothing of the shop before (details, stars chosen) may stay.
+  return <ShopPage key={namedSeller ?? ''} sellerId={namedSeller} signingIn={signingIn} />;
+}
+
+function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signingIn: boolean }) {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const page = useShopPage(sellerId, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 

@@ -21,7 +21,7 @@ import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 /** After a new product, the live catalogue is read again once the backend has settled. */
-export const PRODUCTS_REFRESH_DELAY_MS = 2000;
+const PRODUCTS_REFRESH_DELAY_MS = 2000;
 
 const SUCCESS_LINE_KEYS = [
   'seller.add.successLine1',

@@ -10,7 +10,7 @@ import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 /** The route that a finished sign-in returns to, in the app and in the browser alike. */
-export const OAUTH_CALLBACK_PATH = 'oauth-callback';
+const OAUTH_CALLBACK_PATH = 'oauth-callback';
 const LEGACY_SESSION_KEY = 'supabase.auth.token';
 
 export interface SignInData {
@@ -72,7 +72,7 @@ export function readFragmentTokens(callbackUrl: string): { accessToken: string; 
  * The error with which the provider or the backend ended a sign-in (`error` and `error_description`,
  * in the query or the fragment), or null when the address carries none.
  */
-export function findProviderError(callbackUrl: string): string | null {
+function findProviderError(callbackUrl: string): string | null {
   const hashAt = callbackUrl.indexOf('#');
   const queryAt = callbackUrl.indexOf('?');
   const parts = [

@@ -58,7 +58,7 @@ export async function readNewestFirst<Row extends ReadRow, Q extends PageableQue
 }
 
 /** Ids asked for in one `in` filter: keeps the address short and the answer within a page. */
-export const IDS_PER_READ = 100;
+const IDS_PER_READ = 100;
 
 /** `ids` cut into runs of at most `IDS_PER_READ`, one read each. */
 export function idSlices<T>(ids: readonly T[]): T[][] {

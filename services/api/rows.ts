@@ -217,7 +217,7 @@ export function geoPointFromColumn(value: unknown): GeoPoint | undefined {
 }
 
 /** A position for a `location` column: exactly the two coordinates, or null for none. */
-export function geoPointToColumn(point: GeoPoint | null | undefined): GeoPointColumn | null {
+function geoPointToColumn(point: GeoPoint | null | undefined): GeoPointColumn | null {
   return point ? { latitude: point.latitude, longitude: point.longitude } : null;
 }
 

@@ -7,7 +7,7 @@ import type { UserSession, UserType } from './types';
 import { buildAppUser, firstRole, guardAdminRole, LAST_USER_TYPE_KEY, PENDING_USER_TYPE_KEY } from './util';
 
 /** Stored entries are a convenience: a store that fails reads as empty and writes as done. */
-export async function readEntry(key: string): Promise<string | null> {
+async function readEntry(key: string): Promise<string | null> {
   try {
     return await getItem(key);
   } catch {

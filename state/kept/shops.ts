@@ -6,7 +6,7 @@ import type { Review, Shop } from '@/services/api/rows';
 
 import { keptDocument } from './document';
 
-export const KEPT_SHOPS = 50;
+const KEPT_SHOPS = 50;
 
 export interface KeptShop {
   shop: Shop;

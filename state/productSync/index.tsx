@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { useLatestRef } from '@/components/useLatestRef';
 import { onAppStateChange } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import type { DeliveryCause, HeldList, ListMark } from '@/services/api/liveList';
@@ -46,10 +47,7 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   const [offline, setOffline] = useState(false);
   const [lastRead, setLastRead] = useState<Date | undefined>(undefined);
   const alive = useRef(true);
-  const productsRef = useRef<Product[]>(products);
-  useEffect(() => {
-    productsRef.current = products;
-  }, [products]);
+  const productsRef = useLatestRef(products);
 
   /** The marks of the lists held, kept with them; set once the kept copy has been looked at. */
   const marks = useRef<{ products?: ListMark; categories?: ListMark } | null>(null);
@@ -241,7 +239,7 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
         setLastSync(new Date());
       });
     },
-    [whileAlive],
+    [whileAlive, productsRef],
   );
 
   const value = useMemo<ProductSyncContextValue>(

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
@@ -275,6 +276,44 @@ describe('shop page: what it shows', () => {
     expect(screen.getByText('Shop not found')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  describe('given another seller in place, as an app link opened over the page does', () => {
+    const otherShop = testShop({ id: 'shop-2', sellerId: 'seller-2', name: 'Kale Traders', contactNumber: '+91 91234-56789' });
+
+    async function openOtherSeller() {
+      await act(async () => router.setParams({ sellerId: 'seller-2' }));
+    }
+
+    it.each([
+      ['while the other shop is read', () => new Promise<never>(() => {}), 'Loading shop details...'],
+      ['when the other seller has no active shop', async () => null, 'Shop not found'],
+    ])('no longer shows the first shop %s', async (_case, read, shown) => {
+      await renderShop();
+      expect(screen.getByText("Patil's Farm")).toBeTruthy();
+      readShopBySeller.mockImplementation(read);
+      await openOtherSeller();
+      await settle();
+      expect(readShopBySeller).toHaveBeenLastCalledWith('seller-2');
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText("Patil's Farm")).toBeNull();
+      expect(screen.queryByText('+91 98765-43210')).toBeNull();
+    });
+
+    it("opens the other shop's rating form empty, not with the stars chosen for the first", async () => {
+      await renderShop();
+      await fireEvent.press(rateButton());
+      await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+      await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), 'Good dal');
+      readShopBySeller.mockResolvedValue(otherShop);
+      await openOtherSeller();
+      await settle();
+      expect(screen.getByText('Kale Traders')).toBeTruthy();
+      expect(screen.queryByText('Rate This Shop')).toBeNull();
+      await fireEvent.press(rateButton());
+      expect(screen.getByText('Tap to rate')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe('');
+    });
   });
 
   it('pushes the buyer home from the back control', async () => {
