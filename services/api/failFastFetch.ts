@@ -8,6 +8,8 @@
  * fetch gives an answer only once its whole body has come, so there only the probe can tell a slow
  * answer from a backend that cannot be reached.
  */
+import { messageOf } from '@/utils/errorMessage';
+
 export const NO_CONNECTION_MS = 3000;
 
 /**
@@ -54,17 +56,13 @@ export class ConnectionDeadline {
 
 type Fetch = typeof fetch;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Any answer of the probe lifts the deadline; a failed probe (no connection) gives up at once. */
 function askProbe(send: Fetch, probeUrl: string, signal: AbortSignal, deadline: ConnectionDeadline): void {
   // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
   send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal }).then(
     () => deadline.reached(),
     (error: unknown) => {
-      if (!signal.aborted) deadline.giveUp(messageOf(error));
+      if (!signal.aborted) deadline.giveUp(messageOf(error) ?? String(error));
     },
   );
 }
@@ -89,7 +87,7 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
       return await send(input, { ...init, signal: deadline.signal });
     } catch (error) {
       if (callerSignal?.aborted) throw error;
-      throw deadline.failure ?? new BackendUnreachableError(messageOf(error), { cause: error });
+      throw deadline.failure ?? new BackendUnreachableError(messageOf(error) ?? String(error), { cause: error });
     } finally {
       deadline.reached();
       clearTimeout(probeTimer);
