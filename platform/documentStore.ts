@@ -20,8 +20,3 @@ export async function writeDocument(name: string, text: string): Promise<void> {
   next.write(text);
   await next.move(fileOf(name), { overwrite: true });
 }
-
-export async function removeDocument(name: string): Promise<void> {
-  const file = fileOf(name);
-  if (file.exists) file.delete();
-}

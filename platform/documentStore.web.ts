@@ -43,7 +43,3 @@ export async function readDocument(name: string): Promise<string | null> {
 export async function writeDocument(name: string, text: string): Promise<void> {
   await run('readwrite', (store) => store.put(text, name));
 }
-
-export async function removeDocument(name: string): Promise<void> {
-  await run('readwrite', (store) => store.delete(name));
-}

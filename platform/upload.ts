@@ -20,6 +20,8 @@ export interface UploadAnswer {
 /** POSTs the body; gives the answer whatever its status, and fails only when no answer came. */
 export function sendUpload({ url, headers, body, onProgress, signal }: UploadRequest): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
+    const cancelled = () => (signal.reason instanceof Error ? signal.reason : new Error('Upload cancelled'));
+    if (signal.aborted) return void reject(cancelled());
     const request = new XMLHttpRequest();
     const cancel = () => request.abort();
     const settle = () => signal.removeEventListener('abort', cancel);
@@ -36,9 +38,8 @@ export function sendUpload({ url, headers, body, onProgress, signal }: UploadReq
     };
     request.onabort = () => {
       settle();
-      reject(signal.reason instanceof Error ? signal.reason : new Error('Upload cancelled'));
+      reject(cancelled());
     };
-    if (signal.aborted) return void request.onabort(new ProgressEvent('abort'));
     signal.addEventListener('abort', cancel, { once: true });
     request.send(body);
   });

@@ -62,6 +62,11 @@ afterAll(() => {
 });
 
 const plainFetch = (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init);
+/** The phone's fetch (over XMLHttpRequest): it gives the answer only once its whole body has come. */
+const wholeAnswerFetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const answer = await fetch(input, init);
+  return new Response(await answer.arrayBuffer(), { status: answer.status, headers: answer.headers });
+};
 
 async function timed(run: () => Promise<unknown>): Promise<{ ms: number; result?: unknown; error?: unknown }> {
   const start = performance.now();
@@ -93,10 +98,12 @@ describe('failFastFetch', () => {
   });
 
   it.concurrent.each([
-    ['a read whose body arrives slowly', '/slow-body', 'GET'],
-    ['a write whose answer takes longer than the limit', '/slow-answer', 'POST'],
-  ] as const)('never cuts off %s', async (_case, path, method) => {
-    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    ['a read whose body arrives slowly', '/slow-body', 'GET', plainFetch],
+    ['a read whose body arrives slowly, through a fetch that gives only whole answers', '/slow-body', 'GET', wholeAnswerFetch],
+    ['a read whose answer takes longer than the limit', '/slow-answer', 'GET', plainFetch],
+    ['a write whose answer takes longer than the limit', '/slow-answer', 'POST', plainFetch],
+  ] as const)('never cuts off %s', async (_case, path, method, platformFetch) => {
+    const send = failFastFetch(platformFetch, `${base}/rest/v1/`);
     const { ms, result, error } = await timed(async () => (await send(`${base}${path}`, { method, body: method === 'POST' ? '{}' : undefined })).text());
     expect(error).toBeUndefined();
     expect(result).toBe(BODY);

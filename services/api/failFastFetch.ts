@@ -1,13 +1,15 @@
 /**
  * The backend client's fetch. A request that cannot reach the backend fails within
  * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
- * - a read (GET, HEAD) fails when the first byte of its answer (the headers) has not come by then;
- *   an answer that has begun is never cut off, however slowly its body arrives;
- * - a write fails when no connection to the backend can be made by then: when it is still
- *   unanswered halfway there, a small probe (a HEAD) asks the backend; once the probe is answered
- *   the write has no time limit at all, so a slow write on a slow network, or a write the database
- *   takes long over, is never cut off. A write answered quickly costs no probe.
+ * when it is still unanswered halfway there, a small probe (a HEAD) asks the backend; once the probe
+ * is answered the request has no time limit at all, so a slow answer on a slow network, or a write
+ * the database takes long over, is never cut off. A request answered quickly costs no probe. An
+ * answer that has begun is never cut off either, however slowly its body arrives; but the phone's
+ * fetch gives an answer only once its whole body has come, so there only the probe can tell a slow
+ * answer from a backend that cannot be reached.
  */
+import { messageOf } from '@/utils/errorMessage';
+
 export const NO_CONNECTION_MS = 3000;
 
 /**
@@ -54,21 +56,13 @@ export class ConnectionDeadline {
 
 type Fetch = typeof fetch;
 
-function methodOf(input: RequestInfo | URL, init: RequestInit | undefined): string {
-  return (init?.method ?? (typeof Request !== 'undefined' && input instanceof Request ? input.method : 'GET')).toUpperCase();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Any answer of the probe lifts the deadline; a failed probe (no connection) gives up at once. */
 function askProbe(send: Fetch, probeUrl: string, signal: AbortSignal, deadline: ConnectionDeadline): void {
   // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
   send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal }).then(
     () => deadline.reached(),
     (error: unknown) => {
-      if (!signal.aborted) deadline.giveUp(messageOf(error));
+      if (!signal.aborted) deadline.giveUp(messageOf(error) ?? String(error));
     },
   );
 }
@@ -86,16 +80,14 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
 
-    // A write still unanswered halfway to the limit asks the probe whether the backend can be reached.
-    const method = methodOf(input, init);
-    const probeTimer =
-      method === 'GET' || method === 'HEAD' ? undefined : setTimeout(() => askProbe(send, probeUrl, probe.signal, deadline), limitMs / 2);
+    // A request still unanswered halfway to the limit asks the probe whether the backend can be reached.
+    const probeTimer = setTimeout(() => askProbe(send, probeUrl, probe.signal, deadline), limitMs / 2);
 
     try {
       return await send(input, { ...init, signal: deadline.signal });
     } catch (error) {
       if (callerSignal?.aborted) throw error;
-      throw deadline.failure ?? new BackendUnreachableError(messageOf(error), { cause: error });
+      throw deadline.failure ?? new BackendUnreachableError(messageOf(error) ?? String(error), { cause: error });
     } finally {
       deadline.reached();
       clearTimeout(probeTimer);

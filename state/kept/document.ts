@@ -1,7 +1,8 @@
 /**
- * A JSON document kept on the phone for the backend the app talks to, written a moment after the
- * latest change (a burst of changes makes one write) and one write at a time. A document of another
- * format version or another backend, or one that cannot be read, counts as none.
+ * A JSON document kept on the phone for the backend the app talks to, written a moment after a
+ * change with whatever changed meanwhile (a burst of changes makes one write, a steady stream one
+ * write a moment), and one write at a time. A document of another format version or another
+ * backend, or one that cannot be read, counts as none.
  */
 import { readDocument, writeDocument } from '@/platform/documentStore';
 import { backendUrl } from '@/services/api/client';
