@@ -13,7 +13,11 @@ describe('deleteFailureMessage', () => {
   it.each<[string, unknown, string]>([
     ['a refusal by the backend', { code: '42501', message: 'new row violates row-level security policy' },
       'Permission denied: You do not have permission to delete this product. Please contact support.'],
-    ['a product of another seller', new ServiceFailure('forbidden', 'You do not have permission to delete this product'),
+    ['a product of another seller, as the service says it', new ServiceFailure('forbidden', 'You do not have permission to delete this product'),
+      'You do not have permission to delete this product'],
+    ['no row retired, as the service says it', new ServiceFailure('forbidden', 'Failed to update product status. Please check permissions.'),
+      'Failed to update product status. Please check permissions.'],
+    ['a table privilege refused', new ServiceFailure('forbidden', 'Database error: permission denied for table products', '42501'),
       'Permission denied: You do not have permission to delete this product. Please contact support.'],
     ['no connection', fetchFailed, 'Network error: Please check your internet connection and try again.'],
     ['a product that is gone', { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },

@@ -40,8 +40,14 @@ const DELETE_TEXTS: Record<FailureKind, `seller.edit.${string}` | null> = {
   unknown: null,
 };
 
+/**
+ * The text of a failed deletion. A refusal by the backend (it carries the backend's code) gets the
+ * permission text; the service's own refusals (not the seller's product, no row retired) already say
+ * what went wrong and are shown as they are.
+ */
 export function deleteFailureMessage(error: unknown): string {
   const failure = failureOf(error);
-  const key = DELETE_TEXTS[failure.kind];
+  const ownRefusal = failure.kind === 'forbidden' && failure.code === '';
+  const key = ownRefusal ? null : DELETE_TEXTS[failure.kind];
   return key ? t(key) : failure.message || t('seller.edit.unknownFailure');
 }
