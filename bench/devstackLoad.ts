@@ -83,7 +83,7 @@ export async function benchDevstackLoad(apps: AppInstance[], devstack: DevstackP
       verdict: peakMb < TARGET_MB ? 'met' : 'missed',
       note:
         `peak ${Math.round(peakMb)} MB, sampled every ${MEMORY_SAMPLE_MS} ms; ${Math.round(memoryBefore / MB)} MB just before the load; ` +
-        'PGlite runs with 8 MB shared buffers and small WAL (devstack/index.ts)',
+        'PGlite runs with 8 MB shared buffers and small WAL (devstack/db/pglite.ts)',
     },
     {
       benchmark,

@@ -54,7 +54,6 @@ export function LanguageSwitch({ color = colors.text }: LanguageSwitchProps) {
   );
 }
 
-export default LanguageSwitch;
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -36,6 +36,11 @@ export type DeviceModule = typeof import('./deviceFacts') & {
   getPlatformDeviceId(): string | null;
 };
 
+export interface DocumentStoreModule {
+  readDocument(name: string): Promise<string | null>;
+  writeDocument(name: string, text: string): Promise<void>;
+}
+
 export interface FilesModule {
   readAsBase64(address: string): Promise<string>;
 }
@@ -55,12 +60,25 @@ export type LocationModule = typeof import('./locationShared') & {
   reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]>;
 };
 
+export interface NetworkModule {
+  /** Calls `listener` with each change between online and offline; gives back the unsubscribe. */
+  onNetworkChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface NoticeModule {
   showNotice(message: string, duration?: NoticeDuration): void;
 }
 
+export interface OfflineShellModule {
+  keepAppForOffline(): void;
+}
+
 export interface OpenerModule {
   openAddress(address: string): Promise<void>;
+}
+
+export interface PageLanguageModule {
+  markPageLanguage(language: string): void;
 }
 
 export interface SecureStoreModule {
@@ -81,13 +99,17 @@ export type PlatformVariants = [
   Variants<AuthStorageModule, typeof import('./authStorage'), typeof import('./authStorage.web')>,
   Variants<BrowserModule, typeof import('./browser'), typeof import('./browser.web')>,
   Variants<DeviceModule, typeof import('./device'), typeof import('./device.web')>,
+  Variants<DocumentStoreModule, typeof import('./documentStore'), typeof import('./documentStore.web')>,
   Variants<FilesModule, typeof import('./files'), typeof import('./files.web')>,
   Variants<ImagePickerModule, typeof import('./imagePicker'), typeof import('./imagePicker.web')>,
   Variants<KeyValueStore, typeof import('./keyValue'), typeof import('./keyValue.web')>,
   Variants<LinkingModule, typeof import('./linking'), typeof import('./linking.web')>,
   Variants<LocationModule, typeof import('./location'), typeof import('./location.web')>,
+  Variants<NetworkModule, typeof import('./network'), typeof import('./network.web')>,
   Variants<NoticeModule, typeof import('./notice'), typeof import('./notice.web')>,
+  Variants<OfflineShellModule, typeof import('./offlineShell'), typeof import('./offlineShell.web')>,
   Variants<OpenerModule, typeof import('./opener'), typeof import('./opener.web')>,
+  Variants<PageLanguageModule, typeof import('./pageLanguage'), typeof import('./pageLanguage.web')>,
   Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
   Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
 ];
