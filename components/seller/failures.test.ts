@@ -33,7 +33,7 @@ describe('setupFailureMessage', () => {
   it.each<[string, unknown, string]>([
     ['a photo that was not stored', new ServiceFailure('upload-failed', 'Failed to upload image: down'),
       'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.'],
-    ['no connection', fetchFailed, 'Network error. Please check your internet connection and try again.'],
+    ['no connection', fetchFailed, 'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.'],
     ['a refusal by the backend, whatever its message says', rowRules,
       'The shop was not saved. Please check that you are signed in as this seller and try again.'],
     ['a device permission refused', { code: 'E_LOCATION_UNAUTHORIZED', message: 'Location permission denied' },

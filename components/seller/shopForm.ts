@@ -62,9 +62,9 @@ export function shopInputFromForm(form: ShopForm, image: string = form.image): S
 }
 
 /** The key of the text of a failed shop save by kind; null shows the failure's own message. */
-const SETUP_TEXTS: Record<FailureKind, `seller.shop.${string}` | null> = {
+const SETUP_TEXTS: Record<FailureKind, `seller.shop.${string}` | 'common.offline.saveNeedsNetwork' | null> = {
   'upload-failed': 'seller.shop.uploadFailed',
-  offline: 'seller.shop.networkFailed',
+  offline: 'common.offline.saveNeedsNetwork',
   'device-permission': 'seller.shop.permissionFailed',
   forbidden: 'seller.shop.forbiddenFailed',
   'not-signed-in': null,

@@ -77,7 +77,6 @@ const seller = {
     descriptionRequired: 'Shop description is required',
     validationError: 'Validation Error',
     uploadFailed: 'Failed to upload shop image. Please check your internet connection and image size (max 10MB), then try again.',
-    networkFailed: 'Network error. Please check your internet connection and try again.',
     permissionFailed: 'Permission denied. Please check app permissions in your device settings.',
     forbiddenFailed: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
     unknownFailure: 'Unknown error occurred',

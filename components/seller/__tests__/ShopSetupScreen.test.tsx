@@ -156,15 +156,17 @@ describe('shop setup: a new shop', () => {
     expect(nav.segments()).toEqual(['(seller)', 'add-product']);
   });
 
-  it('tells a refusal by the backend from a device permission, and keeps the form', async () => {
-    createOrUpdateShop.mockRejectedValue(new ServiceFailure('forbidden', 'Database error: permission denied for table shops', '42501'));
+  it.each([
+    ['a refusal by the backend, not a device permission', new ServiceFailure('forbidden', 'Database error: permission denied for table shops', '42501'),
+      'The shop was not saved. Please check that you are signed in as this seller and try again.'],
+    ['no network', new TypeError('Failed to fetch'),
+      'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.'],
+  ])('says what %s means for the save, and keeps the form', async (_case, failure, message) => {
+    createOrUpdateShop.mockRejectedValue(failure);
     await openSetup();
     await fillNewShop();
     await save();
-    expect(lastAlert()).toMatchObject({
-      title: '❌ Setup Failed',
-      message: 'The shop was not saved. Please check that you are signed in as this seller and try again.',
-    });
+    expect(lastAlert()).toMatchObject({ title: '❌ Setup Failed', message });
     expect(field('Description *').props.value).toBe('Organic rice');
   });
 
