@@ -43,7 +43,7 @@ function setUp(options: { kept?: HeldList<Item>; changes?: (since: string) => Pr
 
 /** Lets the microtasks of a read run. */
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
 const put = (id: string): CatalogueChange<Item> => ({ kind: 'put', item: { id } });
@@ -80,19 +80,47 @@ describe('LiveList', () => {
     expect(delivered).toEqual([[['b'], 'read']]);
   });
 
-  it('of overlapping reads, only the latest delivers, with every change since the first began; the first ends with it', async () => {
+  it('runs one read at a time: those asked for meanwhile share one read that follows it', async () => {
     const { list, reads, delivered } = setUp();
     const first = list.refresh();
     await list.receive(put('x'));
     const second = list.refresh();
-    let firstEnded = false;
-    void first.then(() => (firstEnded = true));
-    reads[0].resolve([{ id: 'stale' }]);
+    expect(list.refresh()).toBe(second);
+    expect(reads).toHaveLength(1);
+    reads[0].resolve([{ id: 'a' }]);
     await settle();
-    expect(firstEnded).toBe(false);
-    reads[1].resolve([{ id: 'a' }]);
-    await Promise.all([first, second]);
     expect(delivered).toEqual([[['a', 'x'], 'read']]);
+    expect(reads).toHaveLength(2);
+    reads[1].resolve([{ id: 'a' }, { id: 'b' }]);
+    await Promise.all([first, second]);
+    expect(delivered.at(-1)).toEqual([['a', 'b'], 'read']);
+  });
+
+  it('asks the read that follows a first full read only for what changed since, so a slow first read is never made twice', async () => {
+    const changes = jest.fn(async () => ({ changes: [put('b')], through: '2026-12-24T10:01:00+00:00' }));
+    const { list, reads, delivered } = setUp({ changes });
+    const first = list.refresh();
+    const following = list.refresh();
+    reads[0].resolve([{ id: 'a' }]);
+    await Promise.all([first, following]);
+    expect(reads).toHaveLength(1);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(delivered).toEqual([
+      [['a'], 'read'],
+      [['a', 'b'], 'read'],
+    ]);
+  });
+
+  it('follows a failed read with a read of its own, whose answer is delivered', async () => {
+    const { list, reads, delivered } = setUp();
+    const first = list.refresh();
+    const following = list.refresh();
+    reads[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await settle();
+    reads[1].resolve([{ id: 'a' }]);
+    await following;
+    expect(delivered).toEqual([[['a'], 'read']]);
   });
 
   it('keeps the list when a read fails, passes the failure on, and goes on applying changes', async () => {

@@ -58,11 +58,12 @@ export const FULL_READ_AGE_MS = 24 * 60 * 60 * 1000;
 export class LiveList<T> {
   private items: T[] | null;
   private mark: ListMark | undefined;
-  /** Changes that arrived since the latest read began; null while no read is under way. */
+  /** Changes that arrived since the read under way began; null while no read is under way. */
   private arrived: CatalogueChange<T>[] | null = null;
-  private reads = 0;
-  /** The latest read begun. */
-  private latest: Promise<void> = Promise.resolve();
+  /** The read under way. */
+  private reading: Promise<boolean> | null = null;
+  /** The one read that follows the read under way, for everyone who asked while it ran. */
+  private following: Promise<void> | null = null;
 
   /** `kept`: a list held from before (kept on the phone), which reads bring up to date. */
   constructor(
@@ -75,24 +76,44 @@ export class LiveList<T> {
 
   /**
    * Reads the list (or what changed since its mark) and delivers it with the changes that arrived
-   * meanwhile. Of overlapping reads only the latest delivers; the earlier ones end with it. A failed
-   * read is passed on; the list held stays, and its mark with it, so the next read still asks for
-   * every change since; the changes that arrived meanwhile are applied to it, as they would have
-   * been without the read.
+   * meanwhile. One read runs at a time: a read asked for while one is under way follows it, once for
+   * all who asked meanwhile, and asks only for what changed since the mark the first one left, so
+   * that a slow first read on a poor network is not made a second time in parallel. A failed read is
+   * passed on; the list held stays, and its mark with it, so the next read still asks for every change
+   * since; the changes that arrived meanwhile are applied to it, as they would have been without the
+   * read.
    */
   refresh(): Promise<void> {
-    const reading = this.read(++this.reads);
-    this.latest = reading;
-    return reading;
+    if (this.following) return this.following;
+    if (!this.reading) return this.start();
+    const following = this.reading
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        this.following = null;
+        return this.start();
+      });
+    this.following = following;
+    return following;
   }
 
-  private async read(read: number): Promise<void> {
-    this.arrived ??= [];
+  private start(): Promise<void> {
+    const reading = this.read().finally(() => {
+      this.reading = null;
+    });
+    this.reading = reading;
+    return reading.then((untold) => (untold ? this.refresh() : undefined));
+  }
+
+  /** One read; true when a change arrived meanwhile that only another full read can tell. */
+  private async read(): Promise<boolean> {
+    this.arrived = [];
     let answer: HeldList<T>;
     try {
       answer = await this.readFromMark();
     } catch (error) {
-      if (read !== this.reads) return this.latest;
       const arrived = this.takeArrived();
       if (this.items && arrived.length > 0) {
         this.items = this.applyAll(this.items, arrived).items;
@@ -100,15 +121,14 @@ export class LiveList<T> {
       }
       throw error;
     }
-    if (read !== this.reads) return this.latest;
     const { items, untold } = this.applyAll(answer.items, this.takeArrived());
     this.items = items;
     this.mark = answer.mark;
     this.source.deliver(items, 'read', this.mark);
-    if (untold) await this.refresh();
+    return untold;
   }
 
-  /** The changes that arrived since the latest read began; no read is under way after. */
+  /** The changes that arrived since the read under way began; no read is under way after. */
   private takeArrived(): CatalogueChange<T>[] {
     const arrived = this.arrived ?? [];
     this.arrived = null;
