@@ -6,7 +6,7 @@ import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
@@ -16,13 +16,17 @@ import { productText } from './productText';
 
 export interface LatestProductsProps {
   products: Product[];
+  /** The catalogue's categories, whose Marathi and Hindi names the cards show. */
+  categories: Category[];
   /** Whether a seller's shop is verified. */
   isVerified: (sellerId: string) => boolean;
   onPressProduct: (product: Product) => void;
 }
 
-export function LatestProducts({ products, isVerified, onPressProduct }: LatestProductsProps) {
+export function LatestProducts({ products, categories, isVerified, onPressProduct }: LatestProductsProps) {
   const { t } = useTranslation();
+  const categoryOf = (name: string) =>
+    name ? categoryDisplayName(name, categories.find((category) => category.name === name)) : t('buyer.product.otherCategory');
   return (
     <Section title={t('buyer.latest.title')} subtitle={t('buyer.latest.subtitle')} testID="latest-products">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
@@ -30,6 +34,7 @@ export function LatestProducts({ products, isVerified, onPressProduct }: LatestP
           <LatestProductCard
             key={product.id}
             product={product}
+            category={categoryOf(product.category)}
             verified={isVerified(product.sellerId)}
             onPress={() => onPressProduct(product)}
           />
@@ -39,7 +44,15 @@ export function LatestProducts({ products, isVerified, onPressProduct }: LatestP
   );
 }
 
-function LatestProductCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
+interface LatestProductCardProps {
+  product: Product;
+  /** The product's category as shown. */
+  category: string;
+  verified: boolean;
+  onPress: () => void;
+}
+
+function LatestProductCard({ product, category, verified, onPress }: LatestProductCardProps) {
   const { t } = useTranslation();
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
@@ -53,7 +66,7 @@ function LatestProductCard({ product, verified, onPress }: { product: Product; v
       {verified ? <VerifiedMark /> : null}
       <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
       <Text style={styles.category} numberOfLines={1}>
-        {product.category ? categoryDisplayName(product.category) : t('buyer.product.otherCategory')}
+        {category}
       </Text>
       <View style={styles.where}>
         {product.distance !== undefined ? (

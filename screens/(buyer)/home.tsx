@@ -118,7 +118,7 @@ export default function BuyerHomeScreen() {
           <>
             <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
             {latest.length > 0 ? (
-              <LatestProducts products={latest} isVerified={isVerified} onPressProduct={openProduct} />
+              <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
             ) : null}
             <CategoryGrid categories={categories} onPressCategory={openCategory} />
           </>

@@ -18,6 +18,7 @@ import BuyerHomeScreen from '@/screens/(buyer)/home';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import { i18n } from '@/translations';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
@@ -297,6 +298,24 @@ describe('buyer home: marketplace sections', () => {
   it('says so when there are no categories', async () => {
     await renderHome();
     expect(screen.getByText('No categories available')).toBeTruthy();
+  });
+
+  it.each([
+    ['mr', 'हिरवी मिरची'],
+    ['hi', 'हरी मिर्च'],
+    ['en', 'Green Chilli'],
+  ])("names a latest product's category in %s with the administrator's name of it, as the grid does", async (language, shown) => {
+    await i18n.changeLanguage(language);
+    try {
+      fakeProductSync.reset({
+        products: [testProduct('chilli', { name: 'Jwala', category: 'Green Chilli' })],
+        categories: [testCategory('Green Chilli', { nameMr: 'हिरवी मिरची', nameHi: 'हरी मिर्च' })],
+      });
+      await renderHome();
+      expect(within(screen.getByRole('button', { name: 'Jwala' })).getByText(shown)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 
