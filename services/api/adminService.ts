@@ -202,7 +202,7 @@ async function listShops(search: string, page: number): Promise<ShopListingPage>
     .order('id', { ascending: false })
     .range(from, from + SHOP_PAGE_SIZE);
   if (error) throw backendFailure('❌ Failed to load shops:', error);
-  const rows = data as ShopRow[];
+  const rows: ShopRow[] = data;
   return { shops: rows.slice(0, SHOP_PAGE_SIZE).map(shopListingFromRow), hasMore: rows.length > SHOP_PAGE_SIZE };
 }
 
@@ -211,7 +211,7 @@ async function setShopVerification(shopId: string, verified: boolean): Promise<S
   log.info('💾 Setting shop verification:', { shopId, verified });
   const { data, error } = await supabaseClient.rpc('set_shop_verification', { shop_id: shopId, verified });
   if (error) throw backendFailure('❌ Failed to change the shop verification:', error);
-  const shop = shopListingFromRow(data as ShopRow);
+  const shop = shopListingFromRow(data);
   log.info('✅ Shop verification changed:', shop.name, shop.verified);
   return shop;
 }

@@ -6,7 +6,11 @@ import type { ListRead } from '@/services/api/liveList';
 import { categoryCreationColumns, categoryFromRow, type Category, type CategoryInput } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
-/** The active `categories` rows (changed at or after `changedSince` when given), by name; the administration reads them with its own columns. */
+/**
+ * The active `categories` rows (changed at or after `changedSince` when given), by name; the
+ * administration reads them with its own columns. Categories are the administrator's hand-kept
+ * list, tens of rows, far below the backend's row cap, so one request reads them all.
+ */
 export async function readActiveCategoryRows(changedSince?: string): Promise<Tables<'categories'>[]> {
   const active = supabaseClient.from('categories').select('*').eq('is_active', true);
   const { data, error } = await (changedSince === undefined ? active : active.gte('updated_at', changedSince)).order('name', { ascending: true });

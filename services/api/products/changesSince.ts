@@ -4,11 +4,6 @@ import { supabaseClient } from '@/services/api/client';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS } from '@/services/api/pages';
 
-interface RetirementRow {
-  id: string;
-  retired_at: string;
-}
-
 /**
  * The ids of the products or categories retired at or after `since`, with the latest time among
  * them; null when there are more than one answer holds (a full read is then the smaller one).
@@ -22,9 +17,8 @@ async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids
     .order('retired_at', { ascending: true })
     .limit(PAGE_ROWS);
   if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
-  const rows = data as RetirementRow[];
-  if (rows.length >= PAGE_ROWS) return null;
-  return { ids: rows.map((row) => row.id), through: latestTime(rows.map((row) => row.retired_at)) };
+  if (data.length >= PAGE_ROWS) return null;
+  return { ids: data.map((row) => row.id), through: latestTime(data.map((row) => row.retired_at)) };
 }
 
 /** What changed in a list since `since`: the rows changed (as they are now) and the ids retired. */
