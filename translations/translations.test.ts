@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { i18n, LANGUAGES, pickLanguage, type Language } from '@/translations';
+import { formatDate, formatTime, i18n, LANGUAGES, pickLanguage, type Language } from '@/translations';
 import { resources } from '@/translations/resources';
 
 type Tree = { [key: string]: string | Tree };
@@ -97,6 +97,23 @@ describe('plural rules through the library', () => {
       '2.3 km दूर',
       '2.3 km दूर',
     ]);
+  });
+});
+
+describe('dates and times', () => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  // Marathi's own form writes Devanagari digits (२४/१२/२०२६); the app keeps Latin ones.
+  it.each([
+    ['mr', '24/12/2026', '3:05:09 PM'],
+    ['hi', '24/12/2026', '3:05:09 pm'],
+  ] as const)("in %s take the language's local form with Latin digits", async (language, date, time) => {
+    await i18n.changeLanguage(language);
+    const moment = new Date(2026, 11, 24, 15, 5, 9);
+    expect(formatDate(moment)).toBe(date);
+    expect(formatTime(moment)).toBe(time);
   });
 });
 
