@@ -9,7 +9,7 @@ import type { Category, Product } from '@/services/api/rows';
 
 import { readActiveProducts, readActiveProductsWithTime } from './products/activeProducts';
 import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
-import { changesSince } from './products/changesSince';
+import { changesSince, wholeList } from './products/changesSince';
 import { createProduct, deleteProduct, getProductById, getProductsByCategory, updateProduct } from './products/products';
 import { searchProducts } from './products/search';
 
@@ -20,8 +20,9 @@ export { getShopBySeller, readShopBySeller } from './products/shopLookup';
 export const productService = {
   createProduct,
   getAllProducts: (): Promise<Product[]> => readActiveProducts('❌ Failed to fetch products:'),
-  /** The whole catalogue with the backend's time of its latest change. */
-  readCatalogueProducts: (): Promise<ListRead<Product>> => readActiveProductsWithTime('❌ Failed to fetch products:'),
+  /** The whole catalogue with the backend's time of its latest change, retirements included. */
+  readCatalogueProducts: (): Promise<ListRead<Product>> =>
+    wholeList('product', () => readActiveProductsWithTime('❌ Failed to fetch products:')),
   /** The catalogue's changes at or after `since`; null when a full read is needed to tell them. */
   readProductChangesSince: (since: string): Promise<ChangesRead<Product> | null> =>
     changesSince('product', since, () => readActiveProductsWithTime('❌ Failed to fetch changed products:', { changedSince: since })),
@@ -33,7 +34,7 @@ export const productService = {
   deleteProduct,
   searchProducts,
   getCategories,
-  readCatalogueCategories: (): Promise<ListRead<Category>> => readCategoriesWithTime(),
+  readCatalogueCategories: (): Promise<ListRead<Category>> => wholeList('category', () => readCategoriesWithTime()),
   readCategoryChangesSince: (since: string): Promise<ChangesRead<Category> | null> =>
     changesSince('category', since, () => readCategoriesWithTime(since)),
   addCategory,

@@ -194,6 +194,21 @@ describe('subscriptionService', () => {
     for (const read of reads) expect(read.url).toMatch(/updated_at=gte\.|retired_at=gte\./);
   });
 
+  it('marks a list read whole as current past the retirements it already leaves out, so the next read does not ask for them again', async () => {
+    const retired = await listProductFromAnotherDevice();
+    await sellerDevice.from('products').update({ is_active: false }).eq('id', retired);
+    const { data: retirement } = await harness.serviceClient.from('catalogue_retirements').select('retired_at').eq('id', retired).single();
+
+    const receiver = vi.fn<(list: Product[], cause: string, mark?: ListMark) => void>();
+    const subscription = subscriptionService.subscribeToProducts(receiver);
+    stops.push(() => subscription.unsubscribe());
+    await vi.waitFor(() => expect(receiver).toHaveBeenCalled(), { timeout: 5000 });
+    const [list, cause, mark] = receiver.mock.calls[0];
+    expect(cause).toBe('read');
+    expect(ids(list)).not.toContain(retired);
+    expect(mark?.through).toBe((retirement as { retired_at: string }).retired_at);
+  });
+
   it('keeps the two tables apart', async () => {
     const products = await subscribe<Product>('products');
     const categories = await subscribe<Category>('categories');

@@ -21,6 +21,32 @@ async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids
   return { ids: data.map((row) => row.id), through: latestTime(data.map((row) => row.retired_at)) };
 }
 
+/** The backend's time of the latest retirement of `kind`, or undefined when there is none. */
+async function latestRetirement(kind: RetiredKind): Promise<string | undefined> {
+  const { data, error } = await supabaseClient
+    .from(RETIREMENTS_TABLE)
+    .select('retired_at')
+    .eq('kind', kind)
+    .order('retired_at', { ascending: false })
+    .limit(1);
+  if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
+  return data[0]?.retired_at;
+}
+
+/**
+ * A whole list, marked as current up to its latest change or the latest retirement, whichever is
+ * later. The read already leaves out what was retired, so the next read of changes need not ask for
+ * those retirements again: after a seller retired a thousand products, it would otherwise find more
+ * than one answer holds and read the whole list every time the app opens. The latest retirement is
+ * asked for before the list, so that one made while its pages are read comes after it and is found
+ * by the next read of changes.
+ */
+export async function wholeList<T>(kind: RetiredKind, readAll: () => Promise<ListRead<T>>): Promise<ListRead<T>> {
+  const retiredThrough = await latestRetirement(kind);
+  const whole = await readAll();
+  return { items: whole.items, through: laterTime(whole.through, retiredThrough) };
+}
+
 /** What changed in a list since `since`: the rows changed (as they are now) and the ids retired. */
 export async function changesSince<T extends { id: string }>(
   kind: RetiredKind,
