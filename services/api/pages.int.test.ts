@@ -81,3 +81,23 @@ describe('lists past the row cap', () => {
     expect(new Set(ids(reviews)).size).toBe(1003);
   });
 });
+
+describe('changes past the row cap', () => {
+  it('a read of what changed since a time holds every retirement of a large shop closed at once, not a call for a full read', async () => {
+    const since = new Date(Date.now() - 1000).toISOString();
+    // The oldest 1,204 products (172 seconds of 7 rows each), retired in one write.
+    const { data, error } = await harness.serviceClient
+      .from('products')
+      .update({ is_active: false })
+      .lt('created_at', '2026-01-01T00:02:52Z')
+      .select('id');
+    expect(error).toBeNull();
+    const closed = ids(data as { id: string }[]);
+    expect(closed.length).toBeGreaterThan(1000);
+
+    const changes = await productService.readProductChangesSince(since);
+    const removed = (changes?.changes ?? []).flatMap((change) => (change.kind === 'remove' ? [change.id] : []));
+    expect(removed).toHaveLength(closed.length);
+    expect(new Set(removed)).toEqual(new Set(closed));
+  });
+});

@@ -3,22 +3,35 @@ import { laterTime, latestTime, RETIREMENTS_TABLE, type CatalogueChange, type Re
 import { supabaseClient } from '@/services/api/client';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS } from '@/services/api/pages';
+import { quoteFilterValue } from '@/services/api/textFilter';
+
+/** Past this many retirements since a time, a full read of the list is the smaller answer. */
+const RETIREMENTS_AT_MOST = 5 * PAGE_ROWS;
+
+/** A page of the retirements at or after `since`, after `last` in the order retired_at, id. */
+function retirementsPage(kind: RetiredKind, since: string, last?: { id: string; retired_at: string }) {
+  const query = supabaseClient.from(RETIREMENTS_TABLE).select('id, retired_at').eq('kind', kind);
+  const after = last
+    ? query.gte('retired_at', last.retired_at).or(`retired_at.gt.${quoteFilterValue(last.retired_at)},id.gt.${quoteFilterValue(last.id)}`)
+    : query.gte('retired_at', since);
+  return after.order('retired_at', { ascending: true }).order('id', { ascending: true }).limit(PAGE_ROWS);
+}
 
 /**
  * The ids of the products or categories retired at or after `since`, with the latest time among
- * them; null when there are more than one answer holds (a full read is then the smaller one).
+ * them, read a page at a time (a seller who closes a large shop retires a thousand products at
+ * once); null when there are more than a full read would be.
  */
 async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids: string[]; through?: string } | null> {
-  const { data, error } = await supabaseClient
-    .from(RETIREMENTS_TABLE)
-    .select('id, retired_at')
-    .eq('kind', kind)
-    .gte('retired_at', since)
-    .order('retired_at', { ascending: true })
-    .limit(PAGE_ROWS);
-  if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
-  if (data.length >= PAGE_ROWS) return null;
-  return { ids: data.map((row) => row.id), through: latestTime(data.map((row) => row.retired_at)) };
+  const rows: { id: string; retired_at: string }[] = [];
+  for (;;) {
+    const { data, error } = await retirementsPage(kind, since, rows.at(-1));
+    if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
+    rows.push(...data);
+    if (data.length < PAGE_ROWS) break;
+    if (rows.length >= RETIREMENTS_AT_MOST) return null;
+  }
+  return { ids: rows.map((row) => row.id), through: latestTime(rows.map((row) => row.retired_at)) };
 }
 
 /** The backend's time of the latest retirement of `kind`, or undefined when there is none. */
