@@ -105,7 +105,12 @@ const HOW_MEASURED = `## How the figures are taken
   answer from the backend to that page until it has settled, headers included, as Chromium counts
   them (the change feed's socket apart). Then, with the context offline, a new page is opened seven
   times; the time runs from navigation until the offline notice and the first of the latest
-  products are shown.
+  products are shown. The second opening asks for what changed since the kept copy's latest change,
+  less 10 s for writes still being committed. In a full run at 1,000 products, the category-list
+  benchmark has just retired its 1,000 products a few seconds before the catalogue's latest
+  change: their ids (about 45 kB) come again within those 10 s, which puts the figure over 50 kB.
+  On a catalogue that has been quiet for 10 s, the figure is about 15 kB
+  (`npm run bench -- -t "of 1000 active products 7"`).
 `;
 
 export interface RunFacts {
