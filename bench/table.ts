@@ -110,7 +110,7 @@ const HOW_MEASURED = `## How the figures are taken
   benchmark has just retired its 1,000 products a few seconds before the catalogue's latest
   change: their ids (about 45 kB) come again within those 10 s, which puts the figure over 50 kB.
   On a catalogue that has been quiet for 10 s, the figure is about 15 kB
-  (`npm run bench -- -t "of 1000 active products 7"`).
+  (\`npm run bench -- -t "of 1000 active products 7"\`).
 `;
 
 export interface RunFacts {
