@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
-import { NAGPUR, northOfNagpur, testCategory, testProduct } from '@/components/buyer/testing/catalogue';
+import { ADMIN_NAMED_CATEGORY, ADMIN_NAMED_CATEGORY_SHOWN, NAGPUR, northOfNagpur, testCategory, testProduct } from '@/components/buyer/testing/catalogue';
 import {
   fakeAuth,
   fakeLocation,
@@ -300,16 +300,12 @@ describe('buyer home: marketplace sections', () => {
     expect(screen.getByText('No categories available')).toBeTruthy();
   });
 
-  it.each([
-    ['mr', 'हिरवी मिरची'],
-    ['hi', 'हरी मिर्च'],
-    ['en', 'Green Chilli'],
-  ])("names a latest product's category in %s with the administrator's name of it, as the grid does", async (language, shown) => {
+  it.each(ADMIN_NAMED_CATEGORY_SHOWN)("names a latest product's category in %s with the administrator's name of it, as the grid does", async (language, shown) => {
     await i18n.changeLanguage(language);
     try {
       fakeProductSync.reset({
-        products: [testProduct('chilli', { name: 'Jwala', category: 'Green Chilli' })],
-        categories: [testCategory('Green Chilli', { nameMr: 'हिरवी मिरची', nameHi: 'हरी मिर्च' })],
+        products: [testProduct('chilli', { name: 'Jwala', category: ADMIN_NAMED_CATEGORY.name })],
+        categories: [ADMIN_NAMED_CATEGORY],
       });
       await renderHome();
       expect(within(screen.getByRole('button', { name: 'Jwala' })).getByText(shown)).toBeTruthy();

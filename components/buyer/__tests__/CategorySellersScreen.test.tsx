@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
-import { NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
+import { ADMIN_NAMED_CATEGORY, ADMIN_NAMED_CATEGORY_SHOWN, NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
 import { fakeLocation, fakeProductSync, mockUseLocation, mockUseProductSync } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
@@ -71,15 +71,9 @@ describe('category title in the chosen language', () => {
     await i18n.changeLanguage('en');
   });
 
-  it.each([
-    ['mr', 'हिरवी मिरची'],
-    ['hi', 'हरी मिर्च'],
-    ['en', 'Green Chilli'],
-  ])('in %s shows the administrator\'s name of a category of their own (%s)', async (language, title) => {
+  it.each(ADMIN_NAMED_CATEGORY_SHOWN)('in %s shows the administrator\'s name of a category of their own (%s)', async (language, title) => {
     await i18n.changeLanguage(language);
-    fakeProductSync.reset({
-      categories: [{ id: 'c1', name: 'Green Chilli', nameMr: 'हिरवी मिरची', nameHi: 'हरी मिर्च', image: '', productCount: 0 }],
-    });
+    fakeProductSync.reset({ categories: [ADMIN_NAMED_CATEGORY] });
     await renderCategory('?name=Green%20Chilli');
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(getProductsByCategory).toHaveBeenCalledWith('Green Chilli');

@@ -27,6 +27,16 @@ export function testCategory(name: string, changes: Partial<Category> = {}): Cat
   return { id: `category-${name}`, name, productCount: 2, ...changes };
 }
 
+/** A category of the administrator's own, with the Marathi and Hindi names the administrator gave it. */
+export const ADMIN_NAMED_CATEGORY = testCategory('Green Chilli', { nameMr: 'हिरवी मिरची', nameHi: 'हरी मिर्च' });
+
+/** How each language names `ADMIN_NAMED_CATEGORY`. */
+export const ADMIN_NAMED_CATEGORY_SHOWN = [
+  ['mr', 'हिरवी मिरची'],
+  ['hi', 'हरी मिर्च'],
+  ['en', 'Green Chilli'],
+] as const;
+
 export function testShop(changes: Partial<Shop> = {}): Shop {
   return {
     id: 'shop-1',
