@@ -4,9 +4,6 @@
 // session a step out of step, each query then receiving the answer or error of the one before.
 import type { Sql } from '../db';
 
-/** What the session check needs of a database connection: PGlite's or the real server's (devstack/db). */
-export type SessionHandle = Sql;
-
 /** A session that answered out of step or stayed inside a transaction; the work that saw it cannot be trusted. */
 class SessionBrokenError extends Error {
   /** The SQLSTATE of a lost connection: the caller gets a 503 like any request whose connection failed. */
@@ -21,7 +18,7 @@ const RESET_ATTEMPTS = 5;
 let lastProbe = 0;
 
 /** True when the session answers a fresh query with that query's own answer. */
-async function answersInStep(db: SessionHandle): Promise<boolean> {
+async function answersInStep(db: Sql): Promise<boolean> {
   const probe = (lastProbe = (lastProbe % 1_000_000_000) + 1);
   try {
     const { rows } = await db.query<{ probe: number }>('select $1::integer as probe', [probe]);
@@ -35,7 +32,7 @@ async function answersInStep(db: SessionHandle): Promise<boolean> {
  * Ends whatever transaction is open and resets every session setting. DISCARD ALL refuses to run
  * inside a transaction block, so its success also proves the ROLLBACK took effect.
  */
-async function rollBackAndDiscard(db: SessionHandle): Promise<boolean> {
+async function rollBackAndDiscard(db: Sql): Promise<boolean> {
   try {
     await db.exec('rollback');
     await db.exec('discard all');
@@ -49,7 +46,7 @@ async function rollBackAndDiscard(db: SessionHandle): Promise<boolean> {
  * Brings the session back to a clean state after a failure: rolled back, reset, answering in step.
  * The connection itself is kept (an in-memory database lives in it). Throws when it cannot.
  */
-export async function resetSession(db: SessionHandle): Promise<void> {
+export async function resetSession(db: Sql): Promise<void> {
   for (let attempt = 0; attempt < RESET_ATTEMPTS; attempt++) {
     if ((await rollBackAndDiscard(db)) && (await answersInStep(db))) return;
   }
@@ -57,6 +54,6 @@ export async function resetSession(db: SessionHandle): Promise<void> {
 }
 
 /** Throws SessionBrokenError when the session does not answer in step (then it needs resetSession). */
-export async function checkSessionInStep(db: SessionHandle): Promise<void> {
+export async function checkSessionInStep(db: Sql): Promise<void> {
   if (!(await answersInStep(db))) throw new SessionBrokenError('an answer arrived out of step');
 }
