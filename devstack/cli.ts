@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 import { loadReturnAddresses } from './auth/redirects';
 import { DEFAULT_ADMIN_EMAIL, startDevstack } from './index';
+import { DEFAULT_MAX_ROWS } from './rest';
 
 const { values } = parseArgs({
   options: {
@@ -10,7 +11,7 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     // postgres://… of a real PostgreSQL server instead of the embedded PGlite (see startDevstack).
     database: { type: 'string' },
-    'max-rows': { type: 'string', default: '1000' },
+    'max-rows': { type: 'string', default: String(DEFAULT_MAX_ROWS) },
     // Instead of supabase/config.toml's [auth] site_url and additional_redirect_urls.
     'site-url': { type: 'string' },
     'redirect-url': { type: 'string', multiple: true },

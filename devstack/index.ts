@@ -11,7 +11,7 @@ import { createSigner, loadSecret, makeApiKeys, SECRET_FILE } from './jwt';
 import { installAuth } from './auth';
 import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
-import { DEFAULT_MAX_ROWS, installRest } from './rest';
+import { installRest } from './rest';
 import { createHttpServer } from './server';
 import { applyDatabase } from './sql/load';
 
@@ -102,7 +102,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const keys = await makeApiKeys(signer);
   const core = new DevstackCore(db, signer, dataDir);
   await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
-  installRest(core, options.maxRows ?? DEFAULT_MAX_ROWS);
+  installRest(core, options.maxRows);
   for (const install of FEATURE_MODULES) await install(core);
 
   releaseStartupMemory();
