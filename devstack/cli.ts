@@ -30,6 +30,14 @@ if (!Number.isInteger(maxRows) || maxRows < 1) {
   process.exit(2);
 }
 
+const adminEmail = process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL;
+// Signed-in addresses are kept in lower case and the administrator check compares them exactly.
+if (adminEmail !== adminEmail.toLowerCase()) {
+  console.warn(
+    `⚠️ ADMIN_EMAIL has capital letters; signed-in addresses are always lower case, so nobody will be the administrator. Write it as ${adminEmail.toLowerCase()}`,
+  );
+}
+
 function returnAddresses() {
   const fromConfig = loadReturnAddresses();
   return {
@@ -45,7 +53,7 @@ async function main(): Promise<void> {
     reset: values.reset,
     database: values.database,
     maxRows,
-    adminEmail: process.env.ADMIN_EMAIL || DEFAULT_ADMIN_EMAIL,
+    adminEmail,
     jwtSecret: process.env.DEVSTACK_JWT_SECRET || undefined,
     returnAddresses: returnAddresses(),
   });
