@@ -182,4 +182,12 @@ describe('applyDatabase on an existing database', () => {
     );
     await broken.close();
   });
+
+  it('passes on the server\'s hint of what to do about a failed file', async () => {
+    const broken = new PGlite();
+    await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(
+      'superuser on this server (Migrations run as a postgres that is no superuser: use a server whose superuser has another name (initdb -U supabase_admin).)',
+    );
+    await broken.close();
+  });
 });

@@ -178,7 +178,10 @@ async function runFile(db: Sql, file: string): Promise<void> {
     await db.exec(sql);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`${path.relative(path.resolve(SQL_DIR, '../..'), file)}: ${message}`, { cause: error });
+    // The server's hint says what to do about it (PGlite and the real server both pass it on).
+    const hint = (error as { hint?: unknown }).hint;
+    const advice = typeof hint === 'string' && hint ? ` (${hint})` : '';
+    throw new Error(`${path.relative(path.resolve(SQL_DIR, '../..'), file)}: ${message}${advice}`, { cause: error });
   }
 }
 
