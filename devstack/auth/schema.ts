@@ -23,9 +23,17 @@ export const AUTH_TABLES_DDL = `
   create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent_hash);
 
   -- Pending sign-ins live from the authorize request; the code is added when the account is chosen.
-  -- They are short-lived, so a start with an older layout simply drops them.
-  drop table if exists auth.flow_state;
-  create table auth.flow_state (
+  -- They are short-lived, so a start with an older layout (keyed by the code, without an id) simply
+  -- drops them; any other start keeps them.
+  do $$
+  begin
+    if to_regclass('auth.flow_state') is not null
+      and not exists (select 1 from pg_attribute where attrelid = to_regclass('auth.flow_state') and attname = 'id' and not attisdropped) then
+      drop table auth.flow_state;
+    end if;
+  end
+  $$;
+  create table if not exists auth.flow_state (
     id uuid primary key default gen_random_uuid(),
     auth_code_hash text unique,
     user_id uuid references auth.users (id) on delete cascade,

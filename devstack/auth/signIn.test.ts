@@ -322,4 +322,27 @@ describe('a restart', () => {
       await rm(data, { recursive: true, force: true });
     }
   });
+
+  it('keeps a sign-in under way: a code given before the restart is exchanged after it', async () => {
+    const data = await mkdtemp(path.join(tmpdir(), 'devstack-'));
+    try {
+      const storage = memoryStorage();
+      const first = await startDevstack({ port: 0, data, seed: false });
+      const address = await authorizeUrl(createTestClient(first.url, first.anonKey, storage));
+      const answer = await fetch(address, { method: 'POST', body: new URLSearchParams({ email: 'midway@example.com' }), redirect: 'manual' });
+      const code = new URL(answer.headers.get('location')!).searchParams.get('code')!;
+      await first.stop();
+
+      const second = await startDevstack({ port: 0, data });
+      try {
+        const { data: exchanged, error } = await createTestClient(second.url, first.anonKey, storage).auth.exchangeCodeForSession(code);
+        expect(error).toBeNull();
+        expect(exchanged.session?.user.email).toBe('midway@example.com');
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await rm(data, { recursive: true, force: true });
+    }
+  });
 });

@@ -84,10 +84,16 @@ describe('parseBindings', () => {
     ]);
   });
 
+  it('takes a table outside the publication, but says that the channel cannot be subscribed', () => {
+    const check = parseBindings([{ event: '*', schema: 'public', table: 'products' }, { event: '*', schema: 'public', table: 'shops' }], catalogue, () => 1);
+    expect(check).toMatchObject({ ok: true, unavailable: expect.stringContaining('table: shops') });
+    expect(check.ok && check.bindings).toHaveLength(2);
+    expect(parseBindings([{ event: '*', schema: 'public', table: 'products' }], catalogue, () => 1)).toMatchObject({ ok: true, unavailable: null });
+  });
+
   it.each<[string, Json]>([
     ['an unknown event', { event: 'TRUNCATE', schema: 'public', table: 'products' }],
     ['no schema', { event: '*', table: 'products' }],
-    ['a table outside the publication', { event: '*', schema: 'public', table: 'shops' }],
     ['a filter without one table', { event: '*', schema: 'public', filter: 'id=eq.1' }],
     ['a filter on an unknown column', { event: '*', schema: 'public', table: 'products', filter: 'price=eq.1' }],
     ['a malformed filter', { event: '*', schema: 'public', table: 'products', filter: 'id' }],

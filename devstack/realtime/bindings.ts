@@ -26,7 +26,11 @@ export interface ChangeBinding {
   asSent: { [key: string]: Json };
 }
 
-export type BindingsCheck = { ok: true; bindings: ChangeBinding[] } | { ok: false; reason: string };
+/**
+ * A join's bindings, or why they are refused. `unavailable` says why the channel's changes cannot be
+ * subscribed although the join itself stands (a table outside the publication), else null.
+ */
+export type BindingsCheck = { ok: true; bindings: ChangeBinding[]; unavailable: string | null } | { ok: false; reason: string };
 
 const EVENTS: readonly ListenEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const OPERATORS: readonly FilterOperator[] = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
@@ -72,7 +76,8 @@ export function parseFilter(text: string): ColumnFilter | null {
 
 const text = (value: Json | undefined) => (typeof value === 'string' ? value : undefined);
 
-function checkBinding(entry: Json, id: number, catalogue: Catalogue): ChangeBinding | string {
+/** A binding as it stands, a refusal, or (`unpublished`) a binding whose table the publication lacks. */
+function checkBinding(entry: Json, id: number, catalogue: Catalogue): ChangeBinding | string | { unpublished: string; binding: ChangeBinding } {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return 'a postgres_changes binding must be an object';
   const event = text(entry.event)?.toUpperCase() as ListenEvent | undefined;
   const schema = text(entry.schema);
@@ -82,10 +87,11 @@ function checkBinding(entry: Json, id: number, catalogue: Catalogue): ChangeBind
   if (!schema) return 'a postgres_changes binding needs a schema';
   const anyTable = table === undefined || table === '*';
   const tables = [...catalogue.values()].filter((t) => (schema === '*' || t.schema === schema) && (anyTable || t.table === table));
-  if (tables.length === 0) {
-    return `Unable to subscribe to changes with given parameters: [event: ${entry.event}, schema: ${schema}, table: ${table ?? '*'}] is not in the publication`;
-  }
   const binding: ChangeBinding = { id, event, schema, table: anyTable ? undefined : table, asSent: entry };
+  if (tables.length === 0) {
+    const unpublished = `Unable to subscribe to changes with given parameters: [event: ${entry.event}, schema: ${schema}, table: ${table ?? '*'}] is not in the publication`;
+    return { unpublished, binding };
+  }
   if (filterText === undefined || filterText === '') return binding;
   if (anyTable) return 'a filter needs one table';
   const filter = parseFilter(filterText);
@@ -96,15 +102,21 @@ function checkBinding(entry: Json, id: number, catalogue: Catalogue): ChangeBind
 
 /** Checks a join's `config.postgres_changes`, giving each binding a new id from `nextId`. */
 export function parseBindings(entries: Json | undefined, catalogue: Catalogue, nextId: () => number): BindingsCheck {
-  if (entries === undefined || entries === null) return { ok: true, bindings: [] };
+  if (entries === undefined || entries === null) return { ok: true, bindings: [], unavailable: null };
   if (!Array.isArray(entries)) return { ok: false, reason: 'config.postgres_changes must be a list' };
   const bindings: ChangeBinding[] = [];
+  let unavailable: string | null = null;
   for (const entry of entries) {
     const checked = checkBinding(entry, nextId(), catalogue);
     if (typeof checked === 'string') return { ok: false, reason: checked };
-    bindings.push(checked);
+    if ('unpublished' in checked) {
+      unavailable ??= checked.unpublished;
+      bindings.push(checked.binding);
+    } else {
+      bindings.push(checked);
+    }
   }
-  return { ok: true, bindings };
+  return { ok: true, bindings, unavailable };
 }
 
 function compare(value: Json | undefined, wanted: string): number | null {

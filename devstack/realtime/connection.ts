@@ -121,7 +121,10 @@ export class RealtimeConnection {
 
     const previous = this.channels.get(message.topic);
     if (previous) this.push({ join_ref: previous.joinRef, ref: null, topic: previous.topic, event: 'phx_close', payload: {} });
-    this.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, claims, bindings: check.bindings });
+    // A table outside the publication does not refuse the join: the channel stands, is told why its
+    // changes cannot be subscribed, and is sent none.
+    const bindings = check.unavailable === null ? check.bindings : [];
+    this.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, claims, bindings });
     this.reply(message, 'ok', { postgres_changes: check.bindings.map((binding) => ({ ...binding.asSent, id: binding.id })) });
     if (check.bindings.length > 0) {
       this.push({
@@ -129,7 +132,12 @@ export class RealtimeConnection {
         ref: null,
         topic: message.topic,
         event: 'system',
-        payload: { extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: message.topic.replace(/^realtime:/, '') },
+        payload: {
+          extension: 'postgres_changes',
+          status: check.unavailable === null ? 'ok' : 'error',
+          message: check.unavailable ?? 'Subscribed to PostgreSQL',
+          channel: message.topic.replace(/^realtime:/, ''),
+        },
       });
     }
   }

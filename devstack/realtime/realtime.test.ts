@@ -199,14 +199,24 @@ describe('change feed', () => {
     }
   });
 
-  it('refuses to bind a table outside the publication', async () => {
-    const status = await new Promise<string>((resolve) => {
-      buyer.client
-        .channel('shops_changes')
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'shops' }, () => undefined)
-        .subscribe((state) => resolve(state));
-    });
-    expect(status).toBe('CHANNEL_ERROR');
+  it('joins a channel that names a table outside the publication, then reports a system error and sends it nothing', async () => {
+    const changes: Change[] = [];
+    const system: { status?: string; extension?: string; message?: string }[] = [];
+    const channel = buyer.client
+      .channel('shops_changes')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'products' }, (change: Change) => changes.push(change))
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'shops' }, (change: Change) => changes.push(change))
+      .on('system', {}, (payload: { status?: string; extension?: string; message?: string }) => system.push(payload));
+    const status = await new Promise<string>((resolve) => channel.subscribe((state) => resolve(state)));
+    expect(status).toBe('SUBSCRIBED');
+    const deadline = Date.now() + 5000;
+    while (system.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(system).toEqual([expect.objectContaining({ extension: 'postgres_changes', status: 'error', message: expect.stringContaining('shops') })]);
+
+    const witness = await listen(buyer.client, 'witness', 'products');
+    await newProduct('Heard Elsewhere');
+    await witness.received(1);
+    expect(changes).toEqual([]);
     await buyer.client.removeAllChannels();
   });
 });

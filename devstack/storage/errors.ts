@@ -12,4 +12,5 @@ export const objectNotFound = () => storageError(404, 'not_found', 'Object not f
 export const tooLarge = () => storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
 export const duplicate = () => storageError(409, 'Duplicate', 'The resource already exists');
 export const refusedByRowRules = () => storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+export const invalidJwt = (message: string) => storageError(400, 'InvalidJWT', message);
 export const unsupportedType = (type: string) => storageError(415, 'invalid_mime_type', `mime type ${type || '(none)'} is not supported`);

@@ -6,12 +6,13 @@
 //    same transaction and deleted only after that transaction commits (while the database is still
 //    held, so no reader can be between reading a row and its bytes).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { InvalidJsonError, PayloadTooLargeError, readJson, sendJson, type DevstackContext, type Json, type Sql } from '../context';
+import { HttpError, InvalidJsonError, PayloadTooLargeError, readJson, sendJson, type Claims, type DevstackContext, type Json, type Sql } from '../context';
 import { isDatabaseError } from '../rest/errors';
 import type { BlobStore } from './blobStore';
 import {
   bucketNotFound,
   duplicate,
+  invalidJwt,
   objectNotFound,
   refusedByRowRules,
   storageError,
@@ -128,7 +129,7 @@ export class ObjectStore {
   }
 
   async upload(req: IncomingMessage, res: ServerResponse, bucketId: string, name: string, upsert: boolean): Promise<void> {
-    const claims = await this.ctx.authenticate(req);
+    const claims = await this.caller(req);
     const bucket = await this.findBucket(bucketId);
     const limit = Math.min(MAX_OBJECT_BYTES, bucket.file_size_limit ?? MAX_OBJECT_BYTES);
     const body = await readUpload(req, limit).catch((error: unknown) => {
@@ -182,7 +183,7 @@ export class ObjectStore {
 
   /** Removes the named objects that the caller may remove; answers those that were removed. */
   async remove(req: IncomingMessage, res: ServerResponse, bucketId: string): Promise<void> {
-    const claims = await this.ctx.authenticate(req);
+    const claims = await this.caller(req);
     const names = checkedRemovals(await readRemoveBody(req));
     const removed = await this.ctx.asRole(claims, async (sql) => {
       // The storage tables refuse a plain DELETE unless the storage service itself says so.
@@ -190,6 +191,17 @@ export class ObjectStore {
       return (await sql.query<{ [column: string]: Json }>(REMOVE_OBJECTS, [bucketId, names])).rows;
     });
     sendJson(res, 200, removed);
+  }
+
+  /**
+   * Who is asking. The API key is checked as before every surface (401); an access token that cannot
+   * be verified is refused by the storage service itself, as its client error.
+   */
+  private async caller(req: IncomingMessage): Promise<Claims> {
+    await this.ctx.apiKey(req);
+    return this.ctx.authenticate(req).catch((error: unknown) => {
+      throw error instanceof HttpError && error.status === 401 ? invalidJwt(error.message) : error;
+    });
   }
 
   private async findBucket(bucketId: string): Promise<Bucket> {

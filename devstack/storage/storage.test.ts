@@ -165,6 +165,21 @@ describe('storage', () => {
     expect(error).toMatchObject({ status: 400, statusCode: '403' });
   });
 
+  it.each([
+    ['an upload', 'POST', '/storage/v1/object/images/products/bad-token.png', pngLike(10, 1)],
+    ['a removal', 'DELETE', '/storage/v1/object/images', Buffer.from(JSON.stringify({ prefixes: ['products/1_ab.png'] }))],
+  ])('answers %s with an access token it cannot verify as its own client error', async (_case, method, objectPath, body) => {
+    const badToken = await fetch(`${devstack.url}${objectPath}`, {
+      method,
+      headers: { 'Content-Type': 'image/png', apikey: devstack.anonKey, Authorization: 'Bearer not-a-token' },
+      body,
+    });
+    expect(badToken.status).toBe(400);
+    expect(await badToken.json()).toMatchObject({ statusCode: '400', error: 'InvalidJWT', message: expect.any(String) });
+    expect((await fetch(publicUrl('products/bad-token.png'))).status).toBe(400);
+    expect((await fetch(publicUrl('products/1_ab.png'))).status).toBe(200);
+  });
+
   it('answers 404 for an unknown bucket', async () => {
     const { error } = await uploader.client.storage.from('nope').upload('a.png', pngLike(10, 1), { contentType: 'image/png' });
     expect(error).toMatchObject({ status: 400, statusCode: '404' });
