@@ -118,6 +118,16 @@ describe('failFastFetch', () => {
     expect(probes).toBe(before);
   });
 
+  it('stops a body that is still coming when the caller aborts', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const caller = new AbortController();
+    const answer = await send(`${base}/slow-body`, { signal: caller.signal });
+    caller.abort();
+    const { ms, error } = await timed(() => answer.text());
+    expect((error as Error | undefined)?.name).toBe('AbortError');
+    expect(ms).toBeLessThan(SLOW_MS / 2);
+  });
+
   it('passes on the caller\'s own abort unchanged', async () => {
     const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
     const caller = new AbortController();

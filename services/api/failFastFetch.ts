@@ -76,6 +76,7 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
     const callerSignal = init?.signal ?? undefined;
     const deadline = new ConnectionDeadline(limitMs);
     const probe = new AbortController();
+    // The caller's abort is passed on for as long as the answer lasts, its body included.
     const passOnAbort = () => deadline.cancel(callerSignal?.reason);
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
@@ -92,7 +93,6 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
       deadline.reached();
       clearTimeout(probeTimer);
       probe.abort();
-      callerSignal?.removeEventListener('abort', passOnAbort);
     }
   };
 }
