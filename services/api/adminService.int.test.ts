@@ -76,6 +76,24 @@ describe('adminService categories', () => {
     expect(data).toEqual([]);
   });
 
+  it.each([
+    ['with notes is not kept: the form still holds both for another try', 'Supplier owes us', false],
+    ['without notes is kept: it has none to save', '', true],
+  ])('a new category %s, when the notes cannot be saved', async (_case, adminNotes, kept) => {
+    const name = kept ? 'Kept without notes' : 'Dropped with notes';
+    const refusals = ['POST', 'DELETE'].map((method) =>
+      harness.proxy.answer({ method, path: /^\/rest\/v1\/category_notes$/, status: 503, body: { message: 'down' } }),
+    );
+    try {
+      const creating = adminService.createCategory(categoryData(name, { adminNotes }));
+      await (kept ? expect(creating).resolves.toMatchObject({ name }) : expect(creating).rejects.toThrow());
+    } finally {
+      for (const stop of refusals) stop();
+    }
+    const { data } = await harness.serviceClient.from('categories').select('id').eq('name', name);
+    expect(data).toHaveLength(kept ? 1 : 0);
+  });
+
   it('updates name, picture and notes, and keeps who created it', async () => {
     const { data } = await harness.serviceClient.from('categories').insert({ name: 'Seeded', created_by_admin: false }).select().single();
     const id = (data as { id: string }).id;

@@ -101,14 +101,16 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
-  const row = data;
-  const created = managedCategoryFromRow(row, new Map([[categoryFromRow(row).id, category.adminNotes]]));
-  try {
-    await writeNotes(created.id, category.adminNotes);
-  } catch (failure) {
-    // A category whose notes were not saved is not kept: the form still holds both for another try.
-    await supabaseClient.from('categories').delete().eq('id', created.id);
-    throw failure;
+  const created = managedCategoryFromRow(data, new Map([[data.id, category.adminNotes]]));
+  // A new category has no notes yet: only notes typed in need a write.
+  if (category.adminNotes) {
+    try {
+      await writeNotes(created.id, category.adminNotes);
+    } catch (failure) {
+      // A category whose notes were not saved is not kept: the form still holds both for another try.
+      await supabaseClient.from('categories').delete().eq('id', created.id);
+      throw failure;
+    }
   }
   log.info('✅ Category created:', category.name);
   return created;

@@ -118,6 +118,35 @@ describe('failFastFetch', () => {
     expect(probes).toBe(before);
   });
 
+  it('asks one probe for the requests that wait at the same time; a request that comes later asks its own', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const before = probes;
+    const answers = await Promise.all([1, 2, 3].map(() => send(`${base}/slow-answer`).then((answer) => answer.text())));
+    expect(answers).toEqual([BODY, BODY, BODY]);
+    expect(probes - before).toBe(1);
+    expect(await (await send(`${base}/slow-answer`)).text()).toBe(BODY);
+    expect(probes - before).toBe(2);
+  });
+
+  it('gives up every request that waits on a probe that finds no connection, at once', async () => {
+    const send = failFastFetch(plainFetch, `${closedBase}/rest/v1/`);
+    const outcomes = await Promise.all([1, 2, 3].map(() => timed(() => send(`${silentBase}/silent`))));
+    for (const { ms, error } of outcomes) {
+      expect(error).toBeInstanceOf(BackendUnreachableError);
+      expect(ms).toBeLessThan(NO_CONNECTION_MS - 500);
+    }
+  });
+
+  it('stops a body that is still coming when the caller aborts', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const caller = new AbortController();
+    const answer = await send(`${base}/slow-body`, { signal: caller.signal });
+    caller.abort();
+    const { ms, error } = await timed(() => answer.text());
+    expect((error as Error | undefined)?.name).toBe('AbortError');
+    expect(ms).toBeLessThan(SLOW_MS / 2);
+  });
+
   it('passes on the caller\'s own abort unchanged', async () => {
     const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
     const caller = new AbortController();

@@ -1,12 +1,13 @@
 /**
  * The backend client's fetch. A request that cannot reach the backend fails within
  * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
- * when it is still unanswered halfway there, a small probe (a HEAD) asks the backend; once the probe
- * is answered the request has no time limit at all, so a slow answer on a slow network, or a write
- * the database takes long over, is never cut off. A request answered quickly costs no probe. An
- * answer that has begun is never cut off either, however slowly its body arrives; but the phone's
- * fetch gives an answer only once its whole body has come, so there only the probe can tell a slow
- * answer from a backend that cannot be reached.
+ * when it is still unanswered halfway there, a small probe (a HEAD) asks the backend, one probe for
+ * all the requests that wait at the same time; once the probe is answered the request has no time
+ * limit at all, so a slow answer on a slow network, or a write the database takes long over, is
+ * never cut off. A request answered quickly costs no probe. An answer that has begun is never cut
+ * off either, however slowly its body arrives; but the phone's fetch gives an answer only once its
+ * whole body has come, so there only the probe can tell a slow answer from a backend that cannot be
+ * reached.
  */
 import { messageOf } from '@/utils/errorMessage';
 
@@ -56,32 +57,49 @@ export class ConnectionDeadline {
 
 type Fetch = typeof fetch;
 
-/** Any answer of the probe lifts the deadline; a failed probe (no connection) gives up at once. */
-function askProbe(send: Fetch, probeUrl: string, signal: AbortSignal, deadline: ConnectionDeadline): void {
-  // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
-  send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal }).then(
-    () => deadline.reached(),
-    (error: unknown) => {
-      if (!signal.aborted) deadline.giveUp(messageOf(error) ?? String(error));
-    },
-  );
-}
-
 /**
  * Wraps `send` (the platform's fetch). `probeUrl` is an address on the backend that answers a HEAD
  * quickly whatever its status (any answer shows that a connection can be made).
  */
 export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = NO_CONNECTION_MS): Fetch {
+  /** The probe under way and the requests that wait on its answer: one probe serves them all. */
+  let probe: { waiting: Set<ConnectionDeadline>; controller: AbortController } | undefined;
+
+  /** Any answer of the probe lifts the deadlines waiting on it; a failed probe (no connection) gives them up at once. */
+  const waitOnProbe = (deadline: ConnectionDeadline): void => {
+    if (probe) return void probe.waiting.add(deadline);
+    const current = { waiting: new Set([deadline]), controller: new AbortController() };
+    probe = current;
+    const settle = (outcome: (waiting: ConnectionDeadline) => void) => {
+      if (probe === current) probe = undefined;
+      for (const waiting of current.waiting) outcome(waiting);
+    };
+    // Only reachability counts: in the browser an answer without CORS headers must not fail the probe.
+    send(probeUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', signal: current.controller.signal }).then(
+      () => settle((waiting) => waiting.reached()),
+      (error: unknown) => {
+        if (!current.controller.signal.aborted) settle((waiting) => waiting.giveUp(messageOf(error) ?? String(error)));
+      },
+    );
+  };
+
+  /** A request that has ended waits no more; a probe nobody waits on is stopped. */
+  const stopWaiting = (deadline: ConnectionDeadline): void => {
+    if (!probe?.waiting.delete(deadline) || probe.waiting.size > 0) return;
+    probe.controller.abort();
+    probe = undefined;
+  };
+
   return async (input, init) => {
     const callerSignal = init?.signal ?? undefined;
     const deadline = new ConnectionDeadline(limitMs);
-    const probe = new AbortController();
+    // The caller's abort is passed on for as long as the answer lasts, its body included.
     const passOnAbort = () => deadline.cancel(callerSignal?.reason);
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
 
     // A request still unanswered halfway to the limit asks the probe whether the backend can be reached.
-    const probeTimer = setTimeout(() => askProbe(send, probeUrl, probe.signal, deadline), limitMs / 2);
+    const probeTimer = setTimeout(() => waitOnProbe(deadline), limitMs / 2);
 
     try {
       return await send(input, { ...init, signal: deadline.signal });
@@ -91,8 +109,7 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
     } finally {
       deadline.reached();
       clearTimeout(probeTimer);
-      probe.abort();
-      callerSignal?.removeEventListener('abort', passOnAbort);
+      stopWaiting(deadline);
     }
   };
 }

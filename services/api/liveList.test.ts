@@ -250,6 +250,36 @@ describe('LiveList with a list kept from before', () => {
     expect(delivered).toEqual([[['x'], 'read']]);
   });
 
+  it.each<[string, (list: LiveList<Item>, changes: jest.Mock) => Promise<void>]>([
+    [
+      'when it arrives',
+      async (list) => {
+        await list.refresh();
+        void list.receive(put('new?'));
+      },
+    ],
+    [
+      'when it arrived during a read that failed, at the next read',
+      async (list, changes) => {
+        changes.mockRejectedValueOnce(new Error('offline'));
+        const refreshed = list.refresh();
+        await list.receive(put('new?'));
+        await expect(refreshed).rejects.toThrow('offline');
+        void list.refresh();
+      },
+    ],
+  ])('reads the whole list for a change only a full read can tell, without asking for changes first, %s', async (_case, tell) => {
+    const changes = jest.fn(async (): Promise<ChangesRead<Item> | null> => ({ changes: [] }));
+    const { list, reads, delivered } = setUp({ kept: kept(['a'], mark(THROUGH)), changes });
+    await tell(list, changes);
+    await settle();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveLength(1);
+    reads[0].resolve([{ id: 'a' }, { id: 'new?' }]);
+    await settle();
+    expect(delivered.at(-1)).toEqual([['a', 'new?'], 'read']);
+  });
+
   it('keeps the changes that arrive while it asks for changes', async () => {
     const asked = deferred<ChangesRead<Item> | null>();
     const { list, delivered } = setUp({ kept: kept(['a'], mark(THROUGH)), changes: () => asked.promise });

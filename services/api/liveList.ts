@@ -8,8 +8,10 @@
  * A list held with a mark (the backend's time of the latest change it holds) is brought up to date
  * by asking only for what changed since the mark, with an overlap for writes that were still being
  * committed when it was read; a full read is made when there is no mark, when the last full read is
- * a day old, or when the changes cannot tell the list (a category renamed, say). The marks are the
- * backend's own times, never the phone's clock; the phone's clock only decides when a day has passed.
+ * a day old, or when the changes cannot tell the list (a category renamed, say); after a change from
+ * the feed that only a full read can tell, the next read is a full one at once, since the changes
+ * since the mark would hold that change too. The marks are the backend's own times, never the
+ * phone's clock; the phone's clock only decides when a day has passed.
  */
 import { laterTime, timeBefore, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 
@@ -64,6 +66,8 @@ export class LiveList<T> {
   private reading: Promise<boolean> | null = null;
   /** The one read that follows the read under way, for everyone who asked while it ran. */
   private following: Promise<void> | null = null;
+  /** A change came that only a full read can tell: the changes since the mark would not tell it either. */
+  private wholeReadWanted = false;
 
   /** `kept`: a list held from before (kept on the phone), which reads bring up to date. */
   constructor(
@@ -143,6 +147,7 @@ export class LiveList<T> {
       if (applied) items = applied;
       else untold = true;
     }
+    if (untold) this.wholeReadWanted = true;
     return { items, untold };
   }
 
@@ -150,7 +155,7 @@ export class LiveList<T> {
   private async readFromMark(): Promise<HeldList<T>> {
     const { items, mark } = this;
     const age = mark ? Date.now() - mark.fullReadAt : Number.NaN;
-    if (items && mark && this.source.readChanges && age >= 0 && age < FULL_READ_AGE_MS) {
+    if (items && mark && this.source.readChanges && !this.wholeReadWanted && age >= 0 && age < FULL_READ_AGE_MS) {
       const changed = await this.source.readChanges(timeBefore(mark.through, CHANGE_OVERLAP_MS));
       let updated: T[] | null = changed ? items : null;
       for (const change of changed?.changes ?? []) {
@@ -160,6 +165,7 @@ export class LiveList<T> {
     }
     const fullReadAt = Date.now();
     const whole = await this.source.readAll();
+    this.wholeReadWanted = false;
     return { items: whole.items, mark: whole.through === undefined ? undefined : { through: whole.through, fullReadAt } };
   }
 
@@ -171,7 +177,10 @@ export class LiveList<T> {
     }
     if (!this.items) return Promise.resolve();
     const applied = this.source.apply(this.items, change);
-    if (!applied) return this.refresh();
+    if (!applied) {
+      this.wholeReadWanted = true;
+      return this.refresh();
+    }
     this.items = applied;
     this.source.deliver(applied, 'change', this.mark);
     return Promise.resolve();

@@ -61,8 +61,25 @@ export async function readNewestFirst<Row extends ReadRow, Q extends PageableQue
 const IDS_PER_READ = 100;
 
 /** `ids` cut into runs of at most `IDS_PER_READ`, one read each. */
-export function idSlices<T>(ids: readonly T[]): T[][] {
+function idSlices<T>(ids: readonly T[]): T[][] {
   const slices: T[][] = [];
   for (let start = 0; start < ids.length; start += IDS_PER_READ) slices.push(ids.slice(start, start + IDS_PER_READ));
   return slices;
+}
+
+/**
+ * Every row `read` finds for `ids`, asked for `IDS_PER_READ` ids at a time, all at once (no request
+ * for no ids); a failed read fails the whole read with the backend's error.
+ */
+export async function readForIds<Row>(
+  ids: readonly string[],
+  read: (slice: string[]) => PromiseLike<{ data: Row[] | null; error: PostgrestError | null }>,
+): Promise<{ data: Row[]; error: null } | { data: null; error: PostgrestError }> {
+  const answers = await Promise.all(idSlices(ids).map(read));
+  const rows: Row[] = [];
+  for (const { data, error } of answers) {
+    if (error) return { data: null, error };
+    rows.push(...(data ?? []));
+  }
+  return { data: rows, error: null };
 }

@@ -3,7 +3,7 @@ import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { supabaseClient } from '@/services/api/client';
-import { idSlices } from '@/services/api/pages';
+import { readForIds } from '@/services/api/pages';
 import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
@@ -53,23 +53,11 @@ async function probeConnection(): Promise<void> {
  * hundred ids, so no answer comes near the table API's row cap. Raises when a read fails.
  */
 async function getVerifiedSellerIds(sellerIds: readonly string[]): Promise<Set<string>> {
-  const wanted = [...new Set(sellerIds.filter(Boolean))];
-  const answers = await Promise.all(
-    idSlices(wanted).map((slice) =>
-      supabaseClient
-        .from('shops')
-        .select('seller_id')
-        .in('seller_id', slice)
-        .eq('is_active', true)
-        .eq('verified_by_admin', true),
-    ),
+  const { data, error } = await readForIds([...new Set(sellerIds.filter(Boolean))], (slice) =>
+    supabaseClient.from('shops').select('seller_id').in('seller_id', slice).eq('is_active', true).eq('verified_by_admin', true),
   );
-  const verified = new Set<string>();
-  for (const { data, error } of answers) {
-    if (error) throw backendFailure('❌ Failed to read the verified shops:', error);
-    for (const row of data as { seller_id: string }[]) verified.add(row.seller_id);
-  }
-  return verified;
+  if (error) throw backendFailure('❌ Failed to read the verified shops:', error);
+  return new Set(data.map((row) => row.seller_id));
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The products: reads by category and by id, and the seller's writes (with their photos). */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
-import { idSlices, readNewestFirst } from '@/services/api/pages';
+import { readForIds, readNewestFirst } from '@/services/api/pages';
 import {
   geoPointFromColumn,
   productCreationColumns,
@@ -37,27 +37,21 @@ function usablePosition(point: GeoPoint | undefined): GeoPoint | undefined {
 }
 
 /**
- * The positions of the active shops of `sellerIds`, read in one query; a failed read gives none
- * (the products then stay without a position).
+ * The positions of the active shops of `sellerIds`; a failed read gives none (the products then stay
+ * without a position).
  */
 async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPoint | undefined>> {
   const positions = new Map<string, GeoPoint | undefined>();
-  if (sellerIds.length === 0) return positions;
   try {
-    for (const slice of idSlices(sellerIds)) {
-      const { data, error } = await supabaseClient
-        .from('shops')
-        .select('seller_id, location')
-        .in('seller_id', slice)
-        .eq('is_active', true);
-      if (error) {
-        log.backendError('⚠️ Could not read the shops of the category products:', error);
-        return new Map();
-      }
-      for (const row of data) {
-        const sellerId = row.seller_id ?? '';
-        if (!positions.has(sellerId)) positions.set(sellerId, geoPointFromColumn(row.location));
-      }
+    const { data, error } = await readForIds(sellerIds, (slice) =>
+      supabaseClient.from('shops').select('seller_id, location').in('seller_id', slice).eq('is_active', true),
+    );
+    if (error) {
+      log.backendError('⚠️ Could not read the shops of the category products:', error);
+      return positions;
+    }
+    for (const row of data) {
+      if (!positions.has(row.seller_id)) positions.set(row.seller_id, geoPointFromColumn(row.location));
     }
   } catch (error) {
     log.warn('⚠️ Could not read the shops of the category products:', error);
