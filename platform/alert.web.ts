@@ -1,12 +1,8 @@
-import { alertQueue, type AlertButton } from '@/platform/alertQueue';
-import { t } from '@/translations';
+import { alertButtons, alertQueue, type AlertButton } from '@/platform/alertQueue';
 
 export type { AlertButton } from '@/platform/alertQueue';
 
-/**
- * The browser has no native alert: queue it for the in-app alert host (components/AlertHost). An alert
- * without buttons of its own gets a single OK, in the shown language, as on Android.
- */
+/** The browser has no native alert: queue it for the in-app alert host (components/AlertHost). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  alertQueue.push({ title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: t('common.ok') }] });
+  alertQueue.push({ title, message, buttons: alertButtons(buttons) });
 }

@@ -234,6 +234,19 @@ describe('the catalogue kept on the device', () => {
     expect(feeds.subscribeToCategories.mock.calls[0][1]).toBe(keptCopy.categories);
   });
 
+  it.each([
+    ['not while the first reads are still under way', () => new Promise<never>(() => {}), false],
+    ['not when the first reads cannot reach the backend', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['once a first read has answered', () => Promise.resolve([]), true],
+  ])('is written back %s', async (_case, answer, written) => {
+    kept.load.mockResolvedValue(keptCopy);
+    products.getAllProducts.mockImplementation(answer);
+    products.getCategories.mockImplementation(answer);
+    await renderSync();
+    await flush(5000);
+    expect(kept.keep.mock.calls.length > 0).toBe(written);
+  });
+
   it('is kept after every read and change, with the lists\' marks', async () => {
     const { result } = await loaded();
     const newMark: ListMark = { through: '2026-12-24T11:00:00+00:00', fullReadAt: 2 };

@@ -51,6 +51,8 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
 
   /** The marks of the lists held, kept with them; set once the kept copy has been looked at. */
   const marks = useRef<{ products?: ListMark; categories?: ListMark } | null>(null);
+  /** The lists and read time as shown from the kept copy: the device holds them already. */
+  const shownFromKept = useRef<{ products: Product[]; categories: Category[]; lastRead?: Date } | null>(null);
 
   /** Runs `change` only while the provider is mounted: answers that arrive later change nothing. */
   const whileAlive = useCallback((change: () => void) => {
@@ -139,9 +141,11 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       if (!alive.current) return;
       marks.current = { products: kept?.products.mark, categories: kept?.categories.mark };
       if (kept) {
+        const readAt = kept.readAt ? new Date(kept.readAt) : undefined;
+        shownFromKept.current = { products: kept.products.items, categories: kept.categories.items, lastRead: readAt };
         setProducts(kept.products.items);
         setCategories(kept.categories.items);
-        if (kept.readAt) setLastRead(new Date(kept.readAt));
+        if (readAt) setLastRead(readAt);
         log.info('ProductSync - Showing the catalogue kept on the device:', kept.products.items.length, 'products');
       }
       const keptList = <T,>(list: HeldList<T> | undefined) => (kept && list ? list : undefined);
@@ -209,6 +213,8 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const held = marks.current;
     if (!held) return;
+    const shown = shownFromKept.current;
+    if (shown && shown.products === products && shown.categories === categories && shown.lastRead === lastRead) return;
     keptCatalogue.keep(() => ({
       products: { items: products, mark: held.products },
       categories: { items: categories, mark: held.categories },
