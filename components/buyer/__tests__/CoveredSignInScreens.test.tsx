@@ -87,14 +87,18 @@ describe('a sign-in screen covered by another screen', () => {
 });
 
 describe('a sign-in that the provider ends with an error', () => {
-  it('the completion screen ends the wait and goes back to the sign-in screen of the pending role', async () => {
-    jest.mocked(getItem).mockImplementation(async (key) => (key === 'pendingOAuthUserType' ? 'seller' : null));
+  it.each<[string, Record<string, string>, string]>([
+    ['a pending seller sign-in', { pendingOAuthUserType: 'seller' }, '/auth?type=seller&failed=1'],
+    ['a pending purchaser sign-in after a seller one', { pendingOAuthUserType: 'buyer', lastUserType: 'seller' }, '/auth?type=buyer&failed=1'],
+    ['nothing pending after a seller sign-in', { lastUserType: 'seller' }, '/auth?type=seller&failed=1'],
+  ])('the completion screen ends the wait and goes back to the sign-in screen of the pending role: %s', async (_case, stored, path) => {
+    jest.mocked(getItem).mockImplementation(async (key) => stored[key] ?? null);
     mockParams = { error: 'access_denied', error_description: 'The user cancelled' };
     fakeAuth.reset({ isLoading: true, isOAuthInProgress: true });
     await render(<OAuthCallbackScreen />);
     await settle();
     expect(fakeAuth.get().failSignIn).toHaveBeenCalledTimes(1);
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/auth?type=seller&failed=1');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith(path);
     await advance(80_000);
     expect(screen.queryByText('Sign-in Taking Too Long')).toBeNull();
   });
