@@ -54,7 +54,6 @@ export function LanguageSwitch({ color = colors.text }: LanguageSwitchProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,

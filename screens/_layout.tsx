@@ -20,20 +20,20 @@ export default function RootLayout() {
   return (
     <ErrorBoundary>
       <LanguageProvider>
-      <SafeAreaProvider>
-        <LocationProvider>
-          <AuthProvider>
-            <ProductSyncProvider>
-              <View style={styles.root}>
-                <RouteChangeReporter />
-                <DeclaredStack screens={ROOT_SCREENS} />
-                <AlertHost />
-                <NoticeHost />
-              </View>
-            </ProductSyncProvider>
-          </AuthProvider>
-        </LocationProvider>
-      </SafeAreaProvider>
+        <SafeAreaProvider>
+          <LocationProvider>
+            <AuthProvider>
+              <ProductSyncProvider>
+                <View style={styles.root}>
+                  <RouteChangeReporter />
+                  <DeclaredStack screens={ROOT_SCREENS} />
+                  <AlertHost />
+                  <NoticeHost />
+                </View>
+              </ProductSyncProvider>
+            </AuthProvider>
+          </LocationProvider>
+        </SafeAreaProvider>
       </LanguageProvider>
     </ErrorBoundary>
   );

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readRetryRole, type RetryRole } from '@/components/retryRole';
+import { readPendingRole, readRetryRole, type RetryRole } from '@/components/retryRole';
 import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { getItem } from '@/platform/keyValue';
@@ -33,10 +33,17 @@ export default function OAuthCallbackScreen() {
   const forwardTimers = useRef<Timer[]>([]);
 
   useEffect(() => {
-    let open = true;
     void readRetryRole(getItem).then((role) => {
       retryRole.current = role;
-      if (!open || !failedAtProvider) return;
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!failedAtProvider) return;
+    let open = true;
+    // Back to the sign-in screen the user started from, whatever role was used before.
+    void readPendingRole(getItem).then((role) => {
+      if (!open) return;
       navigated.current = true;
       failSignIn();
       try {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '@/components/EmptyState';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
@@ -31,10 +32,7 @@ export function SearchResults({ results, searching, isVerified, onPressProduct }
         </View>
       ) : null}
       {!searching && results.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>{t('buyer.search.noneFound')}</Text>
-          <Text style={productText.muted}>{t('buyer.search.tryAdjusting')}</Text>
-        </View>
+        <EmptyState title={t('buyer.search.noneFound')} message={t('buyer.search.tryAdjusting')} />
       ) : null}
       {results.length > 0 ? (
         <View style={styles.list}>
@@ -84,16 +82,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-  },
-  empty: {
-    alignItems: 'center',
-    paddingVertical: spacing.xxl,
-    gap: spacing.xs,
-  },
-  emptyTitle: {
-    fontSize: fontSizes.lg,
-    fontWeight: '600',
-    color: colors.text,
   },
   list: {
     gap: spacing.md,

@@ -50,29 +50,22 @@ describe('a sign-in screen covered by another screen', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('the landing cancels its forwarding when a screen comes on top within the 200 ms', async () => {
-    fakeAuth.reset(signedIn('buyer'));
-    const view = await render(<LandingScreen />);
-    await advance(100);
+  it.each<[string, ComponentType, 'buyer' | 'seller', number, string]>([
+    ['landing', LandingScreen, 'buyer', 200, '/(buyer)/home'],
+    ['completion screen', OAuthCallbackScreen, 'seller', 600, '/(seller)/dashboard'],
+  ])('the %s cancels its forwarding when a screen comes on top within its delay, and forwards once on top again', async (_name, Screen, role, delay, home) => {
+    fakeAuth.reset(signedIn(role));
+    const view = await render(<Screen />);
+    await advance(delay / 2);
     mockFocused = false;
-    await view.rerender(<LandingScreen />);
-    await advance(500);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-  });
-
-  it('the completion screen cancels its forwarding when a screen comes on top within the 600 ms', async () => {
-    fakeAuth.reset(signedIn('seller'));
-    const view = await render(<OAuthCallbackScreen />);
-    await advance(300);
-    mockFocused = false;
-    await view.rerender(<OAuthCallbackScreen />);
-    await advance(2_000);
+    await view.rerender(<Screen />);
+    await advance(delay + 1_500);
     expect(mockRouter.replace).not.toHaveBeenCalled();
 
     mockFocused = true;
-    await view.rerender(<OAuthCallbackScreen />);
-    await advance(600);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(seller)/dashboard');
+    await view.rerender(<Screen />);
+    await advance(delay);
+    expect(mockRouter.replace).toHaveBeenCalledWith(home);
   });
 
   it('the sign-in screen stops its slow-sign-in timer while covered by the completion screen', async () => {
@@ -87,14 +80,18 @@ describe('a sign-in screen covered by another screen', () => {
 });
 
 describe('a sign-in that the provider ends with an error', () => {
-  it('the completion screen ends the wait and goes back to the sign-in screen of the pending role', async () => {
-    jest.mocked(getItem).mockImplementation(async (key) => (key === 'pendingOAuthUserType' ? 'seller' : null));
+  it.each<[string, Record<string, string>, string]>([
+    ['a pending seller sign-in', { pendingOAuthUserType: 'seller' }, '/auth?type=seller&failed=1'],
+    ['a pending purchaser sign-in after a seller one', { pendingOAuthUserType: 'buyer', lastUserType: 'seller' }, '/auth?type=buyer&failed=1'],
+    ['nothing pending after a seller sign-in', { lastUserType: 'seller' }, '/auth?type=seller&failed=1'],
+  ])('the completion screen ends the wait and goes back to the sign-in screen of the pending role: %s', async (_case, stored, path) => {
+    jest.mocked(getItem).mockImplementation(async (key) => stored[key] ?? null);
     mockParams = { error: 'access_denied', error_description: 'The user cancelled' };
     fakeAuth.reset({ isLoading: true, isOAuthInProgress: true });
     await render(<OAuthCallbackScreen />);
     await settle();
     expect(fakeAuth.get().failSignIn).toHaveBeenCalledTimes(1);
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/auth?type=seller&failed=1');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith(path);
     await advance(80_000);
     expect(screen.queryByText('Sign-in Taking Too Long')).toBeNull();
   });
