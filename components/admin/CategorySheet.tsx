@@ -21,6 +21,14 @@ export interface CategorySheetProps {
   onSave: () => void;
 }
 
+/** The sheet's text fields in their order, with the keys of their label and placeholder. */
+const TEXT_FIELDS: readonly { field: Exclude<keyof CategoryForm, 'image'>; label: string; placeholder: string; lines?: number }[] = [
+  { field: 'name', label: 'admin.sheet.nameLabel', placeholder: 'admin.sheet.namePlaceholder' },
+  { field: 'nameMr', label: 'admin.sheet.nameMrLabel', placeholder: 'admin.sheet.translatedNamePlaceholder' },
+  { field: 'nameHi', label: 'admin.sheet.nameHiLabel', placeholder: 'admin.sheet.translatedNamePlaceholder' },
+  { field: 'adminNotes', label: 'admin.sheet.notesLabel', placeholder: 'admin.sheet.notesPlaceholder', lines: 3 },
+];
+
 export function CategorySheet({ visible, editing, form, saving, onChange, onPickImage, onCancel, onSave }: CategorySheetProps) {
   const { t } = useTranslation();
   return (
@@ -56,31 +64,16 @@ export function CategorySheet({ visible, editing, form, saving, onChange, onPick
               )}
             </Pressable>
           </View>
-          <FormField
-            label={t('admin.sheet.nameLabel')}
-            value={form.name}
-            onChangeText={(text) => onChange('name', text)}
-            placeholder={t('admin.sheet.namePlaceholder')}
-          />
-          <FormField
-            label={t('admin.sheet.nameMrLabel')}
-            value={form.nameMr}
-            onChangeText={(text) => onChange('nameMr', text)}
-            placeholder={t('admin.sheet.translatedNamePlaceholder')}
-          />
-          <FormField
-            label={t('admin.sheet.nameHiLabel')}
-            value={form.nameHi}
-            onChangeText={(text) => onChange('nameHi', text)}
-            placeholder={t('admin.sheet.translatedNamePlaceholder')}
-          />
-          <FormField
-            label={t('admin.sheet.notesLabel')}
-            value={form.adminNotes}
-            onChangeText={(text) => onChange('adminNotes', text)}
-            placeholder={t('admin.sheet.notesPlaceholder')}
-            lines={3}
-          />
+          {TEXT_FIELDS.map(({ field, label, placeholder, lines }) => (
+            <FormField
+              key={field}
+              label={t(label)}
+              value={form[field]}
+              onChangeText={(text) => onChange(field, text)}
+              placeholder={t(placeholder)}
+              lines={lines}
+            />
+          ))}
         </ScrollView>
       </KeyboardAvoidingView>
     </SheetFrame>

@@ -40,6 +40,15 @@ function confirmation(shop: ShopListing): { title: string; message: string; acti
 }
 
 /**
+ * The list with the next page below it. Pages are read by position, newest first: a shop added
+ * since the previous page moves the shops after it down, so the next page can repeat the last ones.
+ */
+function appendPage(listed: ShopListing[], next: ShopListing[]): ShopListing[] {
+  const shown = new Set(listed.map((shop) => shop.id));
+  return [...listed, ...next.filter((shop) => !shown.has(shop.id))];
+}
+
+/**
  * The administrator's list of shops, read a page at a time once `enabled`, searched as the text
  * changes (the answer to the latest search wins), and the verification of one shop at a time.
  * `onChanged` runs after each change (the dashboard's figures count the unverified shops).
@@ -60,7 +69,7 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
     try {
       const result = await adminService.listShops(text, pageToRead);
       if (!isLatest()) return;
-      setShops((previous) => (pageToRead === 0 ? result.shops : [...previous, ...result.shops]));
+      setShops((previous) => (pageToRead === 0 ? result.shops : appendPage(previous, result.shops)));
       setPage(pageToRead);
       setHasMore(result.hasMore);
     } catch (error) {

@@ -81,6 +81,18 @@ describe('shop verification on the admin dashboard', () => {
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 
+  it('lists a shop once when a shop added meanwhile moves it onto the next page too', async () => {
+    listShops.mockResolvedValueOnce(page([listing('a'), listing('b')], true)).mockResolvedValueOnce(page([listing('b'), listing('c')]));
+    await renderDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    await settle();
+    expect(screen.getAllByTestId(/^shop-verification-/).map((shown) => shown.props.testID)).toEqual([
+      'shop-verification-a',
+      'shop-verification-b',
+      'shop-verification-c',
+    ]);
+  });
+
   it('searches as the text changes, the answer to the latest search winning', async () => {
     await renderDashboard();
     let answerFirst: (result: ShopListingPage) => void = () => {};

@@ -255,29 +255,23 @@ describe('add product: submission', () => {
     expect(screen.getByText('₹40/kg')).toBeTruthy();
   });
 
-  it('says plainly that saving needs the network when the backend cannot be reached, and keeps the form', async () => {
-    createProduct.mockRejectedValue(new TypeError('Failed to fetch'));
-    await openForm();
-    await fillBasics();
-    await addTier('1-5kg', '40');
-    await submit();
-    expect(lastAlert()?.message).toBe('You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.');
-    expect(screen.getByLabelText('Description *').props.value).toBe('Aged two years');
-    expect(screen.getByText('₹40/kg')).toBeTruthy();
-  });
-
-  it('keeps the whole form after a failed creation', async () => {
-    createProduct.mockRejectedValue(new Error('insert failed'));
+  it.each([
+    ['a failed creation with its message', new Error('insert failed'), 'insert failed\n\nPlease check your internet connection and try again.'],
+    ['a backend that cannot be reached as saving needing the network', new TypeError('Failed to fetch'),
+      'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.'],
+  ])('alerts %s and keeps the whole form', async (_case, failure, message) => {
+    createProduct.mockRejectedValue(failure);
     await openForm();
     await fillBasics();
     await addTier('1-5kg', '40');
     await submit();
 
     expect(lastAlert()?.title).toBe('❌ Submission Failed');
-    expect(lastAlert()?.message).toBe('insert failed\n\nPlease check your internet connection and try again.');
+    expect(lastAlert()?.message).toBe(message);
     expect(buttonsOf(lastAlert())).toEqual(['Try Again:default', 'Cancel:cancel']);
     expect(fakeProductSync.get().addProduct).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Rice');
+    expect(screen.getByLabelText('Description *').props.value).toBe('Aged two years');
     expect(screen.getByText('₹40/kg')).toBeTruthy();
     expect(screen.getByTestId('submit-product').props.accessibilityState).toMatchObject({ disabled: false });
   });
