@@ -1,6 +1,8 @@
 /** The run's one table of figures, printed and written to docs/benchmarks.md. */
 import os from 'node:os';
 
+import { median, p95 } from '@/bench/stats';
+
 export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
 
 export interface Figure {
@@ -20,6 +22,12 @@ export interface Figure {
   /** The target is a correctness check: missing it fails the run. */
   isCheck?: boolean;
   note?: string;
+}
+
+/** The median and p95 of `samples`, with the verdict of a `target` that their p95 stays below `limit`. */
+export function p95Below(samples: readonly number[], limit: number, target: string): Pick<Figure, 'median' | 'p95' | 'target' | 'verdict'> {
+  const high = p95(samples);
+  return { median: median(samples), p95: high, target, verdict: high < limit ? 'met' : 'missed' };
 }
 
 function formatValue(value: number, unit: Unit): string {
