@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 
 import { sleep } from '@/bench/stats';
 import { p95Below, type Figure } from '@/bench/table';
-import { completeAccountPage } from '@/e2e/support/fixtures';
+import { signIn } from '@/e2e/support/fixtures';
 
 const BUYER = { email: 'bench.offline-buyer@example.test', name: 'Bench Offline Buyer' };
 const TRIALS = 7;
@@ -73,13 +73,7 @@ async function keptCatalogueHolds(page: Page, size: number): Promise<void> {
 
 async function signInAsBuyer(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
-  await page.goto('/auth?type=buyer');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, BUYER);
-  await popup.waitForEvent('close');
-  await page.waitForURL((url) => url.pathname === '/home');
+  await signIn(page, BUYER, 'buyer');
   await page.close();
 }
 

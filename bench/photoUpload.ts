@@ -11,7 +11,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { Figure } from '@/bench/table';
-import { completeAccountPage } from '@/e2e/support/fixtures';
+import { signIn } from '@/e2e/support/fixtures';
 import { jpegSize, makePhonePhoto, PHONE_PHOTO } from '@/e2e/support/phonePhoto';
 
 const SELLER = { email: 'bench.photo-seller@example.test', name: 'Bench Photo Seller' };
@@ -30,16 +30,6 @@ const FULL_SIZE_SQUARE_CROP = `(async ({ base64, quality }) => {
   const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   return blob.size;
 })`;
-
-async function signInAsSeller(page: Page): Promise<void> {
-  await page.goto('/auth?type=seller');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, SELLER);
-  await popup.waitForEvent('close');
-  await page.getByText('Add New Product').first().waitFor();
-}
 
 /** Lists a product with the camera photo through the app; gives the bytes of its storage upload. */
 async function listWithPhoto(page: Page, camera: Buffer): Promise<number> {
@@ -79,7 +69,7 @@ export async function benchPhotoUpload(browser: Browser, webUrl: string, stored:
     const camera = await makePhonePhoto(page);
     const before = (await page.evaluate(`${FULL_SIZE_SQUARE_CROP}(${JSON.stringify({ base64: camera.toString('base64'), quality: QUALITY })})`)) as number;
 
-    await signInAsSeller(page);
+    await signIn(page, SELLER, 'seller');
     const now = await listWithPhoto(page, camera);
     const object = Buffer.from(await (await fetch(await stored.imageOf(PRODUCT))).arrayBuffer());
     if (object.length !== now) throw new Error(`Stored ${object.length} bytes, sent ${now}`);
