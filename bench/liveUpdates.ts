@@ -262,7 +262,7 @@ async function burst(receivers: Receiver[], counter: ByteCounter, seller: Seller
       note:
         `${BURST / 2} listings, then ${BURST / 4} price changes and ${BURST / 4} retirements of them, written in ${Math.round(written)} ms; ` +
         `${receivers.length - wrong.length}/${receivers.length} phones end on the fresh full read, record for record, ` +
-        `${rejoined}/2 of them the phones whose channel was closed or whose connection dropped mid-burst (each reads the whole list once back)`,
+        `${rejoined}/2 of them the phones whose channel was closed or whose connection dropped mid-burst (each reads what changed since its list's mark once back)`,
     },
     {
       benchmark: BENCHMARK,
@@ -270,7 +270,7 @@ async function burst(receivers: Receiver[], counter: ByteCounter, seller: Seller
       size,
       unit: 'bytes',
       median: bytes / RECEIVERS / BURST,
-      note: `${(bytes / 1e6).toFixed(2)} MB in all, the two full reads of the phones that came back included`,
+      note: `${(bytes / 1e6).toFixed(2)} MB in all, the bench's own fresh full read of the final list included`,
     },
   ];
 }

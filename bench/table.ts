@@ -101,8 +101,8 @@ const HOW_MEASURED = `## How the figures are taken
   small shared memory (8 MB shared buffers, small WAL).
 - Live updates: the phones are anonymous buyers; the change feed sends each of them only what a
   buyer may read (a retired product's row goes to no buyer; they hear of it through the public
-  record of retirements). Each phone applies the change to the list it holds; it reads the whole
-  list only when its channel is subscribed (at first, after a rejoin).
+  record of retirements). Each phone applies the change to the list it holds; it reads only when
+  its channel is subscribed: the whole list at first, what changed since its mark after a rejoin.
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
