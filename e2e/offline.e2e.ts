@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
-import { answerAlert } from './support/journey';
+import { addTier, answerAlert } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'nisha.offline-buyer@example.com', name: 'Nisha Wankhede' };
@@ -123,10 +123,7 @@ test('a seller who saves a product without a network is told it needs one and ke
   await page.getByRole('button', { name: 'Chana', exact: true }).click();
   await page.getByLabel('Description *').fill('Typed in the field');
   await page.getByLabel('Your Location *').fill('Hingna, Nagpur');
-  await page.getByTestId('open-tier-entry').click();
-  await page.getByTestId('new-tier-weight').fill('1-5kg');
-  await page.getByTestId('new-tier-price').fill('85');
-  await page.getByTestId('new-tier-add').click();
+  await addTier(page, '1-5kg', '85');
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'List Product (Live Instantly)' }).click();
