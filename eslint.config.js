@@ -6,6 +6,7 @@ const noUntranslatedText = require('./eslint/noUntranslatedText');
 
 /** The buyer, seller and admin folders stand side by side: what two of them need lives in components/. */
 const ROLE_RULE = 'A role folder does not import another role\'s pieces; move what both need to components/.';
+const ROLES = ['buyer', 'seller', 'admin'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -42,40 +43,29 @@ module.exports = defineConfig([
     },
   },
   // Each role's folder (components/buyer, seller, admin) imports from the shared folder, never from another role's.
-  {
-    files: ['components/buyer/**/*.{ts,tsx}'],
+  ...ROLES.map((role) => ({
+    files: [`components/${role}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/components/seller/*', '../seller/*', '../../seller/*', '@/components/admin/*', '../admin/*', '../../admin/*'], message: ROLE_RULE }] },
+        {
+          patterns: [
+            {
+              group: ROLES.filter((other) => other !== role).flatMap((other) => [`@/components/${other}/*`, `../${other}/*`, `../../${other}/*`]),
+              message: ROLE_RULE,
+            },
+          ],
+        },
       ],
     },
-  },
-  {
-    files: ['components/seller/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@/components/buyer/*', '../buyer/*', '../../buyer/*', '@/components/admin/*', '../admin/*', '../../admin/*'], message: ROLE_RULE }] },
-      ],
-    },
-  },
-  {
-    files: ['components/admin/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@/components/buyer/*', '../buyer/*', '../../buyer/*', '@/components/seller/*', '../seller/*', '../../seller/*'], message: ROLE_RULE }] },
-      ],
-    },
-  },
+  })),
   {
     // The shared pieces and the shared screens serve every role, so they lean on none.
     files: ['components/*.{ts,tsx}', 'components/testing/**/*.{ts,tsx}', 'screens/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/components/buyer/*', '@/components/seller/*', '@/components/admin/*'], message: ROLE_RULE }] },
+        { patterns: [{ group: ROLES.map((role) => `@/components/${role}/*`), message: ROLE_RULE }] },
       ],
     },
   },

@@ -14,7 +14,7 @@ import type { ByteCounter } from '@/bench/byteCounter';
 import { productRow, type BenchMarket } from '@/bench/load';
 import type { MarketGenerator } from '@/bench/marketplace';
 import { median, p95, sleep } from '@/bench/stats';
-import type { Figure } from '@/bench/table';
+import { p95Below, type Figure } from '@/bench/table';
 import type { Product } from '@/services/api/rows';
 
 export const RECEIVERS = 50;
@@ -171,10 +171,7 @@ function changeFigures(kind: string, size: number, allHold: number[], eachHolds:
       figure: `${kind}: until all ${RECEIVERS} phones hold it`,
       size,
       unit: 'ms',
-      median: median(allHold),
-      p95: p95(allHold),
-      target: `p95 < ${TARGET_MS} ms`,
-      verdict: p95(allHold) < TARGET_MS ? 'met' : 'missed',
+      ...p95Below(allHold, TARGET_MS, `p95 < ${TARGET_MS} ms`),
       note: `${allHold.length} changes, one at a time; after each, every phone's list checked against a fresh full read`,
     },
     { benchmark: BENCHMARK, figure: `${kind}: until each phone holds it`, size, unit: 'ms', median: median(eachHolds), p95: p95(eachHolds) },
@@ -183,10 +180,7 @@ function changeFigures(kind: string, size: number, allHold: number[], eachHolds:
       figure: `${kind}: bytes sent per phone`,
       size,
       unit: 'bytes',
-      median: median(bytesPerPhone),
-      p95: p95(bytesPerPhone),
-      target: `< ${TARGET_BYTES_PER_PHONE.toLocaleString('en-US')} bytes`,
-      verdict: p95(bytesPerPhone) < TARGET_BYTES_PER_PHONE ? 'met' : 'missed',
+      ...p95Below(bytesPerPhone, TARGET_BYTES_PER_PHONE, `< ${TARGET_BYTES_PER_PHONE.toLocaleString('en-US')} bytes`),
       note: `everything the devstack sent meanwhile (change-feed frames, the seller's own answer) over ${RECEIVERS}`,
     },
   ];
@@ -268,7 +262,7 @@ async function burst(receivers: Receiver[], counter: ByteCounter, seller: Seller
       note:
         `${BURST / 2} listings, then ${BURST / 4} price changes and ${BURST / 4} retirements of them, written in ${Math.round(written)} ms; ` +
         `${receivers.length - wrong.length}/${receivers.length} phones end on the fresh full read, record for record, ` +
-        `${rejoined}/2 of them the phones whose channel was closed or whose connection dropped mid-burst (each reads the whole list once back)`,
+        `${rejoined}/2 of them the phones whose channel was closed or whose connection dropped mid-burst (each reads what changed since its list's mark once back)`,
     },
     {
       benchmark: BENCHMARK,
@@ -276,7 +270,7 @@ async function burst(receivers: Receiver[], counter: ByteCounter, seller: Seller
       size,
       unit: 'bytes',
       median: bytes / RECEIVERS / BURST,
-      note: `${(bytes / 1e6).toFixed(2)} MB in all, the two full reads of the phones that came back included`,
+      note: `${(bytes / 1e6).toFixed(2)} MB in all, the bench's own fresh full read of the final list included`,
     },
   ];
 }

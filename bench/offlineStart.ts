@@ -11,9 +11,9 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { median, p95, sleep } from '@/bench/stats';
-import type { Figure } from '@/bench/table';
-import { completeAccountPage } from '@/e2e/support/fixtures';
+import { sleep } from '@/bench/stats';
+import { p95Below, type Figure } from '@/bench/table';
+import { signIn } from '@/e2e/support/fixtures';
 
 const BUYER = { email: 'bench.offline-buyer@example.test', name: 'Bench Offline Buyer' };
 const TRIALS = 7;
@@ -73,13 +73,7 @@ async function keptCatalogueHolds(page: Page, size: number): Promise<void> {
 
 async function signInAsBuyer(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
-  await page.goto('/auth?type=buyer');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, BUYER);
-  await popup.waitForEvent('close');
-  await page.waitForURL((url) => url.pathname === '/home');
+  await signIn(page, BUYER, 'buyer');
   await page.close();
 }
 
@@ -137,10 +131,7 @@ export async function benchKeptCatalogue(browser: Browser, webUrl: string, backe
         figure: 'cold start until the buyer home shows the kept catalogue, offline (stored session valid)',
         size,
         unit: 'ms',
-        median: median(times),
-        p95: p95(times),
-        target: `< ${TARGET_MS} ms`,
-        verdict: p95(times) < TARGET_MS ? 'met' : 'missed',
+        ...p95Below(times, TARGET_MS, `< ${TARGET_MS} ms`),
         note: `${TRIALS} starts, each a new page of the same browser with its network off, until the offline notice and the first of the latest products are shown`,
       },
     ];

@@ -11,7 +11,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { Figure } from '@/bench/table';
-import { completeAccountPage } from '@/e2e/support/fixtures';
+import { signIn } from '@/e2e/support/fixtures';
+import { addTier, pickPhoto } from '@/e2e/support/journey';
 import { jpegSize, makePhonePhoto, PHONE_PHOTO } from '@/e2e/support/phonePhoto';
 
 const SELLER = { email: 'bench.photo-seller@example.test', name: 'Bench Photo Seller' };
@@ -31,16 +32,6 @@ const FULL_SIZE_SQUARE_CROP = `(async ({ base64, quality }) => {
   return blob.size;
 })`;
 
-async function signInAsSeller(page: Page): Promise<void> {
-  await page.goto('/auth?type=seller');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, SELLER);
-  await popup.waitForEvent('close');
-  await page.getByText('Add New Product').first().waitFor();
-}
-
 /** Lists a product with the camera photo through the app; gives the bytes of its storage upload. */
 async function listWithPhoto(page: Page, camera: Buffer): Promise<number> {
   const uploads: number[] = [];
@@ -49,17 +40,12 @@ async function listWithPhoto(page: Page, camera: Buffer): Promise<number> {
   });
   await page.getByText('Add New Product').first().click();
   await page.getByRole('heading', { name: 'Add New Product' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Product photo', exact: true }).click();
-  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
+  await pickPhoto(page, 'Product photo', { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
   await page.getByLabel('Product Name *').fill(PRODUCT);
   await page.getByRole('button', { name: 'Tomato', exact: true }).click();
   await page.getByLabel('Description *').fill('Picked this morning');
   await page.getByLabel('Your Location *').fill('Sitabuldi, Nagpur');
-  await page.getByTestId('open-tier-entry').click();
-  await page.getByTestId('new-tier-weight').fill('1-5kg');
-  await page.getByTestId('new-tier-price').fill('40');
-  await page.getByTestId('new-tier-add').click();
+  await addTier(page, '1-5kg', '40');
   await page.getByRole('button', { name: 'List Product (Live Instantly)' }).click();
   await page.getByText('🎉 Product Added Successfully!').waitFor({ timeout: 60_000 });
   if (uploads.length !== 1) throw new Error(`Expected one photo upload, saw ${uploads.length}`);
@@ -79,7 +65,7 @@ export async function benchPhotoUpload(browser: Browser, webUrl: string, stored:
     const camera = await makePhonePhoto(page);
     const before = (await page.evaluate(`${FULL_SIZE_SQUARE_CROP}(${JSON.stringify({ base64: camera.toString('base64'), quality: QUALITY })})`)) as number;
 
-    await signInAsSeller(page);
+    await signIn(page, SELLER, 'seller');
     const now = await listWithPhoto(page, camera);
     const object = Buffer.from(await (await fetch(await stored.imageOf(PRODUCT))).arrayBuffer());
     if (object.length !== now) throw new Error(`Stored ${object.length} bytes, sent ${now}`);

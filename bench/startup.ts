@@ -6,8 +6,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 
-import { median, p95 } from '@/bench/stats';
-import type { Figure } from '@/bench/table';
+import { p95Below, type Figure } from '@/bench/table';
 
 const CHROMIUM = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 const LANDING_TEXT = 'Choose Your Role';
@@ -59,10 +58,7 @@ export async function benchStartup(browser: Browser, url: string, size: number):
       figure: `cold start until "${LANDING_TEXT}" is visible`,
       size,
       unit: 'ms',
-      median: median(times),
-      p95: p95(times),
-      target: `< ${TARGET_MS} ms`,
-      verdict: p95(times) < TARGET_MS ? 'met' : 'missed',
+      ...p95Below(times, TARGET_MS, `< ${TARGET_MS} ms`),
       note: `${TRIALS} cold starts, each in a fresh browser context`,
     },
     {

@@ -1,6 +1,8 @@
 /** The run's one table of figures, printed and written to docs/benchmarks.md. */
 import os from 'node:os';
 
+import { median, p95 } from '@/bench/stats';
+
 export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
 
 export interface Figure {
@@ -20,6 +22,12 @@ export interface Figure {
   /** The target is a correctness check: missing it fails the run. */
   isCheck?: boolean;
   note?: string;
+}
+
+/** The median and p95 of `samples`, with the verdict of a `target` that their p95 stays below `limit`. */
+export function p95Below(samples: readonly number[], limit: number, target: string): Pick<Figure, 'median' | 'p95' | 'target' | 'verdict'> {
+  const high = p95(samples);
+  return { median: median(samples), p95: high, target, verdict: high < limit ? 'met' : 'missed' };
 }
 
 function formatValue(value: number, unit: Unit): string {
@@ -93,8 +101,8 @@ const HOW_MEASURED = `## How the figures are taken
   small shared memory (8 MB shared buffers, small WAL).
 - Live updates: the phones are anonymous buyers; the change feed sends each of them only what a
   buyer may read (a retired product's row goes to no buyer; they hear of it through the public
-  record of retirements). Each phone applies the change to the list it holds; it reads the whole
-  list only when its channel is subscribed (at first, after a rejoin).
+  record of retirements). Each phone applies the change to the list it holds; it reads only when
+  its channel is subscribed: the whole list at first, what changed since its mark after a rejoin.
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size

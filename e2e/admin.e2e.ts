@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, newAppPage, openApp, signIn, test } from './support/fixtures';
-import { answerAlert, screenshot, serviceRows, storedSession } from './support/journey';
+import { answerAlert, pickPhoto, screenshot, serviceRows, storedSession } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const NEW_NAME = 'Jowar E2E';
@@ -55,9 +55,7 @@ test('the administrator manages a category that buyers see arrive and leave; a b
   await expect(page.getByTestId('category-card')).toHaveCount(figures.Categories);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Add Category' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Tap to add image' }).click();
-  await (await chooser).setFiles(PICTURE);
+  await pickPhoto(page, 'Tap to add image', PICTURE);
   await expect(page.getByRole('button', { name: 'Change image' })).toBeVisible();
   await page.getByPlaceholder('Enter category name').fill(NEW_NAME);
   await page.getByPlaceholder('Internal notes about this category').fill(NOTES);

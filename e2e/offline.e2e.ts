@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
-import { answerAlert } from './support/journey';
+import { addTier, answerAlert, serviceInsert } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'nisha.offline-buyer@example.com', name: 'Nisha Wankhede' };
@@ -32,10 +32,8 @@ function keptDocuments(page: Page): Promise<string[]> {
 
 /** A product listed by the shop while the buyer's phone is offline, through the backend directly. */
 async function listFromAnotherDevice(stack: StartedStack): Promise<void> {
-  const response = await fetch(`${stack.supabaseUrl}/rest/v1/products`, {
-    method: 'POST',
-    headers: { apikey: stack.serviceRoleKey, Authorization: `Bearer ${stack.serviceRoleKey}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
+  await serviceInsert(stack, 'products', [
+    {
       name: LISTED_MEANWHILE,
       category: 'Other',
       description: 'Sweet white guavas',
@@ -47,9 +45,8 @@ async function listFromAnotherDevice(stack: StartedStack): Promise<void> {
       price_tiers: [{ label: '1-5kg', pricePerKg: 60, minQuantity: 1 }],
       location: { latitude: 21.1458, longitude: 79.0882 },
       is_active: true,
-    }),
-  });
-  expect(response.status).toBe(201);
+    },
+  ]);
 }
 
 test.use({ viewport: { width: 412, height: 892 } });
@@ -123,10 +120,7 @@ test('a seller who saves a product without a network is told it needs one and ke
   await page.getByRole('button', { name: 'Chana', exact: true }).click();
   await page.getByLabel('Description *').fill('Typed in the field');
   await page.getByLabel('Your Location *').fill('Hingna, Nagpur');
-  await page.getByTestId('open-tier-entry').click();
-  await page.getByTestId('new-tier-weight').fill('1-5kg');
-  await page.getByTestId('new-tier-price').fill('85');
-  await page.getByTestId('new-tier-add').click();
+  await addTier(page, '1-5kg', '85');
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'List Product (Live Instantly)' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
-import { serviceRows } from './support/journey';
+import { pickPhoto, serviceRows } from './support/journey';
 import { jpegSize, makePhonePhoto } from './support/phonePhoto';
 
 const SELLER = { email: 'kavita.photo-journey@example.com', name: 'Kavita Photo' };
@@ -29,9 +29,7 @@ test('a 12-megapixel shop photo goes up cropped and scaled down, with its progre
   await page.getByLabel('Address *').fill('Sitabuldi, Nagpur');
   await page.getByLabel('Contact Number *').fill('9876512345');
   await page.getByLabel('Description *').fill('Leafy greens, picked at dawn');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Shop photo', exact: true }).click();
-  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
+  await pickPhoto(page, 'Shop photo', { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
   await expect(page.getByText('Change Photo')).toBeVisible();
 
   const fullSpeed = await slowUploads(page, 40_000);

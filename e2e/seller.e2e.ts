@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, NAGPUR_CENTRE, newAppPage, signIn, test } from './support/fixtures';
-import { answerAlert, screenshot, serviceRows } from './support/journey';
+import { addTier, answerAlert, pickPhoto, screenshot, serviceRows } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const SELLER = { email: 'ravi.seller-journey@example.com', name: 'Ravi Kumar' };
@@ -11,20 +11,6 @@ const BUYER = { email: 'meena.seller-journey@example.com', name: 'Meena Buyer' }
 const PRODUCT = 'Journey Tomatoes E2E';
 const SHOP_PHOTO = path.resolve('devstack/demo-images/shop-2.png');
 const PRODUCT_PHOTO = path.resolve('devstack/demo-images/tomato.png');
-
-/** Chooses a picture from disk through the photo picker that a tap on `area` opens. */
-async function pickPhoto(page: Page, area: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: area, exact: true }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function addTier(page: Page, weightRange: string, price: string): Promise<void> {
-  await page.getByTestId('open-tier-entry').click();
-  await page.getByTestId('new-tier-weight').fill(weightRange);
-  await page.getByTestId('new-tier-price').fill(price);
-  await page.getByTestId('new-tier-add').click();
-}
 
 const productCard = (page: Page) => page.getByRole('button', { name: PRODUCT, exact: true });
 

@@ -75,10 +75,13 @@ export async function completeAccountPage(popup: Page, account: Account): Promis
   await popup.getByRole('button', { name: 'Continue' }).click();
 }
 
-/** Presses the Google button of the sign-in screen on show and completes the popup as `account`. */
-export async function completeSignIn(page: Page, account: Account): Promise<void> {
+/**
+ * Presses the Google button of the sign-in screen on show (`continueLabel`, in the page's language)
+ * and completes the popup as `account`.
+ */
+export async function completeSignIn(page: Page, account: Account, continueLabel = 'Continue with Google'): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Continue with Google').click();
+  await page.getByText(continueLabel).click();
   const popup = await popupOpened;
   await completeAccountPage(popup, account);
   await popup.waitForEvent('close');
@@ -96,8 +99,7 @@ export async function signIn(
   landsAs: SignInRole = role,
 ): Promise<void> {
   await openApp(page, `/auth?type=${role}`);
-  await completeSignIn(page, account);
-  await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH[landsAs]);
+  await signInFromScreen(page, account, ROLE_HOME_PATH[landsAs]);
 }
 
 /**
@@ -105,11 +107,7 @@ export async function signIn(
  * signs in as `account` in the popup and waits for the address `home`.
  */
 export async function signInFromScreen(page: Page, account: Account, home: string, continueLabel = 'Continue with Google'): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText(continueLabel).click();
-  const popup = await popupOpened;
-  await completeAccountPage(popup, account);
-  await popup.waitForEvent('close');
+  await completeSignIn(page, account, continueLabel);
   await page.waitForURL((url) => url.pathname === home);
 }
 

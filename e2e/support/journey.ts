@@ -1,8 +1,8 @@
-/** Small steps that several journeys take: reading rows past the row rules, alerts, stored session, pictures. */
+/** Small steps that several journeys take: reading rows past the row rules, alerts, forms, stored session, pictures. */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Page } from '@playwright/test';
 
 import type { StartedStack } from './settings';
 
@@ -21,6 +21,21 @@ export async function answerAlert(page: Page, title: string, message: string | R
   await expect(dialog).toContainText(message);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toBeHidden();
+}
+
+/** Chooses a picture (a file on disk, or one made in memory) through the photo picker that a tap on `area` opens. */
+export async function pickPhoto(page: Page, area: string, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: area, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Adds a price tier through the product form's tier entry. */
+export async function addTier(page: Page, weightRange: string, price: string): Promise<void> {
+  await page.getByTestId('open-tier-entry').click();
+  await page.getByTestId('new-tier-weight').fill(weightRange);
+  await page.getByTestId('new-tier-price').fill(price);
+  await page.getByTestId('new-tier-add').click();
 }
 
 export interface StoredSession {
