@@ -282,7 +282,22 @@ describe('catalogue_retirements', () => {
     expect(await retired('product')).toContain(id);
     await queryAs(db, sellerA, 'update products set is_active = true where id = $1', [id]);
     expect(await retired('product')).not.toContain(id);
-    expect(await retired('category')).toHaveLength(1);
+    const retiredCategory = await db.query<{ id: string }>(`select id from categories where name = 'Retired'`);
+    expect(await retired('category')).toContain(retiredCategory.rows[0].id);
+  });
+
+  it.each([
+    ['an active product', 'products', 'product', false],
+    ['a retired product', 'products', 'product', true],
+    ['an active category', 'categories', 'category', false],
+  ] as const)('keeps a record of %s deleted outright, for phones that were not listening', async (_case, table, kind, retiredFirst) => {
+    const id =
+      table === 'products'
+        ? await insertRow(`insert into products (name, category, seller_id, user_id) values ('Gone', 'Tomato', $1, $1)`, [sellerA.sub])
+        : await insertRow(`insert into categories (name) values ($1)`, [`Gone ${sellerA.sub}`]);
+    if (retiredFirst) await db.query(`update ${table} set is_active = false where id = $1`, [id]);
+    await db.query(`delete from ${table} where id = $1`, [id]);
+    expect(await retired(kind)).toContain(id);
   });
 
   it.each([
