@@ -8,9 +8,9 @@ import { log } from '@/utils/log';
 import { authService, findAuthorizationCode, readFragmentTokens } from './authService';
 
 jest.mock('@/services/api/client', () => ({
+  SESSION_STORAGE_KEY: 'sb-127-auth-token',
   supabaseClient: {
     auth: {
-      storageKey: 'sb-127-auth-token',
       signInWithOAuth: jest.fn(),
       exchangeCodeForSession: jest.fn(),
       setSession: jest.fn(),

@@ -4,7 +4,7 @@ import { authStorage } from '@/platform/authStorage';
 import { openAuthSession } from '@/platform/browser';
 import { removeItem } from '@/platform/keyValue';
 import { buildAppLink } from '@/platform/linking';
-import { supabaseClient } from '@/services/api/client';
+import { SESSION_STORAGE_KEY, supabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -153,11 +153,6 @@ async function signInWithGoogle(): Promise<SignInResult> {
   }
 }
 
-function clientStorageKey(): string | null {
-  const storageKey = (supabaseClient.auth as unknown as { storageKey?: unknown }).storageKey;
-  return typeof storageKey === 'string' ? storageKey : null;
-}
-
 function isStoredSession(value: unknown): value is Session {
   if (typeof value !== 'object' || value === null) return false;
   const { access_token, refresh_token, expires_at, user } = value as Partial<Session>;
@@ -171,8 +166,7 @@ function isStoredSession(value: unknown): value is Session {
  */
 async function getStoredSession(): Promise<Session | null> {
   try {
-    const storageKey = clientStorageKey();
-    const stored = storageKey ? await authStorage.getItem(storageKey) : null;
+    const stored = await authStorage.getItem(SESSION_STORAGE_KEY);
     const session: unknown = stored ? JSON.parse(stored) : null;
     return isStoredSession(session) ? session : null;
   } catch (error) {
@@ -201,10 +195,8 @@ async function getCurrentSession(): Promise<SessionResult> {
  * the user in again.
  */
 async function forgetStoredSession(): Promise<void> {
-  const storageKey = clientStorageKey();
-  if (!storageKey) return;
-  await authStorage.removeItem(storageKey);
-  await authStorage.removeItem(`${storageKey}-code-verifier`);
+  await authStorage.removeItem(SESSION_STORAGE_KEY);
+  await authStorage.removeItem(`${SESSION_STORAGE_KEY}-code-verifier`);
 }
 
 async function signOut(): Promise<SignOutResult> {

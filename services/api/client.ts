@@ -16,11 +16,28 @@ maybeCompleteAuthSession();
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
 
+/**
+ * The key under which the client keeps its session in the session store: the one it would choose by
+ * itself (so that sessions kept before stay readable), named here so that the session holder can
+ * read and forget a stored session on its own.
+ */
+export const SESSION_STORAGE_KEY = sessionStorageKey(SETTINGS.supabaseUrl);
+
+function sessionStorageKey(backendUrl: string): string {
+  try {
+    return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+  } catch {
+    // The client refuses such an address below; the key is never used.
+    return 'sb-auth-token';
+  }
+}
+
 function createBackendClient(): SupabaseClient<Database> {
   try {
     return createClient<Database>(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
       auth: {
         storage: authStorage,
+        storageKey: SESSION_STORAGE_KEY,
         autoRefreshToken: true,
         persistSession: true,
         detectSessionInUrl: false,
