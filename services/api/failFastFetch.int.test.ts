@@ -7,7 +7,9 @@ import { failureOf } from '@/services/failure';
 import { BackendUnreachableError, failFastFetch, NO_CONNECTION_MS } from './failFastFetch';
 
 /**
- * A backend stand-in: HEAD (the probe) is answered at once unless the whole server is silent;
+ * A backend stand-in: HEAD (the probe) is answered at once unless the whole server is silent, or
+ * after a moment under "/slow-probe/" (so that requests whose probe timers fire a little apart, on a
+ * busy machine, still find it under way);
  * "/silent" never answers, "/slow-answer" answers after 4 s, "/slow-body" sends its headers at
  * once and its body over 4 s.
  */
@@ -32,6 +34,7 @@ beforeAll(async () => {
     req.resume();
     if (req.method === 'HEAD') {
       probes += 1;
+      if (req.url?.startsWith('/slow-probe/')) return void setTimeout(() => res.writeHead(401).end(), 500);
       return void res.writeHead(401).end();
     }
     if (req.url === '/quick') return void res.writeHead(201).end(BODY);
@@ -119,7 +122,7 @@ describe('failFastFetch', () => {
   });
 
   it('asks one probe for the requests that wait at the same time; a request that comes later asks its own', async () => {
-    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const send = failFastFetch(plainFetch, `${base}/slow-probe/`);
     const before = probes;
     const answers = await Promise.all([1, 2, 3].map(() => send(`${base}/slow-answer`).then((answer) => answer.text())));
     expect(answers).toEqual([BODY, BODY, BODY]);
