@@ -3,17 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
-import type { PriceTier } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';
-import type { NewTierEntry, TierField } from './priceTiers';
+import type { FormTier, NewTierEntry, TierField } from './priceTiers';
 import { TierCard } from './TierCard';
 import { TierEntryForm } from './TierEntryForm';
 
 export interface PricingTiersProps {
   note: string;
-  tiers: readonly PriceTier[];
+  tiers: readonly FormTier[];
   entry: NewTierEntry;
   entryOpen: boolean;
   onOpenEntry: () => void;

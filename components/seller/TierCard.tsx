@@ -1,18 +1,16 @@
-import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import type { PriceTier } from '@/services/api/rows';
 
 import { formatPricePerKg } from '@/components/price';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';
-import { priceDraft, priceInputText, shownPriceText, type TierField } from './priceTiers';
+import { priceInputText, tierPrice, type FormTier, type TierField } from './priceTiers';
 
 export interface TierCardProps {
-  tier: PriceTier;
+  tier: FormTier;
   /** Position in the list, from 0. */
   index: number;
   onRemove: () => void;
@@ -24,14 +22,6 @@ export interface TierCardProps {
 export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
   const { t } = useTranslation();
   const n = index + 1;
-  // The price as the seller is writing it ("12." on the way to "12.50"); the tier holds its number.
-  const [priceText, setPriceText] = useState(() => priceInputText(tier));
-  const shownPrice = shownPriceText(tier, priceText);
-  const changePrice = (typed: string) => {
-    const next = priceDraft(shownPrice, typed);
-    setPriceText(next);
-    if (next !== shownPrice) onChange?.('pricePerKg', next);
-  };
   return (
     <View style={styles.card} testID={`tier-${n}`}>
       <View style={styles.header}>
@@ -51,18 +41,17 @@ export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
             style={formStyles.input}
           />
           <Text style={formStyles.label}>{t('seller.tiers.pricePerKg')}</Text>
-          {/* Text that does not read as a positive price (emptied, 0, letters) does not stay. */}
           <TextInput
             accessibilityLabel={t('seller.tiers.pricePerKgOf', { n: String(n) })}
-            value={shownPrice}
-            onChangeText={changePrice}
+            value={priceInputText(tier)}
+            onChangeText={(text) => onChange('pricePerKg', text)}
             keyboardType="numeric"
             placeholder={t('seller.tiers.pricePlaceholder')}
             placeholderTextColor={colors.textMuted}
             testID={`tier-${n}-price`}
             style={formStyles.input}
           />
-          <Text style={styles.preview}>{t('seller.tiers.preview', { label: tier.label, price: formatPricePerKg(tier.pricePerKg) })}</Text>
+          <Text style={styles.preview}>{t('seller.tiers.preview', { label: tier.label, price: formatPricePerKg(tierPrice(tier)) })}</Text>
         </>
       ) : (
         <>

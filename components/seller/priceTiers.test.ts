@@ -1,4 +1,4 @@
-import { priceDraft, priceInputText, readPositivePrice, removeTierAt, shownPriceText, tierFromEntry, updateTier } from './priceTiers';
+import { priceInputText, readPositivePrice, removeTierAt, storedTier, tierFromEntry, updateTier } from './priceTiers';
 
 describe('readPositivePrice', () => {
   it.each([
@@ -43,35 +43,16 @@ describe('updateTier and the price input', () => {
   ];
 
   it.each([
-    ['12.', '12'],
-    ['125', '125'],
-    ['', '12'],
-    ['0', '12'],
-    ['12.5', '12.5'],
-  ])('typing %p into a price of 12 leaves the input showing %p', (text, shown) => {
-    expect(priceInputText(updateTier(tiers, 0, 'pricePerKg', text)[0])).toBe(shown);
-  });
-
-  it.each([
-    ['12', '12.', '12.'],
-    ['12.', '12.5', '12.5'],
-    ['12.5', '12.50', '12.50'],
-    ['12', '12.5kg', '12.5'],
-    ['12', '', '12'],
-    ['5', '0', '5'],
-    ['5', '0.', '5'],
-    ['12', '.', '12'],
-    ['12', 'abc', '12'],
-    ['12', '-3', '12'],
-    ['12', '12..5', '12'],
-  ])('a price input showing %p given %p shows %p', (shown, typed, next) => {
-    expect(priceDraft(shown, typed)).toBe(next);
-  });
-
-  it('shows the draft while it stands for the tier price, else the price', () => {
-    const tier = { label: 'x', pricePerKg: 12.5, minQuantity: 1 };
-    expect(shownPriceText(tier, '12.50')).toBe('12.50');
-    expect(shownPriceText(tier, '12')).toBe('12.5');
+    ['12.', '12.', 12],
+    ['125', '125', 125],
+    ['', '', 0],
+    ['0', '0', 0],
+    ['12.5kg', '12.5kg', 12.5],
+    ['-3', '-3', 0],
+  ])('typing %p into a price of 12 leaves the input holding %p and the tier the price %p', (text, shown, pricePerKg) => {
+    const [changed] = updateTier(tiers, 0, 'pricePerKg', text);
+    expect(priceInputText(changed)).toBe(shown);
+    expect(storedTier(changed)).toEqual({ ...tiers[0], pricePerKg });
   });
 
   it('takes a weight range as typed, even empty, and leaves the other tiers alone', () => {

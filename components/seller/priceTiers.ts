@@ -31,42 +31,37 @@ export function tierFromEntry(entry: NewTierEntry): TierEntryResult {
 export type TierField = 'label' | 'pricePerKg';
 
 /**
- * The tiers with one field of the tier at `index` changed from its input's text. A weight range is taken
- * as typed; a price only when the text reads as a positive number, otherwise the change is dropped.
+ * A tier of the form. In the edit form its price input holds what the seller types (empty, or "12."
+ * on the way to "12.50"): `priceText` keeps that text and `pricePerKg` the price it reads as, 0 while
+ * it reads as none, which the check on saving refuses.
  */
-export function updateTier(tiers: readonly PriceTier[], index: number, field: TierField, text: string): PriceTier[] {
+export type FormTier = PriceTier & { priceText?: string };
+
+/** The tiers with one field of the tier at `index` changed from its input's text, taken as typed. */
+export function updateTier(tiers: readonly FormTier[], index: number, field: TierField, text: string): FormTier[] {
   return tiers.map((tier, position) => {
     if (position !== index) return tier;
     if (field === 'label') return { ...tier, label: text };
-    const price = readPositivePrice(text);
-    return price === undefined ? tier : { ...tier, pricePerKg: price };
+    return { ...tier, priceText: text, pricePerKg: readPositivePrice(text) ?? 0 };
   });
 }
 
-/** What a tier's price input shows: the price in its shortest form, empty when the tier has none. */
-export function priceInputText(tier: PriceTier): string {
+/** The tier's price when it has one (greater than 0). */
+export function tierPrice(tier: PriceTier): number | undefined {
+  return Number.isFinite(tier.pricePerKg) && tier.pricePerKg > 0 ? tier.pricePerKg : undefined;
+}
+
+/** What a tier's price input shows: the text typed into it, else the price in its shortest form, empty without one. */
+export function priceInputText(tier: FormTier): string {
+  if (tier.priceText !== undefined) return tier.priceText;
   return Number.isFinite(tier.pricePerKg) && tier.pricePerKg !== 0 ? String(tier.pricePerKg) : '';
 }
 
-/** Digits with at most one decimal point: a price as a person writes it, on the way to "12.50". */
-const WRITTEN_PRICE = /^\d+\.?\d*$/;
-
-/**
- * What a price input holding `shown` shows after the text changed to `typed`: a positive price written
- * with digits and a point stays as typed ("12.", "12.50"); other text that starts with a positive price
- * shows that price ("12.5kg" gives "12.5"); anything else (emptied, 0, letters) leaves `shown`.
- */
-export function priceDraft(shown: string, typed: string): string {
-  const price = readPositivePrice(typed);
-  if (price === undefined) return shown;
-  return WRITTEN_PRICE.test(typed) ? typed : String(price);
+/** The tier as a product stores it, without the input's text. */
+export function storedTier({ priceText: _typed, ...tier }: FormTier): PriceTier {
+  return { ...tier, pricePerKg: Number(tier.pricePerKg) };
 }
 
-/** The input text of a tier's price: the draft while it still stands for the tier's price, else the price itself. */
-export function shownPriceText(tier: PriceTier, draft: string): string {
-  return readPositivePrice(draft) === tier.pricePerKg ? draft : priceInputText(tier);
-}
-
-export function removeTierAt(tiers: readonly PriceTier[], index: number): PriceTier[] {
+export function removeTierAt<T extends PriceTier>(tiers: readonly T[], index: number): T[] {
   return tiers.filter((_tier, position) => position !== index);
 }

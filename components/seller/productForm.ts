@@ -2,6 +2,8 @@ import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { t } from '@/translations';
 
+import { storedTier, type FormTier } from './priceTiers';
+
 /** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
 export const PRODUCT_CATEGORY_CHOICES = [
   'Sarso',
@@ -49,13 +51,13 @@ export function fallbackSellerName(phoneNumber: string | undefined): string {
 }
 
 /** The product data that creation and update take from the form and the tier list. */
-export function productInputFromForm(form: ProductForm, tiers: readonly PriceTier[], phoneNumber: string | undefined): ProductInput {
+export function productInputFromForm(form: ProductForm, tiers: readonly FormTier[], phoneNumber: string | undefined): ProductInput {
   return {
     name: form.name,
     category: form.category,
     description: form.description,
     image: form.image || SETTINGS.placeholderProductImage,
-    priceTiers: tiers.map((tier) => ({ ...tier, pricePerKg: Number(tier.pricePerKg) })),
+    priceTiers: tiers.map(storedTier),
     sellerName: form.sellerName || fallbackSellerName(phoneNumber),
     sellerLocation: form.sellerLocation,
   };

@@ -6,7 +6,7 @@ import { t } from '@/translations';
 
 import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
-import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type NewTierEntry, type TierField } from './priceTiers';
+import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type FormTier, type NewTierEntry, type TierField } from './priceTiers';
 import { usePhotoForm } from './usePhotoForm';
 
 /** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
@@ -19,7 +19,7 @@ export function useProductForm(initialSellerName: string) {
     uploadProgress,
     withUploadProgress,
   } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO);
-  const [tiers, setTiers] = useState<PriceTier[]>([]);
+  const [tiers, setTiers] = useState<FormTier[]>([]);
   const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
   const [entryOpen, setEntryOpen] = useState(false);
 

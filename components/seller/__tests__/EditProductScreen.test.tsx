@@ -89,14 +89,35 @@ describe('edit product: tiers in place', () => {
   it.each([
     ['12.', '12.'],
     ['125', '125'],
-    ['', '12'],
-    ['-3', '12'],
-    ['12a', '12'],
-  ])('a price input holding 12 given %p shows %p', async (typed, shown) => {
+    ['', ''],
+    ['-3', '-3'],
+    ['12a', '12a'],
+  ])('a price input holding 12 given %p holds %p', async (typed, shown) => {
     await openEditor();
     await fireEvent.changeText(price(1), typed);
     expect(price(1).props.value).toBe(shown);
     expect(price(2).props.value).toBe('5');
+  });
+
+  it('edits a price as text: two backspaces on 30, then 35, give 35', async () => {
+    getProductById.mockResolvedValue(product(1, { priceTiers: [{ label: '1-5kg', pricePerKg: 30, minQuantity: 1 }] }));
+    await openEditor();
+    for (const typed of ['3', '', '3', '35']) {
+      await fireEvent.changeText(price(1), typed);
+      expect(price(1).props.value).toBe(typed);
+    }
+    await save();
+    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [{ label: '1-5kg', pricePerKg: 35, minQuantity: 1 }] }), expect.any(Function));
+  });
+
+  it.each([[''], ['0'], ['.'], ['abc']])('checks a price left as %p when saving, and keeps it', async (typed) => {
+    await openEditor();
+    await fireEvent.changeText(price(2), typed);
+    expect(screen.getByText('Preview: Bulk → ₹/kg')).toBeTruthy();
+    await save();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message: 'Please enter a valid price for tier 2', buttons: [{ text: 'OK' }] });
+    expect(updateProduct).not.toHaveBeenCalled();
+    expect(price(2).props.value).toBe(typed);
   });
 
   it('takes a decimal price typed key by key, and saves it', async () => {
