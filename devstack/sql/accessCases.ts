@@ -85,6 +85,7 @@ export type Caller = keyof typeof CALLERS;
 
 const PRODUCT_A = 'a1000000-0000-4000-8000-000000000001';
 const RETIRED_PRODUCT_A = 'a1000000-0000-4000-8000-000000000002';
+const PAUSED_PRODUCT_A = 'a1000000-0000-4000-8000-000000000003';
 const SHOP_A = 'a2000000-0000-4000-8000-000000000001';
 const RETIRED_SHOP_B = 'b2000000-0000-4000-8000-000000000001';
 const REVIEW_BY_BUYER = 'c3000000-0000-4000-8000-000000000001';
@@ -96,6 +97,8 @@ export const ACCESS_FIXTURE = `
   insert into products (id, name, category, seller_id, user_id, is_active) values
     ('${PRODUCT_A}', 'Tomatoes', 'Tomato', '${sellerA.sub}', '${sellerA.sub}', true),
     ('${RETIRED_PRODUCT_A}', 'Old tomatoes', 'Tomato', '${sellerA.sub}', '${sellerA.sub}', false);
+  insert into products (id, name, category, seller_id, user_id, is_active, paused) values
+    ('${PAUSED_PRODUCT_A}', 'Resting tomatoes', 'Tomato', '${sellerA.sub}', '${sellerA.sub}', false, true);
   insert into shops (id, seller_id, name, is_active) values
     ('${SHOP_A}', '${sellerA.sub}', 'Shop A', true),
     ('${RETIRED_SHOP_B}', '${sellerB.sub}', 'Shop B', false);
@@ -126,12 +129,17 @@ const newReview = (buyerId: string) => `insert into reviews (shop_id, buyer_id, 
 
 export const ACCESS_CASES: AccessCase[] = [
   // products: anyone reads active ones; a seller writes the own ones; retired, never deleted.
-  { table: 'products', operation: 'select', sql: 'select id from products', outcomes: { anon: 1, buyer: 1, sellerB: 1, sellerA: 2, admin: 2, serviceRole: 2 } },
+  { table: 'products', operation: 'select', sql: 'select id from products', outcomes: { anon: 1, buyer: 1, sellerB: 1, sellerA: 3, admin: 3, serviceRole: 3 } },
   { table: 'products', operation: 'insert in the name of sellerA', sql: newProduct(sellerA.sub as string), outcomes: { anon: 'denied', buyer: 'denied', sellerA: 1, admin: 'denied', serviceRole: 1 } },
   { table: 'products', operation: 'insert with a foreign user_id', sql: newProduct(sellerA.sub as string, sellerB.sub), outcomes: { sellerA: 'denied', sellerB: 'denied' } },
   { table: 'products', operation: 'update', sql: `update products set name = 'Renamed' where id = '${PRODUCT_A}'`, outcomes: { anon: 'denied', buyer: 0, sellerB: 0, sellerA: 1, admin: 0, serviceRole: 1 } },
   { table: 'products', operation: 'update handing it over', sql: `update products set seller_id = '${sellerB.sub}', user_id = '${sellerB.sub}' where id = '${PRODUCT_A}'`, outcomes: { sellerA: 'denied', serviceRole: 1 } },
   { table: 'products', operation: 'delete', sql: `delete from products where id = '${RETIRED_PRODUCT_A}'`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 } },
+  // paused: off sale, read and set by the owner alone (the administrator reads it too).
+  { table: 'products', operation: 'select paused', sql: 'select id from products where paused', outcomes: { anon: 0, buyer: 0, sellerB: 0, sellerA: 1, admin: 1, serviceRole: 1 } },
+  { table: 'products', operation: 'pause', sql: `update products set is_active = false, paused = true where id = '${PRODUCT_A}'`, outcomes: { anon: 'denied', buyer: 0, sellerB: 0, sellerA: 1, admin: 0, serviceRole: 1 } },
+  { table: 'products', operation: 'resume', sql: `update products set is_active = true, paused = false where id = '${PAUSED_PRODUCT_A}'`, outcomes: { anon: 'denied', buyer: 0, sellerB: 0, sellerA: 1, admin: 0, serviceRole: 1 } },
+  { table: 'products', operation: 'insert paused in the name of sellerA', sql: `insert into products (name, category, seller_id, user_id, is_active, paused) values ('New', 'Tomato', '${sellerA.sub}', '${sellerA.sub}', false, true)`, outcomes: { anon: 'denied', buyer: 'denied', sellerB: 'denied', sellerA: 1, admin: 'denied' } },
   { table: 'products', operation: 'truncate', sql: 'truncate products cascade', outcomes: everyone('denied') },
 
   // shops: anyone reads active ones; a seller saves the own one, without the backend's columns.

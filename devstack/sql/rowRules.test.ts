@@ -126,6 +126,13 @@ describe('products', () => {
     expect(outcome).toBe(DENIED);
   });
 
+  it.each([
+    ['paused while on sale', 'paused = true'],
+    ['on sale while paused', 'is_active = true, paused = true'],
+  ])('a product is never %s', async (_case, change) => {
+    expect(await outcomeAs(db, sellerA, `update products set ${change} where id = $1`, [productA])).toBe('23514');
+  });
+
   it('nobody deletes a product row, the owner included', async () => {
     expect(await outcomeAs(db, sellerA, 'delete from products where id = $1', [retiredProductA])).toBe(DENIED);
   });

@@ -113,6 +113,7 @@ export type Database = {
           is_active: boolean;
           location: Json | null;
           name: string;
+          paused: boolean;
           price_tiers: Json;
           seller_id: string;
           seller_location: string | null;
@@ -129,6 +130,7 @@ export type Database = {
           is_active?: boolean;
           location?: Json | null;
           name: string;
+          paused?: boolean;
           price_tiers?: Json;
           seller_id: string;
           seller_location?: string | null;
@@ -145,6 +147,7 @@ export type Database = {
           is_active?: boolean;
           location?: Json | null;
           name?: string;
+          paused?: boolean;
           price_tiers?: Json;
           seller_id?: string;
           seller_location?: string | null;

@@ -59,6 +59,7 @@ describe('lists past the row cap', () => {
   it.each([
     ['the whole catalogue', () => productService.getAllProducts()],
     ['a search without a radius', () => productService.searchProducts('Paged')],
+    ["a seller's own list", () => productService.getOwnProducts(SELLER)],
   ])('%s arrives whole, in table order', async (_case, read) => {
     expect(ids(await read())).toEqual(expected);
   });

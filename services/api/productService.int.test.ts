@@ -41,7 +41,7 @@ const storageCalls = (requests: { url: string }[]) => requests.filter((request) 
 
 async function storedRow(id: string) {
   const { data } = await harness.serviceClient.from('products').select('*').eq('id', id).single();
-  return data as { is_active: boolean; image_url: string; location: unknown; name: string };
+  return data as { is_active: boolean; paused: boolean; image_url: string; location: unknown; name: string };
 }
 
 async function isStored(publicUrl: string): Promise<boolean> {
@@ -301,6 +301,78 @@ describe('productService.deleteProduct', () => {
     const error = vi.spyOn(console, 'error');
     await expect(productService.deleteProduct(id)).rejects.toThrow(message);
     expect(error).toHaveBeenCalledWith('❌ DELETION PROCESS FAILED', expect.any(String), expect.stringContaining(message), expect.any(String));
+  });
+});
+
+describe('productService: pausing and the seller\'s own list', () => {
+  async function listedWithPhoto(name: string) {
+    return productService.createProduct(seller.id, input({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+  }
+
+  it('pauses a product: off sale for buyers, kept with its photo for its seller; resuming lists it again', async () => {
+    const product = await listedWithPhoto('pause-me');
+    await expect(productService.pauseProduct(product.id)).resolves.toMatchObject({ id: product.id, isActive: false });
+    expect(await storedRow(product.id)).toMatchObject({ is_active: false, paused: true, image_url: product.image });
+    expect(await isStored(product.image)).toBe(true);
+    expect((await productService.getProductsBySeller(seller.id)).map((listed) => listed.id)).not.toContain(product.id);
+    expect(await productService.getProductById(product.id)).toMatchObject({ id: product.id, isActive: false });
+
+    await harness.signOut();
+    expect((await productService.getAllProducts()).map((listed) => listed.id)).not.toContain(product.id);
+    await expect(productService.getProductById(product.id)).resolves.toBeNull();
+
+    await harness.signIn(SELLER);
+    await expect(productService.resumeProduct(product.id)).resolves.toMatchObject({ id: product.id, isActive: true, image: product.image });
+    expect(await storedRow(product.id)).toMatchObject({ is_active: true, paused: false });
+    await harness.signOut();
+    expect((await productService.getAllProducts()).map((listed) => listed.id)).toContain(product.id);
+  });
+
+  it('never resumes a deleted product, paused before or not', async () => {
+    const [deleted, pausedThenDeleted] = [await listedWithPhoto('deleted'), await listedWithPhoto('paused-deleted')];
+    await productService.pauseProduct(pausedThenDeleted.id);
+    for (const product of [deleted, pausedThenDeleted]) {
+      await productService.deleteProduct(product.id);
+      expect(await isStored(product.image)).toBe(false);
+      await expect(productService.resumeProduct(product.id)).rejects.toMatchObject({ kind: 'not-found' });
+      expect(await storedRow(product.id)).toMatchObject({ is_active: false, paused: false });
+      await expect(productService.getProductById(product.id)).resolves.toBeNull();
+    }
+  });
+
+  it.each([
+    ['pause', 'a stranger\'s product', 'stranger'],
+    ['pause', 'a paused product', 'paused'],
+    ['resume', 'a stranger\'s product', 'stranger'],
+    ['resume', 'a product on sale', 'on sale'],
+  ] as const)('refuses to %s %s and leaves it as it was', async (action, _case, situation) => {
+    const product = await productService.createProduct(seller.id, input());
+    if (situation === 'paused' || (action === 'resume' && situation === 'stranger')) await productService.pauseProduct(product.id);
+    const before = await storedRow(product.id);
+    if (situation === 'stranger') await harness.signIn(STRANGER);
+    const change = action === 'pause' ? productService.pauseProduct : productService.resumeProduct;
+    await expect(change(product.id)).rejects.toMatchObject({ kind: 'not-found' });
+    expect(await storedRow(product.id)).toMatchObject({ is_active: before.is_active, paused: before.paused });
+  });
+
+  it("gives the seller's products on sale and paused, newest first, not the deleted ones nor another seller's", async () => {
+    const { user: owner } = await harness.otherDevice({ email: 'own.list.seller@example.test' });
+    const [older, paused, deleted, newer] = await insertProducts(harness.serviceClient, [
+      { name: 'Own older', sellerId: owner!.id },
+      { name: 'Own paused', sellerId: owner!.id, isActive: false },
+      { name: 'Own deleted', sellerId: owner!.id, isActive: false },
+      { name: 'Own newer', sellerId: owner!.id },
+      { name: 'Not own', sellerId: stranger.id },
+    ]);
+    await harness.serviceClient.from('products').update({ paused: true }).eq('id', paused);
+    await harness.signIn({ email: 'own.list.seller@example.test' });
+    const own = await productService.getOwnProducts(owner!.id);
+    expect(own.map((product) => [product.id, product.isActive])).toEqual([
+      [newer, true],
+      [paused, false],
+      [older, true],
+    ]);
+    expect(own.map((product) => product.id)).not.toContain(deleted);
   });
 });
 

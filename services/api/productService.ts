@@ -1,8 +1,9 @@
 /**
  * Products and categories in the backend tables, and the shop lookup that the product reads need
  * (a seller's shop with its products). Every call goes to the backend; nothing is kept here. Each
- * job has its own module in products/: the product reads and writes, the categories, the shop
- * lookup, the search with its text filters, and the reads of what changed since a time.
+ * job has its own module in products/: the product reads and writes, the seller's own list with
+ * pausing and resuming, the categories, the shop lookup, the search with its text filters, and the
+ * reads of what changed since a time.
  */
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/rows';
@@ -10,6 +11,7 @@ import type { Category, Product } from '@/services/api/rows';
 import { readActiveProducts, readActiveProductsWithTime } from './products/activeProducts';
 import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
 import { changesSince, wholeList } from './products/changesSince';
+import { getOwnProducts, pauseProduct, resumeProduct } from './products/ownProducts';
 import { createProduct, deleteProduct, getProductById, getProductsByCategory, updateProduct } from './products/products';
 import { searchProducts } from './products/search';
 
@@ -29,9 +31,12 @@ export const productService = {
   getProductsByCategory,
   getProductsBySeller: (sellerId: string): Promise<Product[]> =>
     readActiveProducts('❌ Failed to fetch products by seller:', sellerId),
+  getOwnProducts,
   updateProduct,
   getProductById,
   deleteProduct,
+  pauseProduct,
+  resumeProduct,
   searchProducts,
   getCategories,
   readCatalogueCategories: (): Promise<ListRead<Category>> => wholeList('category', () => readCategoriesWithTime()),

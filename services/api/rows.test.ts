@@ -167,8 +167,8 @@ describe('product writes', () => {
     for (const untouched of ['seller_id', 'user_id', 'location', 'is_active']) expect(columns).not.toHaveProperty(untouched);
   });
 
-  it('removal only retires the row', () => {
-    expect(productRemovalColumns(now)).toEqual({ is_active: false, updated_at: now.toISOString() });
+  it('removal only retires the row, paused or not', () => {
+    expect(productRemovalColumns(now)).toEqual({ is_active: false, paused: false, updated_at: now.toISOString() });
   });
 });
 

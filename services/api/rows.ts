@@ -152,6 +152,14 @@ export interface ProductUpdateColumns extends ProductTextColumns {
 
 export interface ProductRemovalColumns {
   is_active: false;
+  paused: false;
+  updated_at: string;
+}
+
+/** Paused: off sale as a retired product, and listed again on resuming. */
+export interface ProductPauseColumns {
+  is_active: boolean;
+  paused: boolean;
   updated_at: string;
 }
 
@@ -323,9 +331,14 @@ export function productUpdateColumns(input: ProductInput, now: Date = new Date()
   };
 }
 
-/** Products are retired, never deleted. */
+/** Products are retired, never deleted; a paused product removed is paused no more. */
 export function productRemovalColumns(now: Date = new Date()): ProductRemovalColumns {
-  return { is_active: false, updated_at: now.toISOString() };
+  return { is_active: false, paused: false, updated_at: now.toISOString() };
+}
+
+/** Pausing takes a product off sale, resuming puts it back. */
+export function productPauseColumns(paused: boolean, now: Date = new Date()): ProductPauseColumns {
+  return { is_active: !paused, paused, updated_at: now.toISOString() };
 }
 
 // ---- shops ----

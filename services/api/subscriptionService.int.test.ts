@@ -9,6 +9,7 @@ import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser
 
 let harness: ServiceHarness;
 let subscriptionService: typeof import('./subscriptionService').subscriptionService;
+let productPauseColumns: typeof import('./rows').productPauseColumns;
 let appClient: SupabaseClient;
 let sellerDevice: SupabaseClient;
 let seller: SignedInUser;
@@ -65,6 +66,7 @@ async function freshList(): Promise<{ id: string }[]> {
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ subscriptionService } = await import('./subscriptionService'));
+  ({ productPauseColumns } = await import('./rows'));
   ({ supabaseClient: appClient } = await import('./client'));
   const sellerSide = await harness.otherDevice({ email: 'feed.seller@example.test' });
   sellerDevice = sellerSide.client;
@@ -192,6 +194,42 @@ describe('subscriptionService', () => {
     const reads = harness.proxy.requests.slice(requestsBefore).filter((request) => request.method === 'GET' && request.url.startsWith('/rest/v1/'));
     expect(reads.length).toBeGreaterThan(0);
     for (const read of reads) expect(read.url).toMatch(/updated_at=gte\.|retired_at=gte\./);
+  });
+
+  it('drops a paused product from the lists and brings it back on resuming, live and on a phone that kept the list meanwhile', async () => {
+    const product = await listProductFromAnotherDevice();
+    const setPaused = async (paused: boolean) => {
+      const { data, error } = await sellerDevice.from('products').update(productPauseColumns(paused)).eq('id', product).select('id');
+      expect(error).toBeNull();
+      expect(data).toHaveLength(1);
+    };
+    /** Waits for a list delivered with (or without) the product. */
+    const heldNow = async (receiver: { mock: { calls: Product[][][] } }, held: boolean) =>
+      vi.waitFor(() => expect(receiver.mock.calls.length > 0 && ids(lastList(receiver)).includes(product) === held).toBe(true), { timeout: 5000 });
+
+    const first = await subscribe<Product>('products');
+    await setPaused(true);
+    await heldNow(first.receiver, false);
+    const [items, , mark] = first.receiver.mock.calls.at(-1) as unknown as [Product[], string, ListMark];
+    first.stop();
+
+    await setPaused(false);
+    const requestsBefore = harness.proxy.requests.length;
+    const receiver = vi.fn<(list: Product[]) => void>();
+    const subscription = subscriptionService.subscribeToProducts(receiver, { items, mark });
+    stops.push(() => subscription.unsubscribe());
+    await heldNow(receiver, true);
+    expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
+    const reads = harness.proxy.requests.slice(requestsBefore).filter((request) => request.method === 'GET' && request.url.startsWith('/rest/v1/'));
+    for (const read of reads) expect(read.url).toMatch(/updated_at=gte\.|retired_at=gte\./);
+
+    await settle();
+    await setPaused(true);
+    await heldNow(receiver, false);
+    await setPaused(false);
+    await heldNow(receiver, true);
+    expect(lastList(receiver).find((held) => held.id === product)).toMatchObject({ isActive: true });
+    expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
   });
 
   it('marks a list read whole as current past the retirements it already leaves out, so the next read does not ask for them again', async () => {

@@ -21,6 +21,7 @@ import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
 import { activeProducts } from './activeProducts';
+import { ON_SALE_OR_PAUSED } from './ownProducts';
 import { getShopBySeller } from './shopLookup';
 
 const PRODUCT_FOLDER = 'products';
@@ -128,13 +129,14 @@ export async function updateProduct(productId: string, input: ProductInput, onUp
   return shortProductFromRow(data);
 }
 
+/** The product on sale, or paused (which its seller alone may read); nothing for a deleted one. */
 export async function getProductById(productId: string): Promise<Product | null> {
   try {
     const { data, error } = await supabaseClient
       .from('products')
       .select('*')
       .eq('id', productId)
-      .eq('is_active', true)
+      .or(ON_SALE_OR_PAUSED)
       .single();
     if (error) {
       if (error.code === NOT_FOUND_CODE) log.info('ℹ️ Product not found:', productId);
