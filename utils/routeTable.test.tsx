@@ -15,7 +15,7 @@ jest.mock('@/state/RouteChangeReporter', () => ({ RouteChangeReporter: () => nul
 const SCREENS_TESTED_ELSEWHERE = [
   'index', 'auth', 'oauth-callback',
   '(buyer)/home', '(buyer)/category', '(buyer)/shop-details',
-  '(seller)/dashboard', '(seller)/add-product', '(seller)/edit-product', '(seller)/shop-setup',
+  '(seller)/dashboard', '(seller)/add-product', '(seller)/edit-product', '(seller)/shop-setup', '(seller)/my-products',
   '(admin)/dashboard', '(admin)/categories',
 ];
 const appDir = {
@@ -87,6 +87,7 @@ describe('route table', () => {
   it.each([
     ['/(buyer)/home', '(buyer)/home'],
     ['/(seller)/dashboard', '(seller)/dashboard'],
+    ['/(seller)/my-products', '(seller)/my-products'],
     ['/(admin)/dashboard', '(admin)/dashboard'],
     ['/(admin)/categories', '(admin)/categories'],
   ])('%s reaches its screen', async (path, segments) => {

@@ -11,6 +11,7 @@ export const ROUTES = {
   sellerDashboard: '/(seller)/dashboard',
   addProduct: '/(seller)/add-product',
   editProduct: '/(seller)/edit-product',
+  sellerProducts: '/(seller)/my-products',
   shopSetup: '/(seller)/shop-setup',
   adminDashboard: '/(admin)/dashboard',
   adminCategories: '/(admin)/categories',

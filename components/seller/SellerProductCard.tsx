@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { categoryDisplayName } from '@/components/categoryNames';
@@ -12,12 +13,27 @@ import { firstTierPriceText } from '@/components/price';
 
 import { addedText } from './dashboardText';
 
+export interface SellerProductCardProps {
+  /** Marked paused when it is not on sale (the seller's own reads hold no deleted product). */
+  product: Product;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** A product of the seller's own list; a tap opens it for editing. */
-export function SellerProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+export function SellerProductCard({ product, onPress, style }: SellerProductCardProps) {
   const { t } = useTranslation();
+  const paused = product.isActive === false;
+  const label = t(paused ? 'seller.card.editPausedLabel' : 'seller.card.editLabel', { name: product.name });
   return (
-    <Card onPress={onPress} style={styles.card} accessibilityLabel={t('seller.card.editLabel', { name: product.name })} testID="seller-product-card">
-      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} accessibilityLabel={product.name} />
+    <Card onPress={onPress} style={[styles.card, style]} accessibilityLabel={label} testID="seller-product-card">
+      <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={[styles.photo, paused && styles.pausedPhoto]} accessibilityLabel={product.name} />
+      {paused ? (
+        <View style={styles.pausedMark}>
+          <Ionicons name="pause-circle" size={16} color={colors.textOnPrimary} />
+          <Text style={styles.pausedText}>{t('seller.card.paused')}</Text>
+        </View>
+      ) : null}
       <Text style={styles.name} numberOfLines={2}>
         {product.name}
       </Text>
@@ -32,6 +48,18 @@ export function SellerProductCard({ product, onPress }: { product: Product; onPr
 const styles = StyleSheet.create({
   card: { width: 170, gap: spacing.xs },
   photo: { width: '100%', aspectRatio: 1, borderRadius: 10 },
+  pausedPhoto: { opacity: 0.5 },
+  pausedMark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: colors.textMuted,
+  },
+  pausedText: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.textOnPrimary },
   name: { fontSize: fontSizes.md + 1, fontWeight: '700', color: colors.text },
   category: { fontSize: fontSizes.sm, color: colors.textMuted },
   price: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.primaryDark },

@@ -1,7 +1,6 @@
-import { categoryDisplayName } from '@/components/categoryNames';
 import { contactLine } from '@/components/contactLine';
 import { formatRating } from '@/components/ratingText';
-import type { Product, Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/rows';
 import type { AppUser } from '@/state/auth/types';
 import { formatDate, t } from '@/translations';
 
@@ -19,13 +18,6 @@ export function shopRatingFigure(shop: Shop | null): { value: string; line: stri
 export function addedText(createdAt: string | undefined): string {
   const date = createdAt ? new Date(createdAt) : undefined;
   return date && !Number.isNaN(date.getTime()) ? t('seller.card.added', { date: formatDate(date) }) : t('seller.card.addedRecently');
-}
-
-/** The message of the "Your Products ({n})" alert: one "• {name} ({category})" line per product, in list order. */
-export function productListMessage(products: readonly Pick<Product, 'name' | 'category'>[]): string {
-  return products
-    .map((product) => t('seller.dashboard.productLine', { name: product.name, category: categoryDisplayName(product.category) }))
-    .join('\n');
 }
 
 /** The dashboard's row shows the newest six. */

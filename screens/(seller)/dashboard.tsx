@@ -9,12 +9,7 @@ import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { Photo } from '@/components/Photo';
 import { formatRating } from '@/components/ratingText';
-import {
-  DASHBOARD_PRODUCT_COUNT,
-  productListMessage,
-  sellerContactLine,
-  shopRatingFigure,
-} from '@/components/seller/dashboardText';
+import { DASHBOARD_PRODUCT_COUNT, sellerContactLine, shopRatingFigure } from '@/components/seller/dashboardText';
 import { Section } from '@/components/Section';
 import { shareShop } from '@/components/shareShop';
 import { FormScreen } from '@/components/seller/FormScreen';
@@ -88,13 +83,6 @@ export default function SellerDashboardScreen() {
     else setRefreshing(false);
   };
 
-  const showAllProducts = () => {
-    showAlert(t('seller.dashboard.allProductsTitle', { count: products.length }), productListMessage(products), [
-      { text: t('seller.dashboard.addMore'), onPress: toAddProduct },
-      { text: t('common.ok') },
-    ]);
-  };
-
   if (gate.checking) return <LoadingView message={t('common.roleGate.checking')} />;
   if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message={t('seller.dashboard.loading')} />;
 
@@ -126,11 +114,10 @@ export default function SellerDashboardScreen() {
       <Section panel
         title={t('seller.dashboard.yourProducts')}
         action={
-          products.length > 0 ? (
-            <Pressable accessibilityRole="button" onPress={showAllProducts} hitSlop={10}>
-              <Text style={styles.link}>{t('seller.dashboard.viewAll', { count: products.length })}</Text>
-            </Pressable>
-          ) : null
+          // Shown with no product on sale too: paused products are reached through it.
+          <Pressable accessibilityRole="button" onPress={() => router.push(ROUTES.sellerProducts)} hitSlop={10}>
+            <Text style={styles.link}>{t('seller.dashboard.viewAll', { count: products.length })}</Text>
+          </Pressable>
         }
       >
         {products.length === 0 ? (

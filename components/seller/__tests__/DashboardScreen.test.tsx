@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
@@ -26,6 +27,7 @@ const ROUTES = {
   '(seller)/add-product': namedRoute('Add product'),
   '(seller)/edit-product': namedRoute('Edit product'),
   '(seller)/shop-setup': namedRoute('Shop setup'),
+  '(seller)/my-products': namedRoute('All your products'),
   '(buyer)/home': namedRoute('Buyer home'),
   '(admin)/dashboard': namedRoute('Admin dashboard'),
 };
@@ -44,7 +46,7 @@ beforeEach(() => {
 });
 
 describe('seller dashboard', () => {
-  it('shows six of eight products, and "View All (8)" lists all eight newest first', async () => {
+  it('shows six of eight products, and "View All (8)" opens the list of all of them', async () => {
     const eight = Array.from({ length: 8 }, (_unused, index) => product(index + 1));
     getProductsBySeller.mockResolvedValue(eight);
     const nav = await openDashboard();
@@ -52,14 +54,9 @@ describe('seller dashboard', () => {
     expect(getProductsBySeller).toHaveBeenCalledWith('seller-1');
     expect(screen.getAllByTestId('seller-product-card')).toHaveLength(6);
     expect(screen.getByText('8')).toBeTruthy();
-    await fireEvent.press(screen.getByText('View All (8)'));
-    expect(lastAlert()).toMatchObject({
-      title: 'Your Products (8)',
-      message: eight.map((item) => `• ${item.name} (Rice)`).join('\n'),
-    });
-    expect(buttonsOf(lastAlert())).toEqual(['Add More:default', 'OK:default']);
-    await pressAlertButton('Add More');
-    expect(nav.segments()).toEqual(['(seller)', 'add-product']);
+    await fireEvent.press(screen.getByRole('button', { name: 'View All (8)' }));
+    expect(nav.segments()).toEqual(['(seller)', 'my-products']);
+    expect(screen.getByText('All your products')).toBeTruthy();
   });
 
   it('prices a card by its first tier, dates it, and opens the product for editing', async () => {
@@ -125,10 +122,12 @@ describe('seller dashboard', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('offers the first product without products and leads to the shop setup', async () => {
+  it('offers the first product without products, the list of all products (paused ones are there) and the shop setup', async () => {
     const nav = await openDashboard();
     expect(screen.getByText('No Products Listed')).toBeTruthy();
-    expect(screen.queryByText(/View All/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'View All (0)' }));
+    expect(nav.segments()).toEqual(['(seller)', 'my-products']);
+    await act(async () => router.back());
     await fireEvent.press(screen.getByRole('button', { name: 'Manage Shop Details' }));
     expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
   });
