@@ -22,6 +22,8 @@ import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 const SUCCESS_LINE_KEYS = ['seller.edit.successLine1', 'seller.edit.successLine2', 'seller.edit.successLine3'] as const;
+/** A paused product saved is not live: the lines say so. */
+const PAUSED_SUCCESS_LINE_KEYS = ['seller.edit.pausedSavedLine', 'seller.edit.successLine3'] as const;
 
 function goBack() {
   // Opened straight at its address (a browser reload), the screen has nothing to go back to.
@@ -116,6 +118,21 @@ export default function EditProductScreen() {
     });
   };
 
+  const onSale = product?.isActive !== false;
+
+  /** Pauses the product on sale, or puts the paused one back on sale; the form keeps what was typed. */
+  const changeSale = (id: string, name: string) =>
+    whileBusy(async () => {
+      try {
+        setProduct(onSale ? await productService.pauseProduct(id) : await productService.resumeProduct(id));
+        if (onSale) showAlert(t('seller.edit.pausedTitle'), t('seller.edit.pausedMessage', { name }));
+        else showAlert(t('seller.edit.resumedTitle'), t('seller.edit.resumedMessage', { name }));
+      } catch (error) {
+        log.error(onSale ? '❌ Error pausing product:' : '❌ Error resuming product:', error);
+        showAlert(t('seller.edit.pauseFailedTitle'), t(onSale ? 'seller.edit.pauseFailed' : 'seller.edit.resumeFailed'));
+      }
+    });
+
   const deleteConfirmed = (id: string, name: string) =>
     whileBusy(async () => {
       try {
@@ -160,8 +177,8 @@ export default function EditProductScreen() {
         headerTitle={t('seller.edit.successHeader')}
         onBack={toDashboard}
         heading={t('seller.edit.successHeading')}
-        message={t('seller.edit.successMessage', { name: savedName })}
-        lines={SUCCESS_LINE_KEYS.map((key) => t(key))}
+        message={t(onSale ? 'seller.edit.successMessage' : 'seller.edit.successMessagePaused', { name: savedName })}
+        lines={(onSale ? SUCCESS_LINE_KEYS : PAUSED_SUCCESS_LINE_KEYS).map((key) => t(key))}
         actions={[
           { title: t('seller.edit.editAnother'), onPress: toDashboard },
           { title: t('seller.edit.backToDashboard'), onPress: toDashboard },
@@ -174,7 +191,7 @@ export default function EditProductScreen() {
     <FormScreen header={<ScreenHeader title={t('seller.edit.title')} onBack={goBack} />}>
       <View style={styles.status}>
         <Text style={styles.statusTitle}>{t('seller.edit.editing', { name: product?.name ?? '' })}</Text>
-        <Text style={styles.statusNote}>{t('seller.edit.liveNote')}</Text>
+        <Text style={styles.statusNote}>{t(onSale ? 'seller.edit.liveNote' : 'seller.edit.pausedNote')}</Text>
       </View>
       <ProductFormFields
         state={productForm}
@@ -186,6 +203,14 @@ export default function EditProductScreen() {
         editableTiers
       />
       <Button title={t('seller.edit.save')} busyTitle={t('seller.edit.saving')} loading={busy} disabled={busy} onPress={saveChanges} testID="save-product" />
+      <Button
+        title={t(onSale ? 'seller.edit.pause' : 'seller.edit.resume')}
+        variant="outline"
+        icon={onSale ? 'pause-circle-outline' : 'play-circle-outline'}
+        disabled={busy}
+        onPress={() => void changeSale(productId, product?.name ?? form.name)}
+        testID="pause-product"
+      />
       <Button title={t('seller.edit.delete')} variant="danger" icon="trash-outline" disabled={busy} onPress={deleteCurrentProduct} testID="delete-product" />
     </FormScreen>
   );

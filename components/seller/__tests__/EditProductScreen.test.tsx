@@ -16,12 +16,14 @@ jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mo
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
 jest.mock('@/services/api/authService', () => ({ authService: { getCurrentSession: jest.fn() } }));
 jest.mock('@/services/api/productService', () => ({
-  productService: { getProductById: jest.fn(), updateProduct: jest.fn(), deleteProduct: jest.fn() },
+  productService: { getProductById: jest.fn(), updateProduct: jest.fn(), deleteProduct: jest.fn(), pauseProduct: jest.fn(), resumeProduct: jest.fn() },
 }));
 
 const getProductById = productService.getProductById as jest.Mock;
 const updateProduct = productService.updateProduct as jest.Mock;
 const deleteProduct = productService.deleteProduct as jest.Mock;
+const pauseProduct = productService.pauseProduct as jest.Mock;
+const resumeProduct = productService.resumeProduct as jest.Mock;
 const getCurrentSession = authService.getCurrentSession as jest.Mock;
 
 const twoTiers = product(1, {
@@ -58,6 +60,8 @@ beforeEach(() => {
   getProductById.mockReset().mockResolvedValue(twoTiers);
   updateProduct.mockReset().mockImplementation(async (id: string, input: object) => ({ ...twoTiers, ...input, id }));
   deleteProduct.mockReset().mockResolvedValue(undefined);
+  pauseProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: false });
+  resumeProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: true });
   getCurrentSession.mockReset().mockResolvedValue({ session: { user: { id: 'seller-1' } }, error: null });
   fakeAuth.reset(signedIn('seller', { id: 'seller-1' }));
 });
@@ -267,5 +271,64 @@ describe('edit product: deletion', () => {
     await fireEvent.press(screen.getByTestId('delete-product'));
     await pressAlertButton('Cancel');
     expect(getCurrentSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('edit product: pausing', () => {
+  const LIVE_NOTE = 'Changes will be live immediately after saving';
+  const PAUSED_NOTE = "Paused: buyers can't see this product until you resume it";
+
+  it('pauses a product on sale, keeping what was typed, and resumes it', async () => {
+    await openEditor();
+    expect(screen.getByText(LIVE_NOTE)).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Product Name *'), 'Basmati Gold');
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await settle();
+    expect(pauseProduct).toHaveBeenCalledWith('p1');
+    expect(lastAlert()).toMatchObject({
+      title: '⏸️ Product Paused',
+      message: '"Basmati" is hidden from buyers. Its photo and prices are kept: resume it any time from All Your Products.',
+    });
+    expect(screen.getByText(PAUSED_NOTE)).toBeTruthy();
+    expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Gold');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await settle();
+    expect(resumeProduct).toHaveBeenCalledWith('p1');
+    expect(lastAlert()).toMatchObject({ title: '✅ Product Listed Again', message: '"Basmati" is visible to buyers again.' });
+    expect(screen.getByText(LIVE_NOTE)).toBeTruthy();
+    expect(deleteProduct).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pause', true, 'Pause', 'Could not pause your product right now. Please check your internet connection and try again.'],
+    ['resume', false, 'Resume', 'Could not list your product again right now. Please check your internet connection and try again.'],
+  ])('says when it cannot %s, and leaves the product as it was', async (_case, onSale, button, message) => {
+    getProductById.mockResolvedValue({ ...twoTiers, isActive: onSale });
+    (onSale ? pauseProduct : resumeProduct).mockRejectedValue(new Error('offline'));
+    await openEditor();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: '❌ Not Changed', message });
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  });
+
+  it('disables saving and deleting while the pause is under way', async () => {
+    pauseProduct.mockReturnValue(new Promise(() => {}));
+    await openEditor();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    for (const id of ['save-product', 'delete-product', 'pause-product']) {
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+  });
+
+  it('does not tell the seller that a paused product saved is live', async () => {
+    getProductById.mockResolvedValue({ ...twoTiers, isActive: false });
+    await openEditor();
+    expect(screen.getByText(PAUSED_NOTE)).toBeTruthy();
+    await save();
+    expect(screen.getByText('"Basmati" has been updated. It stays hidden from buyers until you resume it.')).toBeTruthy();
+    expect(screen.getByText('Paused: resume it to show it to buyers')).toBeTruthy();
+    expect(screen.queryByText('Visible to all nearby buyers')).toBeNull();
   });
 });
