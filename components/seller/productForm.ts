@@ -2,7 +2,7 @@ import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { t } from '@/translations';
 
-/** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
+/** The fixed category choices of the add and edit forms (shown sorted by their shown names); not the backend's category table. */
 export const PRODUCT_CATEGORY_CHOICES = [
   'Sarso',
   'Rice',
