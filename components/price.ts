@@ -1,8 +1,9 @@
 import type { PriceTier } from '@/services/api/rows';
+import { t } from '@/translations';
 
-/** "₹{price}/kg"; only "₹/kg" without a price. */
+/** "₹{price}/kg" with the unit in the shown language; only "₹/kg" without a price. */
 export function formatPricePerKg(pricePerKg: number | undefined): string {
-  return `₹${pricePerKg ?? ''}/kg`;
+  return t('common.pricePerKg', { price: pricePerKg ?? '' });
 }
 
 /** The headline price of a product card: its first tier's price. */

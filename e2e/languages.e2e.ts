@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, NAGPUR_CENTRE, openApp, signIn, signInFromScreen, test } from './support/fixtures';
 import { answerAlert, screenshot, serviceRows } from './support/journey';
@@ -28,11 +28,11 @@ async function latinTexts(page: Page): Promise<string[]> {
 
 /**
  * Latin texts allowed in another language: typed by people, or the figures' own forms (distances,
- * prices per kg, radius choices, and the am/pm of the language's own time form).
+ * radius choices, and the am/pm of the language's own time form).
  */
 function isTypedOrFigure(text: string, typed: ReadonlySet<string>): boolean {
   if (typed.has(text)) return true;
-  return /^(LIVE|WhatsApp|English|.*\d+(\.\d+)?\s?k?m\b.*|₹[\d.]*\/kg|.*\d:\d\d(:\d\d)?\s?[ap]m)$/.test(text);
+  return /^(WhatsApp|English|.*\d+(\.\d+)?\s?k?m\b.*|.*\d:\d\d\s?[ap]m)$/.test(text);
 }
 
 test.describe('in Marathi (browser language mr-IN)', () => {
@@ -41,30 +41,30 @@ test.describe('in Marathi (browser language mr-IN)', () => {
   test('a purchaser signs in, searches, opens a category and a shop, and rates it', async ({ page, stack }) => {
     await openApp(page, '/');
     await expect(page.getByRole('heading', { name: 'थेट शेतकऱ्याकडून' })).toBeVisible();
-    await expect(page.getByText('500m ते 10km अंतरातले विक्रेते शोधा')).toBeVisible();
+    await expect(page.getByText('500 m ते 10 km अंतरातले विक्रेते शोधा')).toBeVisible();
     await expect(page.getByRole('button', { name: 'भाषा' })).toBeVisible();
     await screenshot(page, 'mr/landing.png');
     await page.getByRole('button', { name: 'मी ग्राहक आहे' }).click();
     await page.waitForURL((url) => url.pathname === '/auth' && url.searchParams.get('type') === 'buyer');
 
-    await expect(page.getByRole('heading', { name: 'खरेदीदार खाते' })).toBeVisible();
-    await expect(page.getByText('• 500m–10km मधले शेतकरी शोधा')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ग्राहक खाते' })).toBeVisible();
+    await expect(page.getByText('• 500 m–10 km मधले शेतकरी शोधा')).toBeVisible();
     await screenshot(page, 'mr/sign-in.png');
-    await signInFromScreen(page, { email: 'sunanda.marathi-journey@example.com', name: 'Sunanda Kale' }, '/home', 'Google ने पुढे जा');
+    await signInFromScreen(page, { email: 'sunanda.marathi-journey@example.com', name: 'Sunanda Kale' }, '/home', 'Google वापरून पुढे जा');
 
     // Home: the category names come from the catalogue's Marathi names; figures keep their forms.
     await expect(page.getByText('पुन्हा स्वागत!')).toBeVisible();
-    await expect(page.getByText('1km अंतरातले विक्रेते दाखवत आहोत')).toBeVisible();
+    await expect(page.getByText('1 km अंतरातले विक्रेते दाखवत आहोत')).toBeVisible();
     await expect(page.getByText(/^शेवटचं अपडेट: /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'टोमॅटो', exact: true })).toContainText(/\d+ विक्रेते?/);
-    await expect(page.getByTestId('latest-products').getByRole('button', { name: 'Organic Tomatoes' })).toContainText('0 m दूर');
+    await expect(page.getByTestId('latest-products').getByRole('button', { name: 'Organic Tomatoes' })).toContainText('जवळच');
     await screenshot(page, 'mr/buyer-home.png');
 
     const searchBox = page.getByPlaceholder('भाजी, धान्य शोधा...');
     await searchBox.fill('Tomato');
     await expect(page.getByText('1 सापडला')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Organic Tomatoes' })).toContainText('₹40/kg');
-    await page.getByRole('button', { name: '5km', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Organic Tomatoes' })).toContainText('₹40/किलो');
+    await page.getByRole('button', { name: '5 km', exact: true }).click();
     await searchBox.fill('Tomatoes');
     await expect(page.getByText('2 सापडले')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cherry Tomatoes' })).toContainText(/2\.\d km दूर/);
@@ -73,9 +73,9 @@ test.describe('in Marathi (browser language mr-IN)', () => {
     await page.getByRole('button', { name: 'टोमॅटो', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/category' && url.searchParams.get('name') === 'Tomato');
     await expect(page.getByRole('heading', { name: 'टोमॅटो' })).toBeVisible();
-    await expect(page.getByText('टोमॅटो मध्ये सगळे 2 विक्रेते')).toBeVisible();
-    await expect(page.getByText('1km अंतरात 1')).toBeVisible();
-    await expect(page.getByTestId('category-sellers').getByRole('button', { name: SHOP })).toContainText('1-5kg: ₹40/kg');
+    await expect(page.getByText('टोमॅटोचे सगळे 2 विक्रेते')).toBeVisible();
+    await expect(page.getByText('1 km च्या आत 1 विक्रेता')).toBeVisible();
+    await expect(page.getByTestId('category-sellers').getByRole('button', { name: SHOP })).toContainText('1-5kg: ₹40/किलो');
     await screenshot(page, 'mr/category.png');
 
     await page.getByTestId('category-sellers').getByRole('button', { name: SHOP }).click();
@@ -122,7 +122,7 @@ test.describe('in Hindi (browser language hi-IN)', () => {
     await expect(page.getByRole('heading', { name: 'दुकान शुरू करें' })).toBeVisible();
     await expect(page.getByLabel('दुकान का नाम *')).toHaveValue('Rekha Yadav का खेत');
 
-    await page.getByRole('button', { name: 'अभी की जगह' }).click();
+    await page.getByRole('button', { name: 'अभी की जगह लें' }).click();
     await answerAlert(page, '✅ जगह मिल गई', /पता भर दिया गया है:[\s\S]*Nagpur[\s\S]*सटीकता: ±\d+m/, 'ठीक है');
     await page.getByLabel('दुकान का नाम *').fill('रेखा ताज़ी सब्ज़ी');
     await page.getByLabel('मोबाइल नंबर *').fill('9876505678');
@@ -136,7 +136,7 @@ test.describe('in Hindi (browser language hi-IN)', () => {
     await expect(page.getByRole('heading', { name: 'नया माल डालें' })).toBeVisible();
     await expect(page.getByText('✅ दुकान की जानकारी से भरा गया')).toBeVisible();
     await page.getByRole('button', { name: 'माल डालें (तुरंत दिखेगा)' }).click();
-    await answerAlert(page, 'जानकारी अधूरी है', 'माल का नाम लिखें', 'ठीक है');
+    await answerAlert(page, 'जानकारी जांचें', 'माल का नाम लिखें', 'ठीक है');
     await page.getByLabel('माल का नाम *').fill('देसी टमाटर');
     await page.getByRole('button', { name: 'टमाटर', exact: true }).click();
     await page.getByLabel('जानकारी *').fill('आज सुबह तोड़े हुए');
@@ -145,7 +145,7 @@ test.describe('in Hindi (browser language hi-IN)', () => {
     await page.getByLabel('किलो का भाव (₹) *').fill('38');
     await page.getByRole('button', { name: 'स्तर जोड़ें' }).last().click();
     await expect(page.getByText('स्तर 1')).toBeVisible();
-    await expect(page.getByText('₹38/kg')).toBeVisible();
+    await expect(page.getByText('₹38/किलो')).toBeVisible();
     await screenshot(page, 'hi/seller-add-product.png');
     await page.getByRole('button', { name: 'माल डालें (तुरंत दिखेगा)' }).click();
     await expect(page.getByText('🎉 माल डाल दिया!')).toBeVisible();
@@ -192,6 +192,52 @@ test.describe('switching the language on the home', () => {
     await expect(page.getByText('Welcome Back!')).toHaveCount(0);
 
     // Back to English for the journeys after this one: the choice is kept per browser, and this one ends here.
+    await page.getByRole('button', { name: 'भाषा' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByText('Welcome Back!')).toBeVisible();
+  });
+});
+
+/** How many lines the text `label` takes inside `element`. */
+function linesOf(element: Locator, label: string): Promise<number> {
+  return element.evaluate((root, text) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const tops = new Set<number>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  }, label);
+}
+
+test.describe('on a narrow phone (360 px)', () => {
+  test.use({ viewport: { width: 360, height: 780 }, position: NAGPUR_CENTRE });
+
+  test("the shop page's call and WhatsApp buttons each hold one line in every language", async ({ page, stack }) => {
+    await signIn(page, { email: 'meena.narrow-journey@example.com', name: 'Meena Dhoble' }, 'buyer');
+    const [shop] = await serviceRows<{ seller_id: string }>(stack, 'shops', `select=seller_id&name=eq.${encodeURIComponent(SHOP)}`);
+    const languages = [
+      { menu: 'Language', name: 'English', call: 'Call Seller' },
+      { menu: 'Language', name: 'मराठी', call: 'फोन करा' },
+      { menu: 'भाषा', name: 'हिंदी', call: 'फ़ोन करें' },
+    ];
+    for (const { menu, name, call } of languages) {
+      await openApp(page, '/home');
+      await page.getByRole('button', { name: menu }).click();
+      await page.getByRole('button', { name }).click();
+      await openApp(page, `/shop-details?sellerId=${shop.seller_id}`);
+      await expect(page.getByRole('heading', { name: SHOP })).toBeVisible();
+      for (const label of [call, 'WhatsApp']) {
+        const button = page.getByRole('button', { name: label, exact: true });
+        await expect(button).toBeVisible();
+        expect(await linesOf(button, label), `${name}: "${label}"`).toBe(1);
+      }
+    }
+    // Back to English for the journeys after this one.
+    await openApp(page, '/home');
     await page.getByRole('button', { name: 'भाषा' }).click();
     await page.getByRole('button', { name: 'English' }).click();
     await expect(page.getByText('Welcome Back!')).toBeVisible();

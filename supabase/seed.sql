@@ -8,7 +8,7 @@ insert into public.categories (name, name_mr, name_hi, image_url, is_active, cre
   ('Broccoli', 'ब्रोकोली', 'ब्रोकली', 'http://localhost:54321/demo/broccoli.png', true, true),
   ('Chana', 'हरभरा', 'चना', 'http://localhost:54321/demo/chana.png', true, true),
   ('Dal', 'डाळ', 'दाल', 'http://localhost:54321/demo/dal.png', true, true),
-  ('Onion', 'कांदा', 'प्याज', 'http://localhost:54321/demo/onion.png', true, true),
+  ('Onion', 'कांदा', 'प्याज़', 'http://localhost:54321/demo/onion.png', true, true),
   ('Potato', 'बटाटा', 'आलू', 'http://localhost:54321/demo/potato.png', true, true),
   ('Tomato', 'टोमॅटो', 'टमाटर', 'http://localhost:54321/demo/tomato.png', true, true),
   ('Carrot', 'गाजर', 'गाजर', 'http://localhost:54321/demo/carrot.png', true, true),

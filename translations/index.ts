@@ -36,9 +36,10 @@ export function formatDate(date: Date): string {
   return date.toLocaleDateString(dateLocale(currentLanguage()));
 }
 
-/** A time of day in the current language's local form, with Latin digits. */
+/** A time of day in the current language's local form, with Latin digits; Marathi and Hindi without seconds. */
 export function formatTime(date: Date): string {
-  return date.toLocaleTimeString(dateLocale(currentLanguage()));
+  const language = currentLanguage();
+  return date.toLocaleTimeString(dateLocale(language), language === 'en' ? undefined : { hour: 'numeric', minute: '2-digit' });
 }
 
 export { useTranslation };

@@ -2,7 +2,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { formatDate, formatTime, i18n, LANGUAGES, pickLanguage, type Language } from '@/translations';
+import { formatPricePerKg } from '@/components/price';
+import type { Glossary } from '@/translations/glossary';
+import hindiGlossary from '@/translations/hi/glossary';
+import marathiGlossary from '@/translations/mr/glossary';
 import { resources } from '@/translations/resources';
+import { formatDistance } from '@/utils/distance';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -76,6 +81,37 @@ describe('the translations', () => {
   });
 });
 
+describe('each language keeps to its glossary', () => {
+  const glossaries: [Language, Glossary][] = [
+    ['mr', marathiGlossary],
+    ['hi', hindiGlossary],
+  ];
+
+  it.each(glossaries)('%s names each thing with its chosen word wherever the glossary lists it', (language, glossary) => {
+    const texts = byLanguage[language];
+    const misses = glossary.flatMap(({ thing, terms, keys }) =>
+      keys.flatMap((key) => {
+        const forms = texts.get(key);
+        if (!forms) return [`${thing}: no text ${key}`];
+        return [...forms.values()].filter((text) => !terms.some((term) => text.includes(term))).map((text) => `${thing}: ${key} "${text}"`);
+      }),
+    );
+    expect(misses).toEqual([]);
+  });
+
+  it.each(glossaries)('%s uses none of the words its glossary rejected', (language, glossary) => {
+    const texts = [...flatten(resources[language].translation as Tree)];
+    const found = glossary.flatMap(({ thing, rejected }) =>
+      rejected.flatMap((word) =>
+        texts
+          .filter(([, text]) => (typeof word === 'string' ? text.includes(word) : word.test(text)))
+          .map(([key, text]) => `${thing}: ${key} "${text}"`),
+      ),
+    );
+    expect(found).toEqual([]);
+  });
+});
+
 describe('plural rules through the library', () => {
   it.each([
     ['en', 'buyer.category.summary', 1, 'Showing all 1 seller in Rice'],
@@ -87,8 +123,34 @@ describe('plural rules through the library', () => {
     ['hi', 'buyer.shop.reviewsCount', 0, '(0 समीक्षा)'],
     ['hi', 'buyer.shop.reviewsCount', 1, '(1 समीक्षा)'],
     ['hi', 'buyer.shop.reviewsCount', 2, '(2 समीक्षाएं)'],
+    ['hi', 'buyer.search.found', 1, '1 मिला'],
+    ['hi', 'buyer.search.found', 3, '3 मिले'],
+    ['mr', 'buyer.category.withinRadius', 1, '5 km च्या आत 1 विक्रेता'],
+    ['mr', 'buyer.category.withinRadius', 4, '5 km च्या आत 4 विक्रेते'],
+    ['en', 'buyer.category.withinRadius', 1, '1 within 5km radius'],
   ] as const)('%s %s with %p reads %p', (lng, key, count, text) => {
-    expect(i18n.t(key, { lng, count, category: 'Rice' })).toBe(text);
+    expect(i18n.t(key, { lng, count, category: 'Rice', radius: '5' })).toBe(text);
+  });
+
+  it.each([
+    ['en', 0.0004, '0 m away'],
+    ['mr', 0.0004, 'जवळच'],
+    ['hi', 0, 'पास में'],
+    ['mr', 0.0005, '1 m दूर'],
+  ] as const)('%s: a seller %p km off reads %p', async (lng, km, text) => {
+    await i18n.changeLanguage(lng);
+    expect(formatDistance(km)).toBe(text);
+    await i18n.changeLanguage('en');
+  });
+
+  it.each([
+    ['en', 40, '₹40/kg'],
+    ['mr', 40, '₹40/किलो'],
+    ['hi', undefined, '₹/किलो'],
+  ] as const)('%s: the price %p per kilogram reads %p', async (lng, price, text) => {
+    await i18n.changeLanguage(lng);
+    expect(formatPricePerKg(price)).toBe(text);
+    await i18n.changeLanguage('en');
   });
 
   it('keeps Latin digits and the figures as given in every language', () => {
@@ -107,8 +169,8 @@ describe('dates and times', () => {
 
   // Marathi's own form writes Devanagari digits (२४/१२/२०२६); the app keeps Latin ones.
   it.each([
-    ['mr', '24/12/2026', '3:05:09 PM'],
-    ['hi', '24/12/2026', '3:05:09 pm'],
+    ['mr', '24/12/2026', '3:05 PM'],
+    ['hi', '24/12/2026', '3:05 pm'],
   ] as const)("in %s take the language's local form with Latin digits", async (language, date, time) => {
     await i18n.changeLanguage(language);
     const moment = new Date(2026, 11, 24, 15, 5, 9);

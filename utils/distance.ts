@@ -53,7 +53,10 @@ export function sortByDistance<T extends Located>(items: T[], center: GeoPoint):
  * exact stored double and takes the larger neighbour on an exact half, which is the rule wanted here.
  */
 export function formatDistance(distanceKm: number): string {
-  if (distanceKm < 1) return t('common.distance.metres', { metres: String(Math.round(distanceKm * 1000)) });
+  if (distanceKm < 1) {
+    const metres = Math.round(distanceKm * 1000);
+    return metres === 0 ? t('common.distance.nearby') : t('common.distance.metres', { metres: String(metres) });
+  }
   return t('common.distance.kilometres', { kilometres: distanceKm.toFixed(1) });
 }
 

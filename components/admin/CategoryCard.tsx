@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { categoryName } from '@/components/categoryNames';
 import { IconButton } from '@/components/IconButton';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -16,11 +17,16 @@ export interface CategoryCardProps {
 
 export function CategoryCard({ category, onEdit, onDelete }: CategoryCardProps) {
   const { t } = useTranslation();
+  // In Marathi and Hindi the name buyers read stands beside the stored one.
+  const shownName = categoryName(category);
   return (
     <Card style={styles.card} testID="category-card">
       <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryImage} style={styles.picture} placeholderIcon="grid-outline" />
       <View style={styles.details}>
-        <Text style={styles.name}>{category.name}</Text>
+        <View style={styles.names}>
+          <Text style={styles.name}>{category.name}</Text>
+          {shownName === category.name ? null : <Text style={styles.shownName}>{shownName}</Text>}
+        </View>
         <Text style={styles.count}>{t('admin.categories.products', { count: category.productCount })}</Text>
         {category.createdByAdmin ? (
           <View style={styles.badge}>
@@ -52,10 +58,20 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: spacing.xs,
   },
+  names: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: spacing.sm,
+  },
   name: {
     fontSize: fontSizes.md + 1,
     fontWeight: '700',
     color: colors.text,
+  },
+  shownName: {
+    fontSize: fontSizes.md,
+    color: colors.textMuted,
   },
   count: {
     fontSize: fontSizes.sm,

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { categoryName } from '@/components/categoryNames';
+import { categoryName, sortCategories } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -19,7 +19,7 @@ export interface CategoryGridProps {
 
 export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
   const { t } = useTranslation();
-  const shown = categories.filter((category) => category.id && category.name);
+  const shown = sortCategories(categories.filter((category) => category.id && category.name));
   return (
     <Section title={t('buyer.categories.title')} subtitle={t('buyer.categories.subtitle')}>
       {shown.length === 0 ? (

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { categoryDisplayName } from '@/components/categoryNames';
+import { categoryDisplayName, sortByShownName } from '@/components/categoryNames';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 
 import { PRODUCT_CATEGORY_CHOICES } from './productForm';
 
-/** A sideways row of the category choices in the shown language (stored by their English name); the chosen one is highlighted. Nothing clears the choice. */
+/** A sideways row of the category choices in the shown language and its order (stored by their English name); the chosen one is highlighted. Nothing clears the choice. */
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
   // Re-drawn in a new language: the chips show the categories' names in it.
   useTranslation();
@@ -20,7 +20,7 @@ export function CategoryChips({ value, onChoose }: { value: string; onChoose: (c
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
     >
-      {PRODUCT_CATEGORY_CHOICES.map((category) => {
+      {sortByShownName(PRODUCT_CATEGORY_CHOICES, (category) => categoryDisplayName(category), (category) => category).map((category) => {
         const chosen = category === value;
         return (
           <Pressable

@@ -4,7 +4,7 @@ import { t } from '@/translations';
 
 import { storedTier, type FormTier } from './priceTiers';
 
-/** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
+/** The fixed category choices of the add and edit forms (shown sorted by their shown names); not the backend's category table. */
 export const PRODUCT_CATEGORY_CHOICES = [
   'Sarso',
   'Rice',

@@ -33,6 +33,8 @@ const common = {
     Carrot: 'Carrot',
     Other: 'Other',
   },
+  /** A price per kilogram. */
+  pricePerKg: '₹{{price}}/kg',
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
   offline: {
@@ -53,6 +55,8 @@ const common = {
   },
   distance: {
     metres: '{{metres}} m away',
+    /** A seller at the purchaser's own spot (under 0.5 m). */
+    nearby: '0 m away',
     kilometres: '{{kilometres}} km away',
   },
   logout: {

@@ -29,7 +29,7 @@ const admin = {
   categories: {
     loading: 'प्रकार लोड होत आहेत...',
     title: 'प्रकार सांभाळा',
-    products: '{{count}} माल',
+    products: '{{count}} वस्तू',
     adminCreated: 'ॲडमिनने बनवला',
     loadFailed: 'प्रकार लोड झाले नाहीत',
     deleteFailed: 'प्रकार हटवता आला नाही',
@@ -70,7 +70,7 @@ const admin = {
     nameHiLabel: 'हिंदी नाव (हवं तर)',
     translatedNamePlaceholder: 'ही भाषा वाचणाऱ्या ग्राहकांना दिसेल',
     notesLabel: 'ॲडमिनच्या नोंदी (हवं तर)',
-    notesPlaceholder: 'या प्रकाराबद्दल आतल्या नोंदी',
+    notesPlaceholder: 'फक्त ॲडमिनसाठी नोंदी',
     nameRequired: 'प्रकाराचं नाव लिहा',
     saveFailed: 'प्रकार जतन झाला नाही',
     updated: 'प्रकार बदलला',

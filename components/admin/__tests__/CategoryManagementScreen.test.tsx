@@ -7,6 +7,7 @@ import { settle } from '@/components/testing/time';
 import AdminCategoriesScreen from '@/screens/(admin)/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';
+import { i18n } from '@/translations';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { log } from '@/utils/log';
 import { pickPhotoFromLibrary } from '@/platform/imagePicker';
@@ -338,6 +339,30 @@ describe('removal', () => {
     expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete category');
     expect(getAll).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Onion')).toBeTruthy();
+  });
+});
+
+describe('names in the shown language', () => {
+  it.each([
+    ['mr', 'कांदा', 'नाचणी'],
+    ['hi', 'प्याज़', 'रागी'],
+  ] as const)('in %s shows the name buyers read beside the stored one', async (language, onion, millet) => {
+    getAll.mockResolvedValue([ONION, { ...MILLET, nameMr: 'नाचणी', nameHi: 'रागी' }]);
+    await i18n.changeLanguage(language);
+    try {
+      await openCategories();
+      expect(within(cardOf('Onion')).getByText(onion)).toBeTruthy();
+      expect(within(cardOf('Millet')).getByText(millet)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
+  it('shows the stored name alone in English', async () => {
+    getAll.mockResolvedValue([ONION]);
+    await openCategories();
+    expect(within(cardOf('Onion')).queryByText('कांदा')).toBeNull();
+    expect(within(cardOf('Onion')).getAllByText(/Onion/)).toHaveLength(1);
   });
 });
 
