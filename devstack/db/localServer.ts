@@ -23,8 +23,8 @@ export interface LocalServer {
   url: string;
   /** `select version()`. */
   version: string;
-  /** Stops the server (ending every session) and starts it again on the same data. */
-  restart(): Promise<void>;
+  /** Stops the server (ending every session), runs `whileDown`, and starts it again on the same data. */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -147,8 +147,9 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
     await stopServer(server);
     await rm(dir, { recursive: true, force: true });
   };
-  const restart = async () => {
+  const restart = async (whileDown?: () => Promise<void>) => {
     await stopServer(server);
+    await whileDown?.();
     server = launch();
     await waitUntilReady(url, server, log);
   };
