@@ -44,23 +44,29 @@ language plpgsql
 security definer
 set search_path = ''
 as $$
+declare
+  names text[];
+  deltas integer[];
 begin
   if cardinality(added) + cardinality(removed) = 0 then
     return;
   end if;
+  with moved as (
+    select lower(a.name) as name, 1 as delta from unnest(added) as a(name)
+    union all
+    select lower(r.name), -1 from unnest(removed) as r(name)
+  )
+  select array_agg(d.name), array_agg(d.delta) into names, deltas
+  from (select moved.name, sum(moved.delta)::integer as delta from moved group by moved.name having sum(moved.delta) <> 0) d;
+  if names is null then
+    return;
+  end if;
   perform public.lock_category_counts(false);
+  -- Rows locked in one order, so that statements moving several categories cannot deadlock.
+  perform from public.categories c where lower(c.name) = any (names) order by c.id for no key update;
   update public.categories c
   set product_count = c.product_count + d.delta
-  from (
-    select moved.name, sum(moved.delta)::integer as delta
-    from (
-      select lower(a.name) as name, 1 as delta from unnest(added) as a(name)
-      union all
-      select lower(r.name), -1 from unnest(removed) as r(name)
-    ) moved
-    group by moved.name
-    having sum(moved.delta) <> 0
-  ) d
+  from unnest(names, deltas) as d(name, delta)
   where lower(c.name) = d.name;
 end
 $$;
