@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: builds marketplaces of 1,000 and 10,000 active products in a devstack of its own,
  * runs every benchmark at both sizes, checks every answer while it measures, and prints and writes
- * one table (docs/benchmarks.md).
+ * one table (docs/benchmarks.md). Writers at once runs on PostgreSQL 17 in a devstack of its own.
  */
 import '@/services/testing/setup';
 
@@ -24,6 +24,7 @@ import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
 import { benchStartup, launchChromium } from '@/bench/startup';
+import { benchWritersAtOnce } from '@/bench/writersAtOnce';
 import { renderReport, type Figure } from '@/bench/table';
 import { createTestClient } from '@/devstack/testing';
 import { exportWebApp } from '@/e2e/support/exportWebApp';
@@ -126,6 +127,10 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
   it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
 
   it('7. kept catalogue', () => record('Kept catalogue', size, () => benchKeptCatalogue(browser, web.url, devstack.url, size)));
+});
+
+describe('writers at once', () => {
+  it('8. writers at once', () => record('Writers at once', 0, benchWritersAtOnce));
 });
 
 describe('a phone photo', () => {

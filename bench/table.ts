@@ -107,6 +107,13 @@ const HOW_MEASURED = `## How the figures are taken
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
   is the gzipped size (level 6) of every script the page loaded.
+- Writers at once: a devstack of its own (a child process, \`--database\`) on a PostgreSQL 17 server
+  of its own (\`scripts/withPostgres.ts\`'s kind: fsync off), every request its own transaction on a
+  session of the devstack's pool. Each round signs in 100 buyers and 50 sellers (supabase-js
+  clients), then sends every buyer's review of one new shop at the same moment, then every
+  seller's listing into one new category; the time runs from the first request to the last answer.
+  The large category's figures are taken on the same database with the devstack stopped, as the
+  seller's role with its settings (statement timeout 8 s), from EXPLAIN ANALYZE.
 - Kept catalogue: the same exported web app in one browser context that keeps its storage. A buyer
   signs in, opens the home once (the whole catalogue is read and kept in IndexedDB, the app's own
   files by its service worker), then opens it again in a new page: the bytes are those of every HTTP

@@ -28,6 +28,10 @@ export interface DevstackProcessOptions {
   adminEmail?: string;
   /** Where sign-ins may return to, instead of supabase/config.toml's settings. */
   returnAddresses?: { siteUrl: string; allowList: readonly string[] };
+  /** The data folder (default: an in-memory database). */
+  data?: string;
+  /** A real PostgreSQL server to hold the database (`--database`). */
+  database?: string;
 }
 
 const STARTUP_LIMIT_MS = 60_000;
@@ -49,12 +53,14 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts `devstack/cli.ts` with an in-memory database and reads the address and keys it prints. */
+/** Starts `devstack/cli.ts` (by default with an in-memory database) and reads the address and keys it prints. */
 export function startDevstackProcess(options: DevstackProcessOptions): Promise<DevstackProcess> {
   const returnArgs = options.returnAddresses
     ? ['--site-url', options.returnAddresses.siteUrl, ...options.returnAddresses.allowList.flatMap((pattern) => ['--redirect-url', pattern])]
     : [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:', ...returnArgs], {
+  const databaseArgs = options.database ? ['--database', options.database] : [];
+  const args = ['--port', String(options.port), '--data', options.data ?? ':memory:', ...databaseArgs, ...returnArgs];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', ...args], {
     env: { ...process.env, ...(options.adminEmail ? { ADMIN_EMAIL: options.adminEmail } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

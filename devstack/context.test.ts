@@ -2,15 +2,16 @@
 // after-commit hooks seeing exactly what each commit left.
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EmbeddedDatabase } from './db/pglite';
 import { DevstackCore, type Claims } from './context';
 import { createSigner } from './jwt';
 
-let db: PGlite;
+let db: EmbeddedDatabase;
 let core: DevstackCore;
 const seller: Claims = { role: 'authenticated', sub: '6f1c1d5e-0000-4000-8000-000000000001', email: 's@example.com' };
 
 beforeAll(async () => {
-  db = new PGlite();
+  db = new EmbeddedDatabase(new PGlite());
   await db.exec(`
     create role anon nologin; create role authenticated nologin; create role service_role nologin;
     create table items (n integer not null);

@@ -1,5 +1,7 @@
 // The core every devstack surface plugs into: who is asking (authenticate), running work as that
-// caller in one serialised transaction (asRole), hooks after each commit, and route registration.
+// caller in one transaction (asRole), hooks after each commit, and route registration. On a real
+// server transactions run side by side, each on a session of the pool, as the hosted table API
+// runs them; PGlite's one session takes them one at a time.
 //
 // A feature module is a function `(ctx: DevstackContext) => void | Promise<void>` listed in
 // devstack/modules.ts; it registers its routes and hooks when the devstack starts.
@@ -29,7 +31,10 @@ export interface Claims extends JwtClaims {
   app_metadata?: Record<string, unknown>;
 }
 
-/** Runs after every COMMIT, in commit order, while the database is still held (no other request runs). */
+/**
+ * Runs after COMMITs, one run at a time, on a session of its own: a run follows every commit (one run
+ * may follow several). On PGlite it runs while the database is still held (no other request runs).
+ */
 export type AfterCommitHook = (sql: Sql) => Promise<void>;
 
 /** Handles a request whose path starts with the registered prefix. Throw `HttpError` to answer an error. */
@@ -52,8 +57,9 @@ export interface DevstackContext {
   /** Verifies one JWT (e.g. a WebSocket's `access_token`); throws `InvalidTokenError`. */
   verifyToken(token: string): Promise<Claims>;
   /**
-   * Runs `work` in ONE transaction as the claims' role with `request.jwt.claims` set, serialised with
-   * every other piece of work. COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown).
+   * Runs `work` in ONE transaction as the claims' role with `request.jwt.claims` set (side by side
+   * with other work on a real server, one at a time on PGlite). COMMIT when it resolves, ROLLBACK
+   * when it throws (the error is rethrown). Resolves once the after-commit hooks have run.
    */
   asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T>;
   /**
@@ -78,7 +84,7 @@ interface Prefixed<H> {
   handler: H;
 }
 
-/** Serialises work on the database's single session. */
+/** Runs work one piece at a time, in the order it was given. */
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -91,6 +97,9 @@ class SerialQueue {
 
 export class DevstackCore implements DevstackContext {
   private readonly queue = new SerialQueue();
+  private readonly hookRuns = new SerialQueue();
+  /** A run of the hooks that has not started yet: it also covers commits made meanwhile. */
+  private pendingHookRun: Promise<void> | null = null;
   private readonly hooks: AfterCommitHook[] = [];
   private readonly routes: Prefixed<RouteHandler>[] = [];
   private readonly upgrades: Prefixed<UpgradeHandler>[] = [];
@@ -177,9 +186,32 @@ export class DevstackCore implements DevstackContext {
   async stop(): Promise<void> {
     for (const cleanup of [...this.cleanups].reverse()) await cleanup();
     await this.queue.run(async () => undefined);
+    await this.hookRuns.run(async () => undefined);
   }
 
   private inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.db.concurrent ? this.inPooledTransaction(work) : this.inTheOneSession(work);
+  }
+
+  private async inPooledTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    // The pool cleans or drops the session of a failed transaction itself.
+    const result = await this.db.transaction(work);
+    await this.afterCommit();
+    return result;
+  }
+
+  private afterCommit(): Promise<void> {
+    this.pendingHookRun ??= this.hookRuns
+      .run(() => {
+        this.pendingHookRun = null;
+        return this.db.session((sql) => this.runHooks(sql));
+      })
+      // The work is committed whatever happens here; the next commit's run picks up what this one left.
+      .catch((error: unknown) => console.error('devstack: the after-commit hooks could not run:', error));
+    return this.pendingHookRun;
+  }
+
+  private inTheOneSession<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       let result: T;
       try {
@@ -190,16 +222,20 @@ export class DevstackCore implements DevstackContext {
         await resetSession(this.db);
         throw error;
       }
-      for (const hook of this.hooks) {
-        try {
-          await hook(this.db);
-        } catch (error) {
-          console.error('devstack: an after-commit hook failed:', error);
-          await resetSession(this.db);
-        }
-      }
+      await this.runHooks(this.db);
       return result;
     });
+  }
+
+  private async runHooks(sql: Sql): Promise<void> {
+    for (const hook of this.hooks) {
+      try {
+        await hook(sql);
+      } catch (error) {
+        console.error('devstack: an after-commit hook failed:', error);
+        await resetSession(sql);
+      }
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DevstackCore } from './context';
 import { defaultDatabaseUrl, openDatabase, type Database } from './db';
+import { EmbeddedDatabase } from './db/pglite';
 import { createSigner, loadSecret, makeApiKeys, SECRET_FILE } from './jwt';
 import { installAuth } from './auth';
 import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
@@ -68,12 +69,9 @@ interface EmscriptenFs {
   isDir(mode: number): boolean;
 }
 
-/**
- * PGlite keeps its Emscripten module (heap and file system) as `mod`; nothing here relies on it. A
- * real server's session has none: then nothing is known.
- */
+/** PGlite's Emscripten module (heap and file system) tells it; a real server's pool does not. */
 function databaseMemory(db: Database): DatabaseMemory {
-  const mod = (db as unknown as { mod?: { HEAPU8?: Uint8Array; FS?: EmscriptenFs } }).mod;
+  const mod = db instanceof EmbeddedDatabase ? (db.engine.Module as unknown as { HEAPU8?: Uint8Array; FS?: EmscriptenFs }) : undefined;
   const fileBytes = (fs: EmscriptenFs, dir: string): number =>
     fs
       .readdir(dir)

@@ -3,17 +3,18 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EmbeddedDatabase } from './db/pglite';
 import { DevstackCore } from './context';
 import { HttpError, readBody, sendJson } from './http';
 import { createSigner } from './jwt';
 import { createHttpServer } from './server';
 
-let db: PGlite;
+let db: EmbeddedDatabase;
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
-  db = new PGlite();
+  db = new EmbeddedDatabase(new PGlite());
   const core = new DevstackCore(db, createSigner('test-secret'), null);
   core.route('/things/', async (_req, res) => sendJson(res, 200, { route: 'things' }));
   core.route('/things/special/', async (_req, res) => sendJson(res, 200, { route: 'special' }));

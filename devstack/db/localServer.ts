@@ -23,6 +23,8 @@ export interface LocalServer {
   url: string;
   /** `select version()`. */
   version: string;
+  /** Stops the server (ending every session), runs `whileDown`, and starts it again on the same data. */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -123,31 +125,57 @@ export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<
   // The server's log goes to a file: a pipe that this process stops reading (while it waits for a
   // command, say) would block every server process that logs an error.
   const logFile = path.join(dir, 'server.log');
-  const logFd = openSync(logFile, 'a');
-  const server = spawn(
-    path.join(binDir, 'postgres'),
-    [
-      '-D', dataDir, '-k', dir, '-p', String(PORT),
-      '-c', 'listen_addresses=', '-c', 'max_connections=200',
-      // A test server: nothing needs to survive a crash.
-      '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
-    ],
-    { stdio: ['ignore', logFd, logFd], ...(user ?? {}) },
-  );
-  closeSync(logFd);
+  const launch = () => {
+    const logFd = openSync(logFile, 'a');
+    const started = spawn(
+      path.join(binDir, 'postgres'),
+      [
+        '-D', dataDir, '-k', dir, '-p', String(PORT),
+        '-c', 'listen_addresses=', '-c', 'max_connections=300',
+        // A test server: nothing needs to survive a crash.
+        '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
+      ],
+      { stdio: ['ignore', logFd, logFd], ...(user ?? {}) },
+    );
+    closeSync(logFd);
+    return started;
+  };
+  let server = launch();
   const log = () => readFileSync(logFile, 'utf8').slice(-4000);
   const url = `postgres://${SUPERUSER}@localhost/?host=${encodeURIComponent(dir)}&port=${PORT}`;
   const stop = async () => {
     await stopServer(server);
     await rm(dir, { recursive: true, force: true });
   };
+  const restart = async (whileDown?: () => Promise<void>) => {
+    await stopServer(server);
+    await whileDown?.();
+    server = launch();
+    await waitUntilReady(url, server, log);
+  };
   try {
     const version = await waitUntilReady(url, server, log);
-    return { url, version, stop };
+    return { url, version, restart, stop };
   } catch (error) {
     await stop();
     throw error;
   }
+}
+
+const SERVER_ACCOUNT = 'sabrevo-postgres';
+
+/**
+ * Whom a server started by this process runs as: nobody else (undefined) unless this process is
+ * root, then the ordinary system user sabrevo-postgres, made when missing.
+ */
+export function serverAccount(): OsUser | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string) => spawnSync('id', [flag, SERVER_ACCOUNT], { encoding: 'utf8' });
+  if (id('-u').status !== 0) {
+    const made = spawnSync('useradd', ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', SERVER_ACCOUNT], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`could not make the user ${SERVER_ACCOUNT}: ${made.stderr}`);
+  }
+  return { uid: Number(id('-u').stdout.trim()), gid: Number(id('-g').stdout.trim()) };
 }
 
 async function waitUntilReady(url: string, server: ChildProcess, log: () => string): Promise<string> {

@@ -1,10 +1,12 @@
 // The embedded database: PostgreSQL in WASM, in this process. Its superuser is supabase_admin, as on
 // a hosted project, so that postgres can be the ordinary role the migrations run as.
+import fs from 'node:fs';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database } from './types';
+import { NodeFS } from '@electric-sql/pglite/nodefs';
+import type { Database, QueryResult, Sql } from './types';
 
 export const SUPERUSER = 'supabase_admin';
 
@@ -26,17 +28,76 @@ const PGLITE_SETTINGS = [
   'max_wal_size=32MB',
   'min_wal_size=4MB',
 ];
+
+/**
+ * A data folder is kept as a server keeps it: PGlite starts with fsync off, and its file system
+ * does nothing on fdatasync. The WAL is written with O_DSYNC (which the file system passes on to
+ * the host file), so a COMMIT returns once its record is on disk; checkpoints fsync the data files.
+ */
+const DURABLE_SETTINGS = ['fsync=on', 'wal_sync_method=open_datasync', 'synchronous_commit=on'];
+
 /** Applies to a new database only: 1 MB WAL segments instead of 16 MB ones. */
 const INITDB_SETTINGS = ['--wal-segsize=1', '-U', SUPERUSER];
 
+interface EmscriptenStream {
+  /** The host file's descriptor. */
+  nfd?: number;
+}
+
+interface NodeFsModule {
+  NODEFS: { stream_ops: { fsync?: (stream: EmscriptenStream) => number } };
+}
+
+/** The host folder, whose fsync() reaches the host file (Emscripten's own leaves it out). */
+class DurableNodeFS extends NodeFS {
+  override async init(pg: PGlite, opts: Parameters<NodeFS['init']>[1]): ReturnType<NodeFS['init']> {
+    const { emscriptenOpts } = await super.init(pg, opts);
+    const addFsync = (mod: unknown) => {
+      (mod as NodeFsModule).NODEFS.stream_ops.fsync = (stream) => {
+        if (stream.nfd !== undefined) fs.fsyncSync(stream.nfd);
+        return 0;
+      };
+    };
+    return { emscriptenOpts: { ...emscriptenOpts, preRun: [...(emscriptenOpts.preRun ?? []), addFsync] } };
+  }
+}
+
+/** PGlite's one session, handed to one caller at a time by the devstack. */
+export class EmbeddedDatabase implements Database {
+  readonly concurrent = false;
+
+  constructor(readonly engine: PGlite) {}
+
+  query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<Row>> {
+    return this.engine.query<Row>(text, params);
+  }
+
+  exec(text: string): Promise<unknown> {
+    return this.engine.exec(text);
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.engine.transaction((tx: Transaction) => work(tx));
+  }
+
+  session<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}
+
 /** Opens (and on first use creates) the database in `dataDir`, or one in memory when it is null. */
-export async function openPglite(dataDir: string | null): Promise<Database> {
-  const db = new PGlite({
-    ...(dataDir ? { dataDir: path.resolve(dataDir) } : {}),
+export async function openPglite(dataDir: string | null): Promise<EmbeddedDatabase> {
+  const settings = dataDir ? [...PGLITE_SETTINGS, ...DURABLE_SETTINGS] : PGLITE_SETTINGS;
+  const engine = new PGlite({
+    ...(dataDir ? { fs: new DurableNodeFS(path.resolve(dataDir)) } : {}),
     extensions: { pgcrypto, uuid_ossp },
-    startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((setting) => ['-c', setting])],
+    startParams: [...PGlite.defaultStartParams, ...settings.flatMap((setting) => ['-c', setting])],
     initDbStartParams: INITDB_SETTINGS,
   });
-  await db.waitReady;
-  return db;
+  await engine.waitReady;
+  return new EmbeddedDatabase(engine);
 }

@@ -1,5 +1,6 @@
 // The one interface the devstack talks to its database through, whichever server holds it: the
-// embedded PGlite or a real PostgreSQL server. Both run every piece of work on one session.
+// embedded PGlite, one session that does one piece of work at a time, or a real PostgreSQL server,
+// a pool of sessions that work side by side.
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -14,7 +15,15 @@ export interface Sql {
 }
 
 export interface Database extends Sql {
+  /**
+   * True when transactions may run at the same time, each on a session of its own. False for
+   * PGlite's one session, which its users must hand from one piece of work to the next in turn
+   * (and `query`, `exec` and `session` all run on it).
+   */
+  readonly concurrent: boolean;
   /** Runs `work` in one transaction: COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown). */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /** Runs `work` on one session, outside a transaction, that no other work uses meanwhile. */
+  session<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -323,7 +323,7 @@ describe('functions', () => {
   });
 
   it('does not expose the helpers that are not granted', async () => {
-    const { error, status } = await anon.rpc('recount_shop', { target_shop: '00000000-0000-0000-0000-000000000000' });
+    const { error, status } = await anon.rpc('recount_shops', { target_shops: ['00000000-0000-0000-0000-000000000000'] });
     expect(status).toBe(401);
     expect(error).toMatchObject({ code: '42501' });
   });

@@ -65,14 +65,16 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'sync_all_counters()': ['authenticated', 'service_role'],
   'set_shop_verification(uuid, boolean)': ['authenticated'],
   'category_product_count(text)': [],
-  'recount_categories(text[])': [],
-  'recount_shop(uuid)': [],
+  'lock_category_counts(boolean)': [],
+  'shift_category_counts(text[], text[])': [],
+  'recount_shops(uuid[])': [],
   'set_updated_at()': [],
   'record_catalogue_retirement()': [],
   'stamp_row_times()': [],
   'categories_keep_product_count()': [],
-  'products_recount_categories()': [],
-  'reviews_recount_shop()': [],
+  'categories_lock_counts()': [],
+  'products_count_categories()': [],
+  'reviews_recount_shops()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).

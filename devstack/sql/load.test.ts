@@ -1,4 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
+import { EmbeddedDatabase } from '../db/pglite';
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDatabase, asUser } from './load';
@@ -176,7 +177,7 @@ describe('applyDatabase on an existing database', () => {
   });
 
   it('refuses a server whose postgres is a superuser, naming the file whose SQL failed', async () => {
-    const broken = new PGlite();
+    const broken = new EmbeddedDatabase(new PGlite());
     await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(
       /devstack\/sql\/platform-roles\.sql: the role postgres is a superuser/,
     );
@@ -184,7 +185,7 @@ describe('applyDatabase on an existing database', () => {
   });
 
   it('passes on the server\'s hint of what to do about a failed file', async () => {
-    const broken = new PGlite();
+    const broken = new EmbeddedDatabase(new PGlite());
     await expect(applyDatabase(broken, { adminEmail: ADMIN_EMAIL })).rejects.toThrow(
       'superuser on this server (Migrations run as a postgres that is no superuser: use a server whose superuser has another name (initdb -U supabase_admin).)',
     );

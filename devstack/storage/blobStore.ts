@@ -2,7 +2,7 @@
 // upload writes a new blob under a fresh key (a UUID) that only its committed row points at, so an
 // overwrite never changes bytes that a row still names.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface BlobStore {
@@ -42,7 +42,21 @@ export function memoryBlobStore(): BlobStore {
   };
 }
 
-/** Files at {root}/{first two characters of the key}/{key}. */
+/** Flushes a file (or a folder's entries) to the disk. */
+async function syncToDisk(file: string, bytes?: Buffer): Promise<void> {
+  const handle = await open(file, bytes ? 'w' : 'r');
+  try {
+    if (bytes) await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Files at {root}/{first two characters of the key}/{key}. A blob is on the disk, its folder entry
+ * too, before the row that names it is written.
+ */
 export function diskBlobStore(root: string): BlobStore {
   const fileOf = (key: string) => path.join(root, checkedKey(key).slice(0, 2), key);
   return {
@@ -50,7 +64,8 @@ export function diskBlobStore(root: string): BlobStore {
     async write(key, bytes) {
       const file = fileOf(key);
       await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, bytes);
+      await syncToDisk(file, bytes);
+      await syncToDisk(path.dirname(file));
     },
     async read(key) {
       if (!KEY.test(key)) return null;
