@@ -1,6 +1,15 @@
 import * as Location from 'expo-location';
 
-import { LocationError, toAccuracy, toFix, type GeocodedAddress, type PositionFix, type PositionOptions } from './locationShared';
+import {
+  LocationError,
+  toAccuracy,
+  toFix,
+  type FoundPosition,
+  type GeocodedAddress,
+  type PlaceQuery,
+  type PositionFix,
+  type PositionOptions,
+} from './locationShared';
 
 export * from './locationShared';
 
@@ -25,4 +34,11 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
 
 export function reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]> {
   return Location.reverseGeocodeAsync(point);
+}
+
+/** The device geocoder gives positions only; a PIN code is looked up within India. */
+export async function forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]> {
+  const text = 'postalCode' in query ? `${query.postalCode}, India` : query.address;
+  const found = await Location.geocodeAsync(text);
+  return found.map(({ latitude, longitude }) => ({ latitude, longitude, place: null }));
 }
