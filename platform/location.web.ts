@@ -6,13 +6,12 @@ import {
   LocationError,
   toAccuracy,
   toFix,
-  type FoundPosition,
   type GeocodedAddress,
-  type PlaceQuery,
   type PositionFix,
   type PositionOptions,
 } from './locationShared';
-import { fromNominatim, fromNominatimSearch, type NominatimPlace, type NominatimReply } from './nominatim';
+import { searchGeocodeService } from './geocodeSearch';
+import { fromNominatim, type NominatimReply } from './nominatim';
 
 export * from './locationShared';
 
@@ -45,11 +44,5 @@ export async function reverseGeocode(point: { latitude: number; longitude: numbe
   return fromNominatim((await response.json()) as NominatimReply);
 }
 
-/** The same service's search: a PIN code as a structured query, an address as free text, within India. */
-export async function forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]> {
-  const asked: Record<string, string> = 'postalCode' in query ? { postalcode: query.postalCode } : { q: query.address };
-  const parameters = new URLSearchParams({ ...asked, countrycodes: 'in', format: 'json', limit: '1' });
-  const response = await fetch(`${PLATFORM_SETTINGS.geocodeSearchUrl}?${parameters}`, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`Geocode search failed: ${response.status} ${response.statusText}`);
-  return fromNominatimSearch((await response.json()) as NominatimPlace[]);
-}
+/** The browser has no geocoder either: the same service's search answers. */
+export const forwardGeocode = searchGeocodeService;
