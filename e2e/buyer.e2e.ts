@@ -128,7 +128,7 @@ test('a new purchaser signs in, finds nearby produce, opens a category and a sho
   await expect(page.getByText(`Customer Reviews (${before.total_reviews})`)).toBeVisible();
   await screenshot(page, 'shop-page.png');
 
-  // The dialler gets the number as stored; WhatsApp its digits and the greeting, percent-encoded.
+  // The dialler gets the number's digits; WhatsApp, on its web address, the number with India's code and the greeting.
   await page.evaluate(() => {
     const followed: string[] = [];
     (window as unknown as { followed: string[] }).followed = followed;
@@ -140,7 +140,7 @@ test('a new purchaser signs in, finds nearby produce, opens a category and a sho
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual([
     'tel:9876543210',
-    "whatsapp://send?phone=9876543210&text=Hi%2C%20I'm%20interested%20in%20your%20products%20from%20Patil%20Organic%20Farm",
+    "https://wa.me/919876543210?text=Hi%2C%20I'm%20interested%20in%20your%20products%20from%20Patil%20Organic%20Farm",
   ]);
 
   // Rate it.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
-import { addTier, answerAlert, serviceInsert } from './support/journey';
+import { addTier, answerAlert, serviceInsert, storedSession } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'nisha.offline-buyer@example.com', name: 'Nisha Wankhede' };
@@ -112,8 +112,18 @@ test('a buyer whose access token ended while away opens the app without a networ
   await expect(page.getByText('Choose Your Role')).toHaveCount(0);
 });
 
-test('a seller who saves a product without a network is told it needs one and keeps the form as typed', async ({ page, context }) => {
+test('a seller who saves a product without a network is told it needs one and keeps the form as typed', async ({ page, context, stack }) => {
   await signIn(page, SELLER, 'seller');
+  // The seller's shop, set up earlier: without one the app sends the seller to set it up first.
+  await serviceInsert(stack, 'shops', [
+    {
+      seller_id: (await storedSession(page)).user.id,
+      name: "Gopal Bhoyar's Farm",
+      address: 'Hingna Road, Nagpur',
+      contact_number: '9876512300',
+      location: { latitude: 21.1186, longitude: 79.0493 },
+    },
+  ]);
   await page.getByText('Add New Product').first().click();
   await expect(page.getByRole('heading', { name: 'Add New Product' })).toBeVisible();
   await page.getByLabel('Product Name *').fill('Offline Journey Chana');

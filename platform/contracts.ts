@@ -1,7 +1,7 @@
 import type { AlertButton } from './alertQueue';
 import type { AuthSessionResult } from './browser';
 import type { PickPhotoOptions } from './imagePickerShared';
-import type { GeocodedAddress, PositionFix, PositionOptions } from './locationShared';
+import type { FoundPosition, GeocodedAddress, PlaceQuery, PositionFix, PositionOptions } from './locationShared';
 import type { NoticeDuration } from './noticeQueue';
 import type { SharedLink, ShareOutcome } from './share';
 import type { QueryParams } from '@/utils/routes';
@@ -58,6 +58,7 @@ export interface LinkingModule {
 export type LocationModule = typeof import('./locationShared') & {
   getCurrentPosition(options?: PositionOptions): Promise<PositionFix>;
   reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]>;
+  forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]>;
 };
 
 export interface NetworkModule {
@@ -91,6 +92,10 @@ export interface ShareModule {
   shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
+export interface WhatsAppModule {
+  whatsAppChatAddress(phoneDigits: string, message: string): string;
+}
+
 /** Both variants of one module, each checked against the module's contract. */
 type Variants<Contract, Phone extends Contract, Browser extends Contract> = [Contract, Phone, Browser];
 
@@ -112,4 +117,5 @@ export type PlatformVariants = [
   Variants<PageLanguageModule, typeof import('./pageLanguage'), typeof import('./pageLanguage.web')>,
   Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
   Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
+  Variants<WhatsAppModule, typeof import('./whatsApp'), typeof import('./whatsApp.web')>,
 ];

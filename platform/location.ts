@@ -1,6 +1,16 @@
 import * as Location from 'expo-location';
 
-import { LocationError, toAccuracy, toFix, type GeocodedAddress, type PositionFix, type PositionOptions } from './locationShared';
+import { searchGeocodeService } from './geocodeSearch';
+import {
+  LocationError,
+  toAccuracy,
+  toFix,
+  type FoundPosition,
+  type GeocodedAddress,
+  type PlaceQuery,
+  type PositionFix,
+  type PositionOptions,
+} from './locationShared';
 
 export * from './locationShared';
 
@@ -25,4 +35,17 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
 
 export function reverseGeocode(point: { latitude: number; longitude: number }): Promise<GeocodedAddress[]> {
   return Location.reverseGeocodeAsync(point);
+}
+
+/**
+ * The device geocoder, which gives positions only; a PIN code is looked up within India. Android's
+ * geocoder refuses to run without the location permission, which a seller who has no GPS fix has
+ * often refused: then the geocoding service's search answers, as in the browser.
+ */
+export async function forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]> {
+  const { status } = await Location.getForegroundPermissionsAsync();
+  if (status !== 'granted') return searchGeocodeService(query);
+  const text = 'postalCode' in query ? `${query.postalCode}, India` : query.address;
+  const found = await Location.geocodeAsync(text);
+  return found.map(({ latitude, longitude }) => ({ latitude, longitude, place: null }));
 }

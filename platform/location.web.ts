@@ -2,7 +2,15 @@ import * as Location from 'expo-location';
 
 import { PLATFORM_SETTINGS } from '@/platform/settings';
 
-import { LocationError, toAccuracy, toFix, type GeocodedAddress, type PositionFix, type PositionOptions } from './locationShared';
+import {
+  LocationError,
+  toAccuracy,
+  toFix,
+  type GeocodedAddress,
+  type PositionFix,
+  type PositionOptions,
+} from './locationShared';
+import { searchGeocodeService } from './geocodeSearch';
 import { fromNominatim, type NominatimReply } from './nominatim';
 
 export * from './locationShared';
@@ -35,3 +43,6 @@ export async function reverseGeocode(point: { latitude: number; longitude: numbe
   if (!response.ok) throw new Error(`Reverse geocode failed: ${response.status} ${response.statusText}`);
   return fromNominatim((await response.json()) as NominatimReply);
 }
+
+/** The browser has no geocoder either: the same service's search answers. */
+export const forwardGeocode = searchGeocodeService;

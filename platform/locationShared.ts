@@ -7,6 +7,16 @@ export type LocationPermission = { status: 'granted' | 'denied' | 'undetermined'
 /** An address record as the device's reverse geocoder gives it. */
 export type GeocodedAddress = Location.LocationGeocodedAddress;
 
+/** What forward geocoding looks for: an address as typed, or an Indian PIN code. */
+export type PlaceQuery = { address: string } | { postalCode: string };
+
+/** A position that forward geocoding found, with the place's name when the geocoder gives one. */
+export interface FoundPosition {
+  latitude: number;
+  longitude: number;
+  place: string | null;
+}
+
 export interface PositionOptions {
   accuracy?: 'high' | 'balanced';
   timeoutMs?: number;

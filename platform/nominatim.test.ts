@@ -1,4 +1,4 @@
-import { fromNominatim } from './nominatim';
+import { fromNominatim, fromNominatimSearch } from './nominatim';
 
 describe('fromNominatim', () => {
   it('maps an answer onto the device address fields', () => {
@@ -43,5 +43,27 @@ describe('fromNominatim', () => {
     ['an answer without address', { display_name: 'somewhere' }],
   ])('gives an empty list for %s', (_case, reply) => {
     expect(fromNominatim(reply)).toEqual([]);
+  });
+});
+
+describe('fromNominatimSearch', () => {
+  it('takes the position and the name of each entry found', () => {
+    expect(
+      fromNominatimSearch([
+        { lat: '21.2476000', lon: '79.0997000', display_name: 'Koradi, Nagpur District, Maharashtra, 441111, India' },
+        { lat: '21.1458', lon: '79.0882' },
+      ]),
+    ).toEqual([
+      { latitude: 21.2476, longitude: 79.0997, place: 'Koradi, Nagpur District, Maharashtra, 441111, India' },
+      { latitude: 21.1458, longitude: 79.0882, place: null },
+    ]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an error answer', { error: { code: 400, message: 'Bad Request' } }],
+    ['entries without a position', [{ lat: 'north', lon: '79.0882' }, { display_name: 'Nagpur' }]],
+  ])('finds nothing in %s', (_case, reply) => {
+    expect(fromNominatimSearch(reply as never)).toEqual([]);
   });
 });

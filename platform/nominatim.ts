@@ -1,4 +1,4 @@
-import type { GeocodedAddress } from './locationShared';
+import type { FoundPosition, GeocodedAddress } from './locationShared';
 
 /** The parts of a Nominatim reverse-geocoding answer that map onto a device address record. */
 export interface NominatimReply {
@@ -39,4 +39,19 @@ export function fromNominatim(reply: NominatimReply): GeocodedAddress[] {
       formattedAddress: text(reply.display_name),
     },
   ];
+}
+
+/** The parts of one entry of a Nominatim search answer that the app reads. */
+export interface NominatimPlace {
+  lat?: string;
+  lon?: string;
+  display_name?: string;
+}
+
+/** The entries with a readable position; an answer that is not a list finds nothing. */
+export function fromNominatimSearch(reply: NominatimPlace[]): FoundPosition[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .map((entry) => ({ latitude: Number(entry.lat), longitude: Number(entry.lon), place: text(entry.display_name) }))
+    .filter(({ latitude, longitude }) => Number.isFinite(latitude) && Number.isFinite(longitude));
 }

@@ -14,11 +14,15 @@ export const PACKAGE_NAME = 'com.orvelind.sabrevomarket';
 export const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
 export const localDevUrl = setting(process.env.EXPO_PUBLIC_LOCAL_DEV_URL, 'http://localhost:8081').replace(/\/+$/, '');
 
+const geocodeUrl = setting(process.env.EXPO_PUBLIC_GEOCODE_URL, `${supabaseUrl}/geocode/reverse`);
+
 export const PLATFORM_SETTINGS = {
   /** The app's own link scheme. */
   deepLinkScheme: PACKAGE_NAME,
   /** The product's website, where shared links point. */
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, localDevUrl),
   /** The Nominatim-style reverse geocoder the browser asks. */
-  geocodeUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_URL, `${supabaseUrl}/geocode/reverse`),
+  geocodeUrl,
+  /** The same service's forward search; by default beside the reverse endpoint, as Nominatim lays them out. */
+  geocodeSearchUrl: setting(process.env.EXPO_PUBLIC_GEOCODE_SEARCH_URL, geocodeUrl.replace(/\/reverse\/?$/, '/search')),
 } as const;

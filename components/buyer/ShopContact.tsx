@@ -19,11 +19,13 @@ function open(address: string): void {
 
 /**
  * Address, contact number and description, with the call and WhatsApp buttons (behind the safety
- * advice while the shop is not verified).
+ * advice while the shop is not verified). A number that can't be dialled leaves both buttons off.
  */
 export function ShopContact({ shop }: { shop: Shop }) {
   const { t } = useTranslation();
   const number = shop.contactNumber;
+  const dial = dialAddress(number);
+  const chat = whatsAppAddress(number, shop.name);
   const withSafetyAdvice = useContactSafety(shop.verified);
   return (
     <View style={styles.box}>
@@ -34,16 +36,16 @@ export function ShopContact({ shop }: { shop: Shop }) {
         <Button
           title={t('buyer.shop.callSeller')}
           icon="call"
-          disabled={!number}
-          onPress={() => withSafetyAdvice(() => open(dialAddress(number)))}
+          disabled={!dial}
+          onPress={() => dial && withSafetyAdvice(() => open(dial))}
           style={styles.button}
         />
         <Button
           title={t('buyer.shop.whatsApp')}
           icon="logo-whatsapp"
           variant="secondary"
-          disabled={!number}
-          onPress={() => withSafetyAdvice(() => open(whatsAppAddress(number, shop.name)))}
+          disabled={!chat}
+          onPress={() => chat && withSafetyAdvice(() => open(chat))}
           style={styles.button}
         />
       </View>

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -19,11 +20,13 @@ export interface SuccessViewProps {
   message: string;
   lines: readonly string[];
   note?: string;
+  /** Shown above the lines: something the seller still has to do. */
+  warning?: ReactNode;
   actions: readonly [SuccessAction, SuccessAction];
 }
 
 /** What replaces a product form after a successful save. */
-export function SuccessView({ headerTitle, onBack, heading, message, lines, note, actions }: SuccessViewProps) {
+export function SuccessView({ headerTitle, onBack, heading, message, lines, note, warning, actions }: SuccessViewProps) {
   return (
     <FormScreen header={<ScreenHeader title={headerTitle} onBack={onBack} />}>
       <View style={styles.body}>
@@ -32,6 +35,7 @@ export function SuccessView({ headerTitle, onBack, heading, message, lines, note
           {heading}
         </Text>
         <Text style={styles.message}>{message}</Text>
+        {warning}
         <View style={styles.lines}>
           {lines.map((line) => (
             <Text key={line} style={styles.line}>

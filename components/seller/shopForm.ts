@@ -1,3 +1,4 @@
+import { contactNumberProblem, type ContactNumberProblem } from '@/components/contactNumber';
 import type { AppUser } from '@/state/auth/types';
 import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
@@ -36,11 +37,21 @@ export function suggestedShopName(user: Pick<AppUser, 'name'> | null | undefined
   return user?.name ? t('seller.shop.suggestedName', { name: user.name }) : t('seller.shop.defaultName');
 }
 
-/** The first failed check of the shop form, in the fixed order, or null. Checks trim; values are stored as typed. */
+const CONTACT_TEXTS: Record<ContactNumberProblem, `seller.shop.${string}`> = {
+  format: 'seller.shop.contactFormat',
+  india: 'seller.shop.contactIndia',
+};
+
+/**
+ * The first failed check of the shop form, in the fixed order, or null. The presence checks trim; the
+ * number's format is checked on the text as typed, since that is what is stored.
+ */
 export function shopFormError(form: ShopForm): string | null {
   if (!form.name.trim()) return t('seller.shop.nameRequired');
   if (!form.address.trim()) return t('seller.shop.addressRequired');
   if (!form.contactNumber.trim()) return t('seller.shop.contactRequired');
+  const numberProblem = contactNumberProblem(form.contactNumber);
+  if (numberProblem) return t(CONTACT_TEXTS[numberProblem]);
   if (!form.description.trim()) return t('seller.shop.descriptionRequired');
   return null;
 }

@@ -12,6 +12,7 @@ import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
 import { detectShopLocation } from './detectShopLocation';
+import { findShopPosition } from './findShopPosition';
 import { messageOf } from '@/utils/errorMessage';
 import { SHOP_PHOTO } from './pickPhoto';
 import {
@@ -51,6 +52,8 @@ export function useShopSetup() {
     uploadProgress,
     withUploadProgress,
   } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO);
+  /** The PIN code typed to find the shop's position by; it is not part of the stored shop. */
+  const [pinCode, setPinCode] = useState('');
   const loaded = useRef(false);
 
   /** Reads the shop again after a write; keeps the previous shop and form when nothing comes back. */
@@ -159,6 +162,15 @@ export function useShopSetup() {
     [setForm],
   );
 
+  const findPosition = useCallback(
+    () =>
+      findShopPosition(
+        { pinCode, address: form.address },
+        { setBusy, applyPosition: (location) => setForm((current) => ({ ...current, location })) },
+      ),
+    [pinCode, form.address, setForm],
+  );
+
   return {
     user,
     shop,
@@ -173,5 +185,8 @@ export function useShopSetup() {
     saveShop,
     removeShopImage,
     detectLocation,
+    pinCode,
+    setPinCode,
+    findPosition,
   };
 }

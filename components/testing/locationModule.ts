@@ -8,3 +8,4 @@ export const getLocationPermission = jest.fn();
 export const requestLocationPermission = jest.fn();
 export const getCurrentPosition = jest.fn();
 export const reverseGeocode = jest.fn();
+export const forwardGeocode = jest.fn();

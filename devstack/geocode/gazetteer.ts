@@ -1,6 +1,6 @@
-// The places the devstack can name: the demo town (Nagpur), a few of its localities, two towns of
-// its district and the district itself. The six localities with a house number are where the seed
-// shops stand.
+// The places the devstack can name: the demo town (Nagpur), a few of its localities, three towns of
+// its district and the district itself. Localities and towns carry their PIN codes, which forward
+// geocoding finds too. The six localities with a house number are where the seed shops stand.
 
 export interface Address {
   house_number?: string;
@@ -68,6 +68,7 @@ export const GAZETTEER: readonly Place[] = [
   locality('Kalamna', 21.1717, 79.1432, 'Kalamna Market Road', 'Lakadganj Zone', '440035'),
   { rank: 'town', name: 'Nagpur', latitude: 21.1458, longitude: 79.0882, radiusKm: 14, address: NAGPUR },
   { rank: 'town', name: 'Kamptee', latitude: 21.223, longitude: 79.196, radiusKm: 5, address: { city: 'Kamptee', ...REGION, postcode: '441001' } },
+  { rank: 'town', name: 'Koradi', latitude: 21.2476, longitude: 79.0997, radiusKm: 4, address: { city: 'Koradi', ...REGION, postcode: '441111' } },
   { rank: 'town', name: 'Butibori', latitude: 20.9554, longitude: 78.9454, radiusKm: 5, address: { city: 'Butibori', ...REGION, postcode: '441122' } },
   { rank: 'district', name: 'Nagpur District', latitude: 21.1458, longitude: 79.0882, radiusKm: 60, address: REGION },
 ];

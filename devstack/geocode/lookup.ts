@@ -31,6 +31,24 @@ function nearestPlace(latitude: number, longitude: number, places: readonly Plac
   return null;
 }
 
+/** The address parts that are present, in Nominatim's order. */
+export function orderedAddress(parts: Address): Record<string, string> {
+  const address: Record<string, string> = {};
+  for (const key of ADDRESS_ORDER) {
+    const part = parts[key];
+    if (part) address[key] = part;
+  }
+  return address;
+}
+
+/** The address parts joined as Nominatim's `display_name`, the country code left out. */
+export function displayName(address: Record<string, string>): string {
+  return Object.entries(address)
+    .filter(([key]) => key !== 'country_code')
+    .map(([, part]) => part)
+    .join(', ');
+}
+
 /** The answer for a point, or null when no known place reaches it. */
 export function reverseGeocode(latitude: number, longitude: number, places: readonly Place[] = GAZETTEER): ReverseGeocodeAnswer | null {
   const found = nearestPlace(latitude, longitude, places);
@@ -38,20 +56,13 @@ export function reverseGeocode(latitude: number, longitude: number, places: read
   const { place, distanceKm } = found;
   const parts: Address = { ...place.address };
   if (place.houseNumber && distanceKm <= BUILDING_RADIUS_KM) parts.house_number = place.houseNumber;
-  const address: Record<string, string> = {};
-  for (const key of ADDRESS_ORDER) {
-    const part = parts[key];
-    if (part) address[key] = part;
-  }
+  const address = orderedAddress(parts);
   return {
     place_id: places.indexOf(place) + 1,
     lat: place.latitude.toFixed(7),
     lon: place.longitude.toFixed(7),
     name: place.name,
-    display_name: Object.entries(address)
-      .filter(([key]) => key !== 'country_code')
-      .map(([, part]) => part)
-      .join(', '),
+    display_name: displayName(address),
     address,
   };
 }

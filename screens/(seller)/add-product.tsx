@@ -8,15 +8,18 @@ import { FormScreen } from '@/components/seller/FormScreen';
 import { fallbackSellerName, emptyProductForm, productFormError, productInputFromForm } from '@/components/seller/productForm';
 import { notSignedInMessage, sessionRestoringMessage, submissionFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
+import { ShopPositionNotice } from '@/components/seller/ShopPositionNotice';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { showNotice } from '@/platform/notice';
 import { productService } from '@/services/api/productService';
+import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
-import { useTranslation } from '@/translations';
+import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 
@@ -32,6 +35,9 @@ const SUCCESS_LINE_KEYS = [
   'seller.add.successLine6',
 ] as const;
 
+/** The success lines that promise discovery by distance, untrue while the shop has no position. */
+const NEARBY_LINE_KEYS: ReadonlySet<string> = new Set(['seller.add.successLine1', 'seller.add.successLine3']);
+
 function toDashboard() {
   router.push(ROUTES.sellerDashboard);
 }
@@ -45,6 +51,7 @@ export default function AddProductScreen() {
   const productForm = useProductForm(userName);
   const { form, tiers, setForm } = productForm;
   const [shopLoading, setShopLoading] = useState(true);
+  const [shop, setShop] = useState<Shop | null>(null);
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);
   const [addedName, setAddedName] = useState<string | null>(null);
@@ -60,9 +67,17 @@ export default function AddProductScreen() {
       // A session restored after the screen opened brings the display name only now.
       setForm((previous) => (previous.sellerName ? previous : { ...previous, sellerName: userName }));
       try {
-        const shop = await shopService.getShopBySeller(userId);
-        if (current && shop?.address) {
-          setForm((previous) => ({ ...previous, sellerLocation: shop.address, sellerName: shop.name || previous.sellerName }));
+        const stored = await shopService.getShopBySeller(userId);
+        if (!current) return;
+        if (!stored) {
+          // Products are found through their shop: without one, nobody could find what is listed here.
+          showNotice(i18n.t('seller.add.shopFirst'), 'long');
+          router.replace(ROUTES.shopSetup);
+          return;
+        }
+        setShop(stored);
+        if (stored.address) {
+          setForm((previous) => ({ ...previous, sellerLocation: stored.address, sellerName: stored.name || previous.sellerName }));
         }
       } catch (error) {
         log.error('❌ Error loading shop defaults:', error);
@@ -120,14 +135,16 @@ export default function AddProductScreen() {
   };
 
   if (addedName !== null) {
+    const positioned = Boolean(shop?.location);
     return (
       <SuccessView
         headerTitle={t('seller.add.successHeader')}
         onBack={toDashboard}
         heading={t('seller.add.successHeading')}
         message={t('seller.add.successMessage', { name: addedName })}
-        lines={SUCCESS_LINE_KEYS.map((key) => t(key))}
-        note={t('seller.add.successNote')}
+        lines={SUCCESS_LINE_KEYS.filter((key) => positioned || !NEARBY_LINE_KEYS.has(key)).map((key) => t(key))}
+        note={positioned ? t('seller.add.successNote') : undefined}
+        warning={positioned ? undefined : <ShopPositionNotice />}
         actions={[
           { title: t('seller.add.addAnother'), onPress: resetForNextProduct },
           { title: t('seller.add.viewDashboard'), onPress: () => router.replace(ROUTES.sellerDashboard) },

@@ -15,6 +15,7 @@ import { shareShop } from '@/components/shareShop';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { formStyles } from '@/components/formStyles';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
+import { ShopPositionNotice } from '@/components/seller/ShopPositionNotice';
 import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -99,6 +100,8 @@ export default function SellerDashboardScreen() {
       }
       refresh={{ refreshing, onRefresh }}
     >
+      {shop?.location ? null : <ShopPositionNotice />}
+
       <Section panel title={t('seller.dashboard.overview')}>
         <View style={styles.figures}>
           <StatCard value={String(products.length)} label={t('seller.dashboard.productsListed')} line={t('seller.dashboard.activeInMarketplace')} />

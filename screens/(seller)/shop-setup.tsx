@@ -11,6 +11,7 @@ import { FormField } from '@/components/FormField';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { PhotoArea } from '@/components/seller/PhotoArea';
 import { ReadOnlyField } from '@/components/seller/ReadOnlyField';
+import { ShopPositionSection } from '@/components/seller/ShopPositionSection';
 import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useShopSetup } from '@/components/seller/useShopSetup';
@@ -92,6 +93,14 @@ export default function ShopSetupScreen() {
           ),
         )}
       </Section>
+
+      <ShopPositionSection
+        location={form.location}
+        editing={editing}
+        pinCode={setup.pinCode}
+        onPinCodeChange={setup.setPinCode}
+        onFind={() => void setup.findPosition()}
+      />
 
       {shop ? (
         <Section panel title={t('seller.shop.statistics')}>

@@ -324,23 +324,29 @@ describe('shop page: what it shows', () => {
 });
 
 describe('shop page: contacting the seller', () => {
-  it('dials the number as stored and sends WhatsApp its digits with the encoded greeting', async () => {
+  it('dials the digits with the leading + and sends WhatsApp the number with its country code and the encoded greeting', async () => {
     readShopBySeller.mockResolvedValue(testShop({ verified: true }));
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
-    expect(openAddress).toHaveBeenLastCalledWith('tel:+91 98765-43210');
+    expect(openAddress).toHaveBeenLastCalledWith('tel:+919876543210');
     await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     expect(openAddress).toHaveBeenLastCalledWith(
       "whatsapp://send?phone=919876543210&text=Hi%2C%20I'm%20interested%20in%20your%20products%20from%20Patil's%20Farm",
     );
   });
 
-  it('does nothing without a contact number', async () => {
-    readShopBySeller.mockResolvedValue(testShop({ contactNumber: '' }));
+  it.each([
+    ['without a contact number', ''],
+    ['with a stored text that is no phone number', '*401*9876543210#'],
+  ])('offers neither call nor chat %s, and still shows what is stored', async (_case, contactNumber) => {
+    readShopBySeller.mockResolvedValue(testShop({ contactNumber, verified: true }));
     await renderShop();
-    await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    for (const name of ['Call Seller', 'WhatsApp']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
     expect(openAddress).not.toHaveBeenCalled();
+    if (contactNumber) expect(screen.getByText(contactNumber)).toBeTruthy();
   });
 
   it('tells the user nothing when the address cannot be opened', async () => {
@@ -357,7 +363,7 @@ describe('shop page: safety advice before contacting an unverified seller', () =
   const SAFETY = 'Never share an OTP or UPI PIN, and never scan a QR code to receive money';
 
   it.each([
-    ['Call Seller', 'Continue', 'tel:+91 98765-43210'],
+    ['Call Seller', 'Continue', 'tel:+919876543210'],
     ['WhatsApp', "Don't show again", expect.stringMatching(/^whatsapp:\/\/send\?phone=919876543210/)],
   ])('"%s" first shows the advice; "%s" opens the contact', async (button, answer, address) => {
     await renderShop();
@@ -399,7 +405,7 @@ describe('shop page: safety advice before contacting an unverified seller', () =
     await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Call Seller' }));
     expect(showAlert).not.toHaveBeenCalled();
-    expect(openAddress).toHaveBeenCalledWith('tel:+91 98765-43210');
+    expect(openAddress).toHaveBeenCalledWith('tel:+919876543210');
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
-import { buttonsOf, lastAlert, mockShowAlert } from '@/components/seller/testing/alerts';
+import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
 import { advance, settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
@@ -14,6 +14,7 @@ import { SETTINGS } from '@/services/config';
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
+jest.mock('@/platform/notice', () => ({ showNotice: (...args: Parameters<typeof mockShowNotice>) => mockShowNotice(...args) }));
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
 jest.mock('@/services/api/productService', () => ({ productService: { createProduct: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
@@ -21,7 +22,11 @@ jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller:
 const createProduct = productService.createProduct as jest.Mock;
 const getShopBySeller = shopService.getShopBySeller as jest.Mock;
 
-const ROUTES = { '(seller)/add-product': AddProductScreen, '(seller)/dashboard': namedRoute('Seller dashboard') };
+const ROUTES = {
+  '(seller)/add-product': AddProductScreen,
+  '(seller)/dashboard': namedRoute('Seller dashboard'),
+  '(seller)/shop-setup': namedRoute('Shop setup'),
+};
 
 async function openForm() {
   const nav = await renderRoutes(ROUTES, '/(seller)/add-product');
@@ -55,8 +60,9 @@ async function submit() {
 beforeEach(() => {
   jest.useFakeTimers();
   mockShowAlert.mockReset();
+  mockShowNotice.mockReset();
   createProduct.mockReset().mockImplementation(async (_seller: string, input: object) => ({ ...product(7), ...input }));
-  getShopBySeller.mockReset().mockResolvedValue(null);
+  getShopBySeller.mockReset().mockResolvedValue(shop({ address: '' }));
   (requestPhotoLibraryPermission as jest.Mock).mockReset().mockResolvedValue(true);
   (pickPhotoFromLibrary as jest.Mock).mockReset().mockResolvedValue(null);
   fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: 'Asha Patil', phoneNumber: '9876543210' }));
@@ -82,7 +88,15 @@ describe('add product: the form', () => {
     expect(screen.getByText('✅ Auto-filled from Shop Settings')).toBeTruthy();
   });
 
-  it('leaves the location empty without shop, with the hint to set one up', async () => {
+  it('sends a seller without shop to shop setup first', async () => {
+    getShopBySeller.mockResolvedValue(null);
+    const nav = await openForm();
+    expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
+    expect(mockShowNotice).toHaveBeenCalledWith('Set up your shop first: buyers find your products by its position', 'long');
+    expect(createProduct).not.toHaveBeenCalled();
+  });
+
+  it('leaves the location empty for a shop without address, with the hint to set one up', async () => {
     await openForm();
     expect(getShopBySeller).toHaveBeenCalledWith('seller-1');
     expect(screen.getByLabelText('Your Location *').props.value).toBe('');
@@ -220,7 +234,7 @@ describe('add product: submission', () => {
     expect(sync.refreshProducts).toHaveBeenCalledTimes(1);
   });
 
-  it('names the seller by the phone digits when there is neither shop nor display name', async () => {
+  it('names the seller by the phone digits when neither the shop nor the account gives a name', async () => {
     fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: '', phoneNumber: '9876543210' }));
     await openForm();
     await fillBasics();
@@ -328,5 +342,36 @@ describe('add product: submission', () => {
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'View Dashboard' }));
     expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+});
+
+describe('add product: the success view and the shop position', () => {
+  async function addOne() {
+    const nav = await openForm();
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+    return nav;
+  }
+
+  it('promises nearby buyers only when the shop has a position', async () => {
+    getShopBySeller.mockResolvedValue(shop({ address: 'Village Rampur' }));
+    await addOne();
+    expect(screen.getByText('✅ INSTANTLY visible to all nearby buyers')).toBeTruthy();
+    expect(screen.getByText('✅ Location-based discovery enabled')).toBeTruthy();
+    expect(screen.queryByText("Buyers can't find your products by distance")).toBeNull();
+  });
+
+  it('tells a seller whose shop has no position that buyers cannot find the product by distance, and leads to shop setup', async () => {
+    getShopBySeller.mockResolvedValue(shop({ address: 'Village Rampur', location: undefined }));
+    const nav = await addOne();
+    expect(screen.getByText('🎉 Product Added Successfully!')).toBeTruthy();
+    expect(screen.getByText("Buyers can't find your products by distance")).toBeTruthy();
+    expect(screen.queryByText('✅ INSTANTLY visible to all nearby buyers')).toBeNull();
+    expect(screen.queryByText('✅ Location-based discovery enabled')).toBeNull();
+    expect(screen.queryByText(/Your product is now LIVE!/)).toBeNull();
+    expect(screen.getByText('✅ Pricing tiers configured perfectly')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Set Shop Position' }));
+    expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
   });
 });

@@ -186,3 +186,26 @@ describe('seller dashboard', () => {
     expect(screen.getByText('Landing')).toBeTruthy();
   });
 });
+
+describe('seller dashboard: a shop without position', () => {
+  const WARNING = "Buyers can't find your products by distance";
+
+  it.each([
+    ['a shop without position', shop({ location: undefined })],
+    ['no shop yet', null],
+  ])('warns with %s, and "Set Shop Position" leads to the shop setup', async (_case, stored) => {
+    getShopBySeller.mockResolvedValue(stored);
+    getProductsBySeller.mockResolvedValue([product(1)]);
+    const nav = await openDashboard();
+    expect(screen.getByText(WARNING)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Set Shop Position' }));
+    expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
+  });
+
+  it('says nothing of it once the shop has a position', async () => {
+    getShopBySeller.mockResolvedValue(shop());
+    await openDashboard();
+    expect(screen.getByText('Shop Information')).toBeTruthy();
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+});

@@ -6,7 +6,14 @@ import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice, pressAlertButton }
 import { shop } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
-import { getCurrentPosition, getLocationPermission, isLocationServiceEnabled, reverseGeocode } from '@/platform/location';
+import {
+  forwardGeocode,
+  getCurrentPosition,
+  getLocationPermission,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  reverseGeocode,
+} from '@/platform/location';
 import ShopSetupScreen from '@/screens/(seller)/shop-setup';
 import { shopService } from '@/services/api/shopService';
 import { SETTINGS } from '@/services/config';
@@ -117,13 +124,39 @@ describe('shop setup: a new shop', () => {
     [{ 'Shop Name *': '   ', 'Address *': '' }, 'Shop name is required'],
     [{ 'Address *': '  ' }, 'Address is required'],
     [{ 'Address *': 'Nagpur' }, 'Contact number is required'],
-    [{ 'Address *': 'Nagpur', 'Contact Number *': '98' }, 'Shop description is required'],
+    [{ 'Address *': 'Nagpur', 'Contact Number *': '98' }, 'Contact number can have only digits, spaces, dashes and one + at the start, with 8 to 15 digits'],
+    [{ 'Address *': 'Nagpur', 'Contact Number *': '9876543210' }, 'Shop description is required'],
   ])('checks the fields in order: %p', async (values, message) => {
     await openSetup();
     for (const [label, text] of Object.entries(values)) await type(label, text);
     await save();
     expect(lastAlert()).toEqual({ title: 'Validation Error', message, buttons: [{ text: 'OK' }] });
     expect(createOrUpdateShop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['call me after 5pm', 'Contact number can have only digits, spaces, dashes and one + at the start, with 8 to 15 digits'],
+    ['*401*9876543210#', 'Contact number can have only digits, spaces, dashes and one + at the start, with 8 to 15 digits'],
+    ['12345', 'Contact number can have only digits, spaces, dashes and one + at the start, with 8 to 15 digits'],
+    ['1234567890', 'Enter a 10-digit mobile number, or a landline number with its STD code (for example 0712 2345678)'],
+    ['2345 6789', 'Enter a 10-digit mobile number, or a landline number with its STD code (for example 0712 2345678)'],
+  ])('refuses the contact number %p and keeps what was typed', async (typed, message) => {
+    await openSetup();
+    await fillNewShop();
+    await type('Contact Number *', typed);
+    await save();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message, buttons: [{ text: 'OK' }] });
+    expect(createOrUpdateShop).not.toHaveBeenCalled();
+    expect(field('Contact Number *').props.value).toBe(typed);
+    expect(field('Description *').props.value).toBe('Organic rice');
+  });
+
+  it.each(['+91 98765-43210', '0712 2345678'])('stores the contact number %p as typed', async (typed) => {
+    await openSetup();
+    await fillNewShop();
+    await type('Contact Number *', typed);
+    await save();
+    expect(createOrUpdateShop.mock.calls[0][1]).toMatchObject({ contactNumber: typed });
   });
 
   it('saves the shop as typed, shows it from the stored copy and offers the next steps', async () => {
@@ -341,5 +374,97 @@ describe('shop setup: "Use Current"', () => {
     expect(lastAlert()?.title).toBe('⚠️ Address Lookup Failed');
     await pressAlertButton('Enter Manually');
     expect(field('Address *').props.value).toBe('Typed by hand');
+  });
+});
+
+describe('shop setup: the position without GPS', () => {
+  const KORADI = { latitude: 21.2476, longitude: 79.0997, place: 'Koradi, Nagpur District, Maharashtra, 441111, India' };
+  const position = () => screen.getByTestId('shop-position');
+
+  beforeEach(() => {
+    (forwardGeocode as jest.Mock).mockReset().mockResolvedValue([KORADI]);
+    (isLocationServiceEnabled as jest.Mock).mockResolvedValue(true);
+    (getLocationPermission as jest.Mock).mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    (requestLocationPermission as jest.Mock).mockResolvedValue({ status: 'denied', canAskAgain: true });
+  });
+
+  it('finds the position from the PIN code after GPS was refused, shows it, and saves it with the address as typed', async () => {
+    await openSetup();
+    expect(position()).toHaveTextContent(/Not set yet/);
+    await fireEvent.press(screen.getByTestId('use-current-location'));
+    await settle();
+    expect(lastAlert()?.title).toBe('📍 Location Permission Required');
+
+    await fillNewShop();
+    await type('PIN Code', ' 441111 ');
+    await fireEvent.press(screen.getByTestId('find-shop-position'));
+    await settle();
+    expect(forwardGeocode).toHaveBeenCalledWith({ postalCode: '441111' });
+    expect(lastAlert()).toMatchObject({
+      title: '📍 Position Found',
+      message:
+        "Koradi, Nagpur District, Maharashtra, 441111, India\n\nGPS coordinates:\n21.247600, 79.099700\n\nUse this as your shop's position? Buyers' distances are measured from it.",
+    });
+    expect(buttonsOf(lastAlert())).toEqual(['Cancel:cancel', 'Use This Position:default']);
+    await pressAlertButton('Use This Position');
+    expect(position()).toHaveTextContent(/21\.247600, 79\.099700/);
+
+    await save();
+    expect(createOrUpdateShop.mock.calls[0][1]).toMatchObject({
+      address: 'Civil Lines, Nagpur',
+      location: { latitude: 21.2476, longitude: 79.0997 },
+    });
+  });
+
+  it('finds it from the address when no PIN code is typed, and names the address where the geocoder gives no place', async () => {
+    (forwardGeocode as jest.Mock).mockResolvedValue([{ latitude: 21.1566, longitude: 79.0729, place: null }]);
+    await openSetup();
+    await type('Address *', '  Civil Lines, Nagpur ');
+    await fireEvent.press(screen.getByTestId('find-shop-position'));
+    await settle();
+    expect(forwardGeocode).toHaveBeenCalledWith({ address: 'Civil Lines, Nagpur' });
+    expect(lastAlert()?.message).toMatch(/^Civil Lines, Nagpur\n\nGPS coordinates:\n21\.156600, 79\.072900/);
+  });
+
+  it.each([
+    ['a PIN code that is not 6 digits', { 'PIN Code': '4401' }, 'A PIN code has 6 digits, for example 440012'],
+    ['neither PIN code nor address', {}, "Type your shop's PIN code or address to find its position"],
+  ])('refuses to look up %s', async (_case, values, message) => {
+    await openSetup();
+    for (const [label, text] of Object.entries(values)) await type(label, text);
+    await fireEvent.press(screen.getByTestId('find-shop-position'));
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message, buttons: [{ text: 'OK' }] });
+    expect(forwardGeocode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing is found', () => Promise.resolve([]), '📍 Position Not Found', 'No place was found for "999999". Check the PIN code or address and try again, or use "Use Current".'],
+    ['the lookup fails', () => Promise.reject(new TypeError('Failed to fetch')), '🌐 Network Error',
+      'The position could not be looked up.\n\nPlease check your internet connection and try again.'],
+  ])('keeps the form without position when %s', async (_case, answer, title, message) => {
+    (forwardGeocode as jest.Mock).mockImplementation(answer);
+    await openSetup();
+    await fillNewShop();
+    await type('PIN Code', '999999');
+    await fireEvent.press(screen.getByTestId('find-shop-position'));
+    await settle();
+    expect(lastAlert()).toEqual({ title, message, buttons: [{ text: 'OK' }] });
+    expect(position()).toHaveTextContent(/Not set yet/);
+    await save();
+    expect(createOrUpdateShop.mock.calls[0][1]).not.toHaveProperty('location');
+  });
+
+  it('leaves the position as it was on "Cancel"', async () => {
+    getShopBySeller.mockResolvedValue(shop());
+    await openSetup();
+    expect(position()).toHaveTextContent(/21\.145800, 79\.088200/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await type('PIN Code', '441111');
+    await fireEvent.press(screen.getByTestId('find-shop-position'));
+    await settle();
+    await pressAlertButton('Cancel');
+    await save();
+    expect(createOrUpdateShop.mock.calls[0][1]).toMatchObject({ location: { latitude: 21.1458, longitude: 79.0882 } });
   });
 });
