@@ -23,6 +23,7 @@ import { MarketGenerator } from '@/bench/marketplace';
 import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
+import { benchSlowLink } from '@/bench/slowLink';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { renderReport, type Figure } from '@/bench/table';
 import { createTestClient } from '@/devstack/testing';
@@ -126,6 +127,15 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
   it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
 
   it('7. kept catalogue', () => record('Kept catalogue', size, () => benchKeptCatalogue(browser, web.url, devstack.url, size)));
+});
+
+describe('a slow link', () => {
+  // On the largest market, as the size loop left it.
+  const size = SIZES[SIZES.length - 1];
+  beforeAll(async () => {
+    await market.growTo(size);
+  });
+  it('8. slow link', () => record('Slow link', size, () => benchSlowLink(browser, web.url, devstack.url, size)));
 });
 
 describe('a phone photo', () => {
