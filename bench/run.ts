@@ -23,6 +23,7 @@ import { MarketGenerator } from '@/bench/marketplace';
 import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
+import { benchSlowLink } from '@/bench/slowLink';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { benchWritersAtOnce } from '@/bench/writersAtOnce';
 import { renderReport, type Figure } from '@/bench/table';
@@ -131,6 +132,15 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
 
 describe('writers at once', () => {
   it('8. writers at once', () => record('Writers at once', 0, benchWritersAtOnce));
+});
+
+describe('a slow link', () => {
+  // On the largest market, as the size loop left it.
+  const size = SIZES[SIZES.length - 1];
+  beforeAll(async () => {
+    await market.growTo(size);
+  });
+  it('9. slow link', () => record('Slow link', size, () => benchSlowLink(browser, web.url, devstack.url, size)));
 });
 
 describe('a phone photo', () => {

@@ -126,6 +126,14 @@ const HOW_MEASURED = `## How the figures are taken
   change: their ids (about 45 kB) come again within those 10 s, which puts the figure over 50 kB.
   On a catalogue that has been quiet for 10 s, the figure is about 15 kB
   (\`npm run bench -- -t "of 1000 active products 7"\`).
+- Slow link: the same exported web app, its service worker blocked, for a buyer signed in first and
+  then left with nothing kept (the kept catalogue's database deleted). Every HTTP answer of the
+  backend to the page, the connection probe included, is held 3.5 s by the browser's request
+  routing; the time runs from navigation until the first of the latest products is shown, and the
+  check is that the slow-connection notice was shown meanwhile. Then, with the change feed's socket
+  closed by the browser 50 ms after each first answer of the server (a join's reply), the page's HTTP
+  requests to the backend are counted over two minutes; the figure is the second minute's
+  (\`npm run bench -- -t "slow link"\`).
 `;
 
 export interface RunFacts {

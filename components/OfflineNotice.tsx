@@ -4,15 +4,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { offlineNoticeText } from '@/components/offlineText';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { useProductSync } from '@/state/productSync';
+import { useTranslation } from '@/translations';
 
-/** Shown while the backend cannot be reached and the screens work from the catalogue kept on the device. */
+/**
+ * Shown while the backend cannot be reached and the screens work from the catalogue kept on the
+ * device (or there is none yet), and while it answers but slowly.
+ */
 export function OfflineNotice() {
-  const { offline, lastRead } = useProductSync();
-  if (!offline || !lastRead) return null;
+  const { t } = useTranslation();
+  const { offline, lastRead, slowConnection } = useProductSync();
+  if (offline) {
+    return (
+      <View style={styles.bar} role="status" testID="offline-notice">
+        <Ionicons name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
+        <Text style={styles.text}>{lastRead ? offlineNoticeText(lastRead) : t('common.offline.nothingKept')}</Text>
+      </View>
+    );
+  }
+  if (!slowConnection) return null;
   return (
-    <View style={styles.bar} role="status" testID="offline-notice">
-      <Ionicons name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
-      <Text style={styles.text}>{offlineNoticeText(lastRead)}</Text>
+    <View style={styles.bar} role="status" testID="slow-connection-notice">
+      <Ionicons name="hourglass-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
+      <Text style={styles.text}>{t('common.offline.slow')}</Text>
     </View>
   );
 }
@@ -28,6 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dark,
   },
   text: {
+    flexShrink: 1,
     fontSize: fontSizes.sm,
     fontWeight: '600',
     color: colors.textOnPrimary,

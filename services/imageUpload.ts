@@ -167,8 +167,8 @@ function storedKey(body: string): string | undefined {
 }
 
 /**
- * Sends the photo. It fails when no connection can be made within a few seconds, but has no time
- * limit once its bytes are going out, however slowly.
+ * Sends the photo. It fails when no connection can be made (at once, or when not a byte has gone out
+ * within the slow-link bound), but has no time limit once its bytes are going out, however slowly.
  */
 async function send(url: string, headers: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, onProgress?: UploadProgress) {
   const deadline = new ConnectionDeadline();

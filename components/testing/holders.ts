@@ -38,6 +38,7 @@ export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
   lastSync: undefined,
   isLoading: false,
   offline: false,
+  slowConnection: false,
   lastRead: undefined,
   refreshProducts: jest.fn(async () => {}),
   refreshCategories: jest.fn(async () => {}),

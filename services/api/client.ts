@@ -8,6 +8,7 @@ import { authStorage } from '@/platform/authStorage';
 import type { Database } from '@/services/api/database.types';
 import { maybeCompleteAuthSession } from '@/platform/browser';
 import { failFastFetch } from '@/services/api/failFastFetch';
+import { linkSpeed } from '@/services/api/linkSpeed';
 import { OAUTH, SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -43,8 +44,8 @@ function createBackendClient(): SupabaseClient<Database> {
         detectSessionInUrl: false,
         flowType: 'pkce',
       },
-      // Reads and writes that cannot reach the backend fail within seconds (see failFastFetch).
-      global: { fetch: failFastFetch((input, init) => fetch(input, init), `${SETTINGS.supabaseUrl}/rest/v1/`) },
+      // Reads and writes that cannot reach the backend fail fast; a slow link is waited for and reported (see failFastFetch).
+      global: { fetch: failFastFetch((input, init) => fetch(input, init), `${SETTINGS.supabaseUrl}/rest/v1/`, { reportSpeed: linkSpeed.report }) },
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);

@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { LinkSpeed } from '@/services/api/linkSpeed';
 import { failureOf } from '@/services/failure';
 
 import { BackendUnreachableError, failFastFetch, NO_CONNECTION_MS } from './failFastFetch';
@@ -11,7 +13,8 @@ import { BackendUnreachableError, failFastFetch, NO_CONNECTION_MS } from './fail
  * after a moment under "/slow-probe/" (so that requests whose probe timers fire a little apart, on a
  * busy machine, still find it under way);
  * "/silent" never answers, "/slow-answer" answers after 4 s, "/slow-body" sends its headers at
- * once and its body over 4 s.
+ * once and its body over 4 s; under "/late/" everything, the probe too, is answered 3.5 s late (a
+ * slow link); "/unavailable" answers 503 at once, as a busy gateway does.
  */
 let server: http.Server;
 let base: string;
@@ -19,8 +22,12 @@ let silentBase: string;
 let silentServer: http.Server;
 let closedBase: string;
 let probes = 0;
+let unavailableAnswers = 0;
 
 const SLOW_MS = 4000;
+const LATE_MS = 3500;
+/** A short bound for a slow link, so that the cases that wait it out stay quick. */
+const SLOW_LINK_MS = 5000;
 const BODY = 'x'.repeat(40);
 
 async function listen(handler: http.RequestListener): Promise<{ server: http.Server; url: string }> {
@@ -35,9 +42,15 @@ beforeAll(async () => {
     if (req.method === 'HEAD') {
       probes += 1;
       if (req.url?.startsWith('/slow-probe/')) return void setTimeout(() => res.writeHead(401).end(), 500);
+      if (req.url?.startsWith('/late/')) return void setTimeout(() => res.writeHead(401).end(), LATE_MS);
       return void res.writeHead(401).end();
     }
     if (req.url === '/quick') return void res.writeHead(201).end(BODY);
+    if (req.url?.startsWith('/late/')) return void setTimeout(() => res.writeHead(200).end(BODY), LATE_MS);
+    if (req.url?.startsWith('/unavailable')) {
+      unavailableAnswers += 1;
+      return void res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"message":"busy"}');
+    }
     if (req.url === '/silent') return;
     if (req.url === '/slow-answer') return void setTimeout(() => res.writeHead(201).end(BODY), SLOW_MS);
     res.writeHead(200, { 'Content-Length': BODY.length });
@@ -85,19 +98,44 @@ describe('failFastFetch', () => {
   const bases = () => ({ base, silent: silentBase, closed: closedBase });
 
   it.concurrent.each([
-    ['a read nobody answers', 'silent', '/silent', 'GET', NO_CONNECTION_MS],
-    ['a write to a server that answers nothing, the probe neither', 'silent', '/silent', 'POST', NO_CONNECTION_MS],
-    ['a read from a closed port', 'closed', '/', 'GET', 0],
-    ['a write to a closed port', 'closed', '/', 'POST', 0],
-  ] as const)('gives up on %s within the limit, as an abort', async (_case, at, path, method, expectedMs) => {
+    ['a read nobody answers, the probe neither, once the link has been slow too long', 'silent', '/silent', 'GET', SLOW_LINK_MS, ['slow']],
+    ['a write to a server that answers nothing, the probe neither', 'silent', '/silent', 'POST', SLOW_LINK_MS, ['slow']],
+    ['a read from a closed port', 'closed', '/', 'GET', 0, []],
+    ['a write to a closed port', 'closed', '/', 'POST', 0, []],
+  ] as const)('gives up on %s within the limit, as an abort', async (_case, at, path, method, expectedMs, speeds) => {
     const origin = bases()[at];
-    const send = failFastFetch(plainFetch, `${origin}/rest/v1/`);
+    const reported: LinkSpeed[] = [];
+    const send = failFastFetch(plainFetch, `${origin}/rest/v1/`, { slowLinkMs: SLOW_LINK_MS, reportSpeed: (speed) => reported.push(speed) });
     const { ms, error } = await timed(() => send(`${origin}${path}`, { method, body: method === 'POST' ? '{}' : undefined }));
     expect(error).toBeInstanceOf(BackendUnreachableError);
     expect((error as Error).name).toBe('AbortError');
     expect(failureOf(error).kind).toBe('offline');
     expect(ms).toBeGreaterThanOrEqual(expectedMs - 50);
     expect(ms).toBeLessThan(expectedMs + 1000);
+    expect(reported).toEqual(speeds);
+  });
+
+  it('waits for a link where every answer, the probe too, comes 3.5 s late, and calls it slow until a quick answer', async () => {
+    const reported: LinkSpeed[] = [];
+    const send = failFastFetch(plainFetch, `${base}/late/probe`, { reportSpeed: (speed) => reported.push(speed) });
+    const { ms, result, error } = await timed(async () => (await send(`${base}/late/read`)).text());
+    expect(error).toBeUndefined();
+    expect(result).toBe(BODY);
+    expect(ms).toBeGreaterThanOrEqual(LATE_MS - 50);
+    expect(reported).toEqual(['slow']);
+    await send(`${base}/quick`, { method: 'POST', body: '{}' });
+    expect(reported).toEqual(['slow', 'normal']);
+  });
+
+  it('fails a read answered "unavailable" at once, without the table client repeating it; a write gets the answer', async () => {
+    const send = failFastFetch(plainFetch, `${base}/rest/v1/`);
+    const table = new PostgrestClient(`${base}/unavailable`, { fetch: send });
+    const before = unavailableAnswers;
+    const { ms, result } = await timed(async () => await table.from('products').select('id'));
+    expect(failureOf((result as { error: unknown }).error).kind).toBe('offline');
+    expect(unavailableAnswers - before).toBe(1);
+    expect(ms).toBeLessThan(1000);
+    expect((await send(`${base}/unavailable`, { method: 'POST', body: '{}' })).status).toBe(503);
   });
 
   it.concurrent.each([

@@ -1,17 +1,27 @@
 /**
- * The backend client's fetch. A request that cannot reach the backend fails within
+ * The backend client's fetch. A request that cannot reach the backend fails at once, or within
  * `NO_CONNECTION_MS` instead of waiting for the system's connect timeout or the client's retries:
  * when it is still unanswered halfway there, a small probe (a HEAD) asks the backend, one probe for
- * all the requests that wait at the same time; once the probe is answered the request has no time
- * limit at all, so a slow answer on a slow network, or a write the database takes long over, is
- * never cut off. A request answered quickly costs no probe. An answer that has begun is never cut
- * off either, however slowly its body arrives; but the phone's fetch gives an answer only once its
- * whole body has come, so there only the probe can tell a slow answer from a backend that cannot be
- * reached.
+ * all the requests that wait at the same time. A probe that finds no connection gives them up at
+ * once; one that is answered lifts every time limit, so a slow answer on a slow network, or a write
+ * the database takes long over, is never cut off. A request and its probe still unanswered at
+ * `NO_CONNECTION_MS` mean a slow link rather than a dead one (a 2G cell, a busy gateway): the link
+ * is reported slow and the request waits up to `SLOW_LINK_MS` in all. A request answered quickly costs
+ * no probe. An answer that has begun is never cut off either, however slowly its body arrives; but
+ * the phone's fetch gives an answer only once its whole body has come, so there only the probe can
+ * tell a slow answer from a backend that cannot be reached.
+ * A read answered "unavailable" (503, 520) fails at once as well: the app reads again on its own
+ * schedule, with a pause that grows, rather than the client's three quick repeats of every read.
  */
+import type { LinkSpeed } from '@/services/api/linkSpeed';
 import { messageOf } from '@/utils/errorMessage';
 
 export const NO_CONNECTION_MS = 3000;
+/** The longest wait for a first answer on a link that is slow but there, as a 2G cell can be. */
+export const SLOW_LINK_MS = 30_000;
+
+/** Answers of a gateway or a backend that is up but cannot serve now. */
+const UNAVAILABLE_STATUSES = new Set([503, 520]);
 
 /**
  * The backend could not be reached. The table client retries a failed read three times, over about
@@ -23,18 +33,21 @@ export class BackendUnreachableError extends Error {
 }
 
 /**
- * Gives up through its signal when the backend has shown no sign of a connection within `limitMs`;
- * `reached` (an answer began, a probe was answered, bytes went out) lifts the limit for good.
+ * Gives up through its signal when the backend has shown no sign of a connection within `slowLinkMs`,
+ * having called `onSlow` at `noConnectionMs`; `reached` (an answer began, a probe was answered, bytes
+ * went out) lifts the limit for good.
  */
 export class ConnectionDeadline {
   private readonly controller = new AbortController();
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout>;
   readonly signal = this.controller.signal;
   failure: BackendUnreachableError | undefined;
 
-  constructor(limitMs: number = NO_CONNECTION_MS) {
-    // Worded as the platforms' own network failures, which the app's failure kinds take for "offline".
-    this.timer = setTimeout(() => this.giveUp(`Network request failed: no answer from the backend within ${limitMs / 1000} s`), limitMs);
+  constructor(noConnectionMs: number = NO_CONNECTION_MS, slowLinkMs: number = SLOW_LINK_MS, onSlow: () => void = () => {}) {
+    this.timer = setTimeout(() => {
+      onSlow();
+      this.timer = setTimeout(() => this.giveUp(noAnswerWithin(slowLinkMs)), Math.max(0, slowLinkMs - noConnectionMs));
+    }, noConnectionMs);
   }
 
   giveUp(reason: string): void {
@@ -55,13 +68,26 @@ export class ConnectionDeadline {
   }
 }
 
+// Worded as the platforms' own network failures, which the app's failure kinds take for "offline".
+function noAnswerWithin(ms: number): string {
+  return `Network request failed: no answer from the backend within ${ms / 1000} s`;
+}
+
+export interface FailFastOptions {
+  noConnectionMs?: number;
+  slowLinkMs?: number;
+  /** Hears the link turn slow (a request waits past `noConnectionMs`) and normal again (one is answered before). */
+  reportSpeed?: (speed: LinkSpeed) => void;
+}
+
 type Fetch = typeof fetch;
 
 /**
  * Wraps `send` (the platform's fetch). `probeUrl` is an address on the backend that answers a HEAD
  * quickly whatever its status (any answer shows that a connection can be made).
  */
-export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = NO_CONNECTION_MS): Fetch {
+export function failFastFetch(send: Fetch, probeUrl: string, options: FailFastOptions = {}): Fetch {
+  const { noConnectionMs = NO_CONNECTION_MS, slowLinkMs = SLOW_LINK_MS, reportSpeed = () => {} } = options;
   /** The probe under way and the requests that wait on its answer: one probe serves them all. */
   let probe: { waiting: Set<ConnectionDeadline>; controller: AbortController } | undefined;
 
@@ -92,19 +118,26 @@ export function failFastFetch(send: Fetch, probeUrl: string, limitMs: number = N
 
   return async (input, init) => {
     const callerSignal = init?.signal ?? undefined;
-    const deadline = new ConnectionDeadline(limitMs);
+    const started = Date.now();
+    const deadline = new ConnectionDeadline(noConnectionMs, slowLinkMs, () => reportSpeed('slow'));
     // The caller's abort is passed on for as long as the answer lasts, its body included.
     const passOnAbort = () => deadline.cancel(callerSignal?.reason);
     if (callerSignal?.aborted) passOnAbort();
     else callerSignal?.addEventListener('abort', passOnAbort, { once: true });
 
     // A request still unanswered halfway to the limit asks the probe whether the backend can be reached.
-    const probeTimer = setTimeout(() => waitOnProbe(deadline), limitMs / 2);
+    const probeTimer = setTimeout(() => waitOnProbe(deadline), noConnectionMs / 2);
 
     try {
-      return await send(input, { ...init, signal: deadline.signal });
+      const answer = await send(input, { ...init, signal: deadline.signal });
+      if (Date.now() - started < noConnectionMs) reportSpeed('normal');
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (UNAVAILABLE_STATUSES.has(answer.status) && (method === 'GET' || method === 'HEAD')) {
+        throw new BackendUnreachableError(`Network request failed: the backend answered ${answer.status}`);
+      }
+      return answer;
     } catch (error) {
-      if (callerSignal?.aborted) throw error;
+      if (callerSignal?.aborted || error instanceof BackendUnreachableError) throw error;
       throw deadline.failure ?? new BackendUnreachableError(messageOf(error) ?? String(error), { cause: error });
     } finally {
       deadline.reached();

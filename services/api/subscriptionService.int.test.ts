@@ -144,6 +144,32 @@ describe('subscriptionService', () => {
     expect(ids(lastList(receiver))).toEqual(ids(await freshList()));
   });
 
+  it('waits longer before each rejoin of a channel that keeps closing right after it joins, and tells the subscriber every time', async () => {
+    const onTrouble = vi.fn();
+    const before = new Set(appClient.getChannels());
+    const subscription = subscriptionService.subscribeToProducts(() => {}, undefined, onTrouble);
+    stops.push(() => subscription.unsubscribe());
+    const joinedAt: number[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      let joined: ReturnType<SupabaseClient['channel']> | undefined;
+      await vi.waitFor(
+        () => {
+          joined = appClient.getChannels().find((channel) => !before.has(channel) && channel.state === 'joined');
+          expect(joined).toBeDefined();
+        },
+        { timeout: 15_000, interval: 20 },
+      );
+      joinedAt.push(performance.now());
+      before.add(joined!);
+      await joined!.unsubscribe();
+    }
+    const pauses = joinedAt.slice(1).map((at, index) => at - joinedAt[index]);
+    // 1 s, 2 s and 4 s, each with the time a join takes.
+    pauses.forEach((pause, index) => expect(pause).toBeGreaterThanOrEqual(1000 * 2 ** index - 50));
+    expect(pauses[2]).toBeLessThan(4000 + 2000);
+    expect(onTrouble).toHaveBeenCalledTimes(4);
+  }, 30_000);
+
   it('reads again after the refresh asks for it, changes arriving meanwhile kept', async () => {
     const { receiver, subscription } = await subscribe<Product>('products');
     const refreshed = subscription.refresh();
@@ -155,8 +181,8 @@ describe('subscriptionService', () => {
 
   it('keeps a change that arrives during a refresh that then fails', async () => {
     const { receiver, subscription } = await subscribe<Product>('products');
-    // The table client tries a read answered 503 three more times (1 s, 2 s, 4 s) before it fails.
-    const unblock = harness.proxy.answer({ method: 'GET', path: /^\/rest\/v1\/products$/, status: 503, body: { message: 'unavailable' } });
+    // A read that a busy gateway answers "unavailable" after a while.
+    const unblock = harness.proxy.answer({ method: 'GET', path: /^\/rest\/v1\/products$/, status: 503, body: { message: 'unavailable' }, delayMs: 1500 });
     try {
       const refreshed = subscription.refresh();
       const listed = await listProductFromAnotherDevice();

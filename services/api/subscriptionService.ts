@@ -5,7 +5,8 @@
  * each change as it comes and hands the receiver the whole current list.
  * A retired product or category cannot be read by buyers, so the feed never sends them its row;
  * they hear of it through the public record of retirements, bound on the same channel. A channel
- * that closes or fails is subscribed again after a pause that grows with each failure.
+ * that closes or fails is subscribed again after a pause that grows with each failure, and starts
+ * short again only once a channel has stayed up for a minute; the subscriber hears of each failure.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
@@ -21,6 +22,7 @@ import {
   type FeedEvent,
   type RetiredKind,
 } from '@/services/api/catalogueChanges';
+import { Backoff } from '@/services/api/backoff';
 import { supabaseClient } from '@/services/api/client';
 import { LiveList, type ChangesRead, type DeliveryCause, type HeldList, type ListMark, type ListRead } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
@@ -30,19 +32,20 @@ import { log } from '@/utils/log';
 /** Gets the whole current list after every read and every change, with the mark of the list. */
 export type Receiver<T> = (items: T[], cause: DeliveryCause, mark: ListMark | undefined) => void;
 
+/** Hears that the channel failed (closed, timed out, refused) or that its read after subscribing failed. */
+export type TroubleListener = (error: unknown) => void;
+
 export interface LiveSubscription {
   /** Reads the list again (what changed since its mark, or all of it) and hands it over; a failed read is passed on. */
   refresh(): Promise<void>;
   unsubscribe(): void;
 }
 
-/** The pause before subscribing again: 1 s, doubling with every failure in a row, at most 30 s. */
+/** The pause before subscribing again: 1 s, doubling with every failure in a row, at most a minute. */
 const RESUBSCRIBE_FIRST_MS = 1000;
-const RESUBSCRIBE_MAX_MS = 30_000;
-
-function resubscribePause(failures: number): number {
-  return Math.min(RESUBSCRIBE_MAX_MS, RESUBSCRIBE_FIRST_MS * 2 ** failures);
-}
+const RESUBSCRIBE_MAX_MS = 60_000;
+/** How long a channel stays up before its failures no longer count. */
+const CHANNEL_STABLE_MS = 60_000;
 
 interface FeedSpec<T> {
   channelName: string;
@@ -67,11 +70,11 @@ function freeChannelName(name: string): string {
   return candidate;
 }
 
-function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: HeldList<T> | undefined): LiveSubscription {
+function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: HeldList<T> | undefined, onTrouble: TroubleListener): LiveSubscription {
   log.info(spec.texts.setup);
   let stopped = false;
   let channel: RealtimeChannel | undefined;
-  let failures = 0;
+  const backoff = new Backoff(RESUBSCRIBE_FIRST_MS, RESUBSCRIBE_MAX_MS, CHANNEL_STABLE_MS);
   let pause: ReturnType<typeof setTimeout> | undefined;
 
   const list = new LiveList<T>(
@@ -87,15 +90,10 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
   );
   /** A read that fails after subscribing is tried again with the channel, after the next pause. */
   const readAfterSubscribe = () =>
-    list.refresh().then(
-      () => {
-        failures = 0;
-      },
-      (error: unknown) => {
-        log.error(spec.texts.failure, error);
-        if (!stopped) reopen();
-      },
-    );
+    list.refresh().catch((error: unknown) => {
+      log.error(spec.texts.failure, error);
+      if (!stopped) reopen(error);
+    });
 
   const onEvent = (event: FeedEvent) => {
     log.info(spec.texts.change, event.eventType);
@@ -113,16 +111,17 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
     current.subscribe((status, error) => {
       if (stopped || channel !== current) return;
       if (status === 'SUBSCRIBED') {
+        backoff.up();
         void readAfterSubscribe();
       } else {
         log.warn(`📡 ${spec.channelName}: ${status}`, error ?? '');
-        reopen();
+        reopen(error ?? new Error(`Network request failed: the change feed channel is ${status}`));
       }
     });
   };
 
-  /** Drops the channel and subscribes a new one after the pause. */
-  function reopen(): void {
+  /** Drops the channel, tells the subscriber, and subscribes a new one after the pause. */
+  function reopen(cause: unknown): void {
     if (pause !== undefined || !channel) return;
     const old = channel;
     channel = undefined;
@@ -130,8 +129,8 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
     pause = setTimeout(() => {
       pause = undefined;
       if (!stopped) open();
-    }, resubscribePause(failures));
-    failures += 1;
+    }, backoff.next());
+    onTrouble(cause);
   }
 
   open();
@@ -148,7 +147,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
 }
 
 /** `kept`: the list kept on the phone from an earlier run, brought up to date by the reads. */
-function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Product>): LiveSubscription {
+function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Product>, onTrouble: TroubleListener = () => {}): LiveSubscription {
   return subscribeToFeed(
     {
       channelName: 'products_changes',
@@ -167,10 +166,11 @@ function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Produc
     },
     receiver,
     kept,
+    onTrouble,
   );
 }
 
-function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Category>): LiveSubscription {
+function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Category>, onTrouble: TroubleListener = () => {}): LiveSubscription {
   return subscribeToFeed(
     {
       channelName: 'categories_changes',
@@ -189,6 +189,7 @@ function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Cat
     },
     receiver,
     kept,
+    onTrouble,
   );
 }
 

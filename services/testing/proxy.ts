@@ -20,6 +20,8 @@ export interface CannedAnswer {
   status: number;
   /** Sent as JSON unless it is a string. */
   body?: unknown;
+  /** Sent this long after the request has come. */
+  delayMs?: number;
 }
 
 export interface BackendProxy {
@@ -42,11 +44,13 @@ function sendCanned(req: IncomingMessage, res: ServerResponse, answer: CannedAns
   const body = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
   req.resume();
   req.on('end', () => {
-    res.writeHead(answer.status, {
-      'Content-Type': isText ? 'text/plain' : 'application/json',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(body);
+    setTimeout(() => {
+      res.writeHead(answer.status, {
+        'Content-Type': isText ? 'text/plain' : 'application/json',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(body);
+    }, answer.delayMs ?? 0);
   });
 }
 

@@ -32,6 +32,7 @@ let networkChanged: (online: boolean) => void = () => {};
 type Deliver = (list: unknown, cause?: DeliveryCause, mark?: ListMark) => void;
 let deliverProducts: Deliver = () => {};
 let deliverCategories: Deliver = () => {};
+let productFeedFails: () => void = () => {};
 let toForeground: (state: AppActivity) => void = () => {};
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
@@ -66,8 +67,9 @@ beforeEach(() => {
   products.getCategories.mockResolvedValue([category('Onion', 1), category('Rice', 0)]);
   products.deleteProduct.mockResolvedValue(undefined);
   // A feed whose refresh reads the whole list and hands it over, as the live list does.
-  feeds.subscribeToProducts.mockImplementation((receiver) => {
+  feeds.subscribeToProducts.mockImplementation((receiver, _kept, onTrouble) => {
     deliverProducts = (list, cause = 'change', mark) => receiver(list as Product[], cause, mark);
+    productFeedFails = () => onTrouble?.(new Error('Network request failed: the change feed channel is CLOSED'));
     return { refresh: async () => receiver(await products.getAllProducts(), 'read', undefined), unsubscribe: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver) => {
@@ -270,6 +272,66 @@ describe('the catalogue kept on the device', () => {
     await flush(0);
     expect(result.current).toMatchObject({ products: [onion, rice], offline: false });
     expect(result.current.categories).toHaveLength(2);
+  });
+});
+
+describe('after a failure', () => {
+  const unreachable = new TypeError('Failed to fetch');
+
+  it('reads a list that failed again after 5 s, doubling the pause while it keeps failing, and goes live at the first read that works', async () => {
+    products.getAllProducts.mockRejectedValue(unreachable);
+    const { result } = await loaded();
+    expect(result.current.offline).toBe(true);
+    const readsAt = async (ms: number) => {
+      const before = products.getAllProducts.mock.calls.length;
+      await flush(ms - 1);
+      expect(products.getAllProducts).toHaveBeenCalledTimes(before);
+      await flush(1);
+      expect(products.getAllProducts).toHaveBeenCalledTimes(before + 1);
+    };
+    await readsAt(5000);
+    await readsAt(10_000);
+    products.getAllProducts.mockResolvedValue([rice]);
+    await readsAt(20_000);
+    expect(result.current).toMatchObject({ products: [rice], offline: false });
+    await flush(120_000);
+    expect(products.getAllProducts).toHaveBeenCalledTimes(4);
+    // The categories never failed: they are read only on the usual schedule.
+    expect(products.getCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a failed change feed for an unreachable backend: the notice shows and the list is read again', async () => {
+    const { result } = await loaded();
+    await act(async () => productFeedFails());
+    expect(result.current.offline).toBe(true);
+    await flush(5000);
+    expect(products.getAllProducts).toHaveBeenCalledTimes(2);
+    expect(result.current.offline).toBe(false);
+  });
+
+  it('needs no read of its own once the feed has read the list again', async () => {
+    const { result } = await loaded();
+    await act(async () => productFeedFails());
+    await act(async () => deliverProducts([onion], 'read'));
+    expect(result.current.offline).toBe(false);
+    await flush(60_000);
+    expect(products.getAllProducts).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the pauses long when the feed fails again right after each read', async () => {
+    await loaded();
+    const pauses: number[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      await act(async () => productFeedFails());
+      const before = products.getAllProducts.mock.calls.length;
+      let waited = 0;
+      while (products.getAllProducts.mock.calls.length === before) {
+        await flush(1000);
+        waited += 1000;
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([5000, 10_000, 20_000, 40_000]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useLatestRef } from '@/components/useLatestRef';
 import { onAppStateChange } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
+import { Backoff } from '@/services/api/backoff';
+import { linkSpeed } from '@/services/api/linkSpeed';
 import type { DeliveryCause, HeldList, ListMark } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
@@ -12,7 +14,15 @@ import { keptCatalogue, type KeptCatalogue } from '@/state/kept/catalogue';
 import { flushKeptDocuments } from '@/state/kept/document';
 import { log } from '@/utils/log';
 
-import { adjustCategoryCount, FIRST_LOAD_DELAY_MS, PERIODIC_REFRESH_MS, STAGGER_PAUSE_MS } from './util';
+import {
+  adjustCategoryCount,
+  FIRST_LOAD_DELAY_MS,
+  PERIODIC_REFRESH_MS,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  RETRY_STABLE_MS,
+  STAGGER_PAUSE_MS,
+} from './util';
 
 export interface ProductSyncContextValue {
   products: Product[];
@@ -31,12 +41,20 @@ export interface ProductSyncContextValue {
   offline: boolean;
   /** When the products were last read from the backend (this run or an earlier one). */
   lastRead?: Date;
+  /** The backend answers, but slowly: a read has waited past the no-connection mark. */
+  slowConnection: boolean;
 }
+
+type CatalogueList = 'products' | 'categories';
 
 const ProductSyncContext = createContext<ProductSyncContextValue | null>(null);
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function useSlowConnection(): boolean {
+  return useSyncExternalStore(linkSpeed.listen, () => linkSpeed.current() === 'slow');
 }
 
 export function ProductSyncProvider({ children }: { children: ReactNode }) {
@@ -59,38 +77,84 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
     if (alive.current) change();
   }, []);
 
+  const productFeed = useRef<LiveSubscription | undefined>(undefined);
+  const categoryFeed = useRef<LiveSubscription | undefined>(undefined);
+
+  /**
+   * The lists whose last read (or feed) failed, read again after a pause that grows while they keep
+   * failing; the pauses start short again once reads have gone through for a while.
+   */
+  const retry = useRef({
+    failing: new Set<CatalogueList>(),
+    backoff: new Backoff(RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_STABLE_MS),
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
+  const refreshList = useRef<(what: CatalogueList) => Promise<void>>(async () => {});
+
+  /** A failed read (or a failed feed, which is as good as one) keeps what is held and tries again later. */
+  const listFailed = useCallback(
+    (what: CatalogueList, unreachable: boolean) => {
+      if (!alive.current) return;
+      if (unreachable) setOffline(true);
+      const state = retry.current;
+      state.failing.add(what);
+      if (state.timer) return;
+      const pause = state.backoff.next();
+      log.info(`ProductSync - Reading ${[...state.failing].join(' and ')} again in ${pause / 1000} s`);
+      state.timer = setTimeout(() => {
+        state.timer = undefined;
+        for (const list of [...state.failing]) void refreshList.current(list);
+      }, pause);
+    },
+    [],
+  );
+
+  const listRead = useCallback((what: CatalogueList) => {
+    const state = retry.current;
+    state.failing.delete(what);
+    if (state.failing.size > 0) return;
+    state.backoff.up();
+    clearTimeout(state.timer);
+    state.timer = undefined;
+  }, []);
+
   /** A failed read keeps what is held; one that could not reach the backend shows the lists as kept. */
   const readFailed = useCallback(
-    (what: string, error: unknown) => {
+    (what: CatalogueList, error: unknown) => {
       log.error(`ProductSync - Error refreshing ${what}:`, error);
-      if (failureOf(error).kind === 'offline') whileAlive(() => setOffline(true));
+      listFailed(what, failureOf(error).kind === 'offline');
     },
-    [whileAlive],
+    [listFailed],
   );
 
   /** The whole current product list, after a read or a change. */
-  const receiveProducts = useCallback((list: unknown, cause: DeliveryCause, mark?: ListMark) => {
-    if (!Array.isArray(list)) return;
-    if (marks.current) marks.current.products = mark;
-    setProducts(list as Product[]);
-    const now = new Date();
-    setLastSync(now);
-    if (cause === 'read') {
-      setLastRead(now);
-      setOffline(false);
-    }
-  }, []);
+  const receiveProducts = useCallback(
+    (list: unknown, cause: DeliveryCause, mark?: ListMark) => {
+      if (!Array.isArray(list)) return;
+      if (marks.current) marks.current.products = mark;
+      setProducts(list as Product[]);
+      const now = new Date();
+      setLastSync(now);
+      if (cause === 'read') {
+        setLastRead(now);
+        setOffline(false);
+        listRead('products');
+      }
+    },
+    [listRead],
+  );
 
   /** Only a change of the categories counts as a sync, not a read of them. */
-  const receiveCategories = useCallback((list: unknown, cause: DeliveryCause, mark?: ListMark) => {
-    if (!Array.isArray(list)) return;
-    if (marks.current) marks.current.categories = mark;
-    setCategories(list as Category[]);
-    if (cause === 'change') setLastSync(new Date());
-  }, []);
-
-  const productFeed = useRef<LiveSubscription | undefined>(undefined);
-  const categoryFeed = useRef<LiveSubscription | undefined>(undefined);
+  const receiveCategories = useCallback(
+    (list: unknown, cause: DeliveryCause, mark?: ListMark) => {
+      if (!Array.isArray(list)) return;
+      if (marks.current) marks.current.categories = mark;
+      setCategories(list as Category[]);
+      if (cause === 'change') setLastSync(new Date());
+      else listRead('categories');
+    },
+    [listRead],
+  );
 
   /** A read through the live list, so that changes arriving meanwhile are kept; none once unmounted. */
   const refreshProducts = useCallback(async () => {
@@ -118,6 +182,10 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       readFailed('categories', error);
     }
   }, [whileAlive, receiveCategories, readFailed]);
+
+  useEffect(() => {
+    refreshList.current = (what) => (what === 'products' ? refreshProducts() : refreshCategories());
+  }, [refreshProducts, refreshCategories]);
 
   useEffect(() => {
     alive.current = true;
@@ -149,13 +217,19 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
         log.info('ProductSync - Showing the catalogue kept on the device:', kept.products.items.length, 'products');
       }
       const keptList = <T,>(list: HeldList<T> | undefined) => (kept && list ? list : undefined);
+      // A feed that fails says the backend cannot be reached as surely as a failed read.
       productFeed.current = subscribe('products', () =>
-        subscriptionService.subscribeToProducts((list, cause, mark) => whileAlive(() => receiveProducts(list, cause, mark)), keptList(kept?.products)),
+        subscriptionService.subscribeToProducts(
+          (list, cause, mark) => whileAlive(() => receiveProducts(list, cause, mark)),
+          keptList(kept?.products),
+          () => listFailed('products', true),
+        ),
       );
       categoryFeed.current = subscribe('categories', () =>
         subscriptionService.subscribeToCategories(
           (list, cause, mark) => whileAlive(() => receiveCategories(list, cause, mark)),
           keptList(kept?.categories),
+          () => listFailed('categories', true),
         ),
       );
 
@@ -193,9 +267,12 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
     };
     void keptCatalogue.load().then(start);
 
+    const retryState = retry.current;
     return () => {
       alive.current = false;
       for (const timer of timers) clearTimeout(timer);
+      clearTimeout(retryState.timer);
+      retryState.timer = undefined;
       for (const stop of stops) stop();
       for (const feed of [productFeed, categoryFeed]) {
         try {
@@ -207,7 +284,7 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       }
       void keptCatalogue.flush();
     };
-  }, [refreshProducts, refreshCategories, whileAlive, receiveProducts, receiveCategories]);
+  }, [refreshProducts, refreshCategories, whileAlive, receiveProducts, receiveCategories, listFailed]);
 
   // The catalogue is kept on the device after every read and change (once the kept copy has been looked at).
   useEffect(() => {
@@ -250,6 +327,8 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
     [whileAlive, productsRef],
   );
 
+  const slowConnection = useSlowConnection();
+
   const value = useMemo<ProductSyncContextValue>(
     () => ({
       products,
@@ -263,8 +342,22 @@ export function ProductSyncProvider({ children }: { children: ReactNode }) {
       isLoading,
       offline,
       lastRead,
+      slowConnection,
     }),
-    [products, categories, refreshProducts, refreshCategories, addProduct, updateProduct, deleteProduct, lastSync, isLoading, offline, lastRead],
+    [
+      products,
+      categories,
+      refreshProducts,
+      refreshCategories,
+      addProduct,
+      updateProduct,
+      deleteProduct,
+      lastSync,
+      isLoading,
+      offline,
+      lastRead,
+      slowConnection,
+    ],
   );
 
   return <ProductSyncContext.Provider value={value}>{children}</ProductSyncContext.Provider>;

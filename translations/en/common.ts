@@ -40,6 +40,10 @@ const common = {
   offline: {
     /** Shown while the lists are those kept on the device; {{time}}: when they were last read. */
     notice: 'Offline · prices as of {{time}}',
+    /** Offline before anything was ever read and kept on this device. */
+    nothingKept: 'Offline · nothing saved on this phone yet, trying again',
+    /** The backend answers, but slowly. */
+    slow: 'Slow connection · still loading, please wait',
     saveNeedsNetwork: 'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.',
   },
   verified: {
