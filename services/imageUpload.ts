@@ -6,7 +6,7 @@
 import { readAsBase64 } from '@/platform/files';
 import { sendUpload } from '@/platform/upload';
 import { backendUrl, supabaseClient } from '@/services/api/client';
-import { ConnectionDeadline } from '@/services/api/failFastFetch';
+import { ConnectionDeadline, NO_CONNECTION_MS } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -167,11 +167,12 @@ function storedKey(body: string): string | undefined {
 }
 
 /**
- * Sends the photo. It fails when no connection can be made (at once, or when not a byte has gone out
- * within the slow-link bound), but has no time limit once its bytes are going out, however slowly.
+ * Sends the photo. It fails when no connection can be made within a few seconds (even a slow link takes
+ * the first bytes at once: none gone out means no connection), but has no time limit once its bytes
+ * are going out, however slowly.
  */
 async function send(url: string, headers: Record<string, string>, bytes: Uint8Array<ArrayBuffer>, onProgress?: UploadProgress) {
-  const deadline = new ConnectionDeadline();
+  const deadline = new ConnectionDeadline(NO_CONNECTION_MS, NO_CONNECTION_MS);
   try {
     return await sendUpload({
       url,
