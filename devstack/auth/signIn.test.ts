@@ -208,7 +208,9 @@ describe('Google sign-in with PKCE', () => {
   it.each([
     ['a return address outside the allow-list', 'https://evil.example/cb'],
     ['a look-alike host', 'http://localhost.evil.example:8081/oauth-callback'],
-    ['the site root of the web build', 'http://127.0.0.1:8081/'],
+    ['another scheme on the Site URL host', 'evilapp://localhost/cb'],
+    ['a script address', 'javascript://localhost:8081/%0aalert(1)'],
+    ['another port on the Site URL host', 'http://localhost:1337/steal'],
   ])('sends %s to the Site URL instead of refusing it', async (_name, redirectTo) => {
     const address = new URL(await authorizeUrl(createTestClient(stack.url, stack.anonKey)));
     address.searchParams.set('redirect_to', redirectTo);

@@ -207,6 +207,7 @@ export type Database = {
           seller_id: string;
           total_reviews: number;
           updated_at: string;
+          verification_cleared_at: string | null;
           verified_at: string | null;
           verified_by: string | null;
           verified_by_admin: boolean;
@@ -225,6 +226,7 @@ export type Database = {
           seller_id: string;
           total_reviews?: number;
           updated_at?: string;
+          verification_cleared_at?: string | null;
           verified_at?: string | null;
           verified_by?: string | null;
           verified_by_admin?: boolean;
@@ -243,6 +245,7 @@ export type Database = {
           seller_id?: string;
           total_reviews?: number;
           updated_at?: string;
+          verification_cleared_at?: string | null;
           verified_at?: string | null;
           verified_by?: string | null;
           verified_by_admin?: boolean;
