@@ -86,7 +86,8 @@ describe('Google sign-in with PKCE', () => {
       aud: 'authenticated',
       role: 'authenticated',
       user_metadata: { full_name: 'Meera Iyer', avatar_url: '' },
-      app_metadata: { provider: 'google' },
+      app_metadata: { provider: 'google', providers: ['google'] },
+      email_confirmed_at: expect.stringMatching(/^\d{4}-/),
     });
     const claims = decodeJwt(data.session!.access_token);
     expect(claims).toMatchObject({
@@ -96,6 +97,7 @@ describe('Google sign-in with PKCE', () => {
       aud: 'authenticated',
       session_id: expect.any(String),
       user_metadata: { full_name: 'Meera Iyer', avatar_url: '' },
+      app_metadata: { provider: 'google', providers: ['google'] },
     });
     expect(claims.exp! - Math.floor(Date.now() / 1000)).toBeGreaterThan(3500);
 
