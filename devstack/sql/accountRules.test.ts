@@ -1,5 +1,8 @@
 // Who counts as the administrator, when a verification lapses, and what goes with a deleted account,
 // on the database the tests run on (PGlite, or the real server DEVSTACK_DATABASE names).
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
 import { setServiceContext } from './load';
@@ -112,5 +115,25 @@ describe('a deleted account', () => {
     expect((await db.query(`select product_count from categories where name = 'Jowar'`)).rows[0]).toEqual({ product_count: 0 });
     expect(await count(`catalogue_retirements where kind = 'product'`, [])).toBe(1);
     expect(await count('reviews where buyer_id = $1', [buyer])).toBe(1);
+  });
+});
+
+describe('the migration on rows stored before its rules', () => {
+  it('keeps orphaned rows and reviews the rules now refuse: its report runs over them and removes nothing', async () => {
+    const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/migrations/20270102130000_trust_rules.sql');
+    const report = /\ndo \$\$[\s\S]*?\n\$\$;/.exec(await readFile(file, 'utf8'))![0];
+    const gone = 'a0000000-0000-4000-8000-0000000000d1';
+    await db.transaction(async (tx) => {
+      // As stored before the rules: triggers off, as a restore would write them.
+      await tx.query(`set local session_replication_role = replica`);
+      const { rows } = await tx.query<{ id: string }>(`insert into shops (seller_id, name, is_active) values ($1, 'Orphan Farm', false) returning id`, [gone]);
+      await tx.query('insert into reviews (shop_id, buyer_id, rating) values ($1, $2, 5)', [rows[0].id, gone]);
+    });
+    await db.transaction(async (tx) => {
+      await tx.query('set local role postgres');
+      await tx.exec(report);
+    });
+    expect(await db.query(`select 1 from shops where seller_id = $1`, [gone]).then((result) => result.rows)).toHaveLength(1);
+    expect(await db.query(`select 1 from reviews where buyer_id = $1`, [gone]).then((result) => result.rows)).toHaveLength(1);
   });
 });
