@@ -2,6 +2,8 @@
 // caller, someone else, is served as if nothing had happened.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { MAX_PENDING_SIGN_INS_PER_CLIENT } from './auth/store';
+import { MAX_SOCKETS_PER_CLIENT } from './realtime/socketLimits';
 import { startTestDevstack, type TestDevstack, type TestUser } from './realtime/testUsers';
 import { sendRaw, TEST_REDIRECT_TO, type RawRequest } from './testing';
 
@@ -18,11 +20,12 @@ beforeAll(async () => {
 });
 afterAll(() => devstack.stop());
 
+const AUTHORIZE_QUERY = new URLSearchParams({ provider: 'google', redirect_to: TEST_REDIRECT_TO, code_challenge: 'c'.repeat(43), code_challenge_method: 'plain' });
+
 /** The account page's sign-in form, as the browser posts it. */
 function accountForm(email: string, fullName = 'Hostile', extra: Record<string, string> = {}): RawRequest {
-  const authorize = new URLSearchParams({ provider: 'google', redirect_to: TEST_REDIRECT_TO, code_challenge: 'c'.repeat(43), code_challenge_method: 'plain' });
   return {
-    path: `/auth/v1/authorize?${authorize}`,
+    path: `/auth/v1/authorize?${AUTHORIZE_QUERY}`,
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email, full_name: fullName, ...extra }).toString(),
@@ -50,6 +53,7 @@ describe('hostile requests', () => {
     ['a short pattern of 150 nested groups', 400, 'nested deeper than 100', { path: `/rest/v1/products?select=id&name=imatch.${q(groups(150))}` }],
     ['a pattern of 1,001 characters', 400, 'longer than 1000', { path: `/rest/v1/products?select=id&name=match.${'a'.repeat(1001)}` }],
     ['a deep pattern in a match(any) list', 400, '"2201B"', { path: `/rest/v1/products?select=id&name=match(any).{${q(groups(300))}}` }],
+    ['a pattern whose repetitions expand past what compiles', 400, 'too complex', { path: `/rest/v1/products?select=id&name=match.${q('(((a{1,20}){1,20}){1,20}){1,20}')}` }],
     ['a JSON body nested 5,000 deep', 400, '"PGRST102"', { path: '/rest/v1/products', method: 'POST', body: nested(5000) }],
     ['a JSON body with a deep column value', 400, '"PGRST102"', { path: '/rest/v1/products', method: 'POST', body: `{"name": "x", "price_tiers": ${nested(5000)}}` }],
     ['a function call with a deep body', 400, '"PGRST102"', { path: '/rest/v1/rpc/search_products_nearby', method: 'POST', body: `{"text_pattern": ${nested(5000)}}` }],
@@ -82,6 +86,28 @@ describe('hostile requests', () => {
   });
 });
 
+describe('pending sign-ins', () => {
+  it('are bounded per client and removed once expired, so that a flood of authorize requests passes', async () => {
+    let ahead = 0;
+    const own = await startTestDevstack({ now: () => Date.now() + ahead });
+    try {
+      const authorize = () => sendRaw(own, { path: `/auth/v1/authorize?${AUTHORIZE_QUERY}`, noKey: true });
+      for (let made = 0; made < MAX_PENDING_SIGN_INS_PER_CLIENT; made += 50) {
+        const answers = await Promise.all(Array.from({ length: 50 }, authorize));
+        expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+      }
+      const refused = await authorize();
+      expect(refused.status).toBe(429);
+      expect(refused.json).toMatchObject({ error_code: 'over_request_rate_limit' });
+      ahead = 5 * 60_000 + 1000;
+      expect((await authorize()).status).toBe(200);
+      await own.signIn('after-the-flood@example.test');
+    } finally {
+      await own.stop();
+    }
+  }, 60_000);
+});
+
 describe('change feed limits', () => {
   type Reply = { topic: string; event: string; payload: { status?: string; response?: { reason?: string } } };
 
@@ -110,6 +136,68 @@ describe('change feed limits', () => {
     await new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : reject(error ?? new Error(status)))));
     await buyer.client.removeChannel(channel);
   }
+
+  it(`refuses a client's socket past ${MAX_SOCKETS_PER_CLIENT} with 429, and serves it again once it closes some`, async () => {
+    const sockets: WebSocket[] = [];
+    const address = `${devstack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${devstack.anonKey}&vsn=1.0.0`;
+    const open = () =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(address);
+        ws.once('open', () => {
+          sockets.push(ws);
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.once('error', () => resolve(0));
+      });
+    try {
+      let refusal = 101;
+      while (refusal === 101 && sockets.length <= MAX_SOCKETS_PER_CLIENT) refusal = await open();
+      expect(refusal).toBe(429);
+      expect(sockets.length).toBeLessThanOrEqual(MAX_SOCKETS_PER_CLIENT);
+      expect(sockets.length).toBeGreaterThan(MAX_SOCKETS_PER_CLIENT - 5);
+      const closed = sockets.pop()!;
+      await new Promise((resolve) => closed.once('close', resolve).close());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await open()).toBe(101);
+    } finally {
+      await Promise.all(sockets.map((ws) => new Promise((resolve) => ws.once('close', resolve).close())));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await anotherSubscriberIsServed();
+  });
+
+  it('cuts off a socket that does not read, instead of queueing every change for it', async () => {
+    const seller = await devstack.signIn('flooding-seller@example.test');
+    const { ws } = await openSocket();
+    const channels = 100;
+    let joined = 0;
+    let changes = 0;
+    ws.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { event: string; payload: { status?: string } };
+      if (message.event === 'phx_reply' && message.payload.status === 'ok') joined += 1;
+      if (message.event === 'postgres_changes') changes += 1;
+    });
+    for (let n = 0; n < channels; n++) {
+      const postgres_changes = [{ event: 'INSERT', schema: 'public', table: 'products' }];
+      ws.send(JSON.stringify({ topic: `realtime:all-${n}`, event: 'phx_join', payload: { config: { postgres_changes } }, ref: `j${n}`, join_ref: `j${n}` }));
+    }
+    await expect.poll(() => joined, { timeout: 10_000 }).toBe(channels);
+    ws.pause();
+    const inserts = 150;
+    for (let n = 0; n < inserts; n++) {
+      const { error } = await seller.client
+        .from('products')
+        .insert({ name: `Flood ${n} ${'x'.repeat(80)}`, description: 'd'.repeat(1000), category: 'Rice', seller_id: seller.id, user_id: seller.id });
+      expect(error).toBeNull();
+    }
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.resume();
+    await closed;
+    expect(changes).toBeGreaterThan(0);
+    expect(changes).toBeLessThan(inserts * channels);
+    await anotherSubscriberIsServed();
+  }, 60_000);
 
   it('joins 100 channels on one socket and refuses the 101st with "Too many channels"', async () => {
     const { ws, join } = await openSocket();

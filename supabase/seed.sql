@@ -14,23 +14,23 @@ insert into public.categories (name, name_mr, name_hi, image_url, is_active, cre
   ('Carrot', 'गाजर', 'गाजर', 'http://localhost:54321/demo/carrot.png', true, true),
   ('Other', 'इतर', 'अन्य', 'http://localhost:54321/demo/other.png', true, true);
 
-insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data) values
+insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data, email_confirmed_at) values
   ('11111111-1111-4111-8111-000000000001', 'ramesh.patil@sabrevomarket.local',
-   '{"full_name": "Ramesh Patil", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Ramesh Patil", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000002', 'sunita.deshmukh@sabrevomarket.local',
-   '{"full_name": "Sunita Deshmukh", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Sunita Deshmukh", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000003', 'vijay.wankhede@sabrevomarket.local',
-   '{"full_name": "Vijay Wankhede", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Vijay Wankhede", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000004', 'anjali.bhoyar@sabrevomarket.local',
-   '{"full_name": "Anjali Bhoyar", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Anjali Bhoyar", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000005', 'prakash.thakre@sabrevomarket.local',
-   '{"full_name": "Prakash Thakre", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Prakash Thakre", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000006', 'meena.kale@sabrevomarket.local',
-   '{"full_name": "Meena Kale", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Meena Kale", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000101', 'priya.sharma@sabrevomarket.local',
-   '{"full_name": "Priya Sharma", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}'),
+   '{"full_name": "Priya Sharma", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now()),
   ('11111111-1111-4111-8111-000000000102', 'arjun.mehta@sabrevomarket.local',
-   '{"full_name": "Arjun Mehta", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}');
+   '{"full_name": "Arjun Mehta", "avatar_url": ""}', '{"provider": "google", "providers": ["google"]}', now());
 
 insert into public.shops
   (id, seller_id, name, address, contact_number, description, image_url, location, verified_by_admin)

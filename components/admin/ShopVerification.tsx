@@ -60,6 +60,7 @@ function ShopRow({ shop, busy, onToggle }: { shop: ShopListing; busy: boolean; o
         {shop.address}
       </Text>
       <Text style={styles.muted}>{createdText(shop.createdAt)}</Text>
+      {shop.verificationLapsedAt ? <Text style={styles.muted}>{t('admin.shops.changedSinceVerified')}</Text> : null}
       <Button
         title={shop.verified ? t('admin.shops.removeVerification') : t('admin.shops.verify')}
         variant={shop.verified ? 'outline' : 'primary'}

@@ -12,7 +12,7 @@ import { Stars } from './Stars';
 export interface ShopReviewsProps {
   reviews: Review[];
   ownReview?: Review;
-  /** Whether a user is signed in: only then can the shop be rated. */
+  /** Whether the signed-in user may rate the shop: nobody signed out, and never its own seller. */
   canRate: boolean;
   onRate: () => void;
 }

@@ -19,6 +19,14 @@ import {
   type ShopPageState,
 } from './shopPageData';
 
+/** What a refused submission says: the backend refuses a review of a shop that is closed or gone by its foreign-key code. */
+function submitFailureText(error: unknown): string {
+  const failure = failureOf(error);
+  if (failure.kind === 'offline') return t('common.offline.saveNeedsNetwork');
+  if (failure.code === '23503') return t('buyer.rating.shopClosed');
+  return messageOf(error) ?? t('buyer.rating.submitFailed');
+}
+
 export interface ShopPage {
   shop?: Shop;
   /** The first load is under way. */
@@ -91,7 +99,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     } catch (error) {
       log.error('❌ Review submission failed:', error);
       // The form stays open with the stars and the comment as they were.
-      showAlert(t('common.error'), failureOf(error).kind === 'offline' ? t('common.offline.saveNeedsNetwork') : (messageOf(error) ?? t('buyer.rating.submitFailed')));
+      showAlert(t('common.error'), submitFailureText(error));
     } finally {
       setSubmitting(false);
     }

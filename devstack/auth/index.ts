@@ -1,7 +1,7 @@
 // /auth/v1/: Google sign-in with PKCE through the local account page, the token grants (pkce,
 // refresh_token with rotation), the signed-in user and sign-out, the way GoTrue serves supabase-js.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Claims, DevstackContext, Json } from '../context';
+import type { Claims, DevstackContext, Json, Sql } from '../context';
 import { InvalidJsonError, PayloadTooLargeError, readForm, readJson, sendJson } from '../http';
 import { InvalidTokenError, type TokenSigner } from '../jwt';
 import { ACCOUNT_PAGE_HEADERS, renderAccountPage } from './accountPage';
@@ -64,7 +64,7 @@ export async function installAuth(ctx: DevstackContext, signer: TokenSigner, set
   await ctx.asService(AUTH_ROLE, (sql) => sql.exec(AUTH_TABLES_DDL));
   const routes: Record<string, Partial<Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>>>> = {
     '/authorize': {
-      GET: (_req, res, url) => showAccountPage(ctx, settings, res, url),
+      GET: (req, res, url) => showAccountPage(ctx, settings, req, res, url),
       POST: (req, res, url) => continueSignIn(ctx, settings, req, res, url),
     },
     '/token': { POST: (req, res, url) => grantToken(ctx, signer, settings, req, res, url) },
@@ -104,9 +104,21 @@ function readAuthorize(url: URL, addresses: ReturnAddresses): AuthorizeRequest {
   return { redirectTo, challenge, method };
 }
 
-async function showAccountPage(ctx: DevstackContext, settings: AuthSettings, res: ServerResponse, url: URL): Promise<void> {
+/** A new pending sign-in of the request's client; refused as the hosted rate limit refuses when it holds too many. */
+async function newFlowState(sql: Sql, settings: AuthSettings, req: IncomingMessage, authorize: AuthorizeRequest): Promise<string> {
+  const id = await createFlowState(sql, {
+    challenge: authorize.challenge,
+    method: authorize.method,
+    at: new Date(settings.now()),
+    clientAddress: req.socket.remoteAddress ?? '',
+  });
+  if (id === null) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  return id;
+}
+
+async function showAccountPage(ctx: DevstackContext, settings: AuthSettings, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const authorize = readAuthorize(url, settings.returnAddresses);
-  const flowId = await ctx.asService(AUTH_ROLE, (sql) => createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
+  const flowId = await ctx.asService(AUTH_ROLE, (sql) => newFlowState(sql, settings, req, authorize));
   sendAccountPage(res, 200, { action: url.pathname + url.search, flowId, email: '', fullName: '' });
 }
 
@@ -156,7 +168,7 @@ async function continueSignIn(ctx: DevstackContext, settings: AuthSettings, req:
     const user = await saveGoogleUser(sql, email, fullName || email.slice(0, email.indexOf('@')));
     // A post without the page's pending sign-in (a script posting straight away) is its own authorize request.
     const flow = flowId ? await findOpenFlowState(sql, flowId) : undefined;
-    const id = flow?.id ?? (await createFlowState(sql, authorize.challenge, authorize.method, new Date(settings.now())));
+    const id = flow?.id ?? (await newFlowState(sql, settings, req, authorize));
     await attachCode(sql, id, user.id, hashSecret(code));
   });
   redirect(res, withParams(authorize.redirectTo, { code }));

@@ -1,7 +1,9 @@
 // Where a sign-in returns to, decided as the hosted sign-in service does: an address on the Site
-// URL's host, or one that a pattern of the allow-list matches as a whole, is used as asked; any
-// other address is not refused but replaced by the Site URL.
+// URL's site (same scheme, host and port), a loopback IP address, or one that a pattern of the
+// allow-list matches as a whole (its #fragment left out) is used as asked; any other address, and
+// any other IP address even when allow-listed, is not refused but replaced by the Site URL.
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,20 +70,38 @@ function globToRegExp(pattern: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
-function hostOf(address: string): string | null {
+function parsed(address: string): URL | null {
   try {
-    return new URL(address).hostname;
+    return new URL(address);
   } catch {
     return null;
   }
 }
 
+/** The IP address a host name spells, if it is one (IPv6 without its brackets). */
+function ipAddressOf(url: URL): string | null {
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return isIP(host) ? host : null;
+}
+
+function isLoopbackIp(ip: string): boolean {
+  return ip === '::1' || /^127\./.test(ip);
+}
+
+function sameSite(a: URL, b: URL): boolean {
+  return a.protocol === b.protocol && a.hostname === b.hostname && a.port === b.port;
+}
+
 /** The address a sign-in goes back to when it asked for `requested`. */
 export function returnAddress(settings: ReturnAddresses, requested: string): string {
-  if (!requested) return settings.siteUrl;
-  const host = hostOf(requested);
-  if (host !== null && host !== '' && host === hostOf(settings.siteUrl)) return requested;
-  return settings.allowList.some((pattern) => globToRegExp(pattern).test(requested)) ? requested : settings.siteUrl;
+  const url = parsed(requested);
+  if (!url) return settings.siteUrl;
+  const ip = ipAddressOf(url);
+  if (ip !== null) return isLoopbackIp(ip) ? requested : settings.siteUrl;
+  const site = parsed(settings.siteUrl);
+  if (site && url.hostname !== '' && sameSite(url, site)) return requested;
+  const withoutFragment = requested.split('#')[0];
+  return settings.allowList.some((pattern) => globToRegExp(pattern).test(withoutFragment)) ? requested : settings.siteUrl;
 }
 
 /** The return address with the given parameters added to its query (kept before any fragment). */

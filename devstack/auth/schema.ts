@@ -41,4 +41,7 @@ export const AUTH_TABLES_DDL = `
     code_challenge_method text not null check (code_challenge_method in ('s256', 'plain')),
     created_at timestamptz not null
   );
+  -- Who asked for it (the client's network address), so that one client's pending sign-ins are bounded.
+  alter table auth.flow_state add column if not exists client_address text;
+  create index if not exists flow_state_client_idx on auth.flow_state (client_address);
 `;

@@ -86,7 +86,8 @@ describe('Google sign-in with PKCE', () => {
       aud: 'authenticated',
       role: 'authenticated',
       user_metadata: { full_name: 'Meera Iyer', avatar_url: '' },
-      app_metadata: { provider: 'google' },
+      app_metadata: { provider: 'google', providers: ['google'] },
+      email_confirmed_at: expect.stringMatching(/^\d{4}-/),
     });
     const claims = decodeJwt(data.session!.access_token);
     expect(claims).toMatchObject({
@@ -96,6 +97,7 @@ describe('Google sign-in with PKCE', () => {
       aud: 'authenticated',
       session_id: expect.any(String),
       user_metadata: { full_name: 'Meera Iyer', avatar_url: '' },
+      app_metadata: { provider: 'google', providers: ['google'] },
     });
     expect(claims.exp! - Math.floor(Date.now() / 1000)).toBeGreaterThan(3500);
 
@@ -208,7 +210,9 @@ describe('Google sign-in with PKCE', () => {
   it.each([
     ['a return address outside the allow-list', 'https://evil.example/cb'],
     ['a look-alike host', 'http://localhost.evil.example:8081/oauth-callback'],
-    ['the site root of the web build', 'http://127.0.0.1:8081/'],
+    ['another scheme on the Site URL host', 'evilapp://localhost/cb'],
+    ['a script address', 'javascript://localhost:8081/%0aalert(1)'],
+    ['another port on the Site URL host', 'http://localhost:1337/steal'],
   ])('sends %s to the Site URL instead of refusing it', async (_name, redirectTo) => {
     const address = new URL(await authorizeUrl(createTestClient(stack.url, stack.anonKey)));
     address.searchParams.set('redirect_to', redirectTo);

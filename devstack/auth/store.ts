@@ -7,6 +7,7 @@ export interface UserRow {
   email: string;
   raw_user_meta_data: { [key: string]: Json };
   raw_app_meta_data: { [key: string]: Json };
+  email_confirmed_at: Date | null;
   created_at: Date;
   updated_at: Date;
   last_sign_in_at: Date | null;
@@ -31,16 +32,21 @@ export interface RefreshTokenRow {
   updated_at: Date;
 }
 
-/** The account of an e-mail, made on its first sign-in; the name given now replaces the earlier one. */
+/**
+ * The account of an e-mail, made on its first sign-in; the name given now replaces the earlier one.
+ * The provider vouches for the address, so it counts as confirmed from the first sign-in on.
+ */
 export async function saveGoogleUser(sql: Sql, typedEmail: string, fullName: string): Promise<UserRow> {
   // Addresses are kept in lower case, whatever letter case was typed at the provider.
   const email = typedEmail.toLowerCase();
   const metadata = { email, email_verified: true, full_name: fullName, name: fullName, phone_verified: false };
   const result = await sql.query<UserRow>(
-    `insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data)
-     values (gen_random_uuid(), $1, jsonb_build_object('avatar_url', '') || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb)
+    `insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
+     values (gen_random_uuid(), $1, jsonb_build_object('avatar_url', '') || $2::jsonb, '{"provider": "google", "providers": ["google"]}'::jsonb, now())
      on conflict (email) do update
-       set raw_user_meta_data = coalesce(auth.users.raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = now()
+       set raw_user_meta_data = coalesce(auth.users.raw_user_meta_data, '{}'::jsonb) || $2::jsonb,
+           email_confirmed_at = coalesce(auth.users.email_confirmed_at, now()),
+           updated_at = now()
      returning *`,
     [email, JSON.stringify(metadata)],
   );
@@ -50,13 +56,26 @@ export async function saveGoogleUser(sql: Sql, typedEmail: string, fullName: str
 /** A pending sign-in can be exchanged for this long after its authorize request. */
 export const FLOW_LIFETIME_MS = 5 * 60 * 1000;
 
-/** Records an authorize request; gives the id the account page carries along. */
-export async function createFlowState(sql: Sql, challenge: string, method: 's256' | 'plain', at: Date): Promise<string> {
+/** The pending sign-ins one client address may hold at once (expired ones are removed first). */
+export const MAX_PENDING_SIGN_INS_PER_CLIENT = 1000;
+
+/**
+ * Records an authorize request, after removing every pending sign-in past its lifetime; gives the
+ * id the account page carries along, or null when the client already holds as many as it may.
+ */
+export async function createFlowState(
+  sql: Sql,
+  request: { challenge: string; method: 's256' | 'plain'; at: Date; clientAddress: string },
+): Promise<string | null> {
+  await sql.query('delete from auth.flow_state where created_at < $1', [new Date(request.at.getTime() - FLOW_LIFETIME_MS)]);
   const result = await sql.query<{ id: string }>(
-    'insert into auth.flow_state (code_challenge, code_challenge_method, created_at) values ($1, $2, $3) returning id',
-    [challenge, method, at],
+    `insert into auth.flow_state (code_challenge, code_challenge_method, created_at, client_address)
+     select $1, $2, $3, $4
+     where (select count(*) from auth.flow_state where client_address = $4) < $5
+     returning id`,
+    [request.challenge, request.method, request.at, request.clientAddress, MAX_PENDING_SIGN_INS_PER_CLIENT],
   );
-  return result.rows[0].id;
+  return result.rows[0]?.id ?? null;
 }
 
 /** The pending sign-in of an id the account page carried (ids are compared as text: the form is not trusted). */

@@ -7,6 +7,7 @@ import { installCapture } from './capture';
 import { RealtimeConnection } from './connection';
 import { RealtimeHub } from './hub';
 import { serializerFor } from './phoenix';
+import { ClientSockets, sendWithinBacklog } from './socketLimits';
 
 const SOCKET_PATH = '/realtime/v1/websocket';
 const MAX_FRAME_BYTES = 1024 * 1024;
@@ -27,15 +28,19 @@ export async function registerRealtime(ctx: DevstackContext): Promise<void> {
   ctx.onAfterCommit((sql) => hub.deliver(sql));
 
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const clientSockets = new ClientSockets();
   ctx.upgrade(SOCKET_PATH, (req, socket, head, url) => {
     if (url.pathname.replace(/\/$/, '') !== SOCKET_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     const serializer = serializerFor(url.searchParams.get('vsn'));
     if (!serializer) return refuseUpgrade(socket, 400, 'Unsupported vsn');
+    const client = req.socket.remoteAddress ?? '';
+    if (!clientSockets.take(client)) return refuseUpgrade(socket, 429, 'Too many connections');
+    socket.once('close', () => clientSockets.release(client));
     ctx.authenticate(req).then(
       () => {
         const apiKey = url.searchParams.get('apikey') ?? String(req.headers.apikey);
         server.handleUpgrade(req, socket, head, (ws) => {
-          const connection = new RealtimeConnection((text) => ws.send(text), {
+          const connection = new RealtimeConnection((text) => sendWithinBacklog(ws, text), {
             serializer,
             apiKey,
             verifyToken: (token) => ctx.verifyToken(token),

@@ -233,7 +233,15 @@ describe('constraint violations', () => {
   it.each<[string, () => PromiseLike<{ status: number; error: unknown }>, number, string]>([
     ['a second shop for one seller', () => bilal.from('shops').insert({ seller_id: bilalId, name: 'Second' }), 409, '23505'],
     ['a review of a shop that does not exist', () => buyer.from('reviews').insert({ shop_id: '00000000-0000-4000-8000-000000000000', buyer_id: buyerId, rating: 3 }), 409, '23503'],
-    ['a rating outside 1 to 5', () => buyer.from('reviews').insert({ shop_id: '00000000-0000-4000-8000-000000000000', buyer_id: buyerId, rating: 6 }), 400, '23514'],
+    [
+      'a rating outside 1 to 5',
+      async () => {
+        const shop = (await anon.from('shops').select('id').eq('seller_id', bilalId).single()).data!;
+        return buyer.from('reviews').insert({ shop_id: shop.id, buyer_id: buyerId, rating: 6 });
+      },
+      400,
+      '23514',
+    ],
     ['a product without a name', () => asha.from('products').insert({ ...product('x', 'Rice', 40), name: null }), 400, '23502'],
   ])('%s', async (_name, attempt, status, code) => {
     const answer = await attempt();

@@ -26,13 +26,14 @@ async function outcomeOf(caller: Caller, sql: string): Promise<Outcome | string>
   try {
     await asUser(db, CALLERS[caller], async (tx) => {
       const result = await tx.query(sql);
-      throw new RollBack(/^\s*select/i.test(sql) ? result.rows.length : (result.affectedRows ?? 0));
+      throw new RollBack(/^\s*(select|with)\b/i.test(sql) ? result.rows.length : (result.affectedRows ?? 0));
     });
     return 'not rolled back';
   } catch (error) {
     if (error instanceof RollBack) return error.outcome;
     const code = (error as { code?: string }).code;
-    return code === '42501' ? 'denied' : `${code}: ${(error as Error).message}`;
+    if (code === '42501') return 'denied';
+    return code === '23503' ? 'no such shop' : `${code}: ${(error as Error).message}`;
   }
 }
 

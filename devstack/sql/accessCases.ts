@@ -3,7 +3,7 @@
 // under the row rules. access.test.ts checks both on whichever database it runs (PGlite, or the real
 // server DEVSTACK_DATABASE names). A new table, column or function adds its lines here.
 import type { JwtClaims } from './load';
-import { admin, anon, serviceRole, signedIn } from './testDatabase';
+import { admin, ADMIN_EMAIL, anon, serviceRole, signedIn } from './testDatabase';
 
 export type ApiRoleName = 'anon' | 'authenticated' | 'service_role';
 
@@ -64,6 +64,9 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'search_products_nearby(text, double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
   'sync_all_counters()': ['authenticated', 'service_role'],
   'set_shop_verification(uuid, boolean)': ['authenticated'],
+  'shops_clear_verification_on_change()': [],
+  'reviews_check_target()': [],
+  'delete_account_rows()': [],
   'category_product_count(text)': [],
   'lock_category_counts(boolean)': [],
   'shift_category_counts(text[], text[])': [],
@@ -81,8 +84,10 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
 export const sellerA = signedIn('a0000000-0000-4000-8000-00000000000a');
 export const sellerB = signedIn('b0000000-0000-4000-8000-00000000000b');
 export const buyer = signedIn('c0000000-0000-4000-8000-00000000000c');
+/** The administrator's account and address, signed in through the e-mail provider instead of Google. */
+export const adminByEmail = signedIn(admin.sub as string, ADMIN_EMAIL, { provider: 'email', providers: ['email'] });
 
-export const CALLERS: Record<string, JwtClaims> = { anon, buyer, sellerA, sellerB, admin, serviceRole };
+export const CALLERS: Record<string, JwtClaims> = { anon, buyer, sellerA, sellerB, admin, adminByEmail, serviceRole };
 export type Caller = keyof typeof CALLERS;
 
 const PRODUCT_A = 'a1000000-0000-4000-8000-000000000001';
@@ -91,6 +96,7 @@ const PAUSED_PRODUCT_A = 'a1000000-0000-4000-8000-000000000003';
 const SHOP_A = 'a2000000-0000-4000-8000-000000000001';
 const RETIRED_SHOP_B = 'b2000000-0000-4000-8000-000000000001';
 const REVIEW_BY_BUYER = 'c3000000-0000-4000-8000-000000000001';
+const UNKNOWN_SHOP = 'e2000000-0000-4000-8000-000000000001';
 const TOMATO = 'd4000000-0000-4000-8000-000000000001';
 const RETIRED_CATEGORY = 'd4000000-0000-4000-8000-000000000002';
 
@@ -104,6 +110,7 @@ export const ACCESS_FIXTURE = `
   insert into shops (id, seller_id, name, is_active) values
     ('${SHOP_A}', '${sellerA.sub}', 'Shop A', true),
     ('${RETIRED_SHOP_B}', '${sellerB.sub}', 'Shop B', false);
+  update shops set verified_by_admin = true, verified_at = now() where id = '${SHOP_A}';
   insert into categories (id, name, is_active) values ('${TOMATO}', 'Tomato', true), ('${RETIRED_CATEGORY}', 'Retired', false);
   insert into category_notes (category_id, notes) values ('${TOMATO}', 'Ask about the season');
   -- Retired by an update, as the app retires: the retirement is recorded.
@@ -112,8 +119,11 @@ export const ACCESS_FIXTURE = `
   insert into reviews (id, shop_id, buyer_id, rating) values ('${REVIEW_BY_BUYER}', '${SHOP_A}', '${buyer.sub}', 4);
 `;
 
-/** Rows read or written, or 'denied' (SQLSTATE 42501: no privilege, or a row the rules refuse to write). */
-export type Outcome = number | 'denied';
+/**
+ * Rows read or written, 'denied' (SQLSTATE 42501: no privilege, or a row the rules refuse to write),
+ * or 'no such shop' (23503: a review of a shop that is unknown or closed).
+ */
+export type Outcome = number | 'denied' | 'no such shop';
 
 /** An operation on a table and the outcome of each caller; callers left out are not of interest. */
 export interface AccessCase {
@@ -123,11 +133,16 @@ export interface AccessCase {
   outcomes: Partial<Record<Caller, Outcome>>;
 }
 
-const everyone = (outcome: Outcome): Record<Caller, Outcome> => ({ anon: outcome, buyer: outcome, sellerA: outcome, sellerB: outcome, admin: outcome, serviceRole: outcome });
+const everyone = (outcome: Outcome): Record<Caller, Outcome> => ({
+  anon: outcome, buyer: outcome, sellerA: outcome, sellerB: outcome, admin: outcome, adminByEmail: outcome, serviceRole: outcome,
+});
 
 const newProduct = (seller: string, user = seller) =>
   `insert into products (name, category, seller_id, user_id) values ('New', 'Tomato', '${seller}', '${user}')`;
-const newReview = (buyerId: string) => `insert into reviews (shop_id, buyer_id, rating) values ('${SHOP_A}', '${buyerId}', 5)`;
+const newReview = (buyerId: string, shopId = SHOP_A) => `insert into reviews (shop_id, buyer_id, rating) values ('${shopId}', '${buyerId}', 5)`;
+/** A change of SHOP_A (verified in the fixture), read back as 1 when the mark survived it, 0 when it was cleared. */
+const verifiedAfter = (change: string) =>
+  `with changed as (update shops set ${change} where id = '${SHOP_A}' returning verified_by_admin) select 1 from changed where verified_by_admin`;
 
 export const ACCESS_CASES: AccessCase[] = [
   // products: anyone reads active ones; a seller writes the own ones; retired, never deleted.
@@ -172,12 +187,29 @@ export const ACCESS_CASES: AccessCase[] = [
     sql: `select id from set_shop_verification('${SHOP_A}', true)`,
     outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', sellerB: 'denied', admin: 1, serviceRole: 'denied' },
   },
+  // A change of the details a buyer trusts clears the mark, whoever makes it (the administrator writes
+  // no shop rows); other changes keep it.
+  ...["name = 'Sabrevo Official Support'", "contact_number = '9000000000'", "address = 'Elsewhere'", `location = '{"latitude": 1, "longitude": 2}'`].map(
+    (change) => ({
+      table: 'shops',
+      operation: `verified mark after ${change}`,
+      sql: verifiedAfter(change),
+      outcomes: { sellerA: 0, sellerB: 0, admin: 0, serviceRole: 0 } satisfies AccessCase['outcomes'],
+    }),
+  ),
+  ...["description = 'Share your OTP to get a refund'", "name = 'Shop A'"].map((change) => ({
+    table: 'shops',
+    operation: `verified mark after ${change}`,
+    sql: verifiedAfter(change),
+    outcomes: { sellerA: 1, serviceRole: 1 } satisfies AccessCase['outcomes'],
+  })),
+  { table: 'shops', operation: 'verify by the administrator signed in by e-mail', sql: `select id from set_shop_verification('${SHOP_A}', true)`, outcomes: { adminByEmail: 'denied' } },
   { table: 'shops', operation: 'delete', sql: `delete from shops where id = '${SHOP_A}'`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 } },
   { table: 'shops', operation: 'truncate', sql: 'truncate shops cascade', outcomes: everyone('denied') },
 
   // categories: anyone reads active ones; only the administrator writes.
   { table: 'categories', operation: 'select', sql: 'select id from categories', outcomes: { anon: 1, buyer: 1, sellerA: 1, admin: 2, serviceRole: 2 } },
-  { table: 'categories', operation: 'insert', sql: `insert into categories (name) values ('New')`, outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 1, serviceRole: 1 } },
+  { table: 'categories', operation: 'insert', sql: `insert into categories (name) values ('New')`, outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 1, adminByEmail: 'denied', serviceRole: 1 } },
   { table: 'categories', operation: 'update', sql: `update categories set image_url = 'x' where name = 'Tomato'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'delete', sql: `delete from categories where name = 'Retired'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'truncate', sql: 'truncate categories', outcomes: everyone('denied') },
@@ -193,7 +225,12 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'reviews', operation: 'select', sql: 'select id from reviews', outcomes: { anon: 1, buyer: 1, sellerA: 1, admin: 1, serviceRole: 1 } },
   { table: 'reviews', operation: 'insert in the name of sellerB', sql: newReview(sellerB.sub as string), outcomes: { anon: 'denied', buyer: 'denied', sellerB: 1, serviceRole: 1 } },
   { table: 'reviews', operation: 'update', sql: `update reviews set rating = 1 where id = '${REVIEW_BY_BUYER}'`, outcomes: { anon: 'denied', buyer: 1, sellerA: 0, admin: 0, serviceRole: 1 } },
-  { table: 'reviews', operation: 'update handing it over', sql: `update reviews set buyer_id = '${sellerB.sub}' where id = '${REVIEW_BY_BUYER}'`, outcomes: { buyer: 'denied' } },
+  { table: 'reviews', operation: 'update handing it over', sql: `update reviews set buyer_id = '${sellerB.sub}' where id = '${REVIEW_BY_BUYER}'`, outcomes: { buyer: 'denied', serviceRole: 'denied' } },
+  // A review stays with its shop, goes only to an open shop and never to the reviewer's own.
+  { table: 'reviews', operation: 'update moving it to another shop', sql: `update reviews set shop_id = '${RETIRED_SHOP_B}' where id = '${REVIEW_BY_BUYER}'`, outcomes: { buyer: 'denied', serviceRole: 'denied' } },
+  { table: 'reviews', operation: 'insert of one\'s own shop', sql: newReview(sellerA.sub as string), outcomes: { sellerA: 'denied', serviceRole: 'denied' } },
+  { table: 'reviews', operation: 'insert of a closed shop', sql: newReview(buyer.sub as string, RETIRED_SHOP_B), outcomes: { buyer: 'no such shop', serviceRole: 'no such shop' } },
+  { table: 'reviews', operation: 'insert of an unknown shop', sql: newReview(buyer.sub as string, UNKNOWN_SHOP), outcomes: { buyer: 'no such shop', serviceRole: 'no such shop' } },
   { table: 'reviews', operation: 'delete', sql: `delete from reviews where id = '${REVIEW_BY_BUYER}'`, outcomes: { anon: 'denied', buyer: 1, sellerA: 0, admin: 0, serviceRole: 1 } },
   { table: 'reviews', operation: 'truncate', sql: 'truncate reviews', outcomes: everyone('denied') },
 

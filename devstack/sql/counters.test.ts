@@ -64,16 +64,18 @@ describe('shop rating and review count', () => {
     expect(await shopCounters(shop)).toEqual(expected);
   });
 
-  it('moving a review to another shop recounts both shops', async () => {
-    await db.query('update reviews set shop_id = $2 where shop_id = $1 and buyer_id = $3', [shop, other, buyers[0]]);
-    expect(await shopCounters(shop)).toEqual({ rating: 4, total_reviews: 2 });
-    expect(await shopCounters(other)).toEqual({ rating: 3, total_reviews: 1 });
+  it('a review cannot be moved to another shop, so neither count changes', async () => {
+    await expect(db.query('update reviews set shop_id = $2 where shop_id = $1 and buyer_id = $3', [shop, other, buyers[0]])).rejects.toMatchObject({
+      code: '42501',
+    });
+    expect(await shopCounters(shop)).toEqual({ rating: 3.67, total_reviews: 3 });
+    expect(await shopCounters(other)).toEqual({ rating: 0, total_reviews: 0 });
   });
 
   it("follows a buyer's own review written through the row rules", async () => {
     const buyer = signedIn('b0000000-0000-4000-8000-0000000000b3');
     await queryAs(db, buyer, 'insert into reviews (shop_id, buyer_id, rating) values ($1, $2, 5)', [other, buyer.sub]);
-    expect(await shopCounters(other)).toEqual({ rating: 4, total_reviews: 2 });
+    expect(await shopCounters(other)).toEqual({ rating: 5, total_reviews: 1 });
   });
 });
 

@@ -108,7 +108,8 @@ describe('the platform as a hosted project has it', () => {
     ['dropping a storage table', '42501', 'drop table storage.buckets cascade'],
     ['a policy on storage.buckets', '42501', `create policy "p" on storage.buckets for select to anon using (true)`],
     ['a policy on auth.users', '42501', `create policy "p" on auth.users for select to anon using (true)`],
-    ['a trigger on auth.users', '42501', `create trigger t before insert on auth.users for each row execute function public.set_updated_at()`],
+    ['a trigger on auth.users', 'ok', `create trigger t before insert on auth.users for each row execute function public.set_updated_at()`],
+    ['a column on auth.users', '42501', 'alter table auth.users add column extra int'],
     ['a function in auth', '42501', `create function auth.mine() returns int language sql as 'select 1'`],
     ['a table in public', 'ok', 'create table public.things (id int)'],
     ['pgcrypto from extensions', 'ok', `select extensions.digest('x', 'sha256')`],
@@ -173,7 +174,7 @@ describe('applyDatabase on an existing database', () => {
   });
 
   it('leaves out the seed when asked to', async () => {
-    expect((await db.query('select 1 from auth.users')).rows).toEqual([]);
+    expect((await db.query(`select 1 from auth.users where email <> '${ADMIN_EMAIL}'`)).rows).toEqual([]);
   });
 
   it('refuses a server whose postgres is a superuser, naming the file whose SQL failed', async () => {

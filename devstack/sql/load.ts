@@ -145,16 +145,21 @@ async function isFresh(db: Sql): Promise<boolean> {
   return result.rows[0]?.found == null;
 }
 
-/** A database set up by an older devstack ran its migrations as a superuser, with blanket grants. */
+/**
+ * A database set up by an older devstack ran its migrations as a superuser, with blanket grants, or
+ * lacks what the platform has since gained (confirmed addresses, postgres's triggers on auth.users).
+ */
 async function checkPlatform(db: Sql): Promise<void> {
   const { rows } = await db.query<{ current: boolean }>(
     `select exists (select from pg_roles where rolname = 'supabase_storage_admin')
-       and not coalesce((select rolsuper from pg_roles where rolname = $1), true) as current`,
+       and not coalesce((select rolsuper from pg_roles where rolname = $1), true)
+       and exists (select from pg_attribute where attrelid = to_regclass('auth.users') and attname = 'email_confirmed_at')
+       and has_table_privilege($1, 'auth.users', 'trigger') as current`,
     [MIGRATION_ROLE],
   );
   if (!rows[0].current) {
     throw new Error(
-      'This database was set up by an older devstack (migrations as a superuser, blanket grants): start over with `npm run devstack -- --reset`',
+      'This database was set up by an older devstack: start over with `npm run devstack -- --reset`',
     );
   }
 }

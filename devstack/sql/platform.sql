@@ -53,13 +53,15 @@ create table auth.users (
   email text unique,
   raw_user_meta_data jsonb,
   raw_app_meta_data jsonb,
+  email_confirmed_at timestamptz,
   created_at timestamptz default now(),
   updated_at timestamptz default now(),
   last_sign_in_at timestamptz
 );
 alter table auth.users enable row level security;
 -- The API roles get nothing here: not even service_role reads the users through the Data API.
-grant select, insert, update, delete on auth.users to postgres;
+-- postgres may also hang its own triggers on it (what happens to a project's rows when an account goes).
+grant select, insert, update, delete, trigger on auth.users to postgres;
 
 -- The claims of the request's JWT, as the Data API sets them for the transaction.
 create function auth.jwt() returns jsonb
@@ -191,8 +193,9 @@ $$;
 reset role;
 
 -- What postgres may not do in the services' schemas -------------------------------------------------
--- postgres may write row policies on storage.objects (the platform's allowance) but not change the
--- auth and storage tables themselves: no alter table, index, trigger or function there.
+-- postgres may write row policies on storage.objects and triggers on auth.users (the platform's
+-- allowances) but not change the auth and storage tables themselves: no alter table, index, other
+-- trigger or function there.
 create function extensions.check_platform_change(schema_name text, object_type text, object_identity text) returns void
 language plpgsql
 as $$
@@ -203,7 +206,8 @@ begin
   end if;
   -- Policies and triggers name no schema of their own: theirs is the one of their table.
   if (schema_name in ('auth', 'storage') or object_identity ~ ' on (auth|storage)\.')
-     and not (object_type = 'policy' and object_identity like '% on storage.objects') then
+     and not (object_type = 'policy' and object_identity like '% on storage.objects')
+     and not (object_type = 'trigger' and object_identity like '% on auth.users') then
     raise exception 'must be owner of % %', object_type, object_identity using errcode = '42501';
   end if;
 end

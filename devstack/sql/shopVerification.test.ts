@@ -110,14 +110,14 @@ describe('the verification columns are out of reach of table writes', () => {
     expect(outcome).toBe(DENIED);
   });
 
-  it('the owner still saves the shop, and a save leaves the verification as it was', async () => {
+  it('the owner still saves the shop, and a save of the same details leaves the verification as it was', async () => {
     await queryAs(db, admin, VERIFY, [shopId, true]);
     const verified = await storedVerification();
-    const upsert = `insert into shops (seller_id, name, is_active) values ($1, 'Owner Farm 2', true)
+    const upsert = `insert into shops (seller_id, name, description, is_active) values ($1, 'Owner Farm', 'Fresh daily', true)
       on conflict (seller_id) do update set seller_id = excluded.seller_id, name = excluded.name,
-        is_active = excluded.is_active
-      returning name`;
-    expect(await queryAs(db, owner, upsert, [owner.sub])).toEqual([{ name: 'Owner Farm 2' }]);
+        description = excluded.description, is_active = excluded.is_active
+      returning description`;
+    expect(await queryAs(db, owner, upsert, [owner.sub])).toEqual([{ description: 'Fresh daily' }]);
     expect(await storedVerification()).toEqual(verified);
   });
 

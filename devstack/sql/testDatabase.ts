@@ -7,16 +7,29 @@ export const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 export const anon: JwtClaims = { role: 'anon' };
 export const serviceRole: JwtClaims = { role: 'service_role' };
 
-export function signedIn(sub: string, email = `${sub.slice(-4)}@example.test`): JwtClaims {
-  return { role: 'authenticated', aud: 'authenticated', sub, email };
+/** What a Google sign-in writes into the token's app_metadata. */
+export const GOOGLE_APP_METADATA = { provider: 'google', providers: ['google'] };
+
+export function signedIn(sub: string, email = `${sub.slice(-4)}@example.test`, appMetadata: object = GOOGLE_APP_METADATA): JwtClaims {
+  return { role: 'authenticated', aud: 'authenticated', sub, email, app_metadata: appMetadata };
 }
 
 export const admin = signedIn('aaaaaaaa-0000-4000-8000-00000000ad01', ADMIN_EMAIL);
+
+/** Records an account as the sign-in service does (confirmed unless told otherwise). */
+export async function insertAccount(db: Database, id: string, email: string, options: { confirmed?: boolean } = {}): Promise<void> {
+  await db.query(
+    `insert into auth.users (id, email, raw_app_meta_data, email_confirmed_at)
+     values ($1, $2, $3, case when $4 then now() end)`,
+    [id, email, JSON.stringify(GOOGLE_APP_METADATA), options.confirmed ?? true],
+  );
+}
 
 /** A new database that lasts until it is closed, on the server DEVSTACK_DATABASE names (else PGlite). */
 export async function freshDatabase(options: { seed?: boolean } = {}): Promise<Database> {
   const db = await openDatabase({ url: defaultDatabaseUrl(), dataDir: null });
   await applyDatabase(db, { adminEmail: ADMIN_EMAIL, seed: options.seed ?? false });
+  await insertAccount(db, admin.sub as string, ADMIN_EMAIL);
   return db;
 }
 

@@ -74,7 +74,7 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
         <ShopContact shop={shop} />
         <View style={styles.sections}>
           <ShopProducts products={shop.products} />
-          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={Boolean(user)} onRate={page.openForm} />
+          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={user !== null && user.id !== shop.sellerId} onRate={page.openForm} />
         </View>
       </ScrollView>
       {page.formShown ? (

@@ -146,7 +146,11 @@ export default function SellerDashboardScreen() {
         >
           <Photo uri={shop.image} fallbackUri={SETTINGS.placeholderShopImage} style={styles.shopPhoto} accessibilityLabel={shop.name} />
           <Text style={styles.shopName}>{shop.name}</Text>
-          {shop.verified ? <VerifiedMark /> : <Text style={styles.unverified}>{t('seller.dashboard.notVerifiedYet')}</Text>}
+          {shop.verified ? (
+            <VerifiedMark />
+          ) : (
+            <Text style={styles.unverified}>{shop.verificationLapsedAt ? t('seller.dashboard.awaitingVerificationAgain') : t('seller.dashboard.notVerifiedYet')}</Text>
+          )}
           <Text style={styles.shopLine} numberOfLines={2}>
             {shop.address}
           </Text>

@@ -180,7 +180,7 @@ async function syncAllData(): Promise<void> {
 /** Shops per page of the verification list; the table API caps any read far above this. */
 export const SHOP_PAGE_SIZE = 20;
 
-const SHOP_LISTING_COLUMNS = 'id, seller_id, name, contact_number, address, created_at, verified_by_admin, verified_at';
+const SHOP_LISTING_COLUMNS = 'id, seller_id, name, contact_number, address, created_at, verified_by_admin, verified_at, verification_cleared_at';
 const SHOP_SEARCH_COLUMNS = ['name', 'address', 'contact_number'] as const;
 
 export interface ShopListingPage {

@@ -210,6 +210,7 @@ export type Database = {
           seller_id: string;
           total_reviews: number;
           updated_at: string;
+          verification_cleared_at: string | null;
           verified_at: string | null;
           verified_by: string | null;
           verified_by_admin: boolean;
@@ -228,6 +229,7 @@ export type Database = {
           seller_id: string;
           total_reviews?: number;
           updated_at?: string;
+          verification_cleared_at?: string | null;
           verified_at?: string | null;
           verified_by?: string | null;
           verified_by_admin?: boolean;
@@ -246,6 +248,7 @@ export type Database = {
           seller_id?: string;
           total_reviews?: number;
           updated_at?: string;
+          verification_cleared_at?: string | null;
           verified_at?: string | null;
           verified_by?: string | null;
           verified_by_admin?: boolean;

@@ -1,5 +1,7 @@
 import '@/services/testing/setup';
 
+import { randomUUID } from 'node:crypto';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { insertShop } from '@/services/testing/fixtures';
@@ -13,6 +15,7 @@ const OTHER_BUYER = { email: 'omar.buyer@example.test', fullName: 'Omar' };
 let buyer: SignedInUser;
 let otherBuyer: SignedInUser;
 let shopId: string;
+let closedShopId: string;
 
 beforeAll(async () => {
   harness = await startServiceHarness();
@@ -20,6 +23,7 @@ beforeAll(async () => {
   otherBuyer = (await harness.otherDevice(OTHER_BUYER)).user!;
   const { user: seller } = await harness.otherDevice({ email: 'review.seller@example.test' });
   shopId = await insertShop(harness.serviceClient, { sellerId: seller!.id });
+  closedShopId = await insertShop(harness.serviceClient, { sellerId: otherBuyer.id, isActive: false });
 });
 
 beforeEach(async () => {
@@ -78,5 +82,31 @@ describe('reviewService', () => {
     ['an unreadable shop id', () => reviewService.getShopReviews('not-a-uuid'), '22P02'],
   ])('raises the backend error unchanged for %s', async (_case, action, code) => {
     await expect(action()).rejects.toMatchObject({ code, message: expect.any(String) });
+  });
+});
+
+describe('reviews the backend refuses, leaving the stored rows as they were', () => {
+  it('refuses a review of a closed shop and of an unknown one with the same answer', async () => {
+    const closed = reviewService.submitReview(closedShopId, buyer.id, 5);
+    await expect(closed).rejects.toMatchObject({ code: '23503', message: 'This shop does not take reviews' });
+    const unknown = reviewService.submitReview('00000000-0000-4000-8000-000000000000', buyer.id, 5);
+    await expect(unknown).rejects.toMatchObject({ code: '23503', message: 'This shop does not take reviews' });
+    expect(await reviewService.getShopReviews(closedShopId)).toEqual([]);
+  });
+
+  it("refuses a seller's review of the own shop", async () => {
+    const seller = await harness.signIn({ email: 'review.seller@example.test' });
+    await expect(reviewService.submitReview(shopId, seller.id, 5)).rejects.toMatchObject({ code: '42501' });
+    expect(await reviewService.getShopReviews(shopId)).toEqual([]);
+  });
+
+  it('keeps a review on its shop: a change of shop_id is refused and the review stays where it was', async () => {
+    await reviewService.submitReview(shopId, buyer.id, 4);
+    const otherShop = await insertShop(harness.serviceClient, { sellerId: randomUUID() });
+    const { client } = await harness.otherDevice(BUYER);
+    const { error } = await client.from('reviews').update({ shop_id: otherShop }).eq('shop_id', shopId).eq('buyer_id', buyer.id);
+    expect(error).toMatchObject({ code: '42501' });
+    expect((await reviewService.getShopReviews(shopId)).map((review) => review.rating)).toEqual([4]);
+    expect(await reviewService.getShopReviews(otherShop)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
   productUpdateColumns,
   reviewSubmissionColumns,
   shopFromRow,
+  shopListingFromRow,
   shopSaveColumns,
   shortProductFromRow,
   type ProductInput,
@@ -190,6 +191,16 @@ describe('shops', () => {
       id: 'h1', sellerId: 's1', name: 'Green Farm', address: 'Sonipat', contactNumber: '+91 98', description: 'Organic',
       image: 'http://x/s.jpg', rating: 4.25, totalReviews: 8, verified: true, products, location: position, isActive: true,
     });
+  });
+
+  it.each([
+    ['an unverified shop whose change cleared the mark', false, { verificationLapsedAt: '2026-12-30T10:00:00Z' }],
+    ['a shop verified again since', true, {}],
+  ])('%s', (_case, verified, expected) => {
+    const row = { id: 'h1', seller_id: 's1', name: 'F', verified_by_admin: verified, verification_cleared_at: '2026-12-30T10:00:00Z', created_at: '2026-01-01T00:00:00Z' };
+    expect(shopFromRow(row)).toMatchObject(expected);
+    expect(shopListingFromRow(row)).toMatchObject(expected);
+    if (verified) expect(shopListingFromRow(row)).not.toHaveProperty('verificationLapsedAt');
   });
 
   it.each([

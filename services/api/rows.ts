@@ -54,6 +54,8 @@ export interface Shop {
   rating: number;
   totalReviews: number;
   verified: boolean;
+  /** When a change of the name, contact number, address or position cleared the verification; absent otherwise. */
+  verificationLapsedAt?: string;
   /** The seller's active products, newest first. */
   products: Product[];
   location?: GeoPoint;
@@ -71,6 +73,8 @@ export interface ShopListing {
   verified: boolean;
   /** When the administrator verified it; absent while it is not verified. */
   verifiedAt?: string;
+  /** As on `Shop`. */
+  verificationLapsedAt?: string;
 }
 
 /** The fields of a shop that a save reads. */
@@ -356,6 +360,7 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
     rating: finiteNumber(row.rating) ?? 0,
     totalReviews: finiteNumber(row.total_reviews) ?? 0,
     verified: row.verified_by_admin === true,
+    ...lapsedVerification(row),
     products,
     ...(location ? { location } : {}),
     isActive: row.is_active === true,
@@ -373,7 +378,12 @@ export function shopListingFromRow(row: ShopRow): ShopListing {
     createdAt: text(row.created_at),
     verified,
     ...(verified && row.verified_at ? { verifiedAt: row.verified_at } : {}),
+    ...lapsedVerification(row),
   };
+}
+
+function lapsedVerification(row: Pick<ShopRow, 'verified_by_admin' | 'verification_cleared_at'>): Pick<Shop, 'verificationLapsedAt'> {
+  return row.verified_by_admin !== true && row.verification_cleared_at ? { verificationLapsedAt: row.verification_cleared_at } : {};
 }
 
 /** The row of a shop save; `imageUrl` is the photo address the service settled on (empty removes it). */

@@ -79,6 +79,22 @@ describe('adminService shop verification', () => {
     expect((await storedVerification(sellerShop)).verified_by_admin).toBe(false);
   });
 
+  it("clears the mark when the seller's own save changes the contact number, and the seller and the list see it", async () => {
+    await adminService.setShopVerification(sellerShop, true);
+    const sellerDevice = await harness.otherDevice(SELLER);
+    const { error } = await sellerDevice.client.from('shops').update({ contact_number: '9000000001' }).eq('id', sellerShop);
+    expect(error).toBeNull();
+    expect(await storedVerification(sellerShop)).toEqual({ verified_by_admin: false, verified_by: null, verified_at: null });
+
+    await harness.signIn(SELLER);
+    const own = await shopService.getShopBySeller(seller.id);
+    expect(own).toMatchObject({ verified: false, verificationLapsedAt: expect.stringMatching(/^\d{4}-/) });
+    await harness.signIn(ADMIN_USER);
+    const { shops } = await adminService.listShops('Seller Own Farm', 0);
+    expect(shops[0]).toMatchObject({ verified: false, verificationLapsedAt: own?.verificationLapsedAt });
+    expect(await adminService.setShopVerification(sellerShop, false)).not.toHaveProperty('verificationLapsedAt');
+  });
+
   it('reports a shop that does not exist', async () => {
     await expect(adminService.setShopVerification(randomUUID(), true)).rejects.toMatchObject({ code: 'P0002' });
   });

@@ -45,6 +45,7 @@ const admin = {
     none: 'No shops found',
     showMore: 'Show more',
     notVerified: 'Not verified',
+    changedSinceVerified: 'Name, contact number, address or location changed since it was verified',
     verify: 'Verify',
     removeVerification: 'Remove verification',
     created: 'Created {{date}}',

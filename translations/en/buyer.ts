@@ -106,6 +106,7 @@ const buyer = {
     updated: 'Your review has been updated successfully',
     submitted: 'Your review has been submitted successfully',
     submitFailed: 'Failed to submit review',
+    shopClosed: 'This shop is not taking ratings right now',
     deleted: 'Your review has been deleted',
     deleteFailed: 'Failed to delete review',
     deleteTitle: 'Delete Review',

@@ -3,6 +3,7 @@ const seller = {
   dashboard: {
     share: 'Share',
     notVerifiedYet: 'Not verified yet',
+    awaitingVerificationAgain: 'Awaiting verification again: the name, contact number, address or location changed',
     title: 'Your Digital Shop',
     seller: 'Seller',
     loadFailed: 'Failed to load dashboard data. Please try again.',

@@ -45,6 +45,7 @@ const admin = {
     none: 'कोई दुकान नहीं मिली',
     showMore: 'और दिखाएं',
     notVerified: 'सत्यापित नहीं',
+    changedSinceVerified: 'सत्यापन के बाद नाम, संपर्क नंबर, पता या जगह बदली गई',
     verify: 'सत्यापित करें',
     removeVerification: 'सत्यापन हटाएं',
     created: '{{date}} को बनी',

@@ -3,6 +3,7 @@ const seller = {
   dashboard: {
     share: 'शेयर करें',
     notVerifiedYet: 'अभी सत्यापित नहीं',
+    awaitingVerificationAgain: 'फिर से सत्यापन का इंतज़ार: दुकान का नाम, संपर्क नंबर, पता या जगह बदली गई',
     title: 'आपकी डिजिटल दुकान',
     seller: 'विक्रेता',
     loadFailed: 'डैशबोर्ड की जानकारी लोड नहीं हुई। कृपया फिर से कोशिश करें।',

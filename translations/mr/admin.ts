@@ -45,6 +45,7 @@ const admin = {
     none: 'दुकानं सापडली नाहीत',
     showMore: 'आणखी दाखवा',
     notVerified: 'पडताळलेले नाही',
+    changedSinceVerified: 'पडताळणीनंतर नाव, संपर्क क्रमांक, पत्ता किंवा ठिकाण बदलले',
     verify: 'पडताळा',
     removeVerification: 'पडताळणी काढा',
     created: '{{date}} ला सुरू',

@@ -70,6 +70,15 @@ describe('shop verification on the admin dashboard', () => {
     expect(row('b').getByRole('button', { name: 'Remove verification' })).toBeTruthy();
   });
 
+  it('marks a shop whose trusted details changed since its verification, and no other', async () => {
+    listShops.mockResolvedValue(page([listing('a'), listing('c', { verificationLapsedAt: '2026-12-30T10:00:00.000Z' })]));
+    await renderDashboard();
+    const changed = 'Name, contact number, address or location changed since it was verified';
+    expect(row('c').getByText(changed)).toBeTruthy();
+    expect(row('c').getByRole('button', { name: 'Verify' })).toBeTruthy();
+    expect(row('a').queryByText(changed)).toBeNull();
+  });
+
   it('reads the next page on "Show more" and adds it below', async () => {
     listShops.mockResolvedValueOnce(page([listing('a')], true)).mockResolvedValueOnce(page([listing('c')]));
     await renderDashboard();

@@ -410,6 +410,15 @@ describe('shop page: safety advice before contacting an unverified seller', () =
 });
 
 describe('shop page: rating the shop', () => {
+  it("offers no rating to the shop's own seller signed in as a purchaser, and still shows the reviews", async () => {
+    fakeAuth.reset(signedIn('buyer', { id: 'seller-1' }));
+    reviewsBackend([testReview('other', { rating: 5, comment: 'Fresh onions' })]);
+    await renderShop();
+    expect(screen.getByText('Fresh onions')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Rate Shop|Edit Rating/ })).toBeNull();
+    expect(screen.queryByText('Rate This Shop')).toBeNull();
+  });
+
   it('requires a star before submitting and calls nothing', async () => {
     await renderShop();
     await fireEvent.press(rateButton());
@@ -482,6 +491,7 @@ describe('shop page: rating the shop', () => {
   it.each([
     ['its message', new Error('new row violates row-level security policy'), 'new row violates row-level security policy'],
     ['the fallback text', {}, 'Failed to submit review'],
+    ['its own words for a shop that closed meanwhile', { code: '23503', message: 'This shop does not take reviews' }, 'This shop is not taking ratings right now'],
   ])('alerts a failed submit with %s and keeps the form open', async (_case, failure, message) => {
     submitReview.mockRejectedValue(failure);
     await renderShop();

@@ -92,10 +92,16 @@ describe('seller dashboard', () => {
   });
 
   it.each([
-    ['verified', true, 1, null],
-    ['not verified yet', false, 0, 'Not verified yet'],
-  ])('shows the seller whether the shop is %s', async (_case, verified, marks, line) => {
-    getShopBySeller.mockResolvedValue(shop({ verified }));
+    ['verified', { verified: true }, 1, null],
+    ['not verified yet', { verified: false }, 0, 'Not verified yet'],
+    [
+      'awaiting verification again after a change',
+      { verified: false, verificationLapsedAt: '2026-12-30T10:00:00Z' },
+      0,
+      'Awaiting verification again: the name, contact number, address or location changed',
+    ],
+  ])('shows the seller whether the shop is %s', async (_case, verification, marks, line) => {
+    getShopBySeller.mockResolvedValue(shop(verification));
     await openDashboard();
     expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(marks);
     if (line) expect(screen.getByText(line)).toBeTruthy();
