@@ -2,24 +2,9 @@ import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
 import { SETTINGS } from '@/services/config';
 import { t } from '@/translations';
 
-/** The fixed category choices of the add and edit forms, in their order; not the backend's category table. */
-export const PRODUCT_CATEGORY_CHOICES = [
-  'Sarso',
-  'Rice',
-  'Wheat',
-  'Broccoli',
-  'Chana',
-  'Dal',
-  'Onion',
-  'Potato',
-  'Tomato',
-  'Carrot',
-  'Other',
-] as const;
-
 export interface ProductForm {
   name: string;
-  /** One of PRODUCT_CATEGORY_CHOICES, or empty while none is chosen (a loaded product may hold any text). */
+  /** The stored name of one of the offered categories, or empty while none is chosen (a loaded product may hold any text). */
   category: string;
   description: string;
   /** Device address of a picked photo, a stored photo's address, or empty. */

@@ -5,9 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dataAddress, insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
+import { isCategoryNameTaken } from './categoryFailures';
+
 let harness: ServiceHarness;
 let adminService: typeof import('./adminService').adminService;
-let isCategoryNameTaken: typeof import('./adminService').isCategoryNameTaken;
 
 const SELLER = { email: 'admin-test.seller@example.test' };
 let seller: SignedInUser;
@@ -25,7 +26,7 @@ async function storedCategory(id: string) {
 
 beforeAll(async () => {
   harness = await startServiceHarness();
-  ({ adminService, isCategoryNameTaken } = await import('./adminService'));
+  ({ adminService } = await import('./adminService'));
   seller = (await harness.otherDevice(SELLER)).user!;
 });
 

@@ -3,7 +3,6 @@
  * stored counters and the verification of shops. The row rules of the backend decide who may do each; nothing is checked here.
  */
 import { backendFailure } from '@/services/api/backendErrors';
-import { ServiceFailure } from '@/services/failure';
 import { supabaseClient } from '@/services/api/client';
 import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
@@ -21,9 +20,6 @@ import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload'
 import { log } from '@/utils/log';
 
 const CATEGORY_FOLDER = 'categories';
-
-/** The SQLSTATE of a name that another active category already has. */
-const UNIQUE_VIOLATION = '23505';
 
 /** A category as the category management screen shows it. */
 export interface ManagedCategory extends Category {
@@ -151,11 +147,6 @@ async function deleteCategory(id: string, moveProductsTo?: string): Promise<void
   const { error } = await supabaseClient.rpc('retire_category', { category_id: id, move_products_to: moveProductsTo ?? null });
   if (error) throw backendFailure('❌ Failed to delete category:', error);
   log.info('✅ Category retired:', id);
-}
-
-/** The backend refused a category name that another active category has, ignoring letter case. */
-export function isCategoryNameTaken(failure: unknown): boolean {
-  return failure instanceof ServiceFailure && failure.code === UNIQUE_VIOLATION;
 }
 
 async function countRows(

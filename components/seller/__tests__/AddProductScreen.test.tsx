@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert } from '@/components/seller/testing/alerts';
-import { product, shop } from '@/components/seller/testing/fixtures';
+import { product, shop, standardCategories } from '@/components/seller/testing/fixtures';
 import { advance, settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import AddProductScreen from '@/screens/(seller)/add-product';
@@ -60,7 +60,7 @@ beforeEach(() => {
   (requestPhotoLibraryPermission as jest.Mock).mockReset().mockResolvedValue(true);
   (pickPhotoFromLibrary as jest.Mock).mockReset().mockResolvedValue(null);
   fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: 'Asha Patil', phoneNumber: '9876543210' }));
-  fakeProductSync.reset();
+  fakeProductSync.reset({ categories: standardCategories() });
 });
 
 afterEach(() => {
@@ -80,6 +80,21 @@ describe('add product: the form', () => {
     expect(screen.getByLabelText('Your Location *').props.value).toBe('Village Rampur, District Sitapur');
     expect(screen.getByLabelText('Your Location *').props.editable).toBe(true);
     expect(screen.getByText('✅ Auto-filled from Shop Settings')).toBeTruthy();
+  });
+
+  it("offers the catalogue's active categories: the standard ones in their order, then the others by name, Other last", async () => {
+    const chips = () => within(screen.getByTestId('category-chips')).getAllByRole('button').map((chip) => chip.props.accessibilityLabel as string);
+    await openForm();
+    expect(chips()).toEqual(['Sarso', 'Rice', 'Wheat', 'Broccoli', 'Chana', 'Dal', 'Onion', 'Potato', 'Tomato', 'Carrot', 'Other']);
+
+    await fakeProductSync.set({ categories: standardCategories('Jowar', 'Bajra').filter((category) => category.name !== 'Dal') });
+    expect(chips()).toEqual(['Sarso', 'Rice', 'Wheat', 'Broccoli', 'Chana', 'Onion', 'Potato', 'Tomato', 'Carrot', 'Bajra', 'Jowar', 'Other']);
+  });
+
+  it('says so while the categories are not there yet', async () => {
+    fakeProductSync.reset({ categories: [], isLoading: true });
+    await openForm();
+    expect(screen.getByText('Loading categories...')).toBeTruthy();
   });
 
   it('leaves the location empty without shop, with the hint to set one up', async () => {
