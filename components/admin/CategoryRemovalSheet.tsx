@@ -20,6 +20,7 @@ export interface CategoryRemovalSheetProps {
 export function CategoryRemovalSheet({ pending, removing, onChooseTarget, onKeep, onMoveAndRemove }: CategoryRemovalSheetProps) {
   const { t } = useTranslation();
   const category = pending?.category;
+  const target = pending?.targets.find((candidate) => candidate.id === pending.moveTo);
   return (
     <SheetFrame visible={pending !== null} onRequestClose={removing ? () => {} : onKeep}>
       <View style={styles.topBar}>
@@ -34,20 +35,21 @@ export function CategoryRemovalSheet({ pending, removing, onChooseTarget, onKeep
         {pending && pending.targets.length > 0 ? (
           <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={t('admin.removal.moveTo')}>
             <Text style={styles.label}>{t('admin.removal.moveTo')}</Text>
-            {pending.targets.map((target) => {
-              const chosen = target.id === pending.moveTo;
+            {pending.targets.map((candidate) => {
+              const chosen = candidate.id === pending.moveTo;
               return (
                 <Pressable
-                  key={target.id}
+                  key={candidate.id}
                   accessibilityRole="radio"
-                  accessibilityLabel={target.name}
-                  accessibilityState={{ checked: chosen, disabled: removing }}
+                  accessibilityLabel={candidate.name}
+                  aria-checked={chosen}
+                  aria-disabled={removing}
                   disabled={removing}
-                  onPress={() => onChooseTarget(target.id)}
+                  onPress={() => onChooseTarget(candidate.id)}
                   style={[styles.choice, chosen && styles.chosen]}
                 >
                   <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />
-                  <Text style={styles.choiceText}>{target.name}</Text>
+                  <Text style={styles.choiceText}>{candidate.name}</Text>
                 </Pressable>
               );
             })}
@@ -55,17 +57,18 @@ export function CategoryRemovalSheet({ pending, removing, onChooseTarget, onKeep
         ) : (
           <Text style={styles.message}>{t('admin.removal.noTarget')}</Text>
         )}
-        <View style={styles.actions}>
+      </ScrollView>
+      <View style={styles.actions}>
+        {target ? (
           <Button
-            title={t('admin.removal.moveAndDelete')}
+            title={t('admin.removal.moveAndDelete', { name: target.name })}
             variant="danger"
             onPress={onMoveAndRemove}
             loading={removing}
-            disabled={!pending?.moveTo}
           />
-          <Button title={t('admin.removal.keep')} variant="outline" onPress={onKeep} disabled={removing} />
-        </View>
-      </ScrollView>
+        ) : null}
+        <Button title={t('admin.removal.keep')} variant="outline" onPress={onKeep} disabled={removing} />
+      </View>
     </SheetFrame>
   );
 }
@@ -121,5 +124,9 @@ const styles = StyleSheet.create({
   },
   actions: {
     gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
   },
 });

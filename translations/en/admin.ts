@@ -62,7 +62,7 @@ const admin = {
     message_other: '"{{name}}" still has {{count}} products on sale. Move them to another category before deleting, or keep this category.',
     moveTo: 'Move the products to',
     noTarget: 'There is no other category to move them to. Add one first, or keep this category.',
-    moveAndDelete: 'Move and Delete',
+    moveAndDelete: 'Move to "{{name}}" and Delete',
     keep: 'Keep Category',
   },
   sheet: {

@@ -373,8 +373,8 @@ describe('removal', () => {
       expect(
         screen.getByText('"Onion" still has 3 products on sale. Move them to another category before deleting, or keep this category.'),
       ).toBeTruthy();
-      expect(choice('Other').props.accessibilityState).toMatchObject({ checked: true });
-      expect(choice('Millet').props.accessibilityState).toMatchObject({ checked: false });
+      expect(screen.getByRole('radio', { name: 'Other', checked: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Millet', checked: false })).toBeTruthy();
       expect(screen.queryByRole('radio', { name: 'Onion' })).toBeNull();
 
       await press('Keep Category');
@@ -385,8 +385,9 @@ describe('removal', () => {
     it('moves them to the chosen category, then removes it, reloads the list and reports it', async () => {
       await askToDelete('Onion');
       await fireEvent.press(choice('Millet'));
+      expect(screen.getByRole('radio', { name: 'Millet', checked: true })).toBeTruthy();
       getAll.mockResolvedValueOnce([MILLET, OTHER]);
-      await press('Move and Delete');
+      await press('Move to "Millet" and Delete');
       await settle();
       expect(remove).toHaveBeenCalledWith('cat-onion', 'cat-millet');
       expect(alert).toHaveBeenLastCalledWith('Success', 'Category deleted successfully');
@@ -397,7 +398,7 @@ describe('removal', () => {
     it('keeps the choice open when the move fails', async () => {
       remove.mockRejectedValueOnce(new Error('down'));
       await askToDelete('Onion');
-      await press('Move and Delete');
+      await press('Move to "Other" and Delete');
       await settle();
       expect(remove).toHaveBeenCalledWith('cat-onion', 'cat-other');
       expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete category');
@@ -408,7 +409,8 @@ describe('removal', () => {
       getAll.mockResolvedValue([ONION]);
       await askToDelete('Onion');
       expect(screen.getByText('There is no other category to move them to. Add one first, or keep this category.')).toBeTruthy();
-      await press('Move and Delete');
+      expect(screen.queryByRole('button', { name: /^Move to/ })).toBeNull();
+      await press('Keep Category');
       expect(remove).not.toHaveBeenCalled();
     });
   });
