@@ -20,7 +20,13 @@ security definer
 set search_path = ''
 as $$
 begin
-  new.location := public.seller_shop_location(new.seller_id);
+  if tg_op = 'INSERT' then
+    -- A move of the shop under way is waited for; one that starts meanwhile waits for this product
+    -- and then moves it too (an update needs no lock: a move that meets it re-checks the row).
+    select s.location into new.location from public.shops s where s.seller_id = new.seller_id for share;
+  else
+    new.location := public.seller_shop_location(new.seller_id);
+  end if;
   return new;
 end
 $$;
