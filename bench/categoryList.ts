@@ -1,6 +1,7 @@
 /**
- * Category list: `getProductsByCategory` for a category of 1,000 products of which half lack a
- * position (they take their shop's), beside the first-built method of one shop read per product.
+ * Category list: `getProductsByCategory` for a category of 1,000 products, beside the first-built
+ * method of one shop read per product without a position. The database keeps every product at its
+ * shop's position, so neither reads a shop while every shop has one.
  */
 import { isDeepStrictEqual } from 'node:util';
 
@@ -18,13 +19,11 @@ const CATEGORY_SIZE = 1000;
 const SELLERS = 50;
 const ROUNDS = 3;
 
-function checkList(found: Product[], listed: readonly ProductRecord[], market: BenchMarket, what: string): void {
-  const shopPosition = new Map(market.generator.shops.map((shop) => [shop.sellerId, shop.location]));
+function checkList(found: Product[], listed: readonly ProductRecord[], what: string): void {
   const newestFirst = [...listed].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   const wrong = newestFirst.findIndex((product, index) => {
     const got = found[index];
-    const position = product.location ?? shopPosition.get(product.sellerId);
-    return got?.id !== product.id || !isDeepStrictEqual(got.location, position);
+    return got?.id !== product.id || !isDeepStrictEqual(got.location, product.location);
   });
   if (found.length !== listed.length || wrong >= 0) {
     throw new Error(`${what}: ${found.length} products where ${listed.length} were expected; first wrong at ${wrong}`);
@@ -38,9 +37,7 @@ export async function benchCategoryList(
   size: number,
 ): Promise<Figure[]> {
   const sellers = market.generator.shops.slice(0, SELLERS);
-  const listed = market.generator
-    .newProducts(CATEGORY_SIZE, { category: CATEGORY, unlocatedShare: 0, shops: sellers })
-    .map((product, index) => (index % 2 === 0 ? product : { ...product, location: null }));
+  const listed = market.generator.newProducts(CATEGORY_SIZE, { category: CATEGORY, shops: sellers });
   await market.list(listed);
 
   const ours: { ms: number; requests: number }[] = [];
@@ -54,7 +51,7 @@ export async function benchCategoryList(
         const before = meter.requests();
         const { result, ms } = await timed(read);
         samples.push({ ms, requests: meter.requests() - before });
-        checkList(result, listed, market, what);
+        checkList(result, listed, what);
       }
     }
   } finally {
@@ -62,7 +59,7 @@ export async function benchCategoryList(
   }
 
   const benchmark = '3. Category list';
-  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, ${CATEGORY_SIZE / 2} without a position; ${ROUNDS} rounds, every list checked.`;
+  const note = `${CATEGORY_SIZE} products from ${SELLERS} shops, each at its shop's position; ${ROUNDS} rounds, every list checked.`;
   const times = (samples: typeof ours) => samples.map((sample) => sample.ms);
   const requests = (samples: typeof ours) => samples.map((sample) => sample.requests);
   return [

@@ -1,7 +1,7 @@
 /**
  * A generated marketplace: shops spread evenly over a disc around the town centre, each product
- * listed by one of them and carrying its shop's position (a few were listed before their shop had
- * one). Deterministic for a given seed, so two runs measure the same market.
+ * listed by one of them and standing at its shop's position, as the database keeps it.
+ * Deterministic for a given seed, so two runs measure the same market.
  */
 import type { GeoPoint } from '@/utils/distance';
 
@@ -9,8 +9,6 @@ export const MARKET_CENTRE: GeoPoint = { latitude: 21.1458, longitude: 79.0882 }
 /** The disc is 30 km across. */
 const DISC_RADIUS_KM = 15;
 export const PRODUCTS_PER_SHOP = 20;
-/** Share of products listed before their shop had a position. */
-const UNLOCATED_SHARE = 0.05;
 const KM_PER_DEGREE = 111.195;
 /** The newest generated product is this old; each older one a little older still. */
 const NEWEST_AGE_MS = 60 * 60 * 1000;
@@ -44,7 +42,7 @@ export interface ProductRecord {
   category: string;
   description: string;
   sellerId: string;
-  location: GeoPoint | null;
+  location: GeoPoint;
   createdAt: string;
 }
 
@@ -104,9 +102,8 @@ export class MarketGenerator {
   }
 
   /** `count` products, each older than every product made before it, from the shops made so far. */
-  newProducts(count: number, options: { category?: string; unlocatedShare?: number; shops?: ShopRecord[] } = {}): ProductRecord[] {
+  newProducts(count: number, options: { category?: string; shops?: ShopRecord[] } = {}): ProductRecord[] {
     const shops = options.shops ?? this.shops;
-    const unlocatedShare = options.unlocatedShare ?? UNLOCATED_SHARE;
     return Array.from({ length: count }, () => {
       const shop = pick(this.random, shops);
       const category = options.category ?? pick(this.random, CATEGORIES);
@@ -120,7 +117,7 @@ export class MarketGenerator {
         category,
         description: `${name} from ${shop.name}, ${pick(this.random, kind.notes)}.`,
         sellerId: shop.sellerId,
-        location: this.random() < unlocatedShare ? null : { ...shop.location },
+        location: { ...shop.location },
         createdAt: new Date(this.now - age).toISOString(),
       };
     });

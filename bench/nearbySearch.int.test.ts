@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MARKET_CENTRE, pointInDisc, randomSource } from '@/bench/marketplace';
 import { searchReadingEveryMatch } from '@/bench/readEveryMatch';
-import { insertProducts, type ProductFixture } from '@/services/testing/fixtures';
+import { insertPlacedProducts, type ProductFixture } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 
@@ -50,7 +50,7 @@ function eastmostPoint(centre: GeoPoint, km: number): GeoPoint {
   return edgePoint(centre, km, bearing);
 }
 
-function fixtures(sellerId: string): ProductFixture[] {
+function fixtures(): Omit<ProductFixture, 'sellerId'>[] {
   const random = randomSource(7);
   const names = ['Tomato 100% pure', 'Dal_special', 'Grade A* wheat', 'Basmati rice', 'Red onions'];
   const scattered = Array.from({ length: 60 }, (_, i) => ({
@@ -75,14 +75,14 @@ function fixtures(sellerId: string): ProductFixture[] {
     ...scattered,
     ...special.map((location, i) => ({ name: names[i % names.length], location })),
     { name: 'Tomato without a position', location: null },
-  ].map((product) => ({ ...product, sellerId }));
+  ];
 }
 
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ productService, readTextMatches } = await import('@/services/api/productService'));
   const { user } = await harness.otherDevice({ email: 'nearby.seller@example.test' });
-  await insertProducts(harness.serviceClient, fixtures(user!.id));
+  await insertPlacedProducts(harness.serviceClient, user!.id, fixtures());
 });
 
 afterAll(async () => {

@@ -1,34 +1,44 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { categoryDisplayName, sortByShownName } from '@/components/categoryNames';
+import { categoryName } from '@/components/categoryNames';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useProductSync } from '@/state/productSync';
 import { useTranslation } from '@/translations';
 
-import { PRODUCT_CATEGORY_CHOICES } from './productForm';
+import { categoryChoices } from './categoryChoices';
 
-/** A sideways row of the category choices in the shown language and its order (stored by their English name); the chosen one is highlighted. Nothing clears the choice. */
+/**
+ * A sideways row of the category choices (the live catalogue's active categories) in the shown
+ * language, stored by their stored name; the chosen one is highlighted. Nothing clears the choice.
+ */
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
   // Re-drawn in a new language: the chips show the categories' names in it.
-  useTranslation();
+  const { t } = useTranslation();
+  const { categories, isLoading } = useProductSync();
   const row = useRef<ScrollView>(null);
+  const choices = categoryChoices(categories, value);
+  if (choices.length === 0) {
+    return <Text style={styles.empty}>{isLoading ? t('seller.product.categoriesLoading') : t('seller.product.categoriesMissing')}</Text>;
+  }
   return (
     <ScrollView
       ref={row}
+      testID="category-chips"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
     >
-      {sortByShownName(PRODUCT_CATEGORY_CHOICES, (category) => categoryDisplayName(category), (category) => category).map((category) => {
-        const chosen = category === value;
+      {choices.map((category) => {
+        const chosen = category.name === value;
         return (
           <Pressable
-            key={category}
+            key={category.name}
             accessibilityRole="button"
-            accessibilityLabel={categoryDisplayName(category)}
+            accessibilityLabel={categoryName(category)}
             accessibilityState={{ selected: chosen }}
-            onPress={() => onChoose(category)}
+            onPress={() => onChoose(category.name)}
             // A loaded product's category may lie beyond the screen edge: bring it into view.
             onLayout={
               chosen
@@ -37,7 +47,7 @@ export function CategoryChips({ value, onChoose }: { value: string; onChoose: (c
             }
             style={[styles.chip, chosen && styles.chosen]}
           >
-            <Text style={[styles.text, chosen && styles.chosenText]}>{categoryDisplayName(category)}</Text>
+            <Text style={[styles.text, chosen && styles.chosenText]}>{categoryName(category)}</Text>
           </Pressable>
         );
       })}
@@ -59,4 +69,5 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.primary },
   text: { fontSize: fontSizes.md + 1, fontWeight: '600', color: colors.primaryDark },
   chosenText: { color: colors.textOnPrimary },
+  empty: { fontSize: fontSizes.sm, color: colors.textMuted, paddingVertical: spacing.sm },
 });

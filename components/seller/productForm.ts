@@ -4,24 +4,9 @@ import { t } from '@/translations';
 
 import { storedTier, type FormTier } from './priceTiers';
 
-/** The fixed category choices of the add and edit forms (shown sorted by their shown names); not the backend's category table. */
-export const PRODUCT_CATEGORY_CHOICES = [
-  'Sarso',
-  'Rice',
-  'Wheat',
-  'Broccoli',
-  'Chana',
-  'Dal',
-  'Onion',
-  'Potato',
-  'Tomato',
-  'Carrot',
-  'Other',
-] as const;
-
 export interface ProductForm {
   name: string;
-  /** One of PRODUCT_CATEGORY_CHOICES, or empty while none is chosen (a loaded product may hold any text). */
+  /** The stored name of one of the offered categories, or empty while none is chosen (a loaded product may hold any text). */
   category: string;
   description: string;
   /** Device address of a picked photo, a stored photo's address, or empty. */

@@ -6,7 +6,12 @@
 import type { ApiRole, Json, Sql } from '../context';
 
 export const PUBLICATION = 'supabase_realtime';
-const TRIGGER = 'devstack_capture_change';
+// Triggers of an event fire in the order of their names: this one sorts before every other AFTER
+// trigger, so that a row is captured before a trigger of its own writes to it again, in the order
+// of the writes, as the hosted feed reads them from the write-ahead log.
+const TRIGGER = '_devstack_capture_change';
+/** The name the capture trigger had before, taken off where an older devstack left it. */
+const EARLIER_TRIGGER = 'devstack_capture_change';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -128,13 +133,13 @@ export const qualifiedName = (table: { schema: string; table: string }) => `${qu
 export async function installCapture(sql: Sql): Promise<Catalogue> {
   await sql.exec(DDL);
   const { rows } = await sql.query<PublishedTableRow>(PUBLISHED_TABLES, [PUBLICATION]);
-  const stale = await sql.query<{ target: string }>(
-    `select format('%I.%I', n.nspname, c.relname) as target
+  const stale = await sql.query<{ name: string; target: string }>(
+    `select g.tgname as name, format('%I.%I', n.nspname, c.relname) as target
      from pg_trigger g join pg_class c on c.oid = g.tgrelid join pg_namespace n on n.oid = c.relnamespace
-     where g.tgname = $1 and not (g.tgrelid = any ($2::oid[]))`,
-    [TRIGGER, rows.map((row) => row.oid)],
+     where (g.tgname = $1 and not (g.tgrelid = any ($2::oid[]))) or g.tgname = $3`,
+    [TRIGGER, rows.map((row) => row.oid), EARLIER_TRIGGER],
   );
-  for (const { target } of stale.rows) await sql.exec(`drop trigger ${TRIGGER} on ${target}`);
+  for (const { name, target } of stale.rows) await sql.exec(`drop trigger ${quoteIdentifier(name)} on ${target}`);
 
   const catalogue: Catalogue = new Map();
   for (const row of rows) {
@@ -152,7 +157,7 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
       ),
     };
     await sql.exec(
-      `create or replace trigger ${TRIGGER} after insert or update or delete on ${qualifiedName(table)}
+      `create or replace trigger ${quoteIdentifier(TRIGGER)} after insert or update or delete on ${qualifiedName(table)}
        for each row execute function devstack_realtime.capture_change()`,
     );
     catalogue.set(tableKey(table.schema, table.table), table);

@@ -187,6 +187,18 @@ describe('change feed', () => {
     await buyer.client.removeAllChannels();
   });
 
+  it("tells a row's changes in the order they were written, where a trigger of its own writes it again", async () => {
+    const { data: category } = await admin.client.from('categories').insert({ name: 'Kodo' }).select().single();
+    await newProduct('Kodo millet', 'Kodo');
+    const categories = await listen(buyer.client, 'renamed_categories', 'categories');
+    // The rename moves the product, whose recount then writes the renamed row's count.
+    expect((await admin.client.from('categories').update({ name: 'Kodo Millet' }).eq('id', category?.id)).error).toBeNull();
+    const changes = await categories.received(2);
+    expect(changes.map((change) => (change.new as { name: string; product_count: number }).product_count)).toEqual([0, 1]);
+    expect(changes.at(-1)).toMatchObject({ new: { id: category?.id, name: 'Kodo Millet', product_count: 1 } });
+    await buyer.client.removeAllChannels();
+  });
+
   it('delivers a burst of changes to every client in commit order', async () => {
     const listeners = await Promise.all([0, 1, 2].map(() => listen(devstack.clientWithKey(devstack.anonKey), 'products_changes', 'products')));
     const product = await newProduct('Counted Rice');

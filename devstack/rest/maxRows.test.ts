@@ -22,6 +22,8 @@ const products = Array.from({ length: 5 }, (_, i) => ({
 beforeAll(async () => {
   stack = await startDevstack({ port: 0, data: ':memory:', seed: false, maxRows: MAX_ROWS });
   service = createTestClient(stack.url, stack.serviceRoleKey);
+  // The products stand where their seller's shop stands.
+  expect((await service.from('shops').insert({ seller_id: SELLER, name: 'Shop', location: products[0].location })).error).toBeNull();
   const inserted = await service.from('products').insert(products).select('id');
   expect(inserted.error).toBeNull();
   expect(inserted.data).toHaveLength(5);

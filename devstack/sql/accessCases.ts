@@ -78,6 +78,14 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'categories_lock_counts()': [],
   'products_count_categories()': [],
   'reviews_recount_shops()': [],
+  'retire_category(uuid, uuid)': ['authenticated', 'service_role'],
+  'seller_shop_location(uuid)': [],
+  'products_take_shop_location()': [],
+  'shops_move_products()': [],
+  'products_of_category(uuid, text)': [],
+  'categories_refuse_duplicate_name()': [],
+  'categories_rename_products()': [],
+  'categories_keep_while_products()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).
@@ -99,6 +107,7 @@ const REVIEW_BY_BUYER = 'c3000000-0000-4000-8000-000000000001';
 const UNKNOWN_SHOP = 'e2000000-0000-4000-8000-000000000001';
 const TOMATO = 'd4000000-0000-4000-8000-000000000001';
 const RETIRED_CATEGORY = 'd4000000-0000-4000-8000-000000000002';
+const SPARE_CATEGORY = 'd4000000-0000-4000-8000-000000000003';
 
 /** Run as postgres before the cases; each case runs in its own transaction, rolled back after it. */
 export const ACCESS_FIXTURE = `
@@ -111,7 +120,8 @@ export const ACCESS_FIXTURE = `
     ('${SHOP_A}', '${sellerA.sub}', 'Shop A', true),
     ('${RETIRED_SHOP_B}', '${sellerB.sub}', 'Shop B', false);
   update shops set verified_by_admin = true, verified_at = now() where id = '${SHOP_A}';
-  insert into categories (id, name, is_active) values ('${TOMATO}', 'Tomato', true), ('${RETIRED_CATEGORY}', 'Retired', false);
+  insert into categories (id, name, is_active) values
+    ('${TOMATO}', 'Tomato', true), ('${RETIRED_CATEGORY}', 'Retired', false), ('${SPARE_CATEGORY}', 'Spare', true);
   insert into category_notes (category_id, notes) values ('${TOMATO}', 'Ask about the season');
   -- Retired by an update, as the app retires: the retirement is recorded.
   update products set is_active = true where id = '${RETIRED_PRODUCT_A}';
@@ -208,11 +218,18 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'shops', operation: 'truncate', sql: 'truncate shops cascade', outcomes: everyone('denied') },
 
   // categories: anyone reads active ones; only the administrator writes.
-  { table: 'categories', operation: 'select', sql: 'select id from categories', outcomes: { anon: 1, buyer: 1, sellerA: 1, admin: 2, serviceRole: 2 } },
+  { table: 'categories', operation: 'select', sql: 'select id from categories', outcomes: { anon: 2, buyer: 2, sellerA: 2, admin: 3, serviceRole: 3 } },
   { table: 'categories', operation: 'insert', sql: `insert into categories (name) values ('New')`, outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 1, adminByEmail: 'denied', serviceRole: 1 } },
   { table: 'categories', operation: 'update', sql: `update categories set image_url = 'x' where name = 'Tomato'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'delete', sql: `delete from categories where name = 'Retired'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'truncate', sql: 'truncate categories', outcomes: everyone('denied') },
+  // Removing a category that products still name: the administrator alone, moving them through retire_category.
+  {
+    table: 'categories',
+    operation: 'retire through retire_category, its products moving',
+    sql: `select retire_category('${TOMATO}', '${SPARE_CATEGORY}')`,
+    outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 1, serviceRole: 1 },
+  },
 
   // category_notes: the administrator's alone.
   { table: 'category_notes', operation: 'select', sql: 'select notes from category_notes', outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },

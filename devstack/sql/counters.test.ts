@@ -84,7 +84,13 @@ describe('category product count', () => {
   let product: string;
 
   beforeAll(async () => {
-    await db.query(`insert into categories (name) values ('Tomato'), ('Onion'), ('ONION'), ('Potato')`);
+    await db.query(`insert into categories (name) values ('Tomato'), ('Onion'), ('Potato')`);
+    // Names that differ only in case are refused now; one stored before that is kept as it is.
+    await db.exec(`
+      set session_replication_role = replica;
+      insert into categories (name) values ('ONION');
+      set session_replication_role = origin;
+    `);
   });
 
   async function asSeller(sql: string, params: unknown[] = []): Promise<void> {
@@ -151,10 +157,14 @@ describe('category product count', () => {
   it.each([
     ['renamed to a name without products', `update categories set name = 'Carrot' where name = 'Tomato'`, 'Carrot', 0],
     ['renamed to a name whose products differ in case', `update categories set name = 'potato ' where name = 'Carrot'`, 'potato ', 0],
-    ['renamed to an existing name in another case', `update categories set name = 'potato' where name = 'potato '`, 'potato', 2],
   ])('a category %s gets the true count', async (_what, rename, name, count) => {
     await db.query(rename);
     expect((await productCounts())[name]).toBe(count);
+  });
+
+  it("a category renamed to another's name in another case is refused and keeps its count", async () => {
+    expect(await outcomeAs(db, serviceRole, `update categories set name = 'potato' where name = 'potato '`)).toBe('23505');
+    expect(await productCounts()).toMatchObject({ 'potato ': 0, Potato: 2 });
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface ApplyDatabaseOptions {
   adminEmail: string;
   /** Load supabase/seed.sql on a fresh database (default true). */
   seed?: boolean;
+  /** Apply only the migrations of earlier versions, to test what a later one does to stored rows. */
+  migrationsBefore?: string;
 }
 
 interface Migration {
@@ -42,7 +44,9 @@ const API_ROLE = 'authenticator';
  * migrations it has not yet recorded. Then the administrator e-mail is recorded.
  */
 export async function applyDatabase(db: Database, options: ApplyDatabaseOptions): Promise<void> {
-  const migrations = await listMigrations();
+  const migrations = (await listMigrations()).filter(
+    (m) => options.migrationsBefore === undefined || m.version < options.migrationsBefore,
+  );
   if (await isFresh(db)) {
     await db.transaction((tx) => runFile(tx, path.join(SQL_DIR, 'platform-roles.sql')));
     await db.transaction(async (tx) => {

@@ -79,7 +79,7 @@ describe('seed data', () => {
     }
   });
 
-  it("lists products with one to three tiers, their shop's name, address and position (or none)", () => {
+  it("lists products with one to three tiers, their shop's name, address and position", () => {
     const shopBySeller = new Map(shops.map((s) => [s.seller_id, s]));
     for (const product of products) {
       const shop = shopBySeller.get(product.seller_id);
@@ -92,10 +92,8 @@ describe('seed data', () => {
         expect(tier).toEqual({ label: expect.any(String), pricePerKg: expect.any(Number), minQuantity: 1 });
         expect(tier.pricePerKg).toBeGreaterThan(0);
       }
-      if (product.location) expect(product.location).toEqual(shop?.location);
+      expect(product.location, product.name).toEqual(shop?.location);
     }
-    expect(products.filter((p) => p.is_active && !p.location).length).toBeGreaterThan(0);
-    expect(products.filter((p) => p.is_active && p.location).length).toBeGreaterThan(products.length / 2);
   });
 
   it('has reviews by buyers who sell nothing', async () => {

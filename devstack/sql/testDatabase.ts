@@ -1,6 +1,6 @@
 // Fixtures for the database tests: a fresh in-memory database and the callers the policies tell apart.
 import { defaultDatabaseUrl, openDatabase, type Database } from '../db';
-import { applyDatabase, asUser, type JwtClaims } from './load';
+import { applyDatabase, asUser, type ApplyDatabaseOptions, type JwtClaims } from './load';
 
 export const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 
@@ -26,11 +26,16 @@ export async function insertAccount(db: Database, id: string, email: string, opt
 }
 
 /** A new database that lasts until it is closed, on the server DEVSTACK_DATABASE names (else PGlite). */
-export async function freshDatabase(options: { seed?: boolean } = {}): Promise<Database> {
+export async function freshDatabase(options: Pick<ApplyDatabaseOptions, 'seed' | 'migrationsBefore'> = {}): Promise<Database> {
   const db = await openDatabase({ url: defaultDatabaseUrl(), dataDir: null });
-  await applyDatabase(db, { adminEmail: ADMIN_EMAIL, seed: options.seed ?? false });
+  await applyDatabase(db, { adminEmail: ADMIN_EMAIL, seed: options.seed ?? false, migrationsBefore: options.migrationsBefore });
   await insertAccount(db, admin.sub as string, ADMIN_EMAIL);
   return db;
+}
+
+/** Brings a database made with `migrationsBefore` up to date. */
+export function applyLaterMigrations(db: Database): Promise<void> {
+  return applyDatabase(db, { adminEmail: ADMIN_EMAIL });
 }
 
 /** Runs one statement as the caller and gives its rows. */

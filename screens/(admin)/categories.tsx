@@ -3,8 +3,10 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryCard } from '@/components/admin/CategoryCard';
+import { CategoryRemovalSheet } from '@/components/admin/CategoryRemovalSheet';
 import { CategorySheet } from '@/components/admin/CategorySheet';
 import { useCategoryList } from '@/components/admin/useCategoryList';
+import { useCategoryRemoval } from '@/components/admin/useCategoryRemoval';
 import { useCategorySheet } from '@/components/admin/useCategorySheet';
 import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
@@ -25,6 +27,7 @@ export default function AdminCategoriesScreen() {
   const { allowed } = useRoleGate('admin');
   const list = useCategoryList(allowed);
   const sheet = useCategorySheet(list.reload);
+  const removal = useCategoryRemoval(list.categories, list.reload);
 
   if (!allowed || list.loading) return <LoadingView message={t('admin.categories.loading')} />;
 
@@ -40,7 +43,7 @@ export default function AdminCategoriesScreen() {
         keyExtractor={(category) => category.id}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <CategoryCard category={item} onEdit={() => sheet.openForEdit(item)} onDelete={() => list.confirmRemoval(item)} />
+          <CategoryCard category={item} onEdit={() => sheet.openForEdit(item)} onDelete={() => removal.confirmRemoval(item)} />
         )}
       />
       <CategorySheet
@@ -52,6 +55,13 @@ export default function AdminCategoriesScreen() {
         onPickImage={sheet.pickImage}
         onCancel={sheet.close}
         onSave={sheet.save}
+      />
+      <CategoryRemovalSheet
+        pending={removal.pending}
+        removing={removal.removing}
+        onChooseTarget={removal.chooseTarget}
+        onKeep={removal.keep}
+        onMoveAndRemove={removal.moveAndRemove}
       />
     </SafeAreaView>
   );

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dataAddress, insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
+import { isCategoryNameTaken } from './categoryFailures';
+
 let harness: ServiceHarness;
 let adminService: typeof import('./adminService').adminService;
 
@@ -126,15 +128,47 @@ describe('adminService categories', () => {
     await adminService.deleteCategory(created.id);
   });
 
-  it('retires a category and leaves its products as they are', async () => {
+  it('retires a category that no active product names', async () => {
     const created = await adminService.createCategory(categoryData('Retiring'));
-    const [productId] = await insertProducts(harness.serviceClient, [{ name: 'Still listed', category: 'Retiring', sellerId: seller.id }]);
     await adminService.deleteCategory(created.id);
 
     expect((await storedCategory(created.id)).is_active).toBe(false);
     expect((await adminService.getAllCategories()).map((category) => category.name)).not.toContain('Retiring');
+  });
+
+  it('moves the products of a category to another before retiring it, and refuses to leave them behind', async () => {
+    const leaving = await adminService.createCategory(categoryData('Leaving'));
+    const staying = await adminService.createCategory(categoryData('Staying'));
+    const [productId] = await insertProducts(harness.serviceClient, [{ name: 'Still listed', category: 'Leaving', sellerId: seller.id }]);
+
+    await expect(adminService.deleteCategory(leaving.id)).rejects.toMatchObject({ code: '23503' });
+    expect((await storedCategory(leaving.id)).is_active).toBe(true);
+
+    await adminService.deleteCategory(leaving.id, staying.id);
+    expect((await storedCategory(leaving.id)).is_active).toBe(false);
     const { data } = await harness.serviceClient.from('products').select('is_active, category').eq('id', productId).single();
-    expect(data).toEqual({ is_active: true, category: 'Retiring' });
+    expect(data).toEqual({ is_active: true, category: 'Staying' });
+    expect((await storedCategory(staying.id)).product_count).toBe(1);
+  });
+
+  it('renaming a category takes its products along', async () => {
+    const created = await adminService.createCategory(categoryData('Brinjal'));
+    const [productId] = await insertProducts(harness.serviceClient, [{ name: 'Purple brinjal', category: 'Brinjal', sellerId: seller.id }]);
+    await adminService.updateCategory(created.id, categoryData('Brinjals'));
+    const { data } = await harness.serviceClient.from('products').select('category').eq('id', productId).single();
+    expect(data).toEqual({ category: 'Brinjals' });
+    expect((await storedCategory(created.id)).product_count).toBe(1);
+  });
+
+  it.each([
+    ['creating', () => adminService.createCategory(categoryData('BRINJALS'))],
+    ['renaming', async () => adminService.updateCategory((await adminService.createCategory(categoryData('Okra'))).id, categoryData('brinjals'))],
+  ])('%s a category with a name that differs only in case is refused as a taken name', async (_case, save) => {
+    const refusal = await save().then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(isCategoryNameTaken(refusal)).toBe(true);
   });
 
   it.each([

@@ -137,10 +137,15 @@ async function updateCategory(id: string, category: CategoryData): Promise<Manag
   return updated;
 }
 
-/** Retires the category; its products stay as they are. */
-async function deleteCategory(id: string): Promise<void> {
-  log.info('🗑️ Retiring category:', id);
-  await changeCategory(id, { is_active: false }, '❌ Failed to delete category:');
+/**
+ * Retires the category, after moving its products (paused ones too) to the active category
+ * `moveProductsTo`. The backend refuses to retire a category that active products still name
+ * without such a move.
+ */
+async function deleteCategory(id: string, moveProductsTo?: string): Promise<void> {
+  log.info('🗑️ Retiring category:', id, moveProductsTo ? `(products to ${moveProductsTo})` : '');
+  const { error } = await supabaseClient.rpc('retire_category', { category_id: id, move_products_to: moveProductsTo ?? null });
+  if (error) throw backendFailure('❌ Failed to delete category:', error);
   log.info('✅ Category retired:', id);
 }
 

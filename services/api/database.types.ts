@@ -270,6 +270,13 @@ export type Database = {
         Args: never;
         Returns: boolean;
       };
+      retire_category: {
+        Args: {
+          category_id: string | null;
+          move_products_to?: string | null;
+        };
+        Returns: undefined;
+      };
       search_products_nearby: {
         Args: {
           latitude: number | null;

@@ -2,7 +2,7 @@ import '@/services/testing/setup';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { insertProducts } from '@/services/testing/fixtures';
+import { insertPlacedProducts } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 
@@ -39,9 +39,9 @@ beforeAll(async () => {
   harness = await startServiceHarness();
   ({ productService } = await import('./productService'));
   const { user: seller } = await harness.otherDevice({ email: 'search.seller@example.test' });
-  await insertProducts(harness.serviceClient, [
-    ...PRODUCTS.map((product) => ({ ...product, sellerId: seller!.id })),
-    { name: 'Retired rice', category: 'Rice', sellerId: seller!.id, isActive: false },
+  await insertPlacedProducts(harness.serviceClient, seller!.id, [
+    ...PRODUCTS,
+    { name: 'Retired rice', category: 'Rice', isActive: false },
   ]);
 });
 

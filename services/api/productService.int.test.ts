@@ -155,7 +155,7 @@ describe('productService reads', () => {
 
   it('getProductById gives the active product in full, and nothing for a retired or unknown one', async () => {
     const [active, retired] = await insertProducts(harness.serviceClient, [
-      { name: 'By id', sellerId: seller.id, location: FARM },
+      { name: 'By id', sellerId: seller.id },
       { name: 'By id retired', sellerId: seller.id, isActive: false },
     ]);
     expect(await productService.getProductById(active)).toMatchObject({ id: active, isActive: true, location: FARM });
@@ -166,15 +166,13 @@ describe('productService reads', () => {
 });
 
 describe('productService.getProductsByCategory', () => {
-  it('lends products without a usable position their shop position, reading the shops once', async () => {
+  it("gives products their shop's position, none where the shop has no usable one (latitude 0), reading the shops once", async () => {
     const { user: nowhere } = await harness.otherDevice({ email: 'nowhere.seller@example.test' });
     const { user: zero } = await harness.otherDevice({ email: 'zero.seller@example.test' });
     await insertShop(harness.serviceClient, { sellerId: zero!.id, location: { latitude: 0, longitude: 80 } });
-    const own = { latitude: 12.97, longitude: 77.59 };
-    const [none, latitudeZero, located, shopless, zeroShop] = await insertProducts(harness.serviceClient, [
-      { name: 'No position', category: 'Millet', sellerId: seller.id },
-      { name: 'Latitude zero', category: 'Millet', sellerId: seller.id, location: { latitude: 0, longitude: 72 } },
-      { name: 'Own position', category: 'Millet', sellerId: seller.id, location: own },
+    const [located, sentElsewhere, shopless, zeroShop] = await insertProducts(harness.serviceClient, [
+      { name: 'At the farm', category: 'Millet', sellerId: seller.id },
+      { name: 'Sent at latitude zero', category: 'Millet', sellerId: seller.id, location: { latitude: 0, longitude: 72 } },
       { name: 'Seller without shop', category: 'Millet', sellerId: nowhere!.id },
       { name: 'Shop at latitude zero', category: 'Millet', sellerId: zero!.id },
       { name: 'Other case', category: 'millet', sellerId: seller.id },
@@ -183,17 +181,15 @@ describe('productService.getProductsByCategory', () => {
     const requests = harness.proxy.track();
     const products = await productService.getProductsByCategory('Millet');
 
-    expect(products.map((product) => product.id)).toEqual([zeroShop, shopless, located, latitudeZero, none]);
+    expect(products.map((product) => product.id)).toEqual([zeroShop, shopless, sentElsewhere, located]);
     const byId = new Map(products.map((product) => [product.id, product]));
-    expect(byId.get(none)?.location).toEqual(FARM);
-    expect(byId.get(latitudeZero)?.location).toEqual(FARM);
-    expect(byId.get(located)?.location).toEqual(own);
+    expect(byId.get(located)?.location).toEqual(FARM);
+    expect(byId.get(sentElsewhere)?.location).toEqual(FARM);
     expect(byId.get(shopless)).not.toHaveProperty('location');
     expect(byId.get(zeroShop)).not.toHaveProperty('location');
     expect(products[0]).not.toHaveProperty('createdAt');
     expect(products[0]).not.toHaveProperty('isActive');
     expect(requests().filter((request) => request.url.startsWith('/rest/v1/shops'))).toHaveLength(1);
-    expect((await storedRow(none)).location).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ export interface ProductFixture {
   category?: string;
   description?: string;
   imageUrl?: string;
+  /** Sent with the row; the database stores the position of the seller's shop instead. */
   location?: { latitude: number; longitude: number } | null;
   isActive?: boolean;
   /** Sets the newest-first order; rows get distinct times when left out. */
@@ -82,6 +83,24 @@ export async function insertShop(client: SupabaseClient, shop: ShopFixture): Pro
     },
   ]);
   return row.id;
+}
+
+/**
+ * Inserts products that stand where their seller's shop stands, as the database keeps them: each
+ * product with a location is listed by a seller of its own whose shop stands there, the others by
+ * `sellerId`, who has no shop. Gives their ids, in order.
+ */
+export async function insertPlacedProducts(
+  client: SupabaseClient,
+  sellerId: string,
+  products: Omit<ProductFixture, 'sellerId'>[],
+): Promise<string[]> {
+  const placed = products.map((product) => ({ ...product, sellerId: product.location ? crypto.randomUUID() : sellerId }));
+  const shops = placed.flatMap(({ sellerId: owner, location }) =>
+    location ? [{ seller_id: owner, name: 'Fixture Farm', address: 'Fixture Road 1', location }] : [],
+  );
+  if (shops.length > 0) await insert(client, 'shops', shops);
+  return insertProducts(client, placed);
 }
 
 let photoFolder: Promise<string> | undefined;

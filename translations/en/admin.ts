@@ -58,6 +58,14 @@ const admin = {
     removed: 'The verification of {{name}} was removed',
     changeFailed: 'Failed to change the verification',
   },
+  removal: {
+    message_one: '"{{name}}" still has {{count}} product on sale. Move it to another category before deleting, or keep this category.',
+    message_other: '"{{name}}" still has {{count}} products on sale. Move them to another category before deleting, or keep this category.',
+    moveTo: 'Move the products to',
+    noTarget: 'There is no other category to move them to. Add one first, or keep this category.',
+    moveAndDelete: 'Move to "{{name}}" and Delete',
+    keep: 'Keep Category',
+  },
   sheet: {
     editTitle: 'Edit Category',
     addTitle: 'Add Category',
@@ -73,6 +81,7 @@ const admin = {
     notesLabel: 'Admin Notes (Optional)',
     notesPlaceholder: 'Internal notes about this category',
     nameRequired: 'Category name is required',
+    nameTaken: 'A category named "{{name}}" already exists (names are the same in capital or small letters). Please choose another name.',
     saveFailed: 'Failed to save category',
     updated: 'Category updated successfully',
     created: 'Category created successfully',

@@ -19,7 +19,7 @@ const common = {
   redirecting: 'Redirecting...',
   appName: 'Sabrevo Market',
   unknownError: 'Unknown error',
-  /** The standard categories (the product form's choices and the demo catalogue), by stored name. */
+  /** The standard categories (the demo catalogue's, offered first in the product form), by stored name. */
   categoryChoices: {
     Sarso: 'Sarso',
     Rice: 'Rice',

@@ -181,6 +181,8 @@ const seller = {
     locationPlaceholder: 'Village, District, State',
     nameRequired: 'Product name is required',
     categoryRequired: 'Please select a category',
+    categoriesLoading: 'Loading categories...',
+    categoriesMissing: 'No categories to choose from right now. Check your connection and open this screen again.',
     descriptionRequired: 'Product description is required',
     locationRequired: 'Location is required',
     tierRequired: 'Please add at least one pricing tier',

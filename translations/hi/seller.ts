@@ -181,6 +181,8 @@ const seller = {
     locationPlaceholder: 'गांव, ज़िला, राज्य',
     nameRequired: 'माल का नाम लिखें',
     categoryRequired: 'श्रेणी चुनें',
+    categoriesLoading: 'श्रेणियां आ रही हैं...',
+    categoriesMissing: 'अभी चुनने के लिए कोई श्रेणी नहीं मिली। इंटरनेट देखें और यह स्क्रीन फिर से खोलें।',
     descriptionRequired: 'माल की जानकारी लिखें',
     locationRequired: 'जगह लिखें',
     tierRequired: 'कम से कम एक भाव का स्तर जोड़ें',

@@ -180,6 +180,8 @@ const seller = {
     locationPlaceholder: 'गाव, जिल्हा, राज्य',
     nameRequired: 'मालाचं नाव लिहा',
     categoryRequired: 'प्रकार निवडा',
+    categoriesLoading: 'प्रकार आणत आहोत...',
+    categoriesMissing: 'आत्ता निवडायला प्रकार मिळाले नाहीत. इंटरनेट तपासा आणि ही स्क्रीन पुन्हा उघडा.',
     descriptionRequired: 'मालाची माहिती लिहा',
     locationRequired: 'ठिकाण लिहा',
     tierRequired: 'किमान एक भावाचा टप्पा जोडा',

@@ -7,6 +7,7 @@ import { settle } from '@/components/testing/time';
 import AdminCategoriesScreen from '@/screens/(admin)/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';
+import { ServiceFailure } from '@/services/failure';
 import { i18n } from '@/translations';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { log } from '@/utils/log';
@@ -233,6 +234,24 @@ describe('adding and editing', () => {
   it.each([
     ['adding', () => press('Add'), create, 'Add Category'],
     ['editing', () => fireEvent.press(within(cardOf('Onion')).getByRole('button', { name: 'Edit' })), update, 'Edit Category'],
+  ])('says that the name is taken, and keeps the sheet open and filled, while %s', async (_case, open, operation, title) => {
+    operation.mockRejectedValueOnce(new ServiceFailure('invalid', 'A category named "red onion" already exists', '23505'));
+    await openCategories();
+    await open();
+    await fireEvent.changeText(nameInput(), ' red onion ');
+    await saveAndSettle();
+
+    expect(alert).toHaveBeenLastCalledWith(
+      'Error',
+      'A category named "red onion" already exists (names are the same in capital or small letters). Please choose another name.',
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(nameInput().props.value).toBe(' red onion ');
+  });
+
+  it.each([
+    ['adding', () => press('Add'), create, 'Add Category'],
+    ['editing', () => fireEvent.press(within(cardOf('Onion')).getByRole('button', { name: 'Edit' })), update, 'Edit Category'],
   ])('keeps the sheet open and filled when saving fails while %s', async (_case, open, operation, title) => {
     operation.mockRejectedValueOnce(new Error('duplicate key value violates unique constraint'));
     await openCategories();
@@ -308,10 +327,10 @@ describe('removal', () => {
   }
 
   it('asks first; "Cancel" changes nothing', async () => {
-    await askToDelete('Onion');
+    await askToDelete('Millet');
     expect(alert).toHaveBeenCalledWith(
       'Delete Category',
-      'Are you sure you want to delete "Onion"? This will affect all products in this category.',
+      'Are you sure you want to delete "Millet"? This will affect all products in this category.',
       [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Delete', style: 'destructive' })],
     );
     pressAlertButton('Cancel');
@@ -321,24 +340,80 @@ describe('removal', () => {
   });
 
   it('"Delete" removes the category, reloads the list and reports it', async () => {
-    await askToDelete('Onion');
-    getAll.mockResolvedValueOnce([MILLET]);
+    await askToDelete('Millet');
+    getAll.mockResolvedValueOnce([ONION]);
     pressAlertButton('Delete');
     await settle();
-    expect(remove).toHaveBeenCalledWith('cat-onion');
+    expect(remove).toHaveBeenCalledWith('cat-millet', undefined);
     expect(getAll).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenLastCalledWith('Success', 'Category deleted successfully');
-    expect(screen.queryByText('Onion')).toBeNull();
+    expect(screen.queryByText('Millet')).toBeNull();
   });
 
   it('reports a failed removal and keeps the list', async () => {
     remove.mockRejectedValueOnce(new Error('Category not found, or you may not change it'));
-    await askToDelete('Onion');
+    await askToDelete('Millet');
     pressAlertButton('Delete');
     await settle();
     expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete category');
     expect(getAll).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Onion')).toBeTruthy();
+    expect(screen.getByText('Millet')).toBeTruthy();
+  });
+
+  describe('of a category that still has products', () => {
+    const OTHER: ManagedCategory = { id: 'cat-other', name: 'Other', productCount: 4, createdByAdmin: true };
+    const choice = (name: string) => screen.getByRole('radio', { name });
+
+    beforeEach(() => {
+      getAll.mockResolvedValue([MILLET, ONION, OTHER]);
+    });
+
+    it('asks where they go, "Other" chosen first; "Keep Category" keeps it as it is', async () => {
+      await askToDelete('Onion');
+      expect(alert).not.toHaveBeenCalled();
+      expect(
+        screen.getByText('"Onion" still has 3 products on sale. Move them to another category before deleting, or keep this category.'),
+      ).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Other', checked: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Millet', checked: false })).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: 'Onion' })).toBeNull();
+
+      await press('Keep Category');
+      expect(screen.queryByText('Move the products to')).toBeNull();
+      expect(remove).not.toHaveBeenCalled();
+    });
+
+    it('moves them to the chosen category, then removes it, reloads the list and reports it', async () => {
+      await askToDelete('Onion');
+      await fireEvent.press(choice('Millet'));
+      expect(screen.getByRole('radio', { name: 'Millet', checked: true })).toBeTruthy();
+      getAll.mockResolvedValueOnce([MILLET, OTHER]);
+      await press('Move to "Millet" and Delete');
+      await settle();
+      expect(remove).toHaveBeenCalledWith('cat-onion', 'cat-millet');
+      expect(alert).toHaveBeenLastCalledWith('Success', 'Category deleted successfully');
+      expect(screen.queryByText('Move the products to')).toBeNull();
+      expect(screen.queryByText('Onion')).toBeNull();
+    });
+
+    it('keeps the choice open when the move fails', async () => {
+      remove.mockRejectedValueOnce(new Error('down'));
+      await askToDelete('Onion');
+      await press('Move to "Other" and Delete');
+      await settle();
+      expect(remove).toHaveBeenCalledWith('cat-onion', 'cat-other');
+      expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete category');
+      expect(choice('Other')).toBeTruthy();
+    });
+
+    it('with no other category, offers only to keep it', async () => {
+      getAll.mockResolvedValue([ONION]);
+      await askToDelete('Onion');
+      expect(screen.getByText('There is no other category to move them to. Add one first, or keep this category.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Move to/ })).toBeNull();
+      await press('Keep Category');
+      expect(remove).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice } from '@/components/seller/testing/alerts';
-import { product, shop } from '@/components/seller/testing/fixtures';
+import { product, shop, standardCategories } from '@/components/seller/testing/fixtures';
 import { advance, settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import AddProductScreen from '@/screens/(seller)/add-product';
@@ -66,7 +66,7 @@ beforeEach(() => {
   (requestPhotoLibraryPermission as jest.Mock).mockReset().mockResolvedValue(true);
   (pickPhotoFromLibrary as jest.Mock).mockReset().mockResolvedValue(null);
   fakeAuth.reset(signedIn('seller', { id: 'seller-1', name: 'Asha Patil', phoneNumber: '9876543210' }));
-  fakeProductSync.reset();
+  fakeProductSync.reset({ categories: standardCategories() });
 });
 
 afterEach(() => {
@@ -94,6 +94,21 @@ describe('add product: the form', () => {
     expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
     expect(mockShowNotice).toHaveBeenCalledWith('Set up your shop first: buyers find your products by its position', 'long');
     expect(createProduct).not.toHaveBeenCalled();
+  });
+
+  it("offers the catalogue's active categories by name, Other last", async () => {
+    const chips = () => within(screen.getByTestId('category-chips')).getAllByRole('button').map((chip) => chip.props.accessibilityLabel as string);
+    await openForm();
+    expect(chips()).toEqual(['Broccoli', 'Carrot', 'Chana', 'Dal', 'Onion', 'Potato', 'Rice', 'Sarso', 'Tomato', 'Wheat', 'Other']);
+
+    await fakeProductSync.set({ categories: standardCategories('Jowar', 'Bajra').filter((category) => category.name !== 'Dal') });
+    expect(chips()).toEqual(['Bajra', 'Broccoli', 'Carrot', 'Chana', 'Jowar', 'Onion', 'Potato', 'Rice', 'Sarso', 'Tomato', 'Wheat', 'Other']);
+  });
+
+  it('says so while the categories are not there yet', async () => {
+    fakeProductSync.reset({ categories: [], isLoading: true });
+    await openForm();
+    expect(screen.getByText('Loading categories...')).toBeTruthy();
   });
 
   it('leaves the location empty for a shop without address, with the hint to set one up', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
+import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } from '@/components/seller/testing/alerts';
-import { product } from '@/components/seller/testing/fixtures';
+import { product, standardCategories } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
 import EditProductScreen from '@/screens/(seller)/edit-product';
 import { authService } from '@/services/api/authService';
@@ -12,6 +12,7 @@ import { productService } from '@/services/api/productService';
 import { ServiceFailure } from '@/services/failure';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
 jest.mock('@/services/api/authService', () => ({ authService: { getCurrentSession: jest.fn() } }));
@@ -64,6 +65,7 @@ beforeEach(() => {
   resumeProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: true });
   getCurrentSession.mockReset().mockResolvedValue({ session: { user: { id: 'seller-1' } }, error: null });
   fakeAuth.reset(signedIn('seller', { id: 'seller-1' }));
+  fakeProductSync.reset({ categories: standardCategories() });
 });
 
 describe('edit product: loading', () => {
@@ -76,6 +78,13 @@ describe('edit product: loading', () => {
     expect(weight(2).props.value).toBe('Bulk');
     expect(price(1).props.value).toBe('12');
     expect(screen.getByText('Preview: 1-5kg → ₹12/kg')).toBeTruthy();
+  });
+
+  it('shows a category that is no longer offered as the chosen one, beside the offered ones', async () => {
+    getProductById.mockResolvedValue(product(1, { category: 'Millet' }));
+    await openEditor();
+    expect(screen.getByRole('button', { name: 'Millet' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Rice' }).props.accessibilityState).toMatchObject({ selected: false });
   });
 
   it.each([

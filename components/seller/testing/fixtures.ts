@@ -1,4 +1,4 @@
-import type { Product, Shop } from '@/services/api/rows';
+import type { Category, Product, Shop } from '@/services/api/rows';
 
 export function product(n: number, changes: Partial<Product> = {}): Product {
   return {
@@ -34,4 +34,10 @@ export function shop(changes: Partial<Shop> = {}): Shop {
     isActive: true,
     ...changes,
   };
+}
+
+/** The demo catalogue's categories, as the live catalogue holds them (by name). */
+export function standardCategories(...extra: string[]): Category[] {
+  const names = ['Broccoli', 'Carrot', 'Chana', 'Dal', 'Onion', 'Other', 'Potato', 'Rice', 'Sarso', 'Tomato', 'Wheat', ...extra];
+  return names.map((name) => ({ id: `category-${name}`, name, productCount: 0 }));
 }
