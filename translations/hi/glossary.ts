@@ -57,7 +57,7 @@ const glossary: Glossary = [
   {
     thing: 'a counted number of products (माल is not counted)',
     terms: ['प्रोडक्ट'],
-    keys: ['admin.categories.products'],
+    keys: ['admin.categories.products', 'admin.removal.message'],
     rejected: ['{{count}} माल'],
   },
   {

@@ -57,7 +57,7 @@ const glossary: Glossary = [
   {
     thing: 'a counted number of products (माल is not counted)',
     terms: ['वस्तू'],
-    keys: ['admin.categories.products'],
+    keys: ['admin.categories.products', 'admin.removal.message'],
     rejected: ['{{count}} माल'],
   },
   {
