@@ -59,14 +59,17 @@ export function useCategoryRemoval(categories: ManagedCategory[], reload: () => 
 
   const confirmRemoval = useCallback(
     (category: ManagedCategory) => {
+      const targets = categories.filter((other) => other.id !== category.id);
       if (category.productCount > 0) {
-        const targets = categories.filter((other) => other.id !== category.id);
         setPending({ category, targets, moveTo: defaultTarget(targets) });
         return;
       }
+      // Its paused and retired products, if any, go to the default category, so that none comes back on
+      // sale under a category that is gone.
+      const moveTo = defaultTarget(targets) ?? undefined;
       showAlert(t('admin.categories.deleteTitle'), t('admin.categories.deleteMessage', { name: category.name }), [
         { text: t('common.cancel'), style: 'cancel' },
-        { text: t('common.delete'), style: 'destructive', onPress: () => void remove(category) },
+        { text: t('common.delete'), style: 'destructive', onPress: () => void remove(category, moveTo) },
       ]);
     },
     [categories, remove],

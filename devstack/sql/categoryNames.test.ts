@@ -144,3 +144,29 @@ describe('names that clashed before the check', () => {
     expect(await counts(db)).toEqual({ Onion: 2, 'Spring onions': 0, Potato: 0 });
   });
 });
+
+describe('a category whose products are all paused', () => {
+  let db: Database;
+
+  beforeAll(async () => {
+    db = await freshDatabase();
+    await db.query(`insert into categories (name) values ('Chana'), ('Other')`);
+    await list(db, 'Kabuli chana', 'Chana');
+    await queryAs(db, seller, `update products set is_active = false, paused = true where name = 'Kabuli chana'`);
+  });
+
+  afterAll(() => db.close());
+
+  it.each([
+    ['retired', (id: string) => `update categories set is_active = false where id = '${id}'`],
+    ['deleted', (id: string) => `delete from categories where id = '${id}'`],
+  ])('is not %s while a paused product, which may go back on sale, still names it', async (_how, sql) => {
+    expect(await outcomeAs(db, admin, sql(await idOf(db, 'Chana')))).toBe('23503');
+  });
+
+  it('is retired by retire_category once the paused product has moved', async () => {
+    await queryAs(db, admin, 'select retire_category($1, $2)', [await idOf(db, 'Chana'), await idOf(db, 'Other')]);
+    expect(await categoryOf(db, 'Kabuli chana')).toBe('Other');
+    expect(Object.keys(await counts(db))).toEqual(['Other']);
+  });
+});

@@ -339,12 +339,12 @@ describe('removal', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
   });
 
-  it('"Delete" removes the category, reloads the list and reports it', async () => {
+  it('"Delete" removes the category (its paused or retired products, if any, to the default category), reloads the list and reports it', async () => {
     await askToDelete('Millet');
     getAll.mockResolvedValueOnce([ONION]);
     pressAlertButton('Delete');
     await settle();
-    expect(remove).toHaveBeenCalledWith('cat-millet', undefined);
+    expect(remove).toHaveBeenCalledWith('cat-millet', 'cat-onion');
     expect(getAll).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenLastCalledWith('Success', 'Category deleted successfully');
     expect(screen.queryByText('Millet')).toBeNull();
