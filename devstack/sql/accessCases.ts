@@ -82,6 +82,7 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'check_written_values()': [],
   'refuse_bulk_changes()': [],
   'keep_products_on_sale_per_seller()': [],
+  'rows_past_write_limits()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).

@@ -268,11 +268,15 @@ create policy "Owners overwrite their images in their own folders" on storage.ob
          or ((storage.foldername(name))[1] = 'categories' and public.is_admin()))
   );
 
--- Stored rows that break the rules above: reported, left as they are. -------------------------------
-do $$
+-- Stored rows that break the rules above: kept as they are, listed here (the migration reports them;
+-- the operator may run it again: `select * from public.rows_past_write_limits()`).
+create function public.rows_past_write_limits()
+returns table (subject text, total bigint, first_ids text[])
+language plpgsql
+set search_path = ''
+as $$
 declare
   checked record;
-  broken record;
 begin
   for checked in
     select c.relname as table_name, args[i] as column_name, args[i + 1] as rule
@@ -283,28 +287,32 @@ begin
     where t.tgname like '%\_check\_written\_values' and c.relnamespace = 'public'::regnamespace
     order by 1, 2
   loop
-    execute format(
-      'select count(*) as total, (array_agg(t.id order by t.id))[1:20] as ids from public.%I t
-       where public.written_value_problem(%L, to_jsonb(t) -> %L) is not null',
-      checked.table_name, checked.rule, checked.column_name)
-      into broken;
-    if broken.total > 0 then
-      raise warning '% rows of % break the limit on % (% ), kept as stored; the first: %',
-        broken.total, checked.table_name, checked.column_name, checked.rule, broken.ids;
-    end if;
+    return query execute format(
+      'select %L, count(*), (array_agg(t.id::text order by t.id))[1:20] from public.%I t
+       where public.written_value_problem(%L, to_jsonb(t) -> %L) is not null
+       having count(*) > 0',
+      format('%s.%s (%s)', checked.table_name, checked.column_name, checked.rule), checked.table_name, checked.rule, checked.column_name);
   end loop;
 
-  for broken in
-    select seller_id, count(*) as total from public.products where is_active group by seller_id having count(*) > 500
-  loop
-    raise warning 'Seller % has % products on sale, more than 500: kept, but no more can be listed', broken.seller_id, broken.total;
-  end loop;
+  return query
+    select 'products on sale per seller (at most 500)', count(*), array[p.seller_id::text]
+    from public.products p where p.is_active group by p.seller_id having count(*) > 500;
 
-  for broken in
-    select owner, count(*) as total from storage.objects where bucket_id = 'images' and owner is not null
-    group by owner having count(*) >= 1000
-  loop
-    raise warning 'User % has % photos, at or past 1,000: kept, but no more can be uploaded', broken.owner, broken.total;
+  return query
+    select 'photos per user (at most 1,000)', count(*), array[o.owner::text]
+    from storage.objects o where o.bucket_id = 'images' and o.owner is not null group by o.owner having count(*) > 1000;
+end
+$$;
+
+revoke execute on function public.rows_past_write_limits() from public, anon, authenticated, service_role;
+
+do $$
+declare
+  past record;
+begin
+  for past in select * from public.rows_past_write_limits() loop
+    raise warning 'Stored before the write limits, kept as they are: % rows past %; the first: %',
+      past.total, past.subject, past.first_ids;
   end loop;
 end
 $$;
