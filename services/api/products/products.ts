@@ -20,7 +20,7 @@ import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/s
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { activeProducts } from './activeProducts';
+import { activeProducts, PRODUCT_COLUMNS } from './activeProducts';
 import { getShopBySeller } from './shopLookup';
 
 const PRODUCT_FOLDER = 'products';
@@ -132,7 +132,7 @@ export async function getProductById(productId: string): Promise<Product | null>
   try {
     const { data, error } = await supabaseClient
       .from('products')
-      .select('*')
+      .select(PRODUCT_COLUMNS)
       .eq('id', productId)
       .eq('is_active', true)
       .single();
