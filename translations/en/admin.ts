@@ -72,6 +72,8 @@ const admin = {
     notesLabel: 'Admin Notes (Optional)',
     notesPlaceholder: 'Internal notes about this category',
     nameRequired: 'Category name is required',
+    nameTooLong: 'Category name can be at most {{max}} characters',
+    translatedNameTooLong: 'Marathi and Hindi names can be at most {{max}} characters',
     saveFailed: 'Failed to save category',
     updated: 'Category updated successfully',
     created: 'Category created successfully',

@@ -72,6 +72,8 @@ const admin = {
     notesLabel: 'एडमिन के नोट (चाहें तो)',
     notesPlaceholder: 'इस श्रेणी के बारे में अंदरूनी नोट',
     nameRequired: 'श्रेणी का नाम लिखें',
+    nameTooLong: 'श्रेणी का नाम ज़्यादा से ज़्यादा {{max}} अक्षरों का रखें',
+    translatedNameTooLong: 'मराठी और हिंदी नाम ज़्यादा से ज़्यादा {{max}} अक्षरों के रखें',
     saveFailed: 'श्रेणी सेव नहीं हुई',
     updated: 'श्रेणी बदल दी गई',
     created: 'श्रेणी जोड़ दी गई',

@@ -72,6 +72,8 @@ const admin = {
     notesLabel: 'ॲडमिनच्या नोंदी (हवं तर)',
     notesPlaceholder: 'या प्रकाराबद्दल आतल्या नोंदी',
     nameRequired: 'प्रकाराचं नाव लिहा',
+    nameTooLong: 'प्रकाराचं नाव जास्तीत जास्त {{max}} अक्षरांचं ठेवा',
+    translatedNameTooLong: 'मराठी आणि हिंदी नावं जास्तीत जास्त {{max}} अक्षरांची ठेवा',
     saveFailed: 'प्रकार जतन झाला नाही',
     updated: 'प्रकार बदलला',
     created: 'प्रकार जोडला',
