@@ -37,7 +37,8 @@ async function listFromAnotherDevice(stack: StartedStack): Promise<void> {
       name: LISTED_MEANWHILE,
       category: 'Other',
       description: 'Sweet white guavas',
-      image_url: `${stack.supabaseUrl}/demo/other.png`,
+      // A built-in picture, named by the placeholder image host as the app names it.
+      image_url: `${stack.supabaseUrl.replace('//127.0.0.1', '//localhost')}/demo/other.png`,
       seller_id: SHOP_SELLER,
       user_id: SHOP_SELLER,
       seller_name: SHOP,

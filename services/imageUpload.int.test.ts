@@ -11,6 +11,7 @@ let deleteImage: typeof import('./imageUpload').deleteImage;
 let readAsBase64: ReturnType<typeof vi.mocked<typeof import('@/platform/files').readAsBase64>>;
 let sendUpload: ReturnType<typeof vi.mocked<typeof import('@/platform/upload').sendUpload>>;
 let realSendUpload: typeof import('@/platform/upload').sendUpload;
+let uploaderId: string;
 
 const UPLOADER = { email: 'photos.seller@example.test' };
 const LIMIT = 10_485_760;
@@ -31,7 +32,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await harness.signIn(UPLOADER);
+  uploaderId = (await harness.signIn(UPLOADER)).id;
 });
 
 afterEach(() => {
@@ -60,16 +61,17 @@ describe('uploadImage', () => {
   ])('names the object and its type from a file with %s', async (_case, fileName, extension, contentType) => {
     const url = await uploadImage(await writePhoto(fileName, TINY_PNG), 'images', 'products');
     expect(url).toMatch(
-      new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/\\d{13}_[a-z0-9]+\\.${extension}$`),
+      new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/${uploaderId}/\\d{13}_[a-z0-9]+\\.${extension}$`),
     );
     const stored = await fetch(url!);
     expect(stored.headers.get('content-type')).toBe(contentType);
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(TINY_PNG);
   });
 
-  it('stores a photo without a folder at the top of the bucket', async () => {
-    const url = await uploadImage(await writePhoto('top.png', TINY_PNG));
-    expect(url).toMatch(new RegExp(`/storage/v1/object/public/images/\\d{13}_[a-z0-9]+\\.png$`));
+  it('gives nothing for a photo without a folder: new objects go only into folders of their owner', async () => {
+    const error = vi.spyOn(console, 'error');
+    await expect(uploadImage(await writePhoto('top.png', TINY_PNG))).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringContaining('Permission denied (Status 403)'));
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe('uploadImage', () => {
     ['a data: address of a JPEG', dataAddress(TINY_PNG, 'image/jpeg'), 'jpg', 'image/jpeg'],
   ])('uploads a browser photo: %s', async (_case, address, extension, contentType) => {
     const url = await uploadImage(address, 'images', 'shops');
-    expect(url).toMatch(new RegExp(`/images/shops/\\d{13}_[a-z0-9]+\\.${extension}$`));
+    expect(url).toMatch(new RegExp(`/images/shops/${uploaderId}/\\d{13}_[a-z0-9]+\\.${extension}$`));
     expect((await fetch(url!)).headers.get('content-type')).toBe(contentType);
   });
 
@@ -214,8 +216,8 @@ describe('deleteImage', () => {
   }
 
   it('removes exactly the object of the address and gives true', async () => {
-    const target = await storeAs('products/1_ab.jpg');
-    const neighbour = await storeAs('products/1_abc.jpg');
+    const target = await storeAs(`products/${uploaderId}/1_ab.jpg`);
+    const neighbour = await storeAs(`products/${uploaderId}/1_abc.jpg`);
     await expect(deleteImage(target)).resolves.toBe(true);
     expect((await fetch(target)).ok).toBe(false);
     expect((await fetch(neighbour)).ok).toBe(true);

@@ -48,15 +48,19 @@ function contentTypeFor(extension: string): string {
   return `image/${extension === 'jpg' ? 'jpeg' : extension}`;
 }
 
-/** "{folder}/{time}_{random}.{extension}", or without the folder. */
+/**
+ * "{folder}/{owner}/{time}_{random}.{extension}": the storage rules take new objects only in the
+ * folders of their owner's id. Without a folder, or without a signed-in owner, those parts are left out.
+ */
 function objectPathFor(
   localAddress: string,
-  folder?: string,
+  folder: string | undefined,
+  ownerId: string | undefined,
   now: number = Date.now(),
   random: number = Math.random(),
 ): string {
   const name = `${now}_${random.toString(36).substring(7)}.${photoExtension(localAddress)}`;
-  return folder ? `${folder}/${name}` : name;
+  return [folder, folder && ownerId, name].filter(Boolean).join('/');
 }
 
 function publicImageUrl(bucket: string, objectPath: string): string {
@@ -207,14 +211,14 @@ export async function uploadImage(
     return localAddress;
   }
   try {
-    const objectPath = objectPathFor(localAddress, folder);
+    const { data } = await supabaseClient.auth.getSession();
+    const objectPath = objectPathFor(localAddress, folder, data.session?.user.id);
     const contentType = contentTypeFor(photoExtension(localAddress));
     log.info('📤 Uploading image:', { bucket, objectPath, contentType });
 
     const bytes = await readPhoto(localAddress);
     log.info('📤 Image read:', bytes.length, 'bytes');
 
-    const { data } = await supabaseClient.auth.getSession();
     // The API gateway in front of storage wants the project key beside the user's token.
     const answer = await send(
       `${backendUrl}/storage/v1/object/${bucket}/${objectPath}`,

@@ -1,6 +1,9 @@
 -- Local demo data: the product categories, six sellers with shops around Nagpur, their products and
 -- a few buyers' reviews. Pictures are the devstack's built-in demo images. Runs on a fresh database.
 
+-- The demo pictures' host, so that the image address rule lets them through.
+insert into public.placeholder_image_hosts (host) values ('localhost') on conflict (host) do nothing;
+
 insert into public.categories (name, name_mr, name_hi, image_url, is_active, created_by_admin) values
   ('Sarso', 'मोहरी', 'सरसों', 'http://localhost:54321/demo/sarso.png', true, true),
   ('Rice', 'तांदूळ', 'चावल', 'http://localhost:54321/demo/rice.png', true, true),

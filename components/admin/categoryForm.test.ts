@@ -11,8 +11,17 @@ describe('categoryFormError', () => {
     ['a name of blanks', '   \t ', 'Category name is required'],
     ['a name', 'Millet', null],
     ['a name with surrounding spaces', '  Millet ', null],
+    ['a name of 100 characters', 'x'.repeat(100), null],
+    ['a name of 101 characters', 'x'.repeat(101), 'Category name can be at most 100 characters'],
   ])('%s', (_case, name, expected) => {
     expect(categoryFormError(form({ name }))).toBe(expected);
+  });
+
+  it.each([
+    ['Marathi', { nameMr: 'म'.repeat(101) }],
+    ['Hindi', { nameHi: 'ह'.repeat(101) }],
+  ])('refuses a %s name of 101 characters', (_language, changes) => {
+    expect(categoryFormError(form(changes))).toBe('Marathi and Hindi names can be at most 100 characters');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { CategoryData, ManagedCategory } from '@/services/api/adminService';
+import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { t } from '@/translations';
 
 /** What the category sheet holds while it is open. */
@@ -26,7 +27,11 @@ export function formFromCategory(category: ManagedCategory): CategoryForm {
 
 /** The message that refuses the form, or null when it may be saved. */
 export function categoryFormError(form: CategoryForm): string | null {
-  return form.name.trim() === '' ? t('admin.sheet.nameRequired') : null;
+  const max = WRITE_LIMITS.nameCharacters;
+  if (form.name.trim() === '') return t('admin.sheet.nameRequired');
+  if (isLongerThan(form.name, max)) return t('admin.sheet.nameTooLong', { max: String(max) });
+  if (isLongerThan(form.nameMr, max) || isLongerThan(form.nameHi, max)) return t('admin.sheet.translatedNameTooLong', { max: String(max) });
+  return null;
 }
 
 /** The data saved for the form; the names and notes go as typed, a missing picture as `placeholderImage`. */

@@ -1,6 +1,6 @@
 import { formatRating } from '@/components/ratingText';
 
-import { ratingLabel, starLabel } from './rating';
+import { commentError, ratingLabel, starLabel } from './rating';
 
 describe('rating texts', () => {
   it.each([
@@ -27,5 +27,15 @@ describe('rating texts', () => {
 
   it('names the star controls', () => {
     expect([1, 2, 5].map(starLabel)).toEqual(['1 star', '2 stars', '5 stars']);
+  });
+});
+
+describe('commentError', () => {
+  it.each([
+    ['a comment of 500 characters', 'x'.repeat(500), null],
+    ['500 characters with blanks around them, which are not saved', ` ${'x'.repeat(500)} `, null],
+    ['a comment of 501 characters', 'x'.repeat(501), 'Your review can be at most 500 characters'],
+  ])('%s', (_case, comment, expected) => {
+    expect(commentError(comment)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { t } from '@/translations';
 
 /** The keys of the label under the stars of the rating form, indexed by the chosen rating (0 to 5). */
@@ -18,4 +19,10 @@ export function ratingLabel(rating: number): string {
 
 export function starLabel(stars: number): string {
   return t('buyer.rating.star', { count: stars });
+}
+
+/** The message that refuses a comment longer than the backend stores, or null. */
+export function commentError(comment: string): string | null {
+  const max = WRITE_LIMITS.commentCharacters;
+  return isLongerThan(comment.trim(), max) ? t('buyer.rating.commentTooLong', { max: String(max) }) : null;
 }

@@ -9,6 +9,7 @@ import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
+import { commentError } from './rating';
 import {
   applyShopPage,
   EMPTY_RATING_FORM,
@@ -85,6 +86,12 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
   const submit = async () => {
     if (rating === 0) {
       showAlert(t('buyer.rating.requiredTitle'), t('buyer.rating.requiredMessage'));
+      return;
+    }
+    const tooLong = commentError(comment);
+    if (tooLong) {
+      // The form stays open with the stars and the comment as they were.
+      showAlert(t('buyer.rating.validationError'), tooLong, [{ text: t('common.ok') }]);
       return;
     }
     if (!shop || !userId) return;

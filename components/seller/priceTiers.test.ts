@@ -25,14 +25,24 @@ describe('tierFromEntry', () => {
     [{ weightRange: '1-5kg', pricePerKg: '0' }, 'Please enter a valid price'],
     [{ weightRange: '1-5kg', pricePerKg: '-5' }, 'Please enter a valid price'],
     [{ weightRange: '1-5kg', pricePerKg: 'abc' }, 'Please enter a valid price'],
+    [{ weightRange: 'x'.repeat(41), pricePerKg: '40' }, 'The weight range can be at most 40 characters'],
+    [{ weightRange: 'क'.repeat(41), pricePerKg: '0' }, 'Please enter a valid price'],
   ])('%p is refused with %p', (entry, error) => {
-    expect(tierFromEntry(entry)).toEqual({ error });
+    expect(tierFromEntry(entry, 0)).toEqual({ error });
   });
 
   it('makes a tier of minimum 1 without maximum, keeping the weight range as typed', () => {
-    expect(tierFromEntry({ weightRange: ' 1-5kg ', pricePerKg: '12.50' })).toEqual({
+    expect(tierFromEntry({ weightRange: ' 1-5kg ', pricePerKg: '12.50' }, 0)).toEqual({
       tier: { label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 },
     });
+  });
+
+  it.each([
+    ['a weight range of 40 characters as the tenth tier', 'x'.repeat(40), 9, { tier: { label: 'x'.repeat(40), pricePerKg: 40, minQuantity: 1 } }],
+    ['a weight range of 40 emoji, counted as the backend counts them', '🌾'.repeat(40), 0, { tier: { label: '🌾'.repeat(40), pricePerKg: 40, minQuantity: 1 } }],
+    ['an eleventh tier', '1-5kg', 10, { error: 'A product can have at most 10 pricing tiers' }],
+  ])('%s', (_case, weightRange, tierCount, result) => {
+    expect(tierFromEntry({ weightRange, pricePerKg: '40' }, tierCount)).toEqual(result);
   });
 });
 

@@ -1,4 +1,5 @@
 import { newPriceTier, type PriceTier } from '@/services/api/rows';
+import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { t } from '@/translations';
 
 /** The entry for the next tier, both fields as typed. */
@@ -20,11 +21,17 @@ export function readPositivePrice(text: string): number | undefined {
 
 export type TierEntryResult = { tier: PriceTier } | { error: string };
 
-/** The tier that the entry describes, or the message that refuses it. The weight range is kept as typed. */
-export function tierFromEntry(entry: NewTierEntry): TierEntryResult {
+/**
+ * The tier that the entry describes as the next of `tierCount` tiers, or the message that refuses it.
+ * The weight range is kept as typed.
+ */
+export function tierFromEntry(entry: NewTierEntry, tierCount: number): TierEntryResult {
+  const { priceTiers, tierLabelCharacters } = WRITE_LIMITS;
   if (!entry.weightRange.trim() || !entry.pricePerKg.trim()) return { error: t('seller.tiers.fillAll') };
   const price = readPositivePrice(entry.pricePerKg);
   if (price === undefined) return { error: t('seller.tiers.invalidPrice') };
+  if (isLongerThan(entry.weightRange, tierLabelCharacters)) return { error: t('seller.tiers.weightTooLong', { max: String(tierLabelCharacters) }) };
+  if (tierCount >= priceTiers) return { error: t('seller.tiers.tooMany', { max: String(priceTiers) }) };
   return { tier: newPriceTier(entry.weightRange, price) };
 }
 

@@ -18,8 +18,26 @@ describe('productFormError', () => {
     [{ category: '', description: '' }, 'Please select a category'],
     [{ description: '  ' }, 'Product description is required'],
     [{ sellerLocation: ' ' }, 'Location is required'],
+    [{ name: 'x'.repeat(101), description: 'x'.repeat(1001) }, 'Product name can be at most 100 characters'],
+    [{ description: 'x'.repeat(1001), sellerLocation: 'x'.repeat(301) }, 'Product description can be at most 1000 characters'],
+    [{ sellerLocation: 'x'.repeat(301) }, 'Location can be at most 300 characters'],
+    [{ name: 'x'.repeat(101), category: '' }, 'Please select a category'],
   ])('with %p the first failure is %p', (change, message) => {
     expect(productFormError({ ...filled, ...change }, [tier], 'each')).toBe(message);
+  });
+
+  it('takes values at the limits', () => {
+    const atLimits = { ...filled, name: 'x'.repeat(100), description: 'x'.repeat(1000), sellerLocation: 'x'.repeat(300) };
+    const tiers = Array.from({ length: 10 }, () => ({ ...tier, label: 'x'.repeat(40) }));
+    expect(productFormError(atLimits, tiers, 'each')).toBeNull();
+  });
+
+  it('refuses more than 10 tiers in both forms, and a weight range past 40 characters when editing', () => {
+    const eleven = Array.from({ length: 11 }, () => tier);
+    expect(productFormError(filled, eleven, 'presence')).toBe('A product can have at most 10 pricing tiers');
+    expect(productFormError(filled, eleven, 'each')).toBe('A product can have at most 10 pricing tiers');
+    const longSecond = [tier, { ...tier, label: 'x'.repeat(41) }];
+    expect(productFormError(filled, longSecond, 'each')).toBe('The weight range of tier 2 can be at most 40 characters');
   });
 
   it('needs at least one tier in both forms', () => {

@@ -1,4 +1,5 @@
 import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
+import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { SETTINGS } from '@/services/config';
 import { t } from '@/translations';
 
@@ -49,9 +50,10 @@ export function productInputFromForm(form: ProductForm, tiers: readonly FormTier
 }
 
 /**
- * The first failed check of a product form, in the fixed order, or null when it passes. Adding checks only
- * that a tier exists (the entry admits valid tiers only); editing also checks each tier, tier 1 first,
- * its price before its weight range.
+ * The first failed check of a product form, in the fixed order, or null when it passes: the fields'
+ * presence, then their lengths, then the tiers. Adding checks only how many tiers there are (the entry
+ * admits valid tiers only); editing also checks each tier, tier 1 first, its price before its weight
+ * range.
  */
 export function productFormError(form: ProductForm, tiers: readonly PriceTier[], tierChecks: 'presence' | 'each'): string | null {
   if (!form.name.trim()) return t('seller.product.nameRequired');
@@ -59,11 +61,17 @@ export function productFormError(form: ProductForm, tiers: readonly PriceTier[],
   if (!form.description.trim()) return t('seller.product.descriptionRequired');
   if (!form.sellerLocation.trim()) return t('seller.product.locationRequired');
   if (tiers.length === 0) return t('seller.product.tierRequired');
+  const { nameCharacters, descriptionCharacters, addressCharacters, priceTiers, tierLabelCharacters } = WRITE_LIMITS;
+  if (isLongerThan(form.name, nameCharacters)) return t('seller.product.nameTooLong', { max: String(nameCharacters) });
+  if (isLongerThan(form.description, descriptionCharacters)) return t('seller.product.descriptionTooLong', { max: String(descriptionCharacters) });
+  if (isLongerThan(form.sellerLocation, addressCharacters)) return t('seller.product.locationTooLong', { max: String(addressCharacters) });
+  if (tiers.length > priceTiers) return t('seller.product.tooManyTiers', { max: String(priceTiers) });
   if (tierChecks === 'presence') return null;
   for (const [index, tier] of tiers.entries()) {
-    const n = index + 1;
-    if (!(Number(tier.pricePerKg) > 0)) return t('seller.product.tierPriceInvalid', { n: String(n) });
-    if (!tier.label?.trim()) return t('seller.product.tierWeightMissing', { n: String(n) });
+    const n = String(index + 1);
+    if (!(Number(tier.pricePerKg) > 0)) return t('seller.product.tierPriceInvalid', { n });
+    if (!tier.label?.trim()) return t('seller.product.tierWeightMissing', { n });
+    if (isLongerThan(tier.label, tierLabelCharacters)) return t('seller.product.tierWeightTooLong', { n, max: String(tierLabelCharacters) });
   }
   return null;
 }

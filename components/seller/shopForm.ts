@@ -2,6 +2,7 @@ import { contactNumberProblem, type ContactNumberProblem } from '@/components/co
 import type { AppUser } from '@/state/auth/types';
 import type { Shop, ShopInput } from '@/services/api/rows';
 import { isPlaceholderImage } from '@/services/config';
+import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { failureOf, type FailureKind } from '@/services/failure';
 import { t } from '@/translations';
 import type { GeoPoint } from '@/utils/distance';
@@ -53,6 +54,15 @@ export function shopFormError(form: ShopForm): string | null {
   const numberProblem = contactNumberProblem(form.contactNumber);
   if (numberProblem) return t(CONTACT_TEXTS[numberProblem]);
   if (!form.description.trim()) return t('seller.shop.descriptionRequired');
+  return shopFormLengthError(form);
+}
+
+/** The first field of the shop form past what the backend stores, in the form's order, or null. */
+function shopFormLengthError(form: ShopForm): string | null {
+  const { nameCharacters, addressCharacters, descriptionCharacters } = WRITE_LIMITS;
+  if (isLongerThan(form.name, nameCharacters)) return t('seller.shop.nameTooLong', { max: String(nameCharacters) });
+  if (isLongerThan(form.address, addressCharacters)) return t('seller.shop.addressTooLong', { max: String(addressCharacters) });
+  if (isLongerThan(form.description, descriptionCharacters)) return t('seller.shop.descriptionTooLong', { max: String(descriptionCharacters) });
   return null;
 }
 

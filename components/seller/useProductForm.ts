@@ -29,14 +29,14 @@ export function useProductForm(initialSellerName: string) {
   }, []);
 
   const addTier = useCallback(() => {
-    const result = tierFromEntry(entry);
+    const result = tierFromEntry(entry, tiers.length);
     if ('error' in result) {
       showAlert(t('common.error'), result.error);
       return;
     }
     setTiers((current) => [...current, result.tier]);
     closeEntry();
-  }, [entry, closeEntry]);
+  }, [entry, tiers.length, closeEntry]);
 
   const removeTier = useCallback((index: number) => setTiers((current) => removeTierAt(current, index)), []);
 

@@ -243,6 +243,9 @@ describe('constraint violations', () => {
       '23514',
     ],
     ['a product without a name', () => asha.from('products').insert({ ...product('x', 'Rice', 40), name: null }), 400, '23502'],
+    ['a product name of 101 characters', () => asha.from('products').insert(product('x'.repeat(101), 'Rice', 40)), 400, '23514'],
+    ['a contact number with a dialler code', () => bilal.from('shops').update({ contact_number: '*401*9876543210#' }).eq('seller_id', bilalId), 400, '23514'],
+    ['101 products in one request', () => asha.from('products').insert(Array.from({ length: 101 }, (_, n) => product(`Bulk ${n}`, 'Rice', 40))), 413, '54000'],
   ])('%s', async (_name, attempt, status, code) => {
     const answer = await attempt();
     expect(answer.status).toBe(status);

@@ -32,8 +32,8 @@ async function outcomeOf(caller: Caller, sql: string): Promise<Outcome | string>
   } catch (error) {
     if (error instanceof RollBack) return error.outcome;
     const code = (error as { code?: string }).code;
-    if (code === '42501') return 'denied';
-    return code === '23503' ? 'no such shop' : `${code}: ${(error as Error).message}`;
+    const named: Record<string, Outcome> = { '42501': 'denied', '23503': 'no such shop', '23514': 'refused', '54000': 'too many' };
+    return (code && named[code]) ?? `${code}: ${(error as Error).message}`;
   }
 }
 

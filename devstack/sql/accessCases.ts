@@ -55,6 +55,11 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: [],
     service_role: ['select', 'insert', 'update', 'delete'],
   },
+  placeholder_image_hosts: {
+    anon: [],
+    authenticated: [],
+    service_role: ['select', 'insert', 'update', 'delete'],
+  },
 };
 
 /** Who may execute each function of public, by its name and argument types. */
@@ -86,6 +91,11 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'categories_refuse_duplicate_name()': [],
   'categories_rename_products()': [],
   'categories_keep_while_products()': [],
+  'written_value_problem(text, jsonb)': [],
+  'check_written_values()': [],
+  'refuse_bulk_changes()': [],
+  'keep_products_on_sale_per_seller()': [],
+  'rows_past_write_limits()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).
@@ -131,9 +141,10 @@ export const ACCESS_FIXTURE = `
 
 /**
  * Rows read or written, 'denied' (SQLSTATE 42501: no privilege, or a row the rules refuse to write),
- * or 'no such shop' (23503: a review of a shop that is unknown or closed).
+ * 'no such shop' (23503: a review of a shop that is unknown or closed), 'refused' (23514: a value past
+ * its size or out of its shape) or 'too many' (54000: past a limit on rows).
  */
-export type Outcome = number | 'denied' | 'no such shop';
+export type Outcome = number | 'denied' | 'no such shop' | 'refused' | 'too many';
 
 /** An operation on a table and the outcome of each caller; callers left out are not of interest. */
 export interface AccessCase {
@@ -153,6 +164,138 @@ const newReview = (buyerId: string, shopId = SHOP_A) => `insert into reviews (sh
 /** A change of SHOP_A (verified in the fixture), read back as 1 when the mark survived it, 0 when it was cleared. */
 const verifiedAfter = (change: string) =>
   `with changed as (update shops set ${change} where id = '${SHOP_A}' returning verified_by_admin) select 1 from changed where verified_by_admin`;
+
+// Values as SQL expressions for the write limits' cases.
+const PLACEHOLDER_PICTURE = 'http://localhost:54321/demo/tomato.png';
+const STORED_PICTURE = `'https://project.example.test/storage/v1/object/public/images/products/${'a'.repeat(8)}/1_ab.jpg'`;
+const chars = (count: number) => `repeat('x', ${count})`;
+const tiers = (count: number, label = `'1-5kg'`) =>
+  `(select jsonb_agg(jsonb_build_object('label', ${label}, 'pricePerKg', 40, 'minQuantity', 1)) from generate_series(1, ${count}))`;
+
+/** An insert of `columns` (SQL expressions by column) into `table`. */
+function insertOf(table: string, columns: Record<string, string>): string {
+  return `insert into ${table} (${Object.keys(columns).join(', ')}) values (${Object.values(columns).join(', ')})`;
+}
+
+/** A product of sellerA with one column set to `value`, as insert and as an update of the stored product. */
+function productValueCases(column: string, value: string, outcome: Outcome, what: string): AccessCase[] {
+  return [
+    {
+      table: 'products',
+      operation: `insert with ${what}`,
+      sql: insertOf('products', { name: `'New'`, category: `'Tomato'`, seller_id: `'${sellerA.sub}'`, user_id: `'${sellerA.sub}'`, [column]: value }),
+      outcomes: { sellerA: outcome, serviceRole: outcome },
+    },
+    {
+      table: 'products',
+      operation: `update to ${what}`,
+      sql: `update products set ${column} = ${value} where id = '${PRODUCT_A}'`,
+      outcomes: { sellerA: outcome, serviceRole: outcome },
+    },
+  ];
+}
+
+function shopValueCases(column: string, value: string, outcome: Outcome, what: string): AccessCase[] {
+  return [
+    {
+      table: 'shops',
+      operation: `insert with ${what}`,
+      sql: insertOf('shops', { seller_id: `'${buyer.sub}'`, name: `'New'`, [column]: value }),
+      outcomes: { buyer: outcome, serviceRole: outcome },
+    },
+    {
+      table: 'shops',
+      operation: `update to ${what}`,
+      sql: `update shops set ${column} = ${value} where id = '${SHOP_A}'`,
+      outcomes: { sellerA: outcome, serviceRole: outcome },
+    },
+  ];
+}
+
+const bulkProducts = (count: number) =>
+  `insert into products (name, category, seller_id, user_id) select 'Bulk ' || n, 'Tomato', '${sellerA.sub}', '${sellerA.sub}' from generate_series(1, ${count}) n`;
+const bulkCategories = (count: number) => `insert into categories (name) select 'Bulk ' || n from generate_series(1, ${count}) n`;
+
+/** Sizes and shapes of written values, and how many rows one statement may change. */
+const WRITE_LIMIT_CASES: AccessCase[] = [
+  ...productValueCases('name', chars(100), 1, 'a name of 100 characters'),
+  ...productValueCases('name', chars(101), 'refused', 'a name of 101 characters'),
+  ...productValueCases('category', chars(101), 'refused', 'a category of 101 characters'),
+  ...productValueCases('description', chars(1000), 1, 'a description of 1,000 characters'),
+  ...productValueCases('description', chars(1001), 'refused', 'a description of 1,001 characters'),
+  ...productValueCases('seller_name', chars(101), 'refused', 'a seller name of 101 characters'),
+  ...productValueCases('seller_location', chars(300), 1, 'a location of 300 characters'),
+  ...productValueCases('seller_location', chars(301), 'refused', 'a location of 301 characters'),
+  ...productValueCases('price_tiers', tiers(10, chars(40)), 1, '10 tiers with labels of 40 characters'),
+  ...productValueCases('price_tiers', tiers(11), 'refused', '11 tiers'),
+  ...productValueCases('price_tiers', tiers(1, chars(41)), 'refused', 'a tier label of 41 characters'),
+  ...productValueCases('price_tiers', `'["1-5kg"]'`, 'refused', 'a tier that is not an object'),
+  ...productValueCases('price_tiers', `jsonb_build_array(jsonb_build_object('label', '1kg', 'note', ${chars(2000)}))`, 'refused', 'a tier of 2,000 characters'),
+  ...productValueCases('image_url', STORED_PICTURE, 1, 'a picture of the images bucket'),
+  ...productValueCases('image_url', `'${PLACEHOLDER_PICTURE}?w=300'`, 1, 'a picture of the placeholder host'),
+  ...productValueCases('image_url', `''`, 1, 'no picture'),
+  ...productValueCases('image_url', `'https://tracker.example.test/pixel.gif'`, 'refused', 'a picture of another host'),
+  ...productValueCases('image_url', `'http://localhost@tracker.example.test/pixel.gif'`, 'refused', 'a picture behind the placeholder host as user name'),
+  ...productValueCases('image_url', `'https://x.test/storage/v1/object/public/images/../../pixel.gif'`, 'refused', 'a picture path that climbs out of the bucket'),
+  ...productValueCases('image_url', `'https://x.test/storage/v1/object/public/images/' || ${chars(500)}`, 'refused', 'a picture address of 547 characters'),
+  ...productValueCases('image_url', `'javascript:alert(1)'`, 'refused', 'a script address'),
+  ...productValueCases('location', `'{"latitude": 1, "longitude": 2, "note": "x"}'`, 'refused', 'a position with more than its two coordinates'),
+
+  ...shopValueCases('name', chars(101), 'refused', 'a name of 101 characters'),
+  ...shopValueCases('address', chars(300), 1, 'an address of 300 characters'),
+  ...shopValueCases('address', chars(301), 'refused', 'an address of 301 characters'),
+  ...shopValueCases('description', chars(1001), 'refused', 'a description of 1,001 characters'),
+  ...shopValueCases('image_url', `'https://tracker.example.test/pixel.gif'`, 'refused', 'a picture of another host'),
+  ...[
+    ['+91 98765-43210', 1],
+    ['9876543210', 1],
+    ['0712 2345678', 1],
+    ['', 1],
+    ['*401*9876543210#', 'refused'],
+    ['**21*9876543210#', 'refused'],
+    ['98+76543210', 'refused'],
+    ['1234567', 'refused'],
+    ['1234567890123456', 'refused'],
+    [`98765 43210${' '.repeat(20)}`, 'refused'],
+    ['call me after 5pm', 'refused'],
+  ].flatMap(([number, outcome]) => shopValueCases('contact_number', `'${number}'`, outcome as Outcome, `the contact number "${number}"`)),
+
+  {
+    table: 'categories',
+    operation: 'insert with a name of 101 characters',
+    sql: `insert into categories (name) values (${chars(101)})`,
+    outcomes: { admin: 'refused', serviceRole: 'refused' },
+  },
+  {
+    table: 'categories',
+    operation: 'update to a Marathi name of 101 characters',
+    sql: `update categories set name_mr = ${chars(101)} where name = 'Tomato'`,
+    outcomes: { admin: 'refused', serviceRole: 'refused' },
+  },
+  {
+    table: 'categories',
+    operation: 'update to a picture of another host',
+    sql: `update categories set image_url = 'https://tracker.example.test/pixel.gif' where name = 'Tomato'`,
+    outcomes: { admin: 'refused', serviceRole: 'refused' },
+  },
+  {
+    table: 'reviews',
+    operation: 'insert with a comment of 500 characters',
+    sql: `insert into reviews (shop_id, buyer_id, rating, comment) values ('${SHOP_A}', '${sellerB.sub}', 5, ${chars(500)})`,
+    outcomes: { sellerB: 1, serviceRole: 1 },
+  },
+  {
+    table: 'reviews',
+    operation: 'update to a comment of 501 characters',
+    sql: `update reviews set comment = ${chars(501)} where id = '${REVIEW_BY_BUYER}'`,
+    outcomes: { buyer: 'refused', serviceRole: 'refused' },
+  },
+
+  // One statement of an app caller changes at most 100 rows; the service role's imports are not bounded.
+  { table: 'products', operation: 'insert of 100 rows at once', sql: bulkProducts(100), outcomes: { anon: 'denied', sellerA: 100, serviceRole: 100 } },
+  { table: 'products', operation: 'insert of 101 rows at once', sql: bulkProducts(101), outcomes: { anon: 'denied', sellerA: 'too many', serviceRole: 101 } },
+  { table: 'categories', operation: 'insert of 101 rows at once', sql: bulkCategories(101), outcomes: { sellerA: 'denied', admin: 'too many', serviceRole: 101 } },
+];
 
 export const ACCESS_CASES: AccessCase[] = [
   // products: anyone reads active ones; a seller writes the own ones; retired, never deleted.
@@ -220,7 +363,7 @@ export const ACCESS_CASES: AccessCase[] = [
   // categories: anyone reads active ones; only the administrator writes.
   { table: 'categories', operation: 'select', sql: 'select id from categories', outcomes: { anon: 2, buyer: 2, sellerA: 2, admin: 3, serviceRole: 3 } },
   { table: 'categories', operation: 'insert', sql: `insert into categories (name) values ('New')`, outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 1, adminByEmail: 'denied', serviceRole: 1 } },
-  { table: 'categories', operation: 'update', sql: `update categories set image_url = 'x' where name = 'Tomato'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
+  { table: 'categories', operation: 'update', sql: `update categories set image_url = '${PLACEHOLDER_PICTURE}' where name = 'Tomato'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'delete', sql: `delete from categories where name = 'Retired'`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
   { table: 'categories', operation: 'truncate', sql: 'truncate categories', outcomes: everyone('denied') },
   // Removing a category that products still name: the administrator alone, moving them through retire_category.
@@ -262,4 +405,10 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'admin_emails', operation: 'update', sql: `update admin_emails set email = 'new@example.test'`, outcomes: { anon: 'denied', admin: 'denied', serviceRole: 1 } },
   { table: 'admin_emails', operation: 'delete', sql: 'delete from admin_emails', outcomes: { anon: 'denied', admin: 'denied', serviceRole: 1 } },
   { table: 'admin_emails', operation: 'truncate', sql: 'truncate admin_emails', outcomes: everyone('denied') },
+
+  // placeholder_image_hosts: the backend's alone (the image address rule reads it with its owner's rights).
+  { table: 'placeholder_image_hosts', operation: 'select', sql: 'select host from placeholder_image_hosts', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 1 } },
+  { table: 'placeholder_image_hosts', operation: 'insert', sql: `insert into placeholder_image_hosts (host) values ('tracker.example.test')`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 } },
+
+  ...WRITE_LIMIT_CASES,
 ];

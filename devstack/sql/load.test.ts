@@ -99,8 +99,8 @@ describe('the platform as a hosted project has it', () => {
 
   it.each([
     ['a policy on storage.objects', 'ok', `create policy "p" on storage.objects for select to anon using (false)`],
-    ['changing a policy on storage.objects', 'ok', `alter policy "Images are public" on storage.objects to anon`],
-    ['dropping a policy on storage.objects', 'ok', `drop policy "Images are public" on storage.objects`],
+    ['changing a policy on storage.objects', 'ok', `alter policy "Owners see their images" on storage.objects to authenticated`],
+    ['dropping a policy on storage.objects', 'ok', `drop policy "Owners see their images" on storage.objects`],
     ['a column on storage.objects', '42501', 'alter table storage.objects add column extra int'],
     ['an index on storage.objects', '42501', 'create index on storage.objects (owner)'],
     ['a trigger on storage.objects', '42501', `create trigger t before insert on storage.objects for each row execute function public.set_updated_at()`],

@@ -67,6 +67,7 @@ export async function applyDatabase(db: Database, options: ApplyDatabaseOptions)
     }
   }
   await recordAdminEmail(db, options.adminEmail);
+  await recordPlaceholderImageHost(db);
 }
 
 /**
@@ -192,6 +193,16 @@ async function runFile(db: Sql, file: string): Promise<void> {
     const advice = typeof hint === 'string' && hint ? ` (${hint})` : '';
     throw new Error(`${path.relative(path.resolve(SQL_DIR, '../..'), file)}: ${message}${advice}`, { cause: error });
   }
+}
+
+/** The host of the app's built-in pictures by default (EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST): the devstack serves them. */
+const PLACEHOLDER_IMAGE_HOST = 'localhost';
+
+async function recordPlaceholderImageHost(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    await enterRole(tx, MIGRATION_ROLE);
+    await tx.query('insert into public.placeholder_image_hosts (host) values ($1) on conflict (host) do nothing', [PLACEHOLDER_IMAGE_HOST]);
+  });
 }
 
 async function recordAdminEmail(db: Database, email: string): Promise<void> {

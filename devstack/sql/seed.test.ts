@@ -110,4 +110,8 @@ describe('seed data', () => {
     const counted = await db.query<{ product_count: number }>(`select product_count from categories where name = 'Sarso'`);
     expect(counted.rows[0].product_count).toBeGreaterThan(0);
   });
+
+  it('keeps within every write limit', async () => {
+    expect((await db.query('select * from public.rows_past_write_limits()')).rows).toEqual([]);
+  });
 });

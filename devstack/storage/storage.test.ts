@@ -33,6 +33,8 @@ describe('storage', () => {
   let uploader: TestUser;
   let other: TestUser;
   const publicUrl = (name: string) => `${devstack.url}/storage/v1/object/public/images/${name}`;
+  /** "products/1_ab.png" in the uploader's own folder: "products/{uploader id}/1_ab.png". */
+  const own = (name: string) => name.replace('/', `/${uploader.id}/`);
 
   beforeAll(async () => {
     devstack = await startTestDevstack();
@@ -45,12 +47,12 @@ describe('storage', () => {
     const bytes = pngLike(2048, 7);
     const { data, error } = await uploader.client.storage
       .from('images')
-      .upload('products/1_ab.png', bytes, { contentType: 'image/png', upsert: true });
+      .upload(own('products/1_ab.png'), bytes, { contentType: 'image/png', upsert: true });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ path: 'products/1_ab.png', fullPath: 'images/products/1_ab.png' });
+    expect(data).toMatchObject({ path: own('products/1_ab.png'), fullPath: `images/${own('products/1_ab.png')}` });
 
-    expect(uploader.client.storage.from('images').getPublicUrl('products/1_ab.png').data.publicUrl).toBe(publicUrl('products/1_ab.png'));
-    const response = await fetch(publicUrl('products/1_ab.png'));
+    expect(uploader.client.storage.from('images').getPublicUrl(own('products/1_ab.png')).data.publicUrl).toBe(publicUrl(own('products/1_ab.png')));
+    const response = await fetch(publicUrl(own('products/1_ab.png')));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('cache-control')).toBe('max-age=3600');
@@ -62,9 +64,9 @@ describe('storage', () => {
     const bytes = pngLike(512, 3);
     const { error } = await uploader.client.storage
       .from('images')
-      .upload('shops/blob.jpg', new Blob([bytes], { type: 'image/jpeg' }), { cacheControl: '60' });
+      .upload(own('shops/blob.jpg'), new Blob([bytes], { type: 'image/jpeg' }), { cacheControl: '60' });
     expect(error).toBeNull();
-    const response = await fetch(publicUrl('shops/blob.jpg'));
+    const response = await fetch(publicUrl(own('shops/blob.jpg')));
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('cache-control')).toBe('max-age=60');
     expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
@@ -74,7 +76,7 @@ describe('storage', () => {
     ['a raw upload without Cache-Control', { 'Content-Type': 'image/png' }, 'no-cache'],
     ['a raw upload with a long Cache-Control', { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000, immutable' }, 'public, max-age=31536000, immutable'],
   ])('stores and serves the caching of %s', async (_case, headers, served) => {
-    const name = `products/cache-${served.length}.png`;
+    const name = own(`products/cache-${served.length}.png`);
     const stored = await fetch(`${devstack.url}/storage/v1/object/images/${name}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${uploader.accessToken}`, apikey: devstack.anonKey, ...headers },
@@ -87,66 +89,66 @@ describe('storage', () => {
   it('stores a form upload without a cacheControl field with no-cache', async () => {
     const form = new FormData();
     form.append('', new Blob([pngLike(64, 6)], { type: 'image/png' }), 'form.png');
-    const stored = await fetch(`${devstack.url}/storage/v1/object/images/products/form-no-cache.png`, {
+    const stored = await fetch(`${devstack.url}/storage/v1/object/images/${own('products/form-no-cache.png')}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${uploader.accessToken}`, apikey: devstack.anonKey },
       body: form,
     });
     expect(stored.status).toBe(200);
-    expect((await fetch(publicUrl('products/form-no-cache.png'))).headers.get('cache-control')).toBe('no-cache');
+    expect((await fetch(publicUrl(own('products/form-no-cache.png')))).headers.get('cache-control')).toBe('no-cache');
   });
 
   it('refuses to replace an existing object without x-upsert (409), and replaces it with x-upsert', async () => {
     const first = pngLike(100, 1);
     const second = pngLike(300, 2);
-    await uploader.client.storage.from('images').upload('products/2_cd.png', first, { contentType: 'image/png' });
+    await uploader.client.storage.from('images').upload(own('products/2_cd.png'), first, { contentType: 'image/png' });
 
-    const again = await uploader.client.storage.from('images').upload('products/2_cd.png', second, { contentType: 'image/png' });
+    const again = await uploader.client.storage.from('images').upload(own('products/2_cd.png'), second, { contentType: 'image/png' });
     expect(again.error).toMatchObject({ status: 400, statusCode: '409' });
-    expect(Buffer.from(await (await fetch(publicUrl('products/2_cd.png'))).arrayBuffer()).equals(first)).toBe(true);
+    expect(Buffer.from(await (await fetch(publicUrl(own('products/2_cd.png')))).arrayBuffer()).equals(first)).toBe(true);
 
     const upserted = await uploader.client.storage
       .from('images')
-      .upload('products/2_cd.png', second, { contentType: 'image/webp', upsert: true });
+      .upload(own('products/2_cd.png'), second, { contentType: 'image/webp', upsert: true });
     expect(upserted.error).toBeNull();
-    const response = await fetch(publicUrl('products/2_cd.png'));
+    const response = await fetch(publicUrl(own('products/2_cd.png')));
     expect(response.headers.get('content-type')).toBe('image/webp');
     expect(Buffer.from(await response.arrayBuffer()).equals(second)).toBe(true);
   });
 
   it("leaves another user's object as it was: no overwrite (403), no removal", async () => {
     const original = pngLike(64, 9);
-    await uploader.client.storage.from('images').upload('products/3_ef.png', original, { contentType: 'image/png' });
+    await uploader.client.storage.from('images').upload(own('products/3_ef.png'), original, { contentType: 'image/png' });
 
     const overwrite = await other.client.storage
       .from('images')
-      .upload('products/3_ef.png', pngLike(64, 0), { contentType: 'image/png', upsert: true });
+      .upload(own('products/3_ef.png'), pngLike(64, 0), { contentType: 'image/png', upsert: true });
     expect(overwrite.error).toMatchObject({ status: 400, statusCode: '403' });
 
-    const removal = await other.client.storage.from('images').remove(['products/3_ef.png']);
+    const removal = await other.client.storage.from('images').remove([own('products/3_ef.png')]);
     expect(removal).toMatchObject({ data: [], error: null });
 
-    const response = await fetch(publicUrl('products/3_ef.png'));
+    const response = await fetch(publicUrl(own('products/3_ef.png')));
     expect(response.status).toBe(200);
     expect(Buffer.from(await response.arrayBuffer()).equals(original)).toBe(true);
   });
 
   it('removes an object for its uploader and answers the removed objects', async () => {
-    await uploader.client.storage.from('images').upload('products/4_gh.png', pngLike(64, 4), { contentType: 'image/png' });
-    const { data, error } = await uploader.client.storage.from('images').remove(['products/4_gh.png', 'products/none.png']);
+    await uploader.client.storage.from('images').upload(own('products/4_gh.png'), pngLike(64, 4), { contentType: 'image/png' });
+    const { data, error } = await uploader.client.storage.from('images').remove([own('products/4_gh.png'), 'products/none.png']);
     expect(error).toBeNull();
-    expect(data).toEqual([expect.objectContaining({ name: 'products/4_gh.png', bucket_id: 'images', owner: uploader.id })]);
-    expect((await fetch(publicUrl('products/4_gh.png'))).status).toBe(400);
+    expect(data).toEqual([expect.objectContaining({ name: own('products/4_gh.png'), bucket_id: 'images', owner: uploader.id })]);
+    expect((await fetch(publicUrl(own('products/4_gh.png')))).status).toBe(400);
   });
 
   it('accepts exactly 10 MB and refuses one byte more with 413, keeping nothing', async () => {
-    const limit = await uploader.client.storage.from('images').upload('products/limit.png', pngLike(TEN_MB, 5), { contentType: 'image/png' });
+    const limit = await uploader.client.storage.from('images').upload(own('products/limit.png'), pngLike(TEN_MB, 5), { contentType: 'image/png' });
     expect(limit.error).toBeNull();
-    const over = await uploader.client.storage.from('images').upload('products/over.png', pngLike(TEN_MB + 1, 5), { contentType: 'image/png' });
+    const over = await uploader.client.storage.from('images').upload(own('products/over.png'), pngLike(TEN_MB + 1, 5), { contentType: 'image/png' });
     expect(over.error).toMatchObject({ status: 400, statusCode: '413' });
-    const eleven = await uploader.client.storage.from('images').upload('products/eleven.png', pngLike(11 * 1024 * 1024, 5), { contentType: 'image/png' });
+    const eleven = await uploader.client.storage.from('images').upload(own('products/eleven.png'), pngLike(11 * 1024 * 1024, 5), { contentType: 'image/png' });
     expect(eleven.error).toMatchObject({ status: 400, statusCode: '413' });
-    expect((await fetch(publicUrl('products/eleven.png'))).status).toBe(400);
+    expect((await fetch(publicUrl(own('products/eleven.png')))).status).toBe(400);
   });
 
   it.each([
@@ -154,14 +156,25 @@ describe('storage', () => {
     ['an HTML page', 'text/html'],
     ['an image type the bucket does not take', 'image/svg+xml'],
   ])('refuses %s with 415', async (_case, contentType) => {
-    const { error } = await uploader.client.storage.from('images').upload('products/not-image.png', Buffer.from('<b>hi</b>'), { contentType });
+    const { error } = await uploader.client.storage.from('images').upload(own('products/not-image.png'), Buffer.from('<b>hi</b>'), { contentType });
     expect(error).toMatchObject({ status: 400, statusCode: '415' });
-    expect((await fetch(publicUrl('products/not-image.png'))).status).toBe(400);
+    expect((await fetch(publicUrl(own('products/not-image.png')))).status).toBe(400);
+  });
+
+  it.each([
+    ["another user's folder", () => `products/${other.id}/5_ij.png`],
+    ['the folder of the names given before folders of their own', () => 'products/5_ij.png'],
+    ['a folder the app does not use', () => `avatars/${uploader.id}/5_ij.png`],
+    ['the categories folder, which is the administrator\'s', () => `categories/${uploader.id}/5_ij.png`],
+  ])('refuses an upload into %s with 403, keeping nothing', async (_case, name) => {
+    const { error } = await uploader.client.storage.from('images').upload(name(), pngLike(10, 1), { contentType: 'image/png' });
+    expect(error).toMatchObject({ status: 400, statusCode: '403' });
+    expect((await fetch(publicUrl(name()))).status).toBe(400);
   });
 
   it('refuses an upload without a signed-in user', async () => {
     const anon = devstack.clientWithKey(devstack.anonKey);
-    const { error } = await anon.storage.from('images').upload('products/anon.png', pngLike(10, 1), { contentType: 'image/png' });
+    const { error } = await anon.storage.from('images').upload(own('products/anon.png'), pngLike(10, 1), { contentType: 'image/png' });
     expect(error).toMatchObject({ status: 400, statusCode: '403' });
   });
 
@@ -176,8 +189,8 @@ describe('storage', () => {
     });
     expect(badToken.status).toBe(400);
     expect(await badToken.json()).toMatchObject({ statusCode: '400', error: 'InvalidJWT', message: expect.any(String) });
-    expect((await fetch(publicUrl('products/bad-token.png'))).status).toBe(400);
-    expect((await fetch(publicUrl('products/1_ab.png'))).status).toBe(200);
+    expect((await fetch(publicUrl(own('products/bad-token.png')))).status).toBe(400);
+    expect((await fetch(publicUrl(own('products/1_ab.png')))).status).toBe(200);
   });
 
   it('answers 404 for an unknown bucket', async () => {
@@ -225,7 +238,7 @@ describe('storage', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST.*DELETE/);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-upsert');
-    const read = await fetch(publicUrl('products/1_ab.png'), { headers: { Origin: origin } });
+    const read = await fetch(publicUrl(own('products/1_ab.png')), { headers: { Origin: origin } });
     expect(read.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
@@ -251,17 +264,18 @@ describe('storage in a data folder', () => {
   it('keeps bytes on disk across restarts, replaces them on overwrite and deletes them on removal', async () => {
     const first = await startTestDevstack({ data: folder });
     const user = await first.signIn(UPLOADER);
-    await user.client.storage.from('images').upload('products/kept.png', pngLike(128, 1), { contentType: 'image/png' });
-    await user.client.storage.from('images').upload('products/kept.png', pngLike(128, 2), { contentType: 'image/png', upsert: true });
+    const kept = `products/${user.id}/kept.png`;
+    await user.client.storage.from('images').upload(kept, pngLike(128, 1), { contentType: 'image/png' });
+    await user.client.storage.from('images').upload(kept, pngLike(128, 2), { contentType: 'image/png', upsert: true });
     expect(await blobFiles()).toHaveLength(1);
     await first.stop();
 
     const second = await startTestDevstack({ data: folder });
     try {
-      const response = await fetch(`${second.url}/storage/v1/object/public/images/products/kept.png`);
+      const response = await fetch(`${second.url}/storage/v1/object/public/images/${kept}`);
       expect(Buffer.from(await response.arrayBuffer()).equals(pngLike(128, 2))).toBe(true);
       const again = await second.signIn(UPLOADER);
-      await again.client.storage.from('images').remove(['products/kept.png']);
+      await again.client.storage.from('images').remove([kept]);
       expect(await blobFiles()).toHaveLength(0);
     } finally {
       await second.stop();

@@ -14,7 +14,7 @@ const SELLER = { email: 'admin-test.seller@example.test' };
 let seller: SignedInUser;
 
 function categoryData(name: string, overrides: Partial<{ image: string; adminNotes: string }> = {}) {
-  return { name, image: 'https://photos.example.test/category.png', adminNotes: '', createdByAdmin: true as const, ...overrides };
+  return { name, image: 'https://photos.example.test/storage/v1/object/public/images/category.png', adminNotes: '', createdByAdmin: true as const, ...overrides };
 }
 
 async function storedCategory(id: string) {
@@ -49,7 +49,7 @@ describe('adminService categories', () => {
     expect(listed[1]).toEqual({
       id: beans.id,
       name: 'Beans',
-      image: 'https://photos.example.test/category.png',
+      image: 'https://photos.example.test/storage/v1/object/public/images/category.png',
       productCount: 0,
       createdByAdmin: true,
       adminNotes: 'Dry and fresh',
@@ -62,7 +62,7 @@ describe('adminService categories', () => {
     ['a picture picked in the browser', async () => dataAddress(TINY_PNG)],
   ])('uploads %s into the categories folder before writing the row', async (_case, picture) => {
     const created = await adminService.createCategory(categoryData('Pictured', { image: await picture() }));
-    expect(created.image).toMatch(/\/storage\/v1\/object\/public\/images\/categories\/\d+_[a-z0-9]+\.png$/);
+    expect(created.image).toMatch(/\/storage\/v1\/object\/public\/images\/categories\/[0-9a-f-]{36}\/\d+_[a-z0-9]+\.png$/);
     expect((await fetch(created.image!)).ok).toBe(true);
     await adminService.deleteCategory(created.id);
   });
@@ -102,7 +102,7 @@ describe('adminService categories', () => {
     await adminService.updateCategory(id, categoryData('Seeded (renamed)', { adminNotes: 'checked' }));
     expect(await storedCategory(id)).toMatchObject({
       name: 'Seeded (renamed)',
-      image_url: 'https://photos.example.test/category.png',
+      image_url: 'https://photos.example.test/storage/v1/object/public/images/category.png',
       admin_notes: 'checked',
       created_by_admin: false,
     });

@@ -103,6 +103,21 @@ export type Database = {
           },
         ];
       };
+      placeholder_image_hosts: {
+        Row: {
+          created_at: string;
+          host: string;
+        };
+        Insert: {
+          created_at?: string;
+          host: string;
+        };
+        Update: {
+          created_at?: string;
+          host?: string;
+        };
+        Relationships: [];
+      };
       products: {
         Row: {
           category: string;

@@ -95,7 +95,7 @@ describe('shopService.getShopBySeller', () => {
 describe('productService.createProduct', () => {
   it('stores an "https" photo unchanged without uploading, with the shop position, and gives the short form', async () => {
     const requests = harness.proxy.track();
-    const image = 'https://photos.example.test/rice.jpg';
+    const image = 'https://photos.example.test/storage/v1/object/public/images/rice.jpg';
     const product = await productService.createProduct(seller.id, input({ image }));
 
     expect(storageCalls(requests())).toEqual([]);
@@ -110,7 +110,7 @@ describe('productService.createProduct', () => {
 
   it('uploads a device photo into the products folder', async () => {
     const product = await productService.createProduct(seller.id, input({ image: await writePhoto('basket.png', TINY_PNG) }));
-    expect(product.image).toMatch(new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/\\d+_[a-z0-9]*\\.png$`));
+    expect(product.image).toMatch(new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/${seller.id}/\\d+_[a-z0-9]*\\.png$`));
     expect(await isStored(product.image)).toBe(true);
   });
 
@@ -163,6 +163,27 @@ describe('productService reads', () => {
     await expect(productService.getProductById('00000000-0000-4000-8000-000000000000')).resolves.toBeNull();
     await expect(productService.getProductById('not-a-uuid')).resolves.toBeNull();
   });
+
+  it.each([
+    ['getAllProducts', () => productService.getAllProducts()],
+    ['getProductsBySeller', () => productService.getProductsBySeller(seller.id)],
+    ['getProductsByCategory', () => productService.getProductsByCategory('Rice')],
+    ['getProductById', () => productService.getProductById('00000000-0000-4000-8000-000000000000')],
+    ['searchProducts', () => productService.searchProducts('rice')],
+    ['searchProducts within a radius', () => productService.searchProducts('rice', FARM, 5)],
+  ])('%s reads only the columns the app shows', async (_read, read) => {
+    const requests = harness.proxy.track();
+    await read();
+    const productReads = requests().filter((request) => /^\/rest\/v1\/(products|rpc\/search_products_nearby)\?/.test(request.url));
+    expect(productReads.length).toBeGreaterThan(0);
+    for (const request of productReads) {
+      const columns = new URL(request.url, harness.appUrl).searchParams.get('select')?.split(',').sort();
+      expect(columns).toEqual([
+        'category', 'created_at', 'description', 'id', 'image_url', 'is_active', 'location', 'name', 'price_tiers',
+        'seller_id', 'seller_location', 'seller_name', 'updated_at',
+      ]);
+    }
+  });
 });
 
 describe('productService.getProductsByCategory', () => {
@@ -195,14 +216,14 @@ describe('productService.getProductsByCategory', () => {
 
 describe('productService.updateProduct', () => {
   it('updates the fields and keeps the stored photo when the upload gives nothing', async () => {
-    const created = await productService.createProduct(seller.id, input({ image: 'https://photos.example.test/old.jpg' }));
+    const created = await productService.createProduct(seller.id, input({ image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' }));
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     try {
       const updated = await productService.updateProduct(
         created.id,
         input({ name: 'Renamed', image: await writePhoto('new.png', TINY_PNG) }),
       );
-      expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/old.jpg' });
+      expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' });
     } finally {
       stopRefusing();
     }
@@ -375,8 +396,8 @@ describe('productService: pausing and the seller\'s own list', () => {
 describe('productService categories', () => {
   it('adds a category as the administrator and lists active categories by name', async () => {
     await harness.signIn(ADMIN_USER);
-    const category = await productService.addCategory({ name: 'Aaa greens', image: 'https://photos.example.test/greens.png' });
-    expect(category).toEqual({ id: expect.any(String), name: 'Aaa greens', image: 'https://photos.example.test/greens.png', productCount: 0 });
+    const category = await productService.addCategory({ name: 'Aaa greens', image: 'https://photos.example.test/storage/v1/object/public/images/greens.png' });
+    expect(category).toEqual({ id: expect.any(String), name: 'Aaa greens', image: 'https://photos.example.test/storage/v1/object/public/images/greens.png', productCount: 0 });
     await productService.addCategory({ name: 'Aab beans' });
     await harness.serviceClient.from('categories').insert({ name: 'Aac retired', is_active: false });
 

@@ -19,7 +19,7 @@ function shop(overrides: Partial<ShopInput> = {}): ShopInput {
     address: 'Plot 7, Canal Road',
     contactNumber: '9812345678',
     description: 'Vegetables from our fields',
-    image: 'https://photos.example.test/farm.jpg',
+    image: 'https://photos.example.test/storage/v1/object/public/images/farm.jpg',
     location: { latitude: 18.52, longitude: 73.85 },
     ...overrides,
   };
@@ -73,15 +73,20 @@ describe('shopService.createOrUpdateShop', () => {
   it('uploads a device photo into the shops folder', async () => {
     await shopService.createOrUpdateShop(seller.id, shop({ image: await writePhoto('front.png', TINY_PNG) }));
     const { image_url: imageUrl } = (await storedShops(seller.id))[0];
-    expect(imageUrl).toMatch(/\/storage\/v1\/object\/public\/images\/shops\/\d+_[a-z0-9]+\.png$/);
+    expect(imageUrl).toMatch(/\/storage\/v1\/object\/public\/images\/shops\/[0-9a-f-]{36}\/\d+_[a-z0-9]+\.png$/);
     expect((await fetch(imageUrl)).ok).toBe(true);
   });
 
-  it('stores an address of an unknown kind unchanged', async () => {
+  it('sends an address of an unknown kind unchanged, which the backend refuses, leaving the stored row as it was', async () => {
+    await shopService.createOrUpdateShop(seller.id, shop({ name: 'Before the refused photo' }));
     const warn = vi.spyOn(console, 'warn');
-    await shopService.createOrUpdateShop(seller.id, shop({ image: 'content://media/42' }));
-    expect((await storedShops(seller.id))[0].image_url).toBe('content://media/42');
+    await expect(shopService.createOrUpdateShop(seller.id, shop({ image: 'content://media/42' }))).rejects.toMatchObject({
+      kind: 'invalid',
+      code: '23514',
+      message: expect.stringContaining('shops.image_url must be a picture of the images bucket or of the placeholder image host'),
+    });
     expect(warn).toHaveBeenCalledWith('⚠️ Unknown image format:', 'content://media/42');
+    expect((await storedShops(seller.id))[0]).toMatchObject({ name: 'Before the refused photo' });
   });
 
   it('raises and stores nothing when the photo upload gives nothing', async () => {

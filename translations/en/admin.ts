@@ -82,6 +82,8 @@ const admin = {
     notesPlaceholder: 'Internal notes about this category',
     nameRequired: 'Category name is required',
     nameTaken: 'A category named "{{name}}" already exists (names are the same in capital or small letters). Please choose another name.',
+    nameTooLong: 'Category name can be at most {{max}} characters',
+    translatedNameTooLong: 'Marathi and Hindi names can be at most {{max}} characters',
     saveFailed: 'Failed to save category',
     updated: 'Category updated successfully',
     created: 'Category created successfully',

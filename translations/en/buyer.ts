@@ -102,6 +102,8 @@ const buyer = {
     star_other: '{{count}} stars',
     requiredTitle: 'Rating Required',
     requiredMessage: 'Please select a rating',
+    validationError: 'Validation Error',
+    commentTooLong: 'Your review can be at most {{max}} characters',
     thankYou: '✅ Thank You!',
     updated: 'Your review has been updated successfully',
     submitted: 'Your review has been submitted successfully',

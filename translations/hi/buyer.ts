@@ -104,6 +104,8 @@ const buyer = {
     star_other: '{{count}} तारे',
     requiredTitle: 'रेटिंग ज़रूरी है',
     requiredMessage: 'कृपया तारे चुनें',
+    validationError: 'जानकारी जांचें',
+    commentTooLong: 'समीक्षा ज़्यादा से ज़्यादा {{max}} अक्षरों की रखें',
     thankYou: '✅ धन्यवाद!',
     updated: 'आपकी समीक्षा बदल दी गई',
     submitted: 'आपकी समीक्षा पहुंच गई',

@@ -105,6 +105,8 @@ const buyer = {
     star_other: '{{count}} तारे',
     requiredTitle: 'रेटिंग हवं',
     requiredMessage: 'कृपया तारे निवडा',
+    validationError: 'माहिती तपासा',
+    commentTooLong: 'अभिप्राय जास्तीत जास्त {{max}} अक्षरांचा ठेवा',
     thankYou: '✅ धन्यवाद!',
     updated: 'तुमचा अभिप्राय बदलला',
     submitted: 'तुमचा अभिप्राय पोहोचला',

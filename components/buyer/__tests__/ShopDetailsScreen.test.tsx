@@ -429,6 +429,19 @@ describe('shop page: rating the shop', () => {
     expect(submitReview).not.toHaveBeenCalled();
   });
 
+  it('refuses a comment longer than 500 characters, keeping the stars and the comment', async () => {
+    const comment = `  ${'x'.repeat(501)}  `;
+    await renderShop();
+    await fireEvent.press(rateButton());
+    await fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Share your experience (optional)'), comment);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(showAlert).toHaveBeenCalledWith('Validation Error', 'Your review can be at most 500 characters', [{ text: 'OK' }]);
+    expect(submitReview).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Share your experience (optional)').props.value).toBe(comment);
+    expect(screen.getByText('Very Good')).toBeTruthy();
+  });
+
   it('submits the stars with a blank comment saved as none, then shows the review and "Edit Rating"', async () => {
     await renderShop();
     await fireEvent.press(rateButton());

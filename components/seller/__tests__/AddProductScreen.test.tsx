@@ -10,6 +10,7 @@ import AddProductScreen from '@/screens/(seller)/add-product';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { SETTINGS } from '@/services/config';
+import { ServiceFailure } from '@/services/failure';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
@@ -288,6 +289,9 @@ describe('add product: submission', () => {
     ['a failed creation with its message', new Error('insert failed'), 'insert failed\n\nPlease check your internet connection and try again.'],
     ['a backend that cannot be reached as saving needing the network', new TypeError('Failed to fetch'),
       'You are offline. Saving needs the network: what you entered is kept, so try again once you are connected.'],
+    ['the backend refusing a seller with 500 products on sale as that limit',
+      new ServiceFailure('invalid', 'A seller can have at most 500 products on sale', '54000'),
+      'You already have 500 products on sale. Delete one before adding another.'],
   ])('alerts %s and keeps the whole form', async (_case, failure, message) => {
     createProduct.mockRejectedValue(failure);
     await openForm();

@@ -159,6 +159,20 @@ describe('shop setup: a new shop', () => {
     expect(createOrUpdateShop.mock.calls[0][1]).toMatchObject({ contactNumber: typed });
   });
 
+  it.each<[Record<string, string>, string]>([
+    [{ 'Shop Name *': 'x'.repeat(101), 'Address *': 'x'.repeat(301) }, 'Shop name can be at most 100 characters'],
+    [{ 'Address *': 'x'.repeat(301), 'Description *': 'x'.repeat(1001) }, 'Address can be at most 300 characters'],
+    [{ 'Description *': 'x'.repeat(1001) }, 'Shop description can be at most 1000 characters'],
+  ])('refuses a field longer than the backend stores, keeping what was typed: %p', async (values, message) => {
+    await openSetup();
+    await fillNewShop();
+    for (const [label, text] of Object.entries(values)) await type(label, text);
+    await save();
+    expect(lastAlert()).toEqual({ title: 'Validation Error', message, buttons: [{ text: 'OK' }] });
+    expect(createOrUpdateShop).not.toHaveBeenCalled();
+    for (const [label, text] of Object.entries(values)) expect(field(label).props.value).toBe(text);
+  });
+
   it('saves the shop as typed, shows it from the stored copy and offers the next steps', async () => {
     readBackSaved();
     const nav = await openSetup();

@@ -5,8 +5,12 @@ import type { ListRead } from '@/services/api/liveList';
 import { readNewestFirst } from '@/services/api/pages';
 import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
 
+/** The columns of a product that the app shows or pages by (not `user_id`, which it never reads). */
+export const PRODUCT_COLUMNS =
+  'id, name, category, description, image_url, seller_id, seller_name, seller_location, price_tiers, location, is_active, created_at, updated_at';
+
 /** The query of the products on sale, which every product read starts from. */
-export const activeProducts = () => supabaseClient.from('products').select('*').eq('is_active', true);
+export const activeProducts = () => supabaseClient.from('products').select(PRODUCT_COLUMNS).eq('is_active', true);
 
 /**
  * The active products, of one seller or changed at or after `changedSince`, newest first, with the

@@ -20,7 +20,7 @@ import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/s
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { activeProducts } from './activeProducts';
+import { activeProducts, PRODUCT_COLUMNS } from './activeProducts';
 import { ON_SALE_OR_PAUSED } from './ownProducts';
 import { getShopBySeller } from './shopLookup';
 
@@ -134,7 +134,7 @@ export async function getProductById(productId: string): Promise<Product | null>
   try {
     const { data, error } = await supabaseClient
       .from('products')
-      .select('*')
+      .select(PRODUCT_COLUMNS)
       .eq('id', productId)
       .or(ON_SALE_OR_PAUSED)
       .single();

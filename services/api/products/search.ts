@@ -7,7 +7,7 @@ import { containsTextFilter } from '@/services/api/textFilter';
 import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { activeProducts } from './activeProducts';
+import { activeProducts, PRODUCT_COLUMNS } from './activeProducts';
 import { containsLiterally, containsPattern, SEARCHED_COLUMNS } from './searchText';
 
 function textMatches(rows: ProductRow[], text: string): Product[] {
@@ -32,12 +32,14 @@ export async function readTextMatches(text: string): Promise<Product[]> {
  */
 async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm: number): Promise<Product[]> {
   const search = () =>
-    supabaseClient.rpc('search_products_nearby', {
-      text_pattern: text.trim() === '' ? null : containsPattern(text),
-      latitude: position.latitude,
-      longitude: position.longitude,
-      radius_km: radiusKm,
-    });
+    supabaseClient
+      .rpc('search_products_nearby', {
+        text_pattern: text.trim() === '' ? null : containsPattern(text),
+        latitude: position.latitude,
+        longitude: position.longitude,
+        radius_km: radiusKm,
+      })
+      .select(PRODUCT_COLUMNS);
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof search>>(search);
   if (error) throw backendFailure('❌ Failed to search products:', error);
   return textMatches(data, text);
