@@ -18,6 +18,13 @@ export function submissionFailureMessage(error: unknown): string {
   return t('seller.add.failedMessage', { reason: own ?? t('seller.add.failedReason') });
 }
 
+/** The message of a failed pause or resume: at the limit of products on sale, the resume says so. */
+export function saleChangeFailureMessage(error: unknown, resuming: boolean): string {
+  if (!resuming) return t('seller.edit.pauseFailed');
+  if (failureOf(error).code === ROW_LIMIT_CODE) return t('seller.edit.resumeLimit', { max: String(WRITE_LIMITS.productsOnSale) });
+  return t('seller.edit.resumeFailed');
+}
+
 /** The message of a deletion tried without a session. */
 export function notSignedInMessage(): string {
   return t('seller.edit.notSignedIn');

@@ -7,7 +7,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
 import { productFormError, productFormFromProduct, productInputFromForm } from '@/components/seller/productForm';
-import { deleteFailureMessage, notSignedInMessage } from '@/components/seller/productFailures';
+import { deleteFailureMessage, notSignedInMessage, saleChangeFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
@@ -129,7 +129,7 @@ export default function EditProductScreen() {
         else showAlert(t('seller.edit.resumedTitle'), t('seller.edit.resumedMessage', { name }));
       } catch (error) {
         log.error(onSale ? '❌ Error pausing product:' : '❌ Error resuming product:', error);
-        showAlert(t('seller.edit.pauseFailedTitle'), t(onSale ? 'seller.edit.pauseFailed' : 'seller.edit.resumeFailed'));
+        showAlert(t('seller.edit.pauseFailedTitle'), saleChangeFailureMessage(error, !onSale));
       }
     });
 

@@ -294,6 +294,7 @@ const seller = {
     pauseFailedTitle: '❌ Not Changed',
     pauseFailed: 'Could not pause your product right now. Please check your internet connection and try again.',
     resumeFailed: 'Could not list your product again right now. Please check your internet connection and try again.',
+    resumeLimit: 'You already have {{max}} products on sale. Pause or delete one before listing this one again.',
     successMessagePaused: '"{{name}}" has been updated. It stays hidden from buyers until you resume it.',
     pausedSavedLine: 'Paused: resume it to show it to buyers',
   },

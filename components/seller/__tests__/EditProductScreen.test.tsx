@@ -310,11 +310,18 @@ describe('edit product: pausing', () => {
   });
 
   it.each([
-    ['pause', true, 'Pause', 'Could not pause your product right now. Please check your internet connection and try again.'],
-    ['resume', false, 'Resume', 'Could not list your product again right now. Please check your internet connection and try again.'],
-  ])('says when it cannot %s, and leaves the product as it was', async (_case, onSale, button, message) => {
+    ['pause', true, 'Pause', new Error('offline'), 'Could not pause your product right now. Please check your internet connection and try again.'],
+    ['resume', false, 'Resume', new Error('offline'), 'Could not list your product again right now. Please check your internet connection and try again.'],
+    [
+      'resume at the limit of products on sale',
+      false,
+      'Resume',
+      { code: '54000', message: 'A seller can have at most 500 products on sale' },
+      'You already have 500 products on sale. Pause or delete one before listing this one again.',
+    ],
+  ])('says when it cannot %s, and leaves the product as it was', async (_case, onSale, button, failure, message) => {
     getProductById.mockResolvedValue({ ...twoTiers, isActive: onSale });
-    (onSale ? pauseProduct : resumeProduct).mockRejectedValue(new Error('offline'));
+    (onSale ? pauseProduct : resumeProduct).mockRejectedValue(failure);
     await openEditor();
     await fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
