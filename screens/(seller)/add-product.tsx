@@ -12,6 +12,7 @@ import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { randomUUID } from '@/platform/device';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
@@ -46,6 +47,8 @@ export default function AddProductScreen() {
   const { form, tiers, setForm } = productForm;
   const [shopLoading, setShopLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  // One id per form: saving it again (after an answer lost on a slow link) finds the product already stored.
+  const [productId, setProductId] = useState(randomUUID);
   const submitting = useRef(false);
   const [addedName, setAddedName] = useState<string | null>(null);
 
@@ -91,8 +94,12 @@ export default function AddProductScreen() {
     submitting.current = true;
     setBusy(true);
     try {
-      const created = await productForm.withUploadProgress((onProgress) =>
-        productService.createProduct(userId, productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+      const created = await productForm.withUploadProgress((onUploadProgress) =>
+        productService.createProduct(
+          userId,
+          { id: productId, ...productInputFromForm(form, tiers, user?.phoneNumber) },
+          { onUploadProgress, onPhotoStored: productForm.photoStoredAs(form.image) },
+        ),
       );
       log.info('✅ Product created:', created.id);
       addProduct(created);
@@ -116,6 +123,7 @@ export default function AddProductScreen() {
       { ...emptyProductForm(user?.name || fallbackSellerName(user?.phoneNumber)), sellerLocation: form.sellerLocation },
       [],
     );
+    setProductId(randomUUID());
     setAddedName(null);
   };
 
