@@ -7,7 +7,7 @@ import { pickPhotoWithPermission } from './pickPhoto';
 
 /**
  * A seller form with a photo: its fields, a one-field setter, the photo pick (asking for the library
- * first) and the progress of the photo's upload while a save sends it.
+ * first), the progress of the photo's upload while a save sends it, and the stored photo's address.
  */
 export function usePhotoForm<F extends { image: string }>(initial: () => F, photo: PickPhotoOptions) {
   const [form, setForm] = useState<F>(initial);
@@ -32,5 +32,14 @@ export function usePhotoForm<F extends { image: string }>(initial: () => F, phot
     }
   }, []);
 
-  return { form, setForm, setField, pickImage, uploadProgress, withUploadProgress };
+  /**
+   * What a save hears once the photo picked as `picked` is stored: the form takes its public address
+   * (unless another photo was picked meanwhile), so that saving again does not upload it again.
+   */
+  const photoStoredAs = useCallback(
+    (picked: string) => (address: string) => setForm((current) => (current.image === picked ? { ...current, image: address } : current)),
+    [],
+  );
+
+  return { form, setForm, setField, pickImage, uploadProgress, withUploadProgress, photoStoredAs };
 }

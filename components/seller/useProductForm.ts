@@ -18,6 +18,7 @@ export function useProductForm(initialSellerName: string) {
     pickImage: pickProductImage,
     uploadProgress,
     withUploadProgress,
+    photoStoredAs,
   } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO);
   const [tiers, setTiers] = useState<FormTier[]>([]);
   const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
@@ -70,6 +71,7 @@ export function useProductForm(initialSellerName: string) {
     pickProductImage,
     uploadProgress,
     withUploadProgress,
+    photoStoredAs,
     load,
   };
 }

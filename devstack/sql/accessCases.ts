@@ -160,6 +160,9 @@ const everyone = (outcome: Outcome): Record<Caller, Outcome> => ({
 
 const newProduct = (seller: string, user = seller) =>
   `insert into products (name, category, seller_id, user_id) values ('New', 'Tomato', '${seller}', '${user}')`;
+/** A product in the caller's own name under `id`. */
+const ownProductWithId = (id: string) =>
+  `insert into products (id, name, category, seller_id, user_id) values ('${id}', 'Taken', 'Tomato', auth.uid(), auth.uid())`;
 const newReview = (buyerId: string, shopId = SHOP_A) => `insert into reviews (shop_id, buyer_id, rating) values ('${shopId}', '${buyerId}', 5)`;
 /** A change of SHOP_A (verified in the fixture), read back as 1 when the mark survived it, 0 when it was cleared. */
 const verifiedAfter = (change: string) =>
@@ -302,6 +305,10 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'products', operation: 'select', sql: 'select id from products', outcomes: { anon: 1, buyer: 1, sellerB: 1, sellerA: 3, admin: 3, serviceRole: 3 } },
   { table: 'products', operation: 'insert in the name of sellerA', sql: newProduct(sellerA.sub as string), outcomes: { anon: 'denied', buyer: 'denied', sellerA: 1, admin: 'denied', serviceRole: 1 } },
   { table: 'products', operation: 'insert with a foreign user_id', sql: newProduct(sellerA.sub as string, sellerB.sub), outcomes: { sellerA: 'denied', sellerB: 'denied' } },
+  // The add form chooses the id; saving it again must neither read nor overwrite another seller's product.
+  { table: 'products', operation: 'insert with a chosen id', sql: `insert into products (id, name, category, seller_id, user_id) values ('a1000000-0000-4000-8000-0000000000f1', 'New', 'Tomato', '${sellerA.sub}', '${sellerA.sub}')`, outcomes: { sellerA: 1, sellerB: 'denied' } },
+  { table: 'products', operation: 'insert of a taken id, duplicates ignored', sql: `${ownProductWithId(PRODUCT_A)} on conflict (id) do nothing`, outcomes: { anon: 'denied', buyer: 0, sellerA: 0, sellerB: 0 } },
+  { table: 'products', operation: 'insert of a taken id, duplicates merged', sql: `${ownProductWithId(PRODUCT_A)} on conflict (id) do update set name = excluded.name`, outcomes: { anon: 'denied', buyer: 'denied', sellerB: 'denied', sellerA: 1 } },
   { table: 'products', operation: 'update', sql: `update products set name = 'Renamed' where id = '${PRODUCT_A}'`, outcomes: { anon: 'denied', buyer: 0, sellerB: 0, sellerA: 1, admin: 0, serviceRole: 1 } },
   { table: 'products', operation: 'update handing it over', sql: `update products set seller_id = '${sellerB.sub}', user_id = '${sellerB.sub}' where id = '${PRODUCT_A}'`, outcomes: { sellerA: 'denied', serviceRole: 1 } },
   { table: 'products', operation: 'delete', sql: `delete from products where id = '${RETIRED_PRODUCT_A}'`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 } },

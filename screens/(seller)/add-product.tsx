@@ -13,6 +13,7 @@ import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import { randomUUID } from '@/platform/device';
 import { showNotice } from '@/platform/notice';
 import { productService } from '@/services/api/productService';
 import type { Shop } from '@/services/api/rows';
@@ -53,6 +54,8 @@ export default function AddProductScreen() {
   const [shopLoading, setShopLoading] = useState(true);
   const [shop, setShop] = useState<Shop | null>(null);
   const [busy, setBusy] = useState(false);
+  // One id per form: saving it again (after an answer lost on a slow link) finds the product already stored.
+  const [productId, setProductId] = useState(randomUUID);
   const submitting = useRef(false);
   const [addedName, setAddedName] = useState<string | null>(null);
 
@@ -106,8 +109,12 @@ export default function AddProductScreen() {
     submitting.current = true;
     setBusy(true);
     try {
-      const created = await productForm.withUploadProgress((onProgress) =>
-        productService.createProduct(userId, productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+      const created = await productForm.withUploadProgress((onUploadProgress) =>
+        productService.createProduct(
+          userId,
+          { id: productId, ...productInputFromForm(form, tiers, user?.phoneNumber) },
+          { onUploadProgress, onPhotoStored: productForm.photoStoredAs(form.image) },
+        ),
       );
       log.info('✅ Product created:', created.id);
       addProduct(created);
@@ -131,6 +138,7 @@ export default function AddProductScreen() {
       { ...emptyProductForm(user?.name || fallbackSellerName(user?.phoneNumber)), sellerLocation: form.sellerLocation },
       [],
     );
+    setProductId(randomUUID());
     setAddedName(null);
   };
 

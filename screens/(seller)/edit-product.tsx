@@ -48,6 +48,8 @@ export default function EditProductScreen() {
   const productForm = useProductForm(user?.name ?? '');
   const { form, tiers, load } = productForm;
   const [product, setProduct] = useState<Product | null>(null);
+  // The product as the form was filled from it: a save writes only what differs from it.
+  const loadedProduct = useRef<Product | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
@@ -63,6 +65,7 @@ export default function EditProductScreen() {
         if (!current) return;
         if (found) {
           setProduct(found);
+          loadedProduct.current = found;
           load(productFormFromProduct(found), found.priceTiers.map((tier) => ({ ...tier })));
         } else {
           showAlert(i18n.t('common.error'), i18n.t('seller.edit.notFound'));
@@ -102,10 +105,19 @@ export default function EditProductScreen() {
       showAlert(t('seller.product.validationError'), problem, [{ text: t('common.ok') }]);
       return;
     }
+    const loaded = loadedProduct.current;
+    if (!productId || !loaded) return;
     void whileBusy(async () => {
       try {
-        await productForm.withUploadProgress((onProgress) =>
-          productService.updateProduct(productId ?? '', productInputFromForm(form, tiers, user?.phoneNumber), onProgress),
+        await productForm.withUploadProgress((onUploadProgress) =>
+          productService.updateProduct(
+            productId,
+            {
+              loaded: productInputFromForm(productFormFromProduct(loaded), loaded.priceTiers, user?.phoneNumber),
+              edited: productInputFromForm(form, tiers, user?.phoneNumber),
+            },
+            { onUploadProgress, onPhotoStored: productForm.photoStoredAs(form.image) },
+          ),
         );
         setSavedName(form.name);
       } catch (error) {

@@ -1,8 +1,10 @@
 import '@/services/testing/setup';
 
+import { randomUUID } from 'node:crypto';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ProductInput } from '@/services/api/rows';
+import type { NewProduct, Product, ProductInput } from '@/services/api/rows';
 import { insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import {
   ADMIN_USER,
@@ -37,11 +39,16 @@ function input(overrides: Partial<ProductInput> = {}): ProductInput {
   };
 }
 
+/** A product as the add form sends it, with the id the form chose. */
+function newProduct(overrides: Partial<ProductInput> = {}): NewProduct {
+  return { id: randomUUID(), ...input(overrides) };
+}
+
 const storageCalls = (requests: { url: string }[]) => requests.filter((request) => request.url.startsWith('/storage/'));
 
 async function storedRow(id: string) {
   const { data } = await harness.serviceClient.from('products').select('*').eq('id', id).single();
-  return data as { is_active: boolean; paused: boolean; image_url: string; location: unknown; name: string };
+  return data as { is_active: boolean; paused: boolean; image_url: string; location: unknown; name: string; updated_at: string };
 }
 
 async function isStored(publicUrl: string): Promise<boolean> {
@@ -96,11 +103,12 @@ describe('productService.createProduct', () => {
   it('stores an "https" photo unchanged without uploading, with the shop position, and gives the short form', async () => {
     const requests = harness.proxy.track();
     const image = 'https://photos.example.test/storage/v1/object/public/images/rice.jpg';
-    const product = await productService.createProduct(seller.id, input({ image }));
+    const chosen = newProduct({ image });
+    const product = await productService.createProduct(seller.id, chosen);
 
     expect(storageCalls(requests())).toEqual([]);
     expect(product).toEqual({
-      id: expect.any(String),
+      id: chosen.id,
       ...input({ image }),
       sellerId: seller.id,
     });
@@ -109,7 +117,7 @@ describe('productService.createProduct', () => {
   });
 
   it('uploads a device photo into the products folder', async () => {
-    const product = await productService.createProduct(seller.id, input({ image: await writePhoto('basket.png', TINY_PNG) }));
+    const product = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('basket.png', TINY_PNG) }));
     expect(product.image).toMatch(new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/${seller.id}/\\d+_[a-z0-9]*\\.png$`));
     expect(await isStored(product.image)).toBe(true);
   });
@@ -118,7 +126,7 @@ describe('productService.createProduct', () => {
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     const warn = vi.spyOn(console, 'warn');
     try {
-      const product = await productService.createProduct(seller.id, input({ image: await writePhoto('crate.jpg', TINY_PNG) }));
+      const product = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('crate.jpg', TINY_PNG) }));
       expect(product.image).toBe(placeholderProductImage);
       expect(warn).toHaveBeenCalledWith('⚠️ Image upload failed, using fallback');
     } finally {
@@ -128,12 +136,85 @@ describe('productService.createProduct', () => {
 
   it('creates a product without a position for a seller without a shop', async () => {
     await harness.signIn(STRANGER);
-    const product = await productService.createProduct(stranger.id, input({ name: 'Shopless rice' }));
+    const product = await productService.createProduct(stranger.id, newProduct({ name: 'Shopless rice' }));
     expect((await storedRow(product.id)).location).toBeNull();
   });
 
   it('raises the backend error unchanged when the row rules refuse the insert', async () => {
-    await expect(productService.createProduct(stranger.id, input())).rejects.toMatchObject({ code: '42501' });
+    await expect(productService.createProduct(stranger.id, newProduct())).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('productService.createProduct saved again with the same id', () => {
+  const productRequests = (requests: { method: string; url: string }[], method: string) =>
+    requests.filter((request) => request.method === method && request.url.startsWith('/rest/v1/products'));
+
+  async function rowsNamed(name: string) {
+    const { data } = await harness.serviceClient.from('products').select('id, seller_id').eq('name', name);
+    return data ?? [];
+  }
+
+  it('stores one row and reports the product saved, writing nothing more', async () => {
+    const product = newProduct({ name: 'Retried rice' });
+    const first = await productService.createProduct(seller.id, product);
+    const requests = harness.proxy.track();
+    const again = await productService.createProduct(seller.id, product);
+
+    expect(again).toEqual(first);
+    expect(await rowsNamed('Retried rice')).toEqual([{ id: product.id, seller_id: seller.id }]);
+    expect(productRequests(requests(), 'PATCH')).toEqual([]);
+  });
+
+  it('writes what the form changed before the repeat, keeping the stored photo when this upload gives nothing', async () => {
+    const image = 'https://photos.example.test/storage/v1/object/public/images/first.jpg';
+    const product = newProduct({ name: 'Changed before the repeat', image });
+    await productService.createProduct(seller.id, product);
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
+    let again: Product;
+    try {
+      again = await productService.createProduct(seller.id, {
+        ...product,
+        image: await writePhoto('other.png', TINY_PNG),
+        priceTiers: [{ label: '1-5kg', pricePerKg: 45, minQuantity: 1 }],
+      });
+    } finally {
+      stopRefusing();
+    }
+    expect(again).toMatchObject({ id: product.id, image, priceTiers: [{ label: '1-5kg', pricePerKg: 45, minQuantity: 1 }] });
+    expect(await storedRow(product.id)).toMatchObject({ image_url: image, location: FARM, is_active: true });
+    expect(await rowsNamed('Changed before the repeat')).toHaveLength(1);
+  });
+
+  it('hears the uploaded photo address, so that a repeat after a failed insert uploads nothing', async () => {
+    const product = newProduct({ name: 'Photo once', image: await writePhoto('once.png', TINY_PNG) });
+    const onPhotoStored = vi.fn();
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/rest\/v1\/products$/, status: 500, body: { message: 'gateway' } });
+    try {
+      await expect(productService.createProduct(seller.id, product, { onPhotoStored })).rejects.toBeTruthy();
+    } finally {
+      stopRefusing();
+    }
+    expect(onPhotoStored).toHaveBeenCalledTimes(1);
+    const [address] = onPhotoStored.mock.calls[0] as [string];
+    expect(await isStored(address)).toBe(true);
+
+    const requests = harness.proxy.track();
+    const saved = await productService.createProduct(seller.id, { ...product, image: address });
+    expect(storageCalls(requests())).toEqual([]);
+    expect(saved.image).toBe(address);
+  });
+
+  it.each([
+    ['on sale', false],
+    ['paused', true],
+  ])("refuses the id of another seller's product %s, leaving it as it was", async (_case, paused) => {
+    const [theirs] = await insertProducts(harness.serviceClient, [{ name: `Not yours ${_case}`, sellerId: stranger.id }]);
+    if (paused) await harness.serviceClient.from('products').update({ is_active: false, paused: true }).eq('id', theirs);
+    await expect(productService.createProduct(seller.id, { ...newProduct({ name: 'Taken over' }), id: theirs })).rejects.toMatchObject({
+      kind: 'forbidden',
+    });
+    expect(await storedRow(theirs)).toMatchObject({ name: `Not yours ${_case}`, paused });
+    expect(await rowsNamed('Taken over')).toEqual([]);
   });
 });
 
@@ -216,13 +297,13 @@ describe('productService.getProductsByCategory', () => {
 
 describe('productService.updateProduct', () => {
   it('updates the fields and keeps the stored photo when the upload gives nothing', async () => {
-    const created = await productService.createProduct(seller.id, input({ image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' }));
+    const created = await productService.createProduct(seller.id, newProduct({ image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' }));
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     try {
-      const updated = await productService.updateProduct(
-        created.id,
-        input({ name: 'Renamed', image: await writePhoto('new.png', TINY_PNG) }),
-      );
+      const updated = await productService.updateProduct(created.id, {
+        loaded: created,
+        edited: { ...created, name: 'Renamed', image: await writePhoto('new.png', TINY_PNG) },
+      });
       expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' });
     } finally {
       stopRefusing();
@@ -230,25 +311,56 @@ describe('productService.updateProduct', () => {
   });
 
   it('writes an uploaded photo', async () => {
-    const created = await productService.createProduct(seller.id, input());
-    const updated = await productService.updateProduct(created.id, input({ image: await writePhoto('fresh.png', TINY_PNG) }));
+    const created = await productService.createProduct(seller.id, newProduct());
+    const updated = await productService.updateProduct(created.id, {
+      loaded: created,
+      edited: { ...created, image: await writePhoto('fresh.png', TINY_PNG) },
+    });
     expect(updated.image).toContain('/storage/v1/object/public/images/products/');
     expect((await storedRow(created.id)).image_url).toBe(updated.image);
   });
 
   it("raises when the row is not the user's to change, and leaves it as it was", async () => {
-    const created = await productService.createProduct(seller.id, input({ name: 'Keep me' }));
+    const created = await productService.createProduct(seller.id, newProduct({ name: 'Keep me' }));
     await harness.signIn(STRANGER);
-    await expect(productService.updateProduct(created.id, input({ name: 'Taken over' }))).rejects.toMatchObject({
+    await expect(productService.updateProduct(created.id, { loaded: created, edited: { ...created, name: 'Taken over' } })).rejects.toMatchObject({
       code: 'PGRST116',
     });
     expect((await storedRow(created.id)).name).toBe('Keep me');
   });
 });
 
+describe('productService.updateProduct: two devices editing one product', () => {
+  it('keeps the change made on the other device to a field this form did not change', async () => {
+    const created = await productService.createProduct(seller.id, newProduct({ name: 'Indrayani', priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }] }));
+    const loaded = (await productService.getProductById(created.id))!;
+    const otherPhone = (await harness.otherDevice(SELLER)).client;
+    const { error } = await otherPhone.from('products').update({ name: 'Indrayani Rice' }).eq('id', created.id);
+    expect(error).toBeNull();
+
+    const saved = await productService.updateProduct(created.id, {
+      loaded,
+      edited: { ...loaded, priceTiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] },
+    });
+
+    expect(saved).toMatchObject({ name: 'Indrayani Rice', priceTiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] });
+    expect(await storedRow(created.id)).toMatchObject({ name: 'Indrayani Rice', price_tiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] });
+  });
+
+  it('a save that changes nothing stamps the time only, leaving the fields and a later change alone', async () => {
+    const created = await productService.createProduct(seller.id, newProduct({ name: 'Untouched' }));
+    await harness.serviceClient.from('products').update({ description: 'Changed elsewhere' }).eq('id', created.id);
+    const before = await storedRow(created.id);
+    const saved = await productService.updateProduct(created.id, { loaded: created, edited: { ...created } });
+    const after = await storedRow(created.id);
+    expect(saved).toMatchObject({ name: 'Untouched', description: 'Changed elsewhere' });
+    expect(after.updated_at > before.updated_at).toBe(true);
+  });
+});
+
 describe('productService.deleteProduct', () => {
   async function listedWithPhoto(name: string) {
-    return productService.createProduct(seller.id, input({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+    return productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
   }
 
   it('retires the row and then removes its photo', async () => {
@@ -301,7 +413,7 @@ describe('productService.deleteProduct', () => {
     ['the placeholder', () => placeholderProductImage],
     ['no photo', () => ''],
   ])('retires a product with %s without touching storage', async (_case, image) => {
-    const product = await productService.createProduct(seller.id, input({ image: image() }));
+    const product = await productService.createProduct(seller.id, newProduct({ image: image() }));
     const requests = harness.proxy.track();
     await productService.deleteProduct(product.id);
     expect(storageCalls(requests())).toEqual([]);
@@ -312,7 +424,7 @@ describe('productService.deleteProduct', () => {
     ['nobody is signed in', 'signed out', 'Authentication required. Please log in again.'],
     ['the product does not exist', 'unknown', 'Failed to find product: '],
   ])('raises when %s', async (_case, situation, message) => {
-    const product = await productService.createProduct(seller.id, input());
+    const product = await productService.createProduct(seller.id, newProduct());
     if (situation === 'signed out') await harness.signOut();
     const id = situation === 'unknown' ? '00000000-0000-4000-8000-000000000000' : product.id;
     const error = vi.spyOn(console, 'error');
@@ -323,7 +435,7 @@ describe('productService.deleteProduct', () => {
 
 describe('productService: pausing and the seller\'s own list', () => {
   async function listedWithPhoto(name: string) {
-    return productService.createProduct(seller.id, input({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+    return productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
   }
 
   it('pauses a product: off sale for buyers, kept with its photo for its seller; resuming lists it again', async () => {
@@ -363,7 +475,7 @@ describe('productService: pausing and the seller\'s own list', () => {
     ['resume', 'a stranger\'s product', 'stranger'],
     ['resume', 'a product on sale', 'on sale'],
   ] as const)('refuses to %s %s and leaves it as it was', async (action, _case, situation) => {
-    const product = await productService.createProduct(seller.id, input());
+    const product = await productService.createProduct(seller.id, newProduct());
     if (situation === 'paused' || (action === 'resume' && situation === 'stranger')) await productService.pauseProduct(product.id);
     const before = await storedRow(product.id);
     if (situation === 'stranger') await harness.signIn(STRANGER);

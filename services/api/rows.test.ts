@@ -8,7 +8,7 @@ import {
   productFromCategoryRow,
   productFromRow,
   productRemovalColumns,
-  productUpdateColumns,
+  productChangeColumns,
   reviewSubmissionColumns,
   shopFromRow,
   shopListingFromRow,
@@ -145,8 +145,9 @@ describe('product writes', () => {
     priceTiers: [newPriceTier('1-5kg', 40)],
   };
 
-  it('creation sets seller and user to the seller, copies the position and lists the product', () => {
-    expect(productCreationColumns('s1', input, { ...position, accuracy: 5 } as typeof position)).toEqual({
+  it('creation takes the chosen id, sets seller and user to the seller, copies the position and lists the product', () => {
+    expect(productCreationColumns('s1', { id: 'p9', ...input }, { ...position, accuracy: 5 } as typeof position)).toEqual({
+      id: 'p9',
       name: 'Tomato',
       category: 'Tomato',
       description: 'Fresh',
@@ -159,13 +160,17 @@ describe('product writes', () => {
       location: position,
       is_active: true,
     });
-    expect(productCreationColumns('s1', input).location).toBeNull();
+    expect(productCreationColumns('s1', { id: 'p9', ...input }).location).toBeNull();
   });
 
-  it('update writes the editable columns and updated_at, never owner, position or activity', () => {
-    const columns = productUpdateColumns(input, now);
-    expect(columns.updated_at).toBe(now.toISOString());
-    for (const untouched of ['seller_id', 'user_id', 'location', 'is_active']) expect(columns).not.toHaveProperty(untouched);
+  it.each<[string, Partial<ProductInput>, Record<string, unknown>]>([
+    ['nothing', {}, {}],
+    ['the name', { name: 'Cherry tomato' }, { name: 'Cherry tomato' }],
+    ['a tier price', { priceTiers: [newPriceTier('1-5kg', 55)] }, { price_tiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] }],
+    ['the photo and the location text', { image: 'file:///new.jpg', sellerLocation: 'Panipat' }, { image_url: 'file:///new.jpg', seller_location: 'Panipat' }],
+  ])('an edit of %s writes only the changed columns, and updated_at', (_case, edits, written) => {
+    const columns = productChangeColumns({ loaded: input, edited: { ...input, priceTiers: input.priceTiers.map((tier) => ({ ...tier })), ...edits } }, now);
+    expect(columns).toEqual({ ...written, updated_at: now.toISOString() });
   });
 
   it('removal only retires the row, paused or not', () => {

@@ -42,6 +42,15 @@ export type ProductInput = Pick<
   'name' | 'category' | 'description' | 'image' | 'sellerName' | 'sellerLocation' | 'priceTiers'
 >;
 
+/** A product to create, with the id its form chose: a repeated creation finds it already there. */
+export type NewProduct = ProductInput & Pick<Product, 'id'>;
+
+/** An edit: the product as the form loaded it and as it is to be saved. */
+export interface ProductEdit {
+  loaded: ProductInput;
+  edited: ProductInput;
+}
+
 export interface Shop {
   id: string;
   sellerId: string;
@@ -101,13 +110,14 @@ export type Review = Tables<'reviews'>;
 type RowOf<T> = { [K in keyof T]?: T[K] | null };
 
 /** The columns a product save writes as the seller entered them. */
-interface ProductTextColumns {
+export interface ProductContentColumns {
   name: string;
   category: string;
   description: string;
   image_url: string;
   seller_name: string;
   seller_location: string;
+  price_tiers: PriceTierColumn[];
 }
 
 export type ProductRow = RowOf<Tables<'products'>>;
@@ -141,18 +151,16 @@ export type PriceTierColumn = {
   maxQuantity?: number;
 };
 
-export interface ProductCreationColumns extends ProductTextColumns {
+export interface ProductCreationColumns extends ProductContentColumns {
+  id: string;
   seller_id: string;
   user_id: string;
-  price_tiers: PriceTierColumn[];
   location: GeoPointColumn | null;
   is_active: true;
 }
 
-export interface ProductUpdateColumns extends ProductTextColumns {
-  price_tiers: PriceTierColumn[];
-  updated_at: string;
-}
+/** The columns an edit changed, and `updated_at`. */
+export type ProductChangeColumns = Partial<ProductContentColumns> & { updated_at: string };
 
 export interface ProductRemovalColumns {
   is_active: false;
@@ -301,38 +309,41 @@ export function productFromCategoryRow(row: ProductRow, shopLocation?: GeoPoint)
   return withLocation(shortProductFromRow(row), location);
 }
 
-export function productCreationColumns(
-  sellerId: string,
-  input: ProductInput,
-  location?: GeoPoint,
-): ProductCreationColumns {
+function productContentColumns(input: ProductInput): ProductContentColumns {
   return {
     name: input.name,
     category: input.category,
     description: input.description,
     image_url: input.image,
-    seller_id: sellerId,
-    user_id: sellerId,
     seller_name: input.sellerName,
     seller_location: input.sellerLocation,
     price_tiers: input.priceTiers.map(priceTierToColumn),
+  };
+}
+
+export function productCreationColumns(sellerId: string, input: NewProduct, location?: GeoPoint): ProductCreationColumns {
+  return {
+    id: input.id,
+    ...productContentColumns(input),
+    seller_id: sellerId,
+    user_id: sellerId,
     location: geoPointToColumn(location),
     is_active: true,
   };
 }
 
-/** An update leaves `seller_id`, `user_id`, `location` and `is_active` as they are. */
-export function productUpdateColumns(input: ProductInput, now: Date = new Date()): ProductUpdateColumns {
-  return {
-    name: input.name,
-    category: input.category,
-    description: input.description,
-    image_url: input.image,
-    seller_name: input.sellerName,
-    seller_location: input.sellerLocation,
-    price_tiers: input.priceTiers.map(priceTierToColumn),
-    updated_at: now.toISOString(),
-  };
+/**
+ * The columns of `edited` that differ from `loaded`, and `updated_at`. Only these are written, so
+ * that a field changed elsewhere since `loaded` was read is not set back. An update never writes
+ * `seller_id`, `user_id`, `location` or `is_active`.
+ */
+export function productChangeColumns({ loaded, edited }: ProductEdit, now: Date = new Date()): ProductChangeColumns {
+  const before = productContentColumns(loaded);
+  const after = productContentColumns(edited);
+  const changed = (Object.keys(after) as (keyof ProductContentColumns)[]).filter(
+    (column) => JSON.stringify(before[column]) !== JSON.stringify(after[column]),
+  );
+  return { ...Object.fromEntries(changed.map((column) => [column, after[column]])), updated_at: now.toISOString() };
 }
 
 /** Products are retired, never deleted; a paused product removed is paused no more. */

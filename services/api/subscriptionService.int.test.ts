@@ -126,7 +126,12 @@ describe('subscriptionService', () => {
     const listed = await listProductFromAnotherDevice();
     await vi.waitFor(() => expect(ids(lastList(receiver))[0]).toBe(listed));
     const list = lastList(receiver);
-    expect(list.find((product) => product.id === older)?.priceTiers).toEqual([expect.objectContaining({ pricePerKg: 61 })]);
+    // A save writes only the changed columns; the feed still carries the whole row.
+    expect(list.find((product) => product.id === older)).toMatchObject({
+      name: expect.stringMatching(/^Feed product/),
+      category: 'Rice',
+      priceTiers: [expect.objectContaining({ pricePerKg: 61 })],
+    });
     expect(productReads()).toBe(readsBefore);
     expect(ids(list)).toEqual(ids(await freshList()));
   });

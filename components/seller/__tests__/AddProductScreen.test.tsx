@@ -17,6 +17,10 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/platform/alert', () => ({ showAlert: (...args: Parameters<typeof mockShowAlert>) => mockShowAlert(...args) }));
 jest.mock('@/platform/notice', () => ({ showNotice: (...args: Parameters<typeof mockShowNotice>) => mockShowNotice(...args) }));
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickPhotoFromLibrary: jest.fn() }));
+jest.mock('@/platform/device', () => ({
+  ...jest.requireActual<object>('@/platform/device'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 jest.mock('@/services/api/productService', () => ({ productService: { createProduct: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getShopBySeller: jest.fn() } }));
 
@@ -228,6 +232,7 @@ describe('add product: submission', () => {
     expect(screen.getByTestId('submit-product').props.accessibilityState).toMatchObject({ disabled: true });
 
     expect(createProduct).toHaveBeenCalledWith('seller-1', {
+      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       name: 'Basmati Rice',
       category: 'Rice',
       description: 'Aged two years',
@@ -235,7 +240,7 @@ describe('add product: submission', () => {
       priceTiers: [{ label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 }],
       sellerName: 'Asha Farm',
       sellerLocation: 'Village Rampur',
-    }, expect.any(Function));
+    }, { onUploadProgress: expect.any(Function), onPhotoStored: expect.any(Function) });
     const stored = product(7, { name: 'Basmati Rice' });
     await act(async () => created(stored));
     const sync = fakeProductSync.get();
@@ -318,8 +323,8 @@ describe('add product: submission', () => {
     await addTier('1-5kg', '40');
     let report: (fraction: number) => void = () => {};
     let created: (value: unknown) => void = () => {};
-    createProduct.mockImplementation((_id: string, _input: unknown, onProgress: (fraction: number) => void) => {
-      report = onProgress;
+    createProduct.mockImplementation((_id: string, _input: unknown, { onUploadProgress }: { onUploadProgress: (fraction: number) => void }) => {
+      report = onUploadProgress;
       return new Promise((resolve) => (created = resolve));
     });
     await fireEvent.press(screen.getByTestId('submit-product'));
@@ -361,6 +366,32 @@ describe('add product: submission', () => {
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'View Dashboard' }));
     expect(screen.getByText('Seller dashboard')).toBeTruthy();
+  });
+
+  it('saves the same form under one id until it succeeds, with the photo uploaded once; the next product gets a new id', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/rice.jpg');
+    await openForm();
+    await fillBasics();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    await addTier('1-5kg', '40');
+    const stored = 'http://localhost:54321/storage/v1/object/public/images/products/1_abc.jpg';
+    createProduct.mockImplementationOnce(async (_seller: string, _input: unknown, { onPhotoStored }: { onPhotoStored: (address: string) => void }) => {
+      onPhotoStored(stored);
+      throw new Error('The answer did not come in time');
+    });
+    await submit();
+    expect(lastAlert()?.title).toBe('❌ Submission Failed');
+    await submit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Another Product' }));
+    await fillBasics();
+    await addTier('1-5kg', '40');
+    await submit();
+
+    const [first, retry, next] = createProduct.mock.calls.map(([, product]) => product);
+    expect(retry.id).toBe(first.id);
+    expect([first.image, retry.image]).toEqual(['file:///photos/rice.jpg', stored]);
+    expect(next.id).not.toBe(first.id);
   });
 });
 

@@ -6,6 +6,7 @@ import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } from '@/components/seller/testing/alerts';
 import { product, standardCategories } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
+import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import EditProductScreen from '@/screens/(seller)/edit-product';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
@@ -48,6 +49,9 @@ async function openEditor(productId = 'p1') {
   return nav;
 }
 
+/** The product data of the first save, as edited. */
+const savedEdit = () => updateProduct.mock.calls[0][1].edited;
+
 const price = (n: number) => screen.getByTestId(`tier-${n}-price`);
 const weight = (n: number) => screen.getByTestId(`tier-${n}-weight`);
 
@@ -59,7 +63,7 @@ async function save() {
 beforeEach(() => {
   mockShowAlert.mockReset();
   getProductById.mockReset().mockResolvedValue(twoTiers);
-  updateProduct.mockReset().mockImplementation(async (id: string, input: object) => ({ ...twoTiers, ...input, id }));
+  updateProduct.mockReset().mockImplementation(async (id: string, { edited }: { edited: object }) => ({ ...twoTiers, ...edited, id }));
   deleteProduct.mockReset().mockResolvedValue(undefined);
   pauseProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: false });
   resumeProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: true });
@@ -120,7 +124,7 @@ describe('edit product: tiers in place', () => {
       expect(price(1).props.value).toBe(typed);
     }
     await save();
-    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [{ label: '1-5kg', pricePerKg: 35, minQuantity: 1 }] }), expect.any(Function));
+    expect(savedEdit().priceTiers).toEqual([{ label: '1-5kg', pricePerKg: 35, minQuantity: 1 }]);
   });
 
   it.each([[''], ['0'], ['.'], ['abc']])('checks a price left as %p when saving, and keeps it', async (typed) => {
@@ -141,26 +145,36 @@ describe('edit product: tiers in place', () => {
     }
     expect(screen.getByText('Preview: 1-5kg → ₹12.5/kg')).toBeTruthy();
     await save();
-    expect(updateProduct).toHaveBeenCalledWith('p1', expect.objectContaining({ priceTiers: [expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()] }), expect.any(Function));
+    expect(savedEdit().priceTiers).toEqual([expect.objectContaining({ pricePerKg: 12.5 }), expect.anything()]);
   });
 
-  it('saves every field with the edited tiers', async () => {
+  it('saves the product as loaded beside it as edited, with the edited tiers', async () => {
     await openEditor();
     await fireEvent.changeText(weight(1), ' 1-10kg ');
     await fireEvent.changeText(price(1), '125');
     await save();
-    expect(updateProduct).toHaveBeenCalledWith('p1', {
+    const unchanged = {
       name: 'Basmati',
       category: 'Rice',
       description: 'Fresh',
       image: 'http://localhost:54321/demo/rice.png',
       sellerName: 'Asha',
       sellerLocation: 'Nagpur',
-      priceTiers: [
-        { label: ' 1-10kg ', pricePerKg: 125, minQuantity: 1 },
-        { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
-      ],
-    }, expect.any(Function));
+    };
+    expect(updateProduct).toHaveBeenCalledWith(
+      'p1',
+      {
+        loaded: { ...unchanged, priceTiers: twoTiers.priceTiers },
+        edited: {
+          ...unchanged,
+          priceTiers: [
+            { label: ' 1-10kg ', pricePerKg: 125, minQuantity: 1 },
+            { label: 'Bulk', pricePerKg: 5, minQuantity: 1, maxQuantity: 100 },
+          ],
+        },
+      },
+      { onUploadProgress: expect.any(Function), onPhotoStored: expect.any(Function) },
+    );
     expect(screen.getByText('✅ Product Updated Successfully!')).toBeTruthy();
     expect(screen.getByText('"Basmati" has been successfully updated with new pricing and all changes are now live!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Edit Another Product' }));
@@ -214,6 +228,23 @@ describe('edit product: tiers in place', () => {
     });
     expect(buttonsOf(lastAlert())).toEqual(['Try Again:default', 'Cancel:cancel']);
     expect(screen.getByLabelText('Product Name *').props.value).toBe('Basmati Gold');
+  });
+
+  it('sends the photo stored by a failed save again as its address, not the photo', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/new.jpg');
+    (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(true);
+    const stored = 'http://localhost:54321/storage/v1/object/public/images/products/2_def.jpg';
+    updateProduct.mockImplementationOnce(async (_id: string, _edit: unknown, { onPhotoStored }: { onPhotoStored: (address: string) => void }) => {
+      onPhotoStored(stored);
+      throw new Error('The answer did not come in time');
+    });
+    await openEditor();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    await save();
+    await save();
+    expect(updateProduct.mock.calls.map(([, { edited }]) => edited.image)).toEqual(['file:///photos/new.jpg', stored]);
+    expect(updateProduct.mock.calls[1][1].loaded.image).toBe('http://localhost:54321/demo/rice.png');
   });
 
   it('disables both actions while saving', async () => {

@@ -4,14 +4,16 @@ import { supabaseClient } from '@/services/api/client';
 import { readForIds, readNewestFirst } from '@/services/api/pages';
 import {
   geoPointFromColumn,
+  productChangeColumns,
   productCreationColumns,
   productFromCategoryRow,
   productFromRow,
   productRemovalColumns,
-  productUpdateColumns,
   shortProductFromRow,
+  type NewProduct,
   type Product,
-  type ProductInput,
+  type ProductChangeColumns,
+  type ProductEdit,
   type ProductRow,
 } from '@/services/api/rows';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
@@ -77,18 +79,64 @@ export async function getProductsByCategory(categoryName: string): Promise<Produ
   });
 }
 
-/** `onUploadProgress` hears how much of a device photo has been uploaded. */
-export async function createProduct(sellerId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
-  log.info('💾 Creating product:', input.name);
-  let image = input.image;
+export interface ProductSaveOptions {
+  /** Hears how much of a device photo has been uploaded. */
+  onUploadProgress?: UploadProgress;
+  /** Hears the public address of a device photo once it is stored, so that a repeated save sends that instead. */
+  onPhotoStored?: (address: string) => void;
+}
+
+/** The public address of a device photo, once uploaded; null when the upload gives nothing. */
+async function uploadedPhoto(localAddress: string, options: ProductSaveOptions): Promise<string | null> {
+  const uploaded = await uploadImage(localAddress, IMAGE_BUCKET, PRODUCT_FOLDER, options.onUploadProgress);
+  if (uploaded) options.onPhotoStored?.(uploaded);
+  return uploaded;
+}
+
+/** Writes `changes` to the product; exactly one row must change. */
+async function writeProductChanges(productId: string, changes: ProductChangeColumns): Promise<Product> {
+  const { data, error } = await supabaseClient.from('products').update(changes).eq('id', productId).select().single();
+  if (error) throw backendFailure('❌ Failed to update product:', error);
+  log.info('✅ Product updated:', productId);
+  return shortProductFromRow(data);
+}
+
+/**
+ * A creation repeated (its first answer lost on a slow link, say) finds the seller's product already
+ * there and gives it as saved; values that differ from the stored ones (the form was changed before
+ * the repeat) are written as an edit would write them. An id of another seller's product is refused.
+ */
+async function productSavedBefore(sellerId: string, product: NewProduct, uploadFailed: boolean): Promise<Product> {
+  const { data: row, error } = await supabaseClient
+    .from('products')
+    .select('*')
+    .eq('id', product.id)
+    .eq('seller_id', sellerId)
+    .maybeSingle();
+  if (error) throw backendFailure('❌ Failed to read the product saved before:', error);
+  if (!row) throw new ServiceFailure('forbidden', 'This product id belongs to another seller');
+  log.info('ℹ️ Product already saved:', product.id);
+  const stored = shortProductFromRow(row);
+  // A photo that could not be uploaded this time does not replace the stored one.
+  const edited = uploadFailed ? { ...product, image: stored.image } : product;
+  const changes = productChangeColumns({ loaded: stored, edited });
+  const changesContent = Object.keys(changes).some((column) => column !== 'updated_at');
+  return changesContent ? writeProductChanges(product.id, changes) : stored;
+}
+
+/**
+ * Lists the product under the id its form chose, so that saving the same form again stores no
+ * second row (see productSavedBefore).
+ */
+export async function createProduct(sellerId: string, product: NewProduct, options: ProductSaveOptions = {}): Promise<Product> {
+  log.info('💾 Creating product:', product.name);
+  let image = product.image;
+  let uploadFailed = false;
   if (needsUpload(image)) {
-    const uploaded = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
-    if (uploaded) {
-      image = uploaded;
-    } else {
-      log.warn('⚠️ Image upload failed, using fallback');
-      image = SETTINGS.placeholderProductImage;
-    }
+    const uploaded = await uploadedPhoto(image, options);
+    uploadFailed = uploaded === null;
+    if (uploadFailed) log.warn('⚠️ Image upload failed, using fallback');
+    image = uploaded ?? SETTINGS.placeholderProductImage;
   }
 
   const shop = await getShopBySeller(sellerId);
@@ -96,37 +144,34 @@ export async function createProduct(sellerId: string, input: ProductInput, onUpl
 
   const { data, error } = await supabaseClient
     .from('products')
-    .insert(productCreationColumns(sellerId, { ...input, image }, shop?.location))
-    .select()
-    .single();
+    .upsert(productCreationColumns(sellerId, { ...product, image }, shop?.location), { onConflict: 'id', ignoreDuplicates: true })
+    .select();
   if (error) throw backendFailure('❌ Failed to create product:', error);
-  log.info('✅ Product created:', data.id);
-  return shortProductFromRow(data);
+  const [created] = data;
+  if (!created) return productSavedBefore(sellerId, { ...product, image }, uploadFailed);
+  log.info('✅ Product created:', created.id);
+  return shortProductFromRow(created);
 }
 
-export async function updateProduct(productId: string, input: ProductInput, onUploadProgress?: UploadProgress): Promise<Product> {
+/**
+ * Writes only what the edit changed (see productChangeColumns): a change made on another device
+ * since the form was loaded stays. A device photo is uploaded first; when that gives nothing the
+ * stored photo is kept and the other changes are written.
+ */
+export async function updateProduct(productId: string, edit: ProductEdit, options: ProductSaveOptions = {}): Promise<Product> {
   log.info('💾 Updating product:', productId);
-  const { image_url: imageUrl, ...otherColumns } = productUpdateColumns(input);
-  let photoColumn: { image_url?: string } = { image_url: imageUrl };
-  if (needsUpload(input.image)) {
-    const uploaded = await uploadImage(input.image, IMAGE_BUCKET, PRODUCT_FOLDER, onUploadProgress);
+  const { image_url: imageUrl, ...otherChanges } = productChangeColumns(edit);
+  let photoChange: { image_url?: string } = imageUrl === undefined ? {} : { image_url: imageUrl };
+  if (imageUrl !== undefined && needsUpload(imageUrl)) {
+    const uploaded = await uploadedPhoto(imageUrl, options);
     if (uploaded) {
-      photoColumn = { image_url: uploaded };
+      photoChange = { image_url: uploaded };
     } else {
       log.warn('⚠️ Image upload failed, keeping original');
-      photoColumn = {};
+      photoChange = {};
     }
   }
-
-  const { data, error } = await supabaseClient
-    .from('products')
-    .update({ ...otherColumns, ...photoColumn })
-    .eq('id', productId)
-    .select()
-    .single();
-  if (error) throw backendFailure('❌ Failed to update product:', error);
-  log.info('✅ Product updated:', productId);
-  return shortProductFromRow(data);
+  return writeProductChanges(productId, { ...otherChanges, ...photoChange });
 }
 
 /** The product on sale, or paused (which its seller alone may read); nothing for a deleted one. */
