@@ -59,7 +59,7 @@ describe('category names', () => {
   it.each([
     ['a new name beside a retired one', `insert into categories (name) values ('OLD')`],
     ['a change of letter case alone', `update categories set name = 'ONION' where name = 'Onion'`],
-    ['a change of the picture', `update categories set image_url = 'x' where name = 'Tomato'`],
+    ['a change of the picture', `update categories set image_url = 'https://x.test/storage/v1/object/public/images/tomato.png' where name = 'Tomato'`],
   ])('accepts %s', async (_what, sql) => {
     expect(await outcomeAs(db, admin, sql)).toBe('ok');
   });

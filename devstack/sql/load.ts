@@ -198,9 +198,12 @@ async function runFile(db: Sql, file: string): Promise<void> {
 /** The host of the app's built-in pictures by default (EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST): the devstack serves them. */
 const PLACEHOLDER_IMAGE_HOST = 'localhost';
 
+/** Recorded once the table is there (a database brought up to an older schema has none yet). */
 async function recordPlaceholderImageHost(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
     await enterRole(tx, MIGRATION_ROLE);
+    const { rows } = await tx.query<{ present: boolean }>(`select to_regclass('public.placeholder_image_hosts') is not null as present`);
+    if (!rows[0]?.present) return;
     await tx.query('insert into public.placeholder_image_hosts (host) values ($1) on conflict (host) do nothing', [PLACEHOLDER_IMAGE_HOST]);
   });
 }
