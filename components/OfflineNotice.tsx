@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offlineNoticeText } from '@/components/offlineText';
@@ -11,7 +11,7 @@ export function OfflineNotice() {
   if (!offline || !lastRead) return null;
   return (
     <View style={styles.bar} role="status" testID="offline-notice">
-      <Ionicons name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
+      <Icon name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
       <Text style={styles.text}>{offlineNoticeText(lastRead)}</Text>
     </View>
   );

@@ -17,7 +17,7 @@ const steps = [
   // tests on Debian's PostgreSQL 15, and every backend and service test on PostgreSQL 17.
   ['schema on PostgreSQL 15', 'npx', ['tsx', 'scripts/withPostgres.ts', '15', 'npx', 'vitest', 'run', 'devstack/sql', 'devstack/dbTypes']],
   ['backend and service tests on PostgreSQL 17', 'npx', ['tsx', 'scripts/withPostgres.ts', '17', 'npx', 'vitest', 'run']],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],
+  ['web release build', 'npx', ['tsx', 'scripts/buildWeb.ts', '--output-dir', 'dist-web']],
   ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ...(hasJourneys ? [['browser journeys', 'npx', ['playwright', 'test']]] : []),
 ];
