@@ -23,6 +23,7 @@ import { MarketGenerator } from '@/bench/marketplace';
 import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
+import { benchSlowFirstOpen } from '@/bench/slowFirstOpen';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { renderReport, type Figure } from '@/bench/table';
 import { createTestClient } from '@/devstack/testing';
@@ -52,6 +53,7 @@ let apps: AppInstance[] = [];
 let seller: Seller;
 let webDir: string;
 let web: RunningStaticServer;
+let gzippedWeb: RunningStaticServer;
 let browser: Browser;
 
 /** Runs one benchmark: its figures go into the table, a failed check into the failures (and fails the test). */
@@ -93,6 +95,7 @@ beforeAll(async () => {
 
   await exported;
   web = await serveStatic(webDir);
+  gzippedWeb = await serveStatic(webDir, { gzip: true });
   browser = await launchChromium();
 });
 
@@ -102,6 +105,7 @@ afterAll(async () => {
   console.log(`\n${report}\nWritten to ${path.relative(process.cwd(), REPORT)}`);
   await browser?.close();
   await web?.stop();
+  await gzippedWeb?.stop();
   for (const app of apps) await app.stop();
   apps = [];
   await seller?.client.auth.signOut({ scope: 'local' });
@@ -126,6 +130,10 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
   it('4. start-up', () => record('Start-up', size, () => benchStartup(browser, web.url, size)));
 
   it('7. kept catalogue', () => record('Kept catalogue', size, () => benchKeptCatalogue(browser, web.url, devstack.url, size)));
+});
+
+describe('a phone on a slow link', () => {
+  it('8. first open on a slow link', () => record('First open on a slow link', 0, () => benchSlowFirstOpen(browser, gzippedWeb.url)));
 });
 
 describe('a phone photo', () => {
