@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { ensureSystemPackages } from './ensure-system.mjs';
 
+ensureSystemPackages();
 ensureDependencies();
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
