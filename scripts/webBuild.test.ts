@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { BuildRefused, bundledBackendAddresses, checkBundleBackend } from './webBuild';
+import { BuildRefused, bundledBackendAddresses, checkBundleBackend, listLaterFiles } from './webBuild';
 
 /** A settings module as the minifier writes it, with the backend variable inlined as `given`. */
 const settingsModule = (given: string) =>
@@ -54,5 +54,26 @@ describe('the release web build check', () => {
 
   it('refuses a bundle that names no backend address at all', async () => {
     await expect(checkBundleBackend(await exportWith(), HOSTED)).rejects.toThrow(/names no backend address/);
+  });
+});
+
+describe('the page of a release web build', () => {
+  it('lists the scripts and fonts the page does not load at once, for the offline worker', async () => {
+    const files = {
+      'index.html': '<html><body><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>',
+      '_expo/static/js/web/entry-1.js': 'run()',
+      '_expo/static/js/web/entry-1.js.map': '{}',
+      '_expo/static/js/web/home-2.js': 'home()',
+      'assets/components/icon/icons.abc.ttf': 'font',
+      'assets/node_modules/expo-router/assets/sitemap.png': 'png',
+    };
+    for (const [file, body] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+      await writeFile(path.join(dir, file), body);
+    }
+    await listLaterFiles(dir);
+    const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+    const listed = JSON.parse(/<script type="application\/json" id="app-files">([^<]*)<\/script>/.exec(page)![1]);
+    expect(listed).toEqual(['/_expo/static/js/web/home-2.js', '/assets/components/icon/icons.abc.ttf']);
   });
 });

@@ -13,7 +13,7 @@ import { DEVSTACK_URL } from '../platform/settings';
 
 /** Where the export puts its scripts. */
 const SCRIPTS_DIR = '_expo/static/js/web';
-/** The page's list of the app's files it loads only when needed (route chunks, the icon font). */
+/** The page's list of the app's files it loads only when needed (the icon font, any split chunks). */
 const LATER_FILES_TAG = 'app-files';
 
 export class BuildRefused extends Error {}
@@ -69,14 +69,16 @@ async function filesUnder(root: string, dir = ''): Promise<string[]> {
   return nested.flat();
 }
 
-/** Names in the page every build file it does not load at once, so that the offline worker keeps those too. */
+/**
+ * Names in the page the build's scripts and fonts it does not load at once, so that the offline
+ * worker keeps those too (the router's own pictures, which no screen of the app shows, stay out).
+ */
 export async function listLaterFiles(outputDir: string): Promise<void> {
   const pagePath = path.join(outputDir, 'index.html');
   const page = await readFile(pagePath, 'utf8');
   const named = new Set([...page.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1]));
   const later = (await filesUnder(outputDir))
-    .filter((file) => file.startsWith('_expo/') || file.startsWith('assets/'))
-    .filter((file) => !file.endsWith('.map'))
+    .filter((file) => (file.startsWith('_expo/') && !file.endsWith('.map')) || /^assets\/.*\.(ttf|otf|woff2?)$/.test(file))
     .map((file) => `/${file}`)
     .filter((file) => !named.has(file))
     .sort();
