@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/devstack/', '/e2e/', '/bench/', '\\.int\\.test\\.ts$', '/dist(-[^/]+)?/'],
+  testPathIgnorePatterns: ['/node_modules/', '/devstack/', '/scripts/', '/e2e/', '/bench/', '\\.int\\.test\\.ts$', '/dist(-[^/]+)?/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   // A file's first render loads and transforms the router and every screen module it reaches; on a clean
   // clone (no transform cache) with all cores busy that alone takes 4-6 s, past jest's 5 s default.

@@ -24,6 +24,7 @@ import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
 import { benchSlowLink } from '@/bench/slowLink';
+import { benchSlowFirstOpen } from '@/bench/slowFirstOpen';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { benchWritersAtOnce } from '@/bench/writersAtOnce';
 import { renderReport, type Figure } from '@/bench/table';
@@ -54,6 +55,7 @@ let apps: AppInstance[] = [];
 let seller: Seller;
 let webDir: string;
 let web: RunningStaticServer;
+let gzippedWeb: RunningStaticServer;
 let browser: Browser;
 
 /** Runs one benchmark: its figures go into the table, a failed check into the failures (and fails the test). */
@@ -95,6 +97,7 @@ beforeAll(async () => {
 
   await exported;
   web = await serveStatic(webDir);
+  gzippedWeb = await serveStatic(webDir, { gzip: true });
   browser = await launchChromium();
 });
 
@@ -104,6 +107,7 @@ afterAll(async () => {
   console.log(`\n${report}\nWritten to ${path.relative(process.cwd(), REPORT)}`);
   await browser?.close();
   await web?.stop();
+  await gzippedWeb?.stop();
   for (const app of apps) await app.stop();
   apps = [];
   await seller?.client.auth.signOut({ scope: 'local' });
@@ -141,6 +145,10 @@ describe('a slow link', () => {
     await market.growTo(size);
   });
   it('9. slow link', () => record('Slow link', size, () => benchSlowLink(browser, web.url, devstack.url, size)));
+});
+
+describe('a phone on a slow link', () => {
+  it('10. first open on a slow link', () => record('First open on a slow link', 0, () => benchSlowFirstOpen(browser, gzippedWeb.url)));
 });
 
 describe('a phone photo', () => {

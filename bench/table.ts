@@ -114,6 +114,12 @@ const HOW_MEASURED = `## How the figures are taken
   seller's listing into one new category; the time runs from the first request to the last answer.
   The large category's figures are taken on the same database with the devstack stopped, as the
   seller's role with its settings (statement timeout 8 s), from EXPLAIN ANALYZE.
+- First open on a slow link: the same export served gzipped (level 6, as a host serves scripts, the
+  page and the icon font), opened in a fresh phone-sized browser context with Chromium's network
+  emulation (\`Network.emulateNetworkConditions\`: 400 kbit/s down, 150 kbit/s up, 150 ms latency)
+  and its cache disabled, three times. First text: from navigation until the page's body shows any
+  text. The bytes are those Chromium counts as transferred for every script and font that finished
+  loading before "Choose Your Role" was visible.
 - Kept catalogue: the same exported web app in one browser context that keeps its storage. A buyer
   signs in, opens the home once (the whole catalogue is read and kept in IndexedDB, the app's own
   files by its service worker), then opens it again in a new page: the bytes are those of every HTTP

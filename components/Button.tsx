@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger';
@@ -53,7 +53,7 @@ export function Button({ title, onPress, variant = 'primary', loading = false, b
         </View>
       ) : (
         <View style={styles.content}>
-          {icon ? <Ionicons name={icon} size={18} color={look.text} /> : null}
+          {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
           <Text style={[styles.title, { color: look.text }]}>{title}</Text>
         </View>
       )}

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 
 /**
@@ -30,7 +30,7 @@ export function EmptyState({ title, message, icon, iconColor = colors.disabled, 
   const page = size === 'page';
   return (
     <View style={page ? styles.page : styles.block}>
-      {icon ? <Ionicons name={icon} size={ICON_SIZES[size]} color={iconColor} /> : null}
+      {icon ? <Icon name={icon} size={ICON_SIZES[size]} color={iconColor} /> : null}
       <Text role={page ? 'heading' : undefined} style={page ? styles.pageTitle : styles.title}>
         {title}
       </Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -6,7 +6,7 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Ionicons name="warning" size={20} color={colors.danger} />
+      <Icon name="warning" size={20} color={colors.danger} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

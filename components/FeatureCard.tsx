@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 

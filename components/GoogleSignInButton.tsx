@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
@@ -24,7 +24,7 @@ export function GoogleSignInButton({ busy, onPress }: GoogleSignInButtonProps) {
       {busy ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Ionicons name="logo-google" size={22} color={colors.google} />
+        <Icon name="logo-google" size={22} color={colors.google} />
       )}
       <Text style={styles.title}>{title}</Text>
     </Pressable>

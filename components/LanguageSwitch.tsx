@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,7 +43,7 @@ export function LanguageSwitch({ color = colors.text }: LanguageSwitchProps) {
                   style={({ pressed }) => [styles.option, chosen && styles.chosen, pressed && styles.pressed]}
                 >
                   <Text style={[styles.optionText, chosen && styles.chosenText]}>{LANGUAGE_NAMES[option]}</Text>
-                  {chosen ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+                  {chosen ? <Icon name="checkmark" size={20} color={colors.primary} /> : null}
                 </Pressable>
               );
             })}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors, spacing } from '@/components/theme';
 import { log } from '@/utils/log';
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offlineNoticeText } from '@/components/offlineText';
@@ -16,7 +16,7 @@ export function OfflineNotice() {
   if (offline) {
     return (
       <View style={styles.bar} role="status" testID="offline-notice">
-        <Ionicons name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
+        <Icon name="cloud-offline-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
         <Text style={styles.text}>{lastRead ? offlineNoticeText(lastRead) : t('common.offline.nothingKept')}</Text>
       </View>
     );
@@ -24,7 +24,7 @@ export function OfflineNotice() {
   if (!slowConnection) return null;
   return (
     <View style={styles.bar} role="status" testID="slow-connection-notice">
-      <Ionicons name="hourglass-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
+      <Icon name="time-outline" size={16} color={colors.textOnPrimary} accessibilityElementsHidden />
       <Text style={styles.text}>{t('common.offline.slow')}</Text>
     </View>
   );

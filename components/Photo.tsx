@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors } from '@/components/theme';
 
 export interface PhotoProps {
@@ -42,7 +42,7 @@ function PhotoFrame({ uri, fallbackUri, style, contentFit = 'cover', placeholder
     <View style={[styles.frame, style]} testID={testID}>
       {!loaded ? (
         <View style={styles.placeholder} testID={testID ? `${testID}-placeholder` : 'photo-placeholder'}>
-          <Ionicons name={placeholderIcon} size={28} color={colors.textMuted} />
+          <Icon name={placeholderIcon} size={28} color={colors.textMuted} />
         </View>
       ) : null}
       {source ? (

@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 
 export interface RoleChoiceButtonProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   line: string;
   variant: 'primary' | 'secondary';
@@ -23,12 +22,12 @@ export function RoleChoiceButton({ icon, title, line, variant, onPress }: RoleCh
       onPress={onPress}
       style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={28} color={foreground} />
+      <Icon name={icon} size={28} color={foreground} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: foreground }]}>{title}</Text>
         <Text style={[styles.line, { color: foreground }]}>{line}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={22} color={foreground} />
+      <Icon name="chevron-forward" size={22} color={foreground} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors } from '@/components/theme';
 
 export interface RoundMarkProps {
@@ -19,7 +19,7 @@ export interface RoundMarkProps {
 export function RoundMark({ icon, size, iconSize, color = colors.textOnPrimary, background = colors.primary }: RoundMarkProps) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: background }]}>
-      <Ionicons name={icon} size={iconSize} color={color} />
+      <Icon name={icon} size={iconSize} color={color} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
@@ -19,7 +19,7 @@ export function SearchField({ value, onChangeText, placeholder, accessibilityLab
   const { t } = useTranslation();
   return (
     <View style={styles.row}>
-      <Ionicons name="search" size={20} color={colors.textMuted} />
+      <Icon name="search" size={20} color={colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}

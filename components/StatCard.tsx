@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
 
@@ -23,7 +23,7 @@ export function StatCard({ value, label, line, mark }: StatCardProps) {
     <View style={[styles.card, mark ? styles.tile : styles.centred]} accessibilityLabel={t('common.statLabel', { label, value: String(value) })}>
       {mark ? (
         <View style={[styles.mark, { backgroundColor: `${mark.tint}1A` }]}>
-          <Ionicons name={mark.icon} size={22} color={mark.tint} />
+          <Icon name={mark.icon} size={22} color={mark.tint} />
         </View>
       ) : null}
       <Text style={[styles.value, mark ? null : styles.valueCentred]}>{value}</Text>

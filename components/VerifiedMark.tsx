@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -21,7 +21,7 @@ export function VerifiedMark({ tone = 'plain' }: VerifiedMarkProps) {
       testID="verified-mark"
       style={[styles.mark, light && styles.light]}
     >
-      <Ionicons name="shield-checkmark" size={14} color={light ? colors.textOnPrimary : colors.primary} />
+      <Icon name="shield-checkmark" size={14} color={light ? colors.textOnPrimary : colors.primary} />
       <Text style={[styles.text, light && styles.lightText]}>{t('common.verified.mark')}</Text>
     </View>
   );

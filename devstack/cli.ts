@@ -60,6 +60,8 @@ async function main(): Promise<void> {
   console.log(`API URL: ${devstack.url}`);
   console.log(`anon key: ${devstack.anonKey}`);
   console.log(`service_role key: ${devstack.serviceRoleKey}`);
+  console.log(`publishable key: ${devstack.publishableKey}`);
+  console.log(`secret key: ${devstack.secretKey}`);
   const shutdown = () => {
     devstack.stop().then(
       () => process.exit(0),

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Database, Sql } from './db';
 import { HttpError } from './http';
-import { InvalidTokenError, type TokenSigner } from './jwt';
+import { InvalidTokenError, NEW_KIND_KEY_PREFIX, newKindKeyRole, type ApiKeys, type TokenSigner } from './jwt';
 import { setRequestContext, setServiceContext, type ApiRole, type JwtClaims, type ServiceRole } from './sql/load';
 import { checkSessionInStep, resetSession } from './sql/session';
 
@@ -47,14 +47,16 @@ export interface DevstackContext {
   /** The data folder, or null for an in-memory devstack. */
   readonly dataDir: string | null;
   /**
-   * The caller of a request: the `apikey` (header or `?apikey=`) must be one of the project's keys;
-   * `Authorization: Bearer <jwt>`, when present, gives the claims, else the API key does.
+   * The caller of a request: the `apikey` (header or `?apikey=`) must be one of the project's keys
+   * (a JWT, or one of the new kind: `sb_publishable_…` acts as anon, `sb_secret_…` as service_role);
+   * `Authorization: Bearer <jwt>`, when present, gives the claims (a bearer that is a key of the new
+   * kind, as the client sends before a sign-in, gives that key's), else the API key does.
    * Throws `HttpError` 401 (body `{ code, message, details, hint }` or the gateway's `{ message, hint }`).
    */
   authenticate(req: IncomingMessage): Promise<Claims>;
   /** Only the gateway's check: the claims of the request's `apikey` (anon or service_role); 401 as above. */
   apiKey(req: IncomingMessage): Promise<Claims>;
-  /** Verifies one JWT (e.g. a WebSocket's `access_token`); throws `InvalidTokenError`. */
+  /** Verifies one JWT or API key (e.g. a WebSocket's `apikey`); throws `InvalidTokenError`. */
   verifyToken(token: string): Promise<Claims>;
   /**
    * Runs `work` in ONE transaction as the claims' role with `request.jwt.claims` set (side by side
@@ -95,6 +97,10 @@ class SerialQueue {
   }
 }
 
+function invalidApiKey(): HttpError {
+  return new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+}
+
 export class DevstackCore implements DevstackContext {
   private readonly queue = new SerialQueue();
   private readonly hookRuns = new SerialQueue();
@@ -109,6 +115,7 @@ export class DevstackCore implements DevstackContext {
     private readonly db: Database,
     private readonly signer: TokenSigner,
     readonly dataDir: string | null,
+    private readonly keys: Pick<ApiKeys, 'publishableKey' | 'secretKey'> = { publishableKey: '', secretKey: '' },
   ) {}
 
   async authenticate(req: IncomingMessage): Promise<Claims> {
@@ -116,6 +123,7 @@ export class DevstackCore implements DevstackContext {
     const authorization = headerValue(req.headers.authorization);
     if (authorization === undefined) return keyClaims;
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+    if (bearer?.[1].startsWith(NEW_KIND_KEY_PREFIX)) return this.newKindKeyClaims(bearer[1]);
     try {
       if (!bearer) throw new InvalidTokenError('malformed', 'JWSError (CompactDecodeError Invalid Authorization header)');
       return await this.signer.verify(bearer[1]);
@@ -129,15 +137,23 @@ export class DevstackCore implements DevstackContext {
     if (!apiKey) {
       throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
     }
+    if (apiKey.startsWith(NEW_KIND_KEY_PREFIX)) return this.newKindKeyClaims(apiKey);
     const keyClaims = await this.signer.verify(apiKey).catch(() => null);
-    if (!keyClaims || keyClaims.role === 'authenticated') {
-      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
-    }
+    if (!keyClaims || keyClaims.role === 'authenticated') throw invalidApiKey();
     return keyClaims;
   }
 
-  verifyToken(token: string): Promise<Claims> {
-    return this.signer.verify(token);
+  async verifyToken(token: string): Promise<Claims> {
+    if (!token.startsWith(NEW_KIND_KEY_PREFIX)) return this.signer.verify(token);
+    const role = newKindKeyRole(this.keys, token);
+    if (!role) throw new InvalidTokenError('malformed', 'Invalid API key');
+    return { role };
+  }
+
+  private newKindKeyClaims(key: string): Claims {
+    const role = newKindKeyRole(this.keys, key);
+    if (!role) throw invalidApiKey();
+    return { role };
   }
 
   asRole<T>(claims: Claims, work: (sql: Sql) => Promise<T>): Promise<T> {

@@ -51,6 +51,9 @@ export interface RunningDevstack {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** The keys of the new kind: `sb_publishable_…` acts as anon, `sb_secret_…` as service_role. */
+  publishableKey: string;
+  secretKey: string;
   /** Where the database's memory goes, where PGlite can tell it (for the benchmarks). */
   databaseMemory(): DatabaseMemory;
   stop(): Promise<void>;
@@ -96,9 +99,10 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   const db = await openDatabase({ url, dataDir: url ? dataDir : dataDir && path.join(dataDir, DB_FOLDER), reset: options.reset });
   await applyDatabase(db, { adminEmail: options.adminEmail ?? DEFAULT_ADMIN_EMAIL, seed: options.seed });
 
-  const signer = createSigner(await loadSecret(dataDir, options.jwtSecret));
-  const keys = await makeApiKeys(signer);
-  const core = new DevstackCore(db, signer, dataDir);
+  const secret = await loadSecret(dataDir, options.jwtSecret);
+  const signer = createSigner(secret);
+  const keys = await makeApiKeys(signer, secret);
+  const core = new DevstackCore(db, signer, dataDir, keys);
   await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
   installRest(core, options.maxRows);
   for (const install of FEATURE_MODULES) await install(core);

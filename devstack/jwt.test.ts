@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createSigner, InvalidTokenError, loadSecret, makeApiKeys } from './jwt';
+import { createSigner, InvalidTokenError, loadSecret, makeApiKeys, newKindKeyRole } from './jwt';
 
 let folder: string | undefined;
 
@@ -30,9 +30,20 @@ describe('the signing secret', () => {
 
   it('makes API keys that verify as their roles, and only with the same secret', async () => {
     const signer = createSigner('s'.repeat(40));
-    const keys = await makeApiKeys(signer);
+    const keys = await makeApiKeys(signer, 's'.repeat(40));
     expect(await signer.verify(keys.anonKey)).toMatchObject({ role: 'anon' });
     expect(await signer.verify(keys.serviceRoleKey)).toMatchObject({ role: 'service_role' });
     await expect(createSigner('t'.repeat(40)).verify(keys.anonKey)).rejects.toBeInstanceOf(InvalidTokenError);
+  });
+
+  it('makes keys of the new kind that stand for their roles, the same for the same secret only', async () => {
+    const keys = await makeApiKeys(createSigner('s'.repeat(40)), 's'.repeat(40));
+    expect(keys.publishableKey).toMatch(/^sb_publishable_[\w-]{32}$/);
+    expect(keys.secretKey).toMatch(/^sb_secret_[\w-]{32}$/);
+    expect(newKindKeyRole(keys, keys.publishableKey)).toBe('anon');
+    expect(newKindKeyRole(keys, keys.secretKey)).toBe('service_role');
+    expect(newKindKeyRole(keys, 'sb_publishable_other')).toBeNull();
+    expect((await makeApiKeys(createSigner('s'.repeat(40)), 's'.repeat(40))).publishableKey).toBe(keys.publishableKey);
+    expect((await makeApiKeys(createSigner('t'.repeat(40)), 't'.repeat(40))).publishableKey).not.toBe(keys.publishableKey);
   });
 });

@@ -1,6 +1,6 @@
 // HS256 tokens: the project's signing secret (made once and kept in the data folder), the API keys
 // and the verification every surface uses.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { errors, jwtVerify, SignJWT } from 'jose';
@@ -91,11 +91,32 @@ function describeFailure(error: unknown): InvalidTokenError {
 export interface ApiKeys {
   anonKey: string;
   serviceRoleKey: string;
+  /** The new kind of key (`sb_publishable_…`): acts as anon. */
+  publishableKey: string;
+  /** The new kind of key (`sb_secret_…`): acts as service_role. */
+  secretKey: string;
 }
 
-export async function makeApiKeys(signer: TokenSigner): Promise<ApiKeys> {
+/** A key of the new kind, the same for as long as the project's secret stays. */
+function newKindKey(secret: string, kind: 'publishable' | 'secret'): string {
+  return `sb_${kind}_${createHmac('sha256', secret).update(`api key: ${kind}`).digest('base64url').slice(0, 32)}`;
+}
+
+export async function makeApiKeys(signer: TokenSigner, secret: string): Promise<ApiKeys> {
   return {
     anonKey: await signer.sign({ role: 'anon', iss: 'supabase-devstack' }, KEY_LIFETIME_SECONDS),
     serviceRoleKey: await signer.sign({ role: 'service_role', iss: 'supabase-devstack' }, KEY_LIFETIME_SECONDS),
+    publishableKey: newKindKey(secret, 'publishable'),
+    secretKey: newKindKey(secret, 'secret'),
   };
+}
+
+/** Keys of the new kind begin so; a token that does is never a JWT. */
+export const NEW_KIND_KEY_PREFIX = 'sb_';
+
+/** The role a key of the new kind stands for, or null when `token` is none of the project's. */
+export function newKindKeyRole(keys: Pick<ApiKeys, 'publishableKey' | 'secretKey'>, token: string): 'anon' | 'service_role' | null {
+  if (token === keys.publishableKey) return 'anon';
+  if (token === keys.secretKey) return 'service_role';
+  return null;
 }

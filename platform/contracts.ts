@@ -13,6 +13,9 @@ import type { QueryParams } from '@/utils/routes';
  * drops or retypes an export fails `tsc`, not a journey.
  */
 
+/** Installs standard address parsing where the engine lacks it; exports nothing. */
+export type AddressParsingModule = Record<never, never>;
+
 export interface AlertModule {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
 }
@@ -100,6 +103,7 @@ export interface WhatsAppModule {
 type Variants<Contract, Phone extends Contract, Browser extends Contract> = [Contract, Phone, Browser];
 
 export type PlatformVariants = [
+  Variants<AddressParsingModule, typeof import('./addressParsing'), typeof import('./addressParsing.web')>,
   Variants<AlertModule, typeof import('./alert'), typeof import('./alert.web')>,
   Variants<AuthStorageModule, typeof import('./authStorage'), typeof import('./authStorage.web')>,
   Variants<BrowserModule, typeof import('./browser'), typeof import('./browser.web')>,

@@ -1,5 +1,5 @@
 // Address parsing for the link builder on the phone.
-import 'react-native-url-polyfill/auto';
+import '@/platform/addressParsing';
 import * as Linking from 'expo-linking';
 
 import { PLATFORM_SETTINGS } from '@/platform/settings';

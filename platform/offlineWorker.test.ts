@@ -31,6 +31,10 @@ type Handler = (event: Record<string, unknown>) => void;
 const addressOf = (request: Requested) => new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
 const pageOf = (build: string) => `<html><body><script src="/_expo/static/js/web/entry-${build}.js" defer></script></body></html>`;
 const scriptOf = (build: string) => `/_expo/static/js/web/entry-${build}.js`;
+const routeChunkOf = (build: string) => `/_expo/static/js/web/shop-details-${build}.js`;
+/** A build whose page lists a route chunk it loads only when that route opens. */
+const pageWithRoutesOf = (build: string) =>
+  `<html><body><script src="${scriptOf(build)}" defer></script><script type="application/json" id="app-files">["${routeChunkOf(build)}"]</script></body></html>`;
 
 function startWorker() {
   const kept = new Map<string, Answer>();
@@ -81,10 +85,11 @@ function startWorker() {
   return {
     state,
     kept,
-    /** Publishes a build: its page and its script. */
-    deploy(build: string) {
-      site.set('/', pageOf(build));
+    /** Publishes a build: its page and its script (and a route chunk the page lists for later). */
+    deploy(build: string, { withRoutes = false } = {}) {
+      site.set('/', withRoutes ? pageWithRoutesOf(build) : pageOf(build));
       site.set(scriptOf(build), `run(${build})`);
+      if (withRoutes) site.set(routeChunkOf(build), `route(${build})`);
     },
     install: () => dispatch('install', {}),
     open: async () => (await dispatch('fetch', { request: { url: `${ORIGIN}/home`, method: 'GET', mode: 'navigate' } }))!.body,
@@ -118,6 +123,25 @@ describe('the offline worker', () => {
     worker.state.online = false;
     expect(await openApp(worker)).toBe('run(two)');
     expect([...worker.kept.keys()].filter((url) => url.includes('/_expo/static/'))).toEqual([`${ORIGIN}${scriptOf('two')}`]);
+  });
+
+  it('keeps the route chunks a build lists, loaded or not, and drops an earlier build\'s', async () => {
+    const worker = startWorker();
+    worker.deploy('one', { withRoutes: true });
+    await worker.install();
+    worker.state.online = false;
+    expect(await openApp(worker)).toBe('run(one)');
+    expect(await worker.load(routeChunkOf('one'))).toBe('route(one)');
+
+    worker.state.online = true;
+    worker.deploy('two', { withRoutes: true });
+    expect(await openApp(worker)).toBe('run(two)');
+    expect(await openApp(worker)).toBe('run(two)');
+    worker.state.online = false;
+    expect(await worker.load(routeChunkOf('two'))).toBe('route(two)');
+    expect([...worker.kept.keys()].filter((url) => url.includes('/_expo/static/')).sort()).toEqual(
+      [`${ORIGIN}${routeChunkOf('two')}`, `${ORIGIN}${scriptOf('two')}`].sort(),
+    );
   });
 
   it('gives what the network answered when the storage is too full to keep a copy', async () => {

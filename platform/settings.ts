@@ -11,7 +11,10 @@ export function setting(value: string | undefined, fallback: string): string {
 
 export const PACKAGE_NAME = 'com.orvelind.sabrevomarket';
 
-export const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
+/** The local devstack's address, the backend of a build that names none. */
+export const DEVSTACK_URL = 'http://127.0.0.1:54321';
+
+export const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, DEVSTACK_URL).replace(/\/+$/, '');
 export const localDevUrl = setting(process.env.EXPO_PUBLIC_LOCAL_DEV_URL, 'http://localhost:8081').replace(/\/+$/, '');
 
 const geocodeUrl = setting(process.env.EXPO_PUBLIC_GEOCODE_URL, `${supabaseUrl}/geocode/reverse`);

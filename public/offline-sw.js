@@ -10,27 +10,56 @@ const PAGE = '/';
 /** Where a build puts its scripts and styles (named by the page, with their content's hash). */
 const BUILD_FILES = '/_expo/static/';
 
-/** The app's own files the page names. */
+/** The app's own files the page loads at once. */
 function filesNamedBy(html) {
   return [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1]);
 }
 
+/** The app's files the page loads only when needed (route chunks, the icon font), as the build lists them. */
+function laterFilesOf(html) {
+  const list = /<script type="application\/json" id="app-files">([^<]*)<\/script>/.exec(html);
+  if (!list) return [];
+  try {
+    const files = JSON.parse(list[1]);
+    return Array.isArray(files) ? files.filter((file) => typeof file === 'string' && file.startsWith('/')) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Keeps every file of `files` not kept yet; one that cannot be fetched now is kept when it is next loaded. */
+async function keepMissing(cache, files) {
+  for (const file of files) {
+    if (await cache.match(file)) continue;
+    try {
+      const response = await fetch(file);
+      if (response.ok) await cache.put(file, response);
+    } catch {
+      // Offline again, or the file is gone: the page loads it from the network when it needs it.
+    }
+  }
+}
+
 /**
  * Keeps a page the network gave as the one that opens offline, but only once every build file it
- * names is kept: a new build's files are kept only as its page loads them, so its page replaces the
- * earlier one at the next opening, and an opening cut short leaves the earlier build whole. The
- * build files no longer named are then dropped, so that earlier builds do not pile up.
+ * loads at once is kept: a new build's files are kept only as its page loads them, so its page
+ * replaces the earlier one at the next opening, and an opening cut short leaves the earlier build
+ * whole. The files it loads later are then fetched, and the build files neither list names are
+ * dropped, so that earlier builds do not pile up.
  */
 async function keepPage(cache, page) {
-  const buildFiles = filesNamedBy(await page.clone().text()).filter((file) => file.startsWith(BUILD_FILES));
+  const html = await page.clone().text();
+  const buildFiles = filesNamedBy(html).filter((file) => file.startsWith(BUILD_FILES));
   const kept = await Promise.all(buildFiles.map((file) => cache.match(file)));
   if (kept.some((copy) => !copy)) return;
   await cache.put(PAGE, page);
-  const named = new Set(buildFiles);
+  const later = laterFilesOf(html);
+  const named = new Set([...buildFiles, ...later]);
   for (const request of await cache.keys()) {
     const { pathname } = new URL(request.url);
     if (pathname.startsWith(BUILD_FILES) && !named.has(pathname)) await cache.delete(request);
   }
+  await keepMissing(cache, later);
 }
 
 self.addEventListener('install', (event) => {
@@ -41,6 +70,7 @@ self.addEventListener('install', (event) => {
       const html = await page.clone().text();
       await cache.put(PAGE, page);
       await cache.addAll(filesNamedBy(html));
+      await keepMissing(cache, laterFilesOf(html));
       await self.skipWaiting();
     })(),
   );

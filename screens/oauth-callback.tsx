@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -129,7 +129,7 @@ function WaitingView() {
       <Text style={styles.line}>{t('common.callback.pleaseWait')}</Text>
       <View style={styles.steps}>
         <View style={styles.step}>
-          <Ionicons name="checkmark-circle" size={20} color={colors.primary} />
+          <Icon name="checkmark-circle" size={20} color={colors.primary} />
           <Text style={styles.stepText}>{t('common.callback.googleDone')}</Text>
         </View>
         <View style={styles.step}>
@@ -146,7 +146,7 @@ function RetryView({ onTryAgain, onBackToHome }: { onTryAgain: () => void; onBac
   const { t } = useTranslation();
   return (
     <>
-      <Ionicons name="time-outline" size={56} color={colors.accent} />
+      <Icon name="time-outline" size={56} color={colors.accent} />
       <Text role="heading" style={styles.title}>
         {t('common.callback.tooLong')}
       </Text>

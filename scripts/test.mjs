@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { ensureSystemPackages } from './ensure-system.mjs';
 
+ensureSystemPackages();
 ensureDependencies();
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -17,7 +19,7 @@ const steps = [
   // tests on Debian's PostgreSQL 15, and every backend and service test on PostgreSQL 17.
   ['schema on PostgreSQL 15', 'npx', ['tsx', 'scripts/withPostgres.ts', '15', 'npx', 'vitest', 'run', 'devstack/sql', 'devstack/dbTypes']],
   ['backend and service tests on PostgreSQL 17', 'npx', ['tsx', 'scripts/withPostgres.ts', '17', 'npx', 'vitest', 'run']],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']],
+  ['web release build', 'npx', ['tsx', 'scripts/buildWeb.ts', '--output-dir', 'dist-web']],
   ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ...(hasJourneys ? [['browser journeys', 'npx', ['playwright', 'test']]] : []),
 ];

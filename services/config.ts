@@ -1,6 +1,6 @@
 // Address parsing is installed before anything reads the configuration (the client needs it later,
 // but the configuration is also loaded on its own, e.g. by the deep-link builder).
-import 'react-native-url-polyfill/auto';
+import '@/platform/addressParsing';
 
 import { localDevUrl, PACKAGE_NAME, PLATFORM_SETTINGS, setting, supabaseUrl } from '@/platform/settings';
 import { log } from '@/utils/log';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,11 +41,11 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.hasError) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
       <View style={styles.screen}>
-        <Ionicons name="warning-outline" size={64} color={colors.danger} />
+        <Icon name="warning-outline" size={64} color={colors.danger} />
         <Text style={styles.title}>{t('common.crash.title')}</Text>
         <Text style={styles.message}>{t('common.crash.message')}</Text>
         <Pressable accessibilityRole="button" onPress={this.handleReload} style={styles.button}>
-          <Ionicons name="refresh" size={20} color={colors.textOnPrimary} />
+          <Icon name="refresh" size={20} color={colors.textOnPrimary} />
           <Text style={styles.buttonText}>{t('common.crash.reload')}</Text>
         </Pressable>
         <Text style={styles.hint}>{t('common.crash.hint')}</Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/components/theme';
@@ -24,7 +24,7 @@ export function DistanceBadge({ distanceKm, size = 'medium', showIcon = true }: 
   const { pin, text } = SIZES[size];
   return (
     <View style={styles.pill}>
-      {showIcon ? <Ionicons name="location" size={pin} color={colors.primary} testID="distance-badge-pin" /> : null}
+      {showIcon ? <Icon name="location" size={pin} color={colors.primary} testID="distance-badge-pin" /> : null}
       <Text style={[styles.text, { fontSize: text }]}>{formatDistance(distanceKm)}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { RoundMark } from '@/components/RoundMark';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
@@ -29,7 +29,7 @@ export function ActionRow({ icon, label, onPress, accent = false, busy = false }
     >
       <RoundMark icon={icon} size={36} iconSize={20} color={tint} background={`${tint}1A`} />
       <Text style={[styles.label, accent && { color: colors.accent }]}>{label}</Text>
-      {busy ? <ActivityIndicator size="small" color={tint} /> : <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />}
+      {busy ? <ActivityIndicator size="small" color={tint} /> : <Icon name="chevron-forward" size={20} color={colors.textMuted} />}
     </Pressable>
   );
 }

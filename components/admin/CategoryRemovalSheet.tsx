@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -48,7 +48,7 @@ export function CategoryRemovalSheet({ pending, removing, onChooseTarget, onKeep
                   onPress={() => onChooseTarget(candidate.id)}
                   style={[styles.choice, chosen && styles.chosen]}
                 >
-                  <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />
+                  <Icon name={chosen ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />
                   <Text style={styles.choiceText}>{candidate.name}</Text>
                 </Pressable>
               );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
@@ -58,7 +58,7 @@ export function CategorySheet({ visible, editing, form, saving, onChange, onPick
                 <Photo uri={form.image} style={styles.picture} placeholderIcon="grid-outline" accessibilityLabel={t('admin.sheet.imageLabel')} />
               ) : (
                 <View style={styles.noPicture}>
-                  <Ionicons name="camera" size={36} color={colors.textMuted} />
+                  <Icon name="camera" size={36} color={colors.textMuted} />
                   <Text style={styles.hint}>{t('admin.sheet.tapToAddImage')}</Text>
                 </View>
               )}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
@@ -37,7 +37,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
                     </Text>
                     <Text style={styles.count}>{t('buyer.categories.sellers', { count: category.productCount ?? 0 })}</Text>
                   </View>
-                  <Ionicons name="arrow-forward-circle" size={24} color={colors.primary} />
+                  <Icon name="arrow-forward-circle" size={24} color={colors.primary} />
                 </View>
               </Card>
             </View>

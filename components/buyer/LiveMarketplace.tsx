@@ -7,27 +7,36 @@ export interface LiveMarketplaceProps {
   productCount: number;
   categoryCount: number;
   lastSync?: Date;
+  /** While offline: when the catalogue kept on the device was read; its figures are then that copy's, not live ones. */
+  keptCopyReadAt?: Date;
 }
 
-export function LiveMarketplace({ productCount, categoryCount, lastSync }: LiveMarketplaceProps) {
+export function LiveMarketplace({ productCount, categoryCount, lastSync, keptCopyReadAt }: LiveMarketplaceProps) {
   const { t } = useTranslation();
+  const kept = keptCopyReadAt !== undefined;
   return (
     <View style={styles.box}>
       <View style={styles.titleRow}>
         <Text role="heading" style={styles.title}>
-          {t('buyer.market.title')}
+          {kept ? t('buyer.market.keptTitle') : t('buyer.market.title')}
         </Text>
-        <View style={styles.live}>
-          <View style={styles.liveDot} />
-          <Text style={styles.liveText}>{t('buyer.market.live')}</Text>
-        </View>
+        {kept ? null : (
+          <View style={styles.live}>
+            <View style={styles.liveDot} />
+            <Text style={styles.liveText}>{t('buyer.market.live')}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.figures}>
-        <Figure value={String(productCount)} label={t('buyer.market.liveProducts')} />
+        <Figure value={String(productCount)} label={kept ? t('buyer.market.keptProducts') : t('buyer.market.liveProducts')} />
         <Figure value={String(categoryCount)} label={t('buyer.market.categories')} />
-        <Figure value={lastSync ? t('buyer.market.now') : t('buyer.market.loading')} label={t('buyer.market.updated')} />
+        {kept ? (
+          <Figure value={formatTime(keptCopyReadAt)} label={t('buyer.market.keptAt')} />
+        ) : (
+          <Figure value={lastSync ? t('buyer.market.now') : t('buyer.market.loading')} label={t('buyer.market.updated')} />
+        )}
       </View>
-      {lastSync ? <Text style={styles.sync}>{t('buyer.market.lastSync', { time: formatTime(lastSync) })}</Text> : null}
+      {lastSync && !kept ? <Text style={styles.sync}>{t('buyer.market.lastSync', { time: formatTime(lastSync) })}</Text> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RadiusChips } from '@/components/RadiusChips';
@@ -31,7 +31,7 @@ export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChang
         <RadiusChips value={radius} onChange={onRadiusChange} />
       </View>
       <View style={styles.status}>
-        <Ionicons name={hasPosition ? 'location' : 'location-outline'} size={14} color={hasPosition ? colors.primary : colors.accent} />
+        <Icon name={hasPosition ? 'location' : 'location-outline'} size={14} color={hasPosition ? colors.primary : colors.accent} />
         <Text style={styles.statusText}>
           {hasPosition ? t('buyer.search.withinRadius', { radius: String(radius) }) : t('buyer.search.enableLocation')}
         </Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -30,7 +30,7 @@ export function SellerCard({ product, verified = false, onPress }: SellerCardPro
       </Text>
       {verified ? <VerifiedMark /> : null}
       <View style={styles.row}>
-        <Ionicons name="location-outline" size={14} color={colors.textMuted} />
+        <Icon name="location-outline" size={14} color={colors.textMuted} />
         <Text style={styles.muted} numberOfLines={1}>
           {product.sellerLocation || t('buyer.product.locationUnknown')}
         </Text>
@@ -53,7 +53,7 @@ export function SellerCard({ product, verified = false, onPress }: SellerCardPro
         <DistanceBadge distanceKm={product.distance} size="medium" />
       ) : (
         <View style={styles.row}>
-          <Ionicons name="location-outline" size={14} color={colors.accent} />
+          <Icon name="location-outline" size={14} color={colors.accent} />
           <Text style={styles.hint}>{t('buyer.product.enableLocationForDistance')}</Text>
         </View>
       )}

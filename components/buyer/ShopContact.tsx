@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import type { IconName } from '@/components/IconButton';
+import type { IconName } from '@/components/icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
 import type { Shop } from '@/services/api/rows';
@@ -56,7 +56,7 @@ export function ShopContact({ shop }: { shop: Shop }) {
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={20} color={colors.primary} />
+      <Icon name={icon} size={20} color={colors.primary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
@@ -22,7 +22,7 @@ export function ShopHero({ shop }: { shop: Shop }) {
         </Text>
         {shop.verified ? <VerifiedMark tone="light" /> : null}
         <View style={styles.rating}>
-          <Ionicons name="star" size={18} color={colors.star} />
+          <Icon name="star" size={18} color={colors.star} />
           <Text style={styles.ratingValue}>{formatRating(shop.rating)}</Text>
           <Text style={styles.reviews}>{t('buyer.shop.reviewsCount', { count: shop.totalReviews ?? 0 })}</Text>
         </View>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/components/theme';
@@ -21,7 +21,7 @@ export function Stars({ value, size = 16, onSelect }: StarsProps) {
     <View style={[styles.row, onSelect && styles.pickerRow]} accessibilityLabel={onSelect ? undefined : starLabel(value)}>
       {STAR_VALUES.map((stars) => {
         const mark = (
-          <Ionicons name={stars <= value ? 'star' : 'star-outline'} size={size} color={stars <= value ? colors.star : colors.disabled} />
+          <Icon name={stars <= value ? 'star' : 'star-outline'} size={size} color={stars <= value ? colors.star : colors.disabled} />
         );
         return onSelect ? (
           <Pressable

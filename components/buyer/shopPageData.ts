@@ -12,6 +12,8 @@ export interface ShopPageData {
   reviews?: Review[];
   /** The signed-in user's review, `null` for none (or nobody signed in); absent when not read. */
   ownReview?: Review | null;
+  /** The backend could not be reached and the shop was never kept on the device. */
+  offlineNotKept?: boolean;
 }
 
 /**
@@ -23,8 +25,9 @@ export async function readShopPage(sellerId: string, userId: string | undefined)
   try {
     shop = await shopService.readShopBySeller(sellerId);
   } catch (error) {
-    const kept = failureOf(error).kind === 'offline' ? await keptShopOf(sellerId) : undefined;
-    if (!kept) return { shop: null };
+    const offline = failureOf(error).kind === 'offline';
+    const kept = offline ? await keptShopOf(sellerId) : undefined;
+    if (!kept) return { shop: null, offlineNotKept: offline };
     log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
     const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
     return { shop: kept.shop, reviews: kept.reviews, ownReview };
@@ -49,17 +52,21 @@ export interface ShopPageState {
   ownReview?: Review;
   /** The first load is under way. */
   loading: boolean;
+  /** No shop is held because the phone is offline and the shop was not kept on it. */
+  offlineNotKept: boolean;
 }
 
-export const INITIAL_SHOP_PAGE: ShopPageState = { reviews: [], loading: true };
+export const INITIAL_SHOP_PAGE: ShopPageState = { reviews: [], loading: true, offlineNotKept: false };
 
 /** A finished load: what it could read replaces what was held; what it could not read stays. */
 export function applyShopPage(previous: ShopPageState, page: ShopPageData): ShopPageState {
+  const shop = page.shop ?? previous.shop;
   return {
-    shop: page.shop ?? previous.shop,
+    shop,
     reviews: page.reviews ?? previous.reviews,
     ownReview: page.ownReview === undefined ? previous.ownReview : (page.ownReview ?? undefined),
     loading: false,
+    offlineNotKept: !shop && page.offlineNotKept === true,
   };
 }
 

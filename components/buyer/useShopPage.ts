@@ -32,6 +32,8 @@ export interface ShopPage {
   shop?: Shop;
   /** The first load is under way. */
   loading: boolean;
+  /** No shop: the phone is offline and the shop was not kept on it. */
+  offlineNotKept: boolean;
   reviews: Review[];
   ownReview?: Review;
   formShown: boolean;
@@ -54,7 +56,7 @@ export interface ShopPage {
  * every successful submit or delete.
  */
 export function useShopPage(sellerId: string | undefined, userId: string | undefined): ShopPage {
-  const [{ shop, reviews, ownReview, loading }, setPage] = useState<ShopPageState>(INITIAL_SHOP_PAGE);
+  const [{ shop, reviews, ownReview, loading, offlineNotKept }, setPage] = useState<ShopPageState>(INITIAL_SHOP_PAGE);
   const [{ rating, comment }, setForm] = useState<RatingFormValues>(EMPTY_RATING_FORM);
   const [formShown, setFormShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -136,6 +138,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
   return {
     shop,
     loading: Boolean(sellerId) && loading,
+    offlineNotKept,
     reviews,
     ownReview,
     formShown,

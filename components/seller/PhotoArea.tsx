@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
@@ -36,13 +36,13 @@ export function PhotoArea({ image, aspectRatio, emptyText, barText, onPress, acc
           <Photo uri={image} style={StyleSheet.absoluteFill} accessibilityLabel={accessibilityLabel} />
         ) : (
           <View style={styles.empty}>
-            <Ionicons name="camera" size={44} color={colors.primary} />
+            <Icon name="camera" size={44} color={colors.primary} />
             <Text style={styles.emptyText}>{emptyText}</Text>
           </View>
         )}
         {barText ? (
           <View style={styles.bar}>
-            <Ionicons name="camera-outline" size={18} color={colors.textOnPrimary} />
+            <Icon name="camera-outline" size={18} color={colors.textOnPrimary} />
             <Text style={styles.barText}>{barText}</Text>
           </View>
         ) : null}

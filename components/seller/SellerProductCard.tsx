@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from '@/components/Card';
@@ -30,7 +30,7 @@ export function SellerProductCard({ product, onPress, style }: SellerProductCard
       <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={[styles.photo, paused && styles.pausedPhoto]} accessibilityLabel={product.name} />
       {paused ? (
         <View style={styles.pausedMark}>
-          <Ionicons name="pause-circle" size={16} color={colors.textOnPrimary} />
+          <Icon name="pause-circle" size={16} color={colors.textOnPrimary} />
           <Text style={styles.pausedText}>{t('seller.card.paused')}</Text>
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +16,7 @@ export function ShopPositionNotice() {
   return (
     <View style={styles.box} accessibilityRole="alert" testID="shop-position-notice">
       <View style={styles.titleRow}>
-        <Ionicons name="location-outline" size={22} color={colors.danger} />
+        <Icon name="location-outline" size={22} color={colors.danger} />
         <Text style={styles.title}>{t('seller.positionNotice.title')}</Text>
       </View>
       <Text style={styles.message}>{t('seller.positionNotice.message')}</Text>

@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
+
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -30,7 +31,7 @@ export function SuccessView({ headerTitle, onBack, heading, message, lines, note
   return (
     <FormScreen header={<ScreenHeader title={headerTitle} onBack={onBack} />}>
       <View style={styles.body}>
-        <Ionicons name="checkmark-circle" size={96} color={colors.primary} />
+        <Icon name="checkmark-circle" size={96} color={colors.primary} />
         <Text role="heading" style={styles.heading}>
           {heading}
         </Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Section } from '@/components/Section';
@@ -10,7 +10,7 @@ export function TipsSection({ title, tips }: { title: string; tips: readonly str
     <Section panel title={title}>
       {tips.map((tip) => (
         <View key={tip} style={styles.tip}>
-          <Ionicons name="bulb-outline" size={20} color={colors.accent} />
+          <Icon name="bulb-outline" size={20} color={colors.accent} />
           <Text style={styles.text}>{tip}</Text>
         </View>
       ))}

@@ -3,6 +3,7 @@
 // id per binding), access_token to swap the caller's token, phx_leave. Messages are handled one at
 // a time, in the order they arrive.
 import type { Claims, Json } from '../context';
+import { NEW_KIND_KEY_PREFIX } from '../jwt';
 import { parseBindings, type ChangeBinding } from './bindings';
 import type { Catalogue } from './capture';
 import { ProtocolError, type PhoenixMessage, type PhoenixSerializer } from './phoenix';
@@ -29,6 +30,9 @@ type JsonObject = { [key: string]: Json };
 
 const asObject = (value: Json | undefined): JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
+/** A pushed `access_token` that names the caller: a key of the new kind is ignored, as the hosted service does. */
+const isUserToken = (token: Json | undefined): token is string => typeof token === 'string' && !token.startsWith(NEW_KIND_KEY_PREFIX);
 
 const SYSTEM_TOPIC = 'phoenix';
 /** The hosted service's default limit of channels per client. */
@@ -111,7 +115,7 @@ export class RealtimeConnection {
 
   private async join(message: PhoenixMessage): Promise<void> {
     const payload = asObject(message.payload);
-    const token = typeof payload.access_token === 'string' ? payload.access_token : this.context.apiKey;
+    const token = isUserToken(payload.access_token) ? payload.access_token : this.context.apiKey;
     const claims = await this.verify(token);
     if (typeof claims === 'string') return this.reply(message, 'error', { reason: claims });
     const refusal = this.joinLimitProblem(message.topic, asObject(payload.config).postgres_changes);
@@ -153,6 +157,8 @@ export class RealtimeConnection {
 
   private async swapToken(channel: JoinedChannel, message: PhoenixMessage): Promise<void> {
     const token = asObject(message.payload).access_token;
+    // A key of the new kind pushed as the token changes nothing: the channel keeps its caller.
+    if (typeof token === 'string' && !isUserToken(token)) return this.reply(message, 'ok', {});
     const claims = typeof token === 'string' ? await this.verify(token) : 'Invalid token: access_token must be a text';
     if (typeof claims === 'string') return this.closeChannel(channel, claims);
     channel.claims = claims;

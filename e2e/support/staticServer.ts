@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,18 +47,32 @@ export interface RunningStaticServer {
   stop(): Promise<void>;
 }
 
+/** Files a host compresses when the browser accepts it; pictures and web fonts come compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+
+export interface StaticServerOptions {
+  port?: number;
+  /** Compresses what a host compresses (gzip, level 6), for a browser that accepts it. */
+  gzip?: boolean;
+}
+
 /** Serves an exported single-page web app on 127.0.0.1, falling back to index.html for app routes. */
-export async function serveStatic(directory: string, port = 0): Promise<RunningStaticServer> {
+export async function serveStatic(directory: string, { port = 0, gzip = false }: StaticServerOptions = {}): Promise<RunningStaticServer> {
   const root = path.resolve(directory);
   const server: Server = createServer((request, response) => {
     const requestPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     resolveFile(root, requestPath).then(
       (file) => {
+        const compressed = gzip && acceptsGzip && COMPRESSIBLE.has(path.extname(file));
         response.writeHead(200, {
           'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-store',
+          ...(compressed ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
         });
-        createReadStream(file).pipe(response);
+        const body = createReadStream(file);
+        if (compressed) body.pipe(createGzip({ level: 6 })).pipe(response);
+        else body.pipe(response);
       },
       () => {
         response.writeHead(500).end();

@@ -34,7 +34,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync, isLoading: catalogueLoading } = useProductSync();
+  const { products, categories, refreshProducts, refreshCategories, lastSync, isLoading: catalogueLoading, offline, lastRead } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -116,7 +116,12 @@ export default function BuyerHomeScreen() {
           />
         ) : (
           <>
-            <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
+            <LiveMarketplace
+              productCount={products.length}
+              categoryCount={categories.length}
+              lastSync={lastSync}
+              keptCopyReadAt={offline ? lastRead : undefined}
+            />
             {latest.length > 0 ? (
               <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
             ) : null}

@@ -44,7 +44,11 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
   if (!shop) {
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
-        <EmptyState icon="storefront-outline" title={t('buyer.shop.notFound')}>
+        <EmptyState
+          icon={page.offlineNotKept ? 'cloud-offline-outline' : 'storefront-outline'}
+          title={page.offlineNotKept ? t('buyer.shop.offlineNotKept') : t('buyer.shop.notFound')}
+          message={page.offlineNotKept ? t('buyer.shop.offlineNotKeptHint') : undefined}
+        >
           <Button title={t('buyer.shop.goBack')} onPress={goHome} style={styles.goBack} />
         </EmptyState>
       </SafeAreaView>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -92,7 +92,7 @@ export default function SellerDashboardScreen() {
     <FormScreen
       header={
         <AccountHeader
-          mark={<Ionicons name="storefront" size={32} color={colors.textOnPrimary} />}
+          mark={<Icon name="storefront" size={32} color={colors.textOnPrimary} />}
           title={t('seller.dashboard.title')}
           caption={sellerContactLine(user)}
           onLogout={() => confirmLogout(logout)}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
@@ -8,7 +8,7 @@ export default function TabHome() {
   const { t } = useTranslation();
   return (
     <View style={styles.screen}>
-      <Ionicons name="camera-outline" size={64} color={colors.textOnPrimary} />
+      <Icon name="camera-outline" size={64} color={colors.textOnPrimary} />
       <Text role="heading" style={styles.title}>
         {t('common.tabs.home')}
       </Text>

@@ -1,6 +1,6 @@
 // Load order matters: address parsing first, then the configuration (its load line), then a pending
 // browser sign-in is completed, and only then is the one backend client created.
-import 'react-native-url-polyfill/auto';
+import '@/platform/addressParsing';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 

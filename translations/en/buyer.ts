@@ -28,6 +28,9 @@ const buyer = {
     now: 'Now',
     loading: 'Loading',
     lastSync: 'Last sync: {{time}}',
+    keptTitle: 'Saved Marketplace',
+    keptProducts: 'Saved Products',
+    keptAt: 'Saved at',
   },
   latest: {
     title: 'Latest Products',
@@ -64,6 +67,8 @@ const buyer = {
     share: 'Share',
     loading: 'Loading shop details...',
     notFound: 'Shop not found',
+    offlineNotKept: 'You are offline',
+    offlineNotKeptHint: 'This shop was not saved on your phone. Open it again once you are connected.',
     goBack: 'Go Back',
     title: 'Shop Details',
     reviewsCount: '({{count}} reviews)',

@@ -29,6 +29,9 @@ const buyer = {
     now: 'अभी',
     loading: 'लोड हो रहा है',
     lastSync: 'आख़िरी अपडेट: {{time}}',
+    keptTitle: 'सहेजा हुआ बाज़ार',
+    keptProducts: 'सहेजा हुआ माल',
+    keptAt: 'सहेजने का समय',
   },
   latest: {
     title: 'नया आया माल',
@@ -65,6 +68,8 @@ const buyer = {
     share: 'शेयर करें',
     loading: 'दुकान की जानकारी लोड हो रही है...',
     notFound: 'दुकान नहीं मिली',
+    offlineNotKept: 'आपका इंटरनेट बंद है',
+    offlineNotKeptHint: 'यह दुकान आपके फ़ोन में सहेजी नहीं गई है। इंटरनेट चालू होने पर फिर से खोलें।',
     goBack: 'पीछे जाएं',
     title: 'दुकान की जानकारी',
     reviewsCount_one: '({{count}} समीक्षा)',

@@ -29,6 +29,9 @@ const buyer = {
     now: 'आत्ता',
     loading: 'लोड होतंय',
     lastSync: 'शेवटचं अपडेट: {{time}}',
+    keptTitle: 'जतन केलेला बाजार',
+    keptProducts: 'जतन केलेला माल',
+    keptAt: 'जतन केल्याची वेळ',
   },
   latest: {
     title: 'नवीन आलेला माल',
@@ -67,6 +70,8 @@ const buyer = {
     share: 'शेअर करा',
     loading: 'दुकानाची माहिती लोड होत आहे...',
     notFound: 'दुकान सापडलं नाही',
+    offlineNotKept: 'तुमचं इंटरनेट बंद आहे',
+    offlineNotKeptHint: 'हे दुकान तुमच्या फोनवर जतन झालेलं नाही. इंटरनेट चालू झाल्यावर पुन्हा उघडा.',
     goBack: 'मागे जा',
     title: 'दुकानाची माहिती',
     reviewsCount: '({{count}} अभिप्राय)',

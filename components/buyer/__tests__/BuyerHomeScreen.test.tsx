@@ -18,6 +18,7 @@ import BuyerHomeScreen from '@/screens/(buyer)/home';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import { keepVerifiedSellers, keptVerifiedSellers } from '@/state/kept/verifiedSellers';
 import { i18n } from '@/translations';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
@@ -26,6 +27,7 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
+jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({
   productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() },
 }));
@@ -240,6 +242,29 @@ describe('buyer home: marketplace sections', () => {
     expect(screen.getByText(`Last sync: ${lastSync.toLocaleTimeString()}`)).toBeTruthy();
   });
 
+  it('offline, shows the kept copy and its time under the notice, with no "LIVE" badge and no live figures', async () => {
+    const lastRead = new Date('2025-02-01T08:15:00');
+    fakeProductSync.reset({
+      products: [testProduct('a'), testProduct('b')],
+      categories: [testCategory('Rice')],
+      offline: true,
+      lastRead,
+      lastSync: new Date('2025-02-01T08:20:00'),
+    });
+    await renderHome();
+    expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
+    expect(screen.getByText('Saved Marketplace')).toBeTruthy();
+    expect(screen.getByText('Saved Products')).toBeTruthy();
+    expect(screen.getByText('Saved at')).toBeTruthy();
+    expect(screen.getByText(lastRead.toLocaleTimeString())).toBeTruthy();
+    for (const live of ['LIVE', 'Live Marketplace', 'Live Products', 'Now', 'Loading', 'Updated']) expect(screen.queryByText(live)).toBeNull();
+    expect(screen.queryByText(/Last sync:/)).toBeNull();
+
+    await fakeProductSync.set({ offline: false });
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.getByText('Now')).toBeTruthy();
+  });
+
   it('lists the latest products nearest first from a known position, photos only, six at most', async () => {
     fakeLocation.reset({ location: NAGPUR });
     // Newest first, the newest farthest away; the nearest has no photo.
@@ -331,6 +356,27 @@ describe('buyer home: verified sellers', () => {
     expect(within(screen.getByRole('button', { name: 'Found b' })).queryByLabelText('Verified seller')).toBeNull();
     // Sellers already looked up are not asked about again.
     expect(getVerifiedSellerIds.mock.calls.flatMap(([ids]) => ids).filter((id) => id === 'seller-b')).toHaveLength(1);
+    expect(jest.mocked(keepVerifiedSellers)).toHaveBeenCalledWith(new Map([['seller-a', true], ['seller-b', false]]));
+  });
+
+  it('offline, marks the sellers the phone kept as verified, since the lookup cannot answer', async () => {
+    jest.mocked(shopService.getVerifiedSellerIds).mockRejectedValue(new TypeError('Failed to fetch'));
+    jest.mocked(keptVerifiedSellers).mockResolvedValue(new Map([['seller-a', true], ['seller-b', false]]));
+    fakeProductSync.reset({ products: [testProduct('a', { name: 'Item a' }), testProduct('b', { name: 'Item b' })], offline: true, lastRead: new Date() });
+    await renderHome();
+    await settle();
+    expect(within(screen.getByRole('button', { name: 'Item a' })).getByLabelText('Verified seller')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Item b' })).queryByLabelText('Verified seller')).toBeNull();
+  });
+
+  it('lets a fresh lookup overrule what the phone kept', async () => {
+    jest.mocked(shopService.getVerifiedSellerIds).mockResolvedValue(new Set(['seller-b']));
+    jest.mocked(keptVerifiedSellers).mockResolvedValue(new Map([['seller-a', true]]));
+    fakeProductSync.reset({ products: [testProduct('a', { name: 'Item a' }), testProduct('b', { name: 'Item b' })] });
+    await renderHome();
+    await settle();
+    expect(within(screen.getByRole('button', { name: 'Item a' })).queryByLabelText('Verified seller')).toBeNull();
+    expect(within(screen.getByRole('button', { name: 'Item b' })).getByLabelText('Verified seller')).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
+jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({ productService: { getProductsByCategory: jest.fn() } }));
 
 const getProductsByCategory = jest.mocked(productService.getProductsByCategory);

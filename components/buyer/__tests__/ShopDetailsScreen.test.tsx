@@ -96,10 +96,21 @@ describe('shop page without a network', () => {
     expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
   });
 
-  it('says "Shop not found" for a shop never opened before', async () => {
+  it('says the phone is offline and the shop was not saved, for a shop never opened before', async () => {
     readShopBySeller.mockRejectedValue(offline);
+    const nav = await renderShop();
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(screen.getByText('This shop was not saved on your phone. Open it again once you are connected.')).toBeTruthy();
+    expect(screen.queryByText('Shop not found')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('says "Shop not found" for a read that failed for another reason than the network', async () => {
+    readShopBySeller.mockRejectedValue(new Error('permission denied for table shops'));
     await renderShop();
     expect(screen.getByText('Shop not found')).toBeTruthy();
+    expect(screen.queryByText('You are offline')).toBeNull();
   });
 
   it('says plainly that a rating needs the network, and keeps the stars and the comment', async () => {

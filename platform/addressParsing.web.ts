@@ -1,0 +1,2 @@
+// The browser parses addresses itself: nothing to install, and nothing more to download.
+export {};
