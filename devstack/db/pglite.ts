@@ -2,6 +2,7 @@
 // a hosted project, so that postgres can be the ordinary role the migrations run as.
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Database } from './types';
@@ -33,7 +34,7 @@ const INITDB_SETTINGS = ['--wal-segsize=1', '-U', SUPERUSER];
 export async function openPglite(dataDir: string | null): Promise<Database> {
   const db = new PGlite({
     ...(dataDir ? { dataDir: path.resolve(dataDir) } : {}),
-    extensions: { pgcrypto, uuid_ossp },
+    extensions: { pgcrypto, pg_trgm, uuid_ossp },
     startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((setting) => ['-c', setting])],
     initDbStartParams: INITDB_SETTINGS,
   });
