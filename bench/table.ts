@@ -3,7 +3,7 @@ import os from 'node:os';
 
 import { median, p95 } from '@/bench/stats';
 
-export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
+export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB' | 'elements';
 
 export interface Figure {
   benchmark: string;

@@ -28,6 +28,8 @@ export interface DevstackProcessOptions {
   adminEmail?: string;
   /** Where sign-ins may return to, instead of supabase/config.toml's settings. */
   returnAddresses?: { siteUrl: string; allowList: readonly string[] };
+  /** A PostgreSQL server to hold the (throwaway) database instead of PGlite. */
+  database?: string;
 }
 
 const STARTUP_LIMIT_MS = 60_000;
@@ -49,12 +51,12 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts `devstack/cli.ts` with an in-memory database and reads the address and keys it prints. */
+/** Starts `devstack/cli.ts` with a database of its own (in memory, or made on `database`) and reads the address and keys it prints. */
 export function startDevstackProcess(options: DevstackProcessOptions): Promise<DevstackProcess> {
   const returnArgs = options.returnAddresses
     ? ['--site-url', options.returnAddresses.siteUrl, ...options.returnAddresses.allowList.flatMap((pattern) => ['--redirect-url', pattern])]
     : [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:', ...returnArgs], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/cli.ts', '--port', String(options.port), '--data', ':memory:', ...returnArgs, ...(options.database ? ['--database', options.database] : [])], {
     env: { ...process.env, ...(options.adminEmail ? { ADMIN_EMAIL: options.adminEmail } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

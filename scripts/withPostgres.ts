@@ -3,19 +3,7 @@
 // from Debian's postgresql-15), which is removed afterwards. As root, the server runs as the
 // ordinary user sabrevo-postgres, made when missing.
 import { spawnSync } from 'node:child_process';
-import { postgresBinaries, startLocalServer, type OsUser, type PostgresRelease } from '../devstack/db/localServer';
-
-const SERVER_USER = 'sabrevo-postgres';
-
-function serverUser(): OsUser | undefined {
-  if (process.getuid?.() !== 0) return undefined;
-  const id = (flag: string) => spawnSync('id', [flag, SERVER_USER], { encoding: 'utf8' });
-  if (id('-u').status !== 0) {
-    const made = spawnSync('useradd', ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', SERVER_USER], { encoding: 'utf8' });
-    if (made.status !== 0) throw new Error(`could not make the user ${SERVER_USER}: ${made.stderr}`);
-  }
-  return { uid: Number(id('-u').stdout.trim()), gid: Number(id('-g').stdout.trim()) };
-}
+import { postgresBinaries, serverUser, startLocalServer, type PostgresRelease } from '../devstack/db/localServer';
 
 async function main(): Promise<number> {
   const [release, command, ...args] = process.argv.slice(2);

@@ -64,13 +64,12 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
       cancel();
       const controller = new AbortController();
       request.current = controller;
-      const { position: from, radiusKm: radius } = where.current;
       setSearching(true);
       setShown(true);
       let found: SearchHit[] = [];
       let count = 0;
       try {
-        const page = await productService.searchProducts(value, from, radius, { signal: controller.signal });
+        const page = await productService.searchProducts(value, where.current.position, where.current.radiusKm, { signal: controller.signal });
         found = page.products;
         count = page.total;
         next.current = page.next;
@@ -78,7 +77,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
         if (controller.signal.aborted) return;
         log.error('❌ Search failed:', error);
         if (failureOf(error).kind === 'offline') {
-          found = searchCatalogue(keptRef.current.products, keptRef.current.categories, value, from, radius);
+          found = searchCatalogue(keptRef.current.products, keptRef.current.categories, value, where.current.position, where.current.radiusKm);
           count = found.length;
         }
       }
@@ -117,8 +116,7 @@ export function useProductSearch(position: GeoPoint | undefined, radiusKm: numbe
     const controller = request.current;
     if (!after || !controller || loadingMore.current) return;
     loadingMore.current = true;
-    const { position: from, radiusKm: radius } = where.current;
-    productService.searchProducts(textRef.current, from, radius, { after, signal: controller.signal }).then(
+    productService.searchProducts(textRef.current, where.current.position, where.current.radiusKm, { after, signal: controller.signal }).then(
       (page) => {
         if (controller.signal.aborted) return;
         loadingMore.current = false;

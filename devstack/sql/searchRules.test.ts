@@ -22,8 +22,9 @@ describe('search rules in the database', () => {
   });
 
   it.each(SIMILARITY_CASES)('gives %s and %s a similarity of %f', async (a, b, similarity) => {
+    // A real number, which PGlite hands over as a double of its shortest decimal form.
     const [row] = await queryAs<{ similarity: number }>(db, anon, 'select extensions.similarity($1, $2) as similarity', [a, b]);
-    expect(Number(row.similarity)).toBe(similarity);
+    expect(Math.fround(Number(row.similarity))).toBe(similarity);
   });
 
   it('refuses a page size out of range', async () => {

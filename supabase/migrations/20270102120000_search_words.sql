@@ -17,14 +17,18 @@ create extension if not exists pg_trgm with schema extensions;
 
 -- Folding: letter case, the nukta (as a sign or inside the precomposed letters क़ ख़ ग़ ज़ ड़ ढ़ फ़ य़ ऩ ऱ ऴ),
 -- chandrabindu read as anusvara, and the zero-width joiners some keyboards put inside a word.
--- Inlined where it is used (a plain SQL expression), so that the indexes below match it.
+-- Inlined where it is used (a plain SQL expression), so that the indexes below match it; text of
+-- ASCII only (most names) is only lowered, which gives the same and costs far less.
 create function public.search_fold(value text) returns text
 language sql immutable parallel safe
 as $$
-  select pg_catalog.translate(
-    pg_catalog.lower(value),
-    U&'\0901\0958\0959\095A\095B\095C\095D\095E\095F\0929\0931\0934\093C\200C\200D',
-    U&'\0902\0915\0916\0917\091C\0921\0922\092B\092F\0928\0930\0933')
+  select case
+    when pg_catalog.octet_length(value) = pg_catalog.length(value) then pg_catalog.lower(value)
+    else pg_catalog.translate(
+      pg_catalog.lower(value),
+      U&'\0901\0958\0959\095A\095B\095C\095D\095E\095F\0929\0931\0934\093C\200C\200D',
+      U&'\0902\0915\0916\0917\091C\0921\0922\092B\092F\0928\0930\0933')
+  end
 $$;
 
 alter table public.categories
@@ -97,6 +101,9 @@ language plpgsql stable
 security definer
 set search_path = ''
 set pg_trgm.strict_word_similarity_threshold = 0.35
+-- Every lookup here goes by an index (position, trigrams, category, id); the planner, which cannot
+-- estimate a box or a trigram match well, would otherwise read the whole table for some texts.
+set enable_seqscan = off
 as $$
 #variable_conflict use_variable
 declare
@@ -114,7 +121,11 @@ declare
   near_categories text[];
   text_filter text := '';
   rank_of text := '0';
-  distance_filter text := '';
+  source_filter text := '';
+  -- The most matches a lookup by text may find before the lookup by position is the cheaper one.
+  text_first_limit constant integer := 5000;
+  candidates uuid[];
+  near_names uuid[];
 begin
   if page_size is null or page_size < 1 or page_size > 100 then
     raise exception 'page_size must be between 1 and 100' using errcode = '22023';
@@ -138,16 +149,31 @@ begin
       ) as terms
     where c.is_active;
     text_filter := ' and (public.search_fold(p.name) like $1 or public.search_fold(p.description) like $1'
-      || ' or p.category = any ($2) or p.category = any ($3)'
-      || case when near_spellings then ' or public.search_fold(p.name) operator(extensions.%>>) $4' else '' end
-      || ')';
-    rank_of := 'case when public.search_fold(p.name) like $1 then 0'
-      || ' when public.search_fold(p.description) like $1 or p.category = any ($2) then 1'
-      || ' when p.category = any ($3) then 2'
-      || case when near_spellings then
-        ' when exists (select from pg_catalog.regexp_split_to_table(public.search_fold(p.name), ''[^a-z]+'') as word'
-        || ' where extensions.similarity(word, $4) >= $5) then 2' else '' end
-      || ' end';
+      || ' or p.category = any ($2) or p.category = any ($3) or p.id = any ($17))';
+    if near_spellings then
+      -- The names with a near spelling of the text, by the trigram index, each word checked.
+      select pg_catalog.array_agg(p.id) into near_names
+      from public.products p
+      where p.is_active and public.search_fold(p.name) operator(extensions.%>>) typed
+        and exists (select from pg_catalog.regexp_split_to_table(public.search_fold(p.name), '[^a-z]+') as word
+          where extensions.similarity(word, typed) >= similar_enough);
+    end if;
+    near_names := coalesce(near_names, '{}');
+    rank_of := 'case when public.search_fold(c.name) like $1 then 0'
+      || ' when public.search_fold(c.description) like $1 or c.category = any ($2) then 1'
+      || ' when c.category = any ($3) or c.id = any ($17) then 2 end';
+    -- A text the trigram indexes can look up (three or more Latin characters) that few products
+    -- match is looked up by text first; any other by position first.
+    if typed ~ '^[ -~]{3,}$' then
+      execute 'select pg_catalog.array_agg(p.id) from (select p.id from public.products p where p.is_active' || text_filter
+        || ' limit ' || (text_first_limit + 1) || ') as p'
+        into candidates using pattern, exact_categories, near_categories, typed, null, null, null, null, null, null, null, null, null,
+          null, null, null, near_names;
+      candidates := coalesce(candidates, '{}');
+      if pg_catalog.cardinality(candidates) > text_first_limit then
+        candidates := null;
+      end if;
+    end if;
   end if;
   if bounded then
     -- Every point within an arc d of the position lies within d of its latitude, and within
@@ -163,36 +189,55 @@ begin
         area := box(point(longitude - lon_span, latitude - lat_span), point(longitude + lon_span, latitude + lat_span));
       end if;
     end if;
-    distance_filter := ' and (position.spot <@ $6'
-      || ' or position.spot <@ box ''((-infinity,-infinity),(-180,infinity))'' or position.spot <@ box ''((180,-infinity),(infinity,infinity))'''
-      || ' or position.spot <@ box ''((-infinity,-infinity),(infinity,-90))'' or position.spot <@ box ''((-infinity,90),(infinity,infinity))'')';
+    if candidates is null then
+      source_filter := ' and (position.spot <@ $6'
+        || ' or position.spot <@ box ''((-infinity,-infinity),(-180,infinity))'' or position.spot <@ box ''((180,-infinity),(infinity,infinity))'''
+        || ' or position.spot <@ box ''((-infinity,-infinity),(infinity,-90))'' or position.spot <@ box ''((-infinity,90),(infinity,infinity))'')';
+    end if;
+  end if;
+  if candidates is not null then
+    source_filter := ' and p.id = any ($16)';
+  elsif not bounded then
+    source_filter := text_filter;
   end if;
 
+  -- Matches are ranked and measured on the few columns that takes, each once; the card's columns
+  -- are read for the page only.
   return query execute
     'with hit as materialized ('
-    || ' select * from ('
-    || '  select p.id, p.seller_id, p.name, p.image_url, p.seller_name, p.seller_location, p.price_tiers -> 0 as first_price_tier,'
-    || '   measured.km as distance_km, ' || rank_of || ' as match_rank, p.created_at'
-    || '  from public.products p,'
-    || '   lateral (select point((p.location ->> ''longitude'')::double precision, (p.location ->> ''latitude'')::double precision) as spot) as position,'
-    || '   lateral (select case when $7 and position.spot is not null then 6371 * 2 * pg_catalog.atan2(pg_catalog.sqrt(h.a), pg_catalog.sqrt(1 - h.a)) end as km'
-    || '    from (select greatest(0, least(1,'
-    || '     pg_catalog.sin(pg_catalog.radians((position.spot)[1] - $8) / 2) ^ 2'
-    || '     + pg_catalog.cos(pg_catalog.radians($8)) * pg_catalog.cos(pg_catalog.radians((position.spot)[1]))'
-    || '      * pg_catalog.sin(pg_catalog.radians((position.spot)[0] - $9) / 2) ^ 2)) as a) as h) as measured'
-    || '  where p.is_active' || text_filter || distance_filter
-    || ' ) as candidate'
-    || ' where match_rank is not null' || case when bounded then ' and distance_km <= $10' else '' end
-    || ')'
-    || ' select hit.*, (select count(*) from hit) from hit'
-    || ' where $11::integer is null or hit.match_rank > $11'
-    || '  or (hit.match_rank = $11 and (coalesce(hit.distance_km, ''infinity'') > coalesce($12, ''infinity'')'
-    || '   or (coalesce(hit.distance_km, ''infinity'') = coalesce($12, ''infinity'')'
-    || '    and (hit.created_at < $13 or (hit.created_at = $13 and hit.id > $14)))))'
-    || ' order by hit.match_rank, coalesce(hit.distance_km, ''infinity''), hit.created_at desc, hit.id'
-    || ' limit $15'
+    || ' select ranked.id, ranked.created_at, ranked.match_rank,'
+    || '  case when $7 and ranked.lat is not null and ranked.lon is not null then 6371 * 2 * pg_catalog.atan2(pg_catalog.sqrt(h.a), pg_catalog.sqrt(1 - h.a)) end as distance_km'
+    || ' from ('
+    || '  select c.id, c.created_at, c.lat, c.lon, ' || rank_of || ' as match_rank'
+    || '  from ('
+    || '   select p.id, p.created_at, p.name, p.description, p.category,'
+    || '    (p.location ->> ''latitude'')::double precision as lat, (p.location ->> ''longitude'')::double precision as lon'
+    || '   from public.products p,'
+    || '    lateral (select point((p.location ->> ''longitude'')::double precision, (p.location ->> ''latitude'')::double precision) as spot) as position'
+    || '   where p.is_active' || source_filter
+    || '   offset 0) as c'
+    || '  offset 0) as ranked,'
+    || '  lateral (select greatest(0, least(1,'
+    || '   pg_catalog.sin(pg_catalog.radians(ranked.lat - $8) / 2) ^ 2'
+    || '   + pg_catalog.cos(pg_catalog.radians($8)) * pg_catalog.cos(pg_catalog.radians(ranked.lat)) * pg_catalog.sin(pg_catalog.radians(ranked.lon - $9) / 2) ^ 2)) as a) as h'
+    || ' where ranked.match_rank is not null'
+    || case when bounded then ' and ranked.lat is not null and ranked.lon is not null'
+      || ' and 6371 * 2 * pg_catalog.atan2(pg_catalog.sqrt(h.a), pg_catalog.sqrt(1 - h.a)) <= $10' else '' end
+    || '),'
+    || ' page as ('
+    || '  select * from hit'
+    || '  where $11::integer is null or hit.match_rank > $11'
+    || '   or (hit.match_rank = $11 and (coalesce(hit.distance_km, ''infinity'') > coalesce($12, ''infinity'')'
+    || '    or (coalesce(hit.distance_km, ''infinity'') = coalesce($12, ''infinity'')'
+    || '     and (hit.created_at < $13 or (hit.created_at = $13 and hit.id > $14)))))'
+    || '  order by hit.match_rank, coalesce(hit.distance_km, ''infinity''), hit.created_at desc, hit.id'
+    || '  limit $15)'
+    || ' select p.id, p.seller_id, p.name, p.image_url, p.seller_name, p.seller_location, p.price_tiers -> 0,'
+    || '  page.distance_km, page.match_rank, page.created_at, (select count(*) from hit)'
+    || ' from page join public.products p on p.id = page.id'
+    || ' order by page.match_rank, coalesce(page.distance_km, ''infinity''), page.created_at desc, page.id'
   using pattern, exact_categories, near_categories, typed, similar_enough, area, located, latitude, longitude, reach,
-    after_rank, after_distance_km, after_created_at, after_id, page_size;
+    after_rank, after_distance_km, after_created_at, after_id, page_size, candidates, near_names;
 end
 $$;
 
