@@ -41,8 +41,9 @@ export function SearchResults({ results, total, searching, isVerified, onPressPr
       keyExtractor={(product, index) => product.id || `result-${index}`}
       renderItem={({ item }) => <SearchResultCard product={item} verified={isVerified(item.sellerId)} onPress={() => onPressProduct(item)} />}
       ItemSeparatorComponent={Separator}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={40}
       windowSize={5}
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
