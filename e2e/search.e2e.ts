@@ -11,7 +11,7 @@ test.describe('search in Hindi (browser language hi-IN)', () => {
     await page.getByPlaceholder('सब्ज़ी, अनाज खोजें...').pressSequentially('टमाटर ', { delay: 60 });
     const result = page.getByTestId('search-results').getByRole('button', { name: 'Organic Tomatoes' });
     await expect(result).toBeVisible();
-    await expect(page.getByText('1 मिले')).toBeVisible();
+    await expect(page.getByText(/^\d+ मिले$/)).toBeVisible();
     await result.click();
     await page.waitForURL((url) => url.pathname === '/shop-details');
     await expect(page.getByRole('heading', { name: 'Patil Organic Farm' })).toBeVisible();

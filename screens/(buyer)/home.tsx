@@ -116,16 +116,21 @@ export default function BuyerHomeScreen() {
           onEndReached={search.loadMore}
           refreshControl={refreshControl}
         />
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
-          <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
-          {latest.length > 0 ? (
-            <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
-          ) : null}
-          <CategoryGrid categories={categories} onPressCategory={openCategory} />
-          <View style={styles.bottom} />
-        </ScrollView>
-      )}
+      ) : null}
+      {/* Kept while the results show, so that it comes back as it was. */}
+      <ScrollView
+        style={[styles.scroll, search.shown && styles.hidden]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={search.shown ? undefined : refreshControl}
+      >
+        <LiveMarketplace productCount={products.length} categoryCount={categories.length} lastSync={lastSync} />
+        {latest.length > 0 ? (
+          <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
+        ) : null}
+        <CategoryGrid categories={categories} onPressCategory={openCategory} />
+        <View style={styles.bottom} />
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -142,6 +147,9 @@ const styles = StyleSheet.create({
   content: {
     padding: spacing.lg,
     gap: spacing.xl,
+  },
+  hidden: {
+    display: 'none',
   },
   bottom: {
     height: spacing.xl,
