@@ -13,7 +13,6 @@ export interface AppInstance {
   supabaseClient: ClientModule['supabaseClient'];
   productService: ProductModule['productService'];
   getShopBySeller: ProductModule['getShopBySeller'];
-  readTextMatches: ProductModule['readTextMatches'];
   subscriptionService: SubscriptionModule['subscriptionService'];
   /** Ends the client's timers and change-feed channels. */
   stop(): Promise<void>;
@@ -36,7 +35,6 @@ export async function loadAppInstance(): Promise<AppInstance> {
     supabaseClient: client.supabaseClient,
     productService: products.productService,
     getShopBySeller: products.getShopBySeller,
-    readTextMatches: products.readTextMatches,
     subscriptionService: subscriptions.subscriptionService,
     stop: async () => {
       await client.supabaseClient.auth.stopAutoRefresh();

@@ -1,14 +1,17 @@
 /**
- * The search within a radius lets the database pick the products near the purchaser; it must give
- * exactly what reading every match and measuring in the app gives (the benchmark's baseline), at
- * the edges of the radius, across the 180th meridian, over a pole and for positions out of range.
+ * The search within a radius lets the database pick the products near the purchaser; page after
+ * page it must give exactly what the app's own rules give for the whole catalogue (the search of
+ * the kept catalogue), at the edges of the radius, across the 180th meridian, over a pole and for
+ * positions out of range.
  */
 import '@/services/testing/setup';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MARKET_CENTRE, pointInDisc, randomSource } from '@/bench/marketplace';
-import { searchReadingEveryMatch } from '@/bench/readEveryMatch';
+import type { SearchCursor } from '@/services/api/products/search';
+import { searchCatalogue } from '@/services/api/products/searchRules';
+import type { Category, Product } from '@/services/api/rows';
 import { insertPlacedProducts, type ProductFixture } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
@@ -17,12 +20,13 @@ type ProductModule = typeof import('@/services/api/productService');
 
 let harness: ServiceHarness;
 let productService: ProductModule['productService'];
-let readTextMatches: ProductModule['readTextMatches'];
+let catalogue: Product[];
+let categories: Category[];
 
 const ACROSS_MERIDIAN: GeoPoint = { latitude: -16.5, longitude: 179.99 };
 const NEAR_POLE: GeoPoint = { latitude: 89.995, longitude: 10 };
 const RADII = [0.5, 1, 5, 10, 25, 30000];
-const TEXTS = ['', 'a', 'Tomato', '%', '_', '*', 'zz'];
+const TEXTS = ['', 'a', 'Tomato', 'tamatar', 'tomatos', '%', '_', '*', 'zz'];
 
 /** The furthest point from `centre` along `bearing` (degrees) that still measures no more than `km`. */
 function edgePoint(centre: GeoPoint, km: number, bearing: number): GeoPoint {
@@ -75,15 +79,31 @@ function fixtures(): Omit<ProductFixture, 'sellerId'>[] {
     ...scattered,
     ...special.map((location, i) => ({ name: names[i % names.length], location })),
     { name: 'Tomato without a position', location: null },
-  ];
+  ].map((product) => ({ ...product, category: product.name.startsWith('Tomato') ? 'Tomato' : 'Rice' }));
 }
 
 beforeAll(async () => {
   harness = await startServiceHarness();
-  ({ productService, readTextMatches } = await import('@/services/api/productService'));
+  ({ productService } = await import('@/services/api/productService'));
   const { user } = await harness.otherDevice({ email: 'nearby.seller@example.test' });
   await insertPlacedProducts(harness.serviceClient, user!.id, fixtures());
+  const { error } = await harness.serviceClient.from('categories').insert({ name: 'Tomato', aliases: ['टमाटर', 'tamatar'] });
+  expect(error).toBeNull();
+  catalogue = await productService.getAllProducts();
+  categories = await productService.getCategories();
 });
+
+/** Every page of the backend's search, as ids. */
+async function searchEveryPage(text: string, position: GeoPoint, radiusKm: number): Promise<string[]> {
+  const found: string[] = [];
+  let after: SearchCursor | undefined;
+  do {
+    const page = await productService.searchProducts(text, position, radiusKm, { after });
+    found.push(...page.products.map((product) => product.id));
+    after = page.next;
+  } while (after);
+  return found;
+}
 
 afterAll(async () => {
   await harness?.stop();
@@ -95,12 +115,12 @@ describe('searchProducts within a radius', () => {
     ['a position beside the 180th meridian', ACROSS_MERIDIAN],
     ['a position near the north pole', NEAR_POLE],
     ['a position with an out-of-range latitude', { latitude: 200, longitude: 79 }],
-  ])('from %s gives what reading every match gives', async (_where, position) => {
+  ])("from %s gives what the app's rules give for the whole catalogue", async (_where, position) => {
     const differences: string[] = [];
     for (const radius of RADII) {
       for (const text of TEXTS) {
-        const found = await productService.searchProducts(text, position, radius);
-        const expected = await searchReadingEveryMatch(readTextMatches, text, position, radius);
+        const found = await searchEveryPage(text, position, radius);
+        const expected = searchCatalogue(catalogue, categories, text, position, radius).map((product) => product.id);
         try {
           expect(found).toEqual(expected);
         } catch {
@@ -113,8 +133,8 @@ describe('searchProducts within a radius', () => {
 
   it('asks the database for the products near the position only', async () => {
     const requests = harness.proxy.track();
-    const found = await productService.searchProducts('', MARKET_CENTRE, 5);
-    expect(requests().map((request) => request.url.split('?')[0])).toEqual(['/rest/v1/rpc/search_products_nearby']);
+    const { products: found } = await productService.searchProducts('', MARKET_CENTRE, 5);
+    expect(requests().map((request) => request.url.split('?')[0])).toEqual(['/rest/v1/rpc/search_products']);
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((product) => product.distance !== undefined && product.distance <= 5)).toBe(true);
   });

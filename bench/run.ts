@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds marketplaces of 1,000 and 10,000 active products in a devstack of its own,
  * runs every benchmark at both sizes, checks every answer while it measures, and prints and writes
- * one table (docs/benchmarks.md). Writers at once runs on PostgreSQL 17 in a devstack of its own.
+ * one table (docs/benchmarks.md). Writers at once runs on PostgreSQL 17 in a devstack of its own; the
+ * search runs again on a devstack whose database is a local PostgreSQL 17 server, at 10,000 and 100,000 products.
  */
 import '@/services/testing/setup';
 
@@ -25,6 +26,8 @@ import { benchPhotoUpload } from '@/bench/photoUpload';
 import { benchSearch } from '@/bench/search';
 import { benchSlowLink } from '@/bench/slowLink';
 import { benchSlowFirstOpen } from '@/bench/slowFirstOpen';
+import { startPostgresMarket, type PostgresMarket } from '@/bench/postgresMarket';
+import { benchTypingInWebApp } from '@/bench/webSearch';
 import { benchStartup, launchChromium } from '@/bench/startup';
 import { benchWritersAtOnce } from '@/bench/writersAtOnce';
 import { renderReport, type Figure } from '@/bench/table';
@@ -40,6 +43,7 @@ vi.mock('@/utils/log', () => {
 });
 
 const SIZES = [1000, 10_000] as const;
+const POSTGRES_SIZES = [10_000, 100_000] as const;
 const REPORT = path.resolve('docs/benchmarks.md');
 const SEED = 20261224;
 
@@ -121,7 +125,9 @@ describe.each(SIZES)('a marketplace of %i active products', (size) => {
     await market.growTo(size);
   });
 
-  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, market.active, size)));
+  it('1. search as you type', () => record('Search as you type', size, () => benchSearch(apps[0], meter, counter, market.active, size, 'PGlite')));
+
+  it('1. search as you type in the web app', () => record('Search in the web app', size, () => benchTypingInWebApp(browser, web.url, size)));
 
   it('3. category list', () => record('Category list', size, () => benchCategoryList(apps[0], meter, market, size)));
 
@@ -149,6 +155,28 @@ describe('a slow link', () => {
 
 describe('a phone on a slow link', () => {
   it('10. first open on a slow link', () => record('First open on a slow link', 0, () => benchSlowFirstOpen(browser, gzippedWeb.url)));
+});
+
+describe('search on PostgreSQL 17', () => {
+  let postgres: PostgresMarket | undefined;
+
+  beforeAll(async () => {
+    postgres = await startPostgresMarket('17', SEED);
+    // The app instances made later read the first devstack's address again.
+    pointAppAt(counter.url, devstack.anonKey);
+  });
+
+  afterAll(async () => {
+    await postgres?.stop();
+  });
+
+  it.each(POSTGRES_SIZES)('1. search as you type at %i products', (size) =>
+    record('Search as you type on PostgreSQL 17', size, async () => {
+      const pg = postgres!;
+      await pg.growTo(size);
+      return benchSearch(pg.app, pg.meter, pg.counter, pg.market.active, size, 'PostgreSQL 17', size === 100_000);
+    }),
+  );
 });
 
 describe('a phone photo', () => {

@@ -1,26 +1,26 @@
 /**
- * Search as you type: the app's `searchProducts` through the real client, ten typical texts from a
- * purchaser's position with a 5 km radius, beside the first-built method of reading every match.
+ * Search as you type: the app's `searchProducts` through the real client, typical texts (letters,
+ * names, description words, Devanagari and Latin aliases, typos, no match) from a purchaser's
+ * position at 5 and 10 km. Each search is the first page, as a keystroke asks for it; every answer
+ * is checked against the app's own rules applied to the bench's record of the whole market.
  */
-import { isDeepStrictEqual } from 'node:util';
-
 import type { AppInstance } from '@/bench/appInstance';
 import type { BackendMeter } from '@/bench/backendMeter';
 import type { ByteCounter } from '@/bench/byteCounter';
 import { MARKET_CENTRE, pointInDisc, randomSource, type ProductRecord } from '@/bench/marketplace';
-import { searchReadingEveryMatch } from '@/bench/readEveryMatch';
 import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
-import type { Product } from '@/services/api/rows';
-import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
+import type { SearchPage } from '@/services/api/products/search';
+import { searchCatalogue } from '@/services/api/products/searchRules';
+import type { Category, Product } from '@/services/api/rows';
 
-/** One letter, category names, words of the descriptions, a word begun, and no match. */
-const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'harvested', 'sweet', 'basm', 'xyzzy'];
-const RADIUS_KM = 5;
-/** The purchaser stands a little off the market centre, at the same place for both sizes. */
-const position = pointInDisc(randomSource(3), MARKET_CENTRE, 3);
+export const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'basm', 'टमाटर', 'कांदा', 'kanda', 'aloo', 'tomatos', 'onin', 'xyzzy'];
+export const SEARCH_RADII_KM = [5, 10] as const;
+/** The purchaser stands a little off the market centre, at the same place for every size. */
+export const SEARCH_POSITION = pointInDisc(randomSource(3), MARKET_CENTRE, 3);
 const ROUNDS = 5;
-const TARGET_P95_MS = 100;
+const TARGET_P95_MS = 50;
+const TARGET_BYTES = 20_000;
 
 interface Sample {
   ms: number;
@@ -28,101 +28,94 @@ interface Sample {
   bytes: number;
 }
 
-/** What a correct search gives, worked out from the bench's own record of the market. */
-function expectedSearch(market: readonly ProductRecord[], text: string, position: GeoPoint, radiusKm: number) {
-  const needle = text.toLowerCase();
-  const matches = (value: string) => value.toLowerCase().includes(needle);
-  return market
-    .filter((product) => text.trim() === '' || matches(product.name) || matches(product.category) || matches(product.description))
-    .flatMap((product) => (product.location ? [{ product, distance: getDistanceBetween(position, product.location) }] : []))
-    .filter(({ distance }) => distance <= radiusKm)
-    .sort((a, b) => a.distance - b.distance || b.product.createdAt.localeCompare(a.product.createdAt))
-    .map(({ product, distance }) => ({ id: product.id, distance }));
+function asProduct(record: ProductRecord): Product {
+  return {
+    id: record.id,
+    name: record.name,
+    category: record.category,
+    description: record.description,
+    image: '',
+    sellerId: record.sellerId,
+    sellerName: '',
+    sellerLocation: '',
+    priceTiers: [],
+    createdAt: record.createdAt,
+    ...(record.location ? { location: record.location } : {}),
+  };
 }
 
-function checkResult(found: Product[], expected: ReturnType<typeof expectedSearch>, what: string): void {
-  const got = found.map((product) => ({ id: product.id, distance: product.distance }));
-  if (!isDeepStrictEqual(got, expected)) {
-    const firstWrong = got.findIndex((item, index) => !isDeepStrictEqual(item, expected[index]));
-    throw new Error(
-      `${what}: ${got.length} results where ${expected.length} were expected; first difference at ${firstWrong}: ` +
-        `${JSON.stringify(got[firstWrong])} against ${JSON.stringify(expected[firstWrong])}`,
-    );
+/** The app's page of results. */
+const FIRST_PAGE = 50;
+
+function checkPage(page: SearchPage, expected: readonly Product[], what: string): void {
+  const got = page.products.map((product) => product.id);
+  const wanted = expected.slice(0, FIRST_PAGE).map((product) => product.id);
+  const firstWrong = got.findIndex((id, index) => id !== wanted[index]);
+  if (page.total !== expected.length || got.length !== wanted.length || firstWrong !== -1) {
+    throw new Error(`${what}: ${got.length} of ${page.total} results where ${wanted.length} of ${expected.length} were expected; first difference at ${firstWrong}`);
   }
 }
 
-async function measure(
-  meter: BackendMeter,
-  counter: ByteCounter,
-  search: () => Promise<Product[]>,
-): Promise<{ sample: Sample; result: Product[] }> {
+async function measure(meter: BackendMeter, counter: ByteCounter, search: () => Promise<SearchPage>): Promise<{ sample: Sample; page: SearchPage }> {
   const [rows, bytes] = [meter.rows(), counter.sent()];
   const { result, ms } = await timed(search);
-  return { sample: { ms, rows: meter.rows() - rows, bytes: counter.sent() - bytes }, result };
+  return { sample: { ms, rows: meter.rows() - rows, bytes: counter.sent() - bytes }, page: result };
 }
 
+/** `where` names the database the devstack runs on, for the figures' names. */
 export async function benchSearch(
   app: AppInstance,
   meter: BackendMeter,
   counter: ByteCounter,
   market: readonly ProductRecord[],
   size: number,
+  where: string,
+  targets = false,
 ): Promise<Figure[]> {
-  const ours: Sample[] = [];
-  const baseline: Sample[] = [];
-  let resultRows = 0;
-  // Both methods take turns on every text, so that neither profits from the other's warm-up.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const text of SEARCH_TEXTS) {
-      const expected = expectedSearch(market, text, position, RADIUS_KM);
-      const searched = await measure(meter, counter, () => app.productService.searchProducts(text, position, RADIUS_KM));
-      const read = await measure(meter, counter, () => searchReadingEveryMatch(app.readTextMatches, text, position, RADIUS_KM));
-      checkResult(searched.result, expected, `searchProducts("${text}")`);
-      checkResult(read.result, expected, `reading every match for "${text}"`);
-      if (!isDeepStrictEqual(searched.result, read.result)) {
-        throw new Error(`searchProducts("${text}") and reading every match give different records`);
+  const categories: Category[] = await app.productService.getCategories();
+  const products = market.map(asProduct);
+  const figures: Figure[] = [];
+  for (const radiusKm of SEARCH_RADII_KM) {
+    const samples: Sample[] = [];
+    let matches = 0;
+    const expected = new Map(SEARCH_TEXTS.map((text) => [text, searchCatalogue(products, categories, text, SEARCH_POSITION, radiusKm)]));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const text of SEARCH_TEXTS) {
+        const { sample, page } = await measure(meter, counter, () => app.productService.searchProducts(text, SEARCH_POSITION, radiusKm));
+        checkPage(page, expected.get(text)!, `searchProducts("${text}") within ${radiusKm} km`);
+        samples.push(sample);
+        if (round === 0) matches += page.total;
       }
-      ours.push(searched.sample);
-      baseline.push(read.sample);
-      if (round === 0) resultRows += expected.length;
     }
+    const values = (key: keyof Sample) => samples.map((sample) => sample[key]);
+    const name = `${where}, ${radiusKm} km`;
+    const benchmark = '1. Search as you type';
+    const p95Ms = p95(values('ms'));
+    const p95Bytes = p95(values('bytes'));
+    figures.push(
+      {
+        benchmark,
+        figure: `time per search, ${name}`,
+        size,
+        unit: 'ms',
+        median: median(values('ms')),
+        p95: p95Ms,
+        ...(targets ? { target: `p95 < ${TARGET_P95_MS} ms`, verdict: p95Ms < TARGET_P95_MS ? 'met' : 'missed' } : {}),
+        note:
+          `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds (aliases, Devanagari and typos among them); ` +
+          `${matches.toLocaleString('en-US')} matches over the texts, the first page of each checked against the rules`,
+      },
+      {
+        benchmark,
+        figure: `bytes sent per search, ${name}`,
+        size,
+        unit: 'bytes',
+        median: median(values('bytes')),
+        p95: p95Bytes,
+        ...(targets ? { target: `p95 < ${TARGET_BYTES / 1000} kB`, verdict: p95Bytes < TARGET_BYTES ? 'met' : 'missed' } : {}),
+      },
+      { benchmark, figure: `rows sent per search, ${name}`, size, unit: 'rows', median: median(values('rows')), p95: p95(values('rows')) },
+    );
   }
-
-  const benchmark = '1. Search as you type';
-  const pick = (samples: Sample[], key: keyof Sample) => samples.map((sample) => sample[key]);
-  const figure = (name: string, key: keyof Sample, unit: Figure['unit'], extra: Partial<Figure> = {}): Figure[] => [
-    {
-      benchmark,
-      figure: `${name}, searchProducts`,
-      size,
-      unit,
-      median: median(pick(ours, key)),
-      p95: p95(pick(ours, key)),
-      ratio: median(pick(baseline, key)) / Math.max(median(pick(ours, key)), 1e-9),
-      ...extra,
-    },
-    {
-      benchmark,
-      figure: `${name}, reading every match (baseline)`,
-      size,
-      unit,
-      median: median(pick(baseline, key)),
-      p95: p95(pick(baseline, key)),
-    },
-  ];
-  const p95Ms = p95(pick(ours, 'ms'));
-  const verdict = size === 10_000 ? (p95Ms < TARGET_P95_MS ? 'met' : 'missed') : undefined;
-  return [
-    ...figure('time per search', 'ms', 'ms', {
-      target: size === 10_000 ? `p95 < ${TARGET_P95_MS} ms` : undefined,
-      verdict,
-      note:
-        `${SEARCH_TEXTS.length} texts × ${ROUNDS} rounds, ${RADIUS_KM} km radius; ${resultRows} results over the ten texts, ` +
-        `every one checked; p95 ratio ${(p95(pick(baseline, 'ms')) / p95Ms).toFixed(1)}×; both read in pages of at most 1,000 rows ` +
-        '(the row cap)' +
-        (verdict === 'missed' ? `. The target is missed in this run (p95 ${Math.round(p95Ms)} ms)` : ''),
-    }),
-    ...figure('rows sent per search', 'rows', 'rows'),
-    ...figure('bytes sent per search', 'bytes', 'bytes'),
-  ];
+  return figures;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 
 import { median, p95 } from '@/bench/stats';
 
-export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB';
+export type Unit = 'ms' | 'bytes' | 'rows' | 'requests' | 'per s' | 'MB' | 'elements';
 
 export interface Figure {
   benchmark: string;
@@ -84,15 +84,27 @@ const HOW_MEASURED = `## How the figures are taken
   the bench's one thread, the devstack has its own. Bytes are those the devstack sends (HTTP
   answers and change-feed frames, headers included), counted on the socket; rows are those of the
   table answers (their Content-Range).
-- Baselines run beside the app's code in the same run, taking turns: for the search, reading every
-  textual match and measuring in the app (the app now lets the database pick the products within
-  the radius, \`rpc('search_products_nearby')\`, and measures those); for the category list, one
+- Baselines run beside the app's code in the same run, taking turns: for the category list, one
   shop read per product without a position.
+- Search as you type: each sample is the first page (50 matches, the card's columns, and the count
+  of all matches) for one text, at 5 and at 10 km, on the PGlite devstack (1,000 and 10,000
+  products) and on a second devstack whose database is a local PostgreSQL 17 server
+  (\`--database\`, 10,000 and 100,000 products, the same market; its statistics gathered once the
+  products are in, as autovacuum would). Listing 100,000 products through the Data API takes about
+  four minutes there: the counters' triggers run for each row. The query plans were read on that
+  server with auto_explain (\`log_nested_statements\`, \`log_analyze\`) at 100,000 products: a text
+  that few products match is looked up on the trigram indexes (\`products_active_search_*_idx\`) and
+  the category index, any other on the position index (\`products_active_position_idx\`, a bitmap
+  scan of the radius's box); near spellings of names come from the trigram index (\`%>>\`).
+- Typing in the web app: the exported app in headless Chromium (412×892), CPU slowed 4× with
+  \`Emulation.setCPUThrottlingRate\`; a signed-in buyer at the bench's position chooses 5 km and types
+  each word a key every 120 ms, then scrolls the results; the page's elements are counted at the
+  end of each word and the longest task comes from the browser's long-task entries.
 - Median and p95 are nearest-rank over the samples named in the note; a ratio is the baseline's
   median over the figure's median.
-- Every answer is checked while it is measured: search results against the bench's own record of
-  the market (same products, same order, the same distances to the last bit) and against the
-  baseline; category lists product by product with the lent shop positions; every list a
+- Every answer is checked while it is measured: search pages against the app's own search rules
+  (those the phone applies to its kept catalogue) run over the bench's record of the whole market
+  (same products in the same order, same count); category lists product by product with the lent shop positions; every list a
   change-feed receiver holds and every read under load (count, newest first, active only).
   A wrong answer fails the run and is listed at the top.
 - The devstack runs as a hosted project does: every read and function result is capped at 1,000

@@ -88,14 +88,14 @@ test('a new purchaser signs in, finds nearby produce, opens a category and a sho
   await expect(page.getByRole('button', { name: 'Tomato', exact: true })).toBeVisible();
   await screenshot(page, 'buyer-home.png');
 
-  // Search within 1 km, then 5 km from the next letter on.
+  // Search within 1 km, then again within 5 km as soon as the radius changes.
   const searchBox = page.getByPlaceholder('Search for products...');
   await searchBox.fill('Tomato');
   await expect(page.getByText('1 found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Organic Tomatoes' })).toContainText('₹40/kg');
   await page.getByRole('button', { name: '5km', exact: true }).click();
   await expect(page.getByText('Showing sellers within 5km')).toBeVisible();
-  await expect(page.getByText('1 found')).toBeVisible();
+  await expect(page.getByText('2 found')).toBeVisible();
   await searchBox.fill('Tomatoes');
   await expect(page.getByText('2 found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cherry Tomatoes' })).toContainText(/2\.\d km away/);

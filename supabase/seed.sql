@@ -16,6 +16,7 @@ insert into public.categories (name, name_mr, name_hi, image_url, is_active, cre
   ('Tomato', 'टोमॅटो', 'टमाटर', 'http://localhost:54321/demo/tomato.png', true, true),
   ('Carrot', 'गाजर', 'गाजर', 'http://localhost:54321/demo/carrot.png', true, true),
   ('Other', 'इतर', 'अन्य', 'http://localhost:54321/demo/other.png', true, true);
+update public.categories set aliases = public.standard_category_aliases(name);
 
 insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data, email_confirmed_at) values
   ('11111111-1111-4111-8111-000000000001', 'ramesh.patil@sabrevomarket.local',

@@ -26,6 +26,7 @@ const TEXT_FIELDS: readonly { field: Exclude<keyof CategoryForm, 'image'>; label
   { field: 'name', label: 'admin.sheet.nameLabel', placeholder: 'admin.sheet.namePlaceholder' },
   { field: 'nameMr', label: 'admin.sheet.nameMrLabel', placeholder: 'admin.sheet.translatedNamePlaceholder' },
   { field: 'nameHi', label: 'admin.sheet.nameHiLabel', placeholder: 'admin.sheet.translatedNamePlaceholder' },
+  { field: 'aliases', label: 'admin.sheet.aliasesLabel', placeholder: 'admin.sheet.aliasesPlaceholder', lines: 2 },
   { field: 'adminNotes', label: 'admin.sheet.notesLabel', placeholder: 'admin.sheet.notesPlaceholder', lines: 3 },
 ];
 

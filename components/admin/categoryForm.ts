@@ -10,10 +10,20 @@ export interface CategoryForm {
   nameHi: string;
   /** A stored picture's address or one just picked on the device; empty when there is none. */
   image: string;
+  /** Other names buyers search it by, as typed: separated by commas or lines. */
+  aliases: string;
   adminNotes: string;
 }
 
-export const EMPTY_CATEGORY_FORM: CategoryForm = { name: '', nameMr: '', nameHi: '', image: '', adminNotes: '' };
+export const EMPTY_CATEGORY_FORM: CategoryForm = { name: '', nameMr: '', nameHi: '', image: '', aliases: '', adminNotes: '' };
+
+/** As many as the database keeps for a category. */
+const MAX_ALIASES = 50;
+
+/** The names of the aliases field, each trimmed, blanks and repeats left out. */
+export function aliasesFromText(text: string): string[] {
+  return [...new Set(text.split(/[,\n]/).map((alias) => alias.trim()).filter((alias) => alias !== ''))];
+}
 
 export function formFromCategory(category: ManagedCategory): CategoryForm {
   return {
@@ -21,6 +31,7 @@ export function formFromCategory(category: ManagedCategory): CategoryForm {
     nameMr: category.nameMr ?? '',
     nameHi: category.nameHi ?? '',
     image: category.image ?? '',
+    aliases: (category.aliases ?? []).join(', '),
     adminNotes: category.adminNotes ?? '',
   };
 }
@@ -31,7 +42,7 @@ export function categoryFormError(form: CategoryForm): string | null {
   if (form.name.trim() === '') return t('admin.sheet.nameRequired');
   if (isLongerThan(form.name, max)) return t('admin.sheet.nameTooLong', { max: String(max) });
   if (isLongerThan(form.nameMr, max) || isLongerThan(form.nameHi, max)) return t('admin.sheet.translatedNameTooLong', { max: String(max) });
-  return null;
+  return aliasesFromText(form.aliases).length > MAX_ALIASES ? t('admin.sheet.tooManyAliases', { count: MAX_ALIASES }) : null;
 }
 
 /** The data saved for the form; the names and notes go as typed, a missing picture as `placeholderImage`. */
@@ -41,6 +52,7 @@ export function categoryDataFromForm(form: CategoryForm, placeholderImage: strin
     nameMr: form.nameMr,
     nameHi: form.nameHi,
     image: form.image || placeholderImage,
+    aliases: aliasesFromText(form.aliases),
     adminNotes: form.adminNotes,
     createdByAdmin: true,
   };

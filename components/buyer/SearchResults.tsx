@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { Product } from '@/services/api/rows';
+import type { SearchHit } from '@/services/api/products/search';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
@@ -14,43 +15,61 @@ import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 
 export interface SearchResultsProps {
-  results: Product[];
+  results: SearchHit[];
+  /** Every match, of which `results` are the pages read so far. */
+  total: number;
   searching: boolean;
   /** Whether a seller's shop is verified. */
   isVerified: (sellerId: string) => boolean;
-  onPressProduct: (product: Product) => void;
+  onPressProduct: (product: SearchHit) => void;
+  /** Asks for the next page when the list nears its end. */
+  onEndReached: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-export function SearchResults({ results, searching, isVerified, onPressProduct }: SearchResultsProps) {
+/** The results as a list that draws only the cards near the screen. */
+export function SearchResults({ results, total, searching, isVerified, onPressProduct, onEndReached, refreshControl }: SearchResultsProps) {
   const { t } = useTranslation();
   return (
-    <Section title={t('buyer.search.results')} action={<Text style={styles.count}>{t('buyer.search.found', { count: results.length })}</Text>}>
-      {searching ? (
-        <View style={styles.searching}>
-          <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={productText.muted}>{t('buyer.search.searching')}</Text>
-        </View>
-      ) : null}
-      {!searching && results.length === 0 ? (
-        <EmptyState title={t('buyer.search.noneFound')} message={t('buyer.search.tryAdjusting')} />
-      ) : null}
-      {results.length > 0 ? (
-        <View style={styles.list}>
-          {results.map((product, index) => (
-            <SearchResultCard
-              key={product.id || `result-${index}`}
-              product={product}
-              verified={isVerified(product.sellerId)}
-              onPress={() => onPressProduct(product)}
-            />
-          ))}
-        </View>
-      ) : null}
-    </Section>
+    <FlatList
+      testID="search-results"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      data={results}
+      keyExtractor={(product, index) => product.id || `result-${index}`}
+      renderItem={({ item }) => <SearchResultCard product={item} verified={isVerified(item.sellerId)} onPress={() => onPressProduct(item)} />}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={40}
+      windowSize={5}
+      onEndReachedThreshold={0.5}
+      onEndReached={onEndReached}
+      ListHeaderComponentStyle={styles.header}
+      ListHeaderComponent={
+        <Section title={t('buyer.search.results')} action={<Text style={styles.count}>{t('buyer.search.found', { count: total })}</Text>}>
+          {searching ? (
+            <View style={styles.searching}>
+              <ActivityIndicator size="small" color={colors.primary} />
+              <Text style={productText.muted}>{t('buyer.search.searching')}</Text>
+            </View>
+          ) : null}
+          {!searching && results.length === 0 ? (
+            <EmptyState title={t('buyer.search.noneFound')} message={t('buyer.search.tryWiderRadius')} />
+          ) : null}
+        </Section>
+      }
+    />
   );
 }
 
-function SearchResultCard({ product, verified, onPress }: { product: Product; verified: boolean; onPress: () => void }) {
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SearchResultCard({ product, verified, onPress }: { product: SearchHit; verified: boolean; onPress: () => void }) {
   const price = headlinePrice(product.priceTiers);
   return (
     <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={onPress} accessibilityLabel={product.name}>
@@ -83,8 +102,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  list: {
-    gap: spacing.md,
+  scroll: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xl * 2,
+  },
+  header: {
+    marginBottom: spacing.md,
+  },
+  separator: {
+    height: spacing.md,
   },
   seller: {
     fontSize: fontSizes.sm,

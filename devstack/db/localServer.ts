@@ -99,6 +99,19 @@ async function isCompleteCopy(copy: string): Promise<boolean> {
   return true;
 }
 
+const SERVER_USER = 'sabrevo-postgres';
+
+/** As root, the ordinary user the server runs as (sabrevo-postgres, made when missing); otherwise none. */
+export function serverUser(): OsUser | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string) => spawnSync('id', [flag, SERVER_USER], { encoding: 'utf8' });
+  if (id('-u').status !== 0) {
+    const made = spawnSync('useradd', ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', SERVER_USER], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`could not make the user ${SERVER_USER}: ${made.stderr}`);
+  }
+  return { uid: Number(id('-u').stdout.trim()), gid: Number(id('-g').stdout.trim()) };
+}
+
 /** Starts a new server from `binDir`; `runAs` is required when this process is root. */
 export async function startLocalServer(binDir: string, runAs?: OsUser): Promise<LocalServer> {
   const asRoot = process.getuid?.() === 0;

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
@@ -94,7 +95,7 @@ export async function openPglite(dataDir: string | null): Promise<EmbeddedDataba
   const settings = dataDir ? [...PGLITE_SETTINGS, ...DURABLE_SETTINGS] : PGLITE_SETTINGS;
   const engine = new PGlite({
     ...(dataDir ? { fs: new DurableNodeFS(path.resolve(dataDir)) } : {}),
-    extensions: { pgcrypto, uuid_ossp },
+    extensions: { pgcrypto, pg_trgm, uuid_ossp },
     startParams: [...PGlite.defaultStartParams, ...settings.flatMap((setting) => ['-c', setting])],
     initDbStartParams: INITDB_SETTINGS,
   });

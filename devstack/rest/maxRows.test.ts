@@ -41,7 +41,7 @@ describe('max-rows', () => {
     ['an exact count', () => service.from('products').select('name', { count: 'exact' }).order('created_at'), ['Product 0', 'Product 1', 'Product 2'], 206],
     [
       'a function returning rows',
-      () => service.rpc('search_products_nearby', { text_pattern: null, latitude: 18.5, longitude: 73.8, radius_km: 5 }).order('created_at'),
+      () => service.rpc('search_products', { search_text: '', latitude: 18.5, longitude: 73.8, radius_km: 5 }).order('created_at'),
       ['Product 0', 'Product 1', 'Product 2'],
       200,
     ],

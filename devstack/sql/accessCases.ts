@@ -65,8 +65,14 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
 /** Who may execute each function of public, by its name and argument types. */
 export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'is_admin()': ['anon', 'authenticated', 'service_role'],
-  'active_product_ids_near(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
-  'search_products_nearby(text, double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
+  'search_products(text, double precision, double precision, double precision, integer, double precision, timestamp with time zone, uuid, integer)': [
+    'anon',
+    'authenticated',
+    'service_role',
+  ],
+  // Run by the search indexes for whoever writes a product.
+  'search_fold(text)': ['anon', 'authenticated', 'service_role'],
+  'standard_category_aliases(text)': [],
   'sync_all_counters()': ['authenticated', 'service_role'],
   'set_shop_verification(uuid, boolean)': ['authenticated'],
   'shops_clear_verification_on_change()': [],

@@ -45,7 +45,8 @@ export default function BuyerHomeScreen() {
 
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
   const [refreshing, setRefreshing] = useState(false);
-  const search = useProductSearch(position, radius, products);
+  const kept = useMemo(() => ({ products, categories }), [products, categories]);
+  const search = useProductSearch(position, radius, kept);
   const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
@@ -70,7 +71,7 @@ export default function BuyerHomeScreen() {
     }
   }, [refreshProducts, refreshCategories, rebuild, reloadVerified]);
 
-  const openProduct = (product: Product) => {
+  const openProduct = (product: Pick<Product, 'sellerId'>) => {
     if (!product.sellerId) {
       showAlert(t('common.error'), t('buyer.home.invalidProduct'));
       return;
@@ -89,45 +90,50 @@ export default function BuyerHomeScreen() {
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />
+  );
+
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={() => confirmLogout(logout)} />
       <OfflineNotice />
       <SearchPanel
         text={search.text}
-        onChangeText={(text) => void search.search(text)}
+        onChangeText={search.search}
         onClear={search.clear}
         radius={radius}
         onRadiusChange={setRadius}
         hasPosition={position !== undefined}
       />
+      {search.shown ? (
+        <SearchResults
+          results={search.results}
+          total={search.total}
+          searching={search.searching}
+          isVerified={isVerified}
+          onPressProduct={openProduct}
+          onEndReached={search.loadMore}
+          refreshControl={refreshControl}
+        />
+      ) : null}
+      {/* Kept while the results show, so that it comes back as it was. */}
       <ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, search.shown && styles.hidden]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={search.shown ? undefined : refreshControl}
       >
-        {search.shown ? (
-          <SearchResults
-            results={search.results}
-            searching={search.searching}
-            isVerified={isVerified}
-            onPressProduct={openProduct}
-          />
-        ) : (
-          <>
-            <LiveMarketplace
-              productCount={products.length}
-              categoryCount={categories.length}
-              lastSync={lastSync}
-              keptCopyReadAt={offline ? lastRead : undefined}
-            />
-            {latest.length > 0 ? (
-              <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
-            ) : null}
-            <CategoryGrid categories={categories} onPressCategory={openCategory} />
-          </>
-        )}
+        <LiveMarketplace
+          productCount={products.length}
+          categoryCount={categories.length}
+          lastSync={lastSync}
+          keptCopyReadAt={offline ? lastRead : undefined}
+        />
+        {latest.length > 0 ? (
+          <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
+        ) : null}
+        <CategoryGrid categories={categories} onPressCategory={openCategory} />
         <View style={styles.bottom} />
       </ScrollView>
     </SafeAreaView>
@@ -146,6 +152,9 @@ const styles = StyleSheet.create({
   content: {
     padding: spacing.lg,
     gap: spacing.xl,
+  },
+  hidden: {
+    display: 'none',
   },
   bottom: {
     height: spacing.xl,

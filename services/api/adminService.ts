@@ -33,6 +33,8 @@ export interface CategoryData {
   /** The Marathi and Hindi names; a blank one is stored as none, an absent one is left as it is. */
   nameMr?: string;
   nameHi?: string;
+  /** Other names buyers search the category by; absent: left as they are. */
+  aliases?: string[];
   /** A stored picture's address, or a picture just picked on the device (uploaded first). */
   image: string;
   adminNotes: string;
@@ -59,6 +61,10 @@ function translatedNameColumns({ nameMr, nameHi }: Pick<CategoryData, 'nameMr' |
     ...(nameMr === undefined ? {} : { name_mr: nameMr.trim() || null }),
     ...(nameHi === undefined ? {} : { name_hi: nameHi.trim() || null }),
   };
+}
+
+function aliasColumn({ aliases }: Pick<CategoryData, 'aliases'>): { aliases?: string[] } {
+  return aliases === undefined ? {} : { aliases };
 }
 
 // The notes live in a table of their own that only the administrator may read: categories are public.
@@ -97,7 +103,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
   const image = await storedPicture(category.image);
   const { data, error } = await supabaseClient
     .from('categories')
-    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category) })
+    .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category), ...aliasColumn(category) })
     .select()
     .single();
   if (error) throw backendFailure('❌ Failed to create category:', error);
@@ -131,7 +137,7 @@ async function updateCategory(id: string, category: CategoryData): Promise<Manag
   const image = await storedPicture(category.image);
   // The notes first: when they cannot be saved, the category row stays as it was.
   await writeNotes(id, category.adminNotes);
-  const row = await changeCategory(id, { name: category.name, ...translatedNameColumns(category), image_url: image || null }, '❌ Failed to update category:');
+  const row = await changeCategory(id, { name: category.name, ...translatedNameColumns(category), ...aliasColumn(category), image_url: image || null }, '❌ Failed to update category:');
   const updated = managedCategoryFromRow(row, new Map([[id, category.adminNotes]]));
   log.info('✅ Category updated:', updated.name);
   return updated;

@@ -40,6 +40,7 @@ export type Database = {
       };
       categories: {
         Row: {
+          aliases: string[];
           created_at: string;
           created_by_admin: boolean;
           id: string;
@@ -52,6 +53,7 @@ export type Database = {
           updated_at: string;
         };
         Insert: {
+          aliases?: string[];
           created_at?: string;
           created_by_admin?: boolean;
           id?: string;
@@ -64,6 +66,7 @@ export type Database = {
           updated_at?: string;
         };
         Update: {
+          aliases?: string[];
           created_at?: string;
           created_by_admin?: boolean;
           id?: string;
@@ -273,14 +276,6 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
-      active_product_ids_near: {
-        Args: {
-          latitude: number | null;
-          longitude: number | null;
-          radius_km: number | null;
-        };
-        Returns: string[];
-      };
       is_admin: {
         Args: never;
         Returns: boolean;
@@ -292,20 +287,37 @@ export type Database = {
         };
         Returns: undefined;
       };
-      search_products_nearby: {
+      search_fold: {
         Args: {
-          latitude: number | null;
-          longitude: number | null;
-          radius_km: number | null;
-          text_pattern: string | null;
+          value: string | null;
         };
-        Returns: Database['public']['Tables']['products']['Row'][];
-        SetofOptions: {
-          from: '*';
-          to: 'products';
-          isOneToOne: false;
-          isSetofReturn: true;
+        Returns: string;
+      };
+      search_products: {
+        Args: {
+          after_created_at?: string | null;
+          after_distance_km?: number | null;
+          after_id?: string | null;
+          after_rank?: number | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          page_size?: number | null;
+          radius_km?: number | null;
+          search_text: string | null;
         };
+        Returns: {
+          created_at: string;
+          distance_km: number;
+          first_price_tier: Json;
+          id: string;
+          image_url: string;
+          match_rank: number;
+          name: string;
+          seller_id: string;
+          seller_location: string;
+          seller_name: string;
+          total_count: number;
+        }[];
       };
       set_shop_verification: {
         Args: {

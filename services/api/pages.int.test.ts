@@ -4,12 +4,14 @@ import '@/services/testing/setup';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { SearchCursor } from '@/services/api/products/search';
 import { insertShop } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 
 let harness: ServiceHarness;
 let productService: typeof import('./productService').productService;
 let reviewService: typeof import('./reviewService').reviewService;
+let pageSize: number;
 
 const TOTAL = 2345;
 const SELLER = '00000000-0000-4000-8000-00000000000a';
@@ -17,11 +19,14 @@ const PLACE = { latitude: 18.52, longitude: 73.85 };
 let shopId: string;
 /** Ids newest first, as the table orders them (created_at desc, id desc). */
 let expected: string[];
+/** Ids newest first, then by id ascending: the search's order among equal matches at one place. */
+let newestThenById: string[];
 
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ productService } = await import('./productService'));
   ({ reviewService } = await import('./reviewService'));
+  ({ SEARCH_PAGE_SIZE: pageSize } = await import('./products/search'));
   // Groups of 7 rows share one time, so that ties straddle the page boundaries.
   const rows = Array.from({ length: TOTAL }, (_, i) => ({
     name: `Paged ${i}`,
@@ -44,6 +49,16 @@ beforeAll(async () => {
     all.push(...(page.data as { id: string }[]));
   }
   expected = all.map((row) => row.id);
+  // Within one time the ids are a run of `expected`, in descending order.
+  const times = new Map<string, string>();
+  for (let from = 0; from < TOTAL; from += 1000) {
+    const page = await harness.serviceClient.from('products').select('id, created_at').range(from, from + 999);
+    for (const row of page.data as { id: string; created_at: string }[]) times.set(row.id, row.created_at);
+  }
+  newestThenById = [...expected].sort((a, b) => {
+    const [ta, tb] = [Date.parse(times.get(a)!), Date.parse(times.get(b)!)];
+    return tb - ta || (a < b ? -1 : 1);
+  });
   expect(new Set(expected).size).toBe(TOTAL);
 
   shopId = await insertShop(harness.serviceClient, { sellerId: SELLER, location: PLACE });
@@ -58,16 +73,26 @@ const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
 describe('lists past the row cap', () => {
   it.each([
     ['the whole catalogue', () => productService.getAllProducts()],
-    ['a search without a radius', () => productService.searchProducts('Paged')],
     ["a seller's own list", () => productService.getOwnProducts(SELLER)],
   ])('%s arrives whole, in table order', async (_case, read) => {
     expect(ids(await read())).toEqual(expected);
   });
 
-  it('a search within a radius holds every product, once', async () => {
-    const found = ids(await productService.searchProducts('', PLACE, 5));
-    expect(found).toHaveLength(TOTAL);
-    expect(new Set(found)).toEqual(new Set(expected));
+  it.each([
+    ['without a position', undefined, undefined],
+    ['within a radius', PLACE, 5],
+  ])('a search %s pages through every match once, by its cursor, ties included', async (_case, position, radius) => {
+    const found: string[] = [];
+    let after: SearchCursor | undefined;
+    do {
+      const page = await productService.searchProducts('Paged', position, radius, { after });
+      expect(page.total).toBe(TOTAL);
+      expect(page.products.length).toBeLessThanOrEqual(pageSize);
+      found.push(...ids(page.products));
+      after = page.next;
+    } while (after);
+    // All at one place: newest first, then by id.
+    expect(found).toEqual(newestThenById);
   });
 
   it('a category holds every one of its products, once', async () => {

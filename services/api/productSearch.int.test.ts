@@ -50,15 +50,15 @@ afterAll(async () => {
 });
 
 const names = (products: { name: string }[]) => products.map((product) => product.name);
+const found = async (...search: Parameters<typeof productService.searchProducts>) => (await productService.searchProducts(...search)).products;
 
 describe('searchProducts: the text', () => {
   it.each([
     ['blanks only: every active product', '   ', NEWEST_FIRST],
     ['in the name, ignoring case', 'RICE', ['Basmati Rice']],
     ['in the description', 'grain', ['Basmati Rice']],
-    ['in the category', 'vegetables', ['Plain carrot']],
-    ['the text untrimmed', ' rice', ['Basmati Rice']],
-    ['the text untrimmed, trailing', 'rice ', []],
+    ['the text trimmed, leading', ' rice', ['Basmati Rice']],
+    ['the text trimmed, trailing (a phone keyboard adds one after a suggested word)', 'rice ', ['Basmati Rice']],
     ['a comma', ',', ['Mustard, yellow (sarso)']],
     ['a closing parenthesis', ')', ['Mustard, yellow (sarso)']],
     ['parentheses with a space', 'yellow (sarso)', ['Mustard, yellow (sarso)']],
@@ -73,14 +73,23 @@ describe('searchProducts: the text', () => {
     ['a condition smuggled after a comma', 'zzz,name.neq.zzz', []],
     ['a group smuggled after a parenthesis', 'zzz),or(name.ilike.*', []],
   ])('%s', async (_case, text, expected) => {
-    expect(names(await productService.searchProducts(text))).toEqual(expected);
+    expect(names(await found(text))).toEqual(expected);
   });
 
-  it('gives full records without a distance when no position is given', async () => {
-    const [product] = await productService.searchProducts('Basmati');
-    expect(product).toMatchObject({ name: 'Basmati Rice', isActive: true, location: AT_10_5_KM });
-    expect(product.createdAt).toEqual(expect.any(String));
-    expect(product).not.toHaveProperty('distance');
+  it("gives what a card shows, the first price tier only, without a distance when no position is given", async () => {
+    const { products, total } = await productService.searchProducts('Basmati');
+    expect(total).toBe(1);
+    expect(products).toEqual([
+      {
+        id: expect.any(String),
+        name: 'Basmati Rice',
+        image: '',
+        sellerId: expect.any(String),
+        sellerName: 'Fixture Seller',
+        sellerLocation: 'Fixture Road',
+        priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+      },
+    ]);
   });
 });
 
@@ -95,11 +104,11 @@ describe('searchProducts: position and radius', () => {
     ['radius 1: nothing that near', ORIGIN, 1, []],
     ['a radius without a position is ignored', undefined, 1, NEWEST_FIRST],
   ])('%s', async (_case, position, radius, expected) => {
-    expect(names(await productService.searchProducts('   ', position, radius))).toEqual(expected);
+    expect(names(await found('   ', position, radius))).toEqual(expected);
   });
 
   it('measures the located products only', async () => {
-    const products = await productService.searchProducts('', ORIGIN);
+    const products = await found('', ORIGIN);
     const byName = new Map(products.map((product) => [product.name, product]));
     expect(byName.get('Mustard, yellow (sarso)')?.distance).toBeCloseTo(10, 9);
     expect(byName.get('Mustard, yellow (sarso)')?.distance).toBeLessThanOrEqual(10);
@@ -108,7 +117,7 @@ describe('searchProducts: position and radius', () => {
   });
 
   it('applies the text and the radius together', async () => {
-    expect(names(await productService.searchProducts('rice', ORIGIN, 10))).toEqual([]);
-    expect(names(await productService.searchProducts('rice', ORIGIN, 11))).toEqual(['Basmati Rice']);
+    expect(names(await found('rice', ORIGIN, 10))).toEqual([]);
+    expect(names(await found('rice', ORIGIN, 11))).toEqual(['Basmati Rice']);
   });
 });

@@ -250,12 +250,10 @@ describe('productService reads', () => {
     ['getProductsBySeller', () => productService.getProductsBySeller(seller.id)],
     ['getProductsByCategory', () => productService.getProductsByCategory('Rice')],
     ['getProductById', () => productService.getProductById('00000000-0000-4000-8000-000000000000')],
-    ['searchProducts', () => productService.searchProducts('rice')],
-    ['searchProducts within a radius', () => productService.searchProducts('rice', FARM, 5)],
   ])('%s reads only the columns the app shows', async (_read, read) => {
     const requests = harness.proxy.track();
     await read();
-    const productReads = requests().filter((request) => /^\/rest\/v1\/(products|rpc\/search_products_nearby)\?/.test(request.url));
+    const productReads = requests().filter((request) => /^\/rest\/v1\/products\?/.test(request.url));
     expect(productReads.length).toBeGreaterThan(0);
     for (const request of productReads) {
       const columns = new URL(request.url, harness.appUrl).searchParams.get('select')?.split(',').sort();

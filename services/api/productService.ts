@@ -16,7 +16,6 @@ import { createProduct, deleteProduct, getProductById, getProductsByCategory, up
 import { searchProducts } from './products/search';
 
 export { readActiveCategoryRows } from './products/categories';
-export { readTextMatches } from './products/search';
 export { getShopBySeller, readShopBySeller } from './products/shopLookup';
 
 export const productService = {

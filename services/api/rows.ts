@@ -97,6 +97,8 @@ export interface Category {
   /** The name shown to those who read the app in Marathi or Hindi, when the administrator gave one. */
   nameMr?: string;
   nameHi?: string;
+  /** Other names buyers search it by (Devanagari and Latin spellings); absent when it has none. */
+  aliases?: string[];
   image?: string;
   productCount: number;
 }
@@ -419,6 +421,7 @@ export function categoryFromRow(row: CategoryRow): Category {
     name: text(row.name),
     ...(row.name_mr ? { nameMr: row.name_mr } : {}),
     ...(row.name_hi ? { nameHi: row.name_hi } : {}),
+    ...(Array.isArray(row.aliases) && row.aliases.length > 0 ? { aliases: row.aliases.filter((alias) => typeof alias === 'string') } : {}),
     ...(row.image_url ? { image: row.image_url } : {}),
     productCount: finiteNumber(row.product_count) ?? 0,
   };

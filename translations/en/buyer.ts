@@ -17,7 +17,7 @@ const buyer = {
     found: '{{count}} found',
     searching: 'Searching nearby...',
     noneFound: 'No products found',
-    tryAdjusting: 'Try adjusting your search or distance filter',
+    tryWiderRadius: 'Nothing listed by that name near you yet. Try a wider distance.',
   },
   market: {
     title: 'Live Marketplace',

@@ -18,7 +18,7 @@ const buyer = {
     found_other: '{{count}} मिले',
     searching: 'आस-पास खोज रहे हैं...',
     noneFound: 'कुछ नहीं मिला',
-    tryAdjusting: 'कोई और शब्द आज़माएं या दूरी बढ़ाएं',
+    tryWiderRadius: 'इस नाम से आपके पास अभी कुछ नहीं बिक रहा। दूरी बढ़ाकर देखें।',
   },
   market: {
     title: 'लाइव बाज़ार',

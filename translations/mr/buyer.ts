@@ -18,7 +18,7 @@ const buyer = {
     found_other: '{{count}} सापडले',
     searching: 'जवळपास शोधत आहोत...',
     noneFound: 'काहीच सापडलं नाही',
-    tryAdjusting: 'दुसरा शब्द वापरा किंवा अंतर वाढवा',
+    tryWiderRadius: 'या नावाचं जवळपास अजून काही विक्रीला नाही. अंतर वाढवून पाहा.',
   },
   market: {
     title: 'थेट बाजार',

@@ -179,6 +179,7 @@ describe('adding and editing', () => {
       nameMr: '',
       nameHi: '',
       image: SETTINGS.placeholderCategoryImage,
+      aliases: [],
       adminNotes: 'Seasonal',
       createdByAdmin: true,
     });
@@ -204,6 +205,7 @@ describe('adding and editing', () => {
       nameMr: '',
       nameHi: '',
       image: MILLET.image,
+      aliases: [],
       adminNotes: 'Seasonal, from the Wardha side',
       createdByAdmin: true,
     });
@@ -223,6 +225,18 @@ describe('adding and editing', () => {
     await fireEvent.changeText(screen.getByLabelText('Marathi Name (Optional)'), '');
     await saveAndSettle();
     expect(update).toHaveBeenCalledWith('cat-millet', expect.objectContaining({ name: 'Millet', nameMr: '', nameHi: 'मड़ुआ' }));
+  });
+
+  it('saves the other names buyers search for, and fills them when editing', async () => {
+    getAll.mockResolvedValue([{ ...MILLET, aliases: ['nachni', 'नाचणी'] }, ONION]);
+    await openCategories();
+    await fireEvent.press(within(cardOf('Millet')).getByRole('button', { name: 'Edit' }));
+    const aliases = () => screen.getByLabelText('Other Names Buyers Search For (Optional)');
+    expect(aliases().props.value).toBe('nachni, नाचणी');
+
+    await fireEvent.changeText(aliases(), 'nachni, नाचणी, ragi');
+    await saveAndSettle();
+    expect(update).toHaveBeenCalledWith('cat-millet', expect.objectContaining({ aliases: ['nachni', 'नाचणी', 'ragi'] }));
   });
 
   it('fills empty notes for a category without notes', async () => {

@@ -12,10 +12,12 @@ import {
   signedIn,
 } from '@/components/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
-import { advance, settle } from '@/components/testing/time';
+import { advance, flush, settle } from '@/components/testing/time';
+import { SEARCH_DELAY_MS } from '@/components/buyer/useProductSearch';
 import { showAlert } from '@/platform/alert';
 import BuyerHomeScreen from '@/screens/(buyer)/home';
 import { productService } from '@/services/api/productService';
+import type { SearchPage } from '@/services/api/products/search';
 import type { Product } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { keepVerifiedSellers, keptVerifiedSellers } from '@/state/kept/verifiedSellers';
@@ -52,10 +54,15 @@ async function renderHome() {
 
 const searchBox = () => screen.getByPlaceholderText('Search for products...');
 
+/** One page of search results: all there is unless `total` says more. */
+function page(products: Product[], total = products.length): SearchPage {
+  return { products, total };
+}
+
 /** Search replies that the test hands out one by one. */
 function deferredSearches() {
-  const replies: ((products: Product[]) => void)[] = [];
-  searchProducts.mockImplementation(() => new Promise<Product[]>((resolve) => replies.push(resolve)));
+  const replies: ((reply: SearchPage) => void)[] = [];
+  searchProducts.mockImplementation(() => new Promise<SearchPage>((resolve) => replies.push(resolve)));
   return replies;
 }
 
@@ -66,7 +73,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeProductSync.reset();
   getAllProducts.mockResolvedValue([]);
-  searchProducts.mockResolvedValue([]);
+  searchProducts.mockResolvedValue(page([]));
 });
 
 afterEach(() => {
@@ -102,43 +109,51 @@ describe('buyer home: role gate', () => {
 });
 
 describe('buyer home: search', () => {
+  /** Types the text and lets the pause after the last key pass. */
+  async function typeAndPause(text: string) {
+    await fireEvent.changeText(searchBox(), text);
+    await flush(SEARCH_DELAY_MS);
+  }
+
   it('searches the catalogue kept on the device when the backend cannot be reached, under the offline notice', async () => {
     fakeLocation.reset({ location: NAGPUR });
     fakeProductSync.reset({
       products: [
-        testProduct('near', { name: 'Red Onion', location: northOfNagpur(0.3) }),
-        testProduct('far', { name: 'White Onion', location: northOfNagpur(4) }),
+        testProduct('near', { name: 'Red Onion', category: 'Vegetables', location: northOfNagpur(0.3) }),
+        testProduct('far', { name: 'White Onion', category: 'Vegetables', location: northOfNagpur(4) }),
         testProduct('rice', { name: 'Basmati Rice', category: 'Rice', description: 'Aged', location: northOfNagpur(0.2) }),
+        testProduct('kanda', { name: 'Lal', category: 'Onion', location: northOfNagpur(0.5) }),
       ],
+      categories: [testCategory('Onion', { aliases: ['kanda', 'कांदा'] })],
       offline: true,
       lastRead: new Date(),
     });
     searchProducts.mockRejectedValue(new TypeError('Failed to fetch'));
     await renderHome();
     expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
-    await fireEvent.changeText(searchBox(), 'onion');
-    await settle();
-    expect(screen.getByText('1 found')).toBeTruthy();
+    await typeAndPause('onion');
+    expect(screen.getByText('2 found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Red Onion' })).toBeTruthy();
+    await typeAndPause('कांदा ');
+    expect(screen.getByText('1 found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lal' })).toBeTruthy();
   });
 
-  it('searches within the radius of a known position on every change of the text', async () => {
+  it('searches once the typing pauses, within the radius of a known position, and names every match found', async () => {
     fakeLocation.reset({ location: { ...NAGPUR, address: 'Sitabuldi, Nagpur' } });
-    const near = testProduct('near', { name: 'Red Onion', distance: 0.35 });
-    searchProducts.mockResolvedValue([near]);
+    searchProducts.mockResolvedValue(page([testProduct('near', { name: 'Red Onion', distance: 0.35 })], 120));
     await renderHome();
     expect(screen.getByText('Showing sellers within 1km')).toBeTruthy();
-    searchProducts.mockClear();
 
     await fireEvent.changeText(searchBox(), 'o');
+    await flush(100);
     await fireEvent.changeText(searchBox(), 'on');
-    await settle();
-    expect(searchProducts.mock.calls).toEqual([
-      ['o', NAGPUR, 1],
-      ['on', NAGPUR, 1],
-    ]);
+    await flush(SEARCH_DELAY_MS - 1);
+    expect(searchProducts).not.toHaveBeenCalled();
+    await flush(1);
+    expect(searchProducts.mock.calls).toEqual([['on', NAGPUR, 1, { signal: expect.any(AbortSignal) }]]);
     expect(screen.getByText('Search Results')).toBeTruthy();
-    expect(screen.getByText('1 found')).toBeTruthy();
+    expect(screen.getByText('120 found')).toBeTruthy();
     const card = screen.getByRole('button', { name: 'Red Onion' });
     expect(within(card).getByText('₹40/kg')).toBeTruthy();
     expect(within(card).getByText('350 m away')).toBeTruthy();
@@ -146,70 +161,91 @@ describe('buyer home: search', () => {
   });
 
   it('searches without a position, and says how to get better results', async () => {
-    searchProducts.mockResolvedValue([testProduct('a', { name: 'Basmati Rice', priceTiers: [] })]);
+    searchProducts.mockResolvedValue(page([testProduct('a', { name: 'Basmati Rice', priceTiers: [] })]));
     await renderHome();
     expect(screen.getByText('Enable location for better results')).toBeTruthy();
-    await fireEvent.changeText(searchBox(), ' rice ');
-    await settle();
-    expect(searchProducts).toHaveBeenCalledWith(' rice ', undefined, 1);
+    await typeAndPause(' rice ');
+    expect(searchProducts).toHaveBeenCalledWith(' rice ', undefined, 1, expect.anything());
     const card = screen.getByRole('button', { name: 'Basmati Rice' });
     expect(within(card).queryByText(/away/)).toBeNull();
     expect(within(card).queryByText(/₹/)).toBeNull();
   });
 
-  it('uses a new radius only from the next change of the text', async () => {
+  it('searches again when the radius or the position changes', async () => {
     fakeLocation.reset({ location: NAGPUR });
     await renderHome();
-    await fireEvent.changeText(searchBox(), 'dal');
-    await settle();
+    await typeAndPause('dal');
     searchProducts.mockClear();
+    searchProducts.mockResolvedValue(page([testProduct('d', { name: 'Toor Dal', distance: 1.5 })]));
 
     await fireEvent.press(screen.getByText('2km'));
+    await settle();
     expect(screen.getByText('Showing sellers within 2km')).toBeTruthy();
-    expect(searchProducts).not.toHaveBeenCalled();
-    await fireEvent.changeText(searchBox(), 'dals');
-    expect(searchProducts).toHaveBeenCalledWith('dals', NAGPUR, 2);
+    expect(searchProducts).toHaveBeenCalledWith('dal', NAGPUR, 2, expect.anything());
+    expect(screen.getByText('1 found')).toBeTruthy();
+
+    const moved = northOfNagpur(1);
+    await fakeLocation.set({ location: moved });
+    await settle();
+    expect(searchProducts).toHaveBeenLastCalledWith('dal', moved, 2, expect.anything());
+    expect(searchProducts).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "Searching nearby..." while waiting and keeps only the reply to the latest text', async () => {
+  it('shows "Searching nearby..." while waiting, cancels the request a newer text replaces and shows only the latest reply', async () => {
     const replies = deferredSearches();
     await renderHome();
-    await fireEvent.changeText(searchBox(), 'p');
-    await fireEvent.changeText(searchBox(), 'po');
+    await typeAndPause('p');
+    await typeAndPause('po');
     expect(screen.getByText('Searching nearby...')).toBeTruthy();
+    const [first, second] = searchProducts.mock.calls.map((call) => call[3]?.signal);
+    expect(first?.aborted).toBe(true);
+    expect(second?.aborted).toBe(false);
 
-    replies[1]([testProduct('potato', { name: 'Potato' })]);
+    replies[1](page([testProduct('potato', { name: 'Potato' })]));
     await settle();
-    replies[0]([testProduct('peas', { name: 'Peas' }), testProduct('pumpkin', { name: 'Pumpkin' })]);
+    replies[0](page([testProduct('peas', { name: 'Peas' }), testProduct('pumpkin', { name: 'Pumpkin' })]));
     await settle();
     expect(screen.queryByText('Searching nearby...')).toBeNull();
     expect(screen.getByText('Potato')).toBeTruthy();
     expect(screen.queryByText('Peas')).toBeNull();
   });
 
+  it('draws only the cards near the screen, and reads the next page as the list nears its end', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => testProduct(`p${i}`, { name: `Onion ${i}` }));
+    const cursor = { rank: 0, distanceKm: 0.4, createdAt: '2026-12-01T00:00:00Z', id: 'p49' };
+    searchProducts.mockResolvedValueOnce({ products: many, total: 51, next: cursor });
+    searchProducts.mockResolvedValueOnce(page([testProduct('last', { name: 'Onion last' })], 51));
+    await renderHome();
+    await typeAndPause('onion');
+    expect(screen.getByText('51 found')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Onion / }).length).toBeLessThan(many.length);
+
+    await fireEvent(screen.getByTestId('search-results'), 'onEndReached');
+    await settle();
+    expect(searchProducts).toHaveBeenLastCalledWith('onion', undefined, 1, { after: cursor, signal: expect.any(AbortSignal) });
+    expect(screen.getByText('51 found')).toBeTruthy();
+  });
+
   it.each([
-    ['an empty reply', () => searchProducts.mockResolvedValue([])],
+    ['an empty reply', () => searchProducts.mockResolvedValue(page([]))],
     ['a failed search', () => searchProducts.mockRejectedValue(new Error('offline'))],
-  ])('shows "No products found" after %s', async (_case, arrange) => {
+  ])('shows "No products found" after %s, and suggests a wider distance rather than another word', async (_case, arrange) => {
     arrange();
     await renderHome();
-    await fireEvent.changeText(searchBox(), 'mango');
-    await settle();
+    await typeAndPause('टमाटर');
     expect(screen.getByText('0 found')).toBeTruthy();
     expect(screen.getByText('No products found')).toBeTruthy();
-    expect(screen.getByText('Try adjusting your search or distance filter')).toBeTruthy();
+    expect(screen.getByText('Nothing listed by that name near you yet. Try a wider distance.')).toBeTruthy();
   });
 
   it('returns to the normal sections for a text of blanks and on "Clear search"', async () => {
     await renderHome();
-    await fireEvent.changeText(searchBox(), 'rice');
-    await settle();
+    await typeAndPause('rice');
     expect(screen.getByText('Search Results')).toBeTruthy();
     await fireEvent.changeText(searchBox(), '   ');
     expect(screen.getByText('Live Marketplace')).toBeTruthy();
 
-    await fireEvent.changeText(searchBox(), 'rice');
-    await settle();
+    await typeAndPause('rice');
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(searchBox().props.value).toBe('');
     expect(screen.getByText('Live Marketplace')).toBeTruthy();
@@ -349,9 +385,9 @@ describe('buyer home: verified sellers', () => {
     expect(within(screen.getByRole('button', { name: 'Item a' })).getByLabelText('Verified seller')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Item b' })).queryByLabelText('Verified seller')).toBeNull();
 
-    searchProducts.mockResolvedValue([testProduct('x', { name: 'Found x' }), testProduct('b', { name: 'Found b' })]);
+    searchProducts.mockResolvedValue(page([testProduct('x', { name: 'Found x' }), testProduct('b', { name: 'Found b' })]));
     await fireEvent.changeText(searchBox(), 'Fo');
-    await settle();
+    await flush(SEARCH_DELAY_MS);
     expect(within(screen.getByRole('button', { name: 'Found x' })).getByLabelText('Verified seller')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Found b' })).queryByLabelText('Verified seller')).toBeNull();
     // Sellers already looked up are not asked about again.
@@ -401,10 +437,10 @@ describe('buyer home: moves', () => {
   });
 
   it('refuses a product without a seller', async () => {
-    searchProducts.mockResolvedValue([testProduct('a', { name: 'Orphan', sellerId: '' })]);
+    searchProducts.mockResolvedValue(page([testProduct('a', { name: 'Orphan', sellerId: '' })]));
     const nav = await renderHome();
     await fireEvent.changeText(searchBox(), 'orphan');
-    await settle();
+    await flush(SEARCH_DELAY_MS);
     await fireEvent.press(screen.getByRole('button', { name: 'Orphan' }));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Invalid product data');
     await advance(100);

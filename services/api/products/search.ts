@@ -1,57 +1,97 @@
-/** The buyer's product search: by text, and within a radius of a position. */
+/**
+ * The buyer's product search: one page of the best matches at a time, in the backend's order (the
+ * rules are those of ./searchRules), with the number of all matches.
+ */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
-import { readNewestFirst } from '@/services/api/pages';
-import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
-import { containsTextFilter } from '@/services/api/textFilter';
-import { annotateDistances, isWithinRadius, sortNearestFirst, type GeoPoint } from '@/utils/distance';
+import { priceTiersFromColumn, type Product } from '@/services/api/rows';
+import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { activeProducts, PRODUCT_COLUMNS } from './activeProducts';
-import { containsLiterally, containsPattern, SEARCHED_COLUMNS } from './searchText';
+import { trimSearchText } from './searchRules';
 
-function textMatches(rows: ProductRow[], text: string): Product[] {
-  const now = new Date();
-  const found = rows.map((row) => productFromRow(row, now));
-  return text.includes('*') ? found.filter((product) => containsLiterally(product, text)) : found;
+export const SEARCH_PAGE_SIZE = 50;
+
+/** What a result card shows. */
+export type SearchHit = Pick<Product, 'id' | 'name' | 'image' | 'sellerId' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'distance'>;
+
+/** Where the next page starts: the last match of the page before. */
+export interface SearchCursor {
+  rank: number;
+  distanceKm: number | null;
+  createdAt: string;
+  id: string;
 }
 
-/** The active products whose name, category or description contains `text` (every one when blank), newest first. */
-export async function readTextMatches(text: string): Promise<Product[]> {
-  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() =>
-    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(SEARCHED_COLUMNS, text)),
-  );
-  if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data, text);
+export interface SearchPage {
+  products: SearchHit[];
+  /** Every match of the text within the radius, not only this page's. */
+  total: number;
+  /** Absent on the last page. */
+  next?: SearchCursor;
+}
+
+export interface SearchOptions {
+  after?: SearchCursor;
+  /** Ends the request, for a search that a newer one replaces. */
+  signal?: AbortSignal;
+}
+
+interface SearchRow {
+  id: string;
+  seller_id: string | null;
+  name: string | null;
+  image_url: string | null;
+  seller_name: string | null;
+  seller_location: string | null;
+  first_price_tier: unknown;
+  distance_km: number | null;
+  match_rank: number;
+  created_at: string;
+  total_count: number;
+}
+
+function hitFromRow(row: SearchRow): SearchHit {
+  return {
+    id: row.id,
+    name: row.name ?? '',
+    image: row.image_url ?? '',
+    sellerId: row.seller_id ?? '',
+    sellerName: row.seller_name ?? '',
+    sellerLocation: row.seller_location ?? '',
+    priceTiers: row.first_price_tier ? priceTiersFromColumn([row.first_price_tier]) : [],
+    ...(typeof row.distance_km === 'number' ? { distance: row.distance_km } : {}),
+  };
 }
 
 /**
- * The same, but only those within `radiusKm` of `position`: the database picks them on an index, so
- * that the rest never travel. It may let through a product a hair's breadth outside, never drop one
- * inside; the caller measures them all again.
+ * The matches of `text` (trimmed; every product when blank), measured from `position` and within
+ * `radiusKm` of it when both are given (a radius of 0 or none: every match, the unlocated last).
  */
-async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm: number): Promise<Product[]> {
-  const search = () =>
-    supabaseClient
-      .rpc('search_products_nearby', {
-        text_pattern: text.trim() === '' ? null : containsPattern(text),
-        latitude: position.latitude,
-        longitude: position.longitude,
-        radius_km: radiusKm,
-      })
-      .select(PRODUCT_COLUMNS);
-  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof search>>(search);
+export async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number, options: SearchOptions = {}): Promise<SearchPage> {
+  const searchText = trimSearchText(text);
+  log.info('🔍 Searching products:', { text: searchText, hasPosition: Boolean(position), radiusKm, next: Boolean(options.after) });
+  const { after } = options;
+  const request = supabaseClient.rpc('search_products', {
+    search_text: searchText,
+    latitude: position?.latitude ?? null,
+    longitude: position?.longitude ?? null,
+    radius_km: position && radiusKm !== undefined && Number.isFinite(radiusKm) ? radiusKm : null,
+    after_rank: after?.rank ?? null,
+    after_distance_km: after?.distanceKm ?? null,
+    after_created_at: after?.createdAt ?? null,
+    after_id: after?.id ?? null,
+    page_size: SEARCH_PAGE_SIZE,
+  });
+  const { data, error } = await (options.signal ? request.abortSignal(options.signal) : request);
   if (error) throw backendFailure('❌ Failed to search products:', error);
-  return textMatches(data, text);
-}
-
-export async function searchProducts(text: string, position?: GeoPoint, radiusKm?: number): Promise<Product[]> {
-  log.info('🔍 Searching products:', { text, hasPosition: Boolean(position), radiusKm });
-  if (!position) return readTextMatches(text);
-  const withinRadius = radiusKm !== undefined && radiusKm !== 0 && Number.isFinite(radiusKm);
-  const products = withinRadius ? await readNearbyTextMatches(text, position, radiusKm) : await readTextMatches(text);
-
-  const measured = annotateDistances(products, position);
-  const kept = radiusKm ? measured.filter((product) => isWithinRadius(product, radiusKm)) : measured;
-  return sortNearestFirst(kept);
+  const rows = data as SearchRow[];
+  const last = rows.at(-1);
+  return {
+    products: rows.map(hitFromRow),
+    total: rows[0]?.total_count ?? 0,
+    ...(last && rows.length === SEARCH_PAGE_SIZE
+      ? { next: { rank: last.match_rank, distanceKm: last.distance_km, createdAt: last.created_at, id: last.id } }
+      : {}),
+  };
 }
