@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { searchCatalogue } from '@/services/api/products/searchRules';
 import type { Category, Product } from '@/services/api/rows';
-import { insertProducts } from '@/services/testing/fixtures';
+import { insertPlacedProducts } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import type { GeoPoint } from '@/utils/distance';
 
@@ -81,7 +81,8 @@ beforeAll(async () => {
   harness = await startServiceHarness({ devstack: { seed: true } });
   ({ productService } = await import('./productService'));
   const { user: seller } = await harness.otherDevice({ email: 'words.seller@example.test' });
-  await insertProducts(harness.serviceClient, PRODUCTS.map((product) => ({ ...product, sellerId: seller!.id })));
+  // Each product from a shop of its own at its place (a product stands where its shop stands).
+  await insertPlacedProducts(harness.serviceClient, seller!.id, PRODUCTS);
   categories = await productService.getCategories();
   kept = await productService.getAllProducts();
 }, 60_000);
