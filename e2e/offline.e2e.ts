@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type BrowserPosition } from './support/fixtures';
-import { addTier, answerAlert, serviceInsert, storedSession } from './support/journey';
+import { addTier, answerAlert, demoPicture, serviceInsert, storedSession } from './support/journey';
 import type { StartedStack } from './support/settings';
 
 const BUYER = { email: 'nisha.offline-buyer@example.com', name: 'Nisha Wankhede' };
@@ -19,6 +19,7 @@ const AREA: BrowserPosition = { latitude: 20.9374, longitude: 77.7796 };
 const north = (km: number): BrowserPosition => ({ latitude: AREA.latitude + km / 111.2, longitude: AREA.longitude });
 const VERIFIED_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Orchard', product: 'Offline Journey Sitaphal' };
 const OTHER_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Dairy', product: 'Offline Journey Paneer' };
+const FAR_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Far Orchard' };
 const FAR_PRODUCT = 'Offline Journey Far Sitaphal';
 const LISTED_MEANWHILE = 'Offline Journey Guavas';
 
@@ -46,8 +47,7 @@ function productOf(stack: StartedStack, shop: { sellerId: string; name: string }
     name,
     category: 'Other',
     description: `${name} from ${shop.name}`,
-    // A built-in picture, named by the placeholder image host as the app names it.
-    image_url: `${stack.supabaseUrl.replace("//127.0.0.1", "//localhost")}/demo/other.png`,
+    image_url: demoPicture(stack, 'other.png'),
     seller_id: shop.sellerId,
     user_id: shop.sellerId,
     seller_name: shop.name,
@@ -63,9 +63,11 @@ async function openShops(stack: StartedStack): Promise<void> {
   await serviceInsert(stack, 'shops', [
     { seller_id: VERIFIED_SHOP.sellerId, name: VERIFIED_SHOP.name, address: 'Rajapeth, Amravati', contact_number: '9822200011', location: north(0.1), verified_by_admin: true },
     { seller_id: OTHER_SHOP.sellerId, name: OTHER_SHOP.name, address: 'Camp, Amravati', contact_number: '9822200022', location: north(0.2), verified_by_admin: false },
+    // A product stands where its shop stands: the far one has a shop 3 km away.
+    { seller_id: FAR_SHOP.sellerId, name: FAR_SHOP.name, address: 'Badnera, Amravati', contact_number: '9822200033', location: north(3), verified_by_admin: false },
   ]);
   await serviceInsert(stack, 'products', [
-    productOf(stack, VERIFIED_SHOP, FAR_PRODUCT, north(3)),
+    productOf(stack, FAR_SHOP, FAR_PRODUCT, north(3)),
     productOf(stack, VERIFIED_SHOP, VERIFIED_SHOP.product, north(0.1)),
     productOf(stack, OTHER_SHOP, OTHER_SHOP.product, north(0.2)),
   ]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, NAGPUR_CENTRE, newAppPage, signIn, test } from './support/fixtures';
-import { answerAlert, serviceInsert, serviceRows, storedSession } from './support/journey';
+import { answerAlert, demoPicture, serviceInsert, serviceRows, storedSession } from './support/journey';
 
 const SELLER = { email: 'sunita.pause-journey@example.com', name: 'Sunita Pawar' };
 const BUYER = { email: 'kiran.pause-journey@example.com', name: 'Kiran Buyer' };
@@ -20,7 +20,7 @@ test('a seller pauses a product from the list of all products, a buyer loses it 
       name: PRODUCT,
       category: 'Carrot',
       description: 'Sweet red carrots',
-      image_url: `${stack.supabaseUrl}/demo/carrot.png`,
+      image_url: demoPicture(stack, 'carrot.png'),
       seller_id: sellerId,
       user_id: sellerId,
       seller_name: SELLER.name,

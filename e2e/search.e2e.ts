@@ -11,7 +11,7 @@ test.describe('search in Hindi (browser language hi-IN)', () => {
     await page.getByPlaceholder('सब्ज़ी, अनाज खोजें...').pressSequentially('टमाटर ', { delay: 60 });
     const result = page.getByTestId('search-results').getByRole('button', { name: 'Organic Tomatoes' });
     await expect(result).toBeVisible();
-    await expect(page.getByText(/^\d+ मिले$/)).toBeVisible();
+    await expect(page.getByText(/^\d+ (मिला|मिले)$/)).toBeVisible();
     await result.click();
     await page.waitForURL((url) => url.pathname === '/shop-details');
     await expect(page.getByRole('heading', { name: 'Patil Organic Farm' })).toBeVisible();
@@ -23,10 +23,10 @@ test.describe('search in Marathi (browser language mr-IN)', () => {
 
   test('a purchaser types "kanda" and finds onions, again when the radius grows', async ({ page }) => {
     await openApp(page, '/auth?type=buyer');
-    await signInFromScreen(page, { email: 'sanjay.marathi-search@example.com', name: 'Sanjay Jadhav' }, '/home', 'Google ने पुढे जा');
+    await signInFromScreen(page, { email: 'sanjay.marathi-search@example.com', name: 'Sanjay Jadhav' }, '/home', 'Google वापरून पुढे जा');
     await page.getByPlaceholder('भाजी, धान्य शोधा...').fill('kanda');
     await expect(page.getByText('काहीच सापडलं नाही')).toBeVisible();
-    await page.getByRole('button', { name: '5km', exact: true }).click();
+    await page.getByRole('button', { name: '5 km', exact: true }).click();
     await expect(page.getByTestId('search-results').getByRole('button', { name: 'Red Onions' })).toBeVisible();
   });
 });

@@ -83,3 +83,8 @@ export async function serviceInsert<Row>(stack: StartedStack, table: string, row
   expect(response.status, `inserting into ${table}`).toBe(201);
   return (await response.json()) as Row[];
 }
+
+/** A built-in demo picture, named by the placeholder image host (localhost) as the app names it. */
+export function demoPicture(stack: StartedStack, name: string): string {
+  return `${stack.supabaseUrl.replace('//127.0.0.1', '//localhost')}/demo/${name}`;
+}
