@@ -2,7 +2,9 @@
  * Writers at once, on PostgreSQL 17 through a devstack of its own (`--database`, every request its
  * own transaction on a session of the pool): 100 buyers rating one shop and 50 sellers listing into
  * one category at the same moment, every counter checked against a recount; then what one listing
- * costs the database in a category of 100,000 products, and one insert of 16,000 products.
+ * costs the database in a category of 100,000 products (of other sellers: one seller may have 500 on
+ * sale), and one insert of 16,000 products by the service role, as an import would (the app's callers
+ * change at most 100 rows a statement).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,12 +29,17 @@ const LISTINGS = 20;
 const ONE_INSERT = 16_000;
 const STATEMENT_TIMEOUT_MS = 8000;
 const seller = { role: 'authenticated' as const, sub: 'a0000000-0000-4000-8000-0000000be4c0' };
+const importer = { role: 'service_role' as const, sub: 'a0000000-0000-4000-8000-0000000be4c1' };
 
 const PRODUCT_COLUMNS = 'name, category, seller_id, user_id, price_tiers, location';
-const productRows = (category: string, count: number) => `
-  select 'Tomatoes ' || n, '${category}', '${seller.sub}'::uuid, '${seller.sub}'::uuid,
+/** `count` products of `category`: the measured seller's, or each of a seller of its own. */
+const productRows = (category: string, count: number, owner: 'seller' | 'others' = 'seller') => {
+  const id = owner === 'seller' ? `'${seller.sub}'::uuid` : `md5('bench-seller-' || n)::uuid`;
+  return `
+  select 'Tomatoes ' || n, '${category}', ${id}, ${id},
     '[{"label":"1-5kg","pricePerKg":40,"minQuantity":1}]'::jsonb, '{"latitude":18.52,"longitude":73.85}'::jsonb
   from generate_series(1, ${count}) as n`;
+};
 
 interface PlanAnswer {
   'QUERY PLAN': { 'Execution Time': number }[];
@@ -57,8 +64,8 @@ async function countOf(db: Database, category: string): Promise<number> {
 
 async function largeCategory(db: Database): Promise<Figure[]> {
   await db.query(`insert into categories (name, created_by_admin) values ('Large', true), ('Small', true)`);
-  const seeded = await timed(() => db.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Large', LARGE)}`));
-  await db.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Small', SMALL)}`);
+  const seeded = await timed(() => db.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Large', LARGE, 'others')}`));
+  await db.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Small', SMALL, 'others')}`);
   await db.query('analyze products');
   const large = await listingTimes(db, 'Large');
   const small = await listingTimes(db, 'Small');
@@ -67,7 +74,12 @@ async function largeCategory(db: Database): Promise<Figure[]> {
     const plan = await db.query<PlanAnswer>(`explain (analyze, format json) select public.category_product_count('Large')`);
     recount.push(plan.rows[0]['QUERY PLAN'][0]['Execution Time']);
   }
-  const oneInsert = await timed(() => asUser(db, seller, (tx) => tx.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Small', ONE_INSERT)}`)));
+  const oneInsert = await timed(() =>
+    asUser(db, importer, async (tx) => {
+      await tx.query(`set local statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
+      return tx.query(`insert into products (${PRODUCT_COLUMNS}) ${productRows('Small', ONE_INSERT, 'others')}`);
+    }),
+  );
   const counts = { Large: await countOf(db, 'Large'), Small: await countOf(db, 'Small') };
   const expected = { Large: LARGE + LISTINGS, Small: SMALL + LISTINGS + ONE_INSERT };
   const exact = counts.Large === expected.Large && counts.Small === expected.Small;
@@ -95,7 +107,7 @@ async function largeCategory(db: Database): Promise<Figure[]> {
     },
     {
       benchmark: BENCHMARK,
-      figure: `one insert of ${ONE_INSERT.toLocaleString('en-US')} products, as the seller`,
+      figure: `one insert of ${ONE_INSERT.toLocaleString('en-US')} products by the service role (an import), under the sellers' statement timeout`,
       size: 0,
       unit: 'ms',
       median: oneInsert.ms,
