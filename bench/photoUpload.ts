@@ -12,7 +12,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { Figure } from '@/bench/table';
 import { signIn } from '@/e2e/support/fixtures';
-import { addTier, pickPhoto } from '@/e2e/support/journey';
+import { addTier, pickPhoto, storedSession } from '@/e2e/support/journey';
 import { jpegSize, makePhonePhoto, PHONE_PHOTO } from '@/e2e/support/phonePhoto';
 
 const SELLER = { email: 'bench.photo-seller@example.test', name: 'Bench Photo Seller' };
@@ -52,12 +52,14 @@ async function listWithPhoto(page: Page, camera: Buffer): Promise<number> {
   return uploads[0];
 }
 
-export interface StoredPhotoReader {
+export interface PhotoBenchBackend {
+  /** Gives the seller a shop (a seller without one is sent to shop setup before listing). */
+  openShop(sellerId: string): Promise<void>;
   /** The `image_url` of the product the bench listed. */
   imageOf(productName: string): Promise<string>;
 }
 
-export async function benchPhotoUpload(browser: Browser, webUrl: string, stored: StoredPhotoReader): Promise<Figure[]> {
+export async function benchPhotoUpload(browser: Browser, webUrl: string, stored: PhotoBenchBackend): Promise<Figure[]> {
   const context = await browser.newContext({ baseURL: webUrl, viewport: { width: 412, height: 892 } });
   try {
     const page = await context.newPage();
@@ -66,6 +68,8 @@ export async function benchPhotoUpload(browser: Browser, webUrl: string, stored:
     const before = (await page.evaluate(`${FULL_SIZE_SQUARE_CROP}(${JSON.stringify({ base64: camera.toString('base64'), quality: QUALITY })})`)) as number;
 
     await signIn(page, SELLER, 'seller');
+    await stored.openShop((await storedSession(page)).user.id);
+    await page.reload();
     const now = await listWithPhoto(page, camera);
     const object = Buffer.from(await (await fetch(await stored.imageOf(PRODUCT))).arrayBuffer());
     if (object.length !== now) throw new Error(`Stored ${object.length} bytes, sent ${now}`);

@@ -184,6 +184,13 @@ describe('a phone photo', () => {
   it('6. photo upload', () =>
     record('Photo upload', 0, () =>
       benchPhotoUpload(browser, web.url, {
+        async openShop(sellerId) {
+          const service = createTestClient(devstack.url, devstack.serviceRoleKey);
+          const { error } = await service
+            .from('shops')
+            .insert({ seller_id: sellerId, name: 'Bench Photo Farm', address: 'Sitabuldi, Nagpur', location: { latitude: 21.1458, longitude: 79.0882 } });
+          if (error) throw new Error(`Opening the seller's shop failed: ${error.message}`);
+        },
         async imageOf(productName) {
           const service = createTestClient(devstack.url, devstack.serviceRoleKey);
           const { data, error } = await service.from('products').select('image_url').eq('name', productName).single();
