@@ -2,6 +2,7 @@ import type { AlertButton } from './alertQueue';
 import type { AuthSessionResult } from './browser';
 import type { PickPhotoOptions } from './imagePickerShared';
 import type { FoundPosition, GeocodedAddress, PlaceQuery, PositionFix, PositionOptions } from './locationShared';
+import type { MapPlace } from './mapsShared';
 import type { NoticeDuration } from './noticeQueue';
 import type { SharedLink, ShareOutcome } from './share';
 import type { QueryParams } from '@/utils/routes';
@@ -64,6 +65,10 @@ export type LocationModule = typeof import('./locationShared') & {
   forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]>;
 };
 
+export interface MapsModule {
+  mapsAddress(place: MapPlace): string;
+}
+
 export interface NetworkModule {
   /** Calls `listener` with each change between online and offline; gives back the unsubscribe. */
   onNetworkChange(listener: (online: boolean) => void): () => void;
@@ -114,6 +119,7 @@ export type PlatformVariants = [
   Variants<KeyValueStore, typeof import('./keyValue'), typeof import('./keyValue.web')>,
   Variants<LinkingModule, typeof import('./linking'), typeof import('./linking.web')>,
   Variants<LocationModule, typeof import('./location'), typeof import('./location.web')>,
+  Variants<MapsModule, typeof import('./maps'), typeof import('./maps.web')>,
   Variants<NetworkModule, typeof import('./network'), typeof import('./network.web')>,
   Variants<NoticeModule, typeof import('./notice'), typeof import('./notice.web')>,
   Variants<OfflineShellModule, typeof import('./offlineShell'), typeof import('./offlineShell.web')>,

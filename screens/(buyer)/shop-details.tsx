@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
-import { useSignInForShopLink } from '@/components/buyer/useSignInForShopLink';
+import { useSignInForShopLink, type ShopLinkSignIn } from '@/components/buyer/useSignInForShopLink';
 import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
@@ -19,26 +19,28 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { useLocation } from '@/state/location';
 import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
-  const signingIn = useSignInForShopLink(namedSeller);
+  const access = useSignInForShopLink(namedSeller);
   // A page of its own for each seller: an app link to another shop, opened while this page is on top,
   // gives the page a new seller in place, and nothing of the shop before (details, stars chosen) may stay.
-  return <ShopPage key={namedSeller ?? ''} sellerId={namedSeller} signingIn={signingIn} />;
+  return <ShopPage key={namedSeller ?? ''} sellerId={namedSeller} access={access} />;
 }
 
-function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signingIn: boolean }) {
+function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: ShopLinkSignIn }) {
   const { t } = useTranslation();
   const { user } = useAuth();
+  const { location } = useLocation();
   const page = useShopPage(sellerId, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
 
-  if (signingIn || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
+  if (access.waiting || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
   const { shop } = page;
   if (!shop) {
@@ -61,8 +63,10 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
     setRefreshing(false);
   };
 
+  const canRate = user !== null && user.id !== shop.sellerId;
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
+      <Stack.Screen options={{ title: t('buyer.shop.pageTitle', { shop: shop.name }) }} />
       <ScreenHeader
         title={t('buyer.shop.title')}
         onBack={goHome}
@@ -75,13 +79,13 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         <ShopHero shop={shop} />
-        <ShopContact shop={shop} />
+        <ShopContact shop={shop} purchaserPosition={location} onSignIn={access.signIn} />
         <View style={styles.sections}>
           <ShopProducts products={shop.products} />
-          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={user !== null && user.id !== shop.sellerId} onRate={page.openForm} />
+          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={canRate} onRate={page.openForm} onSignIn={access.signIn} />
         </View>
       </ScrollView>
-      {page.formShown ? (
+      {page.formShown && canRate ? (
         <RatingForm
           editing={page.ownReview !== undefined}
           rating={page.rating}
