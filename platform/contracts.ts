@@ -90,6 +90,10 @@ export interface PageLanguageModule {
   markPageLanguage(language: string): void;
 }
 
+export interface PageTitleModule {
+  showPageTitle(title: string): () => void;
+}
+
 export interface SecureStoreModule {
   getSecureItem(key: string): Promise<string | null>;
   setSecureItem(key: string, value: string): Promise<void>;
@@ -125,6 +129,7 @@ export type PlatformVariants = [
   Variants<OfflineShellModule, typeof import('./offlineShell'), typeof import('./offlineShell.web')>,
   Variants<OpenerModule, typeof import('./opener'), typeof import('./opener.web')>,
   Variants<PageLanguageModule, typeof import('./pageLanguage'), typeof import('./pageLanguage.web')>,
+  Variants<PageTitleModule, typeof import('./pageTitle'), typeof import('./pageTitle.web')>,
   Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
   Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
   Variants<WhatsAppModule, typeof import('./whatsApp'), typeof import('./whatsApp.web')>,

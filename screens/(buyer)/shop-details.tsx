@@ -1,5 +1,5 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
+import { showPageTitle } from '@/platform/pageTitle';
 import { useAuth } from '@/state/auth';
 import { useLocation } from '@/state/location';
 import { useTranslation } from '@/translations';
@@ -39,6 +40,11 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
   const page = useShopPage(sellerId, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
+  const focused = useIsFocused();
+  const pageTitle = page.shop ? t('buyer.shop.pageTitle', { shop: page.shop.name }) : undefined;
+
+  // The shop's name in the browser tab (and in a bookmark of a shared link) while this page is on top.
+  useEffect(() => (focused && pageTitle ? showPageTitle(pageTitle) : undefined), [focused, pageTitle]);
 
   if (access.waiting || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
@@ -66,7 +72,6 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
   const canRate = user !== null && user.id !== shop.sellerId;
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <Stack.Screen options={{ title: t('buyer.shop.pageTitle', { shop: shop.name }) }} />
       <ScreenHeader
         title={t('buyer.shop.title')}
         onBack={goHome}

@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { shareLink } from '@/platform/share';
 import { openAddress } from '@/platform/opener';
+import { showPageTitle } from '@/platform/pageTitle';
 import BuyerLayout from '@/screens/(buyer)/_layout';
 import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
 import { reviewService } from '@/services/api/reviewService';
@@ -32,6 +33,8 @@ jest.mock('@/platform/maps', () => {
   return { mapsAddress: (place: unknown) => variants[mockMapsVariant].mapsAddress(place) };
 });
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
+const mockRestorePageTitle = jest.fn();
+jest.mock('@/platform/pageTitle', () => ({ showPageTitle: jest.fn(() => mockRestorePageTitle) }));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -384,6 +387,14 @@ describe('shop page: a visitor who is not signed in (a shared link)', () => {
     expect(getBuyerReview).toHaveBeenCalledWith('shop-1', BUYER_ID);
     expect(storedValues.has('returnAfterSignIn')).toBe(false);
     expect(afterSignInPath('buyer')).toBe('/(buyer)/home');
+  });
+
+  it("carries the shop's name in the page title while the page is on top", async () => {
+    await renderShop();
+    expect(showPageTitle).toHaveBeenCalledWith("Patil's Farm · Sabrevo Market");
+    expect(mockRestorePageTitle).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRestorePageTitle).toHaveBeenCalledTimes(1);
   });
 
   it('is told "Shop not found" for a link that names no shop, without being sent to the sign-in', async () => {
