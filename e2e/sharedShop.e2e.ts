@@ -5,7 +5,7 @@ import { serviceInsert } from './support/journey';
 
 const SHOP_NAME = 'Shared Link Journey Dairy';
 // An area of its own, away from the seed's shops and the other journeys.
-const VISITOR_AT: BrowserPosition = { latitude: 20.9374, longitude: 77.7796 };
+const VISITOR_AT: BrowserPosition = { latitude: 20.3888, longitude: 78.1204 };
 const SHOP_AT = { latitude: VISITOR_AT.latitude + 1.5 / 111.195, longitude: VISITOR_AT.longitude };
 
 test.use({ position: VISITOR_AT });
@@ -13,10 +13,10 @@ test.use({ position: VISITOR_AT });
 test('a visitor who is not signed in opens a shared shop, sees it, and after signing in from Call lands back on it', async ({ page, stack }) => {
   const sellerId = randomUUID();
   const [shop] = await serviceInsert<{ id: string }>(stack, 'shops', [
-    { seller_id: sellerId, name: SHOP_NAME, address: 'Rajkamal Square, Amravati', contact_number: '9822233344', location: SHOP_AT },
+    { seller_id: sellerId, name: SHOP_NAME, address: 'Datta Chowk, Yavatmal', contact_number: '9822233344', location: SHOP_AT },
   ]);
   await serviceInsert(stack, 'products', [
-    { name: 'Shared Link Journey Paneer', category: 'Dairy', seller_id: sellerId, user_id: sellerId, seller_name: SHOP_NAME, seller_location: 'Amravati' },
+    { name: 'Shared Link Journey Paneer', category: 'Dairy', seller_id: sellerId, user_id: sellerId, seller_name: SHOP_NAME, seller_location: 'Yavatmal' },
   ]);
   await serviceInsert(stack, 'reviews', [{ shop_id: shop.id, buyer_id: randomUUID(), rating: 5, comment: 'Shared link journey: fresh every morning' }]);
 
