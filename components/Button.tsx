@@ -8,6 +8,8 @@ export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger';
 
 export interface ButtonProps {
   title: string;
+  /** The name a screen reader says, when the title alone doesn't tell what the button does. */
+  accessibilityLabel?: string;
   onPress: () => void;
   variant?: ButtonVariant;
   /** Busy: a spinner in place of the title, and presses are ignored. */
@@ -27,13 +29,13 @@ const VARIANTS: Record<ButtonVariant, { background: string; border: string; text
   danger: { background: colors.danger, border: colors.danger, text: colors.textOnPrimary },
 };
 
-export function Button({ title, onPress, variant = 'primary', loading = false, busyTitle, disabled = false, icon, style, testID }: ButtonProps) {
+export function Button({ title, accessibilityLabel, onPress, variant = 'primary', loading = false, busyTitle, disabled = false, icon, style, testID }: ButtonProps) {
   const look = VARIANTS[variant];
   const inactive = disabled || loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}

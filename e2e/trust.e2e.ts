@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { completeSignIn, expect, NAGPUR_CENTRE, newAppPage, openApp, signIn, test } from './support/fixtures';
+import { expect, NAGPUR_CENTRE, newAppPage, openApp, signIn, test } from './support/fixtures';
 import { answerAlert, serviceInsert, serviceRows, storedSession } from './support/journey';
 
 const SHOP_NAME = 'Trust Journey Farm';
@@ -21,7 +21,7 @@ async function catchSharedData(page: Page): Promise<void> {
   });
 }
 
-test('the administrator verifies a shop; buyers see the mark, and a shared shop link signs in and lands on the shop', async ({
+test('the administrator verifies a shop; buyers see the mark, and a shared shop link opens the shop for someone signed out', async ({
   page,
   browser,
   stack,
@@ -72,7 +72,7 @@ test('the administrator verifies a shop; buyers see the mark, and a shared shop 
   await expect(cards.getByText(SHOP_NAME)).toBeVisible();
   await expect(cards.getByLabel('Verified seller')).toBeVisible();
 
-  // The buyer shares the shop; the address opens it for someone signed out, through the sign-in.
+  // The buyer shares the shop; the address opens it for someone signed out.
   await openApp(buyer, `/shop-details?sellerId=${sellerId}`);
   await buyer.getByRole('button', { name: 'Share' }).click();
   const shared = await buyer.waitForFunction(() => (window as unknown as { sharedData?: ShareData }).sharedData);
@@ -82,16 +82,12 @@ test('the administrator verifies a shop; buyers see the mark, and a shared shop 
 
   const friend = await newAppPage(browser);
   await friend.goto(url!);
-  await friend.waitForURL((address) => address.pathname === '/auth' && address.searchParams.get('type') === 'buyer');
-  await completeSignIn(friend, { email: 'meena.trust-journey@example.com' });
-  await friend.waitForURL((address) => address.pathname === '/shop-details' && address.searchParams.get('sellerId') === sellerId);
   await expect(friend.getByRole('heading', { name: SHOP_NAME })).toBeVisible();
   await expect(friend.getByLabel('Verified seller')).toBeVisible();
+  await expect(friend.getByRole('button', { name: 'Sign in to call the seller' })).toBeVisible();
 
-  // An address naming no shop ends, after the sign-in, on "Shop not found".
+  // An address naming no shop says "Shop not found", to a visitor signed in or not.
   const stranger = await newAppPage(browser);
   await stranger.goto(`/shop-details?sellerId=${randomUUID()}`);
-  await stranger.waitForURL((address) => address.pathname === '/auth');
-  await completeSignIn(stranger, { email: 'kiran.trust-journey@example.com' });
   await expect(stranger.getByText('Shop not found')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { AlertButton } from './alertQueue';
 import type { AuthSessionResult } from './browser';
 import type { PickPhotoOptions } from './imagePickerShared';
 import type { FoundPosition, GeocodedAddress, PlaceQuery, PositionFix, PositionOptions } from './locationShared';
+import type { MapPlace } from './mapsShared';
 import type { NoticeDuration } from './noticeQueue';
 import type { SharedLink, ShareOutcome } from './share';
 import type { QueryParams } from '@/utils/routes';
@@ -64,6 +65,10 @@ export type LocationModule = typeof import('./locationShared') & {
   forwardGeocode(query: PlaceQuery): Promise<FoundPosition[]>;
 };
 
+export interface MapsModule {
+  mapsAddress(place: MapPlace): string;
+}
+
 export interface NetworkModule {
   /** Calls `listener` with each change between online and offline; gives back the unsubscribe. */
   onNetworkChange(listener: (online: boolean) => void): () => void;
@@ -83,6 +88,10 @@ export interface OpenerModule {
 
 export interface PageLanguageModule {
   markPageLanguage(language: string): void;
+}
+
+export interface PageTitleModule {
+  showPageTitle(title: string): () => void;
 }
 
 export interface SecureStoreModule {
@@ -114,11 +123,13 @@ export type PlatformVariants = [
   Variants<KeyValueStore, typeof import('./keyValue'), typeof import('./keyValue.web')>,
   Variants<LinkingModule, typeof import('./linking'), typeof import('./linking.web')>,
   Variants<LocationModule, typeof import('./location'), typeof import('./location.web')>,
+  Variants<MapsModule, typeof import('./maps'), typeof import('./maps.web')>,
   Variants<NetworkModule, typeof import('./network'), typeof import('./network.web')>,
   Variants<NoticeModule, typeof import('./notice'), typeof import('./notice.web')>,
   Variants<OfflineShellModule, typeof import('./offlineShell'), typeof import('./offlineShell.web')>,
   Variants<OpenerModule, typeof import('./opener'), typeof import('./opener.web')>,
   Variants<PageLanguageModule, typeof import('./pageLanguage'), typeof import('./pageLanguage.web')>,
+  Variants<PageTitleModule, typeof import('./pageTitle'), typeof import('./pageTitle.web')>,
   Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
   Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
   Variants<WhatsAppModule, typeof import('./whatsApp'), typeof import('./whatsApp.web')>,

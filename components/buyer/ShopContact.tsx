@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import type { IconName } from '@/components/icon';
@@ -7,48 +7,98 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
 import type { Shop } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
+import { DistanceBadge } from '@/utils/DistanceBadge';
+import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { dialAddress, whatsAppAddress } from './shopContact';
+import { dialAddress, directionsAddress, shopDistanceKm, whatsAppAddress } from './shopContact';
 import { useContactSafety } from './useContactSafety';
 
 function open(address: string): void {
-  // No dialler or no WhatsApp: nothing is shown to the user.
+  // No dialler, no WhatsApp or no maps app: nothing is shown to the user.
   openAddress(address).catch((error: unknown) => log.warn('⚠️ Could not open the address:', error));
 }
 
+export interface ShopContactProps {
+  shop: Shop;
+  /** The purchaser's position, for the distance to the shop. */
+  purchaserPosition?: GeoPoint;
+  /** Given while nobody is signed in: "Sign in" stands at the call and chat buttons and calls it. */
+  onSignIn?: () => void;
+}
+
 /**
- * Address, contact number and description, with the call and WhatsApp buttons (behind the safety
- * advice while the shop is not verified). A number that can't be dialled leaves both buttons off.
+ * Address (opening the maps at the shop when it has a position), distance, contact number and
+ * description, with the call and WhatsApp buttons (behind the safety advice while the shop is not
+ * verified) and "Directions". A number that can't be dialled leaves call and chat off.
  */
-export function ShopContact({ shop }: { shop: Shop }) {
+export function ShopContact({ shop, purchaserPosition, onSignIn }: ShopContactProps) {
   const { t } = useTranslation();
-  const number = shop.contactNumber;
-  const dial = dialAddress(number);
-  const chat = whatsAppAddress(number, shop.name);
-  const withSafetyAdvice = useContactSafety(shop.verified);
+  const directions = directionsAddress(shop);
   return (
     <View style={styles.box}>
-      <InfoRow icon="location-outline" text={shop.address} />
-      <InfoRow icon="call-outline" text={number} />
-      <InfoRow icon="information-circle-outline" text={shop.description} />
-      <View style={styles.buttons}>
-        <Button
-          title={t('buyer.shop.callSeller')}
-          icon="call"
-          disabled={!dial}
-          onPress={() => dial && withSafetyAdvice(() => open(dial))}
-          style={styles.button}
-        />
-        <Button
-          title={t('buyer.shop.whatsApp')}
-          icon="logo-whatsapp"
-          variant="secondary"
-          disabled={!chat}
-          onPress={() => chat && withSafetyAdvice(() => open(chat))}
-          style={styles.button}
-        />
+      <View style={styles.row}>
+        <Icon name="location-outline" size={20} color={colors.primary} />
+        <View style={styles.place}>
+          {directions ? (
+            <Pressable accessibilityRole="link" accessibilityHint={t('buyer.shop.addressHint')} onPress={() => open(directions)}>
+              <Text style={[styles.text, styles.link]}>{shop.address}</Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.text}>{shop.address}</Text>
+          )}
+          <DistanceBadge distanceKm={shopDistanceKm(shop, purchaserPosition)} />
+        </View>
       </View>
+      <InfoRow icon="call-outline" text={shop.contactNumber} />
+      <InfoRow icon="information-circle-outline" text={shop.description} />
+      {onSignIn ? <SignInButtons onSignIn={onSignIn} /> : <ContactButtons shop={shop} />}
+      {directions ? (
+        <Button title={t('buyer.shop.directions')} icon="navigate-outline" variant="outline" onPress={() => open(directions)} />
+      ) : null}
+    </View>
+  );
+}
+
+function ContactButtons({ shop }: { shop: Shop }) {
+  const { t } = useTranslation();
+  const dial = dialAddress(shop.contactNumber);
+  const chat = whatsAppAddress(shop.contactNumber, shop.name);
+  const withSafetyAdvice = useContactSafety(shop.verified);
+  return (
+    <View style={styles.buttons}>
+      <Button
+        title={t('buyer.shop.callSeller')}
+        icon="call"
+        disabled={!dial}
+        onPress={() => dial && withSafetyAdvice(() => open(dial))}
+        style={styles.button}
+      />
+      <Button
+        title={t('buyer.shop.whatsApp')}
+        icon="logo-whatsapp"
+        variant="secondary"
+        disabled={!chat}
+        onPress={() => chat && withSafetyAdvice(() => open(chat))}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+function SignInButtons({ onSignIn }: { onSignIn: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.buttons}>
+      <Button title={t('buyer.shop.signIn')} accessibilityLabel={t('buyer.shop.signInToCall')} icon="call" onPress={onSignIn} style={styles.button} />
+      <Button
+        title={t('buyer.shop.signIn')}
+        accessibilityLabel={t('buyer.shop.signInToChat')}
+        icon="logo-whatsapp"
+        variant="secondary"
+        onPress={onSignIn}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -57,7 +107,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.row}>
       <Icon name={icon} size={20} color={colors.primary} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, styles.grow]}>{text}</Text>
     </View>
   );
 }
@@ -73,11 +123,21 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: spacing.md,
   },
-  text: {
+  place: {
     flex: 1,
+    gap: spacing.xs,
+  },
+  text: {
     fontSize: fontSizes.md,
     lineHeight: 21,
     color: colors.text,
+  },
+  grow: {
+    flex: 1,
+  },
+  link: {
+    color: colors.primaryDark,
+    textDecorationLine: 'underline',
   },
   buttons: {
     flexDirection: 'row',

@@ -15,10 +15,22 @@ export interface ShopReviewsProps {
   /** Whether the signed-in user may rate the shop: nobody signed out, and never its own seller. */
   canRate: boolean;
   onRate: () => void;
+  /** Given while nobody is signed in: "Sign in" stands in place of the rate button and calls it. */
+  onSignIn?: () => void;
 }
 
-export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviewsProps) {
+export function ShopReviews({ reviews, ownReview, canRate, onRate, onSignIn }: ShopReviewsProps) {
   const { t } = useTranslation();
+  const signInButton = onSignIn ? (
+    <Button
+      title={t('buyer.shop.signIn')}
+      accessibilityLabel={t('buyer.reviews.signInToRate')}
+      icon="star"
+      variant="outline"
+      onPress={onSignIn}
+      style={styles.rate}
+    />
+  ) : null;
   const rateButton = canRate ? (
     <Button
       title={ownReview ? t('buyer.reviews.editRating') : t('buyer.reviews.rate')}
@@ -29,7 +41,7 @@ export function ShopReviews({ reviews, ownReview, canRate, onRate }: ShopReviews
     />
   ) : null;
   return (
-    <Section title={t('buyer.reviews.title', { count: reviews.length })} action={rateButton}>
+    <Section title={t('buyer.reviews.title', { count: reviews.length })} action={signInButton ?? rateButton}>
       {reviews.length === 0 ? (
         <EmptyState size="line" title={t('buyer.reviews.none')} />
       ) : (

@@ -1,36 +1,44 @@
 import { router, useIsFocused } from 'expo-router';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useAuth } from '@/state/auth';
 import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
 import { authPath } from '@/utils/routes';
 
+export interface ShopLinkSignIn {
+  /** The session is still loading or a sign-in is in progress: the page waits before showing anything. */
+  waiting: boolean;
+  /**
+   * Present while nobody is signed in: keeps the shop and opens the purchaser's sign-in, which
+   * brings the visitor back to this shop.
+   */
+  signIn?: () => void;
+}
+
 /**
- * The shop page opened by someone who is not signed in (a shared link): the shop is kept and the
- * visitor goes through the purchaser's sign-in, which brings them back here. Once a signed-in user
- * sees the page, the kept link is done with. Only the page on top acts: one left below in the stack
- * does nothing when the user signs out elsewhere. True while the page must wait or is being left.
+ * The shop page for a visitor who is not signed in (a shared link): the page is shown read-only and
+ * its sign-in keeps the shop through the sign-in. Once a signed-in user sees the page on top, the
+ * kept link is done with; a page left below in the stack does nothing.
  */
-export function useSignInForShopLink(sellerId: string | undefined): boolean {
+export function useSignInForShopLink(sellerId: string | undefined): ShopLinkSignIn {
   const { user, isLoading, isOAuthInProgress } = useAuth();
   const focused = useIsFocused();
   const settled = !isLoading && !isOAuthInProgress;
   const signedIn = Boolean(user);
 
   useEffect(() => {
-    if (!settled || !focused) return;
-    if (signedIn) {
-      forgetKeptShop();
-      return;
-    }
+    if (settled && focused && signedIn) forgetKeptShop();
+  }, [settled, focused, signedIn]);
+
+  const signIn = useCallback(() => {
     keepShopForSignIn(sellerId ?? '');
     try {
-      router.replace(authPath('buyer'));
+      router.push(authPath('buyer'));
     } catch (error) {
       log.warn('⚠️ Could not open the sign-in for the shop link:', error);
     }
-  }, [settled, focused, signedIn, sellerId]);
+  }, [sellerId]);
 
-  return !settled || !signedIn;
+  return { waiting: !settled, signIn: settled && !signedIn ? signIn : undefined };
 }

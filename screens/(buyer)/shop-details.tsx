@@ -1,5 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,34 +11,42 @@ import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
 import { ShopReviews } from '@/components/buyer/ShopReviews';
 import { useShopPage } from '@/components/buyer/useShopPage';
-import { useSignInForShopLink } from '@/components/buyer/useSignInForShopLink';
+import { useSignInForShopLink, type ShopLinkSignIn } from '@/components/buyer/useSignInForShopLink';
 import { IconButton } from '@/components/IconButton';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
+import { showPageTitle } from '@/platform/pageTitle';
 import { useAuth } from '@/state/auth';
+import { useLocation } from '@/state/location';
 import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
   const namedSeller = typeof sellerId === 'string' && sellerId ? sellerId : undefined;
-  const signingIn = useSignInForShopLink(namedSeller);
+  const access = useSignInForShopLink(namedSeller);
   // A page of its own for each seller: an app link to another shop, opened while this page is on top,
   // gives the page a new seller in place, and nothing of the shop before (details, stars chosen) may stay.
-  return <ShopPage key={namedSeller ?? ''} sellerId={namedSeller} signingIn={signingIn} />;
+  return <ShopPage key={namedSeller ?? ''} sellerId={namedSeller} access={access} />;
 }
 
-function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signingIn: boolean }) {
+function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: ShopLinkSignIn }) {
   const { t } = useTranslation();
   const { user } = useAuth();
+  const { location } = useLocation();
   const page = useShopPage(sellerId, user?.id);
   const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
+  const focused = useIsFocused();
+  const pageTitle = page.shop ? t('buyer.shop.pageTitle', { shop: page.shop.name }) : undefined;
 
-  if (signingIn || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
+  // The shop's name in the browser tab (and in a bookmark of a shared link) while this page is on top.
+  useEffect(() => (focused && pageTitle ? showPageTitle(pageTitle) : undefined), [focused, pageTitle]);
+
+  if (access.waiting || page.loading) return <LoadingView message={t('buyer.shop.loading')} />;
 
   const { shop } = page;
   if (!shop) {
@@ -61,6 +69,7 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
     setRefreshing(false);
   };
 
+  const canRate = user !== null && user.id !== shop.sellerId;
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScreenHeader
@@ -75,13 +84,13 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         <ShopHero shop={shop} />
-        <ShopContact shop={shop} />
+        <ShopContact shop={shop} purchaserPosition={location} onSignIn={access.signIn} />
         <View style={styles.sections}>
           <ShopProducts products={shop.products} />
-          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={user !== null && user.id !== shop.sellerId} onRate={page.openForm} />
+          <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={canRate} onRate={page.openForm} onSignIn={access.signIn} />
         </View>
       </ScrollView>
-      {page.formShown ? (
+      {page.formShown && canRate ? (
         <RatingForm
           editing={page.ownReview !== undefined}
           rating={page.rating}

@@ -1,6 +1,6 @@
 /**
- * A shop link opened while nobody is signed in is kept through the sign-in, so that the user lands
- * on that shop afterwards instead of the home of the role. It is held in memory (the sign-in
+ * A shop page from which a visitor who is not signed in goes to sign in (a shared link) is kept
+ * through the sign-in, so that the user lands on that shop afterwards instead of the home of the role. It is held in memory (the sign-in
  * screens decide at once) and in the device's key-value store (the sign-in may return to a
  * restarted app or a reloaded page), and forgotten once the shop page is shown to a signed-in user.
  */

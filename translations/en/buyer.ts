@@ -77,6 +77,12 @@ const buyer = {
     whatsAppGreeting: "Hi, I'm interested in your products from {{shop}}",
     products: 'Available Products',
     noProducts: 'No products listed yet',
+    directions: 'Directions',
+    addressHint: 'Shows the shop on the map',
+    signIn: 'Sign in',
+    signInToCall: 'Sign in to call the seller',
+    signInToChat: 'Sign in to chat on WhatsApp',
+    pageTitle: '{{shop}} · Sabrevo Market',
   },
   reviews: {
     title: 'Customer Reviews ({{count}})',
@@ -84,6 +90,7 @@ const buyer = {
     yours: 'Your Review',
     rate: 'Rate Shop',
     editRating: 'Edit Rating',
+    signInToRate: 'Sign in to rate this shop',
   },
   safety: {
     title: 'Stay Safe',

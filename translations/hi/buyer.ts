@@ -79,6 +79,12 @@ const buyer = {
     whatsAppGreeting: 'नमस्ते, मुझे {{shop}} के आपके माल के बारे में जानना है',
     products: 'दुकान का माल',
     noProducts: 'अभी कोई माल नहीं डाला गया',
+    directions: 'रास्ता देखें',
+    addressHint: 'दुकान को नक्शे पर दिखाता है',
+    signIn: 'साइन-इन करें',
+    signInToCall: 'विक्रेता को फ़ोन करने के लिए साइन-इन करें',
+    signInToChat: 'WhatsApp पर बात करने के लिए साइन-इन करें',
+    pageTitle: '{{shop}} · Sabrevo Market',
   },
   reviews: {
     title: 'ग्राहकों की समीक्षाएं ({{count}})',
@@ -86,6 +92,7 @@ const buyer = {
     yours: 'आपकी समीक्षा',
     rate: 'रेटिंग दें',
     editRating: 'रेटिंग बदलें',
+    signInToRate: 'इस दुकान को रेटिंग देने के लिए साइन-इन करें',
   },
   safety: {
     title: 'सावधान रहें',

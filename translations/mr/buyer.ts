@@ -80,6 +80,12 @@ const buyer = {
     whatsAppGreeting: 'नमस्कार, मला {{shop}} मधल्या तुमच्या मालाबद्दल विचारायचं आहे',
     products: 'दुकानातला माल',
     noProducts: 'अजून माल टाकलेला नाही',
+    directions: 'रस्ता दाखवा',
+    addressHint: 'दुकान नकाशावर दाखवतं',
+    signIn: 'साइन-इन करा',
+    signInToCall: 'विक्रेत्याला फोन करण्यासाठी साइन-इन करा',
+    signInToChat: 'WhatsApp वर बोलण्यासाठी साइन-इन करा',
+    pageTitle: '{{shop}} · Sabrevo Market',
   },
   reviews: {
     title: 'ग्राहकांचे अभिप्राय ({{count}})',
@@ -87,6 +93,7 @@ const buyer = {
     yours: 'तुमचा अभिप्राय',
     rate: 'रेटिंग द्या',
     editRating: 'रेटिंग बदला',
+    signInToRate: 'या दुकानाला रेटिंग देण्यासाठी साइन-इन करा',
   },
   safety: {
     title: 'सावध राहा',

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
-import { testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
-import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
+import { NAGPUR, northOfNagpur, testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
+import { fakeAuth, fakeLocation, fakeProductSync, mockUseAuth, mockUseLocation, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { storedValues } from '@/components/testing/keyValueModule';
@@ -11,19 +11,30 @@ import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { shareLink } from '@/platform/share';
 import { openAddress } from '@/platform/opener';
+import { showPageTitle } from '@/platform/pageTitle';
 import BuyerLayout from '@/screens/(buyer)/_layout';
 import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { keepShop, keptShopOf } from '@/state/kept/shops';
+import { afterSignInPath } from '@/state/returnAfterSignIn';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn(), keepShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
+// The maps address of the variant under test: the phone's or the browser's.
+let mockMapsVariant: 'phone' | 'browser' = 'phone';
+jest.mock('@/platform/maps', () => {
+  const variants = { phone: jest.requireActual('@/platform/maps'), browser: jest.requireActual('@/platform/maps.web') };
+  return { mapsAddress: (place: unknown) => variants[mockMapsVariant].mapsAddress(place) };
+});
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
+const mockRestorePageTitle = jest.fn();
+jest.mock('@/platform/pageTitle', () => ({ showPageTitle: jest.fn(() => mockRestorePageTitle) }));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -69,7 +80,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   storedValues.clear();
   fakeAuth.reset(signedIn('buyer', { id: BUYER_ID }));
+  fakeLocation.reset();
   fakeProductSync.reset();
+  mockMapsVariant = 'phone';
   readShopBySeller.mockResolvedValue(testShop());
   jest.mocked(keptShopOf).mockResolvedValue(undefined);
   reviewsBackend();
@@ -208,18 +221,6 @@ describe('shop page: what it shows', () => {
     expect(screen.getByText('Customer Reviews (0)')).toBeTruthy();
   });
 
-  it.each([
-    ['a shop link', '?sellerId=seller-1', 'seller-1'],
-    ['a link that names no shop', '', ''],
-  ])('sends a visitor who is not signed in from %s through the purchaser sign-in, keeping the shop', async (_case, query, kept) => {
-    fakeAuth.reset();
-    const nav = await renderShop(query);
-    expect(screen.getByText('Sign in')).toBeTruthy();
-    expect(nav.pathname()).toBe('/auth');
-    expect(nav.params()).toMatchObject({ type: 'buyer' });
-    expect(JSON.parse(storedValues.get('returnAfterSignIn') ?? '{}')).toMatchObject({ sellerId: kept });
-  });
-
   it('leaves the screen on top alone when the user signs out while the page lies below it', async () => {
     // With the group's own stack, a page pushed over the shop page leaves it mounted beneath.
     const nav = await renderRoutes(
@@ -331,6 +332,124 @@ describe('shop page: what it shows', () => {
     const nav = await renderShop();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+});
+
+describe('shop page: a visitor who is not signed in (a shared link)', () => {
+  const SIGN_IN_BUTTONS = ['Sign in to call the seller', 'Sign in to chat on WhatsApp', 'Sign in to rate this shop'];
+
+  beforeEach(() => {
+    fakeAuth.reset();
+    reviewsBackend([testReview('other', { rating: 5, comment: 'Fresh onions' })]);
+    readShopBySeller.mockResolvedValue(testShop({ products: [testProduct('onion', { name: 'Red Onion' })] }));
+  });
+
+  it('sees the shop, its products and reviews, with "Sign in" at call, chat and rate, and no rating form', async () => {
+    const nav = await renderShop();
+    expect(nav.pathname()).toBe('/shop-details');
+    for (const text of ["Patil's Farm", 'Sitabuldi, Nagpur, Maharashtra', '+91 98765-43210', 'Red Onion', 'Fresh onions', 'Customer Reviews (1)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const name of SIGN_IN_BUTTONS) {
+      expect(within(screen.getByRole('button', { name })).getByText('Sign in')).toBeTruthy();
+    }
+    for (const name of ['Call Seller', 'WhatsApp', /Rate Shop|Edit Rating/]) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByText('Rate This Shop')).toBeNull();
+    // Nothing read that needs a session, and nothing kept until the visitor asks to sign in.
+    expect(getBuyerReview).not.toHaveBeenCalled();
+    expect(storedValues.has('returnAfterSignIn')).toBe(false);
+  });
+
+  it.each(SIGN_IN_BUTTONS)('"%s" keeps the shop and opens the purchaser sign-in, contacting nobody', async (name) => {
+    const nav = await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    expect(nav.pathname()).toBe('/auth');
+    expect(nav.params()).toMatchObject({ type: 'buyer' });
+    expect(JSON.parse(storedValues.get('returnAfterSignIn') ?? '{}')).toMatchObject({ sellerId: 'seller-1' });
+    expect(openAddress).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('comes back to the same shop after the sign-in, with call, chat and rating, and the kept link done with', async () => {
+    const nav = await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to call the seller' }));
+    await settle();
+    await fakeAuth.set(signedIn('buyer', { id: BUYER_ID }));
+    await act(async () => router.replace(afterSignInPath('buyer')));
+    await settle();
+    expect(nav.pathname()).toBe('/shop-details');
+    expect(nav.params()).toMatchObject({ sellerId: 'seller-1' });
+    expect(screen.getByText("Patil's Farm")).toBeTruthy();
+    for (const name of ['Call Seller', 'WhatsApp', 'Rate Shop']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(getBuyerReview).toHaveBeenCalledWith('shop-1', BUYER_ID);
+    expect(storedValues.has('returnAfterSignIn')).toBe(false);
+    expect(afterSignInPath('buyer')).toBe('/(buyer)/home');
+  });
+
+  it("carries the shop's name in the page title while the page is on top", async () => {
+    await renderShop();
+    expect(showPageTitle).toHaveBeenCalledWith("Patil's Farm · Sabrevo Market");
+    expect(mockRestorePageTitle).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRestorePageTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told "Shop not found" for a link that names no shop, without being sent to the sign-in', async () => {
+    readShopBySeller.mockResolvedValue(null);
+    const nav = await renderShop('?sellerId=seller-9');
+    expect(screen.getByText('Shop not found')).toBeTruthy();
+    expect(nav.pathname()).toBe('/shop-details');
+  });
+});
+
+describe('shop page: where the shop is', () => {
+  const SHOP_AT = { latitude: 21.1502, longitude: 79.0801 };
+
+  const PHONE_PIN = "geo:21.1502,79.0801?q=21.1502,79.0801(Patil's%20Farm)";
+  it.each([
+    ['phone', 'phone', false, PHONE_PIN],
+    ['browser', 'browser', false, 'https://www.google.com/maps/search/?api=1&query=21.1502,79.0801'],
+    ['phone, for a visitor not signed in', 'phone', true, PHONE_PIN],
+  ] as const)('on the %s, "Directions" and the address open the maps at the shop', async (_case, variant, signedOut, address) => {
+    mockMapsVariant = variant;
+    if (signedOut) fakeAuth.reset();
+    readShopBySeller.mockResolvedValue(testShop({ location: SHOP_AT }));
+    await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    expect(openAddress).toHaveBeenLastCalledWith(address);
+    const link = screen.getByRole('link', { name: 'Sitabuldi, Nagpur, Maharashtra' });
+    expect(link.props.accessibilityHint).toBe('Shows the shop on the map');
+    await fireEvent.press(link);
+    expect(openAddress).toHaveBeenCalledTimes(2);
+    expect(openAddress).toHaveBeenLastCalledWith(address);
+  });
+
+  it.each([
+    ['no position', undefined],
+    ['a position of 0, 0', { latitude: 0, longitude: 0 }],
+  ])('offers no directions for a shop with %s, and shows its address as plain text', async (_case, location) => {
+    fakeLocation.reset({ location: NAGPUR });
+    readShopBySeller.mockResolvedValue(testShop({ location }));
+    await renderShop();
+    expect(screen.getByText('Sitabuldi, Nagpur, Maharashtra')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByText(/away$/)).toBeNull();
+  });
+
+  it.each([
+    ['a shop 2.5 km away in kilometres', northOfNagpur(2.5), NAGPUR, '2.5 km away'],
+    ['a shop 300 m away in metres', northOfNagpur(0.3), NAGPUR, '300 m away'],
+    ['no distance while the phone has no position', northOfNagpur(2.5), undefined, null],
+  ])('shows %s', async (_case, shopAt, purchaserAt, shown) => {
+    fakeLocation.reset({ location: purchaserAt });
+    readShopBySeller.mockResolvedValue(testShop({ location: shopAt }));
+    await renderShop();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(/away$/)).toBeNull();
   });
 });
 
