@@ -378,6 +378,13 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
   };
 }
 
+/** A shop as the buyer's list of favourite shops names it. */
+export type FavouriteShop = Pick<Shop, 'id' | 'sellerId' | 'name' | 'verified'>;
+
+export function favouriteShopFromRow(row: ShopRow): FavouriteShop {
+  return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true };
+}
+
 export function shopListingFromRow(row: ShopRow): ShopListing {
   const verified = row.verified_by_admin === true;
   return {
