@@ -22,7 +22,7 @@ beforeAll(async () => {
   otherBuyer = (await harness.otherDevice(OTHER_BUYER)).user!;
   const sellers = await Promise.all(['fav.greens', 'fav.dairy', 'fav.closed'].map(async (name) => (await harness.otherDevice({ email: `${name}@example.test` })).user!));
   greensShop = await insertShop(harness.serviceClient, { sellerId: sellers[0].id, name: 'Greens Corner' });
-  dairyShop = await insertShop(harness.serviceClient, { sellerId: sellers[1].id, name: 'Amul Dairy Point' });
+  dairyShop = await insertShop(harness.serviceClient, { sellerId: sellers[1].id, name: 'Anand Dairy Point' });
   closedShop = await insertShop(harness.serviceClient, { sellerId: sellers[2].id, name: 'Closed Farm', isActive: false });
   await harness.serviceClient.from('shops').update({ verified_by_admin: true }).eq('id', dairyShop);
 });
@@ -42,14 +42,13 @@ describe('favouriteService', () => {
     await favouriteService.addFavouriteShop(dairyShop);
     await harness.serviceClient.from('favourite_shops').insert({ buyer_id: buyer.id, shop_id: closedShop });
 
+    const { data: stored } = await harness.serviceClient.from('favourite_shops').select('shop_id, created_at').eq('shop_id', greensShop).single();
     expect(await favouriteService.getFavouriteShops()).toEqual([
-      { id: dairyShop, sellerId: expect.any(String), name: 'Amul Dairy Point', verified: true },
-      { id: greensShop, sellerId: expect.any(String), name: 'Greens Corner', verified: false },
+      { id: dairyShop, sellerId: expect.any(String), name: 'Anand Dairy Point', verified: true, favouritedAt: expect.any(String) },
+      { id: greensShop, sellerId: expect.any(String), name: 'Greens Corner', verified: false, favouritedAt: stored!.created_at },
     ]);
-    expect(await favouriteService.isFavouriteShop(greensShop)).toBe(true);
 
     await favouriteService.removeFavouriteShop(greensShop);
-    expect(await favouriteService.isFavouriteShop(greensShop)).toBe(false);
     expect((await favouriteService.getFavouriteShops()).map((shop) => shop.id)).toEqual([dairyShop]);
   });
 

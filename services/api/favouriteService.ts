@@ -7,32 +7,28 @@ import { log } from '@/utils/log';
 
 const FAVOURITES_TABLE = 'favourite_shops';
 
-/** The ids of every favourite shop, a page at a time in the order of their ids. */
-async function favouriteShopIds(): Promise<string[]> {
-  const ids: string[] = [];
+/** When each favourite shop was marked, by shop id: read a page at a time in the order of the ids. */
+async function favouriteTimes(): Promise<Map<string, string>> {
+  const times = new Map<string, string>();
+  let last: string | undefined;
   for (;;) {
-    const last = ids.at(-1);
-    const query = supabaseClient.from(FAVOURITES_TABLE).select('shop_id');
+    const query = supabaseClient.from(FAVOURITES_TABLE).select('shop_id, created_at');
     const { data, error } = await (last ? query.gt('shop_id', last) : query).order('shop_id', { ascending: true }).limit(PAGE_ROWS);
     if (error) throw backendFailure('❌ Failed to read the favourite shops:', error);
-    ids.push(...data.map((row) => row.shop_id));
-    if (data.length < PAGE_ROWS) return ids;
+    for (const row of data) times.set(row.shop_id, row.created_at);
+    last = data.at(-1)?.shop_id;
+    if (data.length < PAGE_ROWS) return times;
   }
 }
 
 /** The open shops among the buyer's favourites, by name. Raises when a read fails. */
 async function getFavouriteShops(): Promise<FavouriteShop[]> {
-  const { data, error } = await readForIds(await favouriteShopIds(), (slice) =>
+  const times = await favouriteTimes();
+  const { data, error } = await readForIds([...times.keys()], (slice) =>
     supabaseClient.from('shops').select('id, seller_id, name, verified_by_admin').in('id', slice).eq('is_active', true),
   );
   if (error) throw backendFailure('❌ Failed to read the favourite shops:', error);
-  return data.map(favouriteShopFromRow).sort((a, b) => a.name.localeCompare(b.name));
-}
-
-async function isFavouriteShop(shopId: string): Promise<boolean> {
-  const { data, error } = await supabaseClient.from(FAVOURITES_TABLE).select('shop_id').eq('shop_id', shopId).maybeSingle();
-  if (error) throw backendFailure('❌ Failed to read the favourite shop:', error);
-  return data !== null;
+  return data.map((row) => favouriteShopFromRow(row, times.get(row.id) ?? '')).sort((a, b) => a.name.localeCompare(b.name));
 }
 
 /** Marking a shop already marked changes nothing, so a repeated request is safe. */
@@ -48,4 +44,4 @@ async function removeFavouriteShop(shopId: string): Promise<void> {
   if (error) throw backendFailure('❌ Failed to remove the favourite shop:', error);
 }
 
-export const favouriteService = { getFavouriteShops, isFavouriteShop, addFavouriteShop, removeFavouriteShop };
+export const favouriteService = { getFavouriteShops, addFavouriteShop, removeFavouriteShop };

@@ -379,10 +379,13 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
 }
 
 /** A shop as the buyer's list of favourite shops names it. */
-export type FavouriteShop = Pick<Shop, 'id' | 'sellerId' | 'name' | 'verified'>;
+export interface FavouriteShop extends Pick<Shop, 'id' | 'sellerId' | 'name' | 'verified'> {
+  /** When the buyer marked it, by the backend's clock. */
+  favouritedAt: string;
+}
 
-export function favouriteShopFromRow(row: ShopRow): FavouriteShop {
-  return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true };
+export function favouriteShopFromRow(row: ShopRow, favouritedAt: string): FavouriteShop {
+  return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true, favouritedAt };
 }
 
 export function shopListingFromRow(row: ShopRow): ShopListing {
