@@ -23,7 +23,7 @@ export function ShopNewsCard({ news: { shop, products }, onOpenShop }: ShopNewsC
   const open = () => onOpenShop(shop.sellerId);
   return (
     <View style={styles.shop} testID={`your-shop-${shop.id}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={shop.name} onPress={open} style={styles.heading}>
+      <Pressable accessibilityRole="button" onPress={open} style={styles.heading}>
         <Icon name="storefront-outline" size={20} color={colors.primary} />
         <Text style={styles.name} numberOfLines={1}>
           {shop.name}
