@@ -7,6 +7,10 @@ export interface IconButtonProps {
   icon: IconName;
   /** What the mark stands for, e.g. "Back", "Logout", "Refresh". */
   accessibilityLabel: string;
+  /** What pressing it does, or what changed, beyond its name. */
+  accessibilityHint?: string;
+  /** For a control that toggles: whether it is on. */
+  selected?: boolean;
   onPress: () => void;
   color?: string;
   size?: number;
@@ -19,6 +23,8 @@ export interface IconButtonProps {
 export function IconButton({
   icon,
   accessibilityLabel,
+  accessibilityHint,
+  selected,
   onPress,
   color = colors.text,
   size = 24,
@@ -30,7 +36,8 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

@@ -8,6 +8,7 @@ export const ROUTES = {
   buyerHome: '/(buyer)/home',
   buyerCategory: '/(buyer)/category',
   shopDetails: '/(buyer)/shop-details',
+  yourShops: '/(buyer)/your-shops',
   sellerDashboard: '/(seller)/dashboard',
   addProduct: '/(seller)/add-product',
   editProduct: '/(seller)/edit-product',

@@ -15,9 +15,12 @@ export interface HomeHeaderProps {
   refreshing: boolean;
   onRefresh: () => void;
   onLogout: () => void;
+  /** A favourite shop listed something since the buyer last opened the list: the bell shows its dot. */
+  hasNews: boolean;
+  onOpenNotifications: () => void;
 }
 
-export function HomeHeader({ user, refreshing, onRefresh, onLogout }: HomeHeaderProps) {
+export function HomeHeader({ user, refreshing, onRefresh, onLogout, hasNews, onOpenNotifications }: HomeHeaderProps) {
   const { t } = useTranslation();
   return (
     <AccountHeader
@@ -42,8 +45,14 @@ export function HomeHeader({ user, refreshing, onRefresh, onLogout }: HomeHeader
             testID="home-refresh"
           />
           <View>
-            <IconButton icon="notifications-outline" accessibilityLabel={t('buyer.home.notifications')} onPress={() => {}} color={colors.textOnPrimary} />
-            <View style={styles.dot} pointerEvents="none" />
+            <IconButton
+              icon="notifications-outline"
+              accessibilityLabel={t('buyer.home.notifications')}
+              accessibilityHint={hasNews ? t('buyer.home.notificationsNew') : undefined}
+              onPress={onOpenNotifications}
+              color={colors.textOnPrimary}
+            />
+            {hasNews ? <View style={styles.dot} pointerEvents="none" testID="notifications-dot" /> : null}
           </View>
         </>
       }

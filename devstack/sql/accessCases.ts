@@ -45,6 +45,11 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: ['select', 'insert', 'update', 'delete'],
     service_role: ['select', 'insert', 'update', 'delete'],
   },
+  favourite_shops: {
+    anon: [],
+    authenticated: ['select', 'insert (columns)', 'delete'],
+    service_role: ['select', 'insert', 'delete'],
+  },
   catalogue_retirements: {
     anon: ['select'],
     authenticated: ['select'],
@@ -143,11 +148,12 @@ export const ACCESS_FIXTURE = `
   update products set is_active = true where id = '${RETIRED_PRODUCT_A}';
   update products set is_active = false where id = '${RETIRED_PRODUCT_A}';
   insert into reviews (id, shop_id, buyer_id, rating) values ('${REVIEW_BY_BUYER}', '${SHOP_A}', '${buyer.sub}', 4);
+  insert into favourite_shops (buyer_id, shop_id) values ('${buyer.sub}', '${SHOP_A}');
 `;
 
 /**
  * Rows read or written, 'denied' (SQLSTATE 42501: no privilege, or a row the rules refuse to write),
- * 'no such shop' (23503: a review of a shop that is unknown or closed), 'refused' (23514: a value past
+ * 'no such shop' (23503: a review of a shop that is unknown or closed, a favourite of an unknown shop), 'refused' (23514: a value past
  * its size or out of its shape) or 'too many' (54000: past a limit on rows).
  */
 export type Outcome = number | 'denied' | 'no such shop' | 'refused' | 'too many';
@@ -406,6 +412,19 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'reviews', operation: 'insert of an unknown shop', sql: newReview(buyer.sub as string, UNKNOWN_SHOP), outcomes: { buyer: 'no such shop', serviceRole: 'no such shop' } },
   { table: 'reviews', operation: 'delete', sql: `delete from reviews where id = '${REVIEW_BY_BUYER}'`, outcomes: { anon: 'denied', buyer: 1, sellerA: 0, admin: 0, serviceRole: 1 } },
   { table: 'reviews', operation: 'truncate', sql: 'truncate reviews', outcomes: everyone('denied') },
+
+  // favourite_shops: a buyer's own, read and written by that buyer alone; only open shops are added.
+  { table: 'favourite_shops', operation: 'select', sql: 'select shop_id from favourite_shops', outcomes: { anon: 'denied', buyer: 1, sellerA: 0, sellerB: 0, admin: 0, serviceRole: 1 } },
+  { table: 'favourite_shops', operation: 'insert in the own name', sql: `insert into favourite_shops (shop_id) values ('${SHOP_A}')`, outcomes: { anon: 'denied', sellerA: 1, sellerB: 1, admin: 1 } },
+  { table: 'favourite_shops', operation: 'insert again, duplicates ignored', sql: `insert into favourite_shops (shop_id) values ('${SHOP_A}') on conflict do nothing`, outcomes: { buyer: 0 } },
+  { table: 'favourite_shops', operation: 'insert in another buyer\'s name', sql: `insert into favourite_shops (buyer_id, shop_id) values ('${sellerB.sub}', '${SHOP_A}')`, outcomes: { buyer: 'denied', sellerB: 'denied', admin: 'denied', serviceRole: 1 } },
+  { table: 'favourite_shops', operation: 'insert with a chosen time', sql: `insert into favourite_shops (shop_id, created_at) values ('${SHOP_A}', now() - interval '1 year')`, outcomes: { sellerB: 'denied' } },
+  { table: 'favourite_shops', operation: 'insert of a closed shop', sql: `insert into favourite_shops (shop_id) values ('${RETIRED_SHOP_B}')`, outcomes: { buyer: 'denied', sellerB: 'denied' } },
+  { table: 'favourite_shops', operation: 'insert of an unknown shop', sql: `insert into favourite_shops (shop_id) values ('${UNKNOWN_SHOP}')`, outcomes: { buyer: 'denied' } },
+  { table: 'favourite_shops', operation: 'insert of an unknown shop by the service role', sql: `insert into favourite_shops (buyer_id, shop_id) values ('${sellerB.sub}', '${UNKNOWN_SHOP}')`, outcomes: { serviceRole: 'no such shop' } },
+  { table: 'favourite_shops', operation: 'update', sql: `update favourite_shops set shop_id = '${RETIRED_SHOP_B}'`, outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', serviceRole: 'denied' } },
+  { table: 'favourite_shops', operation: 'delete', sql: `delete from favourite_shops where shop_id = '${SHOP_A}'`, outcomes: { anon: 'denied', buyer: 1, sellerA: 0, sellerB: 0, admin: 0, serviceRole: 1 } },
+  { table: 'favourite_shops', operation: 'truncate', sql: 'truncate favourite_shops', outcomes: everyone('denied') },
 
   // catalogue_retirements: a trigger alone writes it; everyone reads it.
   { table: 'catalogue_retirements', operation: 'select', sql: 'select id from catalogue_retirements', outcomes: { anon: 1, buyer: 1, serviceRole: 1 } },

@@ -116,6 +116,27 @@ describe('a deleted account', () => {
     expect(await count(`catalogue_retirements where kind = 'product'`, [])).toBe(1);
     expect(await count('reviews where buyer_id = $1', [buyer])).toBe(1);
   });
+
+  it("takes the buyer's favourite shops, and a deleted shop leaves every buyer's favourites", async () => {
+    const leavingBuyer = 'c0000000-0000-4000-8000-0000000000f4';
+    const leavingSeller = 'a0000000-0000-4000-8000-0000000000f5';
+    await insertAccount(db, leavingBuyer, 'buyer-f4@example.test');
+    await insertAccount(db, leavingSeller, 'seller-f5@example.test');
+    const shops = await db.query<{ id: string }>(`insert into shops (seller_id, name) values ($1, 'Closing Farm') returning id`, [leavingSeller]);
+    const stayingShop = (await db.query<{ id: string }>('select id from shops where seller_id = $1', [otherSeller])).rows[0].id;
+    await db.query(
+      'insert into favourite_shops (buyer_id, shop_id) values ($1, $3), ($1, $4), ($2, $3), ($2, $4)',
+      [leavingBuyer, buyer, shops.rows[0].id, stayingShop],
+    );
+
+    await db.transaction(async (tx) => {
+      await setServiceContext(tx, 'supabase_auth_admin');
+      await tx.query('delete from auth.users where id = any ($1)', [[leavingBuyer, leavingSeller]]);
+    });
+
+    expect(await count('favourite_shops where buyer_id = $1', [leavingBuyer])).toBe(0);
+    expect((await db.query('select shop_id from favourite_shops where buyer_id = $1', [buyer])).rows).toEqual([{ shop_id: stayingShop }]);
+  });
 });
 
 describe('the migration on rows stored before its rules', () => {

@@ -12,6 +12,9 @@ import { SearchResults } from '@/components/buyer/SearchResults';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
+import { hasNews, shopNews } from '@/components/buyer/yourShops';
+import { YourShopsSection } from '@/components/buyer/YourShopsSection';
+import { useYourShops } from '@/components/buyer/yourShopsStore';
 import { confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
@@ -24,7 +27,7 @@ import { useProductSync } from '@/state/productSync';
 import { useTranslation } from '@/translations';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
-import { categoryPath, shopDetailsPath } from '@/utils/routes';
+import { categoryPath, ROUTES, shopDetailsPath } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
 const PRODUCT_PRESS_DELAY_MS = 50;
@@ -53,6 +56,9 @@ export default function BuyerHomeScreen() {
     [latest, search.results],
   );
   const { isVerified, reload: reloadVerified } = useVerifiedSellers(shownSellers);
+  const yourShops = useYourShops(allowed ? user?.id : undefined);
+  const news = useMemo(() => shopNews(yourShops.favourites, products, yourShops.lastLook), [yourShops.favourites, yourShops.lastLook, products]);
+  const { reload: reloadYourShops } = yourShops;
 
   const productPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(productPress.current), []);
@@ -60,6 +66,7 @@ export default function BuyerHomeScreen() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     reloadVerified();
+    void reloadYourShops();
     try {
       await refreshProducts();
       await refreshCategories();
@@ -69,7 +76,7 @@ export default function BuyerHomeScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [refreshProducts, refreshCategories, rebuild, reloadVerified]);
+  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops]);
 
   const openProduct = (product: Pick<Product, 'sellerId'>) => {
     if (!product.sellerId) {
@@ -87,6 +94,7 @@ export default function BuyerHomeScreen() {
   };
 
   const openCategory = (category: Category) => router.push(categoryPath(category.name));
+  const openYourShops = () => router.push(ROUTES.yourShops);
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
@@ -96,7 +104,14 @@ export default function BuyerHomeScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <HomeHeader user={user} refreshing={refreshing} onRefresh={() => void refresh()} onLogout={() => confirmLogout(logout)} />
+      <HomeHeader
+        user={user}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onLogout={() => confirmLogout(logout)}
+        hasNews={hasNews(news)}
+        onOpenNotifications={openYourShops}
+      />
       <OfflineNotice />
       <SearchPanel
         text={search.text}
@@ -130,6 +145,9 @@ export default function BuyerHomeScreen() {
           lastSync={lastSync}
           keptCopyReadAt={offline ? lastRead : undefined}
         />
+        {yourShops.favourites.length > 0 ? (
+          <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={(sellerId) => router.push(shopDetailsPath(sellerId))} />
+        ) : null}
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
         ) : null}

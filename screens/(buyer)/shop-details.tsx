@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { FavouriteShopButton } from '@/components/buyer/FavouriteShopButton';
 import { RatingForm } from '@/components/buyer/RatingForm';
 import { ShopContact } from '@/components/buyer/ShopContact';
 import { ShopHero } from '@/components/buyer/ShopHero';
@@ -75,7 +76,12 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
       <ScreenHeader
         title={t('buyer.shop.title')}
         onBack={goHome}
-        right={<IconButton icon="share-social-outline" accessibilityLabel={t('buyer.shop.share')} onPress={() => void shareShop(shop)} />}
+        right={
+          <>
+            {user && user.id !== shop.sellerId ? <FavouriteShopButton buyerId={user.id} shopId={shop.id} /> : null}
+            <IconButton icon="share-social-outline" accessibilityLabel={t('buyer.shop.share')} onPress={() => void shareShop(shop)} />
+          </>
+        }
       />
       <OfflineNotice />
       <ScrollView

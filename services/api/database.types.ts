@@ -106,6 +106,32 @@ export type Database = {
           },
         ];
       };
+      favourite_shops: {
+        Row: {
+          buyer_id: string;
+          created_at: string;
+          shop_id: string;
+        };
+        Insert: {
+          buyer_id?: string;
+          created_at?: string;
+          shop_id: string;
+        };
+        Update: {
+          buyer_id?: string;
+          created_at?: string;
+          shop_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'favourite_shops_shop_id_fkey';
+            columns: ['shop_id'];
+            isOneToOne: false;
+            referencedRelation: 'shops';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       placeholder_image_hosts: {
         Row: {
           created_at: string;

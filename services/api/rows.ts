@@ -380,6 +380,16 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
   };
 }
 
+/** A shop as the buyer's list of favourite shops names it. */
+export interface FavouriteShop extends Pick<Shop, 'id' | 'sellerId' | 'name' | 'verified'> {
+  /** When the buyer marked it, by the backend's clock. */
+  favouritedAt: string;
+}
+
+export function favouriteShopFromRow(row: ShopRow, favouritedAt: string): FavouriteShop {
+  return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true, favouritedAt };
+}
+
 export function shopListingFromRow(row: ShopRow): ShopListing {
   const verified = row.verified_by_admin === true;
   return {

@@ -4,6 +4,7 @@ const buyer = {
     welcomeBack: 'Welcome Back!',
     user: 'User',
     notifications: 'Notifications',
+    notificationsNew: 'Your shops listed something new',
     invalidProduct: 'Invalid product data',
   },
   search: {
@@ -36,6 +37,16 @@ const buyer = {
     title: 'Latest Products',
     subtitle: 'Fresh from sellers',
   },
+  yourShops: {
+    title: 'Your shops',
+    subtitle: 'New from your favourite shops',
+    seeAll: 'See all',
+    newCount: '{{count}} new',
+    nothingNew: 'Nothing new since you last looked',
+    none: 'No favourite shops yet',
+    noneHint: 'Tap the heart on a shop page to see its new products here.',
+    loadFailed: 'Could not load your shops',
+  },
   categories: {
     title: 'Browse Categories',
     subtitle: 'From local suppliers',
@@ -65,6 +76,9 @@ const buyer = {
   },
   shop: {
     share: 'Share',
+    favourite: 'Add to favourites',
+    unfavourite: 'Remove from favourites',
+    favouriteFailed: 'Could not change your favourite shops. Please try again.',
     loading: 'Loading shop details...',
     notFound: 'Shop not found',
     offlineNotKept: 'You are offline',

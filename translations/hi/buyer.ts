@@ -4,6 +4,7 @@ const buyer = {
     welcomeBack: 'फिर से स्वागत है!',
     user: 'ग्राहक',
     notifications: 'सूचनाएं',
+    notificationsNew: 'आपकी दुकानों में नया माल आया है',
     invalidProduct: 'इस माल की जानकारी ग़लत है',
   },
   search: {
@@ -37,6 +38,16 @@ const buyer = {
     title: 'नया आया माल',
     subtitle: 'सीधे विक्रेताओं से',
   },
+  yourShops: {
+    title: 'आपकी दुकानें',
+    subtitle: 'पसंदीदा दुकानों में नया आया माल',
+    seeAll: 'सब देखें',
+    newCount: '{{count}} नए',
+    nothingNew: 'पिछली बार देखने के बाद कुछ नया नहीं आया',
+    none: 'अभी कोई पसंदीदा दुकान नहीं',
+    noneHint: 'दुकान के पेज पर दिल का निशान दबाएं, उस दुकान का नया माल यहां दिखेगा।',
+    loadFailed: 'आपकी दुकानें लोड नहीं हुईं',
+  },
   categories: {
     title: 'श्रेणी के हिसाब से देखें',
     subtitle: 'पास के विक्रेताओं से',
@@ -66,6 +77,9 @@ const buyer = {
   },
   shop: {
     share: 'शेयर करें',
+    favourite: 'पसंदीदा दुकानों में जोड़ें',
+    unfavourite: 'पसंदीदा दुकानों से हटाएं',
+    favouriteFailed: 'पसंदीदा दुकानें बदली नहीं जा सकीं। फिर से कोशिश करें।',
     loading: 'दुकान की जानकारी लोड हो रही है...',
     notFound: 'दुकान नहीं मिली',
     offlineNotKept: 'आपका इंटरनेट बंद है',

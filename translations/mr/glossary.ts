@@ -120,6 +120,18 @@ const glossary: Glossary = [
     keys: ['common.signIn.completeInWindow', 'common.signIn.windowHint'],
     rejected: ['खिडकी'],
   },
+  {
+    thing: "a buyer's favourite shops and the list of them",
+    terms: ['आवड'],
+    keys: ['buyer.yourShops.subtitle', 'buyer.yourShops.none', 'buyer.shop.favourite', 'buyer.shop.unfavourite', 'buyer.shop.favouriteFailed'],
+    rejected: [],
+  },
+  {
+    thing: 'shop',
+    terms: ['दुकान'],
+    keys: ['buyer.yourShops.title', 'buyer.yourShops.none', 'buyer.yourShops.noneHint', 'buyer.yourShops.loadFailed', 'buyer.home.notificationsNew'],
+    rejected: [],
+  },
 ];
 
 export default glossary;

@@ -33,6 +33,8 @@ jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(
 jest.mock('@/services/api/productService', () => ({
   productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() },
 }));
+jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
+jest.mock('@/services/api/favouriteService', () => ({ favouriteService: { getFavouriteShops: jest.fn(async () => []) } }));
 
 const searchProducts = jest.mocked(productService.searchProducts);
 const getAllProducts = jest.mocked(productService.getAllProducts);
@@ -45,6 +47,7 @@ async function renderHome() {
       '(buyer)/home': BuyerHomeScreen,
       '(buyer)/shop-details': namedRoute('Shop page'),
       '(buyer)/category': namedRoute('Category page'),
+      '(buyer)/your-shops': namedRoute('Your shops list'),
     },
     '/(buyer)/home',
   );
@@ -483,10 +486,10 @@ describe('buyer home: moves', () => {
     expect(nav.pathname()).toBe('/');
   });
 
-  it('does nothing on the notifications button', async () => {
+  it('opens the list of your shops from the notifications button', async () => {
     const nav = await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(nav.segments()).toEqual(['(buyer)', 'home']);
+    expect(nav.segments()).toEqual(['(buyer)', 'your-shops']);
     expect(showAlert).not.toHaveBeenCalled();
   });
 });

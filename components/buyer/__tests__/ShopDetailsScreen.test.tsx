@@ -39,6 +39,7 @@ jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') 
 jest.mock('@/platform/notice', () => ({ showNotice: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { readShopBySeller: jest.fn() } }));
+jest.mock('@/services/api/favouriteService', () => ({ favouriteService: { getFavouriteShops: jest.fn(async () => []) } }));
 jest.mock('@/services/api/reviewService', () => ({
   reviewService: { getShopReviews: jest.fn(), getBuyerReview: jest.fn(), submitReview: jest.fn(), deleteReview: jest.fn() },
 }));

@@ -1,4 +1,4 @@
-import type { Category, Product, Review, Shop } from '@/services/api/rows';
+import type { Category, FavouriteShop, Product, Review, Shop } from '@/services/api/rows';
 
 /** Nagpur's Zero Mile, the purchaser's position in the tests. */
 export const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
@@ -66,4 +66,9 @@ export function testReview(id: string, changes: Partial<Review> = {}): Review {
     updated_at: '2025-01-15T10:00:00.000Z',
     ...changes,
   };
+}
+
+/** A favourite shop of the buyer, marked well before the tests' listings. */
+export function testFavouriteShop(sellerId: string, changes: Partial<FavouriteShop> = {}): FavouriteShop {
+  return { id: `shop-${sellerId}`, sellerId, name: `Shop of ${sellerId}`, verified: false, favouritedAt: '2027-01-01T00:00:00.000Z', ...changes };
 }
