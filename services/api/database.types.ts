@@ -136,6 +136,7 @@ export type Database = {
           seller_id: string;
           seller_location: string | null;
           seller_name: string | null;
+          unit: string;
           updated_at: string;
           user_id: string;
         };
@@ -153,6 +154,7 @@ export type Database = {
           seller_id: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          unit?: string;
           updated_at?: string;
           user_id: string;
         };
@@ -170,6 +172,7 @@ export type Database = {
           seller_id?: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          unit?: string;
           updated_at?: string;
           user_id?: string;
         };
@@ -317,6 +320,7 @@ export type Database = {
           seller_location: string;
           seller_name: string;
           total_count: number;
+          unit: string;
         }[];
       };
       set_shop_verification: {
