@@ -35,6 +35,7 @@ function input(overrides: Partial<ProductInput> = {}): ProductInput {
     sellerName: 'Asha',
     sellerLocation: 'Village Road 4',
     priceTiers: [{ label: '1-5kg', pricePerKg: 52, minQuantity: 1 }],
+    unit: 'kg',
     ...overrides,
   };
 }

@@ -143,6 +143,7 @@ describe('product writes', () => {
     sellerName: 'Asha',
     sellerLocation: 'Sonipat',
     priceTiers: [newPriceTier('1-5kg', 40)],
+    unit: 'kg',
   };
 
   it('creation takes the chosen id, sets seller and user to the seller, copies the position and lists the product', () => {
