@@ -39,6 +39,7 @@ function asProduct(record: ProductRecord): Product {
     sellerName: '',
     sellerLocation: '',
     priceTiers: [],
+    unit: 'kg',
     createdAt: record.createdAt,
     ...(record.location ? { location: record.location } : {}),
   };

@@ -1,9 +1,9 @@
-import type { PriceTier } from '@/services/api/rows';
+import { type PriceTier, type ProductUnit } from '@/services/api/rows';
 import { t } from '@/translations';
 
-/** "₹{price}/kg" with the unit in the shown language; only "₹/kg" without a price. */
-export function formatPricePerKg(pricePerKg: number | undefined): string {
-  return t('common.pricePerKg', { price: pricePerKg ?? '' });
+/** "₹{price}/{unit}" with the unit in the shown language ("₹40/kg"); only "₹/kg" without a price. */
+export function formatUnitPrice(price: number | undefined, unit: ProductUnit): string {
+  return t(`common.unitPrice.${unit}`, { price: price ?? '' });
 }
 
 /** The headline price of a product card: its first tier's price. */
@@ -11,7 +11,12 @@ export function headlinePrice(priceTiers: readonly PriceTier[] | undefined): num
   return priceTiers?.[0]?.pricePerKg;
 }
 
-/** "₹{price}/kg" of the first tier; only "₹/kg" when the product has no tier. */
-export function firstTierPriceText(product: { priceTiers?: readonly PriceTier[] }): string {
-  return formatPricePerKg(headlinePrice(product.priceTiers));
+/** The first tier's price per the product's unit; only "₹/{unit}" when the product has no tier. */
+export function firstTierPriceText(product: { priceTiers?: readonly PriceTier[]; unit: ProductUnit }): string {
+  return formatUnitPrice(headlinePrice(product.priceTiers), product.unit);
+}
+
+/** Whether tiers of `unit` are ranges of weight (else of a counted or measured quantity). */
+export function isWeightUnit(unit: ProductUnit): boolean {
+  return unit === 'kg' || unit === 'quintal';
 }

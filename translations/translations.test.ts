@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { formatDate, formatTime, i18n, LANGUAGES, pickLanguage, type Language } from '@/translations';
-import { formatPricePerKg } from '@/components/price';
+import { formatUnitPrice } from '@/components/price';
+import { PRODUCT_UNITS } from '@/services/api/rows';
 import type { Glossary } from '@/translations/glossary';
 import hindiGlossary from '@/translations/hi/glossary';
 import marathiGlossary from '@/translations/mr/glossary';
@@ -144,13 +145,35 @@ describe('plural rules through the library', () => {
   });
 
   it.each([
-    ['en', 40, '₹40/kg'],
-    ['mr', 40, '₹40/किलो'],
-    ['hi', undefined, '₹/किलो'],
-  ] as const)('%s: the price %p per kilogram reads %p', async (lng, price, text) => {
+    ['en', 40, 'kg', '₹40/kg'],
+    ['en', 10, 'bunch', '₹10/bunch'],
+    ['en', 60, 'dozen', '₹60/dozen'],
+    ['en', 25, 'piece', '₹25/piece'],
+    ['en', 55, 'litre', '₹55/litre'],
+    ['en', 2400, 'quintal', '₹2400/quintal'],
+    ['en', undefined, 'bunch', '₹/bunch'],
+    ['mr', 40, 'kg', '₹40/किलो'],
+    ['mr', 10, 'bunch', '₹10/जुडी'],
+    ['mr', 60, 'dozen', '₹60/डझन'],
+    ['mr', 25, 'piece', '₹25/नग'],
+    ['mr', 55, 'litre', '₹55/लिटर'],
+    ['mr', 2400, 'quintal', '₹2400/क्विंटल'],
+    ['hi', undefined, 'kg', '₹/किलो'],
+    ['hi', 10, 'bunch', '₹10/गड्डी'],
+    ['hi', 60, 'dozen', '₹60/दर्जन'],
+    ['hi', 25, 'piece', '₹25/पीस'],
+    ['hi', 55, 'litre', '₹55/लीटर'],
+    ['hi', 2400, 'quintal', '₹2400/क्विंटल'],
+  ] as const)('%s: the price %p per %s reads %p', async (lng, price, unit, text) => {
     await i18n.changeLanguage(lng);
-    expect(formatPricePerKg(price)).toBe(text);
+    expect(formatUnitPrice(price, unit)).toBe(text);
     await i18n.changeLanguage('en');
+  });
+
+  it.each(LANGUAGES)('%s has a price, a chip name and a "price per" word for every unit', (lng) => {
+    for (const unit of PRODUCT_UNITS) {
+      for (const table of ['unitPrice', 'unitName', 'unitPer']) expect(byLanguage[lng].has(`common.${table}.${unit}`)).toBe(true);
+    }
   });
 
   it('keeps Latin digits and the figures as given in every language', () => {

@@ -11,7 +11,7 @@ import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
 
-import { formatPricePerKg, headlinePrice } from '@/components/price';
+import { formatUnitPrice, headlinePrice } from '@/components/price';
 import { productText } from './productText';
 
 export interface LatestProductsProps {
@@ -64,7 +64,7 @@ function LatestProductCard({ product, category, verified, onPress }: LatestProdu
         {product.sellerName || t('buyer.product.unknownSeller')}
       </Text>
       {verified ? <VerifiedMark /> : null}
-      <Text style={productText.price}>{formatPricePerKg(headlinePrice(product.priceTiers) ?? 0)}</Text>
+      <Text style={productText.price}>{formatUnitPrice(headlinePrice(product.priceTiers) ?? 0, product.unit)}</Text>
       <Text style={styles.category} numberOfLines={1}>
         {category}
       </Text>

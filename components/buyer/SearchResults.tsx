@@ -10,7 +10,7 @@ import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';
 
-import { formatPricePerKg, headlinePrice } from '@/components/price';
+import { formatUnitPrice, headlinePrice } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 
@@ -84,7 +84,7 @@ function SearchResultCard({ product, verified, onPress }: { product: SearchHit; 
         {product.sellerLocation}
       </Text>
       <View style={styles.footer}>
-        <Text style={productText.price}>{price === undefined ? '' : formatPricePerKg(price)}</Text>
+        <Text style={productText.price}>{price === undefined ? '' : formatUnitPrice(price, product.unit)}</Text>
         <DistanceBadge distanceKm={product.distance} size="medium" />
       </View>
     </ProductRowCard>

@@ -8,7 +8,7 @@ import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 
-import { formatPricePerKg } from '@/components/price';
+import { formatUnitPrice } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 
@@ -44,7 +44,7 @@ export function SellerCard({ product, verified = false, onPress }: SellerCardPro
         ) : (
           product.priceTiers.map((tier, index) => (
             <Text key={`${index}-${tier.label}`} style={styles.tier}>
-              {t('buyer.product.tierPrice', { label: tier.label, price: formatPricePerKg(tier.pricePerKg) })}
+              {t('buyer.product.tierPrice', { label: tier.label, price: formatUnitPrice(tier.pricePerKg, product.unit) })}
             </Text>
           ))
         )}

@@ -7,7 +7,7 @@ import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 
 import { EmptyState } from '@/components/EmptyState';
-import { formatPricePerKg } from '@/components/price';
+import { formatUnitPrice } from '@/components/price';
 import { ProductRowCard } from './ProductRowCard';
 import { productText } from './productText';
 
@@ -30,7 +30,7 @@ export function ShopProducts({ products }: { products: Product[] }) {
               {product.priceTiers.map((tier, index) => (
                 <View key={`${index}-${tier.label}`} style={styles.tier}>
                   <Text style={styles.tierLabel}>{tier.label}</Text>
-                  <Text style={styles.tierPrice}>{formatPricePerKg(tier.pricePerKg)}</Text>
+                  <Text style={styles.tierPrice}>{formatUnitPrice(tier.pricePerKg, product.unit)}</Text>
                 </View>
               ))}
             </ProductRowCard>

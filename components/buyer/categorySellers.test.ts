@@ -17,6 +17,7 @@ function product(id: string, location?: Product['location']): Product {
     sellerName: '',
     sellerLocation: '',
     priceTiers: [],
+    unit: 'kg',
     ...(location ? { location } : {}),
   };
 }

@@ -7,7 +7,7 @@ jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 
 function product(id: string, location?: { latitude: number; longitude: number }, image = `http://localhost:54321/demo/${id}.png`): Product {
-  return { id, name: id, category: '', description: '', image, sellerId: 's', sellerName: '', sellerLocation: '', priceTiers: [], ...(location ? { location } : {}) };
+  return { id, name: id, category: '', description: '', image, sellerId: 's', sellerName: '', sellerLocation: '', priceTiers: [], unit: 'kg', ...(location ? { location } : {}) };
 }
 
 function source(all: Product[] | Error = []) {

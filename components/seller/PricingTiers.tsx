@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
+import type { ProductUnit } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';
@@ -12,6 +13,8 @@ import { TierEntryForm } from './TierEntryForm';
 
 export interface PricingTiersProps {
   note: string;
+  /** What the tiers' prices are per. */
+  unit: ProductUnit;
   tiers: readonly FormTier[];
   entry: NewTierEntry;
   entryOpen: boolean;
@@ -27,7 +30,7 @@ export interface PricingTiersProps {
 /** "Pricing Tiers": the tier cards, the entry for the next tier and the empty state. */
 export function PricingTiers(props: PricingTiersProps) {
   const { t } = useTranslation();
-  const { note, tiers, entry, entryOpen, onChangeTier } = props;
+  const { note, unit, tiers, entry, entryOpen, onChangeTier } = props;
   return (
     <Section panel
       title={t('seller.tiers.title')}
@@ -35,13 +38,14 @@ export function PricingTiers(props: PricingTiersProps) {
     >
       <Text style={formStyles.note}>{note}</Text>
       {entryOpen ? (
-        <TierEntryForm entry={entry} onChange={props.onEntryChange} onCancel={props.onCancelEntry} onAdd={props.onAddTier} />
+        <TierEntryForm unit={unit} entry={entry} onChange={props.onEntryChange} onCancel={props.onCancelEntry} onAdd={props.onAddTier} />
       ) : null}
       {tiers.map((tier, index) => (
         <TierCard
           // Tiers have no identity of their own; their place in the list is what the seller edits.
           key={index}
           tier={tier}
+          unit={unit}
           index={index}
           onRemove={() => props.onRemoveTier(index)}
           onChange={onChangeTier ? (field, text) => onChangeTier(index, field, text) : undefined}

@@ -9,6 +9,7 @@ import { FormField, type FormFieldProps } from '@/components/FormField';
 import { formStyles } from '@/components/formStyles';
 import { PricingTiers } from './PricingTiers';
 import { PhotoArea } from './PhotoArea';
+import { UnitChips } from './UnitChips';
 import type { ProductFormState } from './useProductForm';
 
 export interface ProductFormFieldsProps {
@@ -52,6 +53,10 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
           <Text style={formStyles.label}>{t('seller.product.categoryLabel')}</Text>
           <CategoryChips value={form.category} onChoose={(category) => setField('category', category)} />
         </View>
+        <View style={styles.field}>
+          <Text style={formStyles.label}>{t('seller.product.unitLabel')}</Text>
+          <UnitChips value={form.unit} onChoose={(unit) => setField('unit', unit)} />
+        </View>
         <FormField
           label={t('seller.product.descriptionLabel')}
           value={form.description}
@@ -68,6 +73,7 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
       </Section>
       <PricingTiers
         note={tierNote}
+        unit={form.unit}
         tiers={state.tiers}
         entry={state.entry}
         entryOpen={state.entryOpen}

@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
-import { formatPricePerKg } from '@/components/price';
+import { formatUnitPrice, isWeightUnit } from '@/components/price';
+import type { ProductUnit } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';
@@ -11,6 +12,8 @@ import { priceInputText, tierPrice, type FormTier, type TierField } from './pric
 
 export interface TierCardProps {
   tier: FormTier;
+  /** What the tiers' prices are per. */
+  unit: ProductUnit;
   /** Position in the list, from 0. */
   index: number;
   onRemove: () => void;
@@ -19,9 +22,11 @@ export interface TierCardProps {
 }
 
 /** One price tier: read-only with its range and price, or with both as inputs and a preview line. */
-export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
+export function TierCard({ tier, unit, index, onRemove, onChange }: TierCardProps) {
   const { t } = useTranslation();
   const n = index + 1;
+  const weight = isWeightUnit(unit);
+  const per = t(`common.unitPer.${unit}`);
   return (
     <View style={styles.card} testID={`tier-${n}`}>
       <View style={styles.header}>
@@ -30,19 +35,19 @@ export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
       </View>
       {onChange ? (
         <>
-          <Text style={formStyles.label}>{t('seller.tiers.weightRange')}</Text>
+          <Text style={formStyles.label}>{t(weight ? 'seller.tiers.weightRange' : 'seller.tiers.quantityRange')}</Text>
           <TextInput
-            accessibilityLabel={t('seller.tiers.weightRangeOf', { n: String(n) })}
+            accessibilityLabel={t(weight ? 'seller.tiers.weightRangeOf' : 'seller.tiers.quantityRangeOf', { n: String(n) })}
             value={tier.label ?? ''}
             onChangeText={(text) => onChange('label', text)}
-            placeholder={t('seller.tiers.weightExample')}
+            placeholder={t(`seller.tiers.rangeExample.${unit}`)}
             placeholderTextColor={colors.textMuted}
             testID={`tier-${n}-weight`}
             style={formStyles.input}
           />
-          <Text style={formStyles.label}>{t('seller.tiers.pricePerKg')}</Text>
+          <Text style={formStyles.label}>{t('seller.tiers.pricePerKg', { per })}</Text>
           <TextInput
-            accessibilityLabel={t('seller.tiers.pricePerKgOf', { n: String(n) })}
+            accessibilityLabel={t('seller.tiers.pricePerKgOf', { n: String(n), per })}
             value={priceInputText(tier)}
             onChangeText={(text) => onChange('pricePerKg', text)}
             keyboardType="numeric"
@@ -51,17 +56,17 @@ export function TierCard({ tier, index, onRemove, onChange }: TierCardProps) {
             testID={`tier-${n}-price`}
             style={formStyles.input}
           />
-          <Text style={styles.preview}>{t('seller.tiers.preview', { label: tier.label, price: formatPricePerKg(tierPrice(tier)) })}</Text>
+          <Text style={styles.preview}>{t('seller.tiers.preview', { label: tier.label, price: formatUnitPrice(tierPrice(tier), unit) })}</Text>
         </>
       ) : (
         <>
           <View style={styles.row}>
-            <Text style={formStyles.label}>{t('seller.tiers.weightRange')}</Text>
+            <Text style={formStyles.label}>{t(weight ? 'seller.tiers.weightRange' : 'seller.tiers.quantityRange')}</Text>
             <Text style={styles.value}>{tier.label}</Text>
           </View>
           <View style={styles.row}>
             <Text style={formStyles.label}>{t('seller.tiers.price')}</Text>
-            <Text style={[styles.value, styles.price]}>{formatPricePerKg(tier.pricePerKg)}</Text>
+            <Text style={[styles.value, styles.price]}>{formatUnitPrice(tier.pricePerKg, unit)}</Text>
           </View>
         </>
       )}

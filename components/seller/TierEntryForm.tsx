@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, radii, spacing } from '@/components/theme';
+import { isWeightUnit } from '@/components/price';
+import type { ProductUnit } from '@/services/api/rows';
 import { useTranslation } from '@/translations';
 
 import { FormField } from '@/components/FormField';
@@ -9,6 +11,7 @@ import { formStyles } from '@/components/formStyles';
 import type { NewTierEntry } from './priceTiers';
 
 export interface TierEntryFormProps {
+  unit: ProductUnit;
   entry: NewTierEntry;
   onChange: (entry: NewTierEntry) => void;
   onCancel: () => void;
@@ -16,20 +19,20 @@ export interface TierEntryFormProps {
 }
 
 /** The entry for the next price tier. */
-export function TierEntryForm({ entry, onChange, onCancel, onAdd }: TierEntryFormProps) {
+export function TierEntryForm({ unit, entry, onChange, onCancel, onAdd }: TierEntryFormProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.entry}>
       <Text style={formStyles.sectionTitle}>{t('seller.tiers.newTier')}</Text>
       <FormField
-        label={t('seller.tiers.weightLabel')}
+        label={t(isWeightUnit(unit) ? 'seller.tiers.weightLabel' : 'seller.tiers.quantityLabel')}
         value={entry.weightRange}
         onChangeText={(weightRange) => onChange({ ...entry, weightRange })}
-        placeholder={t('seller.tiers.weightPlaceholder')}
+        placeholder={t(`seller.tiers.rangePlaceholder.${unit}`)}
         testID="new-tier-weight"
       />
       <FormField
-        label={t('seller.tiers.priceLabel')}
+        label={t('seller.tiers.priceLabel', { per: t(`common.unitPer.${unit}`) })}
         value={entry.pricePerKg}
         onChangeText={(pricePerKg) => onChange({ ...entry, pricePerKg })}
         placeholder={t('seller.tiers.pricePlaceholder')}

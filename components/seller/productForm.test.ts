@@ -9,6 +9,7 @@ const filled: ProductForm = {
   image: '',
   sellerName: '',
   sellerLocation: 'Nagpur',
+  unit: 'kg',
 };
 const tier = { label: '1-5kg', pricePerKg: 40, minQuantity: 1 };
 
@@ -53,6 +54,15 @@ describe('productFormError', () => {
   ])('checks each tier in order, price before weight range: %p', (tiers, message) => {
     expect(productFormError(filled, tiers, 'each')).toBe(message);
     expect(productFormError(filled, tiers, 'presence')).toBeNull();
+  });
+
+  it.each([
+    ['kg', 'Please enter a weight range for tier 1'],
+    ['quintal', 'Please enter a weight range for tier 1'],
+    ['bunch', 'Please enter a quantity range for tier 1'],
+    ['litre', 'Please enter a quantity range for tier 1'],
+  ] as const)('asks for the range of a product sold by the %s as %p', (unit, message) => {
+    expect(productFormError({ ...filled, unit }, [{ ...tier, label: '' }], 'each')).toBe(message);
   });
 });
 

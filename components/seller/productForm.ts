@@ -1,6 +1,7 @@
-import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
+import { DEFAULT_UNIT, type PriceTier, type Product, type ProductInput, type ProductUnit } from '@/services/api/rows';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { SETTINGS } from '@/services/config';
+import { isWeightUnit } from '@/components/price';
 import { t } from '@/translations';
 
 import { storedTier, type FormTier } from './priceTiers';
@@ -14,10 +15,12 @@ export interface ProductForm {
   image: string;
   sellerName: string;
   sellerLocation: string;
+  /** What the tiers' prices are per. */
+  unit: ProductUnit;
 }
 
 export function emptyProductForm(sellerName = ''): ProductForm {
-  return { name: '', category: '', description: '', image: '', sellerName, sellerLocation: '' };
+  return { name: '', category: '', description: '', image: '', sellerName, sellerLocation: '', unit: DEFAULT_UNIT };
 }
 
 export function productFormFromProduct(product: Product): ProductForm {
@@ -28,6 +31,7 @@ export function productFormFromProduct(product: Product): ProductForm {
     image: product.image ?? '',
     sellerName: product.sellerName ?? '',
     sellerLocation: product.sellerLocation ?? '',
+    unit: product.unit,
   };
 }
 
@@ -46,6 +50,7 @@ export function productInputFromForm(form: ProductForm, tiers: readonly FormTier
     priceTiers: tiers.map(storedTier),
     sellerName: form.sellerName || fallbackSellerName(phoneNumber),
     sellerLocation: form.sellerLocation,
+    unit: form.unit,
   };
 }
 
@@ -70,7 +75,7 @@ export function productFormError(form: ProductForm, tiers: readonly PriceTier[],
   for (const [index, tier] of tiers.entries()) {
     const n = String(index + 1);
     if (!(Number(tier.pricePerKg) > 0)) return t('seller.product.tierPriceInvalid', { n });
-    if (!tier.label?.trim()) return t('seller.product.tierWeightMissing', { n });
+    if (!tier.label?.trim()) return t(isWeightUnit(form.unit) ? 'seller.product.tierWeightMissing' : 'seller.product.tierQuantityMissing', { n });
     if (isLongerThan(tier.label, tierLabelCharacters)) return t('seller.product.tierWeightTooLong', { n, max: String(tierLabelCharacters) });
   }
   return null;

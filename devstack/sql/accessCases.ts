@@ -256,6 +256,16 @@ const WRITE_LIMIT_CASES: AccessCase[] = [
   ...productValueCases('image_url', `'javascript:alert(1)'`, 'refused', 'a script address'),
   ...productValueCases('location', `'{"latitude": 1, "longitude": 2, "note": "x"}'`, 'refused', 'a position with more than its two coordinates'),
 
+  // The unit a product is sold by: one of the app's list, the kilogram when none is written.
+  ...['kg', 'bunch', 'dozen', 'piece', 'litre', 'quintal'].flatMap((unit) => productValueCases('unit', `'${unit}'`, 1, `the unit "${unit}"`)),
+  ...['gram', 'KG', ''].flatMap((unit) => productValueCases('unit', `'${unit}'`, 'refused', `the unit "${unit}"`)),
+  {
+    table: 'products',
+    operation: 'insert without a unit is sold by the kilogram',
+    sql: `with added as (${newProduct(sellerA.sub as string)} returning unit) select 1 from added where unit = 'kg'`,
+    outcomes: { sellerA: 1, serviceRole: 1 },
+  },
+
   ...shopValueCases('name', chars(101), 'refused', 'a name of 101 characters'),
   ...shopValueCases('address', chars(300), 1, 'an address of 300 characters'),
   ...shopValueCases('address', chars(301), 'refused', 'an address of 301 characters'),

@@ -10,7 +10,7 @@ import {
 import type { Category, Product } from '@/services/api/rows';
 
 function product(id: string, createdAt: string, name = `Product ${id}`): Product {
-  return { id, name, category: 'Rice', description: '', image: '', sellerId: 's', sellerName: 'S', sellerLocation: 'L', priceTiers: [], createdAt, isActive: true };
+  return { id, name, category: 'Rice', description: '', image: '', sellerId: 's', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg', createdAt, isActive: true };
 }
 const ids = (items: { id: string }[] | null) => items?.map((item) => item.id);
 

@@ -162,6 +162,7 @@ export type Database = {
           seller_id: string;
           seller_location: string | null;
           seller_name: string | null;
+          unit: string;
           updated_at: string;
           user_id: string;
         };
@@ -179,6 +180,7 @@ export type Database = {
           seller_id: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          unit?: string;
           updated_at?: string;
           user_id: string;
         };
@@ -196,6 +198,7 @@ export type Database = {
           seller_id?: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          unit?: string;
           updated_at?: string;
           user_id?: string;
         };
@@ -343,6 +346,7 @@ export type Database = {
           seller_location: string;
           seller_name: string;
           total_count: number;
+          unit: string;
         }[];
       };
       set_shop_verification: {

@@ -24,7 +24,7 @@ const AT_2_KM = northOf(2);
 
 // Listed in this order, so newest first is the reverse.
 const PRODUCTS = [
-  { name: 'Basmati Rice', category: 'Rice', description: 'Long grain.', location: AT_10_5_KM },
+  { name: 'Basmati Rice', category: 'Rice', description: 'Long grain.', location: AT_10_5_KM, unit: 'quintal' as const },
   { name: 'Mustard, yellow (sarso)', category: 'Sarso', location: AT_10_KM },
   { name: 'Tomato 100% organic', category: 'Tomato', location: AT_2_KM },
   { name: 'Dal_special', category: 'Dal', location: AT_2_KM },
@@ -88,8 +88,10 @@ describe('searchProducts: the text', () => {
         sellerName: 'Fixture Seller',
         sellerLocation: 'Fixture Road',
         priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+        unit: 'quintal',
       },
     ]);
+    expect((await found('tomato')).map((product) => product.unit)).toEqual(['kg']);
   });
 });
 

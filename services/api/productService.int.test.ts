@@ -35,6 +35,7 @@ function input(overrides: Partial<ProductInput> = {}): ProductInput {
     sellerName: 'Asha',
     sellerLocation: 'Village Road 4',
     priceTiers: [{ label: '1-5kg', pricePerKg: 52, minQuantity: 1 }],
+    unit: 'kg',
     ...overrides,
   };
 }
@@ -259,7 +260,7 @@ describe('productService reads', () => {
       const columns = new URL(request.url, harness.appUrl).searchParams.get('select')?.split(',').sort();
       expect(columns).toEqual([
         'category', 'created_at', 'description', 'id', 'image_url', 'is_active', 'location', 'name', 'price_tiers',
-        'seller_id', 'seller_location', 'seller_name', 'updated_at',
+        'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at',
       ]);
     }
   });
@@ -325,6 +326,43 @@ describe('productService.updateProduct', () => {
       code: 'PGRST116',
     });
     expect((await storedRow(created.id)).name).toBe('Keep me');
+  });
+});
+
+describe('productService: the unit a product is sold by', () => {
+  it('keeps the unit through creation, an edit and every read', async () => {
+    const chosen = newProduct({ name: 'Spinach', category: 'Greens', unit: 'bunch' });
+    const created = await productService.createProduct(seller.id, chosen);
+    expect(created.unit).toBe('bunch');
+    expect(await storedRow(created.id)).toMatchObject({ unit: 'bunch' });
+
+    const updated = await productService.updateProduct(created.id, { loaded: created, edited: { ...created, unit: 'dozen' } });
+    expect(updated.unit).toBe('dozen');
+    const reads = [
+      (await productService.getAllProducts()).find((product) => product.id === created.id),
+      (await productService.getProductsBySeller(seller.id)).find((product) => product.id === created.id),
+      (await productService.getProductsByCategory('Greens')).find((product) => product.id === created.id),
+      await productService.getProductById(created.id),
+    ];
+    expect(reads.map((product) => product?.unit)).toEqual(['dozen', 'dozen', 'dozen', 'dozen']);
+  });
+
+  it('reads a product stored without a unit as sold by the kilogram', async () => {
+    const { data, error } = await harness.serviceClient
+      .from('products')
+      .insert({ name: 'Old rice', category: 'Rice', seller_id: seller.id, user_id: seller.id })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    expect((await productService.getProductById(data!.id))?.unit).toBe('kg');
+  });
+
+  it('refuses a unit the app does not offer, and keeps the product as it was', async () => {
+    const created = await productService.createProduct(seller.id, newProduct({ unit: 'litre' }));
+    const { supabaseClient } = await import('./client');
+    const { error } = await supabaseClient.from('products').update({ unit: 'gallon' }).eq('id', created.id);
+    expect(error).toMatchObject({ code: '23514' });
+    expect(await storedRow(created.id)).toMatchObject({ unit: 'litre' });
   });
 });
 

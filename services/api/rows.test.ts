@@ -37,6 +37,7 @@ const storedRow: ProductRow = {
   seller_name: 'Asha',
   seller_location: 'Sonipat, Haryana',
   price_tiers: tiers,
+  unit: 'dozen',
   location: position,
   is_active: true,
   created_at: '2025-02-01T08:00:00.000Z',
@@ -70,6 +71,7 @@ describe('product forms', () => {
       sellerName: 'Asha',
       sellerLocation: 'Sonipat, Haryana',
       priceTiers: tiers,
+      unit: 'dozen',
       location: position,
       createdAt: '2025-02-01T08:00:00.000Z',
       isActive: true,
@@ -82,12 +84,13 @@ describe('product forms', () => {
     expect(product.priceTiers).toEqual([]);
     expect(product).not.toHaveProperty('location');
     expect(product.createdAt).toBe(now.toISOString());
+    expect(product.unit).toBe('kg');
   });
 
   it('short form carries no location, createdAt or isActive even when the row has them', () => {
     const product = shortProductFromRow(storedRow);
     expect(Object.keys(product).sort()).toEqual(
-      ['category', 'description', 'id', 'image', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName'].sort(),
+      ['category', 'description', 'id', 'image', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName', 'unit'].sort(),
     );
   });
 
@@ -124,6 +127,14 @@ describe('column values', () => {
   });
 
   it.each([
+    ['a known unit', 'bunch', 'bunch'],
+    ['none', null, 'kg'],
+    ['a unit this app does not know', 'gallon', 'kg'],
+  ])('unit from %s', (_case, column, expected) => {
+    expect(productFromRow({ ...emptyRow, unit: column }).unit).toBe(expected);
+  });
+
+  it.each([
     ['an object', { latitude: 1.5, longitude: -2 }, { latitude: 1.5, longitude: -2 }],
     ['JSON text', '{"latitude":1,"longitude":2}', { latitude: 1, longitude: 2 }],
     ['a missing coordinate', { latitude: 1 }, undefined],
@@ -143,6 +154,7 @@ describe('product writes', () => {
     sellerName: 'Asha',
     sellerLocation: 'Sonipat',
     priceTiers: [newPriceTier('1-5kg', 40)],
+    unit: 'kg',
   };
 
   it('creation takes the chosen id, sets seller and user to the seller, copies the position and lists the product', () => {
@@ -157,6 +169,7 @@ describe('product writes', () => {
       seller_name: 'Asha',
       seller_location: 'Sonipat',
       price_tiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+      unit: 'kg',
       location: position,
       is_active: true,
     });
@@ -167,6 +180,7 @@ describe('product writes', () => {
     ['nothing', {}, {}],
     ['the name', { name: 'Cherry tomato' }, { name: 'Cherry tomato' }],
     ['a tier price', { priceTiers: [newPriceTier('1-5kg', 55)] }, { price_tiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] }],
+    ['the unit', { unit: 'bunch' }, { unit: 'bunch' }],
     ['the photo and the location text', { image: 'file:///new.jpg', sellerLocation: 'Panipat' }, { image_url: 'file:///new.jpg', seller_location: 'Panipat' }],
   ])('an edit of %s writes only the changed columns, and updated_at', (_case, edits, written) => {
     const columns = productChangeColumns({ loaded: input, edited: { ...input, priceTiers: input.priceTiers.map((tier) => ({ ...tier })), ...edits } }, now);

@@ -6,10 +6,15 @@ import type { Tables } from '@/services/api/database.types';
 import { SETTINGS } from '@/services/config';
 import type { GeoPoint } from '@/utils/distance';
 
+/** The units a product is sold by, as stored in `products.unit`. */
+export const PRODUCT_UNITS = ['kg', 'bunch', 'dozen', 'piece', 'litre', 'quintal'] as const;
+export type ProductUnit = (typeof PRODUCT_UNITS)[number];
+export const DEFAULT_UNIT: ProductUnit = 'kg';
+
 export interface PriceTier {
-  /** The weight range as the seller typed it, e.g. "1-5kg". */
+  /** The quantity range as the seller typed it, e.g. "1-5kg". */
   label: string;
-  /** Rupees per kilogram. */
+  /** Rupees per unit of the product (the key keeps its first name: kept copies and older apps read it). */
   pricePerKg: number;
   minQuantity: number;
   maxQuantity?: number;
@@ -26,6 +31,8 @@ export interface Product {
   sellerName: string;
   sellerLocation: string;
   priceTiers: PriceTier[];
+  /** What the tiers' prices are per. */
+  unit: ProductUnit;
   /** Position of the seller's shop; absent in the short form and where none is known. */
   location?: GeoPoint;
   /** Filled by the full form only. */
@@ -39,7 +46,7 @@ export interface Product {
 /** The fields of a product that creation and update read. */
 export type ProductInput = Pick<
   Product,
-  'name' | 'category' | 'description' | 'image' | 'sellerName' | 'sellerLocation' | 'priceTiers'
+  'name' | 'category' | 'description' | 'image' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'unit'
 >;
 
 /** A product to create, with the id its form chose: a repeated creation finds it already there. */
@@ -120,6 +127,7 @@ export interface ProductContentColumns {
   seller_name: string;
   seller_location: string;
   price_tiers: PriceTierColumn[];
+  unit: ProductUnit;
 }
 
 export type ProductRow = RowOf<Tables<'products'>>;
@@ -228,6 +236,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A `unit` column as a unit; anything the app does not know (or none) reads as the kilogram. */
+export function unitFromColumn(value: unknown): ProductUnit {
+  return PRODUCT_UNITS.find((unit) => unit === value) ?? DEFAULT_UNIT;
+}
+
 /** A `location` column as a position; anything but an object with two numeric coordinates is absent. */
 export function geoPointFromColumn(value: unknown): GeoPoint | undefined {
   const parsed = jsonValue(value);
@@ -289,6 +302,7 @@ export function shortProductFromRow(row: ProductRow): Product {
     sellerName: text(row.seller_name),
     sellerLocation: text(row.seller_location),
     priceTiers: priceTiersFromColumn(row.price_tiers),
+    unit: unitFromColumn(row.unit),
   };
 }
 
@@ -320,6 +334,7 @@ function productContentColumns(input: ProductInput): ProductContentColumns {
     seller_name: input.sellerName,
     seller_location: input.sellerLocation,
     price_tiers: input.priceTiers.map(priceTierToColumn),
+    unit: input.unit,
   };
 }
 

@@ -122,7 +122,7 @@ describe('subscriptionService', () => {
     const older = await listProductFromAnotherDevice();
     const { receiver } = await subscribe<Product>('products');
     const readsBefore = productReads();
-    await sellerDevice.from('products').update({ price_tiers: [{ label: '1kg', pricePerKg: 61, minQuantity: 1 }] }).eq('id', older);
+    await sellerDevice.from('products').update({ price_tiers: [{ label: '1kg', pricePerKg: 61, minQuantity: 1 }], unit: 'litre' }).eq('id', older);
     const listed = await listProductFromAnotherDevice();
     await vi.waitFor(() => expect(ids(lastList(receiver))[0]).toBe(listed));
     const list = lastList(receiver);
@@ -131,6 +131,7 @@ describe('subscriptionService', () => {
       name: expect.stringMatching(/^Feed product/),
       category: 'Rice',
       priceTiers: [expect.objectContaining({ pricePerKg: 61 })],
+      unit: 'litre',
     });
     expect(productReads()).toBe(readsBefore);
     expect(ids(list)).toEqual(ids(await freshList()));

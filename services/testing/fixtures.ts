@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { ProductUnit } from '@/services/api/rows';
+
 /** A valid 1x1 PNG. */
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -20,6 +22,8 @@ export interface ProductFixture {
   /** Sent with the row; the database stores the position of the seller's shop instead. */
   location?: { latitude: number; longitude: number } | null;
   isActive?: boolean;
+  /** The kilogram when left out. */
+  unit?: ProductUnit;
   /** Sets the newest-first order; rows get distinct times when left out. */
   createdAt?: string;
 }
@@ -55,6 +59,7 @@ export async function insertProducts(client: SupabaseClient, products: ProductFi
       location: product.location ?? null,
       is_active: product.isActive ?? true,
       created_at: product.createdAt ?? nextTime(),
+      unit: product.unit ?? 'kg',
     })),
   );
   return rows.map((row) => row.id);

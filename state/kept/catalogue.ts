@@ -11,4 +11,5 @@ export interface KeptCatalogue {
   readAt?: string;
 }
 
-export const keptCatalogue = keptDocument<KeptCatalogue>('catalogue', 1);
+// Version 2: products carry their unit; a copy kept before holds none, and is read again whole.
+export const keptCatalogue = keptDocument<KeptCatalogue>('catalogue', 2);

@@ -18,7 +18,8 @@ export interface KeptShop {
 /** Kept shops by seller id, the most recently read last. */
 type KeptShops = Record<string, KeptShop>;
 
-const document = keptDocument<KeptShops>('shops', 1);
+// Version 2: products carry their unit; a copy kept before holds none, and is read again whole.
+const document = keptDocument<KeptShops>('shops', 2);
 let held: Promise<KeptShops> | undefined;
 
 function shops(): Promise<KeptShops> {

@@ -39,7 +39,7 @@ const stopCategories = jest.fn();
 const stopWatchingForeground = jest.fn();
 
 function product(id: string, category: string): Product {
-  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [] };
+  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
 }
 
 function category(name: string, productCount: number): Category {

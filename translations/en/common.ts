@@ -33,8 +33,33 @@ const common = {
     Carrot: 'Carrot',
     Other: 'Other',
   },
-  /** A price per kilogram. */
-  pricePerKg: '₹{{price}}/kg',
+  /** A price per the product's unit ("/kg" for the kilogram). */
+  unitPrice: {
+    kg: '₹{{price}}/kg',
+    bunch: '₹{{price}}/bunch',
+    dozen: '₹{{price}}/dozen',
+    piece: '₹{{price}}/piece',
+    litre: '₹{{price}}/litre',
+    quintal: '₹{{price}}/quintal',
+  },
+  /** The units a product is sold by, as the product form's chips name them. */
+  unitName: {
+    kg: 'kg',
+    bunch: 'Bunch',
+    dozen: 'Dozen',
+    piece: 'Piece',
+    litre: 'Litre',
+    quintal: 'Quintal',
+  },
+  /** A unit inside "Price per {{per}} (₹)". */
+  unitPer: {
+    kg: 'kg',
+    bunch: 'bunch',
+    dozen: 'dozen',
+    piece: 'piece',
+    litre: 'litre',
+    quintal: 'quintal',
+  },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}}km',
   offline: {

@@ -34,7 +34,30 @@ const common = {
     Other: 'अन्य',
   },
   /** A price per kilogram. */
-  pricePerKg: '₹{{price}}/किलो',
+  unitPrice: {
+    kg: '₹{{price}}/किलो',
+    bunch: '₹{{price}}/गड्डी',
+    dozen: '₹{{price}}/दर्जन',
+    piece: '₹{{price}}/पीस',
+    litre: '₹{{price}}/लीटर',
+    quintal: '₹{{price}}/क्विंटल',
+  },
+  unitName: {
+    kg: 'किलो',
+    bunch: 'गड्डी',
+    dozen: 'दर्जन',
+    piece: 'पीस',
+    litre: 'लीटर',
+    quintal: 'क्विंटल',
+  },
+  unitPer: {
+    kg: 'किलो का',
+    bunch: 'गड्डी का',
+    dozen: 'दर्जन का',
+    piece: 'पीस का',
+    litre: 'लीटर का',
+    quintal: 'क्विंटल का',
+  },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}} km',
   offline: {

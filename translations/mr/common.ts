@@ -34,7 +34,30 @@ const common = {
     Other: 'इतर',
   },
   /** A price per kilogram. */
-  pricePerKg: '₹{{price}}/किलो',
+  unitPrice: {
+    kg: '₹{{price}}/किलो',
+    bunch: '₹{{price}}/जुडी',
+    dozen: '₹{{price}}/डझन',
+    piece: '₹{{price}}/नग',
+    litre: '₹{{price}}/लिटर',
+    quintal: '₹{{price}}/क्विंटल',
+  },
+  unitName: {
+    kg: 'किलो',
+    bunch: 'जुडी',
+    dozen: 'डझन',
+    piece: 'नग',
+    litre: 'लिटर',
+    quintal: 'क्विंटल',
+  },
+  unitPer: {
+    kg: 'किलोचा',
+    bunch: 'जुडीचा',
+    dozen: 'डझनाचा',
+    piece: 'नगाचा',
+    litre: 'लिटरचा',
+    quintal: 'क्विंटलचा',
+  },
   /** A radius choice of the buyer lists. */
   radiusChip: '{{km}} km',
   offline: {

@@ -144,7 +144,8 @@ describe('buyer home: search', () => {
 
   it('searches once the typing pauses, within the radius of a known position, and names every match found', async () => {
     fakeLocation.reset({ location: { ...NAGPUR, address: 'Sitabuldi, Nagpur' } });
-    searchProducts.mockResolvedValue(page([testProduct('near', { name: 'Red Onion', distance: 0.35 })], 120));
+    const spinach = testProduct('greens', { name: 'Spinach', unit: 'bunch', priceTiers: [{ label: '1-5 bunches', pricePerKg: 10, minQuantity: 1 }] });
+    searchProducts.mockResolvedValue(page([testProduct('near', { name: 'Red Onion', distance: 0.35 }), spinach], 120));
     await renderHome();
     expect(screen.getByText('Showing sellers within 1km')).toBeTruthy();
 
@@ -160,6 +161,7 @@ describe('buyer home: search', () => {
     const card = screen.getByRole('button', { name: 'Red Onion' });
     expect(within(card).getByText('₹40/kg')).toBeTruthy();
     expect(within(card).getByText('350 m away')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Spinach' })).getByText('₹10/bunch')).toBeTruthy();
     expect(screen.queryByText('Live Marketplace')).toBeNull();
   });
 
@@ -327,12 +329,14 @@ describe('buyer home: marketplace sections', () => {
   it('reads the products itself while the live catalogue is empty, and shows card fallbacks', async () => {
     getAllProducts.mockResolvedValue([
       testProduct('x', { name: 'Wheat', sellerName: '', category: '', sellerLocation: '', priceTiers: [] }),
+      testProduct('y', { name: 'Milk', unit: 'litre', priceTiers: [{ label: '1-5 litres', pricePerKg: 55, minQuantity: 1 }] }),
     ]);
     await renderHome();
     const card = screen.getByRole('button', { name: 'Wheat' });
     for (const text of ['Unknown Seller', '₹0/kg', 'Other', 'Location unknown']) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
+    expect(within(screen.getByRole('button', { name: 'Milk' })).getByText('₹55/litre')).toBeTruthy();
   });
 
   it('rebuilds the latest products when the catalogue changes, not when the position does', async () => {

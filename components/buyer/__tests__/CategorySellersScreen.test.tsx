@@ -138,6 +138,7 @@ describe('category sellers', () => {
         ],
       }),
       testProduct('bare', { sellerName: '', sellerLocation: '', description: '', priceTiers: [], image: '' }),
+      testProduct('eggs', { sellerName: 'Seller eggs', unit: 'dozen', priceTiers: [{ label: '1-5 dozen', pricePerKg: 60, minQuantity: 1 }] }),
       testProduct('', { sellerName: 'Seller no id' }),
       testProduct('x', { sellerName: 'Seller no seller', sellerId: '' }),
     ]);
@@ -145,6 +146,7 @@ describe('category sellers', () => {
     const withTiers = screen.getByRole('button', { name: 'Seller tiers' });
     expect(within(withTiers).getByText('1-5kg: ₹40/kg')).toBeTruthy();
     expect(within(withTiers).getByText('Bulk: ₹32.5/kg')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Seller eggs' })).getByText('1-5 dozen: ₹60/dozen')).toBeTruthy();
     const bare = screen.getByRole('button', { name: 'Unknown Seller' });
     for (const text of ['Location unknown', 'No description', 'Price not available']) {
       expect(within(bare).getByText(text)).toBeTruthy();

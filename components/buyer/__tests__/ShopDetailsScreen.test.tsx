@@ -182,6 +182,7 @@ describe('shop page: what it shows', () => {
               { label: '5kg+', pricePerKg: 35, minQuantity: 1 },
             ],
           }),
+          testProduct('spinach', { name: 'Spinach', unit: 'bunch', priceTiers: [{ label: '1-5 bunches', pricePerKg: 10, minQuantity: 1 }] }),
         ],
       }),
     );
@@ -191,6 +192,7 @@ describe('shop page: what it shows', () => {
     for (const text of ['Red Onion', 'Fresh onion', '1-5kg', '₹40/kg', '5kg+', '₹35/kg']) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
+    expect(within(screen.getByTestId('shop-product-spinach')).getByText('₹10/bunch')).toBeTruthy();
   });
 
   it('says when no products are listed and no reviews are written', async () => {

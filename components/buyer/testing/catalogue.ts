@@ -19,6 +19,7 @@ export function testProduct(id: string, changes: Partial<Product> = {}): Product
     sellerName: `Seller ${id}`,
     sellerLocation: 'Sitabuldi, Nagpur',
     priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+    unit: 'kg',
     ...changes,
   };
 }

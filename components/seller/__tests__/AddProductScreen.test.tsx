@@ -158,6 +158,29 @@ describe('add product: the form', () => {
     expect(screen.getByTestId('tier-1')).toHaveTextContent(/5kg\+/);
   });
 
+  it('sells by the kilogram until another unit is chosen, and then names the prices and ranges by it', async () => {
+    await openForm();
+    const chip = (name: string) => screen.getByRole('button', { name });
+    expect(chip('kg').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByTestId('open-tier-entry'));
+    expect(screen.getByText('Price per kg (₹) *')).toBeTruthy();
+    expect(screen.getByText('Weight Range *')).toBeTruthy();
+    expect(screen.getByTestId('new-tier-weight').props.placeholder).toBe('e.g., 1-5kg, 5kg+, Bulk');
+
+    await fireEvent.press(chip('Bunch'));
+    expect(chip('Bunch').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('kg').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('Price per bunch (₹) *')).toBeTruthy();
+    expect(screen.getByText('Quantity Range *')).toBeTruthy();
+    expect(screen.getByTestId('new-tier-weight').props.placeholder).toBe('e.g., 1-5 bunches, 10+ bunches, Bulk');
+    await fireEvent.press(screen.getByTestId('new-tier-cancel'));
+    await addTier('1-5 bunches', '10');
+    expect(screen.getByTestId('tier-1')).toHaveTextContent(/Quantity Range:.*₹10\/bunch/);
+
+    await fireEvent.press(chip('Quintal'));
+    expect(screen.getByTestId('tier-1')).toHaveTextContent(/Weight Range:.*₹10\/quintal/);
+  });
+
   it('picks a square photo at quality 0.8, and explains a refused permission', async () => {
     (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/rice.jpg');
     await openForm();
@@ -240,6 +263,7 @@ describe('add product: submission', () => {
       priceTiers: [{ label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 }],
       sellerName: 'Asha Farm',
       sellerLocation: 'Village Rampur',
+      unit: 'kg',
     }, { onUploadProgress: expect.any(Function), onPhotoStored: expect.any(Function) });
     const stored = product(7, { name: 'Basmati Rice' });
     await act(async () => created(stored));
@@ -345,6 +369,7 @@ describe('add product: submission', () => {
     await fillBasics();
     await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
     await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dozen' }));
     await addTier('1-5kg', '40');
     await submit();
     await fireEvent.press(screen.getByRole('button', { name: 'Add Another Product' }));
@@ -355,14 +380,15 @@ describe('add product: submission', () => {
     expect(screen.getByRole('button', { name: 'Rice' }).props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByText('No pricing tiers added yet')).toBeTruthy();
     expect(screen.getByText('Tap to add photo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'kg' }).props.accessibilityState).toMatchObject({ selected: true });
 
     await fillBasics();
     await addTier('1-5kg', '40');
     await submit();
     // The shop is not read again: the next product carries the display name.
-    expect(createProduct.mock.calls.map(([, input]) => [input.sellerName, input.image])).toEqual([
-      ['Asha Farm', 'file:///photos/rice.jpg'],
-      ['Asha Patil', SETTINGS.placeholderProductImage],
+    expect(createProduct.mock.calls.map(([, input]) => [input.sellerName, input.image, input.unit])).toEqual([
+      ['Asha Farm', 'file:///photos/rice.jpg', 'dozen'],
+      ['Asha Patil', SETTINGS.placeholderProductImage, 'kg'],
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'View Dashboard' }));
     expect(screen.getByText('Seller dashboard')).toBeTruthy();

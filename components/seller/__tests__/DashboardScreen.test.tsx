@@ -68,11 +68,13 @@ describe('seller dashboard', () => {
         ],
       }),
       product(2, { priceTiers: [], createdAt: undefined }),
+      product(3, { unit: 'piece', priceTiers: [{ label: '1-10 pieces', pricePerKg: 25, minQuantity: 1 }], createdAt: '2025-03-02T10:00:00.000Z' }),
     ]);
     const nav = await openDashboard();
 
     expect(screen.getByText('₹40/kg')).toBeTruthy();
     expect(screen.getByText('₹/kg')).toBeTruthy();
+    expect(screen.getByText('₹25/piece')).toBeTruthy();
     expect(screen.getByText('Added Recently')).toBeTruthy();
     expect(screen.getByText(`Added ${new Date('2025-03-01T10:00:00.000Z').toLocaleDateString()}`)).toBeTruthy();
     await fireEvent.press(screen.getAllByTestId('seller-product-card')[0]);

@@ -84,6 +84,22 @@ describe('edit product: loading', () => {
     expect(screen.getByText('Preview: 1-5kg → ₹12/kg')).toBeTruthy();
   });
 
+  it('shows the unit the product is sold by, and saves another one chosen', async () => {
+    getProductById.mockResolvedValue(product(1, { unit: 'bunch', priceTiers: [{ label: '1-5 bunches', pricePerKg: 10, minQuantity: 1 }] }));
+    await openEditor();
+    expect(screen.getByRole('button', { name: 'Bunch' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Price per bunch (₹):')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity range of tier 1').props.value).toBe('1-5 bunches');
+    expect(screen.getByLabelText('Price per bunch of tier 1').props.value).toBe('10');
+    expect(screen.getByText('Preview: 1-5 bunches → ₹10/bunch')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Dozen' }));
+    expect(screen.getByText('Preview: 1-5 bunches → ₹10/dozen')).toBeTruthy();
+    await save();
+    expect(updateProduct.mock.calls[0][1].loaded.unit).toBe('bunch');
+    expect(savedEdit().unit).toBe('dozen');
+  });
+
   it('shows a category that is no longer offered as the chosen one, beside the offered ones', async () => {
     getProductById.mockResolvedValue(product(1, { category: 'Millet' }));
     await openEditor();
@@ -160,6 +176,7 @@ describe('edit product: tiers in place', () => {
       image: 'http://localhost:54321/demo/rice.png',
       sellerName: 'Asha',
       sellerLocation: 'Nagpur',
+      unit: 'kg',
     };
     expect(updateProduct).toHaveBeenCalledWith(
       'p1',

@@ -11,6 +11,7 @@ export function product(n: number, changes: Partial<Product> = {}): Product {
     sellerName: 'Asha',
     sellerLocation: 'Nagpur',
     priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }],
+    unit: 'kg',
     createdAt: '2025-03-01T10:00:00.000Z',
     isActive: true,
     ...changes,

@@ -4,7 +4,7 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { supabaseClient } from '@/services/api/client';
-import { priceTiersFromColumn, type Product } from '@/services/api/rows';
+import { priceTiersFromColumn, unitFromColumn, type Product } from '@/services/api/rows';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -13,7 +13,7 @@ import { trimSearchText } from './searchRules';
 export const SEARCH_PAGE_SIZE = 50;
 
 /** What a result card shows. */
-export type SearchHit = Pick<Product, 'id' | 'name' | 'image' | 'sellerId' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'distance'>;
+export type SearchHit = Pick<Product, 'id' | 'name' | 'image' | 'sellerId' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'unit' | 'distance'>;
 
 /** Where the next page starts: the last match of the page before. */
 export interface SearchCursor {
@@ -45,6 +45,7 @@ interface SearchRow {
   seller_name: string | null;
   seller_location: string | null;
   first_price_tier: unknown;
+  unit: string | null;
   distance_km: number | null;
   match_rank: number;
   created_at: string;
@@ -60,6 +61,7 @@ function hitFromRow(row: SearchRow): SearchHit {
     sellerName: row.seller_name ?? '',
     sellerLocation: row.seller_location ?? '',
     priceTiers: row.first_price_tier ? priceTiersFromColumn([row.first_price_tier]) : [],
+    unit: unitFromColumn(row.unit),
     ...(typeof row.distance_km === 'number' ? { distance: row.distance_km } : {}),
   };
 }

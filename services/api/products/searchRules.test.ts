@@ -34,6 +34,7 @@ describe('search rules', () => {
     sellerName: '',
     sellerLocation: '',
     priceTiers: [],
+    unit: 'kg',
   });
 
   it.each([

@@ -1,0 +1,11 @@
+import { PRODUCT_UNITS, type ProductUnit } from '@/services/api/rows';
+import { useTranslation } from '@/translations';
+
+import { ChipRow } from './ChipRow';
+
+/** The units a product is sold by, in the shown language. */
+export function UnitChips({ value, onChoose }: { value: ProductUnit; onChoose: (unit: ProductUnit) => void }) {
+  const { t } = useTranslation();
+  const chips = PRODUCT_UNITS.map((unit) => ({ value: unit, label: t(`common.unitName.${unit}`) }));
+  return <ChipRow testID="unit-chips" chips={chips} value={value} onChoose={onChoose} />;
+}
