@@ -128,6 +128,7 @@ export type Database = {
           description: string | null;
           id: string;
           image_url: string | null;
+          image_urls: string[];
           is_active: boolean;
           location: Json | null;
           name: string;
@@ -145,6 +146,7 @@ export type Database = {
           description?: string | null;
           id?: string;
           image_url?: string | null;
+          image_urls?: string[];
           is_active?: boolean;
           location?: Json | null;
           name: string;
@@ -162,6 +164,7 @@ export type Database = {
           description?: string | null;
           id?: string;
           image_url?: string | null;
+          image_urls?: string[];
           is_active?: boolean;
           location?: Json | null;
           name?: string;
