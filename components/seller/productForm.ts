@@ -1,4 +1,4 @@
-import type { PriceTier, Product, ProductInput } from '@/services/api/rows';
+import { productPhotos, type PriceTier, type Product, type ProductInput } from '@/services/api/rows';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { SETTINGS } from '@/services/config';
 import { t } from '@/translations';
@@ -10,14 +10,14 @@ export interface ProductForm {
   /** The stored name of one of the offered categories, or empty while none is chosen (a loaded product may hold any text). */
   category: string;
   description: string;
-  /** Device address of a picked photo, a stored photo's address, or empty. */
-  image: string;
+  /** Up to `WRITE_LIMITS.productPhotos` photos, each a picked photo's device address or a stored photo's address; the first is the one lists show. */
+  images: string[];
   sellerName: string;
   sellerLocation: string;
 }
 
 export function emptyProductForm(sellerName = ''): ProductForm {
-  return { name: '', category: '', description: '', image: '', sellerName, sellerLocation: '' };
+  return { name: '', category: '', description: '', images: [], sellerName, sellerLocation: '' };
 }
 
 export function productFormFromProduct(product: Product): ProductForm {
@@ -25,7 +25,7 @@ export function productFormFromProduct(product: Product): ProductForm {
     name: product.name ?? '',
     category: product.category ?? '',
     description: product.description ?? '',
-    image: product.image ?? '',
+    images: productPhotos(product),
     sellerName: product.sellerName ?? '',
     sellerLocation: product.sellerLocation ?? '',
   };
@@ -42,7 +42,7 @@ export function productInputFromForm(form: ProductForm, tiers: readonly FormTier
     name: form.name,
     category: form.category,
     description: form.description,
-    image: form.image || SETTINGS.placeholderProductImage,
+    images: form.images.length > 0 ? form.images : [SETTINGS.placeholderProductImage],
     priceTiers: tiers.map(storedTier),
     sellerName: form.sellerName || fallbackSellerName(phoneNumber),
     sellerLocation: form.sellerLocation,
@@ -61,7 +61,8 @@ export function productFormError(form: ProductForm, tiers: readonly PriceTier[],
   if (!form.description.trim()) return t('seller.product.descriptionRequired');
   if (!form.sellerLocation.trim()) return t('seller.product.locationRequired');
   if (tiers.length === 0) return t('seller.product.tierRequired');
-  const { nameCharacters, descriptionCharacters, addressCharacters, priceTiers, tierLabelCharacters } = WRITE_LIMITS;
+  const { nameCharacters, descriptionCharacters, addressCharacters, priceTiers, tierLabelCharacters, productPhotos: photos } = WRITE_LIMITS;
+  if (form.images.length > photos) return t('seller.product.tooManyPhotos', { max: String(photos) });
   if (isLongerThan(form.name, nameCharacters)) return t('seller.product.nameTooLong', { max: String(nameCharacters) });
   if (isLongerThan(form.description, descriptionCharacters)) return t('seller.product.descriptionTooLong', { max: String(descriptionCharacters) });
   if (isLongerThan(form.sellerLocation, addressCharacters)) return t('seller.product.locationTooLong', { max: String(addressCharacters) });
