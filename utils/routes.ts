@@ -8,6 +8,7 @@ export const ROUTES = {
   buyerHome: '/(buyer)/home',
   buyerCategory: '/(buyer)/category',
   shopDetails: '/(buyer)/shop-details',
+  productDetails: '/(buyer)/product',
   sellerDashboard: '/(seller)/dashboard',
   addProduct: '/(seller)/add-product',
   editProduct: '/(seller)/edit-product',
@@ -40,6 +41,11 @@ export function categoryPath(categoryName: string): string {
 /** "/(buyer)/shop-details?sellerId={id}". */
 export function shopDetailsPath(sellerId: string): string {
   return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
+}
+
+/** "/(buyer)/product?id={id}". */
+export function productPath(productId: string): string {
+  return `${ROUTES.productDetails}?id=${encodeURIComponent(productId)}`;
 }
 
 export type QueryParams = Record<string, string>;

@@ -20,7 +20,7 @@ import { shareShop } from '@/components/shareShop';
 import { colors, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
-import { ROUTES } from '@/utils/routes';
+import { productPath, ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
@@ -77,7 +77,7 @@ function ShopPage({ sellerId, signingIn }: { sellerId: string | undefined; signi
         <ShopHero shop={shop} />
         <ShopContact shop={shop} />
         <View style={styles.sections}>
-          <ShopProducts products={shop.products} />
+          <ShopProducts products={shop.products} onPressProduct={(product) => router.push(productPath(product.id))} />
           <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={user !== null && user.id !== shop.sellerId} onRate={page.openForm} />
         </View>
       </ScrollView>
