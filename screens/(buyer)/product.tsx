@@ -65,7 +65,7 @@ function ProductPage({ productId }: { productId: string | undefined }) {
   const shopName = shop?.name || product.sellerName || t('buyer.product.unknownSeller');
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} testID="product-page">
       <ScreenHeader title={t('buyer.productPage.title')} onBack={goBack} />
       <OfflineNotice />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
