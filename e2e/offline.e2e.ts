@@ -90,6 +90,8 @@ test.describe('in its own area', () => {
     await expect(verifiedCard.getByLabel('Verified seller')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
     await verifiedCard.click();
+    await expect(page.getByRole('heading', { name: VERIFIED_SHOP.product })).toBeVisible();
+    await page.getByRole('button', { name: 'Visit Shop' }).click();
     await expect(page.getByRole('heading', { name: VERIFIED_SHOP.name })).toBeVisible();
     await expect(page.getByText('Customer Reviews', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -115,7 +117,11 @@ test.describe('in its own area', () => {
     await expect(page.getByRole('button', { name: FAR_PRODUCT })).toHaveCount(0);
     await page.getByRole('button', { name: 'Clear search' }).click();
 
+    // The product page from the kept catalogue, and its shop as kept.
     await verifiedCard.click();
+    await expect(page.getByRole('heading', { name: VERIFIED_SHOP.product })).toBeVisible();
+    await expect(page.getByTestId('product-page').getByText('₹60/kg')).toBeVisible();
+    await page.getByRole('button', { name: 'Visit Shop' }).click();
     await expect(page.getByRole('heading', { name: VERIFIED_SHOP.name })).toBeVisible();
     // The home stays drawn beneath the shop page, with its own notice.
     await expect(page.getByText(OFFLINE_NOTICE).last()).toBeVisible();
@@ -123,6 +129,8 @@ test.describe('in its own area', () => {
 
     // A shop never opened on this phone: offline and not saved, not "not found".
     await latestRow.getByRole('button', { name: OTHER_SHOP.product }).click();
+    await expect(page.getByRole('heading', { name: OTHER_SHOP.product })).toBeVisible();
+    await page.getByRole('button', { name: 'Visit Shop' }).click();
     await expect(page.getByText('You are offline')).toBeVisible();
     await expect(page.getByText('This shop was not saved on your phone. Open it again once you are connected.')).toBeVisible();
     await expect(page.getByText('Shop not found')).toHaveCount(0);

@@ -13,6 +13,9 @@ test.describe('search in Hindi (browser language hi-IN)', () => {
     await expect(result).toBeVisible();
     await expect(page.getByText(/^\d+ (मिला|मिले)$/)).toBeVisible();
     await result.click();
+    await page.waitForURL((url) => url.pathname === '/product');
+    await expect(page.getByRole('heading', { name: 'Organic Tomatoes' })).toBeVisible();
+    await page.getByRole('button', { name: 'दुकान देखें' }).click();
     await page.waitForURL((url) => url.pathname === '/shop-details');
     await expect(page.getByRole('heading', { name: 'Patil Organic Farm' })).toBeVisible();
   });

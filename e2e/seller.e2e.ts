@@ -115,6 +115,10 @@ test('a seller sets up a shop and lists, edits and retires a product that a buye
   await expect(page.getByText('✅ Product Updated Successfully!')).toBeVisible();
 
   await productCard(buyer).click();
+  await buyer.waitForURL((url) => url.pathname === '/product');
+  await expect(buyer.getByRole('heading', { name: PRODUCT })).toBeVisible();
+  await expect(buyer.getByTestId('product-page').getByText('₹45/kg')).toBeVisible();
+  await buyer.getByRole('button', { name: 'Visit Shop' }).click();
   await buyer.waitForURL((url) => url.pathname === '/shop-details');
   const onShopPage = buyer.getByTestId(`shop-product-${listed.id}`);
   await expect(onShopPage).toContainText(PRODUCT);

@@ -14,7 +14,7 @@ jest.mock('@/state/RouteChangeReporter', () => ({ RouteChangeReporter: () => nul
 // The screens that their own suites cover stand in by name, so that this suite tests the table itself.
 const SCREENS_TESTED_ELSEWHERE = [
   'index', 'auth', 'oauth-callback',
-  '(buyer)/home', '(buyer)/category', '(buyer)/shop-details', '(buyer)/your-shops',
+  '(buyer)/home', '(buyer)/category', '(buyer)/shop-details', '(buyer)/your-shops', '(buyer)/product',
   '(seller)/dashboard', '(seller)/add-product', '(seller)/edit-product', '(seller)/shop-setup', '(seller)/my-products',
   '(admin)/dashboard', '(admin)/categories',
 ];
@@ -87,6 +87,7 @@ describe('route table', () => {
   it.each([
     ['/(buyer)/home', '(buyer)/home'],
     ['/(buyer)/your-shops', '(buyer)/your-shops'],
+    ['/(buyer)/product?id=p1', '(buyer)/product'],
     ['/(seller)/dashboard', '(seller)/dashboard'],
     ['/(seller)/my-products', '(seller)/my-products'],
     ['/(admin)/dashboard', '(admin)/dashboard'],

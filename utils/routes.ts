@@ -9,6 +9,7 @@ export const ROUTES = {
   buyerCategory: '/(buyer)/category',
   shopDetails: '/(buyer)/shop-details',
   yourShops: '/(buyer)/your-shops',
+  productDetails: '/(buyer)/product',
   sellerDashboard: '/(seller)/dashboard',
   addProduct: '/(seller)/add-product',
   editProduct: '/(seller)/edit-product',
@@ -41,6 +42,11 @@ export function categoryPath(categoryName: string): string {
 /** "/(buyer)/shop-details?sellerId={id}". */
 export function shopDetailsPath(sellerId: string): string {
   return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
+}
+
+/** "/(buyer)/product?id={id}". */
+export function productPath(productId: string): string {
+  return `${ROUTES.productDetails}?id=${encodeURIComponent(productId)}`;
 }
 
 export type QueryParams = Record<string, string>;

@@ -11,11 +11,11 @@ import { DistanceBadge } from '@/utils/DistanceBadge';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
-import { dialAddress, directionsAddress, shopDistanceKm, whatsAppAddress } from './shopContact';
-import { useContactSafety } from './useContactSafety';
+import { ContactButtons } from './ContactButtons';
+import { directionsAddress, shopDistanceKm } from './shopContact';
 
 function open(address: string): void {
-  // No dialler, no WhatsApp or no maps app: nothing is shown to the user.
+  // No maps app: nothing is shown to the user.
   openAddress(address).catch((error: unknown) => log.warn('⚠️ Could not open the address:', error));
 }
 
@@ -56,32 +56,6 @@ export function ShopContact({ shop, purchaserPosition, onSignIn }: ShopContactPr
       {directions ? (
         <Button title={t('buyer.shop.directions')} icon="navigate-outline" variant="outline" onPress={() => open(directions)} />
       ) : null}
-    </View>
-  );
-}
-
-function ContactButtons({ shop }: { shop: Shop }) {
-  const { t } = useTranslation();
-  const dial = dialAddress(shop.contactNumber);
-  const chat = whatsAppAddress(shop.contactNumber, shop.name);
-  const withSafetyAdvice = useContactSafety(shop.verified);
-  return (
-    <View style={styles.buttons}>
-      <Button
-        title={t('buyer.shop.callSeller')}
-        icon="call"
-        disabled={!dial}
-        onPress={() => dial && withSafetyAdvice(() => open(dial))}
-        style={styles.button}
-      />
-      <Button
-        title={t('buyer.shop.whatsApp')}
-        icon="logo-whatsapp"
-        variant="secondary"
-        disabled={!chat}
-        onPress={() => chat && withSafetyAdvice(() => open(chat))}
-        style={styles.button}
-      />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { FormField, type FormFieldProps } from '@/components/FormField';
 import { formStyles } from '@/components/formStyles';
 import { PricingTiers } from './PricingTiers';
 import { PhotoArea } from './PhotoArea';
+import { ProductPhotoStrip } from './ProductPhotoStrip';
 import { UnitChips } from './UnitChips';
 import type { ProductFormState } from './useProductForm';
 
@@ -33,14 +34,17 @@ export function ProductFormFields({ state, infoTitle, photoEmptyText, photoBarTe
     <>
       <Section panel title={t('seller.product.image')}>
         <PhotoArea
-          image={form.image}
+          image={form.images[0] ?? ''}
           aspectRatio={1}
           emptyText={photoEmptyText}
           barText={photoBarText}
-          onPress={() => void state.pickProductImage()}
+          onPress={() => void state.pickProductImage(0)}
           accessibilityLabel={t('seller.product.photo')}
           uploadProgress={state.uploadProgress}
         />
+        {form.images.length > 0 ? (
+          <ProductPhotoStrip images={form.images} onPick={(slot) => void state.pickProductImage(slot)} onRemove={state.removePhoto} />
+        ) : null}
       </Section>
       <Section panel title={infoTitle}>
         <FormField

@@ -6,7 +6,7 @@ const filled: ProductForm = {
   name: 'Basmati',
   category: 'Rice',
   description: 'Aged rice',
-  image: '',
+  images: [],
   sellerName: '',
   sellerLocation: 'Nagpur',
   unit: 'kg',
@@ -25,6 +25,13 @@ describe('productFormError', () => {
     [{ name: 'x'.repeat(101), category: '' }, 'Please select a category'],
   ])('with %p the first failure is %p', (change, message) => {
     expect(productFormError({ ...filled, ...change }, [tier], 'each')).toBe(message);
+  });
+
+  it('refuses a fifth photo in both forms', () => {
+    const photos = (count: number) => Array.from({ length: count }, (_, n) => `file:///p${n}.jpg`);
+    expect(productFormError({ ...filled, images: photos(4) }, [tier], 'presence')).toBeNull();
+    expect(productFormError({ ...filled, images: photos(5) }, [tier], 'presence')).toBe('A product can have at most 4 photos');
+    expect(productFormError({ ...filled, images: photos(5) }, [tier], 'each')).toBe('A product can have at most 4 photos');
   });
 
   it('takes values at the limits', () => {
@@ -78,8 +85,9 @@ describe('productInputFromForm', () => {
   });
 
   it('uses the placeholder picture without a photo, and keeps a given name and photo', () => {
-    expect(productInputFromForm(filled, [tier], '1').image).toBe('http://localhost:54321/demo/product-placeholder.png');
-    const input = productInputFromForm({ ...filled, image: 'file:///p.jpg', sellerName: 'Asha' }, [tier], '1');
-    expect(input).toEqual({ ...filled, image: 'file:///p.jpg', sellerName: 'Asha', priceTiers: [tier] });
+    expect(productInputFromForm(filled, [tier], '1').images).toEqual(['http://localhost:54321/demo/product-placeholder.png']);
+    const images = ['file:///p.jpg', 'https://x.test/storage/v1/object/public/images/products/s/2.jpg'];
+    const input = productInputFromForm({ ...filled, images, sellerName: 'Asha' }, [tier], '1');
+    expect(input).toEqual({ ...filled, images, sellerName: 'Asha', priceTiers: [tier] });
   });
 });

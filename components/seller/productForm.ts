@@ -1,4 +1,4 @@
-import { DEFAULT_UNIT, type PriceTier, type Product, type ProductInput, type ProductUnit } from '@/services/api/rows';
+import { DEFAULT_UNIT, productPhotos, type PriceTier, type Product, type ProductInput, type ProductUnit } from '@/services/api/rows';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { SETTINGS } from '@/services/config';
 import { isWeightUnit } from '@/components/price';
@@ -11,8 +11,8 @@ export interface ProductForm {
   /** The stored name of one of the offered categories, or empty while none is chosen (a loaded product may hold any text). */
   category: string;
   description: string;
-  /** Device address of a picked photo, a stored photo's address, or empty. */
-  image: string;
+  /** Up to `WRITE_LIMITS.productPhotos` photos, each a picked photo's device address or a stored photo's address; the first is the one lists show. */
+  images: string[];
   sellerName: string;
   sellerLocation: string;
   /** What the tiers' prices are per. */
@@ -20,7 +20,7 @@ export interface ProductForm {
 }
 
 export function emptyProductForm(sellerName = ''): ProductForm {
-  return { name: '', category: '', description: '', image: '', sellerName, sellerLocation: '', unit: DEFAULT_UNIT };
+  return { name: '', category: '', description: '', images: [], sellerName, sellerLocation: '', unit: DEFAULT_UNIT };
 }
 
 export function productFormFromProduct(product: Product): ProductForm {
@@ -28,7 +28,7 @@ export function productFormFromProduct(product: Product): ProductForm {
     name: product.name ?? '',
     category: product.category ?? '',
     description: product.description ?? '',
-    image: product.image ?? '',
+    images: productPhotos(product),
     sellerName: product.sellerName ?? '',
     sellerLocation: product.sellerLocation ?? '',
     unit: product.unit,
@@ -46,7 +46,7 @@ export function productInputFromForm(form: ProductForm, tiers: readonly FormTier
     name: form.name,
     category: form.category,
     description: form.description,
-    image: form.image || SETTINGS.placeholderProductImage,
+    images: form.images.length > 0 ? form.images : [SETTINGS.placeholderProductImage],
     priceTiers: tiers.map(storedTier),
     sellerName: form.sellerName || fallbackSellerName(phoneNumber),
     sellerLocation: form.sellerLocation,
@@ -66,7 +66,8 @@ export function productFormError(form: ProductForm, tiers: readonly PriceTier[],
   if (!form.description.trim()) return t('seller.product.descriptionRequired');
   if (!form.sellerLocation.trim()) return t('seller.product.locationRequired');
   if (tiers.length === 0) return t('seller.product.tierRequired');
-  const { nameCharacters, descriptionCharacters, addressCharacters, priceTiers, tierLabelCharacters } = WRITE_LIMITS;
+  const { nameCharacters, descriptionCharacters, addressCharacters, priceTiers, tierLabelCharacters, productPhotos: photos } = WRITE_LIMITS;
+  if (form.images.length > photos) return t('seller.product.tooManyPhotos', { max: String(photos) });
   if (isLongerThan(form.name, nameCharacters)) return t('seller.product.nameTooLong', { max: String(nameCharacters) });
   if (isLongerThan(form.description, descriptionCharacters)) return t('seller.product.descriptionTooLong', { max: String(descriptionCharacters) });
   if (isLongerThan(form.sellerLocation, addressCharacters)) return t('seller.product.locationTooLong', { max: String(addressCharacters) });

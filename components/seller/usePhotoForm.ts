@@ -6,20 +6,24 @@ import type { UploadProgress } from '@/services/imageUpload';
 import { pickPhotoWithPermission } from './pickPhoto';
 
 /**
- * A seller form with a photo: its fields, a one-field setter, the photo pick (asking for the library
- * first), the progress of the photo's upload while a save sends it, and the stored photo's address.
+ * A seller form with photos: its fields, a one-field setter, the photo pick (asking for the library
+ * first) that `placePhoto` puts into the form at a slot, and the progress of a photo's upload while
+ * a save sends it.
  */
-export function usePhotoForm<F extends { image: string }>(initial: () => F, photo: PickPhotoOptions) {
+export function usePhotoForm<F extends object>(initial: () => F, photo: PickPhotoOptions, placePhoto: (form: F, picked: string, slot: number) => F) {
   const [form, setForm] = useState<F>(initial);
 
   const setField = useCallback(<K extends keyof F>(field: K, value: F[K]) => {
     setForm((current) => ({ ...current, [field]: value }));
   }, []);
 
-  const pickImage = useCallback(async () => {
-    const picked = await pickPhotoWithPermission(photo);
-    if (picked) setForm((current) => ({ ...current, image: picked }));
-  }, [photo]);
+  const pickImage = useCallback(
+    async (slot = 0) => {
+      const picked = await pickPhotoWithPermission(photo);
+      if (picked) setForm((current) => placePhoto(current, picked, slot));
+    },
+    [photo, placePhoto],
+  );
 
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
 
@@ -32,14 +36,5 @@ export function usePhotoForm<F extends { image: string }>(initial: () => F, phot
     }
   }, []);
 
-  /**
-   * What a save hears once the photo picked as `picked` is stored: the form takes its public address
-   * (unless another photo was picked meanwhile), so that saving again does not upload it again.
-   */
-  const photoStoredAs = useCallback(
-    (picked: string) => (address: string) => setForm((current) => (current.image === picked ? { ...current, image: address } : current)),
-    [],
-  );
-
-  return { form, setForm, setField, pickImage, uploadProgress, withUploadProgress, photoStoredAs };
+  return { form, setForm, setField, pickImage, uploadProgress, withUploadProgress };
 }

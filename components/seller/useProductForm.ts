@@ -6,10 +6,15 @@ import { t } from '@/translations';
 
 import { PRODUCT_PHOTO } from './pickPhoto';
 import { emptyProductForm, type ProductForm } from './productForm';
+import { withoutPhotoAt, withPhotoAt, withStoredPhoto } from './productPhotos';
 import { EMPTY_TIER_ENTRY, removeTierAt, tierFromEntry, updateTier, type FormTier, type NewTierEntry, type TierField } from './priceTiers';
 import { usePhotoForm } from './usePhotoForm';
 
-/** The product form, its tier list and the entry for the next tier, shared by the add and edit screens. */
+function placeProductPhoto(form: ProductForm, picked: string, slot: number): ProductForm {
+  return { ...form, images: withPhotoAt(form.images, slot, picked) };
+}
+
+/** The product form, its photos, its tier list and the entry for the next tier, shared by the add and edit screens. */
 export function useProductForm(initialSellerName: string) {
   const {
     form,
@@ -18,8 +23,15 @@ export function useProductForm(initialSellerName: string) {
     pickImage: pickProductImage,
     uploadProgress,
     withUploadProgress,
-    photoStoredAs,
-  } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO);
+  } = usePhotoForm<ProductForm>(() => emptyProductForm(initialSellerName), PRODUCT_PHOTO, placeProductPhoto);
+
+  const removePhoto = useCallback((slot: number) => setForm((current) => ({ ...current, images: withoutPhotoAt(current.images, slot) })), [setForm]);
+
+  /** A save heard that the device photo `picked` is stored: the form takes its address, so that saving again does not upload it again. */
+  const photoStored = useCallback(
+    (picked: string, address: string) => setForm((current) => ({ ...current, images: withStoredPhoto(current.images, picked, address) })),
+    [setForm],
+  );
   const [tiers, setTiers] = useState<FormTier[]>([]);
   const [entry, setEntry] = useState<NewTierEntry>(EMPTY_TIER_ENTRY);
   const [entryOpen, setEntryOpen] = useState(false);
@@ -69,9 +81,10 @@ export function useProductForm(initialSellerName: string) {
     removeTier,
     changeTier,
     pickProductImage,
+    removePhoto,
     uploadProgress,
     withUploadProgress,
-    photoStoredAs,
+    photoStored,
     load,
   };
 }

@@ -37,6 +37,11 @@ async function removeStoredPhoto(address: string): Promise<void> {
 }
 
 /** The shop setup screen's state and operations: load, photo, save, photo removal and location detection. */
+/** The shop has one photo: a pick replaces it. */
+function placeShopPhoto(form: ShopForm, picked: string): ShopForm {
+  return { ...form, image: picked };
+}
+
 export function useShopSetup() {
   const { user, isLoading: sessionLoading } = useAuth();
   const sellerId = user?.id ?? '';
@@ -51,7 +56,7 @@ export function useShopSetup() {
     pickImage: pickShopImage,
     uploadProgress,
     withUploadProgress,
-  } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO);
+  } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO, placeShopPhoto);
   /** The PIN code typed to find the shop's position by; it is not part of the stored shop. */
   const [pinCode, setPinCode] = useState('');
   const loaded = useRef(false);

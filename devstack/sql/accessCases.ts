@@ -183,6 +183,7 @@ const verifiedAfter = (change: string) =>
 // Values as SQL expressions for the write limits' cases.
 const PLACEHOLDER_PICTURE = 'http://localhost:54321/demo/tomato.png';
 const STORED_PICTURE = `'https://project.example.test/storage/v1/object/public/images/products/${'a'.repeat(8)}/1_ab.jpg'`;
+const pictures = (count: number) => `array_fill(${STORED_PICTURE}::text, array[${count}])`;
 const chars = (count: number) => `repeat('x', ${count})`;
 const tiers = (count: number, label = `'1-5kg'`) =>
   `(select jsonb_agg(jsonb_build_object('label', ${label}, 'pricePerKg', 40, 'minQuantity', 1)) from generate_series(1, ${count}))`;
@@ -254,6 +255,10 @@ const WRITE_LIMIT_CASES: AccessCase[] = [
   ...productValueCases('image_url', `'https://x.test/storage/v1/object/public/images/../../pixel.gif'`, 'refused', 'a picture path that climbs out of the bucket'),
   ...productValueCases('image_url', `'https://x.test/storage/v1/object/public/images/' || ${chars(500)}`, 'refused', 'a picture address of 547 characters'),
   ...productValueCases('image_url', `'javascript:alert(1)'`, 'refused', 'a script address'),
+  ...productValueCases('image_urls', pictures(4), 1, '4 pictures of the images bucket'),
+  ...productValueCases('image_urls', pictures(5), 'refused', '5 pictures'),
+  ...productValueCases('image_urls', `array[${STORED_PICTURE}, 'https://tracker.example.test/pixel.gif']`, 'refused', 'a second picture of another host'),
+  ...productValueCases('image_urls', `array[${STORED_PICTURE}, null]`, 'refused', 'a picture list holding a null'),
   ...productValueCases('location', `'{"latitude": 1, "longitude": 2, "note": "x"}'`, 'refused', 'a position with more than its two coordinates'),
 
   // The unit a product is sold by: one of the app's list, the kilogram when none is written.

@@ -27,7 +27,7 @@ import { useProductSync } from '@/state/productSync';
 import { useTranslation } from '@/translations';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
-import { categoryPath, ROUTES, shopDetailsPath } from '@/utils/routes';
+import { categoryPath, productPath, ROUTES, shopDetailsPath } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
 const PRODUCT_PRESS_DELAY_MS = 50;
@@ -78,17 +78,17 @@ export default function BuyerHomeScreen() {
     }
   }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops]);
 
-  const openProduct = (product: Pick<Product, 'sellerId'>) => {
-    if (!product.sellerId) {
+  const openProduct = (product: Pick<Product, 'id' | 'sellerId'>) => {
+    if (!product.id || !product.sellerId) {
       showAlert(t('common.error'), t('buyer.home.invalidProduct'));
       return;
     }
     clearTimeout(productPress.current);
     productPress.current = setTimeout(() => {
       try {
-        router.push(shopDetailsPath(product.sellerId));
+        router.push(productPath(product.id));
       } catch (error) {
-        log.error('❌ Could not open the shop page:', error);
+        log.error('❌ Could not open the product page:', error);
       }
     }, PRODUCT_PRESS_DELAY_MS);
   };

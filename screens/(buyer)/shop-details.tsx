@@ -23,7 +23,7 @@ import { showPageTitle } from '@/platform/pageTitle';
 import { useAuth } from '@/state/auth';
 import { useLocation } from '@/state/location';
 import { useTranslation } from '@/translations';
-import { ROUTES } from '@/utils/routes';
+import { productPath, ROUTES } from '@/utils/routes';
 
 export default function ShopDetailsScreen() {
   const { sellerId } = useLocalSearchParams<{ sellerId?: string | string[] }>();
@@ -92,7 +92,7 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
         <ShopHero shop={shop} />
         <ShopContact shop={shop} purchaserPosition={location} onSignIn={access.signIn} />
         <View style={styles.sections}>
-          <ShopProducts products={shop.products} />
+          <ShopProducts products={shop.products} onPressProduct={(product) => router.push(productPath(product.id))} />
           <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={canRate} onRate={page.openForm} onSignIn={access.signIn} />
         </View>
       </ScrollView>

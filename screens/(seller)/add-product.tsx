@@ -113,7 +113,7 @@ export default function AddProductScreen() {
         productService.createProduct(
           userId,
           { id: productId, ...productInputFromForm(form, tiers, user?.phoneNumber) },
-          { onUploadProgress, onPhotoStored: productForm.photoStoredAs(form.image) },
+          { onUploadProgress, onPhotoStored: productForm.photoStored },
         ),
       );
       log.info('✅ Product created:', created.id);

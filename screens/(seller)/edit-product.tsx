@@ -116,7 +116,7 @@ export default function EditProductScreen() {
               loaded: productInputFromForm(productFormFromProduct(loaded), loaded.priceTiers, user?.phoneNumber),
               edited: productInputFromForm(form, tiers, user?.phoneNumber),
             },
-            { onUploadProgress, onPhotoStored: productForm.photoStoredAs(form.image) },
+            { onUploadProgress, onPhotoStored: productForm.photoStored },
           ),
         );
         setSavedName(form.name);

@@ -154,6 +154,7 @@ export type Database = {
           description: string | null;
           id: string;
           image_url: string | null;
+          image_urls: string[];
           is_active: boolean;
           location: Json | null;
           name: string;
@@ -172,6 +173,7 @@ export type Database = {
           description?: string | null;
           id?: string;
           image_url?: string | null;
+          image_urls?: string[];
           is_active?: boolean;
           location?: Json | null;
           name: string;
@@ -190,6 +192,7 @@ export type Database = {
           description?: string | null;
           id?: string;
           image_url?: string | null;
+          image_urls?: string[];
           is_active?: boolean;
           location?: Json | null;
           name?: string;

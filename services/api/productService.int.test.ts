@@ -15,6 +15,7 @@ import {
 
 let harness: ServiceHarness;
 let productService: typeof import('./productService').productService;
+let productInputOf: typeof import('./rows').productInputOf;
 let shopService: typeof import('./shopService').shopService;
 let placeholderProductImage: string;
 let placeholderShopImage: string;
@@ -26,12 +27,15 @@ let stranger: SignedInUser;
 
 const FARM = { latitude: 19.07, longitude: 72.87 };
 
-function input(overrides: Partial<ProductInput> = {}): ProductInput {
+/** The product data as the forms send it; `image` stands for a product of that one photo. */
+type InputChanges = Partial<ProductInput> & { image?: string };
+
+function input({ image, ...overrides }: InputChanges = {}): ProductInput {
   return {
     name: 'Sona Masoori',
     category: 'Rice',
     description: 'New harvest',
-    image: '',
+    images: image ? [image] : [],
     sellerName: 'Asha',
     sellerLocation: 'Village Road 4',
     priceTiers: [{ label: '1-5kg', pricePerKg: 52, minQuantity: 1 }],
@@ -41,7 +45,7 @@ function input(overrides: Partial<ProductInput> = {}): ProductInput {
 }
 
 /** A product as the add form sends it, with the id the form chose. */
-function newProduct(overrides: Partial<ProductInput> = {}): NewProduct {
+function newProduct(overrides: InputChanges = {}): NewProduct {
   return { id: randomUUID(), ...input(overrides) };
 }
 
@@ -49,7 +53,7 @@ const storageCalls = (requests: { url: string }[]) => requests.filter((request) 
 
 async function storedRow(id: string) {
   const { data } = await harness.serviceClient.from('products').select('*').eq('id', id).single();
-  return data as { is_active: boolean; paused: boolean; image_url: string; location: unknown; name: string; updated_at: string };
+  return data as { is_active: boolean; paused: boolean; image_url: string; image_urls: string[]; location: unknown; name: string; updated_at: string };
 }
 
 async function isStored(publicUrl: string): Promise<boolean> {
@@ -59,6 +63,7 @@ async function isStored(publicUrl: string): Promise<boolean> {
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ productService } = await import('./productService'));
+  ({ productInputOf } = await import('./rows'));
   ({ shopService } = await import('./shopService'));
   ({ placeholderProductImage, placeholderShopImage } = (await import('@/services/config')).SETTINGS);
   stranger = (await harness.otherDevice(STRANGER)).user!;
@@ -111,6 +116,7 @@ describe('productService.createProduct', () => {
     expect(product).toEqual({
       id: chosen.id,
       ...input({ image }),
+      image,
       sellerId: seller.id,
     });
     const row = await storedRow(product.id);
@@ -175,7 +181,7 @@ describe('productService.createProduct saved again with the same id', () => {
     try {
       again = await productService.createProduct(seller.id, {
         ...product,
-        image: await writePhoto('other.png', TINY_PNG),
+        images: [await writePhoto('other.png', TINY_PNG)],
         priceTiers: [{ label: '1-5kg', pricePerKg: 45, minQuantity: 1 }],
       });
     } finally {
@@ -196,11 +202,12 @@ describe('productService.createProduct saved again with the same id', () => {
       stopRefusing();
     }
     expect(onPhotoStored).toHaveBeenCalledTimes(1);
-    const [address] = onPhotoStored.mock.calls[0] as [string];
+    const [picked, address] = onPhotoStored.mock.calls[0] as [string, string];
+    expect(picked).toBe(product.images[0]);
     expect(await isStored(address)).toBe(true);
 
     const requests = harness.proxy.track();
-    const saved = await productService.createProduct(seller.id, { ...product, image: address });
+    const saved = await productService.createProduct(seller.id, { ...product, images: [address] });
     expect(storageCalls(requests())).toEqual([]);
     expect(saved.image).toBe(address);
   });
@@ -259,7 +266,7 @@ describe('productService reads', () => {
     for (const request of productReads) {
       const columns = new URL(request.url, harness.appUrl).searchParams.get('select')?.split(',').sort();
       expect(columns).toEqual([
-        'category', 'created_at', 'description', 'id', 'image_url', 'is_active', 'location', 'name', 'price_tiers',
+        'category', 'created_at', 'description', 'id', 'image_url', 'image_urls', 'is_active', 'location', 'name', 'price_tiers',
         'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at',
       ]);
     }
@@ -300,8 +307,8 @@ describe('productService.updateProduct', () => {
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     try {
       const updated = await productService.updateProduct(created.id, {
-        loaded: created,
-        edited: { ...created, name: 'Renamed', image: await writePhoto('new.png', TINY_PNG) },
+        loaded: productInputOf(created),
+        edited: { ...productInputOf(created), name: 'Renamed', images: [await writePhoto('new.png', TINY_PNG)] },
       });
       expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' });
     } finally {
@@ -312,8 +319,8 @@ describe('productService.updateProduct', () => {
   it('writes an uploaded photo', async () => {
     const created = await productService.createProduct(seller.id, newProduct());
     const updated = await productService.updateProduct(created.id, {
-      loaded: created,
-      edited: { ...created, image: await writePhoto('fresh.png', TINY_PNG) },
+      loaded: productInputOf(created),
+      edited: { ...productInputOf(created), images: [await writePhoto('fresh.png', TINY_PNG)] },
     });
     expect(updated.image).toContain('/storage/v1/object/public/images/products/');
     expect((await storedRow(created.id)).image_url).toBe(updated.image);
@@ -322,7 +329,7 @@ describe('productService.updateProduct', () => {
   it("raises when the row is not the user's to change, and leaves it as it was", async () => {
     const created = await productService.createProduct(seller.id, newProduct({ name: 'Keep me' }));
     await harness.signIn(STRANGER);
-    await expect(productService.updateProduct(created.id, { loaded: created, edited: { ...created, name: 'Taken over' } })).rejects.toMatchObject({
+    await expect(productService.updateProduct(created.id, { loaded: productInputOf(created), edited: { ...productInputOf(created), name: 'Taken over' } })).rejects.toMatchObject({
       code: 'PGRST116',
     });
     expect((await storedRow(created.id)).name).toBe('Keep me');
@@ -336,7 +343,7 @@ describe('productService: the unit a product is sold by', () => {
     expect(created.unit).toBe('bunch');
     expect(await storedRow(created.id)).toMatchObject({ unit: 'bunch' });
 
-    const updated = await productService.updateProduct(created.id, { loaded: created, edited: { ...created, unit: 'dozen' } });
+    const updated = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: { ...productInputOf(created), unit: 'dozen' } });
     expect(updated.unit).toBe('dozen');
     const reads = [
       (await productService.getAllProducts()).find((product) => product.id === created.id),
@@ -369,7 +376,7 @@ describe('productService: the unit a product is sold by', () => {
 describe('productService.updateProduct: two devices editing one product', () => {
   it('keeps the change made on the other device to a field this form did not change', async () => {
     const created = await productService.createProduct(seller.id, newProduct({ name: 'Indrayani', priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }] }));
-    const loaded = (await productService.getProductById(created.id))!;
+    const loaded = productInputOf((await productService.getProductById(created.id))!);
     const otherPhone = (await harness.otherDevice(SELLER)).client;
     const { error } = await otherPhone.from('products').update({ name: 'Indrayani Rice' }).eq('id', created.id);
     expect(error).toBeNull();
@@ -387,7 +394,7 @@ describe('productService.updateProduct: two devices editing one product', () => 
     const created = await productService.createProduct(seller.id, newProduct({ name: 'Untouched' }));
     await harness.serviceClient.from('products').update({ description: 'Changed elsewhere' }).eq('id', created.id);
     const before = await storedRow(created.id);
-    const saved = await productService.updateProduct(created.id, { loaded: created, edited: { ...created } });
+    const saved = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: productInputOf(created) });
     const after = await storedRow(created.id);
     expect(saved).toMatchObject({ name: 'Untouched', description: 'Changed elsewhere' });
     expect(after.updated_at > before.updated_at).toBe(true);
@@ -398,6 +405,35 @@ describe('productService.deleteProduct', () => {
   async function listedWithPhoto(name: string) {
     return productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
   }
+
+  it('stores several photos in order, the first as the one lists show, and removes them all with the product', async () => {
+    const placed = 'https://photos.example.test/storage/v1/object/public/images/products/kept.jpg';
+    const product = await productService.createProduct(
+      seller.id,
+      newProduct({ name: 'four-photos', images: [await writePhoto('one.png', TINY_PNG), placed, await writePhoto('three.png', TINY_PNG)] }),
+    );
+    const [first, second, third] = product.images ?? [];
+    expect(product.image).toBe(first);
+    expect(second).toBe(placed);
+    expect(await storedRow(product.id)).toMatchObject({ image_url: first, image_urls: [first, placed, third] });
+    expect(await isStored(first)).toBe(true);
+    expect(await isStored(third)).toBe(true);
+    await expect(productService.getProductById(product.id)).resolves.toMatchObject({ image: first, images: [first, placed, third] });
+
+    const requests = harness.proxy.track();
+    await productService.deleteProduct(product.id);
+    expect(storageCalls(requests())).toHaveLength(3);
+    expect(await isStored(first)).toBe(false);
+    expect(await isStored(third)).toBe(false);
+  });
+
+  it('refuses a fifth photo, storing nothing of the product', async () => {
+    const photos = Array.from({ length: 5 }, (_, n) => `https://photos.example.test/storage/v1/object/public/images/products/${n}.jpg`);
+    const product = newProduct({ name: 'five-photos', images: photos });
+    await expect(productService.createProduct(seller.id, product)).rejects.toMatchObject({ code: '23514' });
+    const { data } = await harness.serviceClient.from('products').select('id').eq('id', product.id);
+    expect(data).toEqual([]);
+  });
 
   it('retires the row and then removes its photo', async () => {
     const product = await listedWithPhoto('retire-me');

@@ -12,7 +12,7 @@ import { readActiveProducts, readActiveProductsWithTime } from './products/activ
 import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
 import { changesSince, wholeList } from './products/changesSince';
 import { getOwnProducts, pauseProduct, resumeProduct } from './products/ownProducts';
-import { createProduct, deleteProduct, getProductById, getProductsByCategory, updateProduct } from './products/products';
+import { createProduct, deleteProduct, getProductById, getProductsByCategory, readProductById, updateProduct } from './products/products';
 import { searchProducts } from './products/search';
 
 export { readActiveCategoryRows } from './products/categories';
@@ -33,6 +33,7 @@ export const productService = {
   getOwnProducts,
   updateProduct,
   getProductById,
+  readProductById,
   deleteProduct,
   pauseProduct,
   resumeProduct,

@@ -67,6 +67,7 @@ describe('product forms', () => {
       category: 'Tomato',
       description: 'Fresh',
       image: storedRow.image_url,
+      images: [storedRow.image_url],
       sellerId: 's1',
       sellerName: 'Asha',
       sellerLocation: 'Sonipat, Haryana',
@@ -90,8 +91,19 @@ describe('product forms', () => {
   it('short form carries no location, createdAt or isActive even when the row has them', () => {
     const product = shortProductFromRow(storedRow);
     expect(Object.keys(product).sort()).toEqual(
-      ['category', 'description', 'id', 'image', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName', 'unit'].sort(),
+      ['category', 'description', 'id', 'image', 'images', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName', 'unit'].sort(),
     );
+  });
+
+  it.each<[string, Pick<ProductRow, 'image_url' | 'image_urls'>, string[]]>([
+    ['one photo, stored before the list', { image_url: 'http://x/a.jpg' }, ['http://x/a.jpg']],
+    ['its list of photos', { image_url: 'http://x/a.jpg', image_urls: ['http://x/a.jpg', 'http://x/b.jpg'] }, ['http://x/a.jpg', 'http://x/b.jpg']],
+    ['a first photo changed by an app that knows only it', { image_url: 'http://x/new.jpg', image_urls: ['http://x/a.jpg', 'http://x/b.jpg'] }, ['http://x/new.jpg', 'http://x/b.jpg']],
+    ['no photo', { image_url: '', image_urls: [] }, []],
+  ])('reads the photos of %s, the first being the image', (_case, photos, expected) => {
+    const product = shortProductFromRow({ ...storedRow, ...photos });
+    expect(product.images).toEqual(expected);
+    expect(product.image).toBe(photos.image_url);
   });
 
   it.each([
@@ -150,7 +162,7 @@ describe('product writes', () => {
     name: 'Tomato',
     category: 'Tomato',
     description: 'Fresh',
-    image: 'http://x/a.jpg',
+    images: ['http://x/a.jpg', 'http://x/b.jpg'],
     sellerName: 'Asha',
     sellerLocation: 'Sonipat',
     priceTiers: [newPriceTier('1-5kg', 40)],
@@ -164,6 +176,7 @@ describe('product writes', () => {
       category: 'Tomato',
       description: 'Fresh',
       image_url: 'http://x/a.jpg',
+      image_urls: ['http://x/a.jpg', 'http://x/b.jpg'],
       seller_id: 's1',
       user_id: 's1',
       seller_name: 'Asha',
@@ -181,7 +194,8 @@ describe('product writes', () => {
     ['the name', { name: 'Cherry tomato' }, { name: 'Cherry tomato' }],
     ['a tier price', { priceTiers: [newPriceTier('1-5kg', 55)] }, { price_tiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] }],
     ['the unit', { unit: 'bunch' }, { unit: 'bunch' }],
-    ['the photo and the location text', { image: 'file:///new.jpg', sellerLocation: 'Panipat' }, { image_url: 'file:///new.jpg', seller_location: 'Panipat' }],
+    ['the first photo and the location text', { images: ['file:///new.jpg', 'http://x/b.jpg'], sellerLocation: 'Panipat' }, { image_url: 'file:///new.jpg', image_urls: ['file:///new.jpg', 'http://x/b.jpg'], seller_location: 'Panipat' }],
+    ['a second photo', { images: ['http://x/a.jpg', 'http://x/b.jpg', 'file:///c.jpg'] }, { image_urls: ['http://x/a.jpg', 'http://x/b.jpg', 'file:///c.jpg'] }],
   ])('an edit of %s writes only the changed columns, and updated_at', (_case, edits, written) => {
     const columns = productChangeColumns({ loaded: input, edited: { ...input, priceTiers: input.priceTiers.map((tier) => ({ ...tier })), ...edits } }, now);
     expect(columns).toEqual({ ...written, updated_at: now.toISOString() });

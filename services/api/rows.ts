@@ -25,8 +25,10 @@ export interface Product {
   name: string;
   category: string;
   description: string;
-  /** Public photo address, a placeholder address, or empty. */
+  /** Public photo address, a placeholder address, or empty: the first of `images`, which lists show. */
   image: string;
+  /** Every photo, in order (at most `WRITE_LIMITS.productPhotos`); absent where only `image` is known. */
+  images?: string[];
   sellerId: string;
   sellerName: string;
   sellerLocation: string;
@@ -43,11 +45,10 @@ export interface Product {
   distance?: number;
 }
 
-/** The fields of a product that creation and update read. */
-export type ProductInput = Pick<
-  Product,
-  'name' | 'category' | 'description' | 'image' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'unit'
->;
+/** The fields of a product that creation and update read: every photo, the first being the one lists show. */
+export type ProductInput = Pick<Product, 'name' | 'category' | 'description' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'unit'> & {
+  images: string[];
+};
 
 /** A product to create, with the id its form chose: a repeated creation finds it already there. */
 export type NewProduct = ProductInput & Pick<Product, 'id'>;
@@ -124,6 +125,7 @@ export interface ProductContentColumns {
   category: string;
   description: string;
   image_url: string;
+  image_urls: string[];
   seller_name: string;
   seller_location: string;
   price_tiers: PriceTierColumn[];
@@ -290,6 +292,28 @@ export function newPriceTier(label: string, pricePerKg: number): PriceTier {
 
 // ---- products ----
 
+/**
+ * The stored photos in order: `image_url` first (an app that knows only it may have changed it since
+ * `image_urls` was written), then the others of `image_urls`.
+ */
+function photosFromRow(row: Pick<ProductRow, 'image_url' | 'image_urls'>): string[] {
+  const listed = (row.image_urls ?? []).filter(Boolean);
+  const first = row.image_url || listed[0];
+  return first ? [first, ...listed.slice(1)] : [];
+}
+
+/** Every photo of the product, the first being the one lists show. */
+export function productPhotos(product: Pick<Product, 'image' | 'images'>): string[] {
+  if (product.images && product.images.length > 0) return product.images;
+  return product.image ? [product.image] : [];
+}
+
+/** The product's fields as creation and update read them. */
+export function productInputOf(product: Product): ProductInput {
+  const { name, category, description, sellerName, sellerLocation, priceTiers, unit } = product;
+  return { name, category, description, sellerName, sellerLocation, priceTiers, unit, images: productPhotos(product) };
+}
+
 /** The short form: what creation and update give back. */
 export function shortProductFromRow(row: ProductRow): Product {
   return {
@@ -298,6 +322,7 @@ export function shortProductFromRow(row: ProductRow): Product {
     category: text(row.category),
     description: text(row.description),
     image: text(row.image_url),
+    images: photosFromRow(row),
     sellerId: text(row.seller_id),
     sellerName: text(row.seller_name),
     sellerLocation: text(row.seller_location),
@@ -330,7 +355,8 @@ function productContentColumns(input: ProductInput): ProductContentColumns {
     name: input.name,
     category: input.category,
     description: input.description,
-    image_url: input.image,
+    image_url: input.images[0] ?? '',
+    image_urls: input.images,
     seller_name: input.sellerName,
     seller_location: input.sellerLocation,
     price_tiers: input.priceTiers.map(priceTierToColumn),

@@ -11,6 +11,8 @@ export const WRITE_LIMITS = {
   commentCharacters: 500,
   priceTiers: 10,
   tierLabelCharacters: 40,
+  /** Photos of one product (supabase/migrations/20270102210000_product_photos.sql). */
+  productPhotos: 4,
   productsOnSale: 500,
 } as const;
 

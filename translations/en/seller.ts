@@ -199,6 +199,11 @@ const seller = {
     tooManyTiers: 'A product can have at most {{max}} pricing tiers',
     tierWeightTooLong: 'The weight range of tier {{n}} can be at most {{max}} characters',
     validationError: 'Validation Error',
+    photosHint: 'Up to {{max}} photos. The first one is shown in the lists.',
+    addPhoto: 'Add photo',
+    changePhotoN: 'Change photo {{n}}',
+    removePhotoN: 'Remove photo {{n}}',
+    tooManyPhotos: 'A product can have at most {{max}} photos',
   },
   tiers: {
     title: 'Pricing Tiers',

@@ -198,6 +198,11 @@ const seller = {
     tooManyTiers: 'एका मालाला जास्तीत जास्त {{max}} भावाचे टप्पे ठेवता येतात',
     tierWeightTooLong: 'टप्पा {{n}} चं वजन जास्तीत जास्त {{max}} अक्षरांचं ठेवा',
     validationError: 'माहिती तपासा',
+    photosHint: 'जास्तीत जास्त {{max}} फोटो टाकता येतात. पहिला फोटो यादीत दिसतो.',
+    addPhoto: 'फोटो टाका',
+    changePhotoN: 'फोटो {{n}} बदला',
+    removePhotoN: 'फोटो {{n}} काढा',
+    tooManyPhotos: 'एका मालाचे जास्तीत जास्त {{max}} फोटो ठेवता येतात',
   },
   tiers: {
     title: 'वजनानुसार भाव',

@@ -46,6 +46,7 @@ async function renderHome() {
       ...ROLE_HOMES,
       '(buyer)/home': BuyerHomeScreen,
       '(buyer)/shop-details': namedRoute('Shop page'),
+      '(buyer)/product': namedRoute('Product page'),
       '(buyer)/category': namedRoute('Category page'),
       '(buyer)/your-shops': namedRoute('Your shops list'),
     },
@@ -432,15 +433,26 @@ describe('buyer home: moves', () => {
     expect(nav.params()).toEqual({ name: 'Dal & Pulses' });
   });
 
-  it('opens the shop of a product 50 ms after the press', async () => {
+  it('opens the page of a latest product 50 ms after the press', async () => {
     fakeProductSync.reset({ products: [testProduct('a', { name: 'Tomato', sellerId: 'seller-7' })] });
     const nav = await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Tomato' }));
     await advance(49);
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
     await advance(1);
-    expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
-    expect(nav.params()).toEqual({ sellerId: 'seller-7' });
+    expect(nav.segments()).toEqual(['(buyer)', 'product']);
+    expect(nav.params()).toEqual({ id: 'a' });
+  });
+
+  it('opens the page of a search result', async () => {
+    searchProducts.mockResolvedValue(page([testProduct('found', { name: 'Brinjal' })]));
+    const nav = await renderHome();
+    await fireEvent.changeText(searchBox(), 'brinjal');
+    await flush(SEARCH_DELAY_MS);
+    await fireEvent.press(screen.getByRole('button', { name: 'Brinjal' }));
+    await advance(50);
+    expect(nav.segments()).toEqual(['(buyer)', 'product']);
+    expect(nav.params()).toEqual({ id: 'found' });
   });
 
   it('refuses a product without a seller', async () => {

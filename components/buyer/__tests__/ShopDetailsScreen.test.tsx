@@ -51,7 +51,7 @@ const BUYER_ID = 'buyer-1';
 
 async function renderShop(query = '?sellerId=seller-1') {
   const nav = await renderRoutes(
-    { '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen, auth: namedRoute('Sign in') },
+    { '(buyer)/home': namedRoute('Buyer home'), '(buyer)/shop-details': ShopDetailsScreen, '(buyer)/product': namedRoute('Product page'), auth: namedRoute('Sign in') },
     `/(buyer)/shop-details${query}`,
   );
   await settle();
@@ -193,6 +193,14 @@ describe('shop page: what it shows', () => {
       expect(within(card).getByText(text)).toBeTruthy();
     }
     expect(within(screen.getByTestId('shop-product-spinach')).getByText('₹10/bunch')).toBeTruthy();
+  });
+
+  it('opens the page of a product from its row', async () => {
+    readShopBySeller.mockResolvedValue(testShop({ products: [testProduct('onion', { name: 'Red Onion' })] }));
+    const nav = await renderShop();
+    await fireEvent.press(screen.getByRole('button', { name: 'Red Onion' }));
+    expect(nav.segments()).toEqual(['(buyer)', 'product']);
+    expect(nav.params()).toEqual({ id: 'onion' });
   });
 
   it('says when no products are listed and no reviews are written', async () => {

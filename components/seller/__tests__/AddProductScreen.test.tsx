@@ -259,7 +259,7 @@ describe('add product: submission', () => {
       name: 'Basmati Rice',
       category: 'Rice',
       description: 'Aged two years',
-      image: SETTINGS.placeholderProductImage,
+      images: [SETTINGS.placeholderProductImage],
       priceTiers: [{ label: ' 1-5kg ', pricePerKg: 12.5, minQuantity: 1 }],
       sellerName: 'Asha Farm',
       sellerLocation: 'Village Rampur',
@@ -386,9 +386,9 @@ describe('add product: submission', () => {
     await addTier('1-5kg', '40');
     await submit();
     // The shop is not read again: the next product carries the display name.
-    expect(createProduct.mock.calls.map(([, input]) => [input.sellerName, input.image, input.unit])).toEqual([
-      ['Asha Farm', 'file:///photos/rice.jpg', 'dozen'],
-      ['Asha Patil', SETTINGS.placeholderProductImage, 'kg'],
+    expect(createProduct.mock.calls.map(([, input]) => [input.sellerName, input.images, input.unit])).toEqual([
+      ['Asha Farm', ['file:///photos/rice.jpg'], 'dozen'],
+      ['Asha Patil', [SETTINGS.placeholderProductImage], 'kg'],
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'View Dashboard' }));
     expect(screen.getByText('Seller dashboard')).toBeTruthy();
@@ -402,8 +402,8 @@ describe('add product: submission', () => {
     await settle();
     await addTier('1-5kg', '40');
     const stored = 'http://localhost:54321/storage/v1/object/public/images/products/1_abc.jpg';
-    createProduct.mockImplementationOnce(async (_seller: string, _input: unknown, { onPhotoStored }: { onPhotoStored: (address: string) => void }) => {
-      onPhotoStored(stored);
+    createProduct.mockImplementationOnce(async (_seller: string, _input: unknown, { onPhotoStored }: { onPhotoStored: (picked: string, address: string) => void }) => {
+      onPhotoStored('file:///photos/rice.jpg', stored);
       throw new Error('The answer did not come in time');
     });
     await submit();
@@ -416,8 +416,32 @@ describe('add product: submission', () => {
 
     const [first, retry, next] = createProduct.mock.calls.map(([, product]) => product);
     expect(retry.id).toBe(first.id);
-    expect([first.image, retry.image]).toEqual(['file:///photos/rice.jpg', stored]);
+    expect([first.images, retry.images]).toEqual([['file:///photos/rice.jpg'], [stored]]);
     expect(next.id).not.toBe(first.id);
+  });
+
+  it('takes up to four photos in order, each to change or remove, and sends them all with the first as the one lists show', async () => {
+    const picks = ['a', 'b', 'c', 'd', 'e', 'b2'].map((name) => `file:///photos/${name}.jpg`);
+    for (const pick of picks) (pickPhotoFromLibrary as jest.Mock).mockResolvedValueOnce(pick);
+    await openForm();
+    await fillBasics();
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    for (let more = 0; more < 3; more += 1) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+      await settle();
+    }
+    expect(screen.getByText('Up to 4 photos. The first one is shown in the lists.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove photo 3' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change photo 2' }));
+    await settle();
+    await addTier('1-5kg', '40');
+    await submit();
+    expect(createProduct.mock.calls[0][1].images).toEqual(['a', 'b2', 'd', 'e'].map((name) => `file:///photos/${name}.jpg`));
   });
 });
 

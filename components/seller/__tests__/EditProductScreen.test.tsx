@@ -173,7 +173,7 @@ describe('edit product: tiers in place', () => {
       name: 'Basmati',
       category: 'Rice',
       description: 'Fresh',
-      image: 'http://localhost:54321/demo/rice.png',
+      images: ['http://localhost:54321/demo/rice.png'],
       sellerName: 'Asha',
       sellerLocation: 'Nagpur',
       unit: 'kg',
@@ -251,8 +251,8 @@ describe('edit product: tiers in place', () => {
     (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/new.jpg');
     (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(true);
     const stored = 'http://localhost:54321/storage/v1/object/public/images/products/2_def.jpg';
-    updateProduct.mockImplementationOnce(async (_id: string, _edit: unknown, { onPhotoStored }: { onPhotoStored: (address: string) => void }) => {
-      onPhotoStored(stored);
+    updateProduct.mockImplementationOnce(async (_id: string, _edit: unknown, { onPhotoStored }: { onPhotoStored: (picked: string, address: string) => void }) => {
+      onPhotoStored('file:///photos/new.jpg', stored);
       throw new Error('The answer did not come in time');
     });
     await openEditor();
@@ -260,8 +260,8 @@ describe('edit product: tiers in place', () => {
     await settle();
     await save();
     await save();
-    expect(updateProduct.mock.calls.map(([, { edited }]) => edited.image)).toEqual(['file:///photos/new.jpg', stored]);
-    expect(updateProduct.mock.calls[1][1].loaded.image).toBe('http://localhost:54321/demo/rice.png');
+    expect(updateProduct.mock.calls.map(([, { edited }]) => edited.images)).toEqual([['file:///photos/new.jpg'], [stored]]);
+    expect(updateProduct.mock.calls[1][1].loaded.images).toEqual(['http://localhost:54321/demo/rice.png']);
   });
 
   it('disables both actions while saving', async () => {

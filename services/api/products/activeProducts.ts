@@ -7,7 +7,7 @@ import { productFromRow, type Product, type ProductRow } from '@/services/api/ro
 
 /** The columns of a product that the app shows or pages by (not `user_id`, which it never reads). */
 export const PRODUCT_COLUMNS =
-  'id, name, category, description, image_url, seller_id, seller_name, seller_location, price_tiers, unit, location, is_active, created_at, updated_at';
+  'id, name, category, description, image_url, image_urls, seller_id, seller_name, seller_location, price_tiers, unit, location, is_active, created_at, updated_at';
 
 /** The query of the products on sale, which every product read starts from. */
 export const activeProducts = () => supabaseClient.from('products').select(PRODUCT_COLUMNS).eq('is_active', true);

@@ -8,6 +8,7 @@ import {
   productCreationColumns,
   productFromCategoryRow,
   productFromRow,
+  productInputOf,
   productRemovalColumns,
   shortProductFromRow,
   type NewProduct,
@@ -27,7 +28,6 @@ import { ON_SALE_OR_PAUSED } from './ownProducts';
 import { getShopBySeller } from './shopLookup';
 
 const PRODUCT_FOLDER = 'products';
-const NOT_FOUND_CODE = 'PGRST116';
 
 /** A photo that is still on the device and must be uploaded before it is stored. */
 function needsUpload(image: string): boolean {
@@ -83,14 +83,35 @@ export interface ProductSaveOptions {
   /** Hears how much of a device photo has been uploaded. */
   onUploadProgress?: UploadProgress;
   /** Hears the public address of a device photo once it is stored, so that a repeated save sends that instead. */
-  onPhotoStored?: (address: string) => void;
+  onPhotoStored?: (localAddress: string, address: string) => void;
 }
 
 /** The public address of a device photo, once uploaded; null when the upload gives nothing. */
 async function uploadedPhoto(localAddress: string, options: ProductSaveOptions): Promise<string | null> {
   const uploaded = await uploadImage(localAddress, IMAGE_BUCKET, PRODUCT_FOLDER, options.onUploadProgress);
-  if (uploaded) options.onPhotoStored?.(uploaded);
+  if (uploaded) options.onPhotoStored?.(localAddress, uploaded);
   return uploaded;
+}
+
+/** The photos with each device photo uploaded in turn; `failed` when any upload gave nothing (it is left out). */
+async function uploadedPhotos(images: string[], options: ProductSaveOptions): Promise<{ images: string[]; failed: boolean }> {
+  const stored: string[] = [];
+  let failed = false;
+  for (const image of images) {
+    if (!needsUpload(image)) {
+      stored.push(image);
+      continue;
+    }
+    const uploaded = await uploadedPhoto(image, options);
+    if (uploaded) stored.push(uploaded);
+    else failed = true;
+  }
+  return { images: stored, failed };
+}
+
+/** The stored photos of a product that are the app's own uploads (not the placeholder pictures). */
+function ownPhotos(row: { image_url: string | null; image_urls: string[] | null }): string[] {
+  return [...new Set([row.image_url ?? '', ...(row.image_urls ?? [])])].filter((image) => image && !isPlaceholderImage(image));
 }
 
 /** Writes `changes` to the product; exactly one row must change. */
@@ -117,9 +138,10 @@ async function productSavedBefore(sellerId: string, product: NewProduct, uploadF
   if (!row) throw new ServiceFailure('forbidden', 'This product id belongs to another seller');
   log.info('ℹ️ Product already saved:', product.id);
   const stored = shortProductFromRow(row);
-  // A photo that could not be uploaded this time does not replace the stored one.
-  const edited = uploadFailed ? { ...product, image: stored.image } : product;
-  const changes = productChangeColumns({ loaded: stored, edited });
+  const loaded = productInputOf(stored);
+  // Photos that could not all be uploaded this time do not replace the stored ones.
+  const edited = uploadFailed ? { ...product, images: loaded.images } : product;
+  const changes = productChangeColumns({ loaded, edited });
   const changesContent = Object.keys(changes).some((column) => column !== 'updated_at');
   return changesContent ? writeProductChanges(product.id, changes) : stored;
 }
@@ -130,67 +152,63 @@ async function productSavedBefore(sellerId: string, product: NewProduct, uploadF
  */
 export async function createProduct(sellerId: string, product: NewProduct, options: ProductSaveOptions = {}): Promise<Product> {
   log.info('💾 Creating product:', product.name);
-  let image = product.image;
-  let uploadFailed = false;
-  if (needsUpload(image)) {
-    const uploaded = await uploadedPhoto(image, options);
-    uploadFailed = uploaded === null;
-    if (uploadFailed) log.warn('⚠️ Image upload failed, using fallback');
-    image = uploaded ?? SETTINGS.placeholderProductImage;
-  }
+  const { images: uploaded, failed: uploadFailed } = await uploadedPhotos(product.images, options);
+  if (uploadFailed) log.warn('⚠️ Image upload failed, using fallback');
+  const images = uploadFailed && uploaded.length === 0 ? [SETTINGS.placeholderProductImage] : uploaded;
 
   const shop = await getShopBySeller(sellerId);
   if (!shop) log.warn('⚠️ Could not fetch shop location, product will not have GPS coordinates');
 
   const { data, error } = await supabaseClient
     .from('products')
-    .upsert(productCreationColumns(sellerId, { ...product, image }, shop?.location), { onConflict: 'id', ignoreDuplicates: true })
+    .upsert(productCreationColumns(sellerId, { ...product, images }, shop?.location), { onConflict: 'id', ignoreDuplicates: true })
     .select();
   if (error) throw backendFailure('❌ Failed to create product:', error);
   const [created] = data;
-  if (!created) return productSavedBefore(sellerId, { ...product, image }, uploadFailed);
+  if (!created) return productSavedBefore(sellerId, { ...product, images }, uploadFailed);
   log.info('✅ Product created:', created.id);
   return shortProductFromRow(created);
 }
 
 /**
  * Writes only what the edit changed (see productChangeColumns): a change made on another device
- * since the form was loaded stays. A device photo is uploaded first; when that gives nothing the
- * stored photo is kept and the other changes are written.
+ * since the form was loaded stays. Device photos are uploaded first; when one gives nothing the
+ * stored photos are kept and the other changes are written.
  */
 export async function updateProduct(productId: string, edit: ProductEdit, options: ProductSaveOptions = {}): Promise<Product> {
   log.info('💾 Updating product:', productId);
-  const { image_url: imageUrl, ...otherChanges } = productChangeColumns(edit);
-  let photoChange: { image_url?: string } = imageUrl === undefined ? {} : { image_url: imageUrl };
-  if (imageUrl !== undefined && needsUpload(imageUrl)) {
-    const uploaded = await uploadedPhoto(imageUrl, options);
-    if (uploaded) {
-      photoChange = { image_url: uploaded };
-    } else {
-      log.warn('⚠️ Image upload failed, keeping original');
-      photoChange = {};
-    }
+  const changes = productChangeColumns(edit);
+  const changedPhotos = changes.image_urls;
+  delete changes.image_url;
+  delete changes.image_urls;
+  const otherChanges = changes;
+  if (changedPhotos === undefined) return writeProductChanges(productId, otherChanges);
+  const { images, failed } = await uploadedPhotos(changedPhotos, options);
+  if (failed) {
+    log.warn('⚠️ Image upload failed, keeping original');
+    return writeProductChanges(productId, otherChanges);
   }
-  return writeProductChanges(productId, { ...otherChanges, ...photoChange });
+  return writeProductChanges(productId, { ...otherChanges, image_url: images[0] ?? '', image_urls: images });
 }
 
-/** The product on sale, or paused (which its seller alone may read); nothing for a deleted one. */
+/**
+ * The product on sale, or paused (which its seller alone may read); null for a deleted or unknown
+ * one. A failed read is raised.
+ */
+export async function readProductById(productId: string): Promise<Product | null> {
+  const { data, error } = await supabaseClient.from('products').select(PRODUCT_COLUMNS).eq('id', productId).or(ON_SALE_OR_PAUSED).maybeSingle();
+  if (error) throw backendFailure('❌ Failed to fetch product:', error);
+  if (!data) log.info('ℹ️ Product not found:', productId);
+  return data ? productFromRow(data) : null;
+}
+
+/** As readProductById, with null for a failed read too. Never raises. */
 export async function getProductById(productId: string): Promise<Product | null> {
   try {
-    const { data, error } = await supabaseClient
-      .from('products')
-      .select(PRODUCT_COLUMNS)
-      .eq('id', productId)
-      .or(ON_SALE_OR_PAUSED)
-      .single();
-    if (error) {
-      if (error.code === NOT_FOUND_CODE) log.info('ℹ️ Product not found:', productId);
-      else log.backendError('❌ Failed to fetch product:', error);
-      return null;
-    }
-    return productFromRow(data);
+    return await readProductById(productId);
   } catch (error) {
-    log.error('❌ Failed to fetch product:', error);
+    // A backend error was logged as it was raised.
+    if (!(error instanceof ServiceFailure)) log.error('❌ Failed to fetch product:', error);
     return null;
   }
 }
@@ -209,7 +227,7 @@ export async function deleteProduct(productId: string): Promise<void> {
 
     const { data, error } = await supabaseClient
       .from('products')
-      .select('id, name, image_url, seller_id, user_id')
+      .select('id, name, image_url, image_urls, seller_id, user_id')
       .eq('id', productId)
       .single();
     if (error) throw failureFrom(error, `Failed to find product: ${error.message}`);
@@ -229,17 +247,16 @@ export async function deleteProduct(productId: string): Promise<void> {
     if (!retired || retired.length === 0) throw new ServiceFailure('forbidden', 'Failed to update product status. Please check permissions.');
     log.info('✅ Product retired:', product.name);
 
-    const imageUrl = product.image_url ?? '';
-    if (imageUrl && !isPlaceholderImage(imageUrl)) {
+    const photos = ownPhotos(product);
+    if (photos.length === 0) log.info('ℹ️ Step 4: No custom image to delete (default/placeholder)');
+    for (const photo of photos) {
       try {
-        if (!(await deleteImage(imageUrl, IMAGE_BUCKET))) log.warn('⚠️ Image deletion failed, continuing anyway...');
+        if (!(await deleteImage(photo, IMAGE_BUCKET))) log.warn('⚠️ Image deletion failed, continuing anyway...');
       } catch (imageError) {
         // The product is already retired: a photo that can't be removed must not turn that into a failure.
         log.error('❌ Image deletion error:', imageError);
         log.warn('⚠️ Continuing with product deletion despite image error');
       }
-    } else {
-      log.info('ℹ️ Step 4: No custom image to delete (default/placeholder)');
     }
     log.info('✅ DELETION PROCESS COMPLETED SUCCESSFULLY');
   } catch (error) {
