@@ -10,7 +10,7 @@ const VILLAGE: BrowserPosition = { latitude: 21.3012, longitude: 79.2466 };
 
 test.use({ viewport: { width: 412, height: 892 }, position: VILLAGE });
 
-test('a seller lists spinach by the bunch, and a buyer sees its price per bunch on the card and the shop page', async ({ page, browser, stack }) => {
+test('a seller lists spinach by the bunch, and a buyer sees its price per bunch on the card, the product page and the shop page', async ({ page, browser, stack }) => {
   await signIn(page, SELLER, 'seller');
   const sellerId = (await storedSession(page)).user.id;
   await serviceInsert(stack, 'shops', [{ seller_id: sellerId, name: SHOP, address: 'Kuhi, Nagpur', location: VILLAGE }]);
@@ -40,6 +40,11 @@ test('a seller lists spinach by the bunch, and a buyer sees its price per bunch 
   const card = buyer.getByTestId('latest-products').getByRole('button', { name: PRODUCT, exact: true });
   await expect(card).toContainText('₹10/bunch');
   await card.click();
+  await buyer.waitForURL((url) => url.pathname === '/product');
+  // The home stays drawn beneath: the page's own texts are looked for within it.
+  const productPage = buyer.getByTestId('product-page');
+  await expect(productPage.getByText('₹10/bunch')).toBeVisible();
+  await productPage.getByRole('button', { name: 'Visit Shop' }).click();
   await buyer.waitForURL((url) => url.pathname === '/shop-details');
   await expect(buyer.getByRole('heading', { name: SHOP })).toBeVisible();
   await expect(buyer.getByTestId(/^shop-product-/).filter({ hasText: PRODUCT })).toContainText('1-5 bunches₹10/bunch');
