@@ -1,6 +1,6 @@
 /** The buyer's product search: by text, and within a radius of a position. */
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { readNewestFirst } from '@/services/api/pages';
 import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
 import { containsTextFilter } from '@/services/api/textFilter';
@@ -18,8 +18,9 @@ function textMatches(rows: ProductRow[], text: string): Product[] {
 
 /** The active products whose name, category or description contains `text` (every one when blank), newest first. */
 export async function readTextMatches(text: string): Promise<Product[]> {
+  const client = await getSupabaseClient();
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() =>
-    text.trim() === '' ? activeProducts() : activeProducts().or(containsTextFilter(SEARCHED_COLUMNS, text)),
+    text.trim() === '' ? activeProducts(client) : activeProducts(client).or(containsTextFilter(SEARCHED_COLUMNS, text)),
   );
   if (error) throw backendFailure('❌ Failed to search products:', error);
   return textMatches(data, text);
@@ -31,8 +32,9 @@ export async function readTextMatches(text: string): Promise<Product[]> {
  * inside; the caller measures them all again.
  */
 async function readNearbyTextMatches(text: string, position: GeoPoint, radiusKm: number): Promise<Product[]> {
+  const client = await getSupabaseClient();
   const search = () =>
-    supabaseClient
+    client
       .rpc('search_products_nearby', {
         text_pattern: text.trim() === '' ? null : containsPattern(text),
         latitude: position.latitude,
