@@ -19,7 +19,8 @@ const AREA: BrowserPosition = { latitude: 20.9374, longitude: 77.7796 };
 const north = (km: number): BrowserPosition => ({ latitude: AREA.latitude + km / 111.2, longitude: AREA.longitude });
 const VERIFIED_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Orchard', product: 'Offline Journey Sitaphal' };
 const OTHER_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Dairy', product: 'Offline Journey Paneer' };
-const FAR_PRODUCT = 'Offline Journey Far Sitaphal';
+const FAR_SHOP = { sellerId: randomUUID(), name: 'Offline Journey Far Orchard', product: 'Offline Journey Far Sitaphal' };
+const FAR_PRODUCT = FAR_SHOP.product;
 const LISTED_MEANWHILE = 'Offline Journey Guavas';
 
 /** The names of the documents the app has kept in the browser, once its service worker controls the page. */
@@ -58,14 +59,15 @@ function productOf(stack: StartedStack, shop: { sellerId: string; name: string }
   };
 }
 
-/** The journey's two shops, one of them verified, and their products. */
+/** The journey's shops, one of them verified and one 3 km away, and their products (which stand at their shop). */
 async function openShops(stack: StartedStack): Promise<void> {
   await serviceInsert(stack, 'shops', [
     { seller_id: VERIFIED_SHOP.sellerId, name: VERIFIED_SHOP.name, address: 'Rajapeth, Amravati', contact_number: '9822200011', location: north(0.1), verified_by_admin: true },
     { seller_id: OTHER_SHOP.sellerId, name: OTHER_SHOP.name, address: 'Camp, Amravati', contact_number: '9822200022', location: north(0.2), verified_by_admin: false },
+    { seller_id: FAR_SHOP.sellerId, name: FAR_SHOP.name, address: 'Badnera Road, Amravati', contact_number: '9822200033', location: north(3), verified_by_admin: false },
   ]);
   await serviceInsert(stack, 'products', [
-    productOf(stack, VERIFIED_SHOP, FAR_PRODUCT, north(3)),
+    productOf(stack, FAR_SHOP, FAR_PRODUCT, north(3)),
     productOf(stack, VERIFIED_SHOP, VERIFIED_SHOP.product, north(0.1)),
     productOf(stack, OTHER_SHOP, OTHER_SHOP.product, north(0.2)),
   ]);

@@ -20,7 +20,8 @@ test('a seller pauses a product from the list of all products, a buyer loses it 
       name: PRODUCT,
       category: 'Carrot',
       description: 'Sweet red carrots',
-      image_url: `${stack.supabaseUrl}/demo/carrot.png`,
+      // A built-in picture, named by the placeholder image host as the app names it.
+      image_url: `${stack.supabaseUrl.replace('//127.0.0.1', '//localhost')}/demo/carrot.png`,
       seller_id: sellerId,
       user_id: sellerId,
       seller_name: SELLER.name,
