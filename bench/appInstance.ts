@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 
-type ClientModule = typeof import('@/services/api/client');
+type ClientModule = typeof import('@/services/api/backendClient');
 type ProductModule = typeof import('@/services/api/productService');
 type SubscriptionModule = typeof import('@/services/api/subscriptionService');
 
@@ -27,7 +27,7 @@ export function pointAppAt(url: string, anonKey: string): void {
 export async function loadAppInstance(): Promise<AppInstance> {
   vi.resetModules();
   const [client, products, subscriptions] = await Promise.all([
-    import('@/services/api/client'),
+    import('@/services/api/backendClient'),
     import('@/services/api/productService'),
     import('@/services/api/subscriptionService'),
   ]);

@@ -5,7 +5,7 @@
  */
 import { readAsBase64 } from '@/platform/files';
 import { sendUpload } from '@/platform/upload';
-import { backendUrl, supabaseClient } from '@/services/api/client';
+import { backendUrl, getSupabaseClient } from '@/services/api/client';
 import { ConnectionDeadline, NO_CONNECTION_MS } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
@@ -211,7 +211,7 @@ export async function uploadImage(
     return localAddress;
   }
   try {
-    const { data } = await supabaseClient.auth.getSession();
+    const { data } = await (await getSupabaseClient()).auth.getSession();
     const objectPath = objectPathFor(localAddress, folder, data.session?.user.id);
     const contentType = contentTypeFor(photoExtension(localAddress));
     log.info('📤 Uploading image:', { bucket, objectPath, contentType });
@@ -256,7 +256,7 @@ export async function deleteImage(publicUrl: string, bucket: string = IMAGE_BUCK
     }
     const objectPath = path.slice(at + marker.length);
     log.info('🗑️ Deleting image:', { bucket, objectPath });
-    const { error } = await supabaseClient.storage.from(bucket).remove([objectPath]);
+    const { error } = await (await getSupabaseClient()).storage.from(bucket).remove([objectPath]);
     if (error) {
       log.error('❌ Image deletion failed:', error.message);
       return false;

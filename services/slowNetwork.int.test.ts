@@ -43,7 +43,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   vi.unstubAllGlobals();
-  (await import('./api/client')).supabaseClient.removeAllChannels();
+  (await import('./api/backendClient')).supabaseClient.removeAllChannels();
   await harness.stop();
 });
 

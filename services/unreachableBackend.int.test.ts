@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  (await import('./api/client')).supabaseClient.removeAllChannels();
+  (await import('./api/backendClient')).supabaseClient.removeAllChannels();
 });
 
 const SOME_ID = '00000000-0000-4000-8000-000000000000';

@@ -2,7 +2,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { dateLocale, pickLanguage, type Language } from './languages';
-import { resources } from './resources';
+import { laterResources, startingResources } from './languageFiles';
 
 export { LANGUAGE_NAMES, LANGUAGES, isLanguage, pickLanguage, type Language } from './languages';
 
@@ -12,8 +12,10 @@ export { LANGUAGE_NAMES, LANGUAGES, isLanguage, pickLanguage, type Language } fr
  * once it has been read from the device.
  */
 export const i18n = createInstance();
+if (laterResources) i18n.use(laterResources);
 void i18n.use(initReactI18next).init({
-  resources,
+  resources: startingResources,
+  partialBundledLanguages: true,
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'mr', 'hi'],

@@ -3,7 +3,7 @@
  * stored counters and the verification of shops. The row rules of the backend decide who may do each; nothing is checked here.
  */
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
 import {
@@ -71,7 +71,7 @@ function aliasColumn({ aliases }: Pick<CategoryData, 'aliases'>): { aliases?: st
 const NOTES_TABLE = 'category_notes';
 
 async function readNotes(): Promise<Map<string, string>> {
-  const { data, error } = await supabaseClient.from(NOTES_TABLE).select('category_id, notes');
+  const { data, error } = await (await getSupabaseClient()).from(NOTES_TABLE).select('category_id, notes');
   if (error) throw backendFailure('❌ Failed to fetch category notes:', error);
   return new Map(data.map((row) => [row.category_id, row.notes]));
 }
@@ -79,8 +79,8 @@ async function readNotes(): Promise<Map<string, string>> {
 /** Stores the notes of a category; empty notes remove them. */
 async function writeNotes(categoryId: string, notes: string): Promise<void> {
   const { error } = notes
-    ? await supabaseClient.from(NOTES_TABLE).upsert({ category_id: categoryId, notes }, { onConflict: 'category_id' })
-    : await supabaseClient.from(NOTES_TABLE).delete().eq('category_id', categoryId);
+    ? await (await getSupabaseClient()).from(NOTES_TABLE).upsert({ category_id: categoryId, notes }, { onConflict: 'category_id' })
+    : await (await getSupabaseClient()).from(NOTES_TABLE).delete().eq('category_id', categoryId);
   if (error) throw backendFailure('❌ Failed to save category notes:', error);
 }
 
@@ -101,7 +101,7 @@ async function storedPicture(image: string): Promise<string> {
 async function createCategory(category: CategoryData): Promise<ManagedCategory> {
   log.info('💾 Creating category:', category.name);
   const image = await storedPicture(category.image);
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from('categories')
     .insert({ ...categoryCreationColumns({ name: category.name, image }), ...translatedNameColumns(category), ...aliasColumn(category) })
     .select()
@@ -114,7 +114,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
       await writeNotes(created.id, category.adminNotes);
     } catch (failure) {
       // A category whose notes were not saved is not kept: the form still holds both for another try.
-      await supabaseClient.from('categories').delete().eq('id', created.id);
+      await (await getSupabaseClient()).from('categories').delete().eq('id', created.id);
       throw failure;
     }
   }
@@ -124,7 +124,7 @@ async function createCategory(category: CategoryData): Promise<ManagedCategory> 
 
 /** Writes `columns` to the category `id`; an update that the row rules refuse changes no row and is an error. */
 async function changeCategory(id: string, columns: TablesUpdate<'categories'>, headline: string): Promise<CategoryRow> {
-  const { data, error } = await supabaseClient.from('categories').update(columns).eq('id', id).select();
+  const { data, error } = await (await getSupabaseClient()).from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
   const rows = data;
   if (rows.length === 0) throw new Error('Category not found, or you may not change it');
@@ -150,7 +150,7 @@ async function updateCategory(id: string, category: CategoryData): Promise<Manag
  */
 async function deleteCategory(id: string, moveProductsTo?: string): Promise<void> {
   log.info('🗑️ Retiring category:', id, moveProductsTo ? `(products to ${moveProductsTo})` : '');
-  const { error } = await supabaseClient.rpc('retire_category', { category_id: id, move_products_to: moveProductsTo ?? null });
+  const { error } = await (await getSupabaseClient()).rpc('retire_category', { category_id: id, move_products_to: moveProductsTo ?? null });
   if (error) throw backendFailure('❌ Failed to delete category:', error);
   log.info('✅ Category retired:', id);
 }
@@ -159,7 +159,7 @@ async function countRows(
   table: 'shops' | 'products' | 'categories',
   filters: Record<string, boolean>,
 ): Promise<number> {
-  let query = supabaseClient.from(table).select('id', { count: 'exact', head: true });
+  let query = (await getSupabaseClient()).from(table).select('id', { count: 'exact', head: true });
   for (const [column, value] of Object.entries(filters)) query = query.eq(column, value);
   const { count, error } = await query;
   if (error) throw backendFailure(`❌ Failed to count ${table}:`, error);
@@ -183,7 +183,7 @@ async function getDashboardStats(): Promise<DashboardStats> {
 /** Recomputes every category's product count and every shop's rating and review count in the database. */
 async function syncAllData(): Promise<void> {
   log.info('🔄 Synchronizing all data...');
-  const { data, error } = await supabaseClient.rpc('sync_all_counters');
+  const { data, error } = await (await getSupabaseClient()).rpc('sync_all_counters');
   if (error) throw backendFailure('❌ Data synchronization failed:', error);
   log.info('✅ Data synchronized:', data);
 }
@@ -208,7 +208,7 @@ export interface ShopListingPage {
 async function listShops(search: string, page: number): Promise<ShopListingPage> {
   log.info('📖 Loading shops for verification:', { search, page });
   const from = page * SHOP_PAGE_SIZE;
-  let query = supabaseClient.from('shops').select(SHOP_LISTING_COLUMNS);
+  let query = (await getSupabaseClient()).from('shops').select(SHOP_LISTING_COLUMNS);
   if (search.trim() !== '') query = query.or(containsTextFilter(SHOP_SEARCH_COLUMNS, search.trim()));
   const { data, error } = await query
     .order('created_at', { ascending: false })
@@ -222,7 +222,7 @@ async function listShops(search: string, page: number): Promise<ShopListingPage>
 /** Marks the shop verified by the signed-in administrator, or removes the mark; gives the shop as it now is. */
 async function setShopVerification(shopId: string, verified: boolean): Promise<ShopListing> {
   log.info('💾 Setting shop verification:', { shopId, verified });
-  const { data, error } = await supabaseClient.rpc('set_shop_verification', { shop_id: shopId, verified });
+  const { data, error } = await (await getSupabaseClient()).rpc('set_shop_verification', { shop_id: shopId, verified });
   if (error) throw backendFailure('❌ Failed to change the shop verification:', error);
   const shop = shopListingFromRow(data);
   log.info('✅ Shop verification changed:', shop.name, shop.verified);

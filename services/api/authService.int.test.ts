@@ -30,7 +30,7 @@ afterAll(async () => {
 
 /** Moves the stored session's access token end into the past, as a night with the phone asleep does. */
 async function endStoredAccessToken(): Promise<void> {
-  const { supabaseClient } = await import('./client');
+  const { supabaseClient } = await import('./backendClient');
   const key = (supabaseClient.auth as unknown as { storageKey: string }).storageKey;
   const stored = JSON.parse((await getItem(key)) ?? 'null') as { expires_at: number } | null;
   if (!stored) throw new Error('no stored session');

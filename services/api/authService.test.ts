@@ -2,13 +2,19 @@ import type { User } from '@supabase/supabase-js';
 
 import { openAuthSession } from '@/platform/browser';
 import { removeItem } from '@/platform/keyValue';
-import { supabaseClient } from '@/services/api/client';
+import { supabaseClient } from '@/services/api/backendClient';
 import { log } from '@/utils/log';
 
 import { authService, findAuthorizationCode, readFragmentTokens } from './authService';
 
+type BackendClientModule = typeof import('@/services/api/backendClient');
+
 jest.mock('@/services/api/client', () => ({
   SESSION_STORAGE_KEY: 'sb-127-auth-token',
+  getSupabaseClient: async () => jest.requireMock<BackendClientModule>('@/services/api/backendClient').supabaseClient,
+  withSupabaseClient: (act: (client: unknown) => void) => act(jest.requireMock<BackendClientModule>('@/services/api/backendClient').supabaseClient),
+}));
+jest.mock('@/services/api/backendClient', () => ({
   supabaseClient: {
     auth: {
       signInWithOAuth: jest.fn(),

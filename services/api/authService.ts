@@ -4,7 +4,7 @@ import { authStorage } from '@/platform/authStorage';
 import { openAuthSession } from '@/platform/browser';
 import { removeItem } from '@/platform/keyValue';
 import { buildAppLink } from '@/platform/linking';
-import { SESSION_STORAGE_KEY, supabaseClient } from '@/services/api/client';
+import { SESSION_STORAGE_KEY, getSupabaseClient, withSupabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -89,7 +89,7 @@ function findProviderError(callbackUrl: string): string | null {
 
 async function sessionFromCode(code: string): Promise<SignInData | null> {
   try {
-    const { data, error } = await supabaseClient.auth.exchangeCodeForSession(code);
+    const { data, error } = await (await getSupabaseClient()).auth.exchangeCodeForSession(code);
     if (!error && data.session) return { session: data.session, user: data.user };
     log.warn('[Auth] Code exchange failed:', error?.message ?? 'no session in the answer');
   } catch (error) {
@@ -102,7 +102,7 @@ async function sessionFromFragment(callbackUrl: string): Promise<SignInData | nu
   const tokens = readFragmentTokens(callbackUrl);
   if (!tokens) return null;
   try {
-    const { data, error } = await supabaseClient.auth.setSession({
+    const { data, error } = await (await getSupabaseClient()).auth.setSession({
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,
     });
@@ -128,7 +128,7 @@ async function takeSessionFromCallback(callbackUrl: string): Promise<SignInResul
 async function signInWithGoogle(): Promise<SignInResult> {
   try {
     const redirectTo = buildAppLink(OAUTH_CALLBACK_PATH);
-    const { data, error } = await supabaseClient.auth.signInWithOAuth({
+    const { data, error } = await (await getSupabaseClient()).auth.signInWithOAuth({
       provider: 'google',
       options: {
         redirectTo,
@@ -177,7 +177,7 @@ async function getStoredSession(): Promise<Session | null> {
 
 async function getCurrentSession(): Promise<SessionResult> {
   try {
-    const { data, error } = await supabaseClient.auth.getSession();
+    const { data, error } = await (await getSupabaseClient()).auth.getSession();
     if (error) {
       log.warn('[Auth] Session read failed:', error.message);
       return { session: null, error };
@@ -202,7 +202,7 @@ async function forgetStoredSession(): Promise<void> {
 async function signOut(): Promise<SignOutResult> {
   try {
     await removeItem(LEGACY_SESSION_KEY);
-    const { error } = await supabaseClient.auth.signOut();
+    const { error } = await (await getSupabaseClient()).auth.signOut();
     if (error) {
       log.error('[Auth] Sign-out error:', error.message);
       await forgetStoredSession();
@@ -226,10 +226,24 @@ function getUserRole(user: User | null | undefined): string {
   return typeof role === 'string' && role !== '' ? role : 'buyer';
 }
 
-/** Session change notices of the backend client; gives the function that ends the subscription. */
+/**
+ * Session change notices of the backend client, from the moment the client exists; gives the
+ * function that ends the subscription.
+ */
 function onSessionChange(listener: SessionListener): () => void {
-  const { data } = supabaseClient.auth.onAuthStateChange((event, session) => listener(event, session));
-  return () => data.subscription.unsubscribe();
+  let ended = false;
+  let unsubscribe = () => {
+    ended = true;
+  };
+  withSupabaseClient(
+    (client) => {
+      if (ended) return;
+      const { data } = client.auth.onAuthStateChange((event, session) => listener(event, session));
+      unsubscribe = () => data.subscription.unsubscribe();
+    },
+    (error: unknown) => log.error('[Auth] Session notices unavailable:', messageOf(error) ?? error),
+  );
+  return () => unsubscribe();
 }
 
 export const authService = {

@@ -52,7 +52,9 @@ describe('loading the services', () => {
   it('installs address parsing, logs the configuration, completes a pending browser sign-in, then creates the one client', async () => {
     const { client, steps } = await loadServices({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key' });
     expect(steps).toEqual(['address parsing', '📱 App Config loaded successfully:', 'maybeCompleteAuthSession', 'createClient']);
-    expect(client?.getSupabaseClient()).toBe(client?.supabaseClient);
+    const first = await client?.getSupabaseClient();
+    expect(first).toBeDefined();
+    await expect(client?.getSupabaseClient()).resolves.toBe(first);
   });
 
   it('installs address parsing before the configuration also when the configuration is loaded first', async () => {

@@ -1,67 +1,35 @@
 // Load order matters: address parsing first, then the configuration (its load line), then a pending
-// browser sign-in is completed, and only then is the one backend client created.
+// browser sign-in is completed, and only then is the one backend client created (at once on the
+// phone, on first use in the browser).
 import '@/platform/addressParsing';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { authStorage } from '@/platform/authStorage';
-import type { Database } from '@/services/api/database.types';
-import { maybeCompleteAuthSession } from '@/platform/browser';
-import { failFastFetch } from '@/services/api/failFastFetch';
-import { linkSpeed } from '@/services/api/linkSpeed';
 import { OAUTH, SETTINGS } from '@/services/config';
-import { messageOf } from '@/utils/errorMessage';
+import '@/services/api/pendingSignIn';
+import { createdBackendClient, loadBackendClient } from '@/services/api/clientLoader';
+import type { Database } from '@/services/api/database.types';
 import { log } from '@/utils/log';
 
-maybeCompleteAuthSession();
+export { SESSION_STORAGE_KEY } from '@/services/api/sessionKey';
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
-
-/**
- * The key under which the client keeps its session in the session store: the one it would choose by
- * itself (so that sessions kept before stay readable), named here so that the session holder can
- * read and forget a stored session on its own.
- */
-export const SESSION_STORAGE_KEY = sessionStorageKey(SETTINGS.supabaseUrl);
-
-function sessionStorageKey(backendUrl: string): string {
-  try {
-    return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
-  } catch {
-    // The client refuses such an address below; the key is never used.
-    return 'sb-auth-token';
-  }
-}
-
-function createBackendClient(): SupabaseClient<Database> {
-  try {
-    return createClient<Database>(SETTINGS.supabaseUrl, SETTINGS.supabaseAnonKey, {
-      auth: {
-        storage: authStorage,
-        storageKey: SESSION_STORAGE_KEY,
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: false,
-        flowType: 'pkce',
-      },
-      // Reads and writes that cannot reach the backend fail fast; a slow link is waited for and reported (see failFastFetch).
-      global: { fetch: failFastFetch((input, init) => fetch(input, init), `${SETTINGS.supabaseUrl}/rest/v1/`, { reportSpeed: linkSpeed.report }) },
-    });
-  } catch (error) {
-    log.error('❌ Failed to create Supabase client:', error);
-    throw new Error(`Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
-  }
-}
-
-/** The one backend client of the app. */
-export const supabaseClient: SupabaseClient<Database> = createBackendClient();
 
 /** The backend address the client talks to (image storage builds its addresses from it). */
 export const backendUrl: string = SETTINGS.supabaseUrl;
 
-export function getSupabaseClient(): SupabaseClient<Database> {
-  if (!supabaseClient) throw new Error('Supabase client not initialized!');
-  return supabaseClient;
+export type BackendClient = SupabaseClient<Database>;
+
+/** The one backend client of the app; the same client on every call. */
+export function getSupabaseClient(): Promise<BackendClient> {
+  return loadBackendClient();
+}
+
+/** Runs `act` with the backend client: at once when it exists, else once it has been created. */
+export function withSupabaseClient(act: (client: BackendClient) => void, onFailure: (error: unknown) => void): void {
+  const created = createdBackendClient();
+  if (created) act(created);
+  else getSupabaseClient().then(act, onFailure);
 }
 
 export interface ConnectionTestResult {
@@ -73,8 +41,9 @@ export interface ConnectionTestResult {
 export async function testSupabaseConnection(): Promise<ConnectionTestResult> {
   log.info('🔍 Testing Supabase connection...');
   try {
-    if (!supabaseClient) return { success: false, error: 'Supabase client not initialized' };
-    const { error } = await supabaseClient.from('categories').select('id').limit(1);
+    const client = await getSupabaseClient().catch(() => null);
+    if (!client) return { success: false, error: 'Supabase client not initialized' };
+    const { error } = await client.from('categories').select('id').limit(1);
     if (error) {
       log.backendError('❌ Connection test query failed:', error);
       return { success: false, error: `Database query failed: ${error.message}` };

@@ -366,7 +366,7 @@ describe('productService: the unit a product is sold by', () => {
 
   it('refuses a unit the app does not offer, and keeps the product as it was', async () => {
     const created = await productService.createProduct(seller.id, newProduct({ unit: 'litre' }));
-    const { supabaseClient } = await import('./client');
+    const { supabaseClient } = await import('./backendClient');
     const { error } = await supabaseClient.from('products').update({ unit: 'gallon' }).eq('id', created.id);
     expect(error).toMatchObject({ code: '23514' });
     expect(await storedRow(created.id)).toMatchObject({ unit: 'litre' });

@@ -1,12 +1,13 @@
 /** Purchasers' reviews of shops: one per purchaser and shop. The row rules decide who may write. */
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { readNewestFirst } from '@/services/api/pages';
 import { reviewSubmissionColumns, type Review } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
 async function getShopReviews(shopId: string): Promise<Review[]> {
-  const reviews = () => supabaseClient.from('reviews').select('*').eq('shop_id', shopId);
+  const client = await getSupabaseClient();
+  const reviews = () => client.from('reviews').select('*').eq('shop_id', shopId);
   const { data, error } = await readNewestFirst<Review, ReturnType<typeof reviews>>(reviews);
   if (error) throw backendFailure('❌ Failed to fetch shop reviews:', error);
   return data;
@@ -15,7 +16,7 @@ async function getShopReviews(shopId: string): Promise<Review[]> {
 /** The purchaser's review of the shop, or `null` when there is none or it cannot be read. Never raises. */
 async function getBuyerReview(shopId: string, buyerId: string): Promise<Review | null> {
   try {
-    const { data, error } = await supabaseClient
+    const { data, error } = await (await getSupabaseClient())
       .from('reviews')
       .select('*')
       .eq('shop_id', shopId)
@@ -35,7 +36,7 @@ async function getBuyerReview(shopId: string, buyerId: string): Promise<Review |
 /** A second submission by the same purchaser for the same shop replaces the first. */
 async function submitReview(shopId: string, buyerId: string, rating: number, comment?: string): Promise<void> {
   log.info('💾 Submitting review:', { shopId, rating });
-  const { error } = await supabaseClient
+  const { error } = await (await getSupabaseClient())
     .from('reviews')
     .upsert(reviewSubmissionColumns(shopId, buyerId, rating, comment), { onConflict: 'shop_id,buyer_id' });
   if (error) throw backendFailure('❌ Failed to submit review:', error);
@@ -44,7 +45,7 @@ async function submitReview(shopId: string, buyerId: string, rating: number, com
 
 async function deleteReview(shopId: string, buyerId: string): Promise<void> {
   log.info('🗑️ Deleting review:', { shopId });
-  const { error } = await supabaseClient.from('reviews').delete().eq('shop_id', shopId).eq('buyer_id', buyerId);
+  const { error } = await (await getSupabaseClient()).from('reviews').delete().eq('shop_id', shopId).eq('buyer_id', buyerId);
   if (error) throw backendFailure('❌ Failed to delete review:', error);
   log.info('✅ Review deleted');
 }

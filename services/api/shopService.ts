@@ -2,7 +2,7 @@
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { readForIds } from '@/services/api/pages';
 import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
 import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
@@ -12,7 +12,7 @@ import { log } from '@/utils/log';
 const SHOP_FOLDER = 'shops';
 
 async function requireSeller(sellerId: string): Promise<void> {
-  const { data, error } = await supabaseClient.auth.getSession();
+  const { data, error } = await (await getSupabaseClient()).auth.getSession();
   if (error) throw new ServiceFailure('not-signed-in', 'Authentication session error. Please log in again.');
   const user = data.session?.user;
   if (!user) throw new ServiceFailure('not-signed-in', 'You must be logged in to create/update shop. Please log in again.');
@@ -41,7 +41,7 @@ async function shopImageUrl(image: string | undefined, onUploadProgress?: Upload
 
 async function probeConnection(): Promise<void> {
   try {
-    const { error } = await supabaseClient.from('shops').select('id').limit(1);
+    const { error } = await (await getSupabaseClient()).from('shops').select('id').limit(1);
     if (error) throw failureFrom(error, `Database connection failed: ${error.message}`);
   } catch (error) {
     throw failureFrom(error, `Cannot connect to database: ${messageOf(error) ?? 'Unknown error'}`);
@@ -53,8 +53,9 @@ async function probeConnection(): Promise<void> {
  * hundred ids, so no answer comes near the table API's row cap. Raises when a read fails.
  */
 async function getVerifiedSellerIds(sellerIds: readonly string[]): Promise<Set<string>> {
+  const client = await getSupabaseClient();
   const { data, error } = await readForIds([...new Set(sellerIds.filter(Boolean))], (slice) =>
-    supabaseClient.from('shops').select('seller_id').in('seller_id', slice).eq('is_active', true).eq('verified_by_admin', true),
+    client.from('shops').select('seller_id').in('seller_id', slice).eq('is_active', true).eq('verified_by_admin', true),
   );
   if (error) throw backendFailure('❌ Failed to read the verified shops:', error);
   return new Set(data.map((row) => row.seller_id));
@@ -73,7 +74,7 @@ async function createOrUpdateShop(sellerId: string, shop: ShopInput, onUploadPro
     await probeConnection();
 
     log.info('💾 Saving shop:', row.name);
-    const { data, error } = await supabaseClient.from('shops').upsert(row, { onConflict: 'seller_id' }).select();
+    const { data, error } = await (await getSupabaseClient()).from('shops').upsert(row, { onConflict: 'seller_id' }).select();
     if (error) {
       log.backendError('❌ Shop save failed:', error);
       throw failureFrom(error, `Database error: ${error.message}`);

@@ -23,7 +23,7 @@ import {
   type RetiredKind,
 } from '@/services/api/catalogueChanges';
 import { Backoff } from '@/services/api/backoff';
-import { supabaseClient } from '@/services/api/client';
+import { withSupabaseClient, type BackendClient } from '@/services/api/client';
 import { LiveList, type ChangesRead, type DeliveryCause, type HeldList, type ListMark, type ListRead } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
@@ -63,8 +63,8 @@ interface FeedSpec<T> {
  * confirmed the leave; a second subscription under a taken name would share (or lose) that channel,
  * so it is numbered instead: "products_changes", "products_changes-2", ...
  */
-function freeChannelName(name: string): string {
-  const taken = new Set(supabaseClient.getChannels().map((channel) => channel.topic));
+function freeChannelName(client: BackendClient, name: string): string {
+  const taken = new Set(client.getChannels().map((channel) => channel.topic));
   let candidate = name;
   for (let n = 2; taken.has(`realtime:${candidate}`); n += 1) candidate = `${name}-${n}`;
   return candidate;
@@ -102,9 +102,10 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
     void (meaning === 'read' ? list.refresh() : list.receive(meaning)).catch((error: unknown) => log.error(spec.texts.failure, error));
   };
 
-  const open = () => {
-    const current = supabaseClient
-      .channel(freeChannelName(spec.channelName))
+  const subscribeWith = (client: BackendClient) => {
+    if (stopped) return;
+    const current = client
+      .channel(freeChannelName(client, spec.channelName))
       .on('postgres_changes', { event: '*', schema: 'public', table: spec.table }, onEvent)
       .on('postgres_changes', { event: '*', schema: 'public', table: RETIREMENTS_TABLE, filter: `kind=eq.${spec.retiredKind}` }, onEvent);
     channel = current;
@@ -119,13 +120,17 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
       }
     });
   };
+  const open = () => {
+    withSupabaseClient(subscribeWith, (error: unknown) => log.error(spec.texts.failure, error));
+  };
+  const remove = (old: RealtimeChannel) => withSupabaseClient((client) => void client.removeChannel(old), () => undefined);
 
   /** Drops the channel, tells the subscriber, and subscribes a new one after the pause. */
   function reopen(cause: unknown): void {
     if (pause !== undefined || !channel) return;
     const old = channel;
     channel = undefined;
-    void supabaseClient.removeChannel(old);
+    remove(old);
     pause = setTimeout(() => {
       pause = undefined;
       if (!stopped) open();
@@ -140,7 +145,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
       log.info(spec.texts.stop);
       stopped = true;
       clearTimeout(pause);
-      if (channel) void supabaseClient.removeChannel(channel);
+      if (channel) remove(channel);
       channel = undefined;
     },
   };

@@ -80,7 +80,7 @@ export async function startServiceHarness(options: HarnessOptions = {}): Promise
   clearKeyValue();
   setBackendAddress(proxy.url, devstack.anonKey, devstackOptions.adminEmail ?? DEFAULT_ADMIN_EMAIL);
 
-  const { supabaseClient } = await import('@/services/api/client');
+  const { supabaseClient } = await import('@/services/api/backendClient');
   const serviceClient = createTestClient(devstack.url, devstack.serviceRoleKey);
   const devices: SupabaseClient[] = [];
 

@@ -22,6 +22,9 @@ function deviceLanguage(): Language {
   }
 }
 
+/** Whether the texts of `language` are in (a browser fetches those of other languages than English first). */
+const hasTexts = (language: Language) => i18n.hasResourceBundle(language, 'translation');
+
 /** Puts the device's language in place before the first drawing: nothing has been drawn in another yet. */
 function startInDeviceLanguage(): Language {
   const device = deviceLanguage();
@@ -35,6 +38,16 @@ function startInDeviceLanguage(): Language {
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setShown] = useState<Language>(startInDeviceLanguage);
+  // Nothing is drawn before the device language's texts are in, so that no page shows in English first.
+  const [textsIn, setTextsIn] = useState(() => hasTexts(language));
+
+  useEffect(() => {
+    if (textsIn) return;
+    i18n
+      .loadLanguages(language)
+      .catch((error: unknown) => log.warn('⚠️ Could not load the texts of the language:', error))
+      .finally(() => setTextsIn(true));
+  }, [language, textsIn]);
 
   useEffect(() => {
     let open = true;
@@ -60,5 +73,5 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo(() => ({ language, setLanguage }), [language, setLanguage]);
-  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+  return <LanguageContext.Provider value={value}>{textsIn ? children : null}</LanguageContext.Provider>;
 }

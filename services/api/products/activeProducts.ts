@@ -1,6 +1,6 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { latestTime } from '@/services/api/catalogueChanges';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import type { ListRead } from '@/services/api/liveList';
 import { readNewestFirst } from '@/services/api/pages';
 import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
@@ -10,7 +10,7 @@ export const PRODUCT_COLUMNS =
   'id, name, category, description, image_url, image_urls, seller_id, seller_name, seller_location, price_tiers, unit, location, is_active, created_at, updated_at';
 
 /** The query of the products on sale, which every product read starts from. */
-export const activeProducts = () => supabaseClient.from('products').select(PRODUCT_COLUMNS).eq('is_active', true);
+export const activeProducts = (client: BackendClient) => client.from('products').select(PRODUCT_COLUMNS).eq('is_active', true);
 
 /**
  * The active products, of one seller or changed at or after `changedSince`, newest first, with the
@@ -20,8 +20,9 @@ export async function readActiveProductsWithTime(
   headline: string,
   only: { sellerId?: string; changedSince?: string } = {},
 ): Promise<ListRead<Product>> {
+  const client = await getSupabaseClient();
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => {
-    let query = activeProducts();
+    let query = activeProducts(client);
     if (only.sellerId !== undefined) query = query.eq('seller_id', only.sellerId);
     if (only.changedSince !== undefined) query = query.gte('updated_at', only.changedSince);
     return query;

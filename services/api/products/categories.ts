@@ -1,6 +1,6 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { latestTime } from '@/services/api/catalogueChanges';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import type { Tables } from '@/services/api/database.types';
 import type { ListRead } from '@/services/api/liveList';
 import { categoryCreationColumns, categoryFromRow, type Category, type CategoryInput } from '@/services/api/rows';
@@ -12,7 +12,7 @@ import { log } from '@/utils/log';
  * list, tens of rows, far below the backend's row cap, so one request reads them all.
  */
 export async function readActiveCategoryRows(changedSince?: string): Promise<Tables<'categories'>[]> {
-  const active = supabaseClient.from('categories').select('*').eq('is_active', true);
+  const active = (await getSupabaseClient()).from('categories').select('*').eq('is_active', true);
   const { data, error } = await (changedSince === undefined ? active : active.gte('updated_at', changedSince)).order('name', { ascending: true });
   if (error) throw backendFailure('❌ Failed to fetch categories:', error);
   return data;
@@ -30,7 +30,7 @@ export async function getCategories(): Promise<Category[]> {
 
 export async function addCategory(category: CategoryInput): Promise<Category> {
   log.info('💾 Adding category:', category.name);
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from('categories')
     .insert(categoryCreationColumns(category))
     .select()

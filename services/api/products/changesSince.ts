@@ -1,6 +1,6 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { laterTime, latestTime, RETIREMENTS_TABLE, type CatalogueChange, type RetiredKind } from '@/services/api/catalogueChanges';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS } from '@/services/api/pages';
 import { quoteFilterValue } from '@/services/api/textFilter';
@@ -9,8 +9,8 @@ import { quoteFilterValue } from '@/services/api/textFilter';
 const RETIREMENTS_AT_MOST = 5 * PAGE_ROWS;
 
 /** A page of the retirements at or after `since`, after `last` in the order retired_at, id. */
-function retirementsPage(kind: RetiredKind, since: string, last?: { id: string; retired_at: string }) {
-  const query = supabaseClient.from(RETIREMENTS_TABLE).select('id, retired_at').eq('kind', kind);
+function retirementsPage(client: BackendClient, kind: RetiredKind, since: string, last?: { id: string; retired_at: string }) {
+  const query = client.from(RETIREMENTS_TABLE).select('id, retired_at').eq('kind', kind);
   const after = last
     ? query.gte('retired_at', last.retired_at).or(`retired_at.gt.${quoteFilterValue(last.retired_at)},id.gt.${quoteFilterValue(last.id)}`)
     : query.gte('retired_at', since);
@@ -23,9 +23,10 @@ function retirementsPage(kind: RetiredKind, since: string, last?: { id: string; 
  * once); null when there are more than a full read would be.
  */
 async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids: string[]; through?: string } | null> {
+  const client = await getSupabaseClient();
   const rows: { id: string; retired_at: string }[] = [];
   for (;;) {
-    const { data, error } = await retirementsPage(kind, since, rows.at(-1));
+    const { data, error } = await retirementsPage(client, kind, since, rows.at(-1));
     if (error) throw backendFailure('❌ Failed to fetch retirements:', error);
     rows.push(...data);
     if (data.length < PAGE_ROWS) break;
@@ -36,7 +37,7 @@ async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids
 
 /** The backend's time of the latest retirement of `kind`, or undefined when there is none. */
 async function latestRetirement(kind: RetiredKind): Promise<string | undefined> {
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from(RETIREMENTS_TABLE)
     .select('retired_at')
     .eq('kind', kind)

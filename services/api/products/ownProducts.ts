@@ -4,7 +4,7 @@
  * read it. Deleted products are in none of these reads and are never resumed.
  */
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import { readNewestFirst } from '@/services/api/pages';
 import { productFromRow, productPauseColumns, type Product, type ProductRow } from '@/services/api/rows';
 import { ServiceFailure } from '@/services/failure';
@@ -13,11 +13,12 @@ import { log } from '@/utils/log';
 /** The filter of the products a seller still has: on sale, or paused. */
 export const ON_SALE_OR_PAUSED = 'is_active.eq.true,paused.eq.true';
 
-const ownProducts = (sellerId: string) => supabaseClient.from('products').select('*').eq('seller_id', sellerId).or(ON_SALE_OR_PAUSED);
+const ownProducts = (client: BackendClient, sellerId: string) => client.from('products').select('*').eq('seller_id', sellerId).or(ON_SALE_OR_PAUSED);
 
 /** The seller's products on sale and paused (`isActive` false), newest first, however many. */
 export async function getOwnProducts(sellerId: string): Promise<Product[]> {
-  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof ownProducts>>(() => ownProducts(sellerId));
+  const client = await getSupabaseClient();
+  const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof ownProducts>>(() => ownProducts(client, sellerId));
   if (error) throw backendFailure("❌ Failed to fetch the seller's own products:", error);
   const now = new Date();
   return data.map((row) => productFromRow(row, now));
@@ -31,7 +32,7 @@ export async function getOwnProducts(sellerId: string): Promise<Product[]> {
 async function setPaused(productId: string, paused: boolean): Promise<Product> {
   const action = paused ? 'pause' : 'resume';
   log.info(paused ? '💾 Pausing product:' : '💾 Resuming product:', productId);
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from('products')
     .update(productPauseColumns(paused))
     .eq('id', productId)

@@ -1,6 +1,6 @@
 /** The products: reads by category and by id, and the seller's writes (with their photos). */
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { readForIds, readNewestFirst } from '@/services/api/pages';
 import {
   geoPointFromColumn,
@@ -46,8 +46,9 @@ function usablePosition(point: GeoPoint | undefined): GeoPoint | undefined {
 async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPoint | undefined>> {
   const positions = new Map<string, GeoPoint | undefined>();
   try {
+    const client = await getSupabaseClient();
     const { data, error } = await readForIds(sellerIds, (slice) =>
-      supabaseClient.from('shops').select('seller_id, location').in('seller_id', slice).eq('is_active', true),
+      client.from('shops').select('seller_id, location').in('seller_id', slice).eq('is_active', true),
     );
     if (error) {
       log.backendError('⚠️ Could not read the shops of the category products:', error);
@@ -64,7 +65,8 @@ async function readShopPositions(sellerIds: string[]): Promise<Map<string, GeoPo
 
 export async function getProductsByCategory(categoryName: string): Promise<Product[]> {
   log.info('📖 Fetching products for category:', categoryName);
-  const { data: rows, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => activeProducts().eq('category', categoryName));
+  const client = await getSupabaseClient();
+  const { data: rows, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => activeProducts(client).eq('category', categoryName));
   if (error) throw backendFailure('❌ Failed to fetch products by category:', error);
 
   const unplaced = new Set(rows.filter((row) => !usablePosition(geoPointFromColumn(row.location))));
@@ -116,7 +118,7 @@ function ownPhotos(row: { image_url: string | null; image_urls: string[] | null 
 
 /** Writes `changes` to the product; exactly one row must change. */
 async function writeProductChanges(productId: string, changes: ProductChangeColumns): Promise<Product> {
-  const { data, error } = await supabaseClient.from('products').update(changes).eq('id', productId).select().single();
+  const { data, error } = await (await getSupabaseClient()).from('products').update(changes).eq('id', productId).select().single();
   if (error) throw backendFailure('❌ Failed to update product:', error);
   log.info('✅ Product updated:', productId);
   return shortProductFromRow(data);
@@ -128,7 +130,7 @@ async function writeProductChanges(productId: string, changes: ProductChangeColu
  * the repeat) are written as an edit would write them. An id of another seller's product is refused.
  */
 async function productSavedBefore(sellerId: string, product: NewProduct, uploadFailed: boolean): Promise<Product> {
-  const { data: row, error } = await supabaseClient
+  const { data: row, error } = await (await getSupabaseClient())
     .from('products')
     .select('*')
     .eq('id', product.id)
@@ -159,7 +161,7 @@ export async function createProduct(sellerId: string, product: NewProduct, optio
   const shop = await getShopBySeller(sellerId);
   if (!shop) log.warn('⚠️ Could not fetch shop location, product will not have GPS coordinates');
 
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from('products')
     .upsert(productCreationColumns(sellerId, { ...product, images }, shop?.location), { onConflict: 'id', ignoreDuplicates: true })
     .select();
@@ -196,7 +198,7 @@ export async function updateProduct(productId: string, edit: ProductEdit, option
  * one. A failed read is raised.
  */
 export async function readProductById(productId: string): Promise<Product | null> {
-  const { data, error } = await supabaseClient.from('products').select(PRODUCT_COLUMNS).eq('id', productId).or(ON_SALE_OR_PAUSED).maybeSingle();
+  const { data, error } = await (await getSupabaseClient()).from('products').select(PRODUCT_COLUMNS).eq('id', productId).or(ON_SALE_OR_PAUSED).maybeSingle();
   if (error) throw backendFailure('❌ Failed to fetch product:', error);
   if (!data) log.info('ℹ️ Product not found:', productId);
   return data ? productFromRow(data) : null;
@@ -221,11 +223,11 @@ export async function getProductById(productId: string): Promise<Product | null>
 export async function deleteProduct(productId: string): Promise<void> {
   try {
     log.info('🗑️ Deleting product:', productId);
-    const { data: sessionData, error: sessionError } = await supabaseClient.auth.getSession();
+    const { data: sessionData, error: sessionError } = await (await getSupabaseClient()).auth.getSession();
     const user = sessionData.session?.user;
     if (sessionError || !user) throw new ServiceFailure('not-signed-in', 'Authentication required. Please log in again.');
 
-    const { data, error } = await supabaseClient
+    const { data, error } = await (await getSupabaseClient())
       .from('products')
       .select('id, name, image_url, image_urls, seller_id, user_id')
       .eq('id', productId)
@@ -238,7 +240,7 @@ export async function deleteProduct(productId: string): Promise<void> {
       throw new ServiceFailure('forbidden', 'You do not have permission to delete this product');
     }
 
-    const { data: retired, error: retireError } = await supabaseClient
+    const { data: retired, error: retireError } = await (await getSupabaseClient())
       .from('products')
       .update(productRemovalColumns())
       .eq('id', productId)

@@ -3,7 +3,7 @@
  * rules are those of ./searchRules), with the number of all matches.
  */
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { priceTiersFromColumn, unitFromColumn, type Product } from '@/services/api/rows';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
@@ -74,7 +74,7 @@ export async function searchProducts(text: string, position?: GeoPoint, radiusKm
   const searchText = trimSearchText(text);
   log.info('🔍 Searching products:', { text: searchText, hasPosition: Boolean(position), radiusKm, next: Boolean(options.after) });
   const { after } = options;
-  const request = supabaseClient.rpc('search_products', {
+  const request = (await getSupabaseClient()).rpc('search_products', {
     search_text: searchText,
     latitude: position?.latitude ?? null,
     longitude: position?.longitude ?? null,

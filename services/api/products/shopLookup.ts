@@ -1,5 +1,5 @@
 import { backendFailure } from '@/services/api/backendErrors';
-import { supabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { shopFromRow, type Product, type Shop } from '@/services/api/rows';
 import { ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
@@ -12,7 +12,7 @@ import { readActiveProducts } from './activeProducts';
  */
 export async function readShopBySeller(sellerId: string): Promise<Shop | null> {
   log.info('📖 Fetching shop for seller:', sellerId);
-  const { data, error } = await supabaseClient
+  const { data, error } = await (await getSupabaseClient())
     .from('shops')
     .select('*')
     .eq('seller_id', sellerId)
