@@ -71,22 +71,26 @@ export default function BuyerHomeScreen() {
     }
   }, [refreshProducts, refreshCategories, rebuild, reloadVerified]);
 
-  const openProduct = (product: Pick<Product, 'sellerId'>) => {
-    if (!product.sellerId) {
-      showAlert(t('common.error'), t('buyer.home.invalidProduct'));
-      return;
-    }
-    clearTimeout(productPress.current);
-    productPress.current = setTimeout(() => {
-      try {
-        router.push(shopDetailsPath(product.sellerId));
-      } catch (error) {
-        log.error('❌ Could not open the shop page:', error);
+  // Kept the same between renders, so that the result cards drawn already are not drawn again.
+  const openProduct = useCallback(
+    (product: Pick<Product, 'sellerId'>) => {
+      if (!product.sellerId) {
+        showAlert(t('common.error'), t('buyer.home.invalidProduct'));
+        return;
       }
-    }, PRODUCT_PRESS_DELAY_MS);
-  };
+      clearTimeout(productPress.current);
+      productPress.current = setTimeout(() => {
+        try {
+          router.push(shopDetailsPath(product.sellerId));
+        } catch (error) {
+          log.error('❌ Could not open the shop page:', error);
+        }
+      }, PRODUCT_PRESS_DELAY_MS);
+    },
+    [t],
+  );
 
-  const openCategory = (category: Category) => router.push(categoryPath(category.name));
+  const openCategory = useCallback((category: Category) => router.push(categoryPath(category.name)), []);
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
