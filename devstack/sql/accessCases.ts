@@ -73,7 +73,7 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
     'authenticated',
     'service_role',
   ],
-  // Run by the search indexes for whoever writes a product.
+  // The search's folding of a text: pure, and the SQL tests compare it with the app's as any caller.
   'search_fold(text)': ['anon', 'authenticated', 'service_role'],
   'standard_category_aliases(text)': [],
   'search_name_words(text)': [],

@@ -1,9 +1,9 @@
 -- The search reads a narrow table of its own instead of the products: one row per active product
--- with its text already folded and its position as two numbers, so that a search measures and
--- tests each product of the radius at the cost of a few comparisons (the folding, the reading of
--- the position out of its JSON and the products' other columns made that five times dearer). Near
--- spellings are looked up among the distinct words of the names, not product by product. The rules
--- are those of 20270102120000_search_words.sql, unchanged.
+-- with its text already folded and its position as numbers, so that testing a product of the
+-- radius costs a few comparisons (folding at query time, reading the position out of its JSON and
+-- carrying the products' other columns made each search of 10 km at 100,000 products take 150 ms
+-- and more). Near spellings are looked up among the distinct words of the names, not product by
+-- product. The rules are those of 20270102120000_search_words.sql, unchanged.
 
 -- The active products as the search sees them, kept by the trigger below.
 create table public.product_search_terms (
@@ -12,8 +12,9 @@ create table public.product_search_terms (
   created_at timestamptz not null,
   latitude double precision,
   longitude double precision,
-  -- The position as a point of the unit sphere: the chord between two of them grows with the arc,
-  -- so a product is measured with a few products and sums instead of the haversine's sines.
+  -- The position as a point of the unit sphere: the chord between two points grows with their arc,
+  -- so the radius is tested with a few multiplications instead of the haversine's sines (which
+  -- still give the distance shown and ordered by, as the app's rules measure it).
   x double precision,
   y double precision,
   z double precision,
