@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,6 +47,9 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
+  // Switching between the results and the home sections draws much: React may do it in slices,
+  // between keystrokes.
+  const resultsShown = useDeferredValue(search.shown);
   const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
@@ -110,7 +113,7 @@ export default function BuyerHomeScreen() {
         onRadiusChange={setRadius}
         hasPosition={position !== undefined}
       />
-      {search.shown ? (
+      {resultsShown ? (
         <SearchResults
           results={search.results}
           total={search.total}
@@ -123,10 +126,10 @@ export default function BuyerHomeScreen() {
       ) : null}
       {/* Kept while the results show, so that it comes back as it was. */}
       <ScrollView
-        style={[styles.scroll, search.shown && styles.hidden]}
+        style={[styles.scroll, resultsShown && styles.hidden]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={search.shown ? undefined : refreshControl}
+        refreshControl={resultsShown ? undefined : refreshControl}
       >
         <LiveMarketplace
           productCount={products.length}
