@@ -33,7 +33,7 @@ async function analyze(serverUrl: string): Promise<void> {
   for (const { datname } of rows) {
     const database = new pg.Client({ connectionString: withDatabase(datname) });
     await database.connect();
-    await database.query('analyze public.products, public.shops, public.categories');
+    await database.query('analyze public.products, public.shops, public.categories, public.product_search_terms, public.product_search_words');
     await database.end();
   }
 }

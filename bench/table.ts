@@ -91,11 +91,18 @@ const HOW_MEASURED = `## How the figures are taken
   products) and on a second devstack whose database is a local PostgreSQL 17 server
   (\`--database\`, 10,000 and 100,000 products, the same market; its statistics gathered once the
   products are in, as autovacuum would). Listing 100,000 products through the Data API takes about
-  four minutes there: the counters' triggers run for each row. The query plans were read on that
-  server with auto_explain (\`log_nested_statements\`, \`log_analyze\`) at 100,000 products: a text
-  that few products match is looked up on the trigram indexes (\`products_active_search_*_idx\`) and
-  the category index, any other on the position index (\`products_active_position_idx\`, a bitmap
-  scan of the radius's box); near spellings of names come from the trigram index (\`%>>\`).
+  four minutes there: the counters' triggers run for each row. The search reads its own narrow
+  table (\`product_search_terms\`: folded name and description, latitude and longitude, the point on
+  the unit sphere), kept by a trigger on products. The query plans were read on that server with
+  auto_explain (\`log_nested_statements\`, \`log_analyze\`, \`log_buffers\`; the same as EXPLAIN
+  (ANALYZE, BUFFERS) of each statement the function runs) at 100,000 products: a text that few
+  products match is looked up on the trigram indexes (\`product_search_terms_name_idx\`,
+  \`_description_idx\`) and the category index, any other at 5 km on the position index
+  (\`product_search_terms_position_idx\`, a bitmap scan of the radius's box) and at 10 km (56% of the
+  table in the box) by a parallel scan of the table; each candidate is tested by its chord, and the
+  count and the page come from one pass, all buffers hit. Near spellings are looked up among the
+  distinct words of the names (\`product_search_words\`, trigram index) and their products by
+  \`name_words\` (GIN).
 - Typing in the web app: the exported app in headless Chromium (412×892), CPU slowed 4× with
   \`Emulation.setCPUThrottlingRate\`; a signed-in buyer at the bench's position chooses 5 km and types
   each word a key every 120 ms, then scrolls the results; the page's elements are counted at the

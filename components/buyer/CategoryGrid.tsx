@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +18,7 @@ export interface CategoryGridProps {
   onPressCategory: (category: Category) => void;
 }
 
-export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
+export const CategoryGrid = memo(function CategoryGrid({ categories, onPressCategory }: CategoryGridProps) {
   const { t } = useTranslation();
   const shown = sortCategories(categories.filter((category) => category.id && category.name));
   return (
@@ -46,7 +47,7 @@ export function CategoryGrid({ categories, onPressCategory }: CategoryGridProps)
       )}
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: {

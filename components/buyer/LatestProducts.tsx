@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
@@ -23,7 +24,7 @@ export interface LatestProductsProps {
   onPressProduct: (product: Product) => void;
 }
 
-export function LatestProducts({ products, categories, isVerified, onPressProduct }: LatestProductsProps) {
+export const LatestProducts = memo(function LatestProducts({ products, categories, isVerified, onPressProduct }: LatestProductsProps) {
   const { t } = useTranslation();
   const categoryOf = (name: string) =>
     name ? categoryDisplayName(name, categories.find((category) => category.name === name)) : t('buyer.product.otherCategory');
@@ -42,7 +43,7 @@ export function LatestProducts({ products, categories, isVerified, onPressProduc
       </ScrollView>
     </Section>
   );
-}
+});
 
 interface LatestProductCardProps {
   product: Product;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
@@ -11,7 +12,7 @@ export interface LiveMarketplaceProps {
   keptCopyReadAt?: Date;
 }
 
-export function LiveMarketplace({ productCount, categoryCount, lastSync, keptCopyReadAt }: LiveMarketplaceProps) {
+export const LiveMarketplace = memo(function LiveMarketplace({ productCount, categoryCount, lastSync, keptCopyReadAt }: LiveMarketplaceProps) {
   const { t } = useTranslation();
   const kept = keptCopyReadAt !== undefined;
   return (
@@ -39,7 +40,7 @@ export function LiveMarketplace({ productCount, categoryCount, lastSync, keptCop
       {lastSync && !kept ? <Text style={styles.sync}>{t('buyer.market.lastSync', { time: formatTime(lastSync) })}</Text> : null}
     </View>
   );
-}
+});
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (

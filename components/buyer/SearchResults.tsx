@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo, type RefreshControlProps } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { Section } from '@/components/Section';
@@ -30,6 +30,12 @@ export interface SearchResultsProps {
 /** The results as a list that draws only the cards near the screen. */
 export function SearchResults({ results, total, searching, isVerified, onPressProduct, onEndReached, refreshControl }: SearchResultsProps) {
   const { t } = useTranslation();
+  // The same function while the sellers' marks and the press handler stay, so that a keystroke (which
+  // draws the screen again) leaves the cards already drawn as they are.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SearchHit>) => <SearchResultCard product={item} verified={isVerified(item.sellerId)} onPress={onPressProduct} />,
+    [isVerified, onPressProduct],
+  );
   return (
     <FlatList
       testID="search-results"
@@ -39,7 +45,7 @@ export function SearchResults({ results, total, searching, isVerified, onPressPr
       refreshControl={refreshControl}
       data={results}
       keyExtractor={(product, index) => product.id || `result-${index}`}
-      renderItem={({ item }) => <SearchResultCard product={item} verified={isVerified(item.sellerId)} onPress={() => onPressProduct(item)} />}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       initialNumToRender={6}
       maxToRenderPerBatch={4}
@@ -69,10 +75,16 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function SearchResultCard({ product, verified, onPress }: { product: SearchHit; verified: boolean; onPress: () => void }) {
+interface SearchResultCardProps {
+  product: SearchHit;
+  verified: boolean;
+  onPress: (product: SearchHit) => void;
+}
+
+const SearchResultCard = memo(function SearchResultCard({ product, verified, onPress }: SearchResultCardProps) {
   const price = headlinePrice(product.priceTiers);
   return (
-    <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={onPress} accessibilityLabel={product.name}>
+    <ProductRowCard image={product.image} fallbackImage={SETTINGS.placeholderProductImage} onPress={() => onPress(product)} accessibilityLabel={product.name}>
       <Text style={productText.name} numberOfLines={1}>
         {product.name}
       </Text>
@@ -89,7 +101,7 @@ function SearchResultCard({ product, verified, onPress }: { product: SearchHit; 
       </View>
     </ProductRowCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   count: {

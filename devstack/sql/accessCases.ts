@@ -65,6 +65,9 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: [],
     service_role: ['select', 'insert', 'update', 'delete'],
   },
+  // Kept by a trigger, read by search_products with its owner's rights.
+  product_search_terms: { anon: [], authenticated: [], service_role: [] },
+  product_search_words: { anon: [], authenticated: [], service_role: [] },
 };
 
 /** Who may execute each function of public, by its name and argument types. */
@@ -75,9 +78,12 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
     'authenticated',
     'service_role',
   ],
-  // Run by the search indexes for whoever writes a product.
+  // The search's folding of a text: pure, and the SQL tests compare it with the app's as any caller.
   'search_fold(text)': ['anon', 'authenticated', 'service_role'],
   'standard_category_aliases(text)': [],
+  'search_name_words(text)': [],
+  'keep_search_terms_of(products)': [],
+  'products_keep_search_terms()': [],
   'sync_all_counters()': ['authenticated', 'service_role'],
   'set_shop_verification(uuid, boolean)': ['authenticated'],
   'shops_clear_verification_on_change()': [],
@@ -456,6 +462,10 @@ export const ACCESS_CASES: AccessCase[] = [
   // placeholder_image_hosts: the backend's alone (the image address rule reads it with its owner's rights).
   { table: 'placeholder_image_hosts', operation: 'select', sql: 'select host from placeholder_image_hosts', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 1 } },
   { table: 'placeholder_image_hosts', operation: 'insert', sql: `insert into placeholder_image_hosts (host) values ('tracker.example.test')`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 } },
+
+  // product_search_terms: the search's own copy of the active products, nobody's to read or write.
+  { table: 'product_search_terms', operation: 'select', sql: 'select product_id from product_search_terms', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 'denied' } },
+  { table: 'product_search_terms', operation: 'delete', sql: 'delete from product_search_terms', outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 'denied' } },
 
   ...WRITE_LIMIT_CASES,
 ];

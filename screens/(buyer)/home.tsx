@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -50,6 +50,9 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
+  // Switching between the results and the home sections draws much: React may do it in slices,
+  // between keystrokes.
+  const resultsShown = useDeferredValue(search.shown);
   const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
@@ -78,23 +81,27 @@ export default function BuyerHomeScreen() {
     }
   }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops]);
 
-  const openProduct = (product: Pick<Product, 'id' | 'sellerId'>) => {
-    if (!product.id || !product.sellerId) {
-      showAlert(t('common.error'), t('buyer.home.invalidProduct'));
-      return;
-    }
-    clearTimeout(productPress.current);
-    productPress.current = setTimeout(() => {
-      try {
-        router.push(productPath(product.id));
-      } catch (error) {
-        log.error('❌ Could not open the product page:', error);
+  // Kept the same between renders, so that the result cards drawn already are not drawn again.
+  const openProduct = useCallback(
+    (product: Pick<Product, 'id' | 'sellerId'>) => {
+      if (!product.id || !product.sellerId) {
+        showAlert(t('common.error'), t('buyer.home.invalidProduct'));
+        return;
       }
-    }, PRODUCT_PRESS_DELAY_MS);
-  };
+      clearTimeout(productPress.current);
+      productPress.current = setTimeout(() => {
+        try {
+          router.push(productPath(product.id));
+        } catch (error) {
+          log.error('❌ Could not open the product page:', error);
+        }
+      }, PRODUCT_PRESS_DELAY_MS);
+    },
+    [t],
+  );
 
-  const openCategory = (category: Category) => router.push(categoryPath(category.name));
-  const openYourShops = () => router.push(ROUTES.yourShops);
+  const openCategory = useCallback((category: Category) => router.push(categoryPath(category.name)), []);
+  const openYourShops = useCallback(() => router.push(ROUTES.yourShops), []);
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
@@ -121,7 +128,7 @@ export default function BuyerHomeScreen() {
         onRadiusChange={setRadius}
         hasPosition={position !== undefined}
       />
-      {search.shown ? (
+      {resultsShown ? (
         <SearchResults
           results={search.results}
           total={search.total}
@@ -134,10 +141,10 @@ export default function BuyerHomeScreen() {
       ) : null}
       {/* Kept while the results show, so that it comes back as it was. */}
       <ScrollView
-        style={[styles.scroll, search.shown && styles.hidden]}
+        style={[styles.scroll, resultsShown && styles.hidden]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={search.shown ? undefined : refreshControl}
+        refreshControl={resultsShown ? undefined : refreshControl}
       >
         <LiveMarketplace
           productCount={products.length}

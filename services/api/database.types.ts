@@ -147,6 +147,68 @@ export type Database = {
         };
         Relationships: [];
       };
+      product_search_terms: {
+        Row: {
+          category: string;
+          created_at: string;
+          description: string;
+          latitude: number | null;
+          longitude: number | null;
+          name: string;
+          name_words: string[];
+          product_id: string;
+          x: number | null;
+          y: number | null;
+          z: number | null;
+        };
+        Insert: {
+          category: string;
+          created_at: string;
+          description: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name: string;
+          name_words: string[];
+          product_id: string;
+          x?: number | null;
+          y?: number | null;
+          z?: number | null;
+        };
+        Update: {
+          category?: string;
+          created_at?: string;
+          description?: string;
+          latitude?: number | null;
+          longitude?: number | null;
+          name?: string;
+          name_words?: string[];
+          product_id?: string;
+          x?: number | null;
+          y?: number | null;
+          z?: number | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'product_search_terms_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: true;
+            referencedRelation: 'products';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      product_search_words: {
+        Row: {
+          word: string;
+        };
+        Insert: {
+          word: string;
+        };
+        Update: {
+          word?: string;
+        };
+        Relationships: [];
+      };
       products: {
         Row: {
           category: string;

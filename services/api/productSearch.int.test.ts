@@ -123,3 +123,30 @@ describe('searchProducts: position and radius', () => {
     expect(names(await found('rice', ORIGIN, 11))).toEqual(['Basmati Rice']);
   });
 });
+
+describe('searchProducts: after the product or its shop changes', () => {
+  it('finds the product as it is now: renamed, taken off sale and back, moved with its shop', async () => {
+    const [id] = await insertPlacedProducts(harness.serviceClient, crypto.randomUUID(), [{ name: 'Quinoa seeds', category: 'Other', location: AT_2_KM }]);
+    const write = async (table: 'products' | 'shops', changes: Record<string, unknown>, column: string, value: string) => {
+      const { error } = await harness.serviceClient.from(table).update(changes).eq(column, value);
+      expect(error).toBeNull();
+    };
+    expect(names(await found('quinoa', ORIGIN, 10))).toEqual(['Quinoa seeds']);
+
+    await write('products', { name: 'Millet seeds' }, 'id', id);
+    expect(names(await found('quinoa', ORIGIN, 10))).toEqual([]);
+    expect(names(await found('millet', ORIGIN, 10))).toEqual(['Millet seeds']);
+    expect(names(await found('milet', ORIGIN, 10))).toEqual(['Millet seeds']);
+
+    await write('products', { is_active: false }, 'id', id);
+    expect(names(await found('millet', ORIGIN, 10))).toEqual([]);
+    await write('products', { is_active: true }, 'id', id);
+    expect(names(await found('millet', ORIGIN, 10))).toEqual(['Millet seeds']);
+
+    const { data: product } = await harness.serviceClient.from('products').select('seller_id').eq('id', id).single();
+    await write('shops', { location: AT_10_5_KM }, 'seller_id', (product as { seller_id: string }).seller_id);
+    expect(names(await found('millet', ORIGIN, 10))).toEqual([]);
+    const [moved] = await found('millet', ORIGIN, 11);
+    expect(moved?.distance).toBeCloseTo(10.5, 9);
+  });
+});
