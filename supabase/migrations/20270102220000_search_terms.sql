@@ -112,8 +112,12 @@ create index product_search_words_trigram_idx on public.product_search_words usi
 drop index public.products_active_search_name_idx;
 drop index public.products_active_search_description_idx;
 
--- Same arguments, columns, order and cursor as before.
-create or replace function public.search_products(
+-- Same arguments, order and cursor as before; each card gains the product's unit. A function's
+-- result columns cannot change in place, so it is made again with the grants it had.
+drop function public.search_products(text, double precision, double precision, double precision, integer,
+  double precision, timestamptz, uuid, integer);
+
+create function public.search_products(
   search_text text,
   latitude double precision default null,
   longitude double precision default null,
@@ -260,3 +264,8 @@ $$;
 revoke execute on function public.search_name_words(text) from public, anon, authenticated, service_role;
 revoke execute on function public.keep_search_terms_of(public.products) from public, anon, authenticated, service_role;
 revoke execute on function public.products_keep_search_terms() from public, anon, authenticated, service_role;
+
+revoke execute on function public.search_products(text, double precision, double precision, double precision, integer,
+  double precision, timestamptz, uuid, integer) from public;
+grant execute on function public.search_products(text, double precision, double precision, double precision, integer,
+  double precision, timestamptz, uuid, integer) to anon, authenticated, service_role;
