@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pageStyles } from '@/components/pageStyles';
 import { Button } from '@/components/Button';
 import { ContactButtons } from '@/components/buyer/ContactButtons';
 import { PhotoViewer } from '@/components/buyer/PhotoViewer';
@@ -48,7 +49,7 @@ function ProductPage({ productId }: { productId: string | undefined }) {
 
   if (!product) {
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
+      <SafeAreaView style={pageStyles.safe} edges={['top']}>
         <EmptyState
           icon={offlineNotKept ? 'cloud-offline-outline' : 'basket-outline'}
           title={offlineNotKept ? t('buyer.shop.offlineNotKept') : t('buyer.productPage.notFound')}
@@ -65,12 +66,12 @@ function ProductPage({ productId }: { productId: string | undefined }) {
   const shopName = shop?.name || product.sellerName || t('buyer.product.unknownSeller');
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']} testID="product-page">
+    <SafeAreaView style={pageStyles.safe} edges={['top']} testID="product-page">
       <ScreenHeader title={t('buyer.productPage.title')} onBack={goBack} />
       <OfflineNotice />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView style={pageStyles.scroll} contentContainerStyle={pageStyles.content}>
         <ProductGallery images={images} shown={shown} onShow={setShown} onEnlarge={() => setEnlarged(true)} />
-        <View style={styles.sections}>
+        <View style={pageStyles.sections}>
           <View style={styles.heading}>
             <Text role="heading" style={styles.name}>
               {product.name}
@@ -115,21 +116,6 @@ function ProductPage({ productId }: { productId: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.surface,
-  },
-  scroll: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    paddingBottom: spacing.xxl,
-  },
-  sections: {
-    gap: spacing.xl,
-    padding: spacing.lg,
-  },
   heading: {
     gap: spacing.sm,
     alignItems: 'flex-start',

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pageStyles } from '@/components/pageStyles';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { FavouriteShopButton } from '@/components/buyer/FavouriteShopButton';
@@ -52,7 +53,7 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
   const { shop } = page;
   if (!shop) {
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
+      <SafeAreaView style={pageStyles.safe} edges={['top']}>
         <EmptyState
           icon={page.offlineNotKept ? 'cloud-offline-outline' : 'storefront-outline'}
           title={page.offlineNotKept ? t('buyer.shop.offlineNotKept') : t('buyer.shop.notFound')}
@@ -72,7 +73,7 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
 
   const canRate = user !== null && user.id !== shop.sellerId;
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={pageStyles.safe} edges={['top']}>
       <ScreenHeader
         title={t('buyer.shop.title')}
         onBack={goHome}
@@ -85,13 +86,13 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
       />
       <OfflineNotice />
       <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
+        style={pageStyles.scroll}
+        contentContainerStyle={pageStyles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         <ShopHero shop={shop} />
         <ShopContact shop={shop} purchaserPosition={location} onSignIn={access.signIn} />
-        <View style={styles.sections}>
+        <View style={pageStyles.sections}>
           <ShopProducts products={shop.products} onPressProduct={(product) => router.push(productPath(product.id))} />
           <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={canRate} onRate={page.openForm} onSignIn={access.signIn} />
         </View>
@@ -114,21 +115,6 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.surface,
-  },
-  scroll: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    paddingBottom: spacing.xxl,
-  },
-  sections: {
-    gap: spacing.xl,
-    padding: spacing.lg,
-  },
   goBack: {
     marginTop: spacing.md,
     minWidth: 160,

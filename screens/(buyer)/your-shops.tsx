@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pageStyles } from '@/components/pageStyles';
 import { ShopNewsCard } from '@/components/buyer/ShopNewsCard';
 import { lookMark, shopNews } from '@/components/buyer/yourShops';
 import { useYourShops } from '@/components/buyer/yourShopsStore';
@@ -11,7 +12,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, spacing } from '@/components/theme';
+import { spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
 import { useTranslation } from '@/translations';
@@ -51,7 +52,7 @@ export default function YourShopsScreen() {
   const openShop = (sellerId: string) => router.push(shopDetailsPath(sellerId));
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={pageStyles.safe} edges={['top']}>
       <ScreenHeader title={t('buyer.yourShops.title')} subtitle={t('buyer.yourShops.subtitle')} onBack={() => router.push(ROUTES.buyerHome)} />
       <OfflineNotice />
       {readEnded && status === 'failed' ? (
@@ -63,7 +64,7 @@ export default function YourShopsScreen() {
       ) : favourites.length === 0 ? (
         <EmptyState icon="heart-outline" title={t('buyer.yourShops.none')} message={t('buyer.yourShops.noneHint')} />
       ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView style={pageStyles.scroll} contentContainerStyle={pageStyles.sections}>
           {news.map((entry) => (
             <View key={entry.shop.id} style={styles.shop}>
               <ShopNewsCard news={entry} onOpenShop={openShop} />
@@ -77,18 +78,6 @@ export default function YourShopsScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.surface,
-  },
-  scroll: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.lg,
-    gap: spacing.xl,
-  },
   shop: {
     gap: spacing.xs,
   },
