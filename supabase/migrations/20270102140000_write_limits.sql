@@ -49,6 +49,18 @@ begin
     return null;
   end if;
 
+  -- A list of at most 4 pictures, each as 'image' (a product's photos).
+  if rule = 'images' then
+    if jsonb_typeof(value) <> 'array' or jsonb_array_length(value) > 4 then
+      return 'must be a list of at most 4 pictures';
+    end if;
+    select 'holds a picture that ' || coalesce(public.written_value_problem('image', picture), 'is not an address') into written
+    from jsonb_array_elements(value) picture
+    where jsonb_typeof(picture) <> 'string' or public.written_value_problem('image', picture) is not null
+    limit 1;
+    return written;
+  end if;
+
   if rule = 'image' then
     if written = '' then
       return null;
