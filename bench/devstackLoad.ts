@@ -3,7 +3,7 @@
  * as its last read has arrived, for 20 s; reads per second and the devstack's resident memory.
  */
 import type { AppInstance } from '@/bench/appInstance';
-import type { DevstackProcess } from '@/devstack/childProcess';
+import type { DevstackProcess } from '@/devstack/tools/childProcess';
 import { median, p95, sleep, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import type { Product } from '@/services/api/rows';

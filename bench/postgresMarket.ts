@@ -9,8 +9,8 @@ import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
 import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
-import { startDevstackProcess } from '@/devstack/childProcess';
-import { postgresBinaries, serverUser, startLocalServer, type PostgresRelease } from '@/devstack/db/localServer';
+import { startDevstackProcess } from '@/devstack/tools/childProcess';
+import { postgresBinaries, serverUser, startLocalServer, type PostgresRelease } from '@/devstack/tools/localServer';
 import { createTestClient } from '@/devstack/testing';
 
 export interface PostgresMarket {

@@ -17,7 +17,7 @@ import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
 import { benchCategoryList } from '@/bench/categoryList';
 import { benchDevstackLoad } from '@/bench/devstackLoad';
-import { startDevstackProcess, type DevstackProcess } from '@/devstack/childProcess';
+import { startDevstackProcess, type DevstackProcess } from '@/devstack/tools/childProcess';
 import { benchLiveUpdates, RECEIVERS, type Seller } from '@/bench/liveUpdates';
 import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';

@@ -12,12 +12,12 @@ import path from 'node:path';
 
 import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
-import { startDevstackProcess } from '@/devstack/childProcess';
+import { startDevstackProcess } from '@/devstack/tools/childProcess';
 import { openDatabase, type Database } from '@/devstack/db';
-import { postgresBinaries, serverAccount, startLocalServer } from '@/devstack/db/localServer';
+import { postgresBinaries, serverAccount, startLocalServer } from '@/devstack/tools/localServer';
 import { databaseUrl } from '@/devstack/db/postgres';
 import { asUser } from '@/devstack/sql/load';
-import { runWritersAtOnce } from '@/devstack/writersAtOnce';
+import { runWritersAtOnce } from '@/devstack/testing/writersAtOnce';
 
 const BENCHMARK = '8. Writers at once';
 const ROUNDS = 3;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { MAX_PENDING_SIGN_INS_PER_CLIENT } from './auth/store';
 import { MAX_SOCKETS_PER_CLIENT } from './realtime/socketLimits';
-import { startTestDevstack, type TestDevstack, type TestUser } from './realtime/testUsers';
+import { startTestDevstack, type TestDevstack, type TestUser } from './testing/testUsers';
 import { sendRaw, TEST_REDIRECT_TO, type RawRequest } from './testing';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);

@@ -4,7 +4,7 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestDevstack, type TestDevstack } from './realtime/testUsers';
+import { startTestDevstack, type TestDevstack } from './testing/testUsers';
 import { sendRaw, signInAs } from './testing';
 
 const ADMIN_EMAIL = 'admin@sabrevomarket.local';

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DevstackCore, type Claims } from './context';
 import { defaultDatabaseUrl, openDatabase, type Database } from './db';
-import { postgresBinaries, serverAccount, startLocalServer, type LocalServer } from './db/localServer';
+import { postgresBinaries, serverAccount, startLocalServer, type LocalServer } from './tools/localServer';
 import { startDevstack, type RunningDevstack } from './index';
 import { createSigner } from './jwt';
 import { applyDatabase } from './sql/load';

@@ -17,7 +17,7 @@ const steps = [
   ['backend and service tests', 'npx', ['vitest', 'run']],
   // The same schema on the servers hosted projects run: the migrations, the seed and the schema
   // tests on Debian's PostgreSQL 15, and every backend and service test on PostgreSQL 17.
-  ['schema on PostgreSQL 15', 'npx', ['tsx', 'scripts/withPostgres.ts', '15', 'npx', 'vitest', 'run', 'devstack/sql', 'devstack/dbTypes']],
+  ['schema on PostgreSQL 15', 'npx', ['tsx', 'scripts/withPostgres.ts', '15', 'npx', 'vitest', 'run', 'devstack/sql', 'devstack/tools/dbTypes']],
   ['backend and service tests on PostgreSQL 17', 'npx', ['tsx', 'scripts/withPostgres.ts', '17', 'npx', 'vitest', 'run']],
   ['web release build', 'npx', ['tsx', 'scripts/buildWeb.ts', '--output-dir', 'dist-web']],
   ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],

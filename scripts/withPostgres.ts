@@ -3,7 +3,7 @@
 // from Debian's postgresql-15), which is removed afterwards. As root, the server runs as the
 // ordinary user sabrevo-postgres, made when missing.
 import { spawnSync } from 'node:child_process';
-import { postgresBinaries, serverAccount, startLocalServer, type PostgresRelease } from '../devstack/db/localServer';
+import { postgresBinaries, serverAccount, startLocalServer, type PostgresRelease } from '../devstack/tools/localServer';
 
 async function main(): Promise<number> {
   const [release, command, ...args] = process.argv.slice(2);

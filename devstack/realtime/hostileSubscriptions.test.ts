@@ -2,7 +2,7 @@
 // they bind: each learns nothing of the hidden row, and the change feed goes on serving everyone.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestDevstack, type TestDevstack, type TestUser } from './testUsers';
+import { startTestDevstack, type TestDevstack, type TestUser } from '../testing/testUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 type Event = 'INSERT' | 'UPDATE' | 'DELETE' | '*';

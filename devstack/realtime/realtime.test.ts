@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestDevstack, type TestDevstack, type TestUser } from './testUsers';
+import { startTestDevstack, type TestDevstack, type TestUser } from '../testing/testUsers';
 
 const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
 import { ACCESS_CASES, ACCESS_FIXTURE, CALLERS, FUNCTION_EXECUTE, TABLE_PRIVILEGES, type Caller, type Outcome } from './accessCases';
 import { asUser } from './load';
-import { freshDatabase } from './testDatabase';
+import { freshDatabase } from '../testing/testDatabase';
 
 let db: Database;
 

@@ -3,7 +3,7 @@
 // under the row rules. access.test.ts checks both on whichever database it runs (PGlite, or the real
 // server DEVSTACK_DATABASE names). A new table, column or function adds its lines here.
 import type { JwtClaims } from './load';
-import { admin, ADMIN_EMAIL, anon, serviceRole, signedIn } from './testDatabase';
+import { admin, ADMIN_EMAIL, anon, serviceRole, signedIn } from '../testing/testDatabase';
 
 export type ApiRoleName = 'anon' | 'authenticated' | 'service_role';
 

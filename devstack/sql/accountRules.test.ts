@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
 import { setServiceContext } from './load';
-import { admin, ADMIN_EMAIL, freshDatabase, insertAccount, queryAs, signedIn } from './testDatabase';
+import { admin, ADMIN_EMAIL, freshDatabase, insertAccount, queryAs, signedIn } from '../testing/testDatabase';
 
 let db: Database;
 

@@ -2,7 +2,7 @@
 // writes (service role, the owner loading data) may import rows with their times.
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
+import { admin, freshDatabase, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 import type { JwtClaims } from './load';
 
 const seller = signedIn('a0000000-0000-4000-8000-00000000000a');

@@ -2,7 +2,7 @@
 // products along, and a category that active products still name is not removed without moving them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
-import { admin, applyLaterMigrations, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from './testDatabase';
+import { admin, applyLaterMigrations, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const seller = signedIn('a0000000-0000-4000-8000-0000000000c1');
 const sellerId = seller.sub as string;

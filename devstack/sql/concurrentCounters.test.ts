@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDatabaseUrl, type Database, type Sql } from '../db';
 import { databaseUrl } from '../db/postgres';
 import { setRequestContext, type JwtClaims } from './load';
-import { admin, freshDatabase, signedIn } from './testDatabase';
+import { admin, freshDatabase, signedIn } from '../testing/testDatabase';
 
 const server = defaultDatabaseUrl();
 const WRITERS = 100;

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, anon, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from './testDatabase';
+import { admin, anon, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const seller = 'a0000000-0000-4000-8000-00000000000a';
 const buyers = ['b0000000-0000-4000-8000-000000000001', 'b0000000-0000-4000-8000-000000000002'];

@@ -3,7 +3,7 @@ import { EmbeddedDatabase } from '../db/pglite';
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDatabase, asUser } from './load';
-import { ADMIN_EMAIL, anon, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
+import { ADMIN_EMAIL, anon, freshDatabase, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 let db: Database;
 

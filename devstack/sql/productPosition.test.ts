@@ -1,7 +1,7 @@
 // A product's position is its shop's, whoever writes either of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
-import { applyLaterMigrations, freshDatabase, queryAs, serviceRole, signedIn } from './testDatabase';
+import { applyLaterMigrations, freshDatabase, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const HERE = { latitude: 21.1458, longitude: 79.0882 };
 const THERE = { latitude: 21.0886, longitude: 79.0827 };

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from './testDatabase';
+import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from '../testing/testDatabase';
 
 const sellerA = signedIn('a0000000-0000-4000-8000-00000000000a');
 const sellerB = signedIn('b0000000-0000-4000-8000-00000000000b');

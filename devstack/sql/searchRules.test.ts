@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOLD_CASES, SIMILARITY_CASES } from '@/services/api/products/searchRuleCases';
 
 import type { Database } from '../db';
-import { anon, freshDatabase, queryAs } from './testDatabase';
+import { anon, freshDatabase, queryAs } from '../testing/testDatabase';
 
 let db: Database;
 

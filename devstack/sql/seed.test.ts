@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anon, freshDatabase, queryAs, serviceRole } from './testDatabase';
+import { anon, freshDatabase, queryAs, serviceRole } from '../testing/testDatabase';
 
 const CATEGORY_NAMES = ['Sarso', 'Rice', 'Wheat', 'Broccoli', 'Chana', 'Dal', 'Onion', 'Potato', 'Tomato', 'Carrot', 'Other'];
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };

@@ -4,7 +4,7 @@ import type { Database } from '../db';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DevstackCore, type Claims, type Sql } from '../context';
 import { createSigner } from '../jwt';
-import { freshDatabase } from './testDatabase';
+import { freshDatabase } from '../testing/testDatabase';
 
 const buyer: Claims = { role: 'authenticated', sub: 'c0000000-0000-4000-8000-00000000000c', email: 'buyer@example.test' };
 // Nested this deep, PostgreSQL's regular expression compiler runs out of stack; in PGlite the

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
-import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from './testDatabase';
+import { admin, anon, freshDatabase, outcomeAs, queryAs, signedIn } from '../testing/testDatabase';
 
 const owner = signedIn('a0000000-0000-4000-8000-0000000000a1');
 const otherSeller = signedIn('b0000000-0000-4000-8000-0000000000b1');

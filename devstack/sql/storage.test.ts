@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, type JwtClaims } from './load';
-import { admin, anon, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from './testDatabase';
+import { admin, anon, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const uploader = signedIn('a0000000-0000-4000-8000-00000000000a');
 const stranger = signedIn('b0000000-0000-4000-8000-00000000000b');

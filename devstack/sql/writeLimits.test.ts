@@ -3,7 +3,7 @@
 // the report of stored rows past the limits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
-import { admin, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from './testDatabase';
+import { admin, freshDatabase, outcomeAs, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const seller = signedIn('e0000000-0000-4000-8000-00000000000e');
 const crowded = signedIn('f0000000-0000-4000-8000-00000000000f');

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestDevstack, type TestDevstack, type TestUser } from '../realtime/testUsers';
+import { startTestDevstack, type TestDevstack, type TestUser } from '../testing/testUsers';
 
 const UPLOADER = 'uploader@example.test';
 const OTHER = 'other@example.test';

@@ -1,6 +1,6 @@
 import type { FullConfig } from '@playwright/test';
 
-import { startDevstackProcess } from '../../devstack/childProcess';
+import { startDevstackProcess } from '../../devstack/tools/childProcess';
 import { exportWebApp } from './exportWebApp';
 import { ADMIN_EMAIL, DEVSTACK_PORT, DIST_DIR, publishStack } from './settings';
 import { serveStatic } from './staticServer';

@@ -1,7 +1,7 @@
-// Writes the built-in pictures into devstack/demo-images/: `npx tsx devstack/demo/generate.ts`.
+// Writes the built-in pictures into devstack/demo-images/: `npx tsx devstack/tools/demoPictures/generate.ts`.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { DEMO_IMAGES_DIR } from './index';
+import { DEMO_IMAGES_DIR } from '../../demo';
 import { PICTURES, renderPicture } from './pictures';
 
 async function main(): Promise<void> {

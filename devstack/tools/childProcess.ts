@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import type { DatabaseMemory } from './index';
+import type { DatabaseMemory } from '../index';
 
 export interface DevstackProcess {
   url: string;

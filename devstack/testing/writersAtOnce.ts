@@ -2,7 +2,7 @@
 // one shop and many sellers list into one category at the same moment, as phones would. Used by the
 // tests and by `npm run bench`.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createTestClient, signInAs } from './testing';
+import { createTestClient, signInAs } from './index';
 
 export interface Devstack {
   url: string;

@@ -3,8 +3,8 @@
 // side, each its own transaction; on PGlite one after another, which checks the same outcome.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevstack, type RunningDevstack } from './index';
-import { createTestClient } from './testing';
+import { startDevstack, type RunningDevstack } from '../index';
+import { createTestClient } from './index';
 import { runWritersAtOnce } from './writersAtOnce';
 
 type Change = RealtimePostgresChangesPayload<{ id: string; category: string }>;

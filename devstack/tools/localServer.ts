@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { SUPERUSER } from './pglite';
+import { SUPERUSER } from '../db/pglite';
 
 /** The releases hosted projects run, and where their binaries come from here. */
 export type PostgresRelease = '15' | '17';

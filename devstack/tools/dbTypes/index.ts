@@ -1,7 +1,7 @@
 // The `Database` type of the app's backend client, written from the catalogue of a database that
 // holds the migrations: the tables and views of schema public (their rows, what an insert and an
 // update take, their foreign keys), the functions some API role may call, enums and composite types.
-import type { Sql } from '../db';
+import type { Sql } from '../../db';
 
 export const SCHEMA = 'public';
 

@@ -2,7 +2,7 @@
 // through its real sign-in, closed with it.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startDevstack, type DevstackOptions, type RunningDevstack } from '../index';
-import { createTestClient, signInAs } from '../testing';
+import { createTestClient, signInAs } from './index';
 
 export interface TestUser {
   id: string;

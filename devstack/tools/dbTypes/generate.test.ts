@@ -2,8 +2,8 @@
 // identity and generated columns, arrays, composite types, overloads and defaults.
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../db';
-import { freshDatabase } from '../sql/testDatabase';
+import type { Database } from '../../db';
+import { freshDatabase } from '../../testing/testDatabase';
 import { generateDatabaseTypes } from './index';
 
 let db: Database;

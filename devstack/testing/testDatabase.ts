@@ -1,6 +1,6 @@
 // Fixtures for the database tests: a fresh in-memory database and the callers the policies tell apart.
 import { defaultDatabaseUrl, openDatabase, type Database } from '../db';
-import { applyDatabase, asUser, type ApplyDatabaseOptions, type JwtClaims } from './load';
+import { applyDatabase, asUser, type ApplyDatabaseOptions, type JwtClaims } from '../sql/load';
 
 export const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevstack, type RunningDevstack } from '../index';
-import { DEMO_IMAGES_DIR } from './index';
+import { startDevstack, type RunningDevstack } from '../../index';
+import { DEMO_IMAGES_DIR } from '../../demo';
 import { PICTURES, renderPicture } from './pictures';
 
 // The pictures the seed rows and the app's placeholder settings point at.
@@ -17,7 +17,7 @@ describe('built-in pictures', () => {
     expect(PICTURES.map((p) => p.file).sort()).toEqual([...EXPECTED_FILES].sort());
     for (const picture of PICTURES) {
       const committed = await readFile(path.join(DEMO_IMAGES_DIR, picture.file));
-      expect(committed.equals(renderPicture(picture)), `${picture.file} is stale: run devstack/demo/generate.ts`).toBe(true);
+      expect(committed.equals(renderPicture(picture)), `${picture.file} is stale: run devstack/tools/demoPictures/generate.ts`).toBe(true);
     }
   });
 });
