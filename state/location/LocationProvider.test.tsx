@@ -5,7 +5,7 @@ import * as platform from '@/platform/location';
 import { log } from '@/utils/log';
 
 import { LocationProvider, useLocation } from './index';
-import { buildAddressText } from './util';
+import { buildAddressText } from './positionReading';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/components/testing/locationModule'));
 

@@ -12,7 +12,7 @@ import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 import type { DeviceLocation, LocationRequestResult } from './types';
-import { hasCoordinates, LOCATION_MESSAGES, POSITION_OPTIONS, START_DELAY_MS, withAddress } from './util';
+import { hasCoordinates, LOCATION_MESSAGES, POSITION_OPTIONS, START_DELAY_MS, withAddress } from './positionReading';
 
 export type { DeviceLocation, LocationRequestResult } from './types';
 

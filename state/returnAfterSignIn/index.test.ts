@@ -1,4 +1,4 @@
-import { KEPT_SHOP_KEY } from './util';
+import { SHOP_LINK_KEY } from './shopLink';
 
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -10,7 +10,7 @@ async function startApp(stored?: string) {
   let loaded!: typeof import('./index');
   jest.isolateModules(() => {
     ({ storedValues } = jest.requireActual('@/components/testing/keyValueModule'));
-    if (stored !== undefined) storedValues.set(KEPT_SHOP_KEY, stored);
+    if (stored !== undefined) storedValues.set(SHOP_LINK_KEY, stored);
     loaded = jest.requireActual('./index');
   });
   await new Promise((resolve) => setImmediate(resolve));
@@ -28,12 +28,12 @@ describe('the shop link kept through the sign-in', () => {
     kept.keepShopForSignIn('seller-1');
     expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/shop-details?sellerId=seller-1');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(JSON.parse(storedValues.get(KEPT_SHOP_KEY) ?? '{}')).toMatchObject({ sellerId: 'seller-1' });
+    expect(JSON.parse(storedValues.get(SHOP_LINK_KEY) ?? '{}')).toMatchObject({ sellerId: 'seller-1' });
 
     kept.forgetKeptShop();
     await new Promise((resolve) => setImmediate(resolve));
     expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/home');
-    expect(storedValues.has(KEPT_SHOP_KEY)).toBe(false);
+    expect(storedValues.has(SHOP_LINK_KEY)).toBe(false);
   });
 
   it('brings back a link kept before the app restarted', async () => {

@@ -8,9 +8,9 @@ import { getItem, removeItem, setItem } from '@/platform/keyValue';
 import type { UserType } from '@/state/auth/types';
 import { log } from '@/utils/log';
 
-import { destinationFor, KEPT_SHOP_KEY, keptShopFromStored, type KeptShop } from './util';
+import { destinationFor, SHOP_LINK_KEY, shopLinkFromStored, type ShopLink } from './shopLink';
 
-let kept: KeptShop | null = null;
+let pendingLink: ShopLink | null = null;
 // Set once the running app keeps or forgets a link: the start-up read then no longer counts.
 let decidedHere = false;
 
@@ -21,18 +21,18 @@ function warn(what: string) {
 /** Keeps the shop of `sellerId` (empty for a link that named none) for after the sign-in. */
 export function keepShopForSignIn(sellerId: string): void {
   decidedHere = true;
-  kept = { sellerId, keptAt: Date.now() };
-  const stored = JSON.stringify(kept);
+  pendingLink = { sellerId, keptAt: Date.now() };
+  const stored = JSON.stringify(pendingLink);
   Promise.resolve()
-    .then(() => setItem(KEPT_SHOP_KEY, stored))
+    .then(() => setItem(SHOP_LINK_KEY, stored))
     .catch(warn('store'));
 }
 
 export function forgetKeptShop(): void {
   decidedHere = true;
-  kept = null;
+  pendingLink = null;
   Promise.resolve()
-    .then(() => removeItem(KEPT_SHOP_KEY))
+    .then(() => removeItem(SHOP_LINK_KEY))
     .catch(warn('remove'));
 }
 
@@ -41,17 +41,17 @@ export function forgetKeptShop(): void {
  * the completion screen (the role gates turn users away to the role home instead).
  */
 export function afterSignInPath(userType: UserType | null | undefined): string {
-  return destinationFor(kept, userType, Date.now());
+  return destinationFor(pendingLink, userType, Date.now());
 }
 
 /** Brings a link kept before a restart or reload back into memory; runs once when the app starts. */
-async function restoreKeptShop(): Promise<void> {
+async function restoreShopLink(): Promise<void> {
   try {
-    const stored = keptShopFromStored(await getItem(KEPT_SHOP_KEY), Date.now());
-    if (!decidedHere) kept = stored;
+    const stored = shopLinkFromStored(await getItem(SHOP_LINK_KEY), Date.now());
+    if (!decidedHere) pendingLink = stored;
   } catch (error) {
     warn('read')(error);
   }
 }
 
-void restoreKeptShop();
+void restoreShopLink();

@@ -2,12 +2,12 @@ import type { UserType } from '@/state/auth/types';
 import { roleHome, shopDetailsPath } from '@/utils/routes';
 
 /** The key-value entry that keeps a shop link opened while signed out through the sign-in. */
-export const KEPT_SHOP_KEY = 'returnAfterSignIn';
+export const SHOP_LINK_KEY = 'returnAfterSignIn';
 
 /** A kept link older than this is forgotten: a sign-in started then has long been given up. */
-export const KEPT_SHOP_LIFETIME_MS = 30 * 60_000;
+export const SHOP_LINK_LIFETIME_MS = 30 * 60_000;
 
-export interface KeptShop {
+export interface ShopLink {
   /** The seller id the link named; empty when it named none (the shop page then says "Shop not found"). */
   sellerId: string;
   /** When it was kept, in milliseconds since the epoch. */
@@ -15,7 +15,7 @@ export interface KeptShop {
 }
 
 /** The stored entry as a kept shop, or null when it is missing, malformed or too old. */
-export function keptShopFromStored(stored: string | null, now: number): KeptShop | null {
+export function shopLinkFromStored(stored: string | null, now: number): ShopLink | null {
   if (!stored) return null;
   let parsed: unknown;
   try {
@@ -29,14 +29,14 @@ export function keptShopFromStored(stored: string | null, now: number): KeptShop
   return isFresh({ sellerId, keptAt }, now) ? { sellerId, keptAt } : null;
 }
 
-function isFresh(kept: KeptShop, now: number): boolean {
-  return now >= kept.keptAt && now - kept.keptAt < KEPT_SHOP_LIFETIME_MS;
+function isFresh(kept: ShopLink, now: number): boolean {
+  return now >= kept.keptAt && now - kept.keptAt < SHOP_LINK_LIFETIME_MS;
 }
 
 /**
  * Where a user goes once signed in: the kept shop page while one is kept and fresh, else the home
  * of the role.
  */
-export function destinationFor(kept: KeptShop | null, userType: UserType | null | undefined, now: number): string {
+export function destinationFor(kept: ShopLink | null, userType: UserType | null | undefined, now: number): string {
   return kept && isFresh(kept, now) ? shopDetailsPath(kept.sellerId) : roleHome(userType);
 }
