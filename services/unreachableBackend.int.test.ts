@@ -41,11 +41,16 @@ describe('with the backend down, the operations that never raise', () => {
     ['productService.getProductById gives nothing', () => services.productService.getProductById(SOME_ID), null],
     ['shopService.getShopBySeller gives nothing', () => services.shopService.getShopBySeller(SOME_ID), null],
     ['reviewService.getBuyerReview gives nothing', () => services.reviewService.getBuyerReview(SOME_ID, SOME_ID), null],
-    ['uploadImage of a file gives nothing', async () => services.uploadImage(await writePhoto('offline.png', TINY_PNG)), null],
-    ['uploadImage of a browser photo gives nothing', () => services.uploadImage(dataAddress(TINY_PNG), 'images', 'shops'), null],
     ['deleteImage gives false', () => services.deleteImage(`${backendUrl}/storage/v1/object/public/images/products/1_ab.jpg`), false],
   ])('%s', async (_case, operation, expected) => {
     await expect(operation()).resolves.toBe(expected);
+  });
+
+  it.concurrent.each([
+    ['a file', async () => writePhoto('offline.png', TINY_PNG)],
+    ['a browser photo', async () => dataAddress(TINY_PNG)],
+  ])('uploadImage of %s says that it was offline', async (_case, photo) => {
+    await expect(services.uploadImage(await photo(), 'images', 'shops')).resolves.toMatchObject({ ok: false, reason: 'offline' });
   });
 
   it('subscriptions return at once, and can be stopped', () => {
