@@ -6,6 +6,7 @@ import { dataAddress, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { useUnreachableBackend } from '@/services/testing/harness';
 
 import { NO_CONNECTION_MS } from './api/failFastFetch';
+import { ServiceFailure } from './failure';
 
 let backendUrl: string;
 let services: {
@@ -67,10 +68,17 @@ describe('with the backend down, the operations that raise', () => {
     ['getAllProducts', () => services.productService.getAllProducts()],
     ['searchProducts', () => services.productService.searchProducts('rice')],
     ['getShopReviews', () => services.reviewService.getShopReviews(SOME_ID)],
-  ])('%s raises an error with a message at once, without retrying for seconds', async (_case, operation) => {
+    ['getCategories', () => services.productService.getCategories()],
+    ['getOwnProducts', () => services.productService.getOwnProducts(SOME_ID)],
+  ])('%s raises an offline failure with a message at once, without retrying for seconds', async (_case, operation) => {
     const start = performance.now();
-    await expect(operation()).rejects.toThrow(/fetch failed/);
+    const failure = await operation().then(
+      () => null,
+      (raised: unknown) => raised,
+    );
     expect(performance.now() - start).toBeLessThan(NO_CONNECTION_MS);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure).toMatchObject({ kind: 'offline', message: expect.stringMatching(/fetch failed/) });
   });
 
   it('deleteProduct asks for a sign-in', async () => {

@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { ServiceFailure } from '@/services/failure';
 import type { UploadFailureReason } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
 import { i18n, useTranslation } from '@/translations';
@@ -40,7 +41,7 @@ function toDashboard() {
 /** The signed-in session, or the failure that a deletion reports without one. */
 async function requireSession(): Promise<void> {
   const { session, error } = await authService.getCurrentSession();
-  if (error || !session) throw new Error(notSignedInMessage());
+  if (error || !session) throw new ServiceFailure('not-signed-in', notSignedInMessage());
 }
 
 export default function EditProductScreen() {
