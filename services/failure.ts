@@ -16,6 +16,8 @@ export type FailureKind =
   | 'not-found'
   /** The backend refused the values. */
   | 'invalid'
+  /** The values clash with a stored row: a name or key that is taken. */
+  | 'conflict'
   /** A photo could not be stored. */
   | 'upload-failed'
   /** An address could not be looked up for a position. */
@@ -53,9 +55,13 @@ const DEVICE_CODES: Record<string, FailureKind> = {
 /** The ways fetch and the device layers say that the network is not there. */
 const OFFLINE_MESSAGE = /failed to fetch|network request failed|fetch failed|networkerror|network error|load failed/i;
 
+/** The SQLSTATE of a unique violation. */
+const UNIQUE_VIOLATION = '23505';
+
 function backendKind(code: string): FailureKind | undefined {
   if (code === '42501' || code === 'PGRST301' || code === 'PGRST302') return 'forbidden';
   if (code === 'PGRST116') return 'not-found';
+  if (code === UNIQUE_VIOLATION) return 'conflict';
   if (/^(22|23)\d{3}$/.test(code) || /^PGRST1\d\d$/.test(code)) return 'invalid';
   return undefined;
 }
@@ -70,9 +76,19 @@ function kindOf(code: string, message: string): FailureKind {
   return backendKind(code) ?? DEVICE_CODES[code] ?? (OFFLINE_MESSAGE.test(message) ? 'offline' : 'unknown');
 }
 
-/** Any raised value as a typed failure; one already typed stays as it is. */
+/** The error record a result carries in its `error` field (supabase-js answers are such records). */
+function carriedError(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { error?: unknown }).error : undefined;
+}
+
+/**
+ * Any raised value as a typed failure; one already typed stays as it is. A value without a message
+ * of its own that carries an error record is that record's failure.
+ */
 export function failureOf(error: unknown): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
+  const carried = carriedError(error);
+  if (messageOf(error) === undefined && messageOf(carried) !== undefined) return failureOf(carried);
   const code = fieldOf(error, 'code');
   const message = messageOf(error) ?? (typeof error === 'string' ? error : '');
   return new ServiceFailure(kindOf(code, message), message, code, fieldOf(error, 'details'), fieldOf(error, 'hint'));

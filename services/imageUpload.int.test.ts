@@ -7,6 +7,7 @@ import { startServiceHarness, type ServiceHarness } from '@/services/testing/har
 
 let harness: ServiceHarness;
 let uploadImage: typeof import('./imageUpload').uploadImage;
+type UploadResult = import('./imageUpload').UploadResult;
 let deleteImage: typeof import('./imageUpload').deleteImage;
 let readAsBase64: ReturnType<typeof vi.mocked<typeof import('@/platform/files').readAsBase64>>;
 let sendUpload: ReturnType<typeof vi.mocked<typeof import('@/platform/upload').sendUpload>>;
@@ -18,6 +19,12 @@ const LIMIT = 10_485_760;
 
 const uploads = (requests: { method: string; url: string }[]) =>
   requests.filter((request) => request.method === 'POST' && request.url.startsWith('/storage/'));
+
+/** The address of an upload that must have succeeded. */
+function storedAt(result: UploadResult): string {
+  if (!result.ok) throw new Error(`upload failed: ${result.message}`);
+  return result.url;
+}
 
 function uploadExceptionLogged(error: ReturnType<typeof vi.spyOn>, message: string) {
   expect(error).toHaveBeenCalledWith('❌ Image upload exception:', message);
@@ -48,7 +55,7 @@ describe('uploadImage', () => {
     'gives the public address %s back unchanged without uploading',
     async (address) => {
       const requests = harness.proxy.track();
-      await expect(uploadImage(address)).resolves.toBe(address);
+      await expect(uploadImage(address)).resolves.toEqual({ ok: true, url: address });
       expect(requests()).toEqual([]);
     },
   );
@@ -59,18 +66,18 @@ describe('uploadImage', () => {
     ['no extension', 'photo', 'jpg', 'image/jpeg'],
     ['a trailing dot', 'photo.', 'jpg', 'image/jpeg'],
   ])('names the object and its type from a file with %s', async (_case, fileName, extension, contentType) => {
-    const url = await uploadImage(await writePhoto(fileName, TINY_PNG), 'images', 'products');
+    const url = storedAt(await uploadImage(await writePhoto(fileName, TINY_PNG), 'images', 'products'));
     expect(url).toMatch(
       new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/${uploaderId}/\\d{13}_[a-z0-9]+\\.${extension}$`),
     );
-    const stored = await fetch(url!);
+    const stored = await fetch(url);
     expect(stored.headers.get('content-type')).toBe(contentType);
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(TINY_PNG);
   });
 
-  it('gives nothing for a photo without a folder: new objects go only into folders of their owner', async () => {
+  it('is refused for a photo without a folder: new objects go only into folders of their owner', async () => {
     const error = vi.spyOn(console, 'error');
-    await expect(uploadImage(await writePhoto('top.png', TINY_PNG))).resolves.toBeNull();
+    await expect(uploadImage(await writePhoto('top.png', TINY_PNG))).resolves.toMatchObject({ ok: false, reason: 'refused' });
     expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringContaining('Permission denied (Status 403)'));
   });
 
@@ -78,70 +85,74 @@ describe('uploadImage', () => {
     ['a data: address of its own type', dataAddress(TINY_PNG, 'image/png'), 'png', 'image/png'],
     ['a data: address of a JPEG', dataAddress(TINY_PNG, 'image/jpeg'), 'jpg', 'image/jpeg'],
   ])('uploads a browser photo: %s', async (_case, address, extension, contentType) => {
-    const url = await uploadImage(address, 'images', 'shops');
+    const url = storedAt(await uploadImage(address, 'images', 'shops'));
     expect(url).toMatch(new RegExp(`/images/shops/${uploaderId}/\\d{13}_[a-z0-9]+\\.${extension}$`));
-    expect((await fetch(url!)).headers.get('content-type')).toBe(contentType);
+    expect((await fetch(url)).headers.get('content-type')).toBe(contentType);
   });
 
   it('uploads exactly 10,485,760 bytes and refuses one more before sending anything', async () => {
     const atLimit = await writePhoto('at-limit.jpg', Buffer.alloc(LIMIT, 7));
     const overLimit = await writePhoto('over-limit.jpg', Buffer.alloc(LIMIT + 1, 7));
 
-    const url = await uploadImage(atLimit, 'images', 'products');
-    expect(url).not.toBeNull();
-    expect((await (await fetch(url!)).arrayBuffer()).byteLength).toBe(LIMIT);
+    const url = storedAt(await uploadImage(atLimit, 'images', 'products'));
+    expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(LIMIT);
 
     const error = vi.spyOn(console, 'error');
     const requests = harness.proxy.track();
-    await expect(uploadImage(overLimit, 'images', 'products')).resolves.toBeNull();
+    await expect(uploadImage(overLimit, 'images', 'products')).resolves.toMatchObject({ ok: false, reason: 'tooLarge' });
     expect(uploads(requests())).toEqual([]);
     uploadExceptionLogged(error, 'Image size exceeds 10MB limit. Please choose a smaller image.');
   });
 
   it.each([
     // The hosted storage answers its client errors with 400 and the real status in the body.
-    [400, { statusCode: '415', error: 'invalid_mime_type', message: 'mime type not supported' }, 'Upload failed (Status 415): invalid_mime_type'],
+    [400, { statusCode: '415', error: 'invalid_mime_type', message: 'mime type not supported' }, 'Upload failed (Status 415): invalid_mime_type', 'failed'],
     [400, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' },
-      'Permission denied (Status 403). Please ensure you are logged in. Details: Unauthorized'],
-    [400, { statusCode: '413', error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.'],
-    [400, { error: 'InvalidKey' }, 'Invalid image format or corrupted file (Status 400). Details: InvalidKey. Please try a different image.'],
+      'Permission denied (Status 403). Please ensure you are logged in. Details: Unauthorized', 'refused'],
+    [400, { statusCode: '413', error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.', 'tooLarge'],
+    [400, { statusCode: '400', error: 'InvalidJWT', message: 'jwt malformed' },
+      'Invalid image format or corrupted file (Status 400). Details: InvalidJWT. Please try a different image.', 'refused'],
+    [400, { error: 'InvalidKey' }, 'Invalid image format or corrupted file (Status 400). Details: InvalidKey. Please try a different image.', 'unreadable'],
     [403, { message: 'new row violates row-level security policy' },
-      'Permission denied (Status 403). Please ensure you are logged in. Details: new row violates row-level security policy'],
-    [413, { error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.'],
-    [500, 'gateway fell over', 'Upload failed (Status 500): gateway fell over'],
-    [502, { note: 'neither field' }, 'Upload failed (Status 502): {"note":"neither field"}'],
-  ])('gives nothing for a %i answer and logs why', async (status, body, message) => {
+      'Permission denied (Status 403). Please ensure you are logged in. Details: new row violates row-level security policy', 'refused'],
+    [401, { message: 'Invalid JWT' }, 'Upload failed (Status 401): Invalid JWT', 'refused'],
+    [413, { error: 'Payload too large' }, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.', 'tooLarge'],
+    [500, 'gateway fell over', 'Upload failed (Status 500): gateway fell over', 'failed'],
+    [502, { note: 'neither field' }, 'Upload failed (Status 502): {"note":"neither field"}', 'failed'],
+  ])('fails for a %i answer with its reason and logs why', async (status, body, message, reason) => {
     const stopAnswering = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status, body });
     const error = vi.spyOn(console, 'error');
     try {
-      await expect(uploadImage(await writePhoto('refused.png', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+      await expect(uploadImage(await writePhoto('refused.png', TINY_PNG), 'images', 'products')).resolves.toEqual({ ok: false, reason, message });
       uploadExceptionLogged(error, message);
     } finally {
       stopAnswering();
     }
   });
 
-  it('sends the request with the bearer token, the content type and x-upsert, and gives nothing without a session', async () => {
+  it('sends the request with the bearer token, the content type and x-upsert, and is refused without a session', async () => {
     await harness.signOut();
     const error = vi.spyOn(console, 'error');
     const requests = harness.proxy.track();
-    await expect(uploadImage(await writePhoto('anonymous.png', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+    await expect(uploadImage(await writePhoto('anonymous.png', TINY_PNG), 'images', 'products')).resolves.toMatchObject({ ok: false, reason: 'refused' });
     expect(uploads(requests())).toHaveLength(1);
     expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringMatching(/Status 4\d\d/));
   });
 
   it('reads the photo a second way when the file system read fails', async () => {
     readAsBase64.mockRejectedValueOnce(new Error('file system unavailable'));
-    const url = await uploadImage(dataAddress(TINY_PNG), 'images', 'products');
-    expect(url).not.toBeNull();
-    expect(Buffer.from(await (await fetch(url!)).arrayBuffer())).toEqual(TINY_PNG);
+    const url = storedAt(await uploadImage(dataAddress(TINY_PNG), 'images', 'products'));
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(TINY_PNG);
   });
 
   it('sends a photo that only the second read opens, whatever its size', async () => {
     readAsBase64.mockRejectedValueOnce(new Error('file system unavailable'));
     const error = vi.spyOn(console, 'error');
     const requests = harness.proxy.track();
-    await expect(uploadImage(dataAddress(Buffer.alloc(LIMIT + 1, 7), 'image/jpeg'), 'images', 'products')).resolves.toBeNull();
+    await expect(uploadImage(dataAddress(Buffer.alloc(LIMIT + 1, 7), 'image/jpeg'), 'images', 'products')).resolves.toMatchObject({
+      ok: false,
+      reason: 'tooLarge',
+    });
     expect(uploads(requests())).toHaveLength(1);
     uploadExceptionLogged(error, 'Image too large (Status 413). Maximum size is 10MB. Please compress your image.');
   });
@@ -149,10 +160,10 @@ describe('uploadImage', () => {
   it.each([
     ['a missing file', async () => 'file:///nonexistent/sabrevo/photo.jpg', /^Failed to read image: .*ENOENT.*\. Please try a different image\.$/],
     ['an empty file', async () => writePhoto('empty.jpg', Buffer.alloc(0)), /^Failed to read image: Failed to read image file\. Please try a different image\.$/],
-  ])('gives nothing for %s that neither read can open', async (_case, address, message) => {
+  ])('fails as unreadable for %s that neither read can open', async (_case, address, message) => {
     const error = vi.spyOn(console, 'error');
     const requests = harness.proxy.track();
-    await expect(uploadImage(await address(), 'images', 'products')).resolves.toBeNull();
+    await expect(uploadImage(await address(), 'images', 'products')).resolves.toMatchObject({ ok: false, reason: 'unreadable' });
     expect(uploads(requests())).toEqual([]);
     expect(error).toHaveBeenCalledWith('❌ Image upload exception:', expect.stringMatching(message));
     expect(error).toHaveBeenCalledWith('❌ Direct request read failed:', 'XHR network error');
@@ -163,14 +174,13 @@ describe('uploadImage on the wire', () => {
   const PHOTO = Buffer.alloc(640 * 1024, 9);
 
   it('stores the photo with a long Cache-Control, which storage serves back', async () => {
-    const url = await uploadImage(await writePhoto('cached.jpg', TINY_PNG), 'images', 'products');
-    expect((await fetch(url!)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const url = storedAt(await uploadImage(await writePhoto('cached.jpg', TINY_PNG), 'images', 'products'));
+    expect((await fetch(url)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
   it('reports its progress as the bytes go out, rising to 1', async () => {
     const fractions: number[] = [];
-    const url = await uploadImage(await writePhoto('progress.jpg', PHOTO), 'images', 'products', (fraction) => fractions.push(fraction));
-    expect(url).not.toBeNull();
+    storedAt(await uploadImage(await writePhoto('progress.jpg', PHOTO), 'images', 'products', (fraction) => fractions.push(fraction)));
     expect(fractions.length).toBeGreaterThan(5);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
     expect(fractions[0]).toBeGreaterThan(0);
@@ -185,7 +195,10 @@ describe('uploadImage on the wire', () => {
     );
     const error = vi.spyOn(console, 'error');
     const start = performance.now();
-    await expect(uploadImage(await writePhoto('unconnected.jpg', TINY_PNG), 'images', 'products')).resolves.toBeNull();
+    await expect(uploadImage(await writePhoto('unconnected.jpg', TINY_PNG), 'images', 'products')).resolves.toMatchObject({
+      ok: false,
+      reason: 'offline',
+    });
     expect(performance.now() - start).toBeLessThan(3500);
     uploadExceptionLogged(error, 'Network request failed: no answer from the backend within 3 s');
   });
@@ -200,9 +213,9 @@ describe('uploadImage on the wire', () => {
       return realSendUpload(request);
     });
     const start = performance.now();
-    const url = await uploadImage(await writePhoto('slow.jpg', PHOTO), 'images', 'products');
+    const url = storedAt(await uploadImage(await writePhoto('slow.jpg', PHOTO), 'images', 'products'));
     expect(performance.now() - start).toBeGreaterThan(4000);
-    expect(Buffer.from(await (await fetch(url!)).arrayBuffer())).toEqual(PHOTO);
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(PHOTO);
   });
 });
 

@@ -1,13 +1,14 @@
 /**
  * Photos as objects in the storage bucket: a photo on the device becomes a public address, and the
- * object behind a public address can be removed. Neither operation raises; failures come back as
- * `null` or `false` and their reasons go to the log.
+ * object behind a public address can be removed. Neither operation raises: an upload gives its
+ * address or why it failed, a removal gives `false`; the details go to the log.
  */
 import { readAsBase64 } from '@/platform/files';
 import { sendUpload } from '@/platform/upload';
 import { backendUrl, getSupabaseClient } from '@/services/api/client';
 import { ConnectionDeadline, NO_CONNECTION_MS } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
+import { failureOf } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -19,6 +20,28 @@ const PHOTO_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 /** How much of the photo has gone out, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
+
+export type UploadFailureReason =
+  /** No connection to storage could be made. */
+  | 'offline'
+  /** Over the size limit, here or by storage's own. */
+  | 'tooLarge'
+  /** The photo could not be read on the device, or storage took it for no picture. */
+  | 'unreadable'
+  /** Storage refused the caller (no session, or a folder that is not the caller's). */
+  | 'refused'
+  /** Anything else storage answered. */
+  | 'failed';
+
+/** An upload's outcome; a failure's `message` is what the log says. */
+export type UploadResult = { ok: true; url: string } | { ok: false; reason: UploadFailureReason; message: string };
+
+type UploadFailed = Extract<UploadResult, { ok: false }>;
+
+function uploadFailed(reason: UploadFailureReason, message: string): UploadFailed {
+  log.error('❌ Image upload exception:', message);
+  return { ok: false, reason, message };
+}
 
 /** A photo that is still on the device: `file://` on the phone, `blob:` or `data:` in the browser. */
 export function isLocalPhoto(address: string): boolean {
@@ -101,7 +124,7 @@ async function readThroughRequest(localAddress: string): Promise<Uint8Array<Arra
   }
 }
 
-async function readPhoto(localAddress: string): Promise<Uint8Array<ArrayBuffer>> {
+async function readPhoto(localAddress: string): Promise<Uint8Array<ArrayBuffer> | UploadFailed> {
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = await readThroughFileSystem(localAddress);
@@ -113,10 +136,10 @@ async function readPhoto(localAddress: string): Promise<Uint8Array<ArrayBuffer>>
     } catch (secondError) {
       log.error('❌ File system read failed:', messageOf(firstError) ?? 'Unknown error');
       log.error('❌ Direct request read failed:', messageOf(secondError) ?? 'Unknown error');
-      throw new Error(`Failed to read image: ${messageOf(firstError) ?? 'Unknown error'}. Please try a different image.`);
+      return uploadFailed('unreadable', `Failed to read image: ${messageOf(firstError) ?? 'Unknown error'}. Please try a different image.`);
     }
   }
-  if (bytes.length > MAX_IMAGE_BYTES) throw new Error('Image size exceeds 10MB limit. Please choose a smaller image.');
+  if (bytes.length > MAX_IMAGE_BYTES) return uploadFailed('tooLarge', 'Image size exceeds 10MB limit. Please choose a smaller image.');
   return bytes;
 }
 
@@ -146,7 +169,15 @@ function storageStatus(httpStatus: number, body: string): number {
   }
 }
 
-function uploadFailureMessage(status: number, body: string): string {
+/** An answer without a usable token is a 400 whose detail names the token ("InvalidJWT"). */
+function refusalReason(status: number, body: string): UploadFailureReason {
+  if (status === 401 || status === 403 || (status === 400 && /jwt/i.test(failureDetail(body)))) return 'refused';
+  if (status === 413) return 'tooLarge';
+  if (status === 400) return 'unreadable';
+  return 'failed';
+}
+
+function refusalMessage(status: number, body: string): string {
   const detail = failureDetail(body);
   switch (status) {
     case 400:
@@ -197,7 +228,7 @@ async function send(url: string, headers: Record<string, string>, bytes: Uint8Ar
 }
 
 /**
- * Uploads the photo at `localAddress` and gives its public address, or `null` on any failure.
+ * Uploads the photo at `localAddress` and gives its public address, or why it could not be stored.
  * A public address is given back unchanged. `onProgress` hears how much has gone out.
  */
 export async function uploadImage(
@@ -205,10 +236,10 @@ export async function uploadImage(
   bucket: string = IMAGE_BUCKET,
   folder?: string,
   onProgress?: UploadProgress,
-): Promise<string | null> {
+): Promise<UploadResult> {
   if (isPublicAddress(localAddress)) {
     log.info('✅ URI is already a public URL, skipping upload');
-    return localAddress;
+    return { ok: true, url: localAddress };
   }
   try {
     const { data } = await (await getSupabaseClient()).auth.getSession();
@@ -217,6 +248,7 @@ export async function uploadImage(
     log.info('📤 Uploading image:', { bucket, objectPath, contentType });
 
     const bytes = await readPhoto(localAddress);
+    if (!(bytes instanceof Uint8Array)) return bytes;
     log.info('📤 Image read:', bytes.length, 'bytes');
 
     // The API gateway in front of storage wants the project key beside the user's token.
@@ -233,14 +265,16 @@ export async function uploadImage(
       onProgress,
     );
     if (answer.status < 200 || answer.status > 299) {
-      throw new Error(uploadFailureMessage(storageStatus(answer.status, answer.body), answer.body));
+      const status = storageStatus(answer.status, answer.body);
+      return uploadFailed(refusalReason(status, answer.body), refusalMessage(status, answer.body));
     }
 
     log.info('✅ Image uploaded:', storedKey(answer.body) ?? objectPath);
-    return publicImageUrl(bucket, objectPath);
+    return { ok: true, url: publicImageUrl(bucket, objectPath) };
   } catch (error) {
-    log.error('❌ Image upload exception:', messageOf(error) ?? 'Unknown error');
-    return null;
+    // Whatever the network or the client raised on the way.
+    const failure = failureOf(error);
+    return uploadFailed(failure.kind === 'offline' ? 'offline' : 'failed', failure.message || 'Unknown error');
   }
 }
 

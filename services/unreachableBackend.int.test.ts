@@ -6,6 +6,7 @@ import { dataAddress, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { useUnreachableBackend } from '@/services/testing/harness';
 
 import { NO_CONNECTION_MS } from './api/failFastFetch';
+import { ServiceFailure } from './failure';
 
 let backendUrl: string;
 let services: {
@@ -41,11 +42,16 @@ describe('with the backend down, the operations that never raise', () => {
     ['productService.getProductById gives nothing', () => services.productService.getProductById(SOME_ID), null],
     ['shopService.getShopBySeller gives nothing', () => services.shopService.getShopBySeller(SOME_ID), null],
     ['reviewService.getBuyerReview gives nothing', () => services.reviewService.getBuyerReview(SOME_ID, SOME_ID), null],
-    ['uploadImage of a file gives nothing', async () => services.uploadImage(await writePhoto('offline.png', TINY_PNG)), null],
-    ['uploadImage of a browser photo gives nothing', () => services.uploadImage(dataAddress(TINY_PNG), 'images', 'shops'), null],
     ['deleteImage gives false', () => services.deleteImage(`${backendUrl}/storage/v1/object/public/images/products/1_ab.jpg`), false],
   ])('%s', async (_case, operation, expected) => {
     await expect(operation()).resolves.toBe(expected);
+  });
+
+  it.concurrent.each([
+    ['a file', async () => writePhoto('offline.png', TINY_PNG)],
+    ['a browser photo', async () => dataAddress(TINY_PNG)],
+  ])('uploadImage of %s says that it was offline', async (_case, photo) => {
+    await expect(services.uploadImage(await photo(), 'images', 'shops')).resolves.toMatchObject({ ok: false, reason: 'offline' });
   });
 
   it('subscriptions return at once, and can be stopped', () => {
@@ -62,10 +68,17 @@ describe('with the backend down, the operations that raise', () => {
     ['getAllProducts', () => services.productService.getAllProducts()],
     ['searchProducts', () => services.productService.searchProducts('rice')],
     ['getShopReviews', () => services.reviewService.getShopReviews(SOME_ID)],
-  ])('%s raises an error with a message at once, without retrying for seconds', async (_case, operation) => {
+    ['getCategories', () => services.productService.getCategories()],
+    ['getOwnProducts', () => services.productService.getOwnProducts(SOME_ID)],
+  ])('%s raises an offline failure with a message at once, without retrying for seconds', async (_case, operation) => {
     const start = performance.now();
-    await expect(operation()).rejects.toThrow(/fetch failed/);
+    const failure = await operation().then(
+      () => null,
+      (raised: unknown) => raised,
+    );
     expect(performance.now() - start).toBeLessThan(NO_CONNECTION_MS);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure).toMatchObject({ kind: 'offline', message: expect.stringMatching(/fetch failed/) });
   });
 
   it('deleteProduct asks for a sign-in', async () => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
-import { isCategoryNameTaken } from '@/services/api/categoryFailures';
 import { SETTINGS } from '@/services/config';
+import { failureOf } from '@/services/failure';
 import { showAlert } from '@/platform/alert';
 import { pickPhotoFromLibrary, type PickPhotoOptions } from '@/platform/imagePicker';
 import { t } from '@/translations';
@@ -69,7 +69,7 @@ export function useCategorySheet(onSaved: () => void): CategorySheet {
       else await adminService.createCategory(data);
     } catch (error) {
       log.error('❌ Error saving category:', error);
-      showAlert(t('common.error'), isCategoryNameTaken(error) ? t('admin.sheet.nameTaken', { name: form.name.trim() }) : t('admin.sheet.saveFailed'));
+      showAlert(t('common.error'), failureOf(error).kind === 'conflict' ? t('admin.sheet.nameTaken', { name: form.name.trim() }) : t('admin.sheet.saveFailed'));
       return;
     } finally {
       setSaving(false);

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLatestRequest } from '@/components/useLatestRequest';
 import { showAlert } from '@/platform/alert';
 import { adminService } from '@/services/api/adminService';
+import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
-import { messageOf } from '@/utils/errorMessage';
 import type { ShopListing } from '@/services/api/rows';
 import { log } from '@/utils/log';
 
@@ -109,7 +109,7 @@ export function useShopVerification(enabled: boolean, onChanged: () => void): Sh
         onChanged();
       } catch (error) {
         log.error('❌ Error changing the shop verification:', error);
-        showAlert(t('common.error'), messageOf(error) ?? t('admin.shops.changeFailed'));
+        showAlert(t('common.error'), failureOf(error).message || t('admin.shops.changeFailed'));
       } finally {
         setChangingId(undefined);
       }

@@ -4,7 +4,6 @@ import { useLatestRequest } from '@/components/useLatestRequest';
 import { showAlert } from '@/platform/alert';
 import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
-import { messageOf } from '@/utils/errorMessage';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { log } from '@/utils/log';
@@ -25,7 +24,7 @@ function submitFailureText(error: unknown): string {
   const failure = failureOf(error);
   if (failure.kind === 'offline') return t('common.offline.saveNeedsNetwork');
   if (failure.code === '23503') return t('buyer.rating.shopClosed');
-  return messageOf(error) ?? t('buyer.rating.submitFailed');
+  return failure.message || t('buyer.rating.submitFailed');
 }
 
 export interface ShopPage {
@@ -123,7 +122,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
       void reload();
     } catch (error) {
       log.error('❌ Review deletion failed:', error);
-      showAlert(t('common.error'), messageOf(error) ?? t('buyer.rating.deleteFailed'));
+      showAlert(t('common.error'), failureOf(error).message || t('buyer.rating.deleteFailed'));
     }
   };
 

@@ -26,6 +26,7 @@ const LOCATION_ALERTS: Record<FailureKind, AlertKeys> = {
   forbidden: LOCATION_ERROR,
   'not-found': LOCATION_ERROR,
   invalid: LOCATION_ERROR,
+  conflict: LOCATION_ERROR,
   'upload-failed': LOCATION_ERROR,
   unknown: LOCATION_ERROR,
 };

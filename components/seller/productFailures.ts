@@ -1,21 +1,17 @@
 import { ROW_LIMIT_CODE, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { failureOf, type FailureKind } from '@/services/failure';
 import { t } from '@/translations';
-import { messageOf } from '@/utils/errorMessage';
 
 /**
  * The message of a failed product submission: that it needs the network, when the backend could not
  * be reached; that the seller has as many products on sale as one may, when the backend says so;
- * else the error's message; else that of the error record it
- * carries; else the error itself when it is a text; else a fixed text.
+ * else the failure's message; else a fixed text.
  */
 export function submissionFailureMessage(error: unknown): string {
   const failure = failureOf(error);
   if (failure.kind === 'offline') return t('common.offline.saveNeedsNetwork');
   if (failure.code === ROW_LIMIT_CODE) return t('seller.add.productLimit', { max: String(WRITE_LIMITS.productsOnSale) });
-  const carried = typeof error === 'object' && error !== null ? messageOf((error as { error?: unknown }).error) : undefined;
-  const own = messageOf(error) ?? carried ?? (typeof error === 'string' && error !== '' ? error : undefined);
-  return t('seller.add.failedMessage', { reason: own ?? t('seller.add.failedReason') });
+  return t('seller.add.failedMessage', { reason: failure.message || t('seller.add.failedReason') });
 }
 
 /** The message of a failed pause or resume: at the limit of products on sale, the resume says so. */
@@ -42,6 +38,7 @@ const DELETE_TEXTS: Record<FailureKind, `seller.edit.${string}` | null> = {
   'not-found': 'seller.edit.notFoundFailure',
   'not-signed-in': null,
   invalid: null,
+  conflict: null,
   'upload-failed': null,
   'lookup-failed': null,
   'device-permission': null,

@@ -91,6 +91,7 @@ const SETUP_TEXTS: Record<FailureKind, `seller.shop.${string}` | 'common.offline
   'not-signed-in': null,
   'not-found': null,
   invalid: null,
+  conflict: null,
   'lookup-failed': null,
   'device-timeout': null,
   'device-unavailable': null,

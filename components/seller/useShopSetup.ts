@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import { failureOf } from '@/services/failure';
 import { deleteImage, IMAGE_BUCKET, isLocalPhoto } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
 import { t } from '@/translations';
@@ -13,7 +14,6 @@ import { ROUTES } from '@/utils/routes';
 
 import { detectShopLocation } from './detectShopLocation';
 import { findShopPosition } from './findShopPosition';
-import { messageOf } from '@/utils/errorMessage';
 import { SHOP_PHOTO } from './pickPhoto';
 import {
   emptyShopForm,
@@ -143,7 +143,7 @@ export function useShopSetup() {
       showAlert(t('seller.shop.imageRemovedTitle'), t('seller.shop.imageRemovedMessage'), [{ text: t('common.ok') }]);
     } catch (error) {
       log.error('❌ Shop image removal failed:', error);
-      showAlert(t('seller.shop.deleteFailed'), t('seller.shop.removeImageFailed', { reason: messageOf(error) ?? t('common.unknownError') }), [
+      showAlert(t('seller.shop.deleteFailed'), t('seller.shop.removeImageFailed', { reason: failureOf(error).message || t('common.unknownError') }), [
         { text: t('common.ok') },
       ]);
     } finally {

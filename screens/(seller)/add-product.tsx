@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { FormScreen } from '@/components/seller/FormScreen';
+import { PhotoNotStoredNotice } from '@/components/seller/PhotoNotStoredNotice';
 import { fallbackSellerName, emptyProductForm, productFormError, productInputFromForm } from '@/components/seller/productForm';
 import { notSignedInMessage, sessionRestoringMessage, submissionFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
@@ -15,14 +16,14 @@ import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { randomUUID } from '@/platform/device';
 import { showNotice } from '@/platform/notice';
-import { productService } from '@/services/api/productService';
+import { productService, type SavedProduct } from '@/services/api/productService';
 import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
 import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
-import { ROUTES } from '@/utils/routes';
+import { editProductPath, ROUTES } from '@/utils/routes';
 
 /** After a new product, the live catalogue is read again once the backend has settled. */
 const PRODUCTS_REFRESH_DELAY_MS = 2000;
@@ -57,7 +58,7 @@ export default function AddProductScreen() {
   // One id per form: saving it again (after an answer lost on a slow link) finds the product already stored.
   const [productId, setProductId] = useState(randomUUID);
   const submitting = useRef(false);
-  const [addedName, setAddedName] = useState<string | null>(null);
+  const [added, setAdded] = useState<{ name: string; saved: SavedProduct } | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -109,17 +110,17 @@ export default function AddProductScreen() {
     submitting.current = true;
     setBusy(true);
     try {
-      const created = await productForm.withUploadProgress((onUploadProgress) =>
+      const saved = await productForm.withUploadProgress((onUploadProgress) =>
         productService.createProduct(
           userId,
           { id: productId, ...productInputFromForm(form, tiers, user?.phoneNumber) },
           { onUploadProgress, onPhotoStored: productForm.photoStored },
         ),
       );
-      log.info('✅ Product created:', created.id);
-      addProduct(created);
+      log.info('✅ Product created:', saved.product.id);
+      addProduct(saved.product);
       await refreshCategories();
-      setAddedName(form.name);
+      setAdded({ name: form.name, saved });
       setTimeout(() => void refreshProducts(), PRODUCTS_REFRESH_DELAY_MS);
     } catch (error) {
       log.error('❌ Error adding product:', error);
@@ -139,20 +140,28 @@ export default function AddProductScreen() {
       [],
     );
     setProductId(randomUUID());
-    setAddedName(null);
+    setAdded(null);
   };
 
-  if (addedName !== null) {
+  if (added !== null) {
     const positioned = Boolean(shop?.location);
+    const { product, photoFailure } = added.saved;
     return (
       <SuccessView
         headerTitle={t('seller.add.successHeader')}
         onBack={toDashboard}
         heading={t('seller.add.successHeading')}
-        message={t('seller.add.successMessage', { name: addedName })}
+        message={t('seller.add.successMessage', { name: added.name })}
         lines={SUCCESS_LINE_KEYS.filter((key) => positioned || !NEARBY_LINE_KEYS.has(key)).map((key) => t(key))}
         note={positioned ? t('seller.add.successNote') : undefined}
-        warning={positioned ? undefined : <ShopPositionNotice />}
+        warning={
+          <>
+            {photoFailure ? (
+              <PhotoNotStoredNotice reason={photoFailure} variant="added" onAddAgain={() => router.replace(editProductPath(product.id))} />
+            ) : null}
+            {positioned ? null : <ShopPositionNotice />}
+          </>
+        }
         actions={[
           { title: t('seller.add.addAnother'), onPress: resetForNextProduct },
           { title: t('seller.add.viewDashboard'), onPress: () => router.replace(ROUTES.sellerDashboard) },

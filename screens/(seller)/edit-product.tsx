@@ -9,6 +9,7 @@ import { FormScreen } from '@/components/seller/FormScreen';
 import { productFormError, productFormFromProduct, productInputFromForm } from '@/components/seller/productForm';
 import { deleteFailureMessage, notSignedInMessage, saleChangeFailureMessage } from '@/components/seller/productFailures';
 import { ProductFormFields } from '@/components/seller/ProductFormFields';
+import { PhotoNotStoredNotice } from '@/components/seller/PhotoNotStoredNotice';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
@@ -16,6 +17,8 @@ import { showAlert } from '@/platform/alert';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import { ServiceFailure } from '@/services/failure';
+import type { UploadFailureReason } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
 import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
@@ -38,7 +41,7 @@ function toDashboard() {
 /** The signed-in session, or the failure that a deletion reports without one. */
 async function requireSession(): Promise<void> {
   const { session, error } = await authService.getCurrentSession();
-  if (error || !session) throw new Error(notSignedInMessage());
+  if (error || !session) throw new ServiceFailure('not-signed-in', notSignedInMessage());
 }
 
 export default function EditProductScreen() {
@@ -53,7 +56,7 @@ export default function EditProductScreen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
-  const [savedName, setSavedName] = useState<string | null>(null);
+  const [saved, setSaved] = useState<{ name: string; photoFailure: UploadFailureReason | null } | null>(null);
 
   useEffect(() => {
     if (!productId) return;
@@ -109,7 +112,7 @@ export default function EditProductScreen() {
     if (!productId || !loaded) return;
     void whileBusy(async () => {
       try {
-        await productForm.withUploadProgress((onUploadProgress) =>
+        const { photoFailure } = await productForm.withUploadProgress((onUploadProgress) =>
           productService.updateProduct(
             productId,
             {
@@ -119,7 +122,7 @@ export default function EditProductScreen() {
             { onUploadProgress, onPhotoStored: productForm.photoStored },
           ),
         );
-        setSavedName(form.name);
+        setSaved({ name: form.name, photoFailure });
       } catch (error) {
         log.error('❌ Error updating product:', error);
         showAlert(t('seller.edit.updateFailedTitle'), t('seller.edit.updateFailedMessage'), [
@@ -183,14 +186,20 @@ export default function EditProductScreen() {
 
   if (loading) return <LoadingView message={t('seller.edit.loading')} />;
 
-  if (savedName !== null) {
+  if (saved !== null) {
     return (
       <SuccessView
         headerTitle={t('seller.edit.successHeader')}
         onBack={toDashboard}
         heading={t('seller.edit.successHeading')}
-        message={t(onSale ? 'seller.edit.successMessage' : 'seller.edit.successMessagePaused', { name: savedName })}
+        message={t(onSale ? 'seller.edit.successMessage' : 'seller.edit.successMessagePaused', { name: saved.name })}
         lines={(onSale ? SUCCESS_LINE_KEYS : PAUSED_SUCCESS_LINE_KEYS).map((key) => t(key))}
+        warning={
+          saved.photoFailure ? (
+            // The form still holds the photo that was not stored: saving it again sends it once more.
+            <PhotoNotStoredNotice reason={saved.photoFailure} variant="updated" onAddAgain={() => setSaved(null)} />
+          ) : undefined
+        }
         actions={[
           { title: t('seller.edit.editAnother'), onPress: toDashboard },
           { title: t('seller.edit.backToDashboard'), onPress: toDashboard },

@@ -5,8 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dataAddress, insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
-import { isCategoryNameTaken } from './categoryFailures';
-
 let harness: ServiceHarness;
 let adminService: typeof import('./adminService').adminService;
 
@@ -164,11 +162,7 @@ describe('adminService categories', () => {
     ['creating', () => adminService.createCategory(categoryData('BRINJALS'))],
     ['renaming', async () => adminService.updateCategory((await adminService.createCategory(categoryData('Okra'))).id, categoryData('brinjals'))],
   ])('%s a category with a name that differs only in case is refused as a taken name', async (_case, save) => {
-    const refusal = await save().then(
-      () => null,
-      (failure: unknown) => failure,
-    );
-    expect(isCategoryNameTaken(refusal)).toBe(true);
+    await expect(save()).rejects.toMatchObject({ kind: 'conflict', code: '23505' });
   });
 
   it.each([

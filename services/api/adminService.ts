@@ -16,6 +16,7 @@ import {
   type ShopRow,
 } from '@/services/api/rows';
 import { containsTextFilter } from '@/services/api/textFilter';
+import { ServiceFailure } from '@/services/failure';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
 import { log } from '@/utils/log';
 
@@ -93,9 +94,9 @@ async function getAllCategories(): Promise<ManagedCategory[]> {
 /** A picked picture is stored before the row is written; a failed upload writes nothing. */
 async function storedPicture(image: string): Promise<string> {
   if (!isLocalPhoto(image)) return image;
-  const uploaded = await uploadImage(image, IMAGE_BUCKET, CATEGORY_FOLDER);
-  if (!uploaded) throw new Error('Failed to upload category image');
-  return uploaded;
+  const upload = await uploadImage(image, IMAGE_BUCKET, CATEGORY_FOLDER);
+  if (!upload.ok) throw new ServiceFailure('upload-failed', 'Failed to upload category image');
+  return upload.url;
 }
 
 async function createCategory(category: CategoryData): Promise<ManagedCategory> {
@@ -127,7 +128,7 @@ async function changeCategory(id: string, columns: TablesUpdate<'categories'>, h
   const { data, error } = await (await getSupabaseClient()).from('categories').update(columns).eq('id', id).select();
   if (error) throw backendFailure(headline, error);
   const rows = data;
-  if (rows.length === 0) throw new Error('Category not found, or you may not change it');
+  if (rows.length === 0) throw new ServiceFailure('not-found', 'Category not found, or you may not change it');
   return rows[0];
 }
 

@@ -6,6 +6,7 @@ import { removeItem } from '@/platform/keyValue';
 import { buildAppLink } from '@/platform/linking';
 import { SESSION_STORAGE_KEY, getSupabaseClient, withSupabaseClient } from '@/services/api/client';
 import { SETTINGS } from '@/services/config';
+import { failureOf } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -24,6 +25,7 @@ export interface SignInResult {
   error: string | null;
 }
 
+/** A failed read comes back in `error`, as a ServiceFailure. */
 export interface SessionResult {
   session: Session | null;
   error: Error | null;
@@ -34,10 +36,6 @@ export interface SignOutResult {
 }
 
 export type SessionListener = (event: AuthChangeEvent, session: Session | null) => void;
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
 
 function safeDecode(text: string): string | null {
   try {
@@ -180,12 +178,12 @@ async function getCurrentSession(): Promise<SessionResult> {
     const { data, error } = await (await getSupabaseClient()).auth.getSession();
     if (error) {
       log.warn('[Auth] Session read failed:', error.message);
-      return { session: null, error };
+      return { session: null, error: failureOf(error) };
     }
     return { session: data.session ?? null, error: null };
   } catch (error) {
     log.warn('[Auth] Session read failed:', messageOf(error) ?? error);
-    return { session: null, error: toError(error) };
+    return { session: null, error: failureOf(error) };
   }
 }
 
@@ -206,12 +204,12 @@ async function signOut(): Promise<SignOutResult> {
     if (error) {
       log.error('[Auth] Sign-out error:', error.message);
       await forgetStoredSession();
-      return { error };
+      return { error: failureOf(error) };
     }
     return { error: null };
   } catch (error) {
     log.error('[Auth] Sign-out error:', messageOf(error) ?? error);
-    return { error: toError(error) };
+    return { error: failureOf(error) };
   }
 }
 

@@ -6,6 +6,7 @@ import { failFastFetch } from '@/services/api/failFastFetch';
 import { linkSpeed } from '@/services/api/linkSpeed';
 import { SESSION_STORAGE_KEY } from '@/services/api/sessionKey';
 import { SETTINGS } from '@/services/config';
+import { failureFrom } from '@/services/failure';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -25,7 +26,7 @@ function createBackendClient(): SupabaseClient<Database> {
     });
   } catch (error) {
     log.error('❌ Failed to create Supabase client:', error);
-    throw new Error(`Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
+    throw failureFrom(error, `Supabase client initialization failed: ${messageOf(error) ?? String(error)}`);
   }
 }
 

@@ -7,6 +7,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { quoteFilterValue } from '@/services/api/textFilter';
+import { ServiceFailure } from '@/services/failure';
 
 /** The hosted backend's `max-rows`: a page never asks for more. */
 export const PAGE_ROWS = 1000;
@@ -36,7 +37,7 @@ function after<Q extends PageableQuery<Q>>(query: Q, last: NewestFirstRow): Q {
 }
 
 function pagingKey(row: ReadRow): NewestFirstRow {
-  if (!row.id || !row.created_at) throw new Error('A row without id or created_at cannot be paged after');
+  if (!row.id || !row.created_at) throw new ServiceFailure('unknown', 'A row without id or created_at cannot be paged after');
   return { id: row.id, created_at: row.created_at };
 }
 

@@ -110,7 +110,7 @@ describe('productService.createProduct', () => {
     const requests = harness.proxy.track();
     const image = 'https://photos.example.test/storage/v1/object/public/images/rice.jpg';
     const chosen = newProduct({ image });
-    const product = await productService.createProduct(seller.id, chosen);
+    const { product } = await productService.createProduct(seller.id, chosen);
 
     expect(storageCalls(requests())).toEqual([]);
     expect(product).toEqual({
@@ -124,26 +124,36 @@ describe('productService.createProduct', () => {
   });
 
   it('uploads a device photo into the products folder', async () => {
-    const product = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('basket.png', TINY_PNG) }));
+    const { product } = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('basket.png', TINY_PNG) }));
     expect(product.image).toMatch(new RegExp(`^${harness.appUrl}/storage/v1/object/public/images/products/${seller.id}/\\d+_[a-z0-9]*\\.png$`));
     expect(await isStored(product.image)).toBe(true);
   });
 
-  it('stores the placeholder when the upload gives nothing', async () => {
-    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
+  it.each([
+    ['a storage fault', 500, 'down', 'failed'],
+    ['a refusal of the caller', 403, { message: 'new row violates row-level security policy' }, 'refused'],
+    ["storage's size limit", 413, { error: 'Payload too large' }, 'tooLarge'],
+  ])('stores the placeholder and reports why when storage refuses the photo: %s', async (_case, status, body, reason) => {
+    const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status, body });
     const warn = vi.spyOn(console, 'warn');
     try {
-      const product = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('crate.jpg', TINY_PNG) }));
-      expect(product.image).toBe(placeholderProductImage);
+      const saved = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('crate.jpg', TINY_PNG) }));
+      expect(saved).toMatchObject({ product: { image: placeholderProductImage }, photoFailure: reason });
+      expect((await storedRow(saved.product.id)).image_url).toBe(placeholderProductImage);
       expect(warn).toHaveBeenCalledWith('⚠️ Image upload failed, using fallback');
     } finally {
       stopRefusing();
     }
   });
 
+  it('reports no photo failure when every photo is stored', async () => {
+    const saved = await productService.createProduct(seller.id, newProduct({ image: await writePhoto('stored.png', TINY_PNG) }));
+    expect(saved.photoFailure).toBeNull();
+  });
+
   it('creates a product without a position for a seller without a shop', async () => {
     await harness.signIn(STRANGER);
-    const product = await productService.createProduct(stranger.id, newProduct({ name: 'Shopless rice' }));
+    const { product } = await productService.createProduct(stranger.id, newProduct({ name: 'Shopless rice' }));
     expect((await storedRow(product.id)).location).toBeNull();
   });
 
@@ -163,9 +173,9 @@ describe('productService.createProduct saved again with the same id', () => {
 
   it('stores one row and reports the product saved, writing nothing more', async () => {
     const product = newProduct({ name: 'Retried rice' });
-    const first = await productService.createProduct(seller.id, product);
+    const { product: first } = await productService.createProduct(seller.id, product);
     const requests = harness.proxy.track();
-    const again = await productService.createProduct(seller.id, product);
+    const { product: again } = await productService.createProduct(seller.id, product);
 
     expect(again).toEqual(first);
     expect(await rowsNamed('Retried rice')).toEqual([{ id: product.id, seller_id: seller.id }]);
@@ -179,11 +189,11 @@ describe('productService.createProduct saved again with the same id', () => {
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     let again: Product;
     try {
-      again = await productService.createProduct(seller.id, {
+      ({ product: again } = await productService.createProduct(seller.id, {
         ...product,
         images: [await writePhoto('other.png', TINY_PNG)],
         priceTiers: [{ label: '1-5kg', pricePerKg: 45, minQuantity: 1 }],
-      });
+      }));
     } finally {
       stopRefusing();
     }
@@ -207,7 +217,7 @@ describe('productService.createProduct saved again with the same id', () => {
     expect(await isStored(address)).toBe(true);
 
     const requests = harness.proxy.track();
-    const saved = await productService.createProduct(seller.id, { ...product, images: [address] });
+    const { product: saved } = await productService.createProduct(seller.id, { ...product, images: [address] });
     expect(storageCalls(requests())).toEqual([]);
     expect(saved.image).toBe(address);
   });
@@ -302,23 +312,26 @@ describe('productService.getProductsByCategory', () => {
 });
 
 describe('productService.updateProduct', () => {
-  it('updates the fields and keeps the stored photo when the upload gives nothing', async () => {
-    const created = await productService.createProduct(seller.id, newProduct({ image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' }));
+  it('updates the fields, keeps the stored photo and reports the failure when the upload gives nothing', async () => {
+    const { product: created } = await productService.createProduct(seller.id, newProduct({ image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' }));
     const stopRefusing = harness.proxy.answer({ method: 'POST', path: /^\/storage\/v1\/object\//, status: 500, body: 'down' });
     try {
-      const updated = await productService.updateProduct(created.id, {
+      const saved = await productService.updateProduct(created.id, {
         loaded: productInputOf(created),
         edited: { ...productInputOf(created), name: 'Renamed', images: [await writePhoto('new.png', TINY_PNG)] },
       });
-      expect(updated).toMatchObject({ id: created.id, name: 'Renamed', image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' });
+      expect(saved).toMatchObject({
+        product: { id: created.id, name: 'Renamed', image: 'https://photos.example.test/storage/v1/object/public/images/old.jpg' },
+        photoFailure: 'failed',
+      });
     } finally {
       stopRefusing();
     }
   });
 
   it('writes an uploaded photo', async () => {
-    const created = await productService.createProduct(seller.id, newProduct());
-    const updated = await productService.updateProduct(created.id, {
+    const { product: created } = await productService.createProduct(seller.id, newProduct());
+    const { product: updated } = await productService.updateProduct(created.id, {
       loaded: productInputOf(created),
       edited: { ...productInputOf(created), images: [await writePhoto('fresh.png', TINY_PNG)] },
     });
@@ -327,7 +340,7 @@ describe('productService.updateProduct', () => {
   });
 
   it("raises when the row is not the user's to change, and leaves it as it was", async () => {
-    const created = await productService.createProduct(seller.id, newProduct({ name: 'Keep me' }));
+    const { product: created } = await productService.createProduct(seller.id, newProduct({ name: 'Keep me' }));
     await harness.signIn(STRANGER);
     await expect(productService.updateProduct(created.id, { loaded: productInputOf(created), edited: { ...productInputOf(created), name: 'Taken over' } })).rejects.toMatchObject({
       code: 'PGRST116',
@@ -339,11 +352,11 @@ describe('productService.updateProduct', () => {
 describe('productService: the unit a product is sold by', () => {
   it('keeps the unit through creation, an edit and every read', async () => {
     const chosen = newProduct({ name: 'Spinach', category: 'Greens', unit: 'bunch' });
-    const created = await productService.createProduct(seller.id, chosen);
+    const { product: created } = await productService.createProduct(seller.id, chosen);
     expect(created.unit).toBe('bunch');
     expect(await storedRow(created.id)).toMatchObject({ unit: 'bunch' });
 
-    const updated = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: { ...productInputOf(created), unit: 'dozen' } });
+    const { product: updated } = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: { ...productInputOf(created), unit: 'dozen' } });
     expect(updated.unit).toBe('dozen');
     const reads = [
       (await productService.getAllProducts()).find((product) => product.id === created.id),
@@ -365,7 +378,7 @@ describe('productService: the unit a product is sold by', () => {
   });
 
   it('refuses a unit the app does not offer, and keeps the product as it was', async () => {
-    const created = await productService.createProduct(seller.id, newProduct({ unit: 'litre' }));
+    const { product: created } = await productService.createProduct(seller.id, newProduct({ unit: 'litre' }));
     const { supabaseClient } = await import('./backendClient');
     const { error } = await supabaseClient.from('products').update({ unit: 'gallon' }).eq('id', created.id);
     expect(error).toMatchObject({ code: '23514' });
@@ -375,13 +388,13 @@ describe('productService: the unit a product is sold by', () => {
 
 describe('productService.updateProduct: two devices editing one product', () => {
   it('keeps the change made on the other device to a field this form did not change', async () => {
-    const created = await productService.createProduct(seller.id, newProduct({ name: 'Indrayani', priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }] }));
+    const { product: created } = await productService.createProduct(seller.id, newProduct({ name: 'Indrayani', priceTiers: [{ label: '1-5kg', pricePerKg: 40, minQuantity: 1 }] }));
     const loaded = productInputOf((await productService.getProductById(created.id))!);
     const otherPhone = (await harness.otherDevice(SELLER)).client;
     const { error } = await otherPhone.from('products').update({ name: 'Indrayani Rice' }).eq('id', created.id);
     expect(error).toBeNull();
 
-    const saved = await productService.updateProduct(created.id, {
+    const { product: saved } = await productService.updateProduct(created.id, {
       loaded,
       edited: { ...loaded, priceTiers: [{ label: '1-5kg', pricePerKg: 55, minQuantity: 1 }] },
     });
@@ -391,10 +404,10 @@ describe('productService.updateProduct: two devices editing one product', () => 
   });
 
   it('a save that changes nothing stamps the time only, leaving the fields and a later change alone', async () => {
-    const created = await productService.createProduct(seller.id, newProduct({ name: 'Untouched' }));
+    const { product: created } = await productService.createProduct(seller.id, newProduct({ name: 'Untouched' }));
     await harness.serviceClient.from('products').update({ description: 'Changed elsewhere' }).eq('id', created.id);
     const before = await storedRow(created.id);
-    const saved = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: productInputOf(created) });
+    const { product: saved } = await productService.updateProduct(created.id, { loaded: productInputOf(created), edited: productInputOf(created) });
     const after = await storedRow(created.id);
     expect(saved).toMatchObject({ name: 'Untouched', description: 'Changed elsewhere' });
     expect(after.updated_at > before.updated_at).toBe(true);
@@ -403,12 +416,12 @@ describe('productService.updateProduct: two devices editing one product', () => 
 
 describe('productService.deleteProduct', () => {
   async function listedWithPhoto(name: string) {
-    return productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+    return (await productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }))).product;
   }
 
   it('stores several photos in order, the first as the one lists show, and removes them all with the product', async () => {
     const placed = 'https://photos.example.test/storage/v1/object/public/images/products/kept.jpg';
-    const product = await productService.createProduct(
+    const { product } = await productService.createProduct(
       seller.id,
       newProduct({ name: 'four-photos', images: [await writePhoto('one.png', TINY_PNG), placed, await writePhoto('three.png', TINY_PNG)] }),
     );
@@ -485,7 +498,7 @@ describe('productService.deleteProduct', () => {
     ['the placeholder', () => placeholderProductImage],
     ['no photo', () => ''],
   ])('retires a product with %s without touching storage', async (_case, image) => {
-    const product = await productService.createProduct(seller.id, newProduct({ image: image() }));
+    const { product } = await productService.createProduct(seller.id, newProduct({ image: image() }));
     const requests = harness.proxy.track();
     await productService.deleteProduct(product.id);
     expect(storageCalls(requests())).toEqual([]);
@@ -496,7 +509,7 @@ describe('productService.deleteProduct', () => {
     ['nobody is signed in', 'signed out', 'Authentication required. Please log in again.'],
     ['the product does not exist', 'unknown', 'Failed to find product: '],
   ])('raises when %s', async (_case, situation, message) => {
-    const product = await productService.createProduct(seller.id, newProduct());
+    const { product } = await productService.createProduct(seller.id, newProduct());
     if (situation === 'signed out') await harness.signOut();
     const id = situation === 'unknown' ? '00000000-0000-4000-8000-000000000000' : product.id;
     const error = vi.spyOn(console, 'error');
@@ -507,7 +520,7 @@ describe('productService.deleteProduct', () => {
 
 describe('productService: pausing and the seller\'s own list', () => {
   async function listedWithPhoto(name: string) {
-    return productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }));
+    return (await productService.createProduct(seller.id, newProduct({ name, image: await writePhoto(`${name}.png`, TINY_PNG) }))).product;
   }
 
   it('pauses a product: off sale for buyers, kept with its photo for its seller; resuming lists it again', async () => {
@@ -547,7 +560,7 @@ describe('productService: pausing and the seller\'s own list', () => {
     ['resume', 'a stranger\'s product', 'stranger'],
     ['resume', 'a product on sale', 'on sale'],
   ] as const)('refuses to %s %s and leaves it as it was', async (action, _case, situation) => {
-    const product = await productService.createProduct(seller.id, newProduct());
+    const { product } = await productService.createProduct(seller.id, newProduct());
     if (situation === 'paused' || (action === 'resume' && situation === 'stranger')) await productService.pauseProduct(product.id);
     const before = await storedRow(product.id);
     if (situation === 'stranger') await harness.signIn(STRANGER);

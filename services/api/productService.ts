@@ -16,6 +16,7 @@ import { createProduct, deleteProduct, getProductById, getProductsByCategory, re
 import { searchProducts } from './products/search';
 
 export { readActiveCategoryRows } from './products/categories';
+export type { ProductSaveOptions, SavedProduct } from './products/products';
 export { getShopBySeller, readShopBySeller } from './products/shopLookup';
 
 export const productService = {

@@ -30,13 +30,9 @@ async function shopImageUrl(image: string | undefined, onUploadProgress?: Upload
     log.warn('⚠️ Unknown image format:', image);
     return image;
   }
-  try {
-    const uploaded = await uploadImage(image, IMAGE_BUCKET, SHOP_FOLDER, onUploadProgress);
-    if (!uploaded) throw new Error('Image upload failed. Please check your internet connection and try again.');
-    return uploaded;
-  } catch (error) {
-    throw failureFrom(error, `Failed to upload image: ${messageOf(error) ?? 'Unknown error'}`, 'upload-failed');
-  }
+  const upload = await uploadImage(image, IMAGE_BUCKET, SHOP_FOLDER, onUploadProgress);
+  if (!upload.ok) throw new ServiceFailure('upload-failed', 'Failed to upload image: Image upload failed. Please check your internet connection and try again.');
+  return upload.url;
 }
 
 async function probeConnection(): Promise<void> {

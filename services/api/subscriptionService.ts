@@ -27,13 +27,14 @@ import { withSupabaseClient, type BackendClient } from '@/services/api/client';
 import { LiveList, type ChangesRead, type DeliveryCause, type HeldList, type ListMark, type ListRead } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
+import { failureOf, ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 
 /** Gets the whole current list after every read and every change, with the mark of the list. */
 export type Receiver<T> = (items: T[], cause: DeliveryCause, mark: ListMark | undefined) => void;
 
-/** Hears that the channel failed (closed, timed out, refused) or that its read after subscribing failed. */
-export type TroubleListener = (error: unknown) => void;
+/** Hears that the channel failed (closed, timed out, refused) or that its read after subscribing failed, as a ServiceFailure. */
+export type TroubleListener = (failure: unknown) => void;
 
 export interface LiveSubscription {
   /** Reads the list again (what changed since its mark, or all of it) and hands it over; a failed read is passed on. */
@@ -116,7 +117,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
         void readAfterSubscribe();
       } else {
         log.warn(`📡 ${spec.channelName}: ${status}`, error ?? '');
-        reopen(error ?? new Error(`Network request failed: the change feed channel is ${status}`));
+        reopen(error ?? new ServiceFailure('offline', `Network request failed: the change feed channel is ${status}`));
       }
     });
   };
@@ -135,7 +136,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
       pause = undefined;
       if (!stopped) open();
     }, backoff.next());
-    onTrouble(cause);
+    onTrouble(failureOf(cause));
   }
 
   open();

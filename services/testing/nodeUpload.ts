@@ -12,7 +12,8 @@ const CHUNK_BYTES = 64 * 1024;
 
 function upload({ url, headers, body, onProgress, signal }: UploadRequest): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
-    const failWith = (error: Error) => reject(signal.aborted && signal.reason instanceof Error ? signal.reason : error);
+    // As XMLHttpRequest's error event, a failed connection carries no detail beyond the platform's message.
+    const failWith = () => reject(signal.aborted && signal.reason instanceof Error ? signal.reason : new Error('Network request failed'));
     const request = http.request(url, { method: 'POST', headers: { ...headers, 'Content-Length': body.byteLength }, signal }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -135,6 +135,17 @@ const seller = {
     message: 'Your shop has no position yet, and buyers find products by their distance from the shop. Set it in shop setup: use your current location, or find it from your PIN code or address.',
     action: 'Set Shop Position',
   },
+  photoNotice: {
+    title: 'Your photo could not be uploaded',
+    added: 'The product is listed with a standard picture for now. To add your photo, open the product from your dashboard and choose the photo again on its edit screen.',
+    updated: "Your other changes are saved, and the product keeps its earlier photos. To add the new photo, go back to the product's edit screen and save it once more.",
+    action: 'Add the Photo Again',
+    offline: 'There was no internet connection.',
+    tooLarge: 'The photo is larger than 10 MB: choose a smaller one.',
+    unreadable: 'The photo could not be read: choose another one.',
+    refused: 'Your sign-in had ended: sign in again first.',
+    failed: 'The server did not take it: try again in a little while.',
+  },
   location: {
     ok: 'OK',
     gpsDisabledTitle: '📍 GPS Disabled',

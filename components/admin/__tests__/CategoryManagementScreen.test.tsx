@@ -249,7 +249,7 @@ describe('adding and editing', () => {
     ['adding', () => press('Add'), create, 'Add Category'],
     ['editing', () => fireEvent.press(within(cardOf('Onion')).getByRole('button', { name: 'Edit' })), update, 'Edit Category'],
   ])('says that the name is taken, and keeps the sheet open and filled, while %s', async (_case, open, operation, title) => {
-    operation.mockRejectedValueOnce(new ServiceFailure('invalid', 'A category named "red onion" already exists', '23505'));
+    operation.mockRejectedValueOnce(new ServiceFailure('conflict', 'A category named "red onion" already exists', '23505'));
     await openCategories();
     await open();
     await fireEvent.changeText(nameInput(), ' red onion ');

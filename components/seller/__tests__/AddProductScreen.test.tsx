@@ -30,6 +30,7 @@ const getShopBySeller = shopService.getShopBySeller as jest.Mock;
 const ROUTES = {
   '(seller)/add-product': AddProductScreen,
   '(seller)/dashboard': namedRoute('Seller dashboard'),
+  '(seller)/edit-product': namedRoute('Edit product'),
   '(seller)/shop-setup': namedRoute('Shop setup'),
 };
 
@@ -66,7 +67,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockShowAlert.mockReset();
   mockShowNotice.mockReset();
-  createProduct.mockReset().mockImplementation(async (_seller: string, input: object) => ({ ...product(7), ...input }));
+  createProduct.mockReset().mockImplementation(async (_seller: string, input: object) => ({ product: { ...product(7), ...input }, photoFailure: null }));
   getShopBySeller.mockReset().mockResolvedValue(shop({ address: '' }));
   (requestPhotoLibraryPermission as jest.Mock).mockReset().mockResolvedValue(true);
   (pickPhotoFromLibrary as jest.Mock).mockReset().mockResolvedValue(null);
@@ -266,7 +267,7 @@ describe('add product: submission', () => {
       unit: 'kg',
     }, { onUploadProgress: expect.any(Function), onPhotoStored: expect.any(Function) });
     const stored = product(7, { name: 'Basmati Rice' });
-    await act(async () => created(stored));
+    await act(async () => created({ product: stored, photoFailure: null }));
     const sync = fakeProductSync.get();
     expect(sync.addProduct).toHaveBeenCalledWith(stored);
     expect(sync.refreshCategories).toHaveBeenCalled();
@@ -358,7 +359,7 @@ describe('add product: submission', () => {
     expect(screen.getByRole('progressbar', { name: 'Photo upload' }).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 5 });
     expect(screen.getByText('Uploading photo… 5%')).toBeTruthy();
 
-    await act(async () => created(product(7, { name: 'Basmati Rice' })));
+    await act(async () => created({ product: product(7, { name: 'Basmati Rice' }), photoFailure: null }));
     expect(screen.getByText('🎉 Product Added Successfully!')).toBeTruthy();
   });
 
@@ -473,5 +474,29 @@ describe('add product: the success view and the shop position', () => {
     expect(screen.getByText('✅ Pricing tiers configured perfectly')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Set Shop Position' }));
     expect(nav.segments()).toEqual(['(seller)', 'shop-setup']);
+  });
+
+  it('shows no photo notice when every photo was stored', async () => {
+    getShopBySeller.mockResolvedValue(shop({ address: 'Village Rampur' }));
+    await addOne();
+    expect(screen.queryByTestId('photo-not-stored-notice')).toBeNull();
+  });
+
+  it.each([
+    ['offline', 'There was no internet connection.'],
+    ['tooLarge', 'The photo is larger than 10 MB: choose a smaller one.'],
+    ['refused', 'Your sign-in had ended: sign in again first.'],
+  ])('tells a seller whose photo was not stored (%s) why, and leads to the edit screen to add it again', async (reason, why) => {
+    getShopBySeller.mockResolvedValue(shop({ address: 'Village Rampur' }));
+    createProduct.mockImplementation(async (_seller: string, input: object) => ({ product: { ...product(7), ...input }, photoFailure: reason }));
+    const nav = await addOne();
+    expect(screen.getByText('🎉 Product Added Successfully!')).toBeTruthy();
+    const notice = within(screen.getByTestId('photo-not-stored-notice'));
+    expect(notice.getByText('Your photo could not be uploaded')).toBeTruthy();
+    expect(notice.getByText(why)).toBeTruthy();
+    expect(notice.getByText(/open the product from your dashboard and choose the photo again on its edit screen/)).toBeTruthy();
+    await fireEvent.press(notice.getByRole('button', { name: 'Add the Photo Again' }));
+    expect(nav.segments()).toEqual(['(seller)', 'edit-product']);
+    expect(nav.params()).toMatchObject({ productId: createProduct.mock.calls[0][1].id });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakeAuth, fakeProductSync, mockUseAuth, mockUseProductSync, signedIn } from '@/components/testing/holders';
@@ -63,7 +63,7 @@ async function save() {
 beforeEach(() => {
   mockShowAlert.mockReset();
   getProductById.mockReset().mockResolvedValue(twoTiers);
-  updateProduct.mockReset().mockImplementation(async (id: string, { edited }: { edited: object }) => ({ ...twoTiers, ...edited, id }));
+  updateProduct.mockReset().mockImplementation(async (id: string, { edited }: { edited: object }) => ({ product: { ...twoTiers, ...edited, id }, photoFailure: null }));
   deleteProduct.mockReset().mockResolvedValue(undefined);
   pauseProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: false });
   resumeProduct.mockReset().mockResolvedValue({ ...twoTiers, isActive: true });
@@ -262,6 +262,25 @@ describe('edit product: tiers in place', () => {
     await save();
     expect(updateProduct.mock.calls.map(([, { edited }]) => edited.images)).toEqual([['file:///photos/new.jpg'], [stored]]);
     expect(updateProduct.mock.calls[1][1].loaded.images).toEqual(['http://localhost:54321/demo/rice.png']);
+  });
+
+  it('tells the seller that a photo was not stored, keeping it in the form to be saved again', async () => {
+    (pickPhotoFromLibrary as jest.Mock).mockResolvedValue('file:///photos/new.jpg');
+    (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(true);
+    updateProduct.mockResolvedValueOnce({ product: twoTiers, photoFailure: 'offline' });
+    await openEditor();
+    await fireEvent.press(screen.getByRole('button', { name: 'Product photo' }));
+    await settle();
+    await save();
+    expect(screen.getByText('✅ Product Updated Successfully!')).toBeTruthy();
+    const notice = within(screen.getByTestId('photo-not-stored-notice'));
+    expect(notice.getByText('There was no internet connection.')).toBeTruthy();
+    expect(notice.getByText(/the product keeps its earlier photos/)).toBeTruthy();
+
+    await fireEvent.press(notice.getByRole('button', { name: 'Add the Photo Again' }));
+    await save();
+    expect(updateProduct.mock.calls.map(([, { edited }]) => edited.images)).toEqual([['file:///photos/new.jpg'], ['file:///photos/new.jpg']]);
+    expect(screen.queryByTestId('photo-not-stored-notice')).toBeNull();
   });
 
   it('disables both actions while saving', async () => {

@@ -19,7 +19,7 @@ import {
 } from '@/services/api/rows';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { failureFrom, ServiceFailure } from '@/services/failure';
-import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadProgress } from '@/services/imageUpload';
+import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadFailureReason, type UploadProgress } from '@/services/imageUpload';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -88,27 +88,33 @@ export interface ProductSaveOptions {
   onPhotoStored?: (localAddress: string, address: string) => void;
 }
 
-/** The public address of a device photo, once uploaded; null when the upload gives nothing. */
-async function uploadedPhoto(localAddress: string, options: ProductSaveOptions): Promise<string | null> {
-  const uploaded = await uploadImage(localAddress, IMAGE_BUCKET, PRODUCT_FOLDER, options.onUploadProgress);
-  if (uploaded) options.onPhotoStored?.(localAddress, uploaded);
-  return uploaded;
+/**
+ * A product as the save stored it, and why a device photo could not be stored when one could not
+ * (the first such reason): the save went on without that photo.
+ */
+export interface SavedProduct {
+  product: Product;
+  photoFailure: UploadFailureReason | null;
 }
 
-/** The photos with each device photo uploaded in turn; `failed` when any upload gave nothing (it is left out). */
-async function uploadedPhotos(images: string[], options: ProductSaveOptions): Promise<{ images: string[]; failed: boolean }> {
+/** The photos with each device photo uploaded in turn; one that could not be stored is left out. */
+async function uploadedPhotos(images: string[], options: ProductSaveOptions): Promise<{ images: string[]; failure: UploadFailureReason | null }> {
   const stored: string[] = [];
-  let failed = false;
+  let failure: UploadFailureReason | null = null;
   for (const image of images) {
     if (!needsUpload(image)) {
       stored.push(image);
       continue;
     }
-    const uploaded = await uploadedPhoto(image, options);
-    if (uploaded) stored.push(uploaded);
-    else failed = true;
+    const upload = await uploadImage(image, IMAGE_BUCKET, PRODUCT_FOLDER, options.onUploadProgress);
+    if (upload.ok) {
+      options.onPhotoStored?.(image, upload.url);
+      stored.push(upload.url);
+    } else {
+      failure ??= upload.reason;
+    }
   }
-  return { images: stored, failed };
+  return { images: stored, failure };
 }
 
 /** The stored photos of a product that are the app's own uploads (not the placeholder pictures). */
@@ -152,11 +158,11 @@ async function productSavedBefore(sellerId: string, product: NewProduct, uploadF
  * Lists the product under the id its form chose, so that saving the same form again stores no
  * second row (see productSavedBefore).
  */
-export async function createProduct(sellerId: string, product: NewProduct, options: ProductSaveOptions = {}): Promise<Product> {
+export async function createProduct(sellerId: string, product: NewProduct, options: ProductSaveOptions = {}): Promise<SavedProduct> {
   log.info('💾 Creating product:', product.name);
-  const { images: uploaded, failed: uploadFailed } = await uploadedPhotos(product.images, options);
-  if (uploadFailed) log.warn('⚠️ Image upload failed, using fallback');
-  const images = uploadFailed && uploaded.length === 0 ? [SETTINGS.placeholderProductImage] : uploaded;
+  const { images: uploaded, failure: photoFailure } = await uploadedPhotos(product.images, options);
+  if (photoFailure) log.warn('⚠️ Image upload failed, using fallback');
+  const images = photoFailure && uploaded.length === 0 ? [SETTINGS.placeholderProductImage] : uploaded;
 
   const shop = await getShopBySeller(sellerId);
   if (!shop) log.warn('⚠️ Could not fetch shop location, product will not have GPS coordinates');
@@ -167,30 +173,30 @@ export async function createProduct(sellerId: string, product: NewProduct, optio
     .select();
   if (error) throw backendFailure('❌ Failed to create product:', error);
   const [created] = data;
-  if (!created) return productSavedBefore(sellerId, { ...product, images }, uploadFailed);
+  if (!created) return { product: await productSavedBefore(sellerId, { ...product, images }, photoFailure !== null), photoFailure };
   log.info('✅ Product created:', created.id);
-  return shortProductFromRow(created);
+  return { product: shortProductFromRow(created), photoFailure };
 }
 
 /**
  * Writes only what the edit changed (see productChangeColumns): a change made on another device
- * since the form was loaded stays. Device photos are uploaded first; when one gives nothing the
+ * since the form was loaded stays. Device photos are uploaded first; when one cannot be stored the
  * stored photos are kept and the other changes are written.
  */
-export async function updateProduct(productId: string, edit: ProductEdit, options: ProductSaveOptions = {}): Promise<Product> {
+export async function updateProduct(productId: string, edit: ProductEdit, options: ProductSaveOptions = {}): Promise<SavedProduct> {
   log.info('💾 Updating product:', productId);
   const changes = productChangeColumns(edit);
   const changedPhotos = changes.image_urls;
   delete changes.image_url;
   delete changes.image_urls;
   const otherChanges = changes;
-  if (changedPhotos === undefined) return writeProductChanges(productId, otherChanges);
-  const { images, failed } = await uploadedPhotos(changedPhotos, options);
-  if (failed) {
+  if (changedPhotos === undefined) return { product: await writeProductChanges(productId, otherChanges), photoFailure: null };
+  const { images, failure: photoFailure } = await uploadedPhotos(changedPhotos, options);
+  if (photoFailure) {
     log.warn('⚠️ Image upload failed, keeping original');
-    return writeProductChanges(productId, otherChanges);
+    return { product: await writeProductChanges(productId, otherChanges), photoFailure };
   }
-  return writeProductChanges(productId, { ...otherChanges, image_url: images[0] ?? '', image_urls: images });
+  return { product: await writeProductChanges(productId, { ...otherChanges, image_url: images[0] ?? '', image_urls: images }), photoFailure };
 }
 
 /**
