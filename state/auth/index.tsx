@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { INITIAL_AUTH_SNAPSHOT, SessionController, type AuthSnapshot, type ForwardUser } from './sessionController';
+import type { ForwardUser } from './completionWatch';
+import { INITIAL_AUTH_SNAPSHOT, SessionController, type AuthSnapshot } from './sessionController';
 import { holderFlags, type SignInStatus } from './signInStatus';
 import type { AppUser, UserSession, UserType } from './types';
 
 export type { AppUser, UserSession, UserType } from './types';
-export type { ForwardUser } from './sessionController';
+export type { ForwardUser } from './completionWatch';
 export type { SignInFailure, SignInStatus } from './signInStatus';
 
 export interface AuthContextValue {

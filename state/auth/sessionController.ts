@@ -4,6 +4,7 @@ import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { authService } from '@/services/api/authService';
 import { log } from '@/utils/log';
 
+import { CompletionWatch, type ForwardUser } from './completionWatch';
 import { resolveUser } from './resolveUser';
 import { roleStore } from './roleStore';
 import { holderFlags, type SignInFailure, type SignInStatus, type WaitStage } from './signInStatus';
@@ -17,19 +18,9 @@ export interface AuthSnapshot {
 
 export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = { session: null, status: { kind: 'restoring' } };
 
-/** Takes the signed-in user on from the completion screen; false when the navigator refused. */
-export type ForwardUser = (userType: UserType) => boolean;
 
 type Timeout = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
-
-/** The completion screen while it is on top: its give-up and its forwarding. */
-interface CompletionWatch {
-  forward: ForwardUser;
-  giveUpTimer: Timeout | null;
-  forwardTimer: Timeout | null;
-  forwarding: boolean;
-}
 
 function accountOf(session: Session | null | undefined): User | null {
   return session?.user ?? null;
@@ -158,8 +149,7 @@ export class SessionController {
     if (this.completion) this.endCompletionWatch(this.completion);
     this.slowTimer = clear(this.slowTimer);
     this.dismissFailure();
-    const watch: CompletionWatch = { forward, giveUpTimer: null, forwardTimer: null, forwarding: false };
-    watch.giveUpTimer = setTimeout(() => this.giveUpCompletion(watch), SIGN_IN_TIMINGS.completionGiveUpMs);
+    const watch = new CompletionWatch(forward, () => this.giveUpCompletion(watch));
     this.completion = watch;
     this.forwardIfSignedIn();
     return () => this.endCompletionWatch(watch);
@@ -377,34 +367,20 @@ export class SessionController {
   }
 
   private giveUpCompletion(watch: CompletionWatch): void {
-    watch.giveUpTimer = null;
-    if (watch.forwarding || this.completion !== watch) return;
+    if (this.completion !== watch) return;
     log.warn('[OAuthCallback] 75s elapsed — showing retry UI');
     this.giveUp('tooLong');
   }
 
   private forwardIfSignedIn(): void {
-    const watch = this.completion;
-    const session = this.snapshot.session;
-    const { isLoading, isOAuthInProgress } = holderFlags(this.snapshot.status);
-    if (!watch || watch.forwarding || !session || isLoading || isOAuthInProgress) return;
-    watch.forwarding = true;
-    watch.giveUpTimer = clear(watch.giveUpTimer);
-    const { userType } = session;
-    const forwardIn = (delay: number, onRefused: () => void) => {
-      watch.forwardTimer = setTimeout(() => {
-        watch.forwardTimer = null;
-        if (!watch.forward(userType)) onRefused();
-      }, delay);
-    };
-    // One repeat of a refused forwarding; a second refusal leaves the waiting view up.
-    forwardIn(SIGN_IN_TIMINGS.forwardDelayMs, () => forwardIn(SIGN_IN_TIMINGS.forwardRetryMs, () => {}));
+    const { session, status } = this.snapshot;
+    const { isLoading, isOAuthInProgress } = holderFlags(status);
+    if (this.completion && session && !isLoading && !isOAuthInProgress) this.completion.forwardOnce(session.userType);
   }
 
   private endCompletionWatch(watch: CompletionWatch): void {
     if (this.completion !== watch) return;
-    watch.giveUpTimer = clear(watch.giveUpTimer);
-    watch.forwardTimer = clear(watch.forwardTimer);
+    watch.end();
     this.completion = null;
     // The sign-in screen below is on top again: its wait starts over.
     const { status } = this.snapshot;
