@@ -1,5 +1,5 @@
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CentredPage } from '@/components/CentredPage';
@@ -10,12 +10,11 @@ import { RoundMark } from '@/components/RoundMark';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { useAuth } from '@/state/auth';
+import { shownFailure } from '@/state/auth/signInStatus';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
-
-const SLOW_SIGN_IN_MS = 60_000;
 
 export default function SignInScreen() {
   const { t } = useTranslation();
@@ -23,23 +22,23 @@ export default function SignInScreen() {
   const role = signInRole(type);
   const texts = signInTexts(role, t);
   const isSeller = role === 'seller';
-  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle } = useAuth();
+  const { user, userType, isLoading, isOAuthInProgress, signInStatus, loginWithGoogle, dismissSignInFailure } = useAuth();
 
-  const [signingIn, setSigningIn] = useState(false);
-  // The key of the failure shown above the button, so that it follows a change of language.
-  const [error, setError] = useState<'common.signIn.slow' | 'common.signIn.cancelled' | null>(null);
+  const failure = shownFailure(signInStatus);
+  const error = failure === 'cancelled' ? 'common.signIn.cancelled' : failure ? 'common.signIn.slow' : null;
+  const busy = signInStatus.kind === 'waitingForProvider';
   const navigated = useRef(false);
-  const busy = signingIn || (isLoading && isOAuthInProgress);
-  // Under the completion screen (the phone's deep link) this screen neither forwards nor times out.
+  // Under the completion screen (the phone's deep link) this screen does not forward.
   const focused = useIsFocused();
+  const sentBackWithFailure = useRef(Boolean(failed));
 
-  // The completion screen sends the user back here when the provider answered with an error.
+  // A failure of an earlier visit is not this one's; one that sent the user back here is.
+  useLayoutEffect(() => {
+    if (!sentBackWithFailure.current) dismissSignInFailure();
+  }, [dismissSignInFailure]);
+
   useEffect(() => {
-    if (!failed) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSigningIn(false);
-    setError('common.signIn.cancelled');
-    router.setParams({ failed: undefined });
+    if (failed) router.setParams({ failed: undefined });
   }, [failed]);
 
   useEffect(() => {
@@ -47,39 +46,15 @@ export default function SignInScreen() {
     navigated.current = true;
     try {
       router.replace(afterSignInPath(userType));
-    } catch (failure) {
-      log.error('❌ Navigation after sign-in failed:', failure);
+    } catch (navigationError) {
+      log.error('❌ Navigation after sign-in failed:', navigationError);
       navigated.current = false;
-      // The navigator reports the failure only by throwing, so the button is given back right here.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setSigningIn(false);
     }
   }, [focused, user, userType, isLoading, isOAuthInProgress]);
 
-  useEffect(() => {
-    if (!signingIn || !focused) return;
-    const timer = setTimeout(() => {
-      if (navigated.current) return;
-      setSigningIn(false);
-      setError('common.signIn.slow');
-    }, SLOW_SIGN_IN_MS);
-    return () => clearTimeout(timer);
-  }, [signingIn, focused]);
-
-  const signIn = async () => {
-    setError(null);
-    setSigningIn(true);
+  const signIn = () => {
     navigated.current = false;
-    let started = false;
-    try {
-      started = await loginWithGoogle(role);
-    } catch (failure) {
-      log.error('❌ Google sign-in failed:', failure);
-    }
-    if (!started) {
-      setSigningIn(false);
-      setError('common.signIn.cancelled');
-    }
+    void loginWithGoogle(role);
   };
 
   return (
@@ -103,7 +78,7 @@ export default function SignInScreen() {
 
       {error ? <ErrorBox message={t(error)} /> : null}
 
-      <GoogleSignInButton busy={busy} onPress={() => void signIn()} />
+      <GoogleSignInButton busy={busy} onPress={signIn} />
 
       {busy ? (
         <View style={styles.note}>

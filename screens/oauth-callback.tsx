@@ -1,51 +1,43 @@
 import { Icon } from '@/components/icon';
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readPendingRole, readRetryRole, type RetryRole } from '@/components/retryRole';
 import { Button } from '@/components/Button';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
-import { getItem } from '@/platform/keyValue';
-import { useAuth } from '@/state/auth';
+import { useAuth, type UserType } from '@/state/auth';
+import { shownFailure } from '@/state/auth/signInStatus';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 import { failedSignInPath, ROUTES } from '@/utils/routes';
 
-const GIVE_UP_MS = 75_000;
-const FORWARD_DELAY_MS = 600;
-const FORWARD_RETRY_MS = 500;
-
-type Timer = ReturnType<typeof setTimeout>;
+function forwardTo(userType: UserType): boolean {
+  try {
+    router.replace(afterSignInPath(userType));
+    return true;
+  } catch (error) {
+    log.error('[OAuthCallback] Navigation failed:', error);
+    return false;
+  }
+}
 
 export default function OAuthCallbackScreen() {
-  const { user, userType, isLoading, isOAuthInProgress, loginWithGoogle, failSignIn } = useAuth();
+  const { signInStatus, retrySignIn, failSignIn, watchSignInCompletion } = useAuth();
   // The provider's refusal or the user's cancel comes back as `error` instead of a code.
   const { error: providerError } = useLocalSearchParams<{ error?: string | string[] }>();
   const failedAtProvider = Boolean(providerError);
   const focused = useIsFocused();
-  const [showRetry, setShowRetry] = useState(false);
-  const navigated = useRef(false);
-  const retryRole = useRef<RetryRole>('buyer');
-  const giveUpTimer = useRef<Timer | undefined>(undefined);
-  const forwardTimers = useRef<Timer[]>([]);
-
-  useEffect(() => {
-    void readRetryRole(getItem).then((role) => {
-      retryRole.current = role;
-    });
-  }, []);
+  const endWatch = useRef<() => void>(() => {});
+  const showRetry = shownFailure(signInStatus) === 'tooLong';
 
   useEffect(() => {
     if (!failedAtProvider) return;
     let open = true;
     // Back to the sign-in screen the user started from, whatever role was used before.
-    void readPendingRole(getItem).then((role) => {
+    void failSignIn().then((role) => {
       if (!open) return;
-      navigated.current = true;
-      failSignIn();
       try {
         router.dismissTo(failedSignInPath(role));
       } catch (error) {
@@ -57,53 +49,17 @@ export default function OAuthCallbackScreen() {
     };
   }, [failedAtProvider, failSignIn]);
 
-  // Every timer of this screen stops when another screen comes on top of it.
+  // The wait and the forwarding stop when another screen comes on top of this one.
   useEffect(() => {
     if (!focused || failedAtProvider) return;
-    const timers = forwardTimers.current;
-    giveUpTimer.current = setTimeout(() => {
-      if (navigated.current) return;
-      log.warn('[OAuthCallback] 75s elapsed — showing retry UI');
-      setShowRetry(true);
-    }, GIVE_UP_MS);
-    return () => {
-      clearTimeout(giveUpTimer.current);
-      timers.forEach(clearTimeout);
-      // A forwarding cut short starts again once this screen is on top again.
-      if (timers.length) navigated.current = false;
-      timers.length = 0;
-    };
-  }, [focused, failedAtProvider]);
-
-  useEffect(() => {
-    if (!focused || failedAtProvider || isLoading || isOAuthInProgress || navigated.current || !user || !userType) return;
-    navigated.current = true;
-    clearTimeout(giveUpTimer.current);
-    const target = afterSignInPath(userType);
-    const replaceLater = (delay: number, onFailure: () => void) =>
-      forwardTimers.current.push(
-        setTimeout(() => {
-          if (!navigated.current) return;
-          try {
-            router.replace(target);
-          } catch (error) {
-            log.error('[OAuthCallback] Navigation failed:', error);
-            onFailure();
-          }
-        }, delay),
-      );
-    // One repeat of a failed replace; a second failure leaves the waiting view up.
-    replaceLater(FORWARD_DELAY_MS, () => replaceLater(FORWARD_RETRY_MS, () => {}));
-  }, [focused, failedAtProvider, user, userType, isLoading, isOAuthInProgress]);
-
-  const tryAgain = () => {
-    setShowRetry(false);
-    navigated.current = false;
-    void loginWithGoogle(retryRole.current);
-  };
+    const end = watchSignInCompletion(forwardTo);
+    endWatch.current = end;
+    return end;
+  }, [focused, failedAtProvider, watchSignInCompletion]);
 
   const backToHome = () => {
-    navigated.current = true;
+    // A user who arrives later is not forwarded from here.
+    endWatch.current();
     try {
       router.replace(ROUTES.landing);
     } catch {
@@ -113,7 +69,9 @@ export default function OAuthCallbackScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <View style={styles.card}>{showRetry ? <RetryView onTryAgain={tryAgain} onBackToHome={backToHome} /> : <WaitingView />}</View>
+      <View style={styles.card}>
+        {showRetry ? <RetryView onTryAgain={() => void retrySignIn()} onBackToHome={backToHome} /> : <WaitingView />}
+      </View>
     </SafeAreaView>
   );
 }

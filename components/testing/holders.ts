@@ -12,7 +12,7 @@ export function testUser(userType: UserType, changes: Partial<AppUser> = {}): Ap
 /** A signed-in session for the auth fake. */
 export function signedIn(userType: UserType, changes: Partial<AppUser> = {}): Partial<AuthContextValue> {
   const user = testUser(userType, changes);
-  return { user, userType, session: { user, userType }, isLoading: false, isOAuthInProgress: false };
+  return { user, userType, session: { user, userType }, isLoading: false, isOAuthInProgress: false, signInStatus: { kind: 'signedIn' } };
 }
 
 export const fakeAuth = createFakeStore<AuthContextValue>(() => ({
@@ -21,8 +21,12 @@ export const fakeAuth = createFakeStore<AuthContextValue>(() => ({
   userType: null,
   isOAuthInProgress: false,
   isLoading: false,
+  signInStatus: { kind: 'signedOut' },
   loginWithGoogle: jest.fn(async () => true),
-  failSignIn: jest.fn(),
+  retrySignIn: jest.fn(async () => true),
+  failSignIn: jest.fn(async () => 'buyer'),
+  dismissSignInFailure: jest.fn(),
+  watchSignInCompletion: jest.fn(() => () => {}),
   logout: jest.fn(async () => {}),
 }));
 

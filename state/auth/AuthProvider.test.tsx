@@ -1,74 +1,33 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import type { Session } from '@supabase/supabase-js';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { storedValues } from '@/components/testing/keyValueModule';
 import { flush } from '@/components/testing/time';
 import { authService } from '@/services/api/authService';
 import { log } from '@/utils/log';
 
 import { AuthProvider, useAuth } from './index';
+import {
+  account,
+  ADMIN_EMAIL,
+  appStateWatched,
+  notify,
+  resetBackendFakes,
+  secondsFromNow,
+  sessionOf,
+  setAppState,
+  storedSession,
+  unsubscribe,
+} from '@/components/testing/sessionBackend';
 
-const ADMIN_EMAIL = 'admin@sabrevomarket.local';
-
-jest.mock('@/services/api/authService', () => ({
-  authService: {
-    signInWithGoogle: jest.fn(),
-    getCurrentSession: jest.fn(),
-    getStoredSession: jest.fn(),
-    signOut: jest.fn(),
-    getUserRole: jest.fn(),
-    onSessionChange: jest.fn(),
-  },
-  isAdministratorEmail: (email: string | undefined) => email === 'admin@sabrevomarket.local',
-}));
-
-const mockStore = new Map<string, string>();
-jest.mock('@/platform/keyValue', () => ({
-  getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-  setItem: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
-  removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
-}));
-
-let mockAppStateListener: ((state: string) => void) | null = null;
-jest.mock('@/platform/appState', () => ({
-  onAppStateChange: jest.fn((listener: (state: string) => void) => {
-    mockAppStateListener = listener;
-    return () => {
-      mockAppStateListener = null;
-    };
-  }),
-}));
+jest.mock('@/services/api/authService', () => jest.requireActual('@/components/testing/sessionBackend'));
+jest.mock('@/platform/appState', () => jest.requireActual('@/components/testing/sessionBackend'));
+jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 
 const service = jest.mocked(authService);
-let notify: (event: AuthChangeEvent, session: Session | null) => void = () => {};
-const unsubscribe = jest.fn();
-
-function account(email: string, metadata: Record<string, unknown> = {}): User {
-  return {
-    id: `id-${email}`,
-    email,
-    phone: '',
-    app_metadata: {},
-    user_metadata: { full_name: `Name of ${email}`, ...metadata },
-    aud: 'authenticated',
-    created_at: '2024-01-01T00:00:00.000Z',
-  };
-}
-
-function sessionOf(user: User): Session {
-  return { user, access_token: 'a', refresh_token: 'r', expires_in: 3600, token_type: 'bearer' };
-}
-
 const buyerAccount = account('asha@example.com');
 const adminAccount = account(ADMIN_EMAIL);
-
-/** The session on the device: what the restore reads, and what a read of the current session gives. */
-function storedSession(session: Session | null) {
-  service.getStoredSession.mockResolvedValue(session);
-  service.getCurrentSession.mockResolvedValue({ session, error: null });
-}
-
-const secondsFromNow = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
 
 async function renderAuth() {
   const rendered = await renderHook(() => useAuth(), { wrapper: AuthProvider });
@@ -83,16 +42,8 @@ function state(current: ReturnType<typeof useAuth>) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockStore.clear();
-  service.onSessionChange.mockImplementation((listener) => {
-    notify = listener;
-    return unsubscribe;
-  });
-  service.getUserRole.mockImplementation((user) =>
-    user?.email === ADMIN_EMAIL ? 'admin' : ((user?.user_metadata?.role as string | undefined) ?? 'buyer'),
-  );
-  service.signOut.mockResolvedValue({ error: null });
-  storedSession(null);
+  storedValues.clear();
+  resetBackendFakes();
   jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   jest.spyOn(log, 'error').mockImplementation(() => {});
@@ -117,7 +68,7 @@ describe('cold start', () => {
   });
 
   it('with a stored session and no notice resolves it after 3 s with the stored role, not the account role', async () => {
-    mockStore.set('lastUserType', 'seller');
+    storedValues.set('lastUserType', 'seller');
     storedSession(sessionOf(account('ravi@example.com', { role: 'buyer' })));
     const { result } = await renderAuth();
     await flush(2999);
@@ -129,7 +80,7 @@ describe('cold start', () => {
   });
 
   it('with a stored session whose access token is still good resolves it at once, without the network', async () => {
-    mockStore.set('lastUserType', 'buyer');
+    storedValues.set('lastUserType', 'buyer');
     storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) });
     const { result } = await renderAuth();
     await flush();
@@ -140,7 +91,7 @@ describe('cold start', () => {
   });
 
   it('with an ended access token and no network resolves the stored session after 3 s, while the refresh still waits', async () => {
-    mockStore.set('lastUserType', 'seller');
+    storedValues.set('lastUserType', 'seller');
     storedSession({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(-8 * 3600) });
     // Offline, the client's refresh keeps a read of the current session waiting for about 30 s, then fails.
     service.getCurrentSession.mockReturnValue(new Promise(() => {}));
@@ -187,7 +138,9 @@ describe('cold start', () => {
       void result.current.loginWithGoogle('seller');
     });
     await flush(3000);
-    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: true });
+    // The user is known, and the holder still waits for the sign-in.
+    expect(state(result.current)).toEqual({ userType: 'seller', isLoading: true, isOAuthInProgress: true });
+    expect(result.current.signInStatus).toMatchObject({ kind: 'waitingForProvider', role: 'seller' });
   });
 
   it.each([
@@ -218,8 +171,8 @@ describe('loginWithGoogle', () => {
     });
     expect(outcome).toBe(false);
     expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
-    expect(mockStore.get('pendingOAuthUserType')).toBe('seller');
-    expect(mockStore.get('lastUserType')).toBe('seller');
+    expect(storedValues.get('pendingOAuthUserType')).toBe('seller');
+    expect(storedValues.get('lastUserType')).toBe('seller');
   });
 
   it('with a session from the code exchange waits for "SIGNED_IN" and starts no poll', async () => {
@@ -232,7 +185,7 @@ describe('loginWithGoogle', () => {
     await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
     await flush();
     expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
-    expect(mockStore.has('pendingOAuthUserType')).toBe(false);
+    expect(storedValues.has('pendingOAuthUserType')).toBe(false);
     await flush(60000);
     expect(service.getCurrentSession).not.toHaveBeenCalled();
   });
@@ -312,7 +265,7 @@ describe('loginWithGoogle', () => {
   it('resolves on coming back to the foreground during a sign-in', async () => {
     const { result } = await startWaitingSignIn('seller');
     storedSession(sessionOf(buyerAccount));
-    await act(async () => mockAppStateListener?.('active'));
+    await act(async () => setAppState('active'));
     await flush();
     expect(state(result.current)).toEqual({ userType: 'seller', isLoading: false, isOAuthInProgress: false });
     await flush(2000);
@@ -344,7 +297,7 @@ describe('the role of the administrator account', () => {
     await act(async () => notify('SIGNED_IN', sessionOf(user)));
     await flush();
     expect(result.current.userType).toBe(expected);
-    expect(mockStore.get('lastUserType')).toBe(expected);
+    expect(storedValues.get('lastUserType')).toBe(expected);
   });
 
   it('is the administrator when restored with no chosen or stored role', async () => {
@@ -358,19 +311,19 @@ describe('the role of the administrator account', () => {
 describe('session notices', () => {
   it('"SIGNED_OUT" clears the session and both entries', async () => {
     storedSession(sessionOf(buyerAccount));
-    mockStore.set('lastUserType', 'buyer');
+    storedValues.set('lastUserType', 'buyer');
     const { result } = await renderAuth();
     await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
     await flush();
     await act(async () => notify('SIGNED_OUT', null));
     await flush();
     expect(result.current.session).toBeNull();
-    expect(mockStore.size).toBe(0);
+    expect(storedValues.size).toBe(0);
   });
 
   it('"TOKEN_REFRESHED" resolves the user again', async () => {
     const { result } = await renderAuth();
-    mockStore.set('lastUserType', 'seller');
+    storedValues.set('lastUserType', 'seller');
     await act(async () => notify('TOKEN_REFRESHED', sessionOf(buyerAccount)));
     await flush();
     expect(result.current.userType).toBe('seller');
@@ -384,14 +337,14 @@ describe('logout', () => {
     const { result } = await renderAuth();
     await act(async () => notify('SIGNED_IN', sessionOf(buyerAccount)));
     await flush();
-    mockStore.set('pendingOAuthUserType', 'buyer');
+    storedValues.set('pendingOAuthUserType', 'buyer');
     await act(async () => {
       await result.current.logout();
     });
     expect(service.signOut).toHaveBeenCalled();
     expect(result.current.session).toBeNull();
     expect(state(result.current)).toEqual({ userType: null, isLoading: false, isOAuthInProgress: false });
-    expect(mockStore.size).toBe(0);
+    expect(storedValues.size).toBe(0);
   });
 });
 
@@ -411,7 +364,7 @@ describe('teardown', () => {
     await unmount();
     const rendersAtTeardown = renders.length;
     expect(unsubscribe).toHaveBeenCalled();
-    expect(mockAppStateListener).toBeNull();
+    expect(appStateWatched()).toBe(false);
     await act(async () => answer({ ...sessionOf(buyerAccount), expires_at: secondsFromNow(3600) }));
     await flush(60000);
     expect(renders).toHaveLength(rendersAtTeardown);

@@ -1,41 +1,16 @@
 import type { User } from '@supabase/supabase-js';
 
-import { getItem, removeItem, setItem } from '@/platform/keyValue';
 import { authService, isAdministratorEmail } from '@/services/api/authService';
 
+import { buildAppUser, firstRole, guardAdminRole } from './appUser';
+import { roleStore } from './roleStore';
 import type { UserSession, UserType } from './types';
-import { buildAppUser, firstRole, guardAdminRole, LAST_USER_TYPE_KEY, PENDING_USER_TYPE_KEY } from './util';
-
-/** Stored entries are a convenience: a store that fails reads as empty and writes as done. */
-async function readEntry(key: string): Promise<string | null> {
-  try {
-    return await getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-export async function writeEntry(key: string, value: string): Promise<void> {
-  try {
-    await setItem(key, value);
-  } catch {
-    // ignored: the role then comes from the next source
-  }
-}
-
-export async function removeEntry(key: string): Promise<void> {
-  try {
-    await removeItem(key);
-  } catch {
-    // ignored
-  }
-}
 
 async function chooseRole(account: User, explicitRole: UserType | null): Promise<UserType> {
   return (
     firstRole(explicitRole) ??
-    firstRole(await readEntry(PENDING_USER_TYPE_KEY)) ??
-    firstRole(await readEntry(LAST_USER_TYPE_KEY)) ??
+    firstRole(await roleStore.pendingRole()) ??
+    firstRole(await roleStore.lastRole()) ??
     firstRole(authService.getUserRole(account)) ??
     'buyer'
   );
@@ -48,7 +23,6 @@ async function chooseRole(account: User, explicitRole: UserType | null): Promise
 export async function resolveUser(account: User, explicitRole: UserType | null): Promise<UserSession> {
   const userType = guardAdminRole(await chooseRole(account, explicitRole), isAdministratorEmail(account.email));
   const user = buildAppUser(account, userType);
-  await writeEntry(LAST_USER_TYPE_KEY, userType);
-  await removeEntry(PENDING_USER_TYPE_KEY);
+  await roleStore.keepResolvedRole(userType);
   return { user, userType };
 }

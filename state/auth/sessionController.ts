@@ -4,26 +4,20 @@ import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { authService } from '@/services/api/authService';
 import { log } from '@/utils/log';
 
-import { removeEntry, resolveUser, writeEntry } from './resolveUser';
+import { CompletionWatch, type ForwardUser } from './completionWatch';
+import { resolveUser } from './resolveUser';
+import { roleStore } from './roleStore';
+import { holderFlags, type SignInFailure, type SignInStatus, type WaitStage } from './signInStatus';
+import { SIGN_IN_TIMINGS } from './signInTimings';
 import type { UserSession, UserType } from './types';
-import {
-  COLD_START_WAIT_MS,
-  LAST_USER_TYPE_KEY,
-  PENDING_USER_TYPE_KEY,
-  POLL_INTERVAL_MS,
-  POLL_MAX_ATTEMPTS,
-  SAFETY_TIMEOUT_MS,
-} from './util';
 
 export interface AuthSnapshot {
   session: UserSession | null;
-  isLoading: boolean;
-  isOAuthInProgress: boolean;
+  status: SignInStatus;
 }
 
-export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = { session: null, isLoading: true, isOAuthInProgress: false };
+export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = { session: null, status: { kind: 'restoring' } };
 
-const SIGNED_OUT_FLAGS = { isLoading: false, isOAuthInProgress: false } as const;
 
 type Timeout = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
@@ -50,10 +44,17 @@ async function readAccount(): Promise<User | null> {
   }
 }
 
+function clear(timer: Timeout | null): null {
+  if (timer) clearTimeout(timer);
+  return null;
+}
+
 /**
- * The session holder's machine: restores a stored session, follows the backend's notices, and waits
- * for the end of a Google sign-in by notice, poll and foreground nudge at once. The pending role is
- * the token that lets only the first of those ends resolve a sign-in.
+ * The session holder's machine and the one owner of the sign-in status and of every sign-in wait:
+ * it restores a stored session, follows the backend's notices, waits for the end of a Google sign-in
+ * by notice, poll and foreground nudge at once, gives the sign-in up for the screens, and forwards
+ * the user from the completion screen. The pending role is the token that lets only the first of the
+ * ends of a sign-in resolve it.
  */
 export class SessionController {
   private alive = false;
@@ -62,6 +63,8 @@ export class SessionController {
   private pollTimer: Interval | null = null;
   private safetyTimer: Timeout | null = null;
   private coldStartTimer: Timeout | null = null;
+  private slowTimer: Timeout | null = null;
+  private completion: CompletionWatch | null = null;
   private subscriptions: (() => void)[] = [];
 
   constructor(private readonly publish: (snapshot: AuthSnapshot) => void) {}
@@ -80,59 +83,101 @@ export class SessionController {
     this.subscriptions.forEach((unsubscribe) => unsubscribe());
     this.subscriptions = [];
     this.stopPollAndSafety();
-    this.stopColdStart();
+    this.coldStartTimer = clear(this.coldStartTimer);
+    this.slowTimer = clear(this.slowTimer);
+    if (this.completion) this.endCompletionWatch(this.completion);
   }
 
   async loginWithGoogle(userType: UserType): Promise<boolean> {
     this.stopPollAndSafety();
     this.pendingRole = userType;
-    await writeEntry(PENDING_USER_TYPE_KEY, userType);
-    await writeEntry(LAST_USER_TYPE_KEY, userType);
-    this.update({ isOAuthInProgress: true, isLoading: true });
+    this.update({ status: { kind: 'waitingForProvider', role: userType, stage: 'browser', overdue: null } });
+    this.startSlowTimer();
+    await roleStore.startSignIn(userType);
     try {
       const result = await authService.signInWithGoogle();
       if (result.error) {
         log.warn('[Auth] Google sign-in did not complete:', result.error);
-        this.endSignIn();
+        this.endSignIn('cancelled');
         return false;
       }
       if (accountOf(result.data?.session)) return true;
       log.info('[Auth] Starting session poll (Android fallback)');
       this.startPoll(userType);
-      this.safetyTimer = setTimeout(() => this.handleSafetyTimeout(), SAFETY_TIMEOUT_MS);
+      this.safetyTimer = setTimeout(() => this.handleSafetyTimeout(), SIGN_IN_TIMINGS.safetyTimeoutMs);
+      this.setStage('polling');
       return true;
     } catch (error) {
       log.error('[Auth] Google sign-in error:', error);
-      this.endSignIn();
+      this.endSignIn('cancelled');
       return false;
     }
   }
 
-  /** The provider sent the user back with an error: a sign-in still waited for ends now. */
-  failSignIn(): void {
-    if (!this.pendingRole) return;
-    log.warn('[Auth] Google sign-in ended with an error at the provider');
+  /** A new attempt after a sign-in that did not complete, for the retry role. */
+  async retrySignIn(): Promise<boolean> {
+    return this.loginWithGoogle(await roleStore.retryRole());
+  }
+
+  /**
+   * The provider sent the user back with an error: a sign-in still waited for ends now. Gives the
+   * role whose sign-in screen the user goes back to.
+   */
+  async failSignIn(): Promise<UserType> {
+    const role = await roleStore.signInRole();
+    if (this.pendingRole) log.warn('[Auth] Google sign-in ended with an error at the provider');
     this.stopPollAndSafety();
-    this.endSignIn();
+    this.pendingRole = null;
+    this.slowTimer = clear(this.slowTimer);
+    if (this.snapshot.status.kind !== 'signedIn') this.update({ status: { kind: 'failed', failure: 'cancelled' } });
+    return role;
+  }
+
+  /** A failure already shown is done with: the next sign-in screen starts without it. */
+  dismissFailure(): void {
+    const { status } = this.snapshot;
+    if (status.kind === 'failed') this.update({ status: { kind: 'signedOut' } });
+    else if (status.kind === 'waitingForProvider' && status.overdue) this.update({ status: { ...status, overdue: null } });
+  }
+
+  /**
+   * While the completion screen is on top: after 75 s without a user the status turns "tooLong";
+   * a known user is forwarded 600 ms after it is known, and once more 500 ms later when the
+   * navigator refused. Gives the function that ends the watch (the screen closed or was covered).
+   */
+  watchSignInCompletion(forward: ForwardUser): () => void {
+    if (this.completion) this.endCompletionWatch(this.completion);
+    this.slowTimer = clear(this.slowTimer);
+    this.dismissFailure();
+    const watch = new CompletionWatch(forward, () => this.giveUpCompletion(watch));
+    this.completion = watch;
+    this.forwardIfSignedIn();
+    return () => this.endCompletionWatch(watch);
   }
 
   async logout(): Promise<void> {
     this.stopPollAndSafety();
+    this.slowTimer = clear(this.slowTimer);
     this.pendingRole = null;
     try {
-      await removeEntry(PENDING_USER_TYPE_KEY);
-      await removeEntry(LAST_USER_TYPE_KEY);
+      await roleStore.forget();
       await authService.signOut();
     } catch (error) {
       log.error('[Auth] Logout error:', error);
     }
-    this.update({ session: null, ...SIGNED_OUT_FLAGS });
+    this.update({ session: null, status: { kind: 'signedOut' } });
   }
 
   private update(patch: Partial<AuthSnapshot>): void {
     if (!this.alive) return;
     this.snapshot = { ...this.snapshot, ...patch };
     this.publish(this.snapshot);
+    this.forwardIfSignedIn();
+  }
+
+  private setStage(stage: WaitStage): void {
+    const { status } = this.snapshot;
+    if (status.kind === 'waitingForProvider' && status.stage !== stage) this.update({ status: { ...status, stage } });
   }
 
   /** Takes the pending role, so that no other end of the sign-in acts on it. */
@@ -142,15 +187,29 @@ export class SessionController {
     return role;
   }
 
-  private endSignIn(): void {
+  /** The sign-in ended without a user; a session held before stays. */
+  private endSignIn(failure: SignInFailure): void {
     this.pendingRole = null;
-    this.update(SIGNED_OUT_FLAGS);
+    this.slowTimer = clear(this.slowTimer);
+    if (this.snapshot.status.kind === 'waitingForProvider') this.update({ status: { kind: 'failed', failure } });
   }
 
+  /** An end of the sign-in found the user. */
   private async signIn(account: User, role: UserType | null): Promise<UserSession> {
     const session = await resolveUser(account, role);
-    this.update({ session, ...SIGNED_OUT_FLAGS });
+    this.slowTimer = clear(this.slowTimer);
+    this.update({ session, status: { kind: 'signedIn' } });
     return session;
+  }
+
+  /** A session restored or refreshed: it ends a restore, but not a sign-in under way. */
+  private keepSession(session: UserSession): void {
+    const waiting = this.snapshot.status.kind === 'waitingForProvider';
+    this.update(waiting ? { session } : { session, status: { kind: 'signedIn' } });
+  }
+
+  private endRestoreSignedOut(): void {
+    if (this.snapshot.status.kind === 'restoring') this.update({ status: { kind: 'signedOut' } });
   }
 
   /**
@@ -165,36 +224,35 @@ export class SessionController {
       const account = accountOf(stored);
       if (account && hasLiveAccessToken(stored)) {
         // Nothing to wait for: the backend client has no token to refresh.
-        this.update({ session: await resolveUser(account, null), isLoading: false });
+        this.keepSession(await resolveUser(account, null));
         return;
       }
       if (account) {
-        this.coldStartTimer = setTimeout(() => void this.handleColdStartTimeout(), COLD_START_WAIT_MS);
+        this.coldStartTimer = setTimeout(() => void this.handleColdStartTimeout(), SIGN_IN_TIMINGS.coldStartWaitMs);
         return;
       }
       log.info('[Auth] No existing session — showing landing page');
-      this.update({ isLoading: false });
+      this.endRestoreSignedOut();
     } catch (error) {
       log.error('[Auth] Session restore error:', error);
-      this.update({ isLoading: false });
+      this.endRestoreSignedOut();
     }
   }
 
   /** No notice within the wait: the session still stored (refreshed meanwhile or not) is the user's. */
   private async handleColdStartTimeout(): Promise<void> {
     this.coldStartTimer = null;
-    if (!this.alive || !this.snapshot.isLoading) return;
+    if (!this.alive || !holderFlags(this.snapshot.status).isLoading) return;
     try {
       const account = accountOf(await authService.getStoredSession());
       if (account) {
-        // Only the restore ends here: a sign-in started meanwhile keeps its own flag.
-        this.update({ session: await resolveUser(account, null), isLoading: false });
+        this.keepSession(await resolveUser(account, null));
         return;
       }
     } catch (error) {
       log.warn('[Auth] Session restore error:', error);
     }
-    this.update({ isLoading: false });
+    this.endRestoreSignedOut();
   }
 
   private async handleNotice(event: AuthChangeEvent, session: Session | null): Promise<void> {
@@ -202,34 +260,25 @@ export class SessionController {
     try {
       if (event === 'SIGNED_IN' && account) {
         this.stopPollAndSafety();
-        this.stopColdStart();
+        this.coldStartTimer = clear(this.coldStartTimer);
         const resolved = await this.signIn(account, this.takePendingRole());
         log.info(`[Auth] Session SET — userType: ${resolved.userType}`);
       } else if (event === 'SIGNED_OUT') {
         this.stopPollAndSafety();
-        this.stopColdStart();
+        this.coldStartTimer = clear(this.coldStartTimer);
+        this.slowTimer = clear(this.slowTimer);
         this.pendingRole = null;
-        this.update({ session: null, ...SIGNED_OUT_FLAGS });
-        await removeEntry(PENDING_USER_TYPE_KEY);
-        await removeEntry(LAST_USER_TYPE_KEY);
+        this.update({ session: null, status: { kind: 'signedOut' } });
+        await roleStore.forget();
         log.info('[Auth] Session CLEARED');
       } else if (event === 'TOKEN_REFRESHED' && account) {
-        const session = await resolveUser(account, this.pendingRole);
-        // The refresh of a restored session's ended token ends the restore; a sign-in keeps its flags.
-        if (this.isRestoring()) {
-          this.stopColdStart();
-          this.update({ session, isLoading: false });
-        } else {
-          this.update({ session });
-        }
+        const resolved = await resolveUser(account, this.pendingRole);
+        if (this.snapshot.status.kind === 'restoring') this.coldStartTimer = clear(this.coldStartTimer);
+        this.keepSession(resolved);
       }
     } catch (error) {
       log.error(`[Auth] Error handling ${event}:`, error);
     }
-  }
-
-  private isRestoring(): boolean {
-    return this.snapshot.isLoading && !this.snapshot.isOAuthInProgress;
   }
 
   private async handleAppState(state: AppActivity): Promise<void> {
@@ -267,32 +316,74 @@ export class SessionController {
           await this.signIn(account, this.takePendingRole() ?? pollRole);
           return;
         }
-        if (attempt >= POLL_MAX_ATTEMPTS) {
-          log.warn(`[Auth] Poll timeout after ${POLL_MAX_ATTEMPTS} attempts`);
-          this.stopPollAndSafety();
-          this.endSignIn();
+        if (attempt >= SIGN_IN_TIMINGS.pollMaxAttempts) {
+          log.warn(`[Auth] Poll timeout after ${SIGN_IN_TIMINGS.pollMaxAttempts} attempts`);
+          this.stopLooking();
         }
       })().catch((error: unknown) => log.error('[Auth] Poll error:', error));
-    }, POLL_INTERVAL_MS);
+    }, SIGN_IN_TIMINGS.pollIntervalMs);
   }
 
   private handleSafetyTimeout(): void {
     this.safetyTimer = null;
     if (!this.pendingRole) return;
     log.warn('[Auth] 55s safety timeout — clearing OAuth state');
+    this.stopLooking();
+  }
+
+  /** The holder's own wait ended without a session: a screen that gave up already shows its failure now. */
+  private stopLooking(): void {
     this.stopPollAndSafety();
-    this.endSignIn();
+    this.pendingRole = null;
+    const { status } = this.snapshot;
+    if (status.kind !== 'waitingForProvider') return;
+    this.update({ status: status.overdue ? { kind: 'failed', failure: status.overdue } : { ...status, stage: 'stoppedLooking' } });
   }
 
   private stopPollAndSafety(): void {
     if (this.pollTimer) clearInterval(this.pollTimer);
-    if (this.safetyTimer) clearTimeout(this.safetyTimer);
     this.pollTimer = null;
-    this.safetyTimer = null;
+    this.safetyTimer = clear(this.safetyTimer);
   }
 
-  private stopColdStart(): void {
-    if (this.coldStartTimer) clearTimeout(this.coldStartTimer);
-    this.coldStartTimer = null;
+  /** The sign-in screen's wait; the completion screen on top of it has its own. */
+  private startSlowTimer(): void {
+    this.slowTimer = clear(this.slowTimer);
+    if (this.completion) return;
+    this.slowTimer = setTimeout(() => {
+      this.slowTimer = null;
+      this.giveUp('slow');
+    }, SIGN_IN_TIMINGS.slowSignInMs);
+  }
+
+  /** A screen stops waiting for the sign-in under way (or, for the completion screen, for any user). */
+  private giveUp(failure: Exclude<SignInFailure, 'cancelled'>): void {
+    const { status } = this.snapshot;
+    if (status.kind === 'waitingForProvider' && status.stage !== 'stoppedLooking') {
+      this.update({ status: { ...status, overdue: failure } });
+    } else if (status.kind === 'waitingForProvider' || failure === 'tooLong') {
+      this.update({ status: { kind: 'failed', failure } });
+    }
+  }
+
+  private giveUpCompletion(watch: CompletionWatch): void {
+    if (this.completion !== watch) return;
+    log.warn('[OAuthCallback] 75s elapsed — showing retry UI');
+    this.giveUp('tooLong');
+  }
+
+  private forwardIfSignedIn(): void {
+    const { session, status } = this.snapshot;
+    const { isLoading, isOAuthInProgress } = holderFlags(status);
+    if (this.completion && session && !isLoading && !isOAuthInProgress) this.completion.forwardOnce(session.userType);
+  }
+
+  private endCompletionWatch(watch: CompletionWatch): void {
+    if (this.completion !== watch) return;
+    watch.end();
+    this.completion = null;
+    // The sign-in screen below is on top again: its wait starts over.
+    const { status } = this.snapshot;
+    if (this.alive && status.kind === 'waitingForProvider' && !status.overdue) this.startSlowTimer();
   }
 }

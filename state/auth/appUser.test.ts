@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 
-import { buildAppUser, firstRole, guardAdminRole } from './util';
+import { buildAppUser, firstRole, guardAdminRole } from './appUser';
 
 function account(fields: Partial<User>): User {
   return { id: 'u1', app_metadata: {}, user_metadata: {}, aud: 'authenticated', created_at: '2024-01-01T00:00:00.000Z', ...fields };

@@ -2,15 +2,6 @@ import type { User } from '@supabase/supabase-js';
 
 import type { AppUser, UserType } from './types';
 
-/** The key-value entries that carry the chosen role across the browser round trip and restarts. */
-export const PENDING_USER_TYPE_KEY = 'pendingOAuthUserType';
-export const LAST_USER_TYPE_KEY = 'lastUserType';
-
-export const POLL_INTERVAL_MS = 1000;
-export const POLL_MAX_ATTEMPTS = 50;
-export const SAFETY_TIMEOUT_MS = 55000;
-export const COLD_START_WAIT_MS = 3000;
-
 /** The first candidate that is a non-empty text. */
 export function firstRole(...candidates: (string | null | undefined)[]): UserType | null {
   return candidates.find((role): role is string => typeof role === 'string' && role !== '') ?? null;
