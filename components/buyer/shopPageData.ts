@@ -50,22 +50,19 @@ export interface ShopPageState {
   shop?: Shop;
   reviews: Review[];
   ownReview?: Review;
-  /** The first load is under way. */
-  loading: boolean;
   /** No shop is held because the phone is offline and the shop was not kept on it. */
   offlineNotKept: boolean;
 }
 
-export const INITIAL_SHOP_PAGE: ShopPageState = { reviews: [], loading: true, offlineNotKept: false };
+const NOTHING_HELD: ShopPageState = { reviews: [], offlineNotKept: false };
 
 /** A finished load: what it could read replaces what was held; what it could not read stays. */
-export function applyShopPage(previous: ShopPageState, page: ShopPageData): ShopPageState {
+export function applyShopPage(previous: ShopPageState = NOTHING_HELD, page: ShopPageData): ShopPageState {
   const shop = page.shop ?? previous.shop;
   return {
     shop,
     reviews: page.reviews ?? previous.reviews,
     ownReview: page.ownReview === undefined ? previous.ownReview : (page.ownReview ?? undefined),
-    loading: false,
     offlineNotKept: !shop && page.offlineNotKept === true,
   };
 }
@@ -77,7 +74,7 @@ export interface RatingFormValues {
 
 export const EMPTY_RATING_FORM: RatingFormValues = { rating: 0, comment: '' };
 
-/** The form takes the user's own rating and comment whenever a load finds the user's review. */
-export function formAfterLoad(previous: RatingFormValues, page: ShopPageData): RatingFormValues {
+/** The form takes the user's own rating and comment whenever a load ends with the user's review held. */
+export function formAfterLoad(previous: RatingFormValues, page: ShopPageState): RatingFormValues {
   return page.ownReview ? { rating: page.ownReview.rating, comment: page.ownReview.comment ?? '' } : previous;
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useLatestRef } from '@/components/useLatestRef';
+import { useResource } from '@/components/useResource';
 import { useProductSync } from '@/state/productSync';
 
 import { readProductPage, type ProductPage } from './productPageData';
@@ -10,23 +11,14 @@ export interface ProductPageState extends ProductPage {
   loading: boolean;
 }
 
+const NOTHING_READ: ProductPage = { product: null, shop: null };
+
 /** The product page's product and shop, read once per product (see readProductPage). */
 export function useProductPage(productId: string | undefined): ProductPageState {
   const { products } = useProductSync();
   // The catalogue as held when the read answers, without reading again on each of its changes.
   const kept = useLatestRef(products);
-  const [page, setPage] = useState<ProductPageState>({ product: null, shop: null, loading: Boolean(productId) });
-
-  useEffect(() => {
-    if (!productId) return;
-    let current = true;
-    void readProductPage(productId, () => kept.current).then((read) => {
-      if (current) setPage({ ...read, loading: false });
-    });
-    return () => {
-      current = false;
-    };
-  }, [productId, kept]);
-
-  return page;
+  const read = useCallback(() => readProductPage(productId ?? '', () => kept.current), [productId, kept]);
+  const page = useResource(productId || undefined, read);
+  return { ...(page.data ?? NOTHING_READ), loading: page.loading };
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useLatestRequest } from '@/components/useLatestRequest';
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
@@ -14,7 +14,6 @@ import {
   applyShopPage,
   EMPTY_RATING_FORM,
   formAfterLoad,
-  INITIAL_SHOP_PAGE,
   readShopPage,
   type RatingFormValues,
   type ShopPageState,
@@ -32,6 +31,8 @@ export interface ShopPage {
   shop?: Shop;
   /** The first load is under way. */
   loading: boolean;
+  /** A pull-to-refresh load is under way. */
+  refreshing: boolean;
   /** No shop: the phone is offline and the shop was not kept on it. */
   offlineNotKept: boolean;
   reviews: Review[];
@@ -47,7 +48,8 @@ export interface ShopPage {
   closeForm: () => void;
   submit: () => Promise<void>;
   confirmDelete: () => void;
-  reload: () => Promise<void>;
+  /** Reads the page again with the refresh mark (pull-to-refresh). */
+  refresh: () => void;
 }
 
 /**
@@ -56,34 +58,20 @@ export interface ShopPage {
  * every successful submit or delete.
  */
 export function useShopPage(sellerId: string | undefined, userId: string | undefined): ShopPage {
-  const [{ shop, reviews, ownReview, loading, offlineNotKept }, setPage] = useState<ShopPageState>(INITIAL_SHOP_PAGE);
   const [{ rating, comment }, setForm] = useState<RatingFormValues>(EMPTY_RATING_FORM);
   const [formShown, setFormShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const latestLoad = useLatestRequest();
 
-  const load = useCallback(
-    async (seller: string) => {
-      const isLatest = latestLoad.begin();
-      const page = await readShopPage(seller, userId);
-      // Only the answer of the latest load counts.
-      if (isLatest()) {
-        setPage((previous) => applyShopPage(previous, page));
-        setForm((previous) => formAfterLoad(previous, page));
-      }
-    },
-    [userId, latestLoad],
+  const read = useCallback(
+    async (shown: ShopPageState | undefined) => applyShopPage(shown, await readShopPage(sellerId ?? '', userId)),
+    [sellerId, userId],
   );
-
-  useEffect(() => {
-    // Without a seller there is nothing to read: the page shows "Shop not found".
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page is set once the read has answered
-    if (sellerId) void load(sellerId);
-  }, [sellerId, load]);
-
-  const reload = useCallback(async () => {
-    if (sellerId) await load(sellerId);
-  }, [sellerId, load]);
+  const fillForm = useCallback((page: ShopPageState) => setForm((previous) => formAfterLoad(previous, page)), []);
+  // Without a seller there is nothing to read: the page shows "Shop not found". A change of the user
+  // reads the page again with the shop still shown.
+  const page = useResource(sellerId ? `${sellerId}\n${userId ?? ''}` : undefined, read, { keepPrevious: true, onAnswer: fillForm });
+  const { reload } = page;
+  const { shop, reviews = [], ownReview, offlineNotKept = false } = page.data ?? {};
 
   const submit = async () => {
     if (rating === 0) {
@@ -137,7 +125,8 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
 
   return {
     shop,
-    loading: Boolean(sellerId) && loading,
+    loading: page.loading && page.data === undefined,
+    refreshing: page.refreshing,
     offlineNotKept,
     reviews,
     ownReview,
@@ -151,6 +140,6 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     closeForm: () => setFormShown(false),
     submit,
     confirmDelete,
-    reload,
+    refresh: page.refresh,
   };
 }
