@@ -96,8 +96,9 @@ function reduce<T>(state: ResourceState<T>, event: ResourceEvent<T>): ResourceSt
 
 /**
  * One way for a screen to read what it shows: the read runs when `key` changes (and on focus when
- * asked), only the latest read's answer counts (an older one is aborted), nothing is set once the screen is gone, a failure
- * keeps what was shown, and a read that failed is tried again when the network comes back.
+ * asked), only the latest read's answer counts (an older one is aborted), nothing is set once the
+ * screen is gone, a failure keeps what was shown, and a read that failed is tried again when the
+ * network comes back.
  * `key` names everything the read depends on (a new key is a new read; a new `read` function alone
  * is not); undefined means there is nothing to read (e.g. no shop chosen).
  */
