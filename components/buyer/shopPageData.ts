@@ -1,7 +1,6 @@
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
-import { failureOf } from '@/services/failure';
 import { keepShop, keptShopOf } from '@/state/kept/shops';
 import { log } from '@/utils/log';
 
@@ -17,21 +16,11 @@ export interface ShopPageData {
 }
 
 /**
- * The seller's shop with its reviews and the signed-in user's own review. A shop read in full is
- * kept on the device; when the backend cannot be reached, the shop as last kept is given instead.
+ * The seller's shop with its reviews and the signed-in user's own review; a shop read in full is
+ * kept on the device. A failed read of the shop is raised.
  */
 export async function readShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
-  let shop: Shop | null;
-  try {
-    shop = await shopService.readShopBySeller(sellerId);
-  } catch (error) {
-    const offline = failureOf(error).kind === 'offline';
-    const kept = offline ? await keptShopOf(sellerId) : undefined;
-    if (!kept) return { shop: null, offlineNotKept: offline };
-    log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
-    const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
-    return { shop: kept.shop, reviews: kept.reviews, ownReview };
-  }
+  const shop = await shopService.readShopBySeller(sellerId);
   if (!shop) return { shop: null };
   try {
     const reviews = await reviewService.getShopReviews(shop.id);
@@ -43,6 +32,15 @@ export async function readShopPage(sellerId: string, userId: string | undefined)
     log.error('❌ Failed to load shop reviews:', error);
     return { shop };
   }
+}
+
+/** The shop as last kept on the device, for when the backend cannot be reached. */
+export async function keptShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
+  const kept = await keptShopOf(sellerId);
+  if (!kept) return { shop: null, offlineNotKept: true };
+  log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
+  const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
+  return { shop: kept.shop, reviews: kept.reviews, ownReview };
 }
 
 /** What the shop page holds from its loads. */

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 
-import { useLatestRef } from '@/components/useLatestRef';
 import { useResource } from '@/components/useResource';
 import { useProductSync } from '@/state/productSync';
 
-import { readProductPage, type ProductPage } from './productPageData';
+import { keptProductPage, readProductPage, type ProductPage } from './productPageData';
 
 export interface ProductPageState extends ProductPage {
   /** The read is under way. */
@@ -13,12 +12,19 @@ export interface ProductPageState extends ProductPage {
 
 const NOTHING_READ: ProductPage = { product: null, shop: null };
 
-/** The product page's product and shop, read once per product (see readProductPage). */
+/**
+ * The product page's product and shop, read once per product. Offline before the first answer, the
+ * product as the kept catalogue holds it stands in until the network is back.
+ */
 export function useProductPage(productId: string | undefined): ProductPageState {
   const { products } = useProductSync();
-  // The catalogue as held when the read answers, without reading again on each of its changes.
-  const kept = useLatestRef(products);
-  const read = useCallback(() => readProductPage(productId ?? '', () => kept.current), [productId, kept]);
-  const page = useResource(productId || undefined, read);
-  return { ...(page.data ?? NOTHING_READ), loading: page.loading };
+  const key = productId || undefined;
+  const read = useCallback(() => readProductPage(productId ?? ''), [productId]);
+  const page = useResource(key, read);
+  const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
+  // The catalogue as held when the kept copy is looked at; its changes alone read nothing again.
+  const readKept = useCallback(() => keptProductPage(productId ?? '', products), [productId, products]);
+  const kept = useResource(offlineFirst ? key : undefined, readKept);
+  const held = page.data ?? kept.data;
+  return { ...(held ?? NOTHING_READ), loading: (page.loading || kept.loading) && held === undefined };
 }

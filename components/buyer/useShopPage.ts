@@ -14,10 +14,13 @@ import {
   applyShopPage,
   EMPTY_RATING_FORM,
   formAfterLoad,
+  keptShopPage,
   readShopPage,
   type RatingFormValues,
   type ShopPageState,
 } from './shopPageData';
+
+const NO_REVIEWS: Review[] = [];
 
 /** What a refused submission says: the backend refuses a review of a shop that is closed or gone by its foreign-key code. */
 function submitFailureText(error: unknown): string {
@@ -66,12 +69,18 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     async (shown: ShopPageState | undefined) => applyShopPage(shown, await readShopPage(sellerId ?? '', userId)),
     [sellerId, userId],
   );
+  const readKept = useCallback(async () => applyShopPage(undefined, await keptShopPage(sellerId ?? '', userId)), [sellerId, userId]);
   const fillForm = useCallback((page: ShopPageState) => setForm((previous) => formAfterLoad(previous, page)), []);
   // Without a seller there is nothing to read: the page shows "Shop not found". A change of the user
   // reads the page again with the shop still shown.
-  const page = useResource(sellerId ? `${sellerId}\n${userId ?? ''}` : undefined, read, { keepPrevious: true, onAnswer: fillForm });
+  const key = sellerId ? `${sellerId}\n${userId ?? ''}` : undefined;
+  const page = useResource(key, read, { keepPrevious: true, onAnswer: fillForm });
+  // Offline before the first answer, the shop as kept on the device stands in until the network is back.
+  const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
+  const kept = useResource(offlineFirst ? key : undefined, readKept, { onAnswer: fillForm });
   const { reload } = page;
-  const { shop, reviews = [], ownReview, offlineNotKept = false } = page.data ?? {};
+  const held = page.data ?? kept.data;
+  const { shop, reviews = NO_REVIEWS, ownReview, offlineNotKept = false } = held ?? {};
 
   const submit = async () => {
     if (rating === 0) {
@@ -125,7 +134,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
 
   return {
     shop,
-    loading: page.loading && page.data === undefined,
+    loading: (page.loading || kept.loading) && held === undefined,
     refreshing: page.refreshing,
     offlineNotKept,
     reviews,
