@@ -20,22 +20,22 @@ jest.mock('@/platform/network', () => ({
 
 /** A read whose answers the test gives, one pending promise per call. */
 function controlledRead<T>() {
-  const calls: { key: string; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
-  const readFor = (key: string) => () =>
+  const calls: { key: string; shown: T | undefined; signal: AbortSignal; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const readFor = (key: string) => (shown: T | undefined, signal: AbortSignal) =>
     new Promise<T>((resolve, reject) => {
-      calls.push({ key, resolve, reject });
+      calls.push({ key, shown, signal, resolve, reject });
     });
   return { calls, readFor };
 }
 
 function renderResource<T>(
-  readFor: (key: string) => () => Promise<T>,
+  readFor: (key: string) => (shown: T | undefined, signal: AbortSignal) => Promise<T>,
   key: string | undefined,
   options: ResourceOptions<T> = {},
 ) {
   return renderHook(
     ({ key: current, options: given }: { key: string | undefined; options: ResourceOptions<T> }) => {
-      const read = useCallback(() => readFor(current ?? '')(), [current]);
+      const read = useCallback((shown: T | undefined, signal: AbortSignal) => readFor(current ?? '')(shown, signal), [current]);
       return useResource(current, read, given);
     },
     { initialProps: { key, options } },
@@ -65,7 +65,36 @@ describe('useResource', () => {
       calls[1].resolve('answer b, late');
     });
     expect(calls.map((call) => call.key)).toEqual(['a', 'b', 'c']);
+    expect(calls.map((call) => call.signal.aborted)).toEqual([false, true, false]);
     expect(result.current.data).toBe('answer c');
+  });
+
+  it('with keepPrevious, shows the last answer while a new key is read, and the initial data without a key', async () => {
+    const { calls, readFor } = controlledRead<string>();
+    const options = { initial: 'none', keepPrevious: true };
+    const { result, rerender } = await renderResource(readFor, 'a', options);
+    await act(async () => calls[0].resolve('answer a'));
+    await rerender({ key: 'b', options });
+    expect(result.current).toMatchObject({ data: 'answer a', loading: true });
+    await rerender({ key: undefined, options });
+    expect(result.current.data).toBe('none');
+  });
+
+  it('tells each answer that counts, and gives each read what is shown', async () => {
+    const { calls, readFor } = controlledRead<string>();
+    const onAnswer = jest.fn();
+    const { result } = await renderResource(readFor, 'a', { onAnswer });
+    await act(async () => calls[0].resolve('first'));
+    await act(async () => {
+      void result.current.reload();
+      void result.current.reload();
+    });
+    await act(async () => {
+      calls[1].resolve('dropped');
+      calls[2].resolve('second');
+    });
+    expect(calls.map((call) => call.shown)).toEqual([undefined, 'first', 'first']);
+    expect(onAnswer.mock.calls).toEqual([['first'], ['second']]);
   });
 
   it('keeps what was shown when a read fails, reports it once, and clears it with the next answer', async () => {
@@ -102,6 +131,7 @@ describe('useResource', () => {
     const onError = jest.fn();
     const { unmount } = await renderResource(readFor, 'a', { onError });
     await unmount();
+    expect(calls[0].signal.aborted).toBe(true);
     await act(async () => calls[0].reject(new Error('Failed to fetch')));
     expect(onError).not.toHaveBeenCalled();
   });

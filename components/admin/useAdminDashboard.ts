@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useResource } from '@/components/useResource';
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
+import type { ServiceFailure } from '@/services/failure';
 import { t } from '@/translations';
 import { log } from '@/utils/log';
 
@@ -27,52 +29,42 @@ export interface AdminDashboard {
   synchronize: () => void;
 }
 
+function reportFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading dashboard data:', failure);
+  showAlert(t('common.error'), t('admin.dashboard.loadFailed'));
+}
+
+const readFigures = () => adminService.getDashboardStats();
+
 /** The platform figures, loaded once `enabled` (the administrator is confirmed), and the synchronisation. */
 export function useAdminDashboard(enabled: boolean): AdminDashboard {
-  const [figures, setFigures] = useState<DashboardStats>(NO_FIGURES);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const figures = useResource('figures', readFigures, { enabled, onError: reportFailure });
+  const { reload } = figures;
   const [syncing, setSyncing] = useState(false);
-
-  const load = useCallback(
-    () =>
-      adminService
-        .getDashboardStats()
-        .then(setFigures, (error: unknown) => {
-          log.error('❌ Error loading dashboard data:', error);
-          showAlert(t('common.error'), t('admin.dashboard.loadFailed'));
-        })
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    if (enabled) void load();
-  }, [enabled, load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
 
   const synchronize = useCallback(async () => {
     setSyncing(true);
     try {
       await adminService.syncAllData();
       showAlert(t('common.success'), t('admin.dashboard.synced'));
-      void load();
+      void reload();
     } catch (error) {
       log.error('❌ Error synchronizing data:', error);
       showAlert(t('common.error'), t('admin.dashboard.syncFailed'));
     } finally {
       setSyncing(false);
     }
-  }, [load]);
+  }, [reload]);
 
-  const reloadFigures = useCallback(() => void load(), [load]);
+  const reloadFigures = useCallback(() => void reload(), [reload]);
 
-  return { figures, loading, refreshing, syncing, refresh, reloadFigures, synchronize: () => void synchronize() };
+  return {
+    figures: figures.data ?? NO_FIGURES,
+    loading: figures.loading,
+    refreshing: figures.refreshing,
+    syncing,
+    refresh: figures.refresh,
+    reloadFigures,
+    synchronize: () => void synchronize(),
+  };
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useResource } from '@/components/useResource';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { showAlert } from '@/platform/alert';
+import type { ServiceFailure } from '@/services/failure';
 import { t } from '@/translations';
 import { log } from '@/utils/log';
 
@@ -12,27 +14,18 @@ export interface CategoryList {
   reload: () => void;
 }
 
+const NO_CATEGORIES: ManagedCategory[] = [];
+
+function reportFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading categories:', failure);
+  showAlert(t('common.error'), t('admin.categories.loadFailed'));
+}
+
+const readCategories = () => adminService.getAllCategories();
+
 /** The managed categories, loaded once `enabled` (the administrator is confirmed); a failed load keeps the list. */
 export function useCategoryList(enabled: boolean): CategoryList {
-  const [categories, setCategories] = useState<ManagedCategory[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(
-    () =>
-      adminService
-        .getAllCategories()
-        .then(setCategories, (error: unknown) => {
-          log.error('❌ Error loading categories:', error);
-          showAlert(t('common.error'), t('admin.categories.loadFailed'));
-        })
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  useEffect(() => {
-    if (enabled) void load();
-  }, [enabled, load]);
-
-  const reload = useCallback(() => void load(), [load]);
-  return { categories, loading, reload };
+  const list = useResource('categories', readCategories, { enabled, onError: reportFailure });
+  const { reload } = list;
+  return { categories: list.data ?? NO_CATEGORIES, loading: list.loading, reload: useCallback(() => void reload(), [reload]) };
 }

@@ -1,7 +1,6 @@
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
-import { failureOf } from '@/services/failure';
 import { keepShop, keptShopOf } from '@/state/kept/shops';
 import { log } from '@/utils/log';
 
@@ -17,21 +16,11 @@ export interface ShopPageData {
 }
 
 /**
- * The seller's shop with its reviews and the signed-in user's own review. A shop read in full is
- * kept on the device; when the backend cannot be reached, the shop as last kept is given instead.
+ * The seller's shop with its reviews and the signed-in user's own review; a shop read in full is
+ * kept on the device. A failed read of the shop is raised.
  */
 export async function readShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
-  let shop: Shop | null;
-  try {
-    shop = await shopService.readShopBySeller(sellerId);
-  } catch (error) {
-    const offline = failureOf(error).kind === 'offline';
-    const kept = offline ? await keptShopOf(sellerId) : undefined;
-    if (!kept) return { shop: null, offlineNotKept: offline };
-    log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
-    const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
-    return { shop: kept.shop, reviews: kept.reviews, ownReview };
-  }
+  const shop = await shopService.readShopBySeller(sellerId);
   if (!shop) return { shop: null };
   try {
     const reviews = await reviewService.getShopReviews(shop.id);
@@ -45,27 +34,33 @@ export async function readShopPage(sellerId: string, userId: string | undefined)
   }
 }
 
+/** The shop as last kept on the device, for when the backend cannot be reached. */
+export async function keptShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
+  const kept = await keptShopOf(sellerId);
+  if (!kept) return { shop: null, offlineNotKept: true };
+  log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
+  const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
+  return { shop: kept.shop, reviews: kept.reviews, ownReview };
+}
+
 /** What the shop page holds from its loads. */
 export interface ShopPageState {
   shop?: Shop;
   reviews: Review[];
   ownReview?: Review;
-  /** The first load is under way. */
-  loading: boolean;
   /** No shop is held because the phone is offline and the shop was not kept on it. */
   offlineNotKept: boolean;
 }
 
-export const INITIAL_SHOP_PAGE: ShopPageState = { reviews: [], loading: true, offlineNotKept: false };
+const NOTHING_HELD: ShopPageState = { reviews: [], offlineNotKept: false };
 
 /** A finished load: what it could read replaces what was held; what it could not read stays. */
-export function applyShopPage(previous: ShopPageState, page: ShopPageData): ShopPageState {
+export function applyShopPage(previous: ShopPageState = NOTHING_HELD, page: ShopPageData): ShopPageState {
   const shop = page.shop ?? previous.shop;
   return {
     shop,
     reviews: page.reviews ?? previous.reviews,
     ownReview: page.ownReview === undefined ? previous.ownReview : (page.ownReview ?? undefined),
-    loading: false,
     offlineNotKept: !shop && page.offlineNotKept === true,
   };
 }
@@ -77,7 +72,7 @@ export interface RatingFormValues {
 
 export const EMPTY_RATING_FORM: RatingFormValues = { rating: 0, comment: '' };
 
-/** The form takes the user's own rating and comment whenever a load finds the user's review. */
-export function formAfterLoad(previous: RatingFormValues, page: ShopPageData): RatingFormValues {
+/** The form takes the user's own rating and comment whenever a load ends with the user's review held. */
+export function formAfterLoad(previous: RatingFormValues, page: ShopPageState): RatingFormValues {
   return page.ownReview ? { rating: page.ownReview.rating, comment: page.ownReview.comment ?? '' } : previous;
 }

@@ -1,12 +1,20 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { getItem, setItem } from '@/platform/keyValue';
+import type { ServiceFailure } from '@/services/failure';
 import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 /** The key-value entry that remembers "Don't show again" on this device. */
 const CONTACT_SAFETY_KEY = 'contactSafetyNoticeDismissed';
+
+const readDismissed = () => getItem(CONTACT_SAFETY_KEY);
+
+function reportReadFailure(failure: ServiceFailure) {
+  log.warn('⚠️ Could not read the safety notice setting:', failure);
+}
 
 /**
  * The safety advice before contacting an unverified seller: shown on the first call or chat of this
@@ -17,20 +25,10 @@ export function useContactSafety(sellerVerified: boolean): (openContact: () => v
   const dismissed = useRef(false);
   const shownHere = useRef(false);
 
-  useEffect(() => {
-    let open = true;
-    Promise.resolve()
-      .then(() => getItem(CONTACT_SAFETY_KEY))
-      .then(
-        (stored) => {
-          if (open && stored === 'true') dismissed.current = true;
-        },
-        (error: unknown) => log.warn('⚠️ Could not read the safety notice setting:', error),
-      );
-    return () => {
-      open = false;
-    };
+  const remember = useCallback((stored: string | null) => {
+    if (stored === 'true') dismissed.current = true;
   }, []);
+  useResource(CONTACT_SAFETY_KEY, readDismissed, { onAnswer: remember, onError: reportReadFailure });
 
   return useCallback(
     (openContact: () => void) => {

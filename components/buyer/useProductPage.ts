@@ -1,32 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useLatestRef } from '@/components/useLatestRef';
+import { useResource } from '@/components/useResource';
 import { useProductSync } from '@/state/productSync';
 
-import { readProductPage, type ProductPage } from './productPageData';
+import { keptProductPage, readProductPage, type ProductPage } from './productPageData';
 
 export interface ProductPageState extends ProductPage {
   /** The read is under way. */
   loading: boolean;
 }
 
-/** The product page's product and shop, read once per product (see readProductPage). */
+const NOTHING_READ: ProductPage = { product: null, shop: null };
+
+/**
+ * The product page's product and shop, read once per product. Offline before the first answer, the
+ * product as the kept catalogue holds it stands in until the network is back.
+ */
 export function useProductPage(productId: string | undefined): ProductPageState {
   const { products } = useProductSync();
-  // The catalogue as held when the read answers, without reading again on each of its changes.
-  const kept = useLatestRef(products);
-  const [page, setPage] = useState<ProductPageState>({ product: null, shop: null, loading: Boolean(productId) });
-
-  useEffect(() => {
-    if (!productId) return;
-    let current = true;
-    void readProductPage(productId, () => kept.current).then((read) => {
-      if (current) setPage({ ...read, loading: false });
-    });
-    return () => {
-      current = false;
-    };
-  }, [productId, kept]);
-
-  return page;
+  const key = productId || undefined;
+  const read = useCallback(() => readProductPage(productId ?? ''), [productId]);
+  const page = useResource(key, read);
+  const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
+  // The catalogue as held when the kept copy is looked at; its changes alone read nothing again.
+  const readKept = useCallback(() => keptProductPage(productId ?? '', products), [productId, products]);
+  const kept = useResource(offlineFirst ? key : undefined, readKept);
+  const held = page.data ?? kept.data;
+  return { ...(held ?? NOTHING_READ), loading: (page.loading || kept.loading) && held === undefined };
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestRef } from '@/components/useLatestRef';
+import { useResource } from '@/components/useResource';
 import { productService } from '@/services/api/productService';
-import type { SearchCursor, SearchHit } from '@/services/api/products/search';
+import type { SearchCursor, SearchHit, SearchPage } from '@/services/api/products/search';
 import { searchCatalogue } from '@/services/api/products/searchRules';
 import type { Category, Product } from '@/services/api/rows';
-import { failureOf } from '@/services/failure';
+import type { ServiceFailure } from '@/services/failure';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
@@ -32,119 +32,77 @@ export interface KeptCatalogue {
   categories: readonly Category[];
 }
 
+const NO_PAGE: SearchPage = { products: [], total: 0 };
+
+function reportSearchFailure(failure: ServiceFailure) {
+  log.error('❌ Search failed:', failure);
+}
+
 /**
  * Search as you type: the backend is asked once the typing pauses, a request that a newer one
- * replaces is cancelled, and the search runs again when the radius or the position changes.
+ * replaces is cancelled, and the search runs again when the radius or the position changes. The
+ * results shown stay until the next search answers; offline, the kept catalogue is searched instead.
  */
 export function useProductSearch(position: GeoPoint | undefined, radiusKm: number, kept: KeptCatalogue): ProductSearch {
   const [text, setText] = useState('');
-  const [results, setResults] = useState<SearchHit[]>([]);
-  const [total, setTotal] = useState(0);
-  const [searching, setSearching] = useState(false);
-  const [shown, setShown] = useState(false);
-  const textRef = useLatestRef(text);
-  const keptRef = useLatestRef(kept);
-  const where = useLatestRef({ position, radiusKm });
+  // The text searched for: the typed text once the typing pauses.
+  const [query, setQuery] = useState('');
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const request = useRef<AbortController | undefined>(undefined);
-  const next = useRef<SearchCursor | undefined>(undefined);
-  const loadingMore = useRef(false);
+  // The page asked for last, so that the list nearing its end more than once asks for it once.
+  const pageAsked = useRef<SearchCursor | undefined>(undefined);
 
-  /** Cancels what is under way; the answers of cancelled requests are dropped. */
-  const cancel = useCallback(() => {
+  const shown = query.trim() !== '';
+  const key = shown ? JSON.stringify([query, radiusKm, position?.latitude, position?.longitude]) : undefined;
+  const read = useCallback(
+    (_shown: SearchPage | undefined, signal: AbortSignal) => productService.searchProducts(query, position, radiusKm, { signal }),
+    [query, position, radiusKm],
+  );
+  const found = useResource(key, read, { keepPrevious: true, onError: reportSearchFailure });
+  const { extend, failure } = found;
+
+  const fallback = useMemo(() => {
+    if (!failure) return undefined;
+    return failure.kind === 'offline' ? searchCatalogue(kept.products, kept.categories, query, position, radiusKm) : [];
+  }, [failure, kept, query, position, radiusKm]);
+  const page = found.data ?? NO_PAGE;
+
+  const search = useCallback((value: string) => {
+    setText(value);
     clearTimeout(pause.current);
-    request.current?.abort();
-    request.current = undefined;
-    next.current = undefined;
-    loadingMore.current = false;
+    if (value.trim() === '') setQuery('');
+    else pause.current = setTimeout(() => setQuery(value), SEARCH_DELAY_MS);
   }, []);
 
-  const run = useCallback(
-    async (value: string) => {
-      cancel();
-      const controller = new AbortController();
-      request.current = controller;
-      setSearching(true);
-      setShown(true);
-      let found: SearchHit[] = [];
-      let count = 0;
-      try {
-        const page = await productService.searchProducts(value, where.current.position, where.current.radiusKm, { signal: controller.signal });
-        found = page.products;
-        count = page.total;
-        next.current = page.next;
-      } catch (error) {
-        if (controller.signal.aborted) return;
-        log.error('❌ Search failed:', error);
-        if (failureOf(error).kind === 'offline') {
-          found = searchCatalogue(keptRef.current.products, keptRef.current.categories, value, where.current.position, where.current.radiusKm);
-          count = found.length;
-        }
-      }
-      if (controller.signal.aborted) return;
-      setResults(found);
-      setTotal(count);
-      setSearching(false);
-    },
-    [cancel, where, keptRef],
-  );
+  const clear = useCallback(() => search(''), [search]);
 
-  const hide = useCallback(() => {
-    cancel();
-    setShown(false);
-    setResults([]);
-    setTotal(0);
-    setSearching(false);
-  }, [cancel]);
-
-  const search = useCallback(
-    (value: string) => {
-      setText(value);
-      if (value.trim() === '') {
-        hide();
-        return;
-      }
-      clearTimeout(pause.current);
-      setSearching(true);
-      pause.current = setTimeout(() => void run(value), SEARCH_DELAY_MS);
-    },
-    [hide, run],
-  );
-
+  const after = failure ? undefined : found.data?.next;
   const loadMore = useCallback(() => {
-    const after = next.current;
-    const controller = request.current;
-    if (!after || !controller || loadingMore.current) return;
-    loadingMore.current = true;
-    productService.searchProducts(textRef.current, where.current.position, where.current.radiusKm, { after, signal: controller.signal }).then(
-      (page) => {
-        if (controller.signal.aborted) return;
-        loadingMore.current = false;
-        next.current = page.next;
-        setResults((held) => [...held, ...page.products]);
-        if (page.products.length > 0) setTotal(page.total);
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        loadingMore.current = false;
-        log.error('❌ Reading more results failed:', error);
-      },
-    );
-  }, [where, textRef]);
+    if (!after || pageAsked.current === after) return;
+    pageAsked.current = after;
+    void extend(async (held = NO_PAGE, signal) => {
+      try {
+        const more = await productService.searchProducts(query, position, radiusKm, { after, signal });
+        return { products: [...held.products, ...more.products], total: more.products.length > 0 ? more.total : held.total, next: more.next };
+      } catch (error) {
+        if (!signal.aborted) {
+          log.error('❌ Reading more results failed:', error);
+          pageAsked.current = undefined;
+        }
+        return held;
+      }
+    });
+  }, [after, extend, query, position, radiusKm]);
 
-  const clear = useCallback(() => {
-    setText('');
-    hide();
-  }, [hide]);
+  useEffect(() => () => clearTimeout(pause.current), []);
 
-  const placed = useRef({ position, radiusKm });
-  useEffect(() => {
-    if (placed.current.position === position && placed.current.radiusKm === radiusKm) return;
-    placed.current = { position, radiusKm };
-    if (textRef.current.trim() !== '') void run(textRef.current);
-  }, [position, radiusKm, run, textRef]);
-
-  useEffect(() => cancel, [cancel]);
-
-  return { text, results, total, searching, shown, search, clear, loadMore };
+  return {
+    text,
+    results: fallback ?? page.products,
+    total: fallback ? fallback.length : page.total,
+    searching: (text.trim() !== '' && text !== query) || found.loading,
+    shown,
+    search,
+    clear,
+    loadMore,
+  };
 }

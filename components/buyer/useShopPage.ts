@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useLatestRequest } from '@/components/useLatestRequest';
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
@@ -13,11 +13,13 @@ import {
   applyShopPage,
   EMPTY_RATING_FORM,
   formAfterLoad,
-  INITIAL_SHOP_PAGE,
+  keptShopPage,
   readShopPage,
   type RatingFormValues,
   type ShopPageState,
 } from './shopPageData';
+
+const NO_REVIEWS: Review[] = [];
 
 /** What a refused submission says: the backend refuses a review of a shop that is closed or gone by its foreign-key code. */
 function submitFailureText(error: unknown): string {
@@ -31,6 +33,8 @@ export interface ShopPage {
   shop?: Shop;
   /** The first load is under way. */
   loading: boolean;
+  /** A pull-to-refresh load is under way. */
+  refreshing: boolean;
   /** No shop: the phone is offline and the shop was not kept on it. */
   offlineNotKept: boolean;
   reviews: Review[];
@@ -46,7 +50,8 @@ export interface ShopPage {
   closeForm: () => void;
   submit: () => Promise<void>;
   confirmDelete: () => void;
-  reload: () => Promise<void>;
+  /** Reads the page again with the refresh mark (pull-to-refresh). */
+  refresh: () => void;
 }
 
 /**
@@ -55,34 +60,26 @@ export interface ShopPage {
  * every successful submit or delete.
  */
 export function useShopPage(sellerId: string | undefined, userId: string | undefined): ShopPage {
-  const [{ shop, reviews, ownReview, loading, offlineNotKept }, setPage] = useState<ShopPageState>(INITIAL_SHOP_PAGE);
   const [{ rating, comment }, setForm] = useState<RatingFormValues>(EMPTY_RATING_FORM);
   const [formShown, setFormShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const latestLoad = useLatestRequest();
 
-  const load = useCallback(
-    async (seller: string) => {
-      const isLatest = latestLoad.begin();
-      const page = await readShopPage(seller, userId);
-      // Only the answer of the latest load counts.
-      if (isLatest()) {
-        setPage((previous) => applyShopPage(previous, page));
-        setForm((previous) => formAfterLoad(previous, page));
-      }
-    },
-    [userId, latestLoad],
+  const read = useCallback(
+    async (shown: ShopPageState | undefined) => applyShopPage(shown, await readShopPage(sellerId ?? '', userId)),
+    [sellerId, userId],
   );
-
-  useEffect(() => {
-    // Without a seller there is nothing to read: the page shows "Shop not found".
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page is set once the read has answered
-    if (sellerId) void load(sellerId);
-  }, [sellerId, load]);
-
-  const reload = useCallback(async () => {
-    if (sellerId) await load(sellerId);
-  }, [sellerId, load]);
+  const readKept = useCallback(async () => applyShopPage(undefined, await keptShopPage(sellerId ?? '', userId)), [sellerId, userId]);
+  const fillForm = useCallback((page: ShopPageState) => setForm((previous) => formAfterLoad(previous, page)), []);
+  // Without a seller there is nothing to read: the page shows "Shop not found". A change of the user
+  // reads the page again with the shop still shown.
+  const key = sellerId ? `${sellerId}\n${userId ?? ''}` : undefined;
+  const page = useResource(key, read, { keepPrevious: true, onAnswer: fillForm });
+  // Offline before the first answer, the shop as kept on the device stands in until the network is back.
+  const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
+  const kept = useResource(offlineFirst ? key : undefined, readKept, { onAnswer: fillForm });
+  const { reload } = page;
+  const held = page.data ?? kept.data;
+  const { shop, reviews = NO_REVIEWS, ownReview, offlineNotKept = false } = held ?? {};
 
   const submit = async () => {
     if (rating === 0) {
@@ -136,7 +133,8 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
 
   return {
     shop,
-    loading: Boolean(sellerId) && loading,
+    loading: (page.loading || kept.loading) && held === undefined,
+    refreshing: page.refreshing,
     offlineNotKept,
     reviews,
     ownReview,
@@ -150,6 +148,6 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     closeForm: () => setFormShown(false),
     submit,
     confirmDelete,
-    reload,
+    refresh: page.refresh,
   };
 }

@@ -1,21 +1,26 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useLatestRequest } from '@/components/useLatestRequest';
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/rows';
+import type { ServiceFailure } from '@/services/failure';
 import { t } from '@/translations';
 import { log } from '@/utils/log';
 
 export interface OwnProducts {
   /** On sale and paused (`isActive` false), newest first; null until the first read succeeds. */
   products: Product[] | null;
-  /** The latest read failed (its alert was shown). */
+  /** The latest read failed (its alert was shown) and none is under way. */
   failed: boolean;
   refreshing: boolean;
   refresh: () => void;
   retry: () => void;
+}
+
+function reportFailure(failure: ServiceFailure) {
+  log.error("❌ Error loading the seller's products:", failure);
+  showAlert(t('common.error'), t('seller.products.loadFailed'));
 }
 
 /**
@@ -24,40 +29,13 @@ export interface OwnProducts {
  * failed read keeps the list held.
  */
 export function useOwnProducts(sellerId: string | undefined): OwnProducts {
-  const latest = useLatestRequest();
-  const [products, setProducts] = useState<Product[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const read = useCallback(async () => {
-    if (!sellerId) return;
-    const isLatest = latest.begin();
-    setFailed(false);
-    try {
-      const own = await productService.getOwnProducts(sellerId);
-      if (isLatest()) setProducts(own);
-    } catch (error) {
-      log.error("❌ Error loading the seller's products:", error);
-      if (!isLatest()) return;
-      setFailed(true);
-      showAlert(t('common.error'), t('seller.products.loadFailed'));
-    } finally {
-      if (isLatest()) setRefreshing(false);
-    }
-  }, [sellerId, latest]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void read();
-      return () => latest.supersede();
-    }, [read, latest]),
-  );
-
-  const refresh = () => {
-    if (!sellerId) return;
-    setRefreshing(true);
-    void read();
+  const read = useCallback(() => productService.getOwnProducts(sellerId ?? ''), [sellerId]);
+  const own = useResource(sellerId || undefined, read, { readOn: 'focus', onError: reportFailure });
+  return {
+    products: own.data ?? null,
+    failed: own.failure !== undefined && !own.reading,
+    refreshing: own.refreshing,
+    refresh: own.refresh,
+    retry: () => void own.reload(),
   };
-
-  return { products, failed, refreshing, refresh, retry: () => void read() };
 }

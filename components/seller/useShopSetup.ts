@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useResource } from '@/components/useResource';
 
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
-import { failureOf } from '@/services/failure';
+import { failureOf, type ServiceFailure } from '@/services/failure';
 import { deleteImage, IMAGE_BUCKET, isLocalPhoto } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';
 import { t } from '@/translations';
@@ -36,17 +38,19 @@ async function removeStoredPhoto(address: string): Promise<void> {
   }
 }
 
-/** The shop setup screen's state and operations: load, photo, save, photo removal and location detection. */
 /** The shop has one photo: a pick replaces it. */
 function placeShopPhoto(form: ShopForm, picked: string): ShopForm {
   return { ...form, image: picked };
 }
 
+function reportLoadFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading shop:', failure);
+}
+
+/** The shop setup screen's state and operations: load, photo, save, photo removal and location detection. */
 export function useShopSetup() {
   const { user, isLoading: sessionLoading } = useAuth();
   const sellerId = user?.id ?? '';
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
   const [busy, setBusy] = useState(false);
   const {
@@ -59,42 +63,36 @@ export function useShopSetup() {
   } = usePhotoForm<ShopForm>(() => emptyShopForm(user?.phoneNumber), SHOP_PHOTO, placeShopPhoto);
   /** The PIN code typed to find the shop's position by; it is not part of the stored shop. */
   const [pinCode, setPinCode] = useState('');
-  const loaded = useRef(false);
+  // One read per screen, once the session has settled so that a restored sign-in is not mistaken for none.
+  const [sessionSettled, setSessionSettled] = useState(!sessionLoading);
+  if (!sessionLoading && !sessionSettled) setSessionSettled(true);
+
+  /** Fills the form from the shop read, or from the session for a seller without a shop; a form being edited is left as typed. */
+  const fillForm = (stored: Shop | null) => {
+    if (editing) return;
+    if (stored) {
+      setForm(shopFormFromShop(stored));
+      return;
+    }
+    setEditing(true);
+    // The session may have arrived after the first render: the phone default is taken from it now.
+    setForm({ ...emptyShopForm(user?.phoneNumber), name: suggestedShopName(user) });
+  };
+  const read = useCallback(() => shopService.getShopBySeller(sellerId), [sellerId]);
+  const stored = useResource(sessionSettled ? sellerId : undefined, read, { onAnswer: fillForm, onError: reportLoadFailure });
+  const shop = stored.data ?? null;
+  const { update: showShop } = stored;
 
   /** Reads the shop again after a write; keeps the previous shop and form when nothing comes back. */
   const reloadShop = useCallback(async () => {
-    const stored = await shopService.getShopBySeller(sellerId);
-    if (!stored) {
+    const saved = await shopService.getShopBySeller(sellerId);
+    if (!saved) {
       log.warn('⚠️ Shop could not be read back after saving');
       return;
     }
-    setShop(stored);
-    setForm(shopFormFromShop(stored));
-  }, [sellerId, setForm]);
-
-  // One read per screen, once the session has settled so that a restored sign-in is not mistaken for none.
-  useEffect(() => {
-    if (sessionLoading || loaded.current) return;
-    loaded.current = true;
-    const loadShop = async () => {
-      try {
-        const stored = await shopService.getShopBySeller(sellerId);
-        if (stored) {
-          setShop(stored);
-          setForm(shopFormFromShop(stored));
-        } else {
-          setEditing(true);
-          // The session may have arrived after the first render: the phone default is taken from it now.
-          setForm({ ...emptyShopForm(user?.phoneNumber), name: suggestedShopName(user) });
-        }
-      } catch (error) {
-        log.error('❌ Error loading shop:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void loadShop();
-  }, [sessionLoading, sellerId, user, setForm]);
+    showShop(() => saved);
+    setForm(shopFormFromShop(saved));
+  }, [sellerId, setForm, showShop]);
 
   const saveShop = useCallback(async () => {
     const entered = form;
@@ -179,7 +177,7 @@ export function useShopSetup() {
   return {
     user,
     shop,
-    loading,
+    loading: !sessionSettled || stored.loading,
     editing,
     startEditing: () => setEditing(true),
     busy,

@@ -1,5 +1,5 @@
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,7 +40,6 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
   const { user } = useAuth();
   const { location } = useLocation();
   const page = useShopPage(sellerId, user?.id);
-  const [refreshing, setRefreshing] = useState(false);
   const goHome = () => router.push(ROUTES.buyerHome);
   const focused = useIsFocused();
   const pageTitle = page.shop ? t('buyer.shop.pageTitle', { shop: page.shop.name }) : undefined;
@@ -65,12 +64,6 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
     );
   }
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    await page.reload();
-    setRefreshing(false);
-  };
-
   const canRate = user !== null && user.id !== shop.sellerId;
   return (
     <SafeAreaView style={pageStyles.safe} edges={['top']}>
@@ -88,7 +81,7 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
       <ScrollView
         style={pageStyles.scroll}
         contentContainerStyle={pageStyles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={page.refresh} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         <ShopHero shop={shop} />
         <ShopContact shop={shop} purchaserPosition={location} onSignIn={access.signIn} />

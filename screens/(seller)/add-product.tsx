@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -13,12 +13,14 @@ import { ShopPositionNotice } from '@/components/seller/ShopPositionNotice';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { randomUUID } from '@/platform/device';
 import { showNotice } from '@/platform/notice';
 import { productService, type SavedProduct } from '@/services/api/productService';
 import type { Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import type { ServiceFailure } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { useProductSync } from '@/state/productSync';
 import { i18n, useTranslation } from '@/translations';
@@ -44,6 +46,10 @@ function toDashboard() {
   router.push(ROUTES.sellerDashboard);
 }
 
+function reportShopFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading shop defaults:', failure);
+}
+
 export default function AddProductScreen() {
   const { t } = useTranslation();
   const { user, isLoading: sessionLoading } = useAuth();
@@ -52,48 +58,35 @@ export default function AddProductScreen() {
   const userName = user?.name ?? '';
   const productForm = useProductForm(userName);
   const { form, tiers, setForm } = productForm;
-  const [shopLoading, setShopLoading] = useState(true);
-  const [shop, setShop] = useState<Shop | null>(null);
   const [busy, setBusy] = useState(false);
   // One id per form: saving it again (after an answer lost on a slow link) finds the product already stored.
   const [productId, setProductId] = useState(randomUUID);
   const submitting = useRef(false);
   const [added, setAdded] = useState<{ name: string; saved: SavedProduct } | null>(null);
 
+  // A session restored after the screen opened brings the display name only now.
   useEffect(() => {
-    let current = true;
-    const loadShopDefaults = async () => {
-      if (!userId) {
-        setShopLoading(false);
+    setForm((previous) => (previous.sellerName ? previous : { ...previous, sellerName: userName }));
+  }, [userName, setForm]);
+
+  const fillFromShop = useCallback(
+    (stored: Shop | null) => {
+      if (!stored) {
+        // Products are found through their shop: without one, nobody could find what is listed here.
+        showNotice(i18n.t('seller.add.shopFirst'), 'long');
+        router.replace(ROUTES.shopSetup);
         return;
       }
-      setShopLoading(true);
-      // A session restored after the screen opened brings the display name only now.
-      setForm((previous) => (previous.sellerName ? previous : { ...previous, sellerName: userName }));
-      try {
-        const stored = await shopService.getShopBySeller(userId);
-        if (!current) return;
-        if (!stored) {
-          // Products are found through their shop: without one, nobody could find what is listed here.
-          showNotice(i18n.t('seller.add.shopFirst'), 'long');
-          router.replace(ROUTES.shopSetup);
-          return;
-        }
-        setShop(stored);
-        if (stored.address) {
-          setForm((previous) => ({ ...previous, sellerLocation: stored.address, sellerName: stored.name || previous.sellerName }));
-        }
-      } catch (error) {
-        log.error('❌ Error loading shop defaults:', error);
-      } finally {
-        if (current) setShopLoading(false);
+      if (stored.address) {
+        setForm((previous) => ({ ...previous, sellerLocation: stored.address, sellerName: stored.name || previous.sellerName }));
       }
-    };
-    void loadShopDefaults();
-    return () => {
-      current = false;
-    };
-  }, [userId, userName, setForm]);
+    },
+    [setForm],
+  );
+  const readShop = useCallback(() => shopService.getShopBySeller(userId ?? ''), [userId]);
+  const stored = useResource(userId, readShop, { onAnswer: fillFromShop, onError: reportShopFailure });
+  const shop = stored.data ?? null;
+  const shopLoading = stored.loading;
 
   const submitProduct = async () => {
     if (submitting.current) return;

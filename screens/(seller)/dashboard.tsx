@@ -1,6 +1,6 @@
 import { Icon } from '@/components/icon';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountHeader } from '@/components/AccountHeader';
@@ -18,12 +18,14 @@ import { SellerProductCard } from '@/components/seller/SellerProductCard';
 import { ShopPositionNotice } from '@/components/seller/ShopPositionNotice';
 import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
+import { useResource } from '@/components/useResource';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import { showAlert } from '@/platform/alert';
 import { productService } from '@/services/api/productService';
 import type { Product, Shop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';
+import type { ServiceFailure } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { i18n, useTranslation } from '@/translations';
 import { log } from '@/utils/log';
@@ -38,16 +40,15 @@ interface DashboardData {
   shop: Shop | null;
 }
 
-/** Reads the seller's products and shop side by side; null (with its alert) when the product read fails. */
-async function loadDashboard(sellerId: string): Promise<DashboardData | null> {
-  try {
-    const [products, shop] = await Promise.all([productService.getProductsBySeller(sellerId), shopService.getShopBySeller(sellerId)]);
-    return { products, shop };
-  } catch (error) {
-    log.error('❌ Error loading dashboard:', error);
-    showAlert(i18n.t('common.error'), i18n.t('seller.dashboard.loadFailed'));
-    return null;
-  }
+/** Reads the seller's products and shop side by side. */
+async function readDashboard(sellerId: string): Promise<DashboardData> {
+  const [products, shop] = await Promise.all([productService.getProductsBySeller(sellerId), shopService.getShopBySeller(sellerId)]);
+  return { products, shop };
+}
+
+function reportFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading dashboard:', failure);
+  showAlert(i18n.t('common.error'), i18n.t('seller.dashboard.loadFailed'));
 }
 
 function toAddProduct() {
@@ -59,33 +60,14 @@ export default function SellerDashboardScreen() {
   const { user, userType, logout } = useAuth();
   const gate = useRoleGate('seller');
   const userId = user?.id;
-  const [products, setProducts] = useState<Product[]>([]);
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  /** Takes a finished read; after a failed one the previous list and shop stay. */
-  const finishLoad = useCallback((data: DashboardData | null) => {
-    if (data) {
-      setProducts(data.products);
-      setShop(data.shop);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    if (userId) void loadDashboard(userId).then(finishLoad);
-  }, [userId, finishLoad]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    if (userId) void loadDashboard(userId).then(finishLoad);
-    else setRefreshing(false);
-  };
+  const read = useCallback(() => readDashboard(userId ?? ''), [userId]);
+  // After a failed read the previous list and shop stay.
+  const dashboard = useResource(userId, read, { onError: reportFailure });
+  const products = dashboard.data?.products ?? [];
+  const shop = dashboard.data?.shop ?? null;
 
   if (gate.checking) return <LoadingView message={t('common.roleGate.checking')} />;
-  if (loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message={t('seller.dashboard.loading')} />;
+  if (dashboard.loading || !user || (userType !== 'seller' && userType !== 'admin')) return <LoadingView message={t('seller.dashboard.loading')} />;
 
   const rating = shopRatingFigure(shop);
   return (
@@ -98,7 +80,7 @@ export default function SellerDashboardScreen() {
           onLogout={() => confirmLogout(logout)}
         />
       }
-      refresh={{ refreshing, onRefresh }}
+      refresh={{ refreshing: dashboard.refreshing, onRefresh: dashboard.refresh }}
     >
       {shop?.location ? null : <ShopPositionNotice />}
 

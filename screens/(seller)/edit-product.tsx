@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -13,6 +13,7 @@ import { PhotoNotStoredNotice } from '@/components/seller/PhotoNotStoredNotice';
 import { SuccessView } from '@/components/seller/SuccessView';
 import { useProductForm } from '@/components/seller/useProductForm';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
+import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
@@ -44,50 +45,39 @@ async function requireSession(): Promise<void> {
   if (error || !session) throw new ServiceFailure('not-signed-in', notSignedInMessage());
 }
 
+function reportLoadFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading product:', failure);
+  showAlert(i18n.t('common.error'), i18n.t('seller.edit.loadFailed'));
+  goBack();
+}
+
 export default function EditProductScreen() {
   const { t } = useTranslation();
   const { productId } = useLocalSearchParams<{ productId?: string }>();
   const { user } = useAuth();
   const productForm = useProductForm(user?.name ?? '');
   const { form, tiers, load } = productForm;
-  const [product, setProduct] = useState<Product | null>(null);
   // The product as the form was filled from it: a save writes only what differs from it.
   const loadedProduct = useRef<Product | null>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
   const [saved, setSaved] = useState<{ name: string; photoFailure: UploadFailureReason | null } | null>(null);
 
-  useEffect(() => {
-    if (!productId) return;
-    let current = true;
-    const loadProduct = async () => {
-      setLoading(true);
-      try {
-        const found = await productService.getProductById(productId);
-        if (!current) return;
-        if (found) {
-          setProduct(found);
-          loadedProduct.current = found;
-          load(productFormFromProduct(found), found.priceTiers.map((tier) => ({ ...tier })));
-        } else {
-          showAlert(i18n.t('common.error'), i18n.t('seller.edit.notFound'));
-          goBack();
-        }
-      } catch (error) {
-        log.error('❌ Error loading product:', error);
-        if (!current) return;
-        showAlert(i18n.t('common.error'), i18n.t('seller.edit.loadFailed'));
+  const read = useCallback(() => productService.getProductById(productId ?? ''), [productId]);
+  const fillForm = useCallback(
+    (found: Product | null) => {
+      if (!found) {
+        showAlert(i18n.t('common.error'), i18n.t('seller.edit.notFound'));
         goBack();
-      } finally {
-        if (current) setLoading(false);
+        return;
       }
-    };
-    void loadProduct();
-    return () => {
-      current = false;
-    };
-  }, [productId, load]);
+      loadedProduct.current = found;
+      load(productFormFromProduct(found), found.priceTiers.map((tier) => ({ ...tier })));
+    },
+    [load],
+  );
+  const stored = useResource(productId || undefined, read, { onAnswer: fillForm, onError: reportLoadFailure });
+  const product = stored.data ?? null;
 
   /** Runs one save or deletion at a time, with the busy state around it. */
   const whileBusy = useCallback(async (work: () => Promise<void>) => {
@@ -139,7 +129,8 @@ export default function EditProductScreen() {
   const changeSale = (id: string, name: string) =>
     whileBusy(async () => {
       try {
-        setProduct(onSale ? await productService.pauseProduct(id) : await productService.resumeProduct(id));
+        const changed = onSale ? await productService.pauseProduct(id) : await productService.resumeProduct(id);
+        stored.update(() => changed);
         if (onSale) showAlert(t('seller.edit.pausedTitle'), t('seller.edit.pausedMessage', { name }));
         else showAlert(t('seller.edit.resumedTitle'), t('seller.edit.resumedMessage', { name }));
       } catch (error) {
@@ -184,7 +175,7 @@ export default function EditProductScreen() {
     );
   }
 
-  if (loading) return <LoadingView message={t('seller.edit.loading')} />;
+  if (stored.loading) return <LoadingView message={t('seller.edit.loading')} />;
 
   if (saved !== null) {
     return (

@@ -12,6 +12,7 @@ import {
   signedIn,
 } from '@/components/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
+import { setOnline } from '@/components/testing/network';
 import { advance, flush, settle } from '@/components/testing/time';
 import { SEARCH_DELAY_MS } from '@/components/buyer/useProductSearch';
 import { showAlert } from '@/platform/alert';
@@ -141,6 +142,22 @@ describe('buyer home: search', () => {
     await typeAndPause('कांदा ');
     expect(screen.getByText('1 found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Lal' })).toBeTruthy();
+  });
+
+  it('searches the backend again when the network comes back after an offline search', async () => {
+    fakeProductSync.reset({ products: [testProduct('kept', { name: 'Kept Onion' })], offline: true, lastRead: new Date() });
+    searchProducts.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await renderHome();
+    await typeAndPause('onion');
+    expect(screen.getByRole('button', { name: 'Kept Onion' })).toBeTruthy();
+
+    searchProducts.mockResolvedValue(page([testProduct('live', { name: 'Live Onion' })]));
+    await setOnline(false);
+    await setOnline(true);
+    await settle();
+    expect(searchProducts).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Live Onion' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Kept Onion' })).toBeNull();
   });
 
   it('searches once the typing pauses, within the radius of a known position, and names every match found', async () => {

@@ -5,6 +5,7 @@ import { NAGPUR, northOfNagpur, testProduct, testShop } from '@/components/buyer
 import { fakeAuth, fakeLocation, fakeProductSync, mockUseAuth, mockUseLocation, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { storedValues } from '@/components/testing/keyValueModule';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
+import { setOnline } from '@/components/testing/network';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/opener';
@@ -166,6 +167,17 @@ describe('product page without a product', () => {
     expect(screen.getByText('This product was not saved on your phone. Open it again once you are connected.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('reads the product again when the network comes back, after the offline notice', async () => {
+    readProductById.mockRejectedValueOnce(offline);
+    await openProduct();
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    await setOnline(false);
+    await setOnline(true);
+    await settle();
+    expect(screen.getByText('Tender Okra')).toBeTruthy();
+    expect(screen.queryByText('You are offline')).toBeNull();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { NAGPUR, northOfNagpur, testProduct, testReview, testShop } from '@/components/buyer/testing/catalogue';
 import { fakeAuth, fakeLocation, fakeProductSync, mockUseAuth, mockUseLocation, mockUseProductSync, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
+import { setOnline } from '@/components/testing/network';
 import { settle } from '@/components/testing/time';
 import { storedValues } from '@/components/testing/keyValueModule';
 import { showAlert } from '@/platform/alert';
@@ -118,6 +119,20 @@ describe('shop page without a network', () => {
     expect(screen.queryByText('Shop not found')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
+  });
+
+  it('reads the shop again when the network comes back, in place of the copy kept on the phone', async () => {
+    readShopBySeller.mockRejectedValueOnce(offline);
+    jest.mocked(keptShopOf).mockResolvedValue({ shop: testShop(), reviews: [], readAt: '2026-12-24T09:00:00.000Z' });
+    reviewsBackend([testReview('r1', { comment: 'Read just now' })]);
+    await renderShop();
+    expect(screen.getByText(testShop().name)).toBeTruthy();
+    expect(screen.queryByText('Read just now')).toBeNull();
+    await setOnline(false);
+    await setOnline(true);
+    await settle();
+    expect(readShopBySeller).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Read just now')).toBeTruthy();
   });
 
   it('says "Shop not found" for a read that failed for another reason than the network', async () => {

@@ -5,6 +5,7 @@ import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
+import { setOnline } from '@/components/testing/network';
 import { settle } from '@/components/testing/time';
 import SellerDashboardScreen from '@/screens/(seller)/dashboard';
 import { productService } from '@/services/api/productService';
@@ -175,6 +176,20 @@ describe('seller dashboard', () => {
     getProductsBySeller.mockResolvedValue([product(9), product(1)]);
     await act(async () => screen.getByTestId('seller-screen-scroll').props.refreshControl.props.onRefresh());
     expect(screen.getAllByTestId('seller-product-card')[0]).toHaveTextContent(/Product 9/);
+  });
+
+  it('reads again when the network comes back after a read that failed offline', async () => {
+    getProductsBySeller.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await openDashboard();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to load dashboard data. Please try again.' });
+    expect(screen.getByText('No Products Listed')).toBeTruthy();
+
+    getProductsBySeller.mockResolvedValue([product(1)]);
+    await setOnline(false);
+    await setOnline(true);
+    await settle();
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(mockShowAlert).toHaveBeenCalledTimes(1);
   });
 
   it.each([
