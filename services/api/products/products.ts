@@ -169,7 +169,7 @@ export async function createProduct(sellerId: string, product: NewProduct, optio
   const [created] = data;
   if (!created) return productSavedBefore(sellerId, { ...product, images }, uploadFailed);
   log.info('✅ Product created:', created.id);
-  return shortProductFromRow(created);
+  return productFromRow(created);
 }
 
 /**
