@@ -3,9 +3,9 @@ import { CHANGE_OVERLAP_MS, FULL_READ_AGE_MS, LiveList, type ChangesRead, type M
 
 type Item = { id: string };
 
-/** Puts go last unless marked "?" (those need a full read); removes drop the id. */
-function apply(items: readonly Item[], change: CatalogueChange<Item>): Applied<Item> {
-  if (change.kind === 'remove') return items.filter((item) => item.id !== change.id);
+/** Puts go last unless marked "?" (those need a full read); removes drop the id, and leave a list without it as it is. */
+function apply(items: Item[], change: CatalogueChange<Item>): Applied<Item> {
+  if (change.kind === 'remove') return items.some((item) => item.id === change.id) ? items.filter((item) => item.id !== change.id) : items;
   if (change.item.id.endsWith('?')) return null;
   return [...items.filter((item) => item.id !== change.item.id), change.item];
 }
@@ -68,6 +68,15 @@ describe('LiveList', () => {
       [['a', 'b'], 'change'],
       [['b'], 'change'],
     ]);
+  });
+
+  it('hands nothing over for a change that leaves the list as it is', async () => {
+    const { list, reads, delivered } = setUp();
+    const refreshed = list.refresh();
+    reads[0].resolve([{ id: 'a' }]);
+    await refreshed;
+    await list.receive(remove('b'));
+    expect(delivered).toEqual([[['a'], 'read']]);
   });
 
   it('keeps the changes that arrive during a read and applies them to its answer', async () => {
