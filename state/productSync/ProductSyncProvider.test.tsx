@@ -1,14 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { flush } from '@/components/testing/time';
-import { onAppStateChange, type AppActivity } from '@/platform/appState';
-import { onNetworkChange } from '@/platform/network';
-import { applyCategoryChange, applyProductChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
-import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
+import type { DeliveryCause } from '@/services/api/liveList';
+import { linkSpeed } from '@/services/api/linkSpeed';
 import type { Category, Product } from '@/services/api/rows';
-import { subscriptionService, type Receiver } from '@/services/api/subscriptionService';
-import { savedCatalogue, type SavedCatalogue } from '@/state/kept/catalogue';
-import { flushKeptDocuments } from '@/state/kept/document';
+import { subscriptionService } from '@/services/api/subscriptionService';
+import { savedCatalogue } from '@/state/kept/catalogue';
 import { log } from '@/utils/log';
 
 import { ProductSyncProvider, useProductSync } from './index';
@@ -16,386 +12,67 @@ import { ProductSyncProvider, useProductSync } from './index';
 jest.mock('@/services/api/subscriptionService', () => ({
   subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
 }));
-jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
-jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
+jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn(() => () => {}) }));
+jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn(() => () => {}) }));
 jest.mock('@/state/kept/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
 jest.mock('@/state/kept/document', () => ({ flushKeptDocuments: jest.fn(async () => {}) }));
 
-/** The backend's answers to the reads of the whole lists. */
-const products = { read: jest.fn<Promise<unknown>, []>() };
-const categories = { read: jest.fn<Promise<unknown>, []>() };
 const feeds = jest.mocked(subscriptionService);
-const appState = jest.mocked(onAppStateChange);
-const network = jest.mocked(onNetworkChange);
 const saved = jest.mocked(savedCatalogue);
-let networkChanged: (online: boolean) => void = () => {};
-type Deliver = (list: unknown, cause?: DeliveryCause, mark?: ListMark) => void;
-let deliverProducts: Deliver = () => {};
-let deliverCategories: Deliver = () => {};
-let productFeedFails: () => void = () => {};
-let toForeground: (state: AppActivity) => void = () => {};
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
-const stopWatchingForeground = jest.fn();
+const refreshProducts = jest.fn(async () => {});
+let deliverProducts: (list: Product[], cause: DeliveryCause) => void = () => {};
+let deliverCategories: (list: Category[], cause: DeliveryCause) => void = () => {};
 
-function product(id: string, category: string): Product {
-  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
-}
-
-function category(name: string, productCount: number): Category {
-  return { id: name, name, productCount };
-}
-
-const onion = product('p1', 'Onion');
-const rice = product('p2', 'Rice');
-
-async function renderSync() {
-  return renderHook(() => useProductSync(), { wrapper: ProductSyncProvider });
-}
-
-/** A provider whose first reads are over, with `onion` and `rice` and their two categories. */
-async function loaded() {
-  const rendered = await renderSync();
-  await flush(0);
-  return rendered;
-}
-
-/**
- * A channel over a real live list, as the subscription service opens it: a moment after it is
- * opened it is subscribed and reads the list; a read that fails then counts as a failed channel.
- */
-function fakeFeed<T>(
-  read: () => Promise<unknown>,
-  apply: (items: T[], change: CatalogueChange<T>) => Applied<T>,
-  receiver: Receiver<T>,
-  savedList: MarkedList<T> | undefined,
-  onTrouble: ((error: unknown) => void) | undefined,
-  unsubscribe: jest.Mock,
-) {
-  let stopped = false;
-  const list = new LiveList<T>(
-    {
-      readAll: async () => ({ items: (await read()) as T[] }),
-      apply,
-      deliver: (items, cause, mark) => {
-        if (!stopped) receiver(items, cause, mark);
-      },
-    },
-    savedList,
-  );
-  void Promise.resolve().then(() => list.refresh().catch((error: unknown) => onTrouble?.(error)));
-  return {
-    list,
-    subscription: {
-      refresh: () => list.refresh(),
-      receive: (change: CatalogueChange<T>) => list.receive(change),
-      unsubscribe: () => {
-        stopped = true;
-        unsubscribe();
-      },
-    },
-  };
-}
-
-let productList: LiveList<Product> | undefined;
+const onion: Product = { id: 'p1', name: 'Onion', category: 'Onion', description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
-  products.read.mockResolvedValue([onion, rice]);
-  categories.read.mockResolvedValue([category('Onion', 1), category('Rice', 0)]);
-  feeds.subscribeToProducts.mockImplementation((receiver, savedList, onTrouble) => {
-    deliverProducts = (list, cause = 'change', mark) => receiver(list as Product[], cause, mark);
-    productFeedFails = () => onTrouble?.(new Error('Network request failed: the change feed channel is CLOSED'));
-    const feed = fakeFeed(() => products.read(), applyProductChange, receiver, savedList, onTrouble, stopProducts);
-    productList = feed.list;
-    return feed.subscription;
-  });
-  feeds.subscribeToCategories.mockImplementation((receiver, savedList, onTrouble) => {
-    deliverCategories = (list, cause = 'change', mark) => receiver(list as Category[], cause, mark);
-    return fakeFeed(() => categories.read(), applyCategoryChange, receiver, savedList, onTrouble, stopCategories).subscription;
-  });
   saved.load.mockResolvedValue(null);
   saved.flush.mockResolvedValue(undefined);
-  network.mockImplementation((listener) => {
-    networkChanged = listener;
-    listener(true);
-    return () => {};
+  feeds.subscribeToProducts.mockImplementation((receiver) => {
+    deliverProducts = (list, cause) => receiver(list, cause, undefined);
+    return { refresh: refreshProducts, receive: jest.fn(async () => {}), unsubscribe: stopProducts };
   });
-  appState.mockImplementation((listener) => {
-    toForeground = listener;
-    return stopWatchingForeground;
+  feeds.subscribeToCategories.mockImplementation((receiver) => {
+    deliverCategories = (list, cause) => receiver(list, cause, undefined);
+    return { refresh: jest.fn(async () => {}), receive: jest.fn(async () => {}), unsubscribe: stopCategories };
   });
   jest.spyOn(log, 'info').mockImplementation(() => {});
-  jest.spyOn(log, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => jest.useRealTimers());
+const renderSync = () => renderHook(() => useProductSync(), { wrapper: ProductSyncProvider });
 
-describe('first load', () => {
-  it.each([
-    ['without a saved copy', null],
-    ['with a saved copy', { products: { items: [rice] }, categories: { items: [category('Rice', 0)] } }],
-  ])('%s reads each list once, when its channel is subscribed, and loads until both have answered', async (_case, savedCopy) => {
-    saved.load.mockResolvedValue(savedCopy);
-    let answerProducts: (list: Product[]) => void = () => {};
-    products.read.mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
+describe('ProductSyncProvider', () => {
+  it('gives the catalogue store\'s lists and redraws the screens on every change', async () => {
     const { result } = await renderSync();
-    expect(feeds.subscribeToProducts).toHaveBeenCalledTimes(1);
-    expect(feeds.subscribeToCategories).toHaveBeenCalledTimes(1);
-    expect(products.read).toHaveBeenCalledTimes(1);
-    expect(categories.read).toHaveBeenCalledTimes(1);
-    expect(result.current.isLoading).toBe(true);
-    await act(async () => answerProducts([onion, rice]));
-    expect(result.current.products).toEqual([onion, rice]);
-    expect(result.current.categories).toHaveLength(2);
-    expect(result.current.lastSync).toBeInstanceOf(Date);
-    expect(result.current.isLoading).toBe(false);
-    await flush(170_000);
-    expect(products.read).toHaveBeenCalledTimes(1);
-    expect(categories.read).toHaveBeenCalledTimes(1);
-  });
-
-  it('with the backend down and nothing saved ends with empty lists, no lastSync and isLoading false', async () => {
-    products.read.mockRejectedValue(new Error('Failed to fetch'));
-    categories.read.mockRejectedValue(new Error('Failed to fetch'));
-    const { result } = await loaded();
-    expect(result.current).toMatchObject({ products: [], categories: [], lastSync: undefined, isLoading: false });
-  });
-});
-
-describe('refreshes and feeds', () => {
-  it('a category refresh never sets lastSync, a category delivery does', async () => {
-    products.read.mockResolvedValue('not a list' as never);
-    const { result } = await loaded();
-    expect(result.current.lastSync).toBeUndefined();
-    await act(async () => result.current.refreshCategories());
-    expect(result.current.lastSync).toBeUndefined();
-    await act(async () => deliverCategories([category('Wheat', 3)]));
-    expect(result.current.categories).toEqual([category('Wheat', 3)]);
-    expect(result.current.lastSync).toBeInstanceOf(Date);
-  });
-
-  it('a product delivery replaces the list; a delivery that is not a list changes nothing', async () => {
-    const { result } = await loaded();
-    await act(async () => deliverProducts([rice]));
-    expect(result.current.products).toEqual([rice]);
-    await act(async () => deliverProducts(null));
-    expect(result.current.products).toEqual([rice]);
-  });
-
-  it.each([
-    ['one that cannot reach the backend shows them as offline', new TypeError('Failed to fetch'), true],
-    ['one the backend refuses does not', { code: '42501', message: 'permission denied' }, false],
-  ])('refreshes both lists every 180000 ms; a failed refresh keeps the products, %s', async (_case, failure, offline) => {
-    const { result } = await loaded();
-    products.read.mockRejectedValue(failure);
-    await flush(180000);
-    expect(products.read).toHaveBeenCalledTimes(2);
-    expect(categories.read).toHaveBeenCalledTimes(2);
-    expect(result.current.products).toEqual([onion, rice]);
-    expect(result.current.offline).toBe(offline);
-  });
-
-  it('reads both lists again when the app comes back to the foreground, not when it leaves', async () => {
-    const { result } = await loaded();
-    const wheat = product('p3', 'Wheat');
-    products.read.mockResolvedValue([wheat, onion, rice]);
-    await act(async () => toForeground('background'));
-    expect(products.read).toHaveBeenCalledTimes(1);
-    await act(async () => toForeground('active'));
-    await flush(0);
-    expect(products.read).toHaveBeenCalledTimes(2);
-    expect(categories.read).toHaveBeenCalledTimes(2);
-    expect(result.current.products).toEqual([wheat, onion, rice]);
-  });
-});
-
-describe('local changes', () => {
-  const newest = { ...product('p3', 'onion'), createdAt: '2027-01-02T10:00:00.000001+00:00' };
-
-  it('addProduct puts the product first, newest first, and raises the count of its category, letter case ignored', async () => {
-    const { result } = await loaded();
-    await act(async () => result.current.addProduct(newest));
-    expect(result.current.products.map((entry) => entry.id)).toEqual(['p3', 'p1', 'p2']);
-    expect(result.current.categories).toEqual([category('Onion', 2), category('Rice', 0)]);
-  });
-
-  it('addProduct of a product without its time puts it first, as made just now', async () => {
-    const { result } = await loaded();
-    await act(async () => result.current.addProduct(product('p3', 'Rice')));
-    expect(result.current.products.map((entry) => entry.id)).toEqual(['p3', 'p1', 'p2']);
-  });
-
-  it('the same product from the feed, once added, leaves the list as it is', async () => {
-    const { result } = await loaded();
-    await act(async () => result.current.addProduct(newest));
-    const shown = result.current.products;
-    await act(async () => productList?.receive({ kind: 'put', item: { ...newest, createdAt: '2027-01-02T10:00:00.000001Z' } }));
-    expect(result.current.products).toBe(shown);
-  });
-
-  it('addProduct of a product the feed brought first changes nothing and counts nothing again', async () => {
-    const { result } = await loaded();
-    await act(async () => productList?.receive({ kind: 'put', item: newest }));
-    await act(async () => deliverCategories([category('Onion', 2), category('Rice', 0)]));
-    const shown = result.current;
-    await act(async () => result.current.addProduct(newest));
-    expect(result.current.products).toBe(shown.products);
-    expect(result.current.categories).toEqual([category('Onion', 2), category('Rice', 0)]);
-  });
-
-  it('addProduct without an id changes nothing', async () => {
-    const { result } = await loaded();
-    const before = result.current;
-    await act(async () => result.current.addProduct({ ...onion, id: '' }));
-    expect(result.current.products).toBe(before.products);
-    expect(log.error).toHaveBeenCalled();
-  });
-});
-
-describe('the catalogue saved on the device', () => {
-  const mark: ListMark = { latestChange: '2026-12-24T10:00:00+00:00', fullReadAt: 1 };
-  const savedCopy: SavedCatalogue = {
-    products: { items: [rice], mark },
-    categories: { items: [category('Rice', 1)], mark },
-    readAt: '2026-12-24T09:30:00.000Z',
-  };
-
-  it('is shown at once, as of its last read, and handed to the feeds to bring up to date', async () => {
-    saved.load.mockResolvedValue(savedCopy);
-    products.read.mockReturnValue(new Promise(() => {}));
-    categories.read.mockReturnValue(new Promise(() => {}));
-    const { result } = await renderSync();
-    expect(result.current.products).toEqual([rice]);
-    expect(result.current.categories).toEqual([category('Rice', 1)]);
-    expect(result.current.lastRead).toEqual(new Date('2026-12-24T09:30:00.000Z'));
-    expect(feeds.subscribeToProducts.mock.calls[0][1]).toBe(savedCopy.products);
-    expect(feeds.subscribeToCategories.mock.calls[0][1]).toBe(savedCopy.categories);
-  });
-
-  it.each([
-    ['not while the first reads are still under way', () => new Promise<never>(() => {}), false],
-    ['not when the first reads cannot reach the backend', () => Promise.reject(new TypeError('Failed to fetch')), false],
-    ['once a first read has answered', () => Promise.resolve([]), true],
-  ])('is written back %s', async (_case, answer, written) => {
-    saved.load.mockResolvedValue(savedCopy);
-    products.read.mockImplementation(answer);
-    categories.read.mockImplementation(answer);
-    await renderSync();
-    await flush(5000);
-    expect(saved.keep.mock.calls.length > 0).toBe(written);
-  });
-
-  it('is kept after every read and change, with the lists\' marks', async () => {
-    const { result } = await loaded();
-    const newMark: ListMark = { latestChange: '2026-12-24T11:00:00+00:00', fullReadAt: 2 };
-    await act(async () => deliverProducts([onion], 'change', newMark));
-    const latest = saved.keep.mock.calls.at(-1)?.[0]();
-    expect(latest).toMatchObject({ products: { items: [onion], mark: newMark }, categories: { items: result.current.categories } });
-    expect(latest?.readAt).toBe(result.current.lastRead?.toISOString());
-  });
-
-  it('stays shown without a network, with the offline notice; when the network returns both lists are read and the notice goes', async () => {
-    saved.load.mockResolvedValue(savedCopy);
-    products.read.mockRejectedValue(new TypeError('Failed to fetch'));
-    categories.read.mockRejectedValue(new TypeError('Failed to fetch'));
-    const { result } = await loaded();
-    await act(async () => networkChanged(false));
-    expect(result.current).toMatchObject({ products: [rice], offline: true, isLoading: false });
-
-    products.read.mockResolvedValue([onion, rice]);
-    categories.read.mockResolvedValue([category('Onion', 1), category('Rice', 1)]);
-    await act(async () => networkChanged(true));
-    await flush(0);
-    expect(result.current).toMatchObject({ products: [onion, rice], offline: false });
-    expect(result.current.categories).toHaveLength(2);
-  });
-});
-
-describe('after a failure', () => {
-  const unreachable = new TypeError('Failed to fetch');
-
-  it('reads a list that failed again after 5 s, doubling the pause while it keeps failing, and goes live at the first read that works', async () => {
-    products.read.mockRejectedValue(unreachable);
-    const { result } = await loaded();
-    expect(result.current.offline).toBe(true);
-    const readsAt = async (ms: number) => {
-      const before = products.read.mock.calls.length;
-      await flush(ms - 1);
-      expect(products.read).toHaveBeenCalledTimes(before);
-      await flush(1);
-      expect(products.read).toHaveBeenCalledTimes(before + 1);
-    };
-    await readsAt(5000);
-    await readsAt(10_000);
-    products.read.mockResolvedValue([rice]);
-    await readsAt(20_000);
-    expect(result.current).toMatchObject({ products: [rice], offline: false });
-    await flush(120_000);
-    expect(products.read).toHaveBeenCalledTimes(4);
-    // The categories never failed: they are read only on the usual schedule.
-    expect(categories.read).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes a failed change feed for an unreachable backend: the notice shows and the list is read again', async () => {
-    const { result } = await loaded();
-    await act(async () => productFeedFails());
-    expect(result.current.offline).toBe(true);
-    await flush(5000);
-    expect(products.read).toHaveBeenCalledTimes(2);
-    expect(result.current.offline).toBe(false);
-  });
-
-  it('needs no read of its own once the feed has read the list again', async () => {
-    const { result } = await loaded();
-    await act(async () => productFeedFails());
+    expect(result.current).toMatchObject({ products: [], categories: [], isLoading: true, offline: false, slowConnection: false });
     await act(async () => deliverProducts([onion], 'read'));
-    expect(result.current.offline).toBe(false);
-    await flush(60_000);
-    expect(products.read).toHaveBeenCalledTimes(1);
+    await act(async () => deliverCategories([{ id: 'c1', name: 'Onion', productCount: 1 }], 'read'));
+    expect(result.current).toMatchObject({ products: [onion], categories: [{ id: 'c1', name: 'Onion', productCount: 1 }], isLoading: false });
+    expect(result.current.lastSync).toBeInstanceOf(Date);
+    await act(async () => result.current.refreshProducts());
+    expect(refreshProducts).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the pauses long when the feed fails again right after each read', async () => {
-    await loaded();
-    const pauses: number[] = [];
-    for (let round = 0; round < 4; round += 1) {
-      await act(async () => productFeedFails());
-      const before = products.read.mock.calls.length;
-      let waited = 0;
-      while (products.read.mock.calls.length === before) {
-        await flush(1000);
-        waited += 1000;
-      }
-      pauses.push(waited);
-    }
-    expect(pauses).toEqual([5000, 10_000, 20_000, 40_000]);
+  it('says when the connection is slow, and when it is not any more', async () => {
+    const { result } = await renderSync();
+    await act(async () => linkSpeed.report('slow'));
+    expect(result.current.slowConnection).toBe(true);
+    await act(async () => linkSpeed.report('normal'));
+    expect(result.current.slowConnection).toBe(false);
   });
-});
 
-it('teardown ends both subscriptions and stops the refresh; answers that come later change nothing', async () => {
-  let answerProducts: (list: Product[]) => void = () => {};
-  products.read.mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
-  const { result, unmount } = await renderSync();
-  await unmount();
-  expect(stopProducts).toHaveBeenCalled();
-  expect(stopCategories).toHaveBeenCalled();
-  expect(stopWatchingForeground).toHaveBeenCalled();
-  answerProducts([onion]);
-  await flush(400000);
-  expect(result.current.products).toEqual([]);
-  expect(products.read).toHaveBeenCalledTimes(1);
-  expect(categories.read).toHaveBeenCalledTimes(1);
-  expect(saved.flush).toHaveBeenCalled();
-});
+  it('stops the store when it goes away: both subscriptions end', async () => {
+    const { unmount } = await renderSync();
+    await unmount();
+    expect(stopProducts).toHaveBeenCalled();
+    expect(stopCategories).toHaveBeenCalled();
+  });
 
-it('leaving the foreground writes what is due to be saved at once', async () => {
-  await loaded();
-  await act(async () => toForeground('background'));
-  expect(flushKeptDocuments).toHaveBeenCalled();
-});
-
-it('useProductSync outside the provider fails at once', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  await expect(renderHook(() => useProductSync())).rejects.toThrow('useProductSync must be used within a ProductSyncProvider');
+  it('useProductSync outside the provider fails at once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useProductSync())).rejects.toThrow('useProductSync must be used within a ProductSyncProvider');
+  });
 });
