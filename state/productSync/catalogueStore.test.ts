@@ -305,7 +305,7 @@ describe('the catalogue saved on the device', () => {
     expect(saved.keep.mock.calls.length > 0).toBe(written);
   });
 
-  it('is kept after every read and change, with the lists\' marks', async () => {
+  it('is saved after every read and change, with the lists\' marks', async () => {
     const store = await loaded();
     const newMark: ListMark = { latestChange: '2026-12-24T11:00:00+00:00', fullReadAt: 2 };
     await settled(() => deliverProducts([onion], 'change', newMark));
