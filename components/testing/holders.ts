@@ -47,8 +47,6 @@ export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
   refreshProducts: jest.fn(async () => {}),
   refreshCategories: jest.fn(async () => {}),
   addProduct: jest.fn(),
-  updateProduct: jest.fn(),
-  deleteProduct: jest.fn(async () => {}),
 }));
 
 // The accessors that the mocked holder modules return (jest lets mock factories name `mock…` bindings).

@@ -1,10 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLatestRequest } from '@/components/useLatestRequest';
-import { useLatestRef } from '@/components/useLatestRef';
 import { arrangeCategoryProducts, countWithinRadius, hasSellerCard, radiusSummary, sellersSummary } from '@/components/buyer/categorySellers';
 import { EmptyState } from '@/components/EmptyState';
 import { SellerCard } from '@/components/buyer/SellerCard';
@@ -15,25 +13,22 @@ import { RadiusChips } from '@/components/RadiusChips';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
-import { i18n, useTranslation } from '@/translations';
-import { messageOf } from '@/utils/errorMessage';
-import { productService } from '@/services/api/productService';
+import { useTranslation } from '@/translations';
 import type { Product } from '@/services/api/rows';
-import { failureOf } from '@/services/failure';
 import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 import { ROUTES, shopDetailsPath } from '@/utils/routes';
 
+/** The category's sellers, from the live catalogue (saved on the phone, so they show offline too). */
 export default function CategorySellersScreen() {
   const { t } = useTranslation();
   // The router hands the parameter over decoded; a repeated parameter arrives as a list.
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
-  const { products: kept, categories } = useProductSync();
-  const keptRef = useLatestRef(kept);
+  const { products: catalogue, categories, isLoading, refreshProducts } = useProductSync();
   const latitude = location?.latitude;
   const longitude = location?.longitude;
   const position = useMemo<GeoPoint | undefined>(
@@ -41,52 +36,20 @@ export default function CategorySellersScreen() {
     [latitude, longitude],
   );
 
-  const [products, setProducts] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [radius, setRadius] = useState(DEFAULT_RADIUS_KM);
-  // Each "Retry" of a failed load counts up, which loads again.
-  const [retries, setRetries] = useState(0);
-  const latestLoad = useLatestRequest();
+  const products = useMemo(
+    () => (categoryName ? arrangeCategoryProducts(catalogue.filter((product) => product.category === categoryName), position) : []),
+    [catalogue, categoryName, position],
+  );
+  const loading = isLoading && catalogue.length === 0;
   const shownSellers = useMemo(() => products.map((product) => product.sellerId), [products]);
   const verifiedSellers = useVerifiedSellers(shownSellers);
-
-  const load = useCallback(async () => {
-    const isLatest = latestLoad.begin();
-    let list: Product[] = [];
-    if (categoryName) {
-      try {
-        const reply = await productService.getProductsByCategory(categoryName);
-        list = arrangeCategoryProducts(Array.isArray(reply) ? reply : [], position);
-      } catch (error) {
-        log.error('❌ Failed to load category products:', error);
-        if (failureOf(error).kind === 'offline') {
-          // Without a network, the category's products as kept on the device.
-          list = arrangeCategoryProducts(
-            keptRef.current.filter((product) => product.category === categoryName),
-            position,
-          );
-        } else if (isLatest()) {
-          showAlert(i18n.t('buyer.category.loadErrorTitle'), messageOf(error) ?? i18n.t('buyer.category.loadErrorMessage'), [
-            { text: i18n.t('common.retry'), onPress: () => setRetries((count) => count + 1) },
-            { text: i18n.t('common.cancel'), style: 'cancel' },
-          ]);
-        }
-      }
-    }
-    if (!isLatest()) return;
-    setProducts(list);
-    setLoading(false);
-  }, [categoryName, position, latestLoad, keptRef]);
-
-  useEffect(() => {
-    void load();
-  }, [load, radius, retries]);
 
   const pullToRefresh = async () => {
     setRefreshing(true);
     verifiedSellers.reload();
-    await load();
+    await refreshProducts();
     setRefreshing(false);
   };
 

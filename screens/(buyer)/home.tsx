@@ -37,7 +37,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync, isLoading: catalogueLoading, offline, lastRead } = useProductSync();
+  const { products, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -53,7 +53,7 @@ export default function BuyerHomeScreen() {
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
-  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position, catalogueLoading);
+  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
     [latest, search.results],

@@ -45,6 +45,13 @@ describe('applyProductChange', () => {
   it('into an empty list', () => {
     expect(ids(applyProductChange([], { kind: 'put', item: a }))).toEqual(['a']);
   });
+
+  it.each<[string, CatalogueChange<Product>]>([
+    ['a product as the list holds it, its time written otherwise', { kind: 'put', item: { ...b, createdAt: '2026-12-24T10:00:02Z' } }],
+    ['the removal of one not held', { kind: 'remove', id: 'zz' }],
+  ])('gives the very list for %s', (_case, change) => {
+    expect(applyProductChange(held, change)).toBe(held);
+  });
 });
 
 describe('timeOrderKey', () => {
@@ -70,6 +77,13 @@ describe('applyCategoryChange', () => {
     ['a renamed category needs a read', { kind: 'put', item: { ...rice, name: 'Basmati' } }, null],
   ])('%s', (_case, change, expected) => {
     expect(applyCategoryChange(categories, change)).toEqual(expected);
+  });
+
+  it.each<[string, CatalogueChange<Category>]>([
+    ['a category as the list holds it', { kind: 'put', item: { ...rice } }],
+    ['the removal of one not held', { kind: 'remove', id: 'w' }],
+  ])('gives the very list for %s', (_case, change) => {
+    expect(applyCategoryChange(categories, change)).toBe(categories);
   });
 });
 

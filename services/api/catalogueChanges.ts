@@ -1,18 +1,22 @@
 /**
- * Changes of the live catalogue, as the change feed tells them, and what each does to a list held
- * in memory. Pure functions: the same list and change always give the same new list, so that a held
- * list, changed one step at a time, stays what a full read in the backend's order would give.
+ * Changes of the live catalogue, as the change feed tells them, and what each does to a list in
+ * memory. Pure functions: the same list and change always give the same new list, so that a list
+ * changed one step at a time stays what a full read in the backend's order would give.
  *
  * The products list is in the backend's order: newest first (`created_at` descending, then `id`
- * descending). The categories list is by name; where a change could move a category (one not held
- * yet, or renamed), the list is read again instead, so that the backend's own collation decides.
+ * descending). The categories list is by name; where a change could move a category (one not in the list yet,
+ * or renamed), the list is read again instead, so that the backend's own collation decides.
  */
 import { categoryFromRow, productFromRow, type Category, type CategoryRow, type Product, type ProductRow } from '@/services/api/rows';
 
 /** `put`: the item as it is now (added, or put in the place of the one with its id); `remove`: gone. */
 export type CatalogueChange<T> = { kind: 'put'; item: T } | { kind: 'remove'; id: string };
 
-/** A change applied: the new list, or `null` when only a full read can tell it. */
+/**
+ * A change applied: the new list, the very list given when the change leaves it as it is (the
+ * change of a row it holds already, the removal of one it does not hold), or `null` when only a full
+ * read can tell it.
+ */
 export type Applied<T> = T[] | null;
 
 export type RetiredKind = 'product' | 'category';
@@ -75,9 +79,24 @@ function newerFirst(a: Product, b: Product): boolean {
   return timeA !== timeB ? timeA > timeB : a.id > b.id;
 }
 
-export function applyProductChange(products: readonly Product[], change: CatalogueChange<Product>): Applied<Product> {
-  const others = products.filter((product) => product.id !== (change.kind === 'put' ? change.item.id : change.id));
-  if (change.kind === 'remove') return others.length === products.length ? [...products] : others;
+/** Whether two records hold the same values (their times compared as times, not as texts). */
+function sameRecord<T extends object>(a: T, b: T): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof T)[]);
+  for (const key of keys) {
+    const [valueA, valueB] = [a[key], b[key]];
+    if (key === 'createdAt' && typeof valueA === 'string' && typeof valueB === 'string') {
+      if (timeOrderKey(valueA) !== timeOrderKey(valueB)) return false;
+    } else if (JSON.stringify(valueA) !== JSON.stringify(valueB)) return false;
+  }
+  return true;
+}
+
+export function applyProductChange(products: Product[], change: CatalogueChange<Product>): Applied<Product> {
+  const id = change.kind === 'put' ? change.item.id : change.id;
+  const index = products.findIndex((product) => product.id === id);
+  if (change.kind === 'remove') return index === -1 ? products : products.filter((product) => product.id !== id);
+  if (index !== -1 && sameRecord(products[index], change.item)) return products;
+  const others = index === -1 ? products : products.filter((product) => product.id !== id);
   let low = 0;
   let high = others.length;
   while (low < high) {
@@ -88,10 +107,11 @@ export function applyProductChange(products: readonly Product[], change: Catalog
   return [...others.slice(0, low), change.item, ...others.slice(low)];
 }
 
-export function applyCategoryChange(categories: readonly Category[], change: CatalogueChange<Category>): Applied<Category> {
-  if (change.kind === 'remove') return categories.filter((category) => category.id !== change.id);
-  const index = categories.findIndex((category) => category.id === change.item.id);
+export function applyCategoryChange(categories: Category[], change: CatalogueChange<Category>): Applied<Category> {
+  const index = categories.findIndex((category) => category.id === (change.kind === 'put' ? change.item.id : change.id));
+  if (change.kind === 'remove') return index === -1 ? categories : categories.filter((_, i) => i !== index);
   if (index === -1 || categories[index].name !== change.item.name) return null;
+  if (sameRecord(categories[index], change.item)) return categories;
   return categories.map((category, i) => (i === index ? change.item : category));
 }
 

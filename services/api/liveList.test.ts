@@ -1,11 +1,11 @@
 import type { Applied, CatalogueChange } from '@/services/api/catalogueChanges';
-import { CHANGE_OVERLAP_MS, FULL_READ_AGE_MS, LiveList, type ChangesRead, type HeldList, type ListMark } from '@/services/api/liveList';
+import { CHANGE_OVERLAP_MS, FULL_READ_AGE_MS, LiveList, type ChangesRead, type MarkedList, type ListMark } from '@/services/api/liveList';
 
 type Item = { id: string };
 
-/** Puts go last unless marked "?" (those need a full read); removes drop the id. */
-function apply(items: readonly Item[], change: CatalogueChange<Item>): Applied<Item> {
-  if (change.kind === 'remove') return items.filter((item) => item.id !== change.id);
+/** Puts go last unless marked "?" (those need a full read); removes drop the id, and leave a list without it as it is. */
+function apply(items: Item[], change: CatalogueChange<Item>): Applied<Item> {
+  if (change.kind === 'remove') return items.some((item) => item.id === change.id) ? items.filter((item) => item.id !== change.id) : items;
   if (change.item.id.endsWith('?')) return null;
   return [...items.filter((item) => item.id !== change.item.id), change.item];
 }
@@ -17,7 +17,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setUp(options: { kept?: HeldList<Item>; changes?: (since: string) => Promise<ChangesRead<Item> | null> } = {}) {
+function setUp(options: { saved?: MarkedList<Item>; changes?: (since: string) => Promise<ChangesRead<Item> | null> } = {}) {
   const reads: ReturnType<typeof deferred<Item[]>>[] = [];
   const delivered: [string[], string][] = [];
   const marks: (ListMark | undefined)[] = [];
@@ -27,7 +27,7 @@ function setUp(options: { kept?: HeldList<Item>; changes?: (since: string) => Pr
         const read = deferred<Item[]>();
         reads.push(read);
         const items = await read.promise;
-        return { items, through: items.length > 0 ? '2026-12-24T10:00:00.000001+00:00' : undefined };
+        return { items, latestChange: items.length > 0 ? '2026-12-24T10:00:00.000001+00:00' : undefined };
       },
       readChanges: options.changes,
       apply,
@@ -36,7 +36,7 @@ function setUp(options: { kept?: HeldList<Item>; changes?: (since: string) => Pr
         marks.push(mark);
       },
     },
-    options.kept,
+    options.saved,
   );
   return { list, reads, delivered, marks };
 }
@@ -70,6 +70,15 @@ describe('LiveList', () => {
     ]);
   });
 
+  it('hands nothing over for a change that leaves the list as it is', async () => {
+    const { list, reads, delivered } = setUp();
+    const refreshed = list.refresh();
+    reads[0].resolve([{ id: 'a' }]);
+    await refreshed;
+    await list.receive(remove('b'));
+    expect(delivered).toEqual([[['a'], 'read']]);
+  });
+
   it('keeps the changes that arrive during a read and applies them to its answer', async () => {
     const { list, reads, delivered } = setUp();
     const refreshed = list.refresh();
@@ -97,7 +106,7 @@ describe('LiveList', () => {
   });
 
   it('asks the read that follows a first full read only for what changed since, so a slow first read is never made twice', async () => {
-    const changes = jest.fn(async () => ({ changes: [put('b')], through: '2026-12-24T10:01:00+00:00' }));
+    const changes = jest.fn(async () => ({ changes: [put('b')], latestChange: '2026-12-24T10:01:00+00:00' }));
     const { list, reads, delivered } = setUp({ changes });
     const first = list.refresh();
     const following = list.refresh();
@@ -196,20 +205,20 @@ describe('LiveList', () => {
   });
 });
 
-describe('LiveList with a list kept from before', () => {
-  const mark = (through: string, fullReadAt = Date.now()): ListMark => ({ through, fullReadAt });
-  const kept = (ids: string[], keptMark?: ListMark): HeldList<Item> => ({ items: ids.map((id) => ({ id })), mark: keptMark });
-  const THROUGH = '2026-12-24T10:00:30.123456+00:00';
+describe('LiveList with a list saved from before', () => {
+  const mark = (latestChange: string, fullReadAt = Date.now()): ListMark => ({ latestChange, fullReadAt });
+  const saved = (ids: string[], savedMark?: ListMark): MarkedList<Item> => ({ items: ids.map((id) => ({ id })), mark: savedMark });
+  const LATEST_CHANGE = '2026-12-24T10:00:30.123456+00:00';
 
-  it('applies changes to the kept list before any read', async () => {
-    const { list, delivered } = setUp({ kept: kept(['a']) });
+  it('applies changes to the saved list before any read', async () => {
+    const { list, delivered } = setUp({ saved: saved(['a']) });
     await list.receive(put('b'));
     expect(delivered).toEqual([[['a', 'b'], 'change']]);
   });
 
   it('asks only for what changed since the mark, less the overlap, and moves the mark to the latest change', async () => {
-    const changes = jest.fn(async () => ({ changes: [put('c'), remove('a')], through: '2026-12-24T10:05:00+00:00' }));
-    const { list, reads, delivered, marks } = setUp({ kept: kept(['a', 'b'], mark(THROUGH, 1000)), changes });
+    const changes = jest.fn(async () => ({ changes: [put('c'), remove('a')], latestChange: '2026-12-24T10:05:00+00:00' }));
+    const { list, reads, delivered, marks } = setUp({ saved: saved(['a', 'b'], mark(LATEST_CHANGE, 1000)), changes });
     jest.spyOn(Date, 'now').mockReturnValue(2000);
     try {
       await list.refresh();
@@ -223,25 +232,25 @@ describe('LiveList with a list kept from before', () => {
   });
 
   it('keeps its mark when nothing changed', async () => {
-    const { list, marks } = setUp({ kept: kept(['a'], mark(THROUGH, 1000)), changes: async () => ({ changes: [] }) });
+    const { list, marks } = setUp({ saved: saved(['a'], mark(LATEST_CHANGE, 1000)), changes: async () => ({ changes: [] }) });
     jest.spyOn(Date, 'now').mockReturnValue(2000);
     try {
       await list.refresh();
     } finally {
       jest.restoreAllMocks();
     }
-    expect(marks).toEqual([mark(THROUGH, 1000)]);
+    expect(marks).toEqual([mark(LATEST_CHANGE, 1000)]);
   });
 
-  it.each<[string, HeldList<Item>, ((since: string) => Promise<ChangesRead<Item> | null>) | undefined]>([
-    ['no mark', kept(['a']), async () => ({ changes: [] })],
-    ['a full read a day old', kept(['a'], mark(THROUGH, Date.now() - FULL_READ_AGE_MS - 1)), async () => ({ changes: [] })],
-    ['a full read in the future of the phone\'s clock', kept(['a'], mark(THROUGH, Date.now() + 60_000)), async () => ({ changes: [] })],
-    ['changes that cannot be told', kept(['a'], mark(THROUGH)), async () => null],
-    ['a change only a full read can tell', kept(['a'], mark(THROUGH)), async () => ({ changes: [put('new?')] })],
-    ['a source that cannot read changes', kept(['a'], mark(THROUGH)), undefined],
-  ])('reads the whole list for %s', async (_case, keptList, changes) => {
-    const { list, reads, delivered } = setUp({ kept: keptList, changes });
+  it.each<[string, MarkedList<Item>, ((since: string) => Promise<ChangesRead<Item> | null>) | undefined]>([
+    ['no mark', saved(['a']), async () => ({ changes: [] })],
+    ['a full read a day old', saved(['a'], mark(LATEST_CHANGE, Date.now() - FULL_READ_AGE_MS - 1)), async () => ({ changes: [] })],
+    ['a full read in the future of the phone\'s clock', saved(['a'], mark(LATEST_CHANGE, Date.now() + 60_000)), async () => ({ changes: [] })],
+    ['changes that cannot be told', saved(['a'], mark(LATEST_CHANGE)), async () => null],
+    ['a change only a full read can tell', saved(['a'], mark(LATEST_CHANGE)), async () => ({ changes: [put('new?')] })],
+    ['a source that cannot read changes', saved(['a'], mark(LATEST_CHANGE)), undefined],
+  ])('reads the whole list for %s', async (_case, savedList, changes) => {
+    const { list, reads, delivered } = setUp({ saved: savedList, changes });
     const refreshed = list.refresh();
     await settle();
     expect(reads).toHaveLength(1);
@@ -270,7 +279,7 @@ describe('LiveList with a list kept from before', () => {
     ],
   ])('reads the whole list for a change only a full read can tell, without asking for changes first, %s', async (_case, tell) => {
     const changes = jest.fn(async (): Promise<ChangesRead<Item> | null> => ({ changes: [] }));
-    const { list, reads, delivered } = setUp({ kept: kept(['a'], mark(THROUGH)), changes });
+    const { list, reads, delivered } = setUp({ saved: saved(['a'], mark(LATEST_CHANGE)), changes });
     await tell(list, changes);
     await settle();
     expect(changes).toHaveBeenCalledTimes(1);
@@ -282,7 +291,7 @@ describe('LiveList with a list kept from before', () => {
 
   it('keeps the changes that arrive while it asks for changes', async () => {
     const asked = deferred<ChangesRead<Item> | null>();
-    const { list, delivered } = setUp({ kept: kept(['a'], mark(THROUGH)), changes: () => asked.promise });
+    const { list, delivered } = setUp({ saved: saved(['a'], mark(LATEST_CHANGE)), changes: () => asked.promise });
     const refreshed = list.refresh();
     await list.receive(put('b'));
     asked.resolve({ changes: [put('c')] });

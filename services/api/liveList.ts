@@ -1,11 +1,11 @@
 /**
  * A list kept current from a read plus the changes that follow it. Changes that arrive while a read
  * is under way are kept and applied to its answer (applying a change the answer already holds
- * changes nothing), so that no change is lost between the read and the feed. Until a list is held
- * (read, or kept on the phone from an earlier run) there is nothing to change, and changes are
+ * changes nothing), so that no change is lost between the read and the feed. Until there is a list
+ * (read, or saved on the phone by an earlier run) there is nothing to change, and changes are
  * dropped: the read brings them.
  *
- * A list held with a mark (the backend's time of the latest change it holds) is brought up to date
+ * A list with a mark (the backend's time of the latest change it holds) is brought up to date
  * by asking only for what changed since the mark, with an overlap for writes that were still being
  * committed when it was read; a full read is made when there is no mark, when the last full read is
  * a day old, or when the changes cannot tell the list (a category renamed, say); after a change from
@@ -15,13 +15,13 @@
  */
 import { laterTime, timeBefore, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 
-/** Why a list is handed over: a read, or a change applied to the list held. */
+/** Why a list is handed over: a read, or a change applied to the list. */
 export type DeliveryCause = 'read' | 'change';
 
-/** Up to where a list held is known to be current. */
+/** Up to where a list is known to be current. */
 export interface ListMark {
   /** The backend's time of the latest change the list holds (`updated_at`, `retired_at`), as the backend wrote it. */
-  through: string;
+  latestChange: string;
   /** When the list was last read whole, by the phone's clock (ms since the epoch). */
   fullReadAt: number;
 }
@@ -29,16 +29,17 @@ export interface ListMark {
 /** A whole list as read, with the backend's time of the latest change among its rows. */
 export interface ListRead<T> {
   items: T[];
-  through?: string;
+  latestChange?: string;
 }
 
 /** What changed since a time, with the backend's time of the latest of those changes. */
 export interface ChangesRead<T> {
   changes: CatalogueChange<T>[];
-  through?: string;
+  latestChange?: string;
 }
 
-export interface HeldList<T> {
+/** A list with the mark it is current up to. */
+export interface MarkedList<T> {
   items: T[];
   mark?: ListMark;
 }
@@ -47,7 +48,7 @@ export interface LiveListSource<T> {
   readAll(): Promise<ListRead<T>>;
   /** The changes at or after `since`, or null when only a full read can tell them. Absent: always read whole. */
   readChanges?(since: string): Promise<ChangesRead<T> | null>;
-  apply(items: readonly T[], change: CatalogueChange<T>): Applied<T>;
+  apply(items: T[], change: CatalogueChange<T>): Applied<T>;
   /** Gets the whole list after every read and every change applied, with the list's mark. */
   deliver(items: T[], cause: DeliveryCause, mark: ListMark | undefined): void;
 }
@@ -67,15 +68,15 @@ export class LiveList<T> {
   /** The one read that follows the read under way, for everyone who asked while it ran. */
   private following: Promise<void> | null = null;
   /** A change came that only a full read can tell: the changes since the mark would not tell it either. */
-  private wholeReadWanted = false;
+  private fullReadDue = false;
 
-  /** `kept`: a list held from before (kept on the phone), which reads bring up to date. */
+  /** `saved`: the list saved on the phone by an earlier run, which reads bring up to date. */
   constructor(
     private readonly source: LiveListSource<T>,
-    kept?: HeldList<T>,
+    saved?: MarkedList<T>,
   ) {
-    this.items = kept ? kept.items : null;
-    this.mark = kept?.mark;
+    this.items = saved ? saved.items : null;
+    this.mark = saved?.mark;
   }
 
   /**
@@ -83,7 +84,7 @@ export class LiveList<T> {
    * meanwhile. One read runs at a time: a read asked for while one is under way follows it, once for
    * all who asked meanwhile, and asks only for what changed since the mark the first one left, so
    * that a slow first read on a poor network is not made a second time in parallel. A failed read is
-   * passed on; the list held stays, and its mark with it, so the next read still asks for every change
+   * passed on; the list stays, and its mark with it, so the next read still asks for every change
    * since; the changes that arrived meanwhile are applied to it, as they would have been without the
    * read.
    */
@@ -108,13 +109,13 @@ export class LiveList<T> {
       this.reading = null;
     });
     this.reading = reading;
-    return reading.then((untold) => (untold ? this.refresh() : undefined));
+    return reading.then((needsFullRead) => (needsFullRead ? this.refresh() : undefined));
   }
 
   /** One read; true when a change arrived meanwhile that only another full read can tell. */
   private async read(): Promise<boolean> {
     this.arrived = [];
-    let answer: HeldList<T>;
+    let answer: MarkedList<T>;
     try {
       answer = await this.readFromMark();
     } catch (error) {
@@ -125,11 +126,11 @@ export class LiveList<T> {
       }
       throw error;
     }
-    const { items, untold } = this.applyAll(answer.items, this.takeArrived());
+    const { items, needsFullRead } = this.applyAll(answer.items, this.takeArrived());
     this.items = items;
     this.mark = answer.mark;
     this.source.deliver(items, 'read', this.mark);
-    return untold;
+    return needsFullRead;
   }
 
   /** The changes that arrived since the read under way began; no read is under way after. */
@@ -139,37 +140,43 @@ export class LiveList<T> {
     return arrived;
   }
 
-  /** `items` with `changes` applied in turn; `untold` when one of them only a full read can tell. */
-  private applyAll(items: T[], changes: readonly CatalogueChange<T>[]): { items: T[]; untold: boolean } {
-    let untold = false;
+  /** `items` with `changes` applied in turn; `needsFullRead` when one of them only a full read can tell. */
+  private applyAll(items: T[], changes: readonly CatalogueChange<T>[]): { items: T[]; needsFullRead: boolean } {
+    let needsFullRead = false;
     for (const change of changes) {
       const applied = this.source.apply(items, change);
       if (applied) items = applied;
-      else untold = true;
+      else needsFullRead = true;
     }
-    if (untold) this.wholeReadWanted = true;
-    return { items, untold };
+    if (needsFullRead) this.fullReadDue = true;
+    return { items, needsFullRead };
   }
 
-  /** The list held brought up to date by its changes since the mark, or read whole. */
-  private async readFromMark(): Promise<HeldList<T>> {
+  /** The list brought up to date by its changes since the mark, or read whole. */
+  private async readFromMark(): Promise<MarkedList<T>> {
     const { items, mark } = this;
     const age = mark ? Date.now() - mark.fullReadAt : Number.NaN;
-    if (items && mark && this.source.readChanges && !this.wholeReadWanted && age >= 0 && age < FULL_READ_AGE_MS) {
-      const changed = await this.source.readChanges(timeBefore(mark.through, CHANGE_OVERLAP_MS));
+    if (items && mark && this.source.readChanges && !this.fullReadDue && age >= 0 && age < FULL_READ_AGE_MS) {
+      const changed = await this.source.readChanges(timeBefore(mark.latestChange, CHANGE_OVERLAP_MS));
       let updated: T[] | null = changed ? items : null;
       for (const change of changed?.changes ?? []) {
         updated = updated && this.source.apply(updated, change);
       }
-      if (changed && updated) return { items: updated, mark: { ...mark, through: laterTime(mark.through, changed.through) ?? mark.through } };
+      if (changed && updated) {
+        return { items: updated, mark: { ...mark, latestChange: laterTime(mark.latestChange, changed.latestChange) ?? mark.latestChange } };
+      }
     }
     const fullReadAt = Date.now();
     const whole = await this.source.readAll();
-    this.wholeReadWanted = false;
-    return { items: whole.items, mark: whole.through === undefined ? undefined : { through: whole.through, fullReadAt } };
+    this.fullReadDue = false;
+    return { items: whole.items, mark: whole.latestChange === undefined ? undefined : { latestChange: whole.latestChange, fullReadAt } };
   }
 
-  /** Applies one change; one that only a full read can tell starts that read. */
+  /**
+   * Applies one change (from the feed, or made on this phone); one that only a full read can tell
+   * starts that read. A change that leaves the list as it is (one the list holds already) is not
+   * handed over.
+   */
   receive(change: CatalogueChange<T>): Promise<void> {
     if (this.arrived) {
       this.arrived.push(change);
@@ -178,9 +185,10 @@ export class LiveList<T> {
     if (!this.items) return Promise.resolve();
     const applied = this.source.apply(this.items, change);
     if (!applied) {
-      this.wholeReadWanted = true;
+      this.fullReadDue = true;
       return this.refresh();
     }
+    if (applied === this.items) return Promise.resolve();
     this.items = applied;
     this.source.deliver(applied, 'change', this.mark);
     return Promise.resolve();

@@ -106,7 +106,7 @@ describe('shopService.getShopBySeller', () => {
 });
 
 describe('productService.createProduct', () => {
-  it('stores an "https" photo unchanged without uploading, with the shop position, and gives the short form', async () => {
+  it('stores an "https" photo unchanged without uploading, with the shop position, and gives the product as listed', async () => {
     const requests = harness.proxy.track();
     const image = 'https://photos.example.test/storage/v1/object/public/images/rice.jpg';
     const chosen = newProduct({ image });
@@ -118,6 +118,9 @@ describe('productService.createProduct', () => {
       ...input({ image }),
       image,
       sellerId: seller.id,
+      location: FARM,
+      createdAt: expect.any(String),
+      isActive: true,
     });
     const row = await storedRow(product.id);
     expect(row).toMatchObject({ image_url: image, is_active: true, location: FARM });

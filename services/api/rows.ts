@@ -314,7 +314,7 @@ export function productInputOf(product: Product): ProductInput {
   return { name, category, description, sellerName, sellerLocation, priceTiers, unit, images: productPhotos(product) };
 }
 
-/** The short form: what creation and update give back. */
+/** The short form: the fields every form of a product carries. */
 export function shortProductFromRow(row: ProductRow): Product {
   return {
     id: text(row.id),

@@ -206,7 +206,7 @@ describe('subscriptionService', () => {
     const first = await subscribe<Product>('products');
     await first.subscription.refresh();
     const [items, , mark] = first.receiver.mock.calls.at(-1) as unknown as [Product[], string, ListMark];
-    expect(mark.through).toEqual(expect.any(String));
+    expect(mark.latestChange).toEqual(expect.any(String));
     first.stop();
 
     const listed = await listProductFromAnotherDevice();
@@ -276,7 +276,7 @@ describe('subscriptionService', () => {
     const [list, cause, mark] = receiver.mock.calls[0];
     expect(cause).toBe('read');
     expect(ids(list)).not.toContain(retired);
-    expect(mark?.through).toBe((retirement as { retired_at: string }).retired_at);
+    expect(mark?.latestChange).toBe((retirement as { retired_at: string }).retired_at);
   });
 
   it('keeps the two tables apart', async () => {

@@ -1,7 +1,7 @@
 /**
  * The change feed as live lists. Each subscription reads the list once its channel is subscribed
  * (the first time and after every rejoin, since nothing that happened meanwhile is replayed): the
- * whole list, or, for a list held with a mark, what changed since (see LiveList). It then applies
+ * whole list, or, for a list with a mark, what changed since (see LiveList). It then applies
  * each change as it comes and hands the receiver the whole current list.
  * A retired product or category cannot be read by buyers, so the feed never sends them its row;
  * they hear of it through the public record of retirements, bound on the same channel. A channel
@@ -24,7 +24,7 @@ import {
 } from '@/services/api/catalogueChanges';
 import { Backoff } from '@/services/api/backoff';
 import { withSupabaseClient, type BackendClient } from '@/services/api/client';
-import { LiveList, type ChangesRead, type DeliveryCause, type HeldList, type ListMark, type ListRead } from '@/services/api/liveList';
+import { LiveList, type ChangesRead, type DeliveryCause, type ListMark, type ListRead, type MarkedList } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/rows';
 import { failureOf, ServiceFailure } from '@/services/failure';
@@ -36,9 +36,11 @@ export type Receiver<T> = (items: T[], cause: DeliveryCause, mark: ListMark | un
 /** Hears that the channel failed (closed, timed out, refused) or that its read after subscribing failed, as a ServiceFailure. */
 export type TroubleListener = (failure: unknown) => void;
 
-export interface LiveSubscription {
+export interface LiveSubscription<T> {
   /** Reads the list again (what changed since its mark, or all of it) and hands it over; a failed read is passed on. */
   refresh(): Promise<void>;
+  /** Applies a change made on this phone to the list, in its place, as a change from the feed would be. */
+  receive(change: CatalogueChange<T>): Promise<void>;
   unsubscribe(): void;
 }
 
@@ -54,7 +56,7 @@ interface FeedSpec<T> {
   retiredKind: RetiredKind;
   readAll: () => Promise<ListRead<T>>;
   readChanges: (since: string) => Promise<ChangesRead<T> | null>;
-  apply: (items: readonly T[], change: CatalogueChange<T>) => Applied<T>;
+  apply: (items: T[], change: CatalogueChange<T>) => Applied<T>;
   meaning: (event: FeedEvent) => EventMeaning<T>;
   texts: { setup: string; change: string; failure: string; stop: string };
 }
@@ -71,7 +73,7 @@ function freeChannelName(client: BackendClient, name: string): string {
   return candidate;
 }
 
-function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: HeldList<T> | undefined, onTrouble: TroubleListener): LiveSubscription {
+function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, saved: MarkedList<T> | undefined, onTrouble: TroubleListener): LiveSubscription<T> {
   log.info(spec.texts.setup);
   let stopped = false;
   let channel: RealtimeChannel | undefined;
@@ -87,7 +89,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
         if (!stopped) receiver(items, cause, mark);
       },
     },
-    kept,
+    saved,
   );
   /** A read that fails after subscribing is tried again with the channel, after the next pause. */
   const readAfterSubscribe = () =>
@@ -142,6 +144,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
   open();
   return {
     refresh: () => list.refresh(),
+    receive: (change) => list.receive(change),
     unsubscribe: () => {
       log.info(spec.texts.stop);
       stopped = true;
@@ -152,8 +155,8 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, kept: Held
   };
 }
 
-/** `kept`: the list kept on the phone from an earlier run, brought up to date by the reads. */
-function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Product>, onTrouble: TroubleListener = () => {}): LiveSubscription {
+/** `saved`: the list saved on the phone by an earlier run, brought up to date by the reads. */
+function subscribeToProducts(receiver: Receiver<Product>, saved?: MarkedList<Product>, onTrouble: TroubleListener = () => {}): LiveSubscription<Product> {
   return subscribeToFeed(
     {
       channelName: 'products_changes',
@@ -171,12 +174,12 @@ function subscribeToProducts(receiver: Receiver<Product>, kept?: HeldList<Produc
       },
     },
     receiver,
-    kept,
+    saved,
     onTrouble,
   );
 }
 
-function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Category>, onTrouble: TroubleListener = () => {}): LiveSubscription {
+function subscribeToCategories(receiver: Receiver<Category>, saved?: MarkedList<Category>, onTrouble: TroubleListener = () => {}): LiveSubscription<Category> {
   return subscribeToFeed(
     {
       channelName: 'categories_changes',
@@ -194,7 +197,7 @@ function subscribeToCategories(receiver: Receiver<Category>, kept?: HeldList<Cat
       },
     },
     receiver,
-    kept,
+    saved,
     onTrouble,
   );
 }

@@ -86,8 +86,6 @@ const buyer = {
     withinRadius: '{{count}} within {{radius}}km radius',
     noSellers: 'No sellers found',
     noSellersFor: 'No sellers found for {{category}}. Please check back later.',
-    loadErrorTitle: 'Error Loading Products',
-    loadErrorMessage: 'Failed to load products. Please check your connection and try again.',
     openShopFailed: 'Failed to open shop details',
   },
   shop: {

@@ -87,8 +87,6 @@ const buyer = {
     withinRadius: '{{radius}} km के अंदर {{count}} विक्रेता',
     noSellers: 'कोई विक्रेता नहीं मिला',
     noSellersFor: '{{category}} के लिए अभी कोई विक्रेता नहीं है। थोड़ी देर बाद फिर देखें।',
-    loadErrorTitle: 'माल नहीं दिख रहा',
-    loadErrorMessage: 'माल लोड नहीं हुआ। इंटरनेट जांचकर फिर से कोशिश करें।',
     openShopFailed: 'दुकान की जानकारी नहीं खुल सकी',
   },
   shop: {

@@ -89,8 +89,6 @@ const buyer = {
     withinRadius_other: '{{radius}} km च्या आत {{count}} विक्रेते',
     noSellers: 'विक्रेते सापडले नाहीत',
     noSellersFor: '{{category}} साठी अजून विक्रेते नाहीत. थोड्या वेळाने पुन्हा पाहा.',
-    loadErrorTitle: 'माल दिसत नाही',
-    loadErrorMessage: 'माल लोड झाला नाही. इंटरनेट तपासून पुन्हा प्रयत्न करा.',
     openShopFailed: 'दुकानाची माहिती उघडता आली नाही',
   },
   shop: {

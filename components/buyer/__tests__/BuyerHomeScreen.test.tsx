@@ -32,13 +32,12 @@ jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({
-  productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() },
+  productService: { searchProducts: jest.fn() },
 }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/services/api/favouriteService', () => ({ favouriteService: { getFavouriteShops: jest.fn(async () => []) } }));
 
 const searchProducts = jest.mocked(productService.searchProducts);
-const getAllProducts = jest.mocked(productService.getAllProducts);
 
 async function renderHome() {
   const nav = await renderRoutes(
@@ -77,7 +76,6 @@ beforeEach(() => {
   fakeAuth.reset(signedIn('buyer'));
   fakeLocation.reset();
   fakeProductSync.reset();
-  getAllProducts.mockResolvedValue([]);
   searchProducts.mockResolvedValue(page([]));
 });
 
@@ -277,14 +275,13 @@ describe('buyer home: search', () => {
 });
 
 describe('buyer home: marketplace sections', () => {
-  it('builds the latest products from the live catalogue once it has loaded, not by reading the whole catalogue itself', async () => {
+  it('builds the latest products from the live catalogue once it holds products', async () => {
     fakeProductSync.reset({ isLoading: true });
     await renderHome();
-    expect(getAllProducts).not.toHaveBeenCalled();
-    await fakeProductSync.set({ products: [testProduct('kept', { name: 'Kept Onion' })] });
+    expect(screen.queryByTestId('latest-products')).toBeNull();
+    await fakeProductSync.set({ products: [testProduct('saved', { name: 'Saved Onion' })] });
     await settle();
-    expect(getAllProducts).not.toHaveBeenCalled();
-    expect(within(screen.getByTestId('latest-products')).getByRole('button', { name: 'Kept Onion' })).toBeTruthy();
+    expect(within(screen.getByTestId('latest-products')).getByRole('button', { name: 'Saved Onion' })).toBeTruthy();
   });
 
   it('shows the live figures, "Loading" until the first sync, then the sync time', async () => {
@@ -335,7 +332,6 @@ describe('buyer home: marketplace sections', () => {
     await renderHome();
 
     expect(searchProducts).not.toHaveBeenCalled();
-    expect(getAllProducts).not.toHaveBeenCalled();
     expect(screen.getByText('Latest Products')).toBeTruthy();
     expect(screen.getByText('Fresh from sellers')).toBeTruthy();
     const names = screen.getAllByText(/^Item /).map((node) => node.props.children);
@@ -344,11 +340,13 @@ describe('buyer home: marketplace sections', () => {
     expect(screen.getByText('500 m away')).toBeTruthy();
   });
 
-  it('reads the products itself while the live catalogue is empty, and shows card fallbacks', async () => {
-    getAllProducts.mockResolvedValue([
-      testProduct('x', { name: 'Wheat', sellerName: '', category: '', sellerLocation: '', priceTiers: [] }),
-      testProduct('y', { name: 'Milk', unit: 'litre', priceTiers: [{ label: '1-5 litres', pricePerKg: 55, minQuantity: 1 }] }),
-    ]);
+  it('shows the card fallbacks of the latest products', async () => {
+    fakeProductSync.reset({
+      products: [
+        testProduct('x', { name: 'Wheat', sellerName: '', category: '', sellerLocation: '', priceTiers: [] }),
+        testProduct('y', { name: 'Milk', unit: 'litre', priceTiers: [{ label: '1-5 litres', pricePerKg: 55, minQuantity: 1 }] }),
+      ],
+    });
     await renderHome();
     const card = screen.getByRole('button', { name: 'Wheat' });
     for (const text of ['Unknown Seller', '₹0/kg', 'Other', 'Location unknown']) {
@@ -483,21 +481,21 @@ describe('buyer home: moves', () => {
     expect(nav.segments()).toEqual(['(buyer)', 'home']);
   });
 
-  it('refreshes both lists and the latest products from the refresh button', async () => {
+  it('refreshes both lists, then the latest products from the position as it is now, from the refresh button', async () => {
     const order: string[] = [];
+    fakeLocation.reset({ location: NAGPUR });
     fakeProductSync.reset({
+      products: [testProduct('a', { name: 'Onion', location: northOfNagpur(3) })],
       refreshProducts: jest.fn(async () => void order.push('products')),
       refreshCategories: jest.fn(async () => void order.push('categories')),
     });
-    getAllProducts.mockImplementation(async () => {
-      order.push('latest');
-      return [];
-    });
     await renderHome();
-    order.length = 0;
+    await fakeLocation.set({ location: northOfNagpur(2.5) });
+    expect(screen.getByText('3.0 km away')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle();
-    expect(order).toEqual(['products', 'categories', 'latest']);
+    expect(order).toEqual(['products', 'categories']);
+    expect(screen.getByText('500 m away')).toBeTruthy();
   });
 
   it.each([

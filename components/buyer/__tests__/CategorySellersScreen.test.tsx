@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { ADMIN_NAMED_CATEGORY, ADMIN_NAMED_CATEGORY_SHOWN, NAGPUR, northOfNagpur, testProduct } from '@/components/buyer/testing/catalogue';
 import { fakeLocation, fakeProductSync, mockUseLocation, mockUseProductSync } from '@/components/testing/holders';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/screens/(buyer)/category';
-import { productService } from '@/services/api/productService';
 import { i18n } from '@/translations';
 import type { Product } from '@/services/api/rows';
+import type { ProductSyncContextValue } from '@/state/productSync';
 import { shopService } from '@/services/api/shopService';
 
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
@@ -18,10 +17,6 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
-jest.mock('@/services/api/productService', () => ({ productService: { getProductsByCategory: jest.fn() } }));
-
-const getProductsByCategory = jest.mocked(productService.getProductsByCategory);
-
 async function renderCategory(query: string) {
   const nav = await renderRoutes(
     {
@@ -37,29 +32,29 @@ async function renderCategory(query: string) {
 
 const sellerNames = () => screen.getAllByText(/^Seller /).map((node) => node.props.children);
 
-// Newest first, as the service gives them.
+// Newest first, as the catalogue holds them.
 const ONIONS: Product[] = [
-  testProduct('unlocated', { sellerName: 'Seller unlocated' }),
-  testProduct('far', { sellerName: 'Seller far', location: northOfNagpur(3) }),
-  testProduct('near', { sellerName: 'Seller near', location: northOfNagpur(0.4) }),
+  testProduct('unlocated', { sellerName: 'Seller unlocated', category: 'Onion' }),
+  testProduct('far', { sellerName: 'Seller far', location: northOfNagpur(3), category: 'Onion' }),
+  testProduct('near', { sellerName: 'Seller near', location: northOfNagpur(0.4), category: 'Onion' }),
 ];
+
+/** The live catalogue holding `products` of the category "Onion" (and one of another category). */
+function catalogueWith(products: Product[], changes: Partial<ProductSyncContextValue> = {}) {
+  const inOnion = products.map((product) => ({ ...product, category: 'Onion' }));
+  fakeProductSync.reset({ products: [...inOnion, testProduct('rice', { category: 'Rice', sellerName: 'Seller rice' })], ...changes });
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
   fakeLocation.reset();
   fakeProductSync.reset();
-  getProductsByCategory.mockResolvedValue([]);
 });
 
 describe('category sellers without a network', () => {
-  it('lists the category\'s sellers from the catalogue kept on the device, under the offline notice, without an alert', async () => {
+  it('lists the category\'s sellers from the catalogue saved on the device, under the offline notice', async () => {
     fakeLocation.reset({ location: NAGPUR });
-    fakeProductSync.reset({
-      products: [...ONIONS.map((product) => ({ ...product, category: 'Onion' })), testProduct('rice', { category: 'Rice', sellerName: 'Seller rice' })],
-      offline: true,
-      lastRead: new Date(),
-    });
-    getProductsByCategory.mockRejectedValue(new TypeError('Failed to fetch'));
+    catalogueWith(ONIONS, { offline: true, lastRead: new Date() });
     await renderCategory('?name=Onion');
     expect(sellerNames()).toEqual(['Seller near', 'Seller far', 'Seller unlocated']);
     expect(screen.getByText(/^Offline · prices as of /)).toBeTruthy();
@@ -77,26 +72,37 @@ describe('category title in the chosen language', () => {
     fakeProductSync.reset({ categories: [ADMIN_NAMED_CATEGORY] });
     await renderCategory('?name=Green%20Chilli');
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    expect(getProductsByCategory).toHaveBeenCalledWith('Green Chilli');
   });
 });
 
 describe('category sellers', () => {
   it('receives a name with blanks and an ampersand intact', async () => {
+    fakeProductSync.reset({ products: [testProduct('dal', { category: 'Dal & Pulses', sellerName: 'Seller dal' })] });
     await renderCategory(`?name=${encodeURIComponent('Dal & Pulses')}`);
-    expect(getProductsByCategory).toHaveBeenCalledWith('Dal & Pulses');
     expect(screen.getByRole('heading', { name: 'Dal & Pulses' })).toBeTruthy();
+    expect(sellerNames()).toEqual(['Seller dal']);
   });
 
-  it('shows "Loading {name} sellers..." during the first load', async () => {
-    getProductsByCategory.mockReturnValue(new Promise(() => {}));
+  it('shows "Loading {name} sellers..." while the catalogue loads its first list, then the sellers', async () => {
+    fakeProductSync.reset({ isLoading: true });
     await renderCategory('?name=Onion');
     expect(screen.getByText('Loading Onion sellers...')).toBeTruthy();
+    await fakeProductSync.set({ products: ONIONS, isLoading: false });
+    expect(screen.queryByText(/Loading Onion sellers/)).toBeNull();
+    expect(sellerNames()).toHaveLength(3);
+  });
+
+  it('follows the live catalogue: a product listed in the category shows without a read', async () => {
+    catalogueWith(ONIONS.slice(0, 2));
+    await renderCategory('?name=Onion');
+    expect(sellerNames()).toEqual(['Seller unlocated', 'Seller far']);
+    await fakeProductSync.set({ products: [testProduct('new', { sellerName: 'Seller new', category: 'Onion' }), ...ONIONS.slice(0, 2)] });
+    expect(sellerNames()).toEqual(['Seller new', 'Seller unlocated', 'Seller far']);
   });
 
   it('lists 0.4 km, 3 km and unlocated sellers in that order and counts those within the radius', async () => {
     fakeLocation.reset({ location: NAGPUR });
-    getProductsByCategory.mockResolvedValue(ONIONS);
+    catalogueWith(ONIONS);
     await renderCategory('?name=Onion');
     expect(sellerNames()).toEqual(['Seller near', 'Seller far', 'Seller unlocated']);
     expect(screen.getByText('Showing all 3 sellers in Onion')).toBeTruthy();
@@ -108,13 +114,12 @@ describe('category sellers', () => {
 
     await fireEvent.press(screen.getByText('5km'));
     await settle();
-    expect(getProductsByCategory).toHaveBeenCalledTimes(2);
     expect(screen.getByText('2 within 5km radius')).toBeTruthy();
     expect(sellerNames()).toEqual(['Seller near', 'Seller far', 'Seller unlocated']);
   });
 
   it('keeps newest first without a position, with no summary and no distances', async () => {
-    getProductsByCategory.mockResolvedValue(ONIONS);
+    catalogueWith(ONIONS);
     await renderCategory('?name=Onion');
     expect(sellerNames()).toEqual(['Seller unlocated', 'Seller far', 'Seller near']);
     expect(screen.queryByText(/Showing all/)).toBeNull();
@@ -123,13 +128,13 @@ describe('category sellers', () => {
 
   it('reads "1 seller" for a category with one product', async () => {
     fakeLocation.reset({ location: NAGPUR });
-    getProductsByCategory.mockResolvedValue([ONIONS[2]]);
+    catalogueWith([ONIONS[2]]);
     await renderCategory('?name=Onion');
     expect(screen.getByText('Showing all 1 seller in Onion')).toBeTruthy();
   });
 
   it('shows the card texts and their fallbacks, and leaves out products without an id or a seller', async () => {
-    getProductsByCategory.mockResolvedValue([
+    catalogueWith([
       testProduct('tiers', {
         sellerName: 'Seller tiers',
         priceTiers: [
@@ -158,7 +163,7 @@ describe('category sellers', () => {
   it('marks the cards of verified sellers, as read when the list loaded, and reads again on pull-to-refresh', async () => {
     const getVerifiedSellerIds = jest.mocked(shopService.getVerifiedSellerIds);
     getVerifiedSellerIds.mockResolvedValueOnce(new Set(['seller-near']));
-    getProductsByCategory.mockResolvedValue(ONIONS);
+    catalogueWith(ONIONS);
     await renderCategory('?name=Onion');
     expect(getVerifiedSellerIds).toHaveBeenCalledWith(['seller-far', 'seller-near', 'seller-unlocated']);
     const marked = screen.getAllByLabelText('Verified seller');
@@ -170,11 +175,12 @@ describe('category sellers', () => {
     await act(async () => list?.props.refreshControl.props.onRefresh());
     await settle();
     expect(getVerifiedSellerIds).toHaveBeenCalledTimes(2);
+    expect(fakeProductSync.get().refreshProducts).toHaveBeenCalledTimes(1);
     expect(screen.queryAllByLabelText('Verified seller')).toHaveLength(0);
   });
 
   it('opens the shop of a seller card', async () => {
-    getProductsByCategory.mockResolvedValue([testProduct('a', { sellerName: 'Seller a', sellerId: 'seller-42' })]);
+    catalogueWith([testProduct('a', { sellerName: 'Seller a', sellerId: 'seller-42' })]);
     const nav = await renderCategory('?name=Onion');
     await fireEvent.press(screen.getByRole('button', { name: 'Seller a' }));
     expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
@@ -182,6 +188,7 @@ describe('category sellers', () => {
   });
 
   it('shows "No sellers found" for a category without products', async () => {
+    catalogueWith(ONIONS);
     await renderCategory('?name=Wheat');
     expect(screen.getByText('No sellers found')).toBeTruthy();
     expect(screen.getByText('No sellers found for Wheat. Please check back later.')).toBeTruthy();
@@ -190,36 +197,9 @@ describe('category sellers', () => {
   it.each([
     ['without a name', ''],
     ['with the name given twice', '?name=Rice&name=Wheat'],
-  ])('reads nothing %s and shows the empty list', async (_case, query) => {
+  ])('lists nothing %s', async (_case, query) => {
+    fakeProductSync.reset({ products: [testProduct('rice', { category: 'Rice', sellerName: 'Seller rice' })] });
     await renderCategory(query);
-    expect(getProductsByCategory).not.toHaveBeenCalled();
-    expect(screen.getByText('No sellers found')).toBeTruthy();
-  });
-
-  it.each([
-    ['its message', new Error('JWT expired'), 'JWT expired'],
-    ['the fallback text', {}, 'Failed to load products. Please check your connection and try again.'],
-  ])('alerts a failed load with %s and loads again on "Retry"', async (_case, failure, message) => {
-    getProductsByCategory.mockRejectedValueOnce(failure).mockResolvedValueOnce(ONIONS);
-    await renderCategory('?name=Onion');
-    expect(screen.getByText('No sellers found')).toBeTruthy();
-    const [title, shown, buttons] = lastAlert();
-    expect([title, shown]).toEqual(['Error Loading Products', message]);
-    expect(buttons?.map((button) => button.text)).toEqual(['Retry', 'Cancel']);
-
-    await pressAlertButton('Retry');
-    await settle();
-    expect(getProductsByCategory).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(/Loading Onion sellers/)).toBeNull();
-    expect(sellerNames()).toHaveLength(3);
-  });
-
-  it('"Cancel" leaves the empty list', async () => {
-    getProductsByCategory.mockRejectedValue(new Error('offline'));
-    await renderCategory('?name=Onion');
-    await pressAlertButton('Cancel');
-    expect(getProductsByCategory).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No sellers found')).toBeTruthy();
   });
 

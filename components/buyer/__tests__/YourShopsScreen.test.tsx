@@ -18,7 +18,7 @@ jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
-jest.mock('@/services/api/productService', () => ({ productService: { getAllProducts: jest.fn(), searchProducts: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({ productService: { searchProducts: jest.fn() } }));
 jest.mock('@/services/api/favouriteService', () => ({
   favouriteService: { getFavouriteShops: jest.fn(), addFavouriteShop: jest.fn(), removeFavouriteShop: jest.fn() },
 }));
@@ -57,7 +57,6 @@ beforeEach(() => {
   fakeAuth.reset(signedIn('buyer'));
   fakeLocation.reset();
   fakeProductSync.reset();
-  jest.mocked(productService.getAllProducts).mockResolvedValue([]);
   jest.mocked(productService.searchProducts).mockResolvedValue({ products: [], total: 0 });
   getFavouriteShops.mockResolvedValue([greens, dairy]);
   storedValues.set(LAST_LOOK_KEY, LAST_LOOK);

@@ -29,7 +29,7 @@ export async function readActiveProductsWithTime(
   });
   if (error) throw backendFailure(headline, error);
   const now = new Date();
-  return { items: data.map((row) => productFromRow(row, now)), through: latestTime(data.map((row) => row.updated_at)) };
+  return { items: data.map((row) => productFromRow(row, now)), latestChange: latestTime(data.map((row) => row.updated_at)) };
 }
 
 /** The active products (of one seller when given), newest first; raises a failure headed `headline`. */

@@ -21,7 +21,7 @@ export async function readActiveCategoryRows(changedSince?: string): Promise<Tab
 /** The active categories with the time of the latest change among them. */
 export async function readCategoriesWithTime(changedSince?: string): Promise<ListRead<Category>> {
   const rows = await readActiveCategoryRows(changedSince);
-  return { items: rows.map(categoryFromRow), through: latestTime(rows.map((row) => row.updated_at)) };
+  return { items: rows.map(categoryFromRow), latestChange: latestTime(rows.map((row) => row.updated_at)) };
 }
 
 export async function getCategories(): Promise<Category[]> {

@@ -22,7 +22,7 @@ function retirementsPage(client: BackendClient, kind: RetiredKind, since: string
  * them, read a page at a time (a seller who closes a large shop retires a thousand products at
  * once); null when there are more than a full read would be.
  */
-async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids: string[]; through?: string } | null> {
+async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids: string[]; latestChange?: string } | null> {
   const client = await getSupabaseClient();
   const rows: { id: string; retired_at: string }[] = [];
   for (;;) {
@@ -32,7 +32,7 @@ async function readRetiredSince(kind: RetiredKind, since: string): Promise<{ ids
     if (data.length < PAGE_ROWS) break;
     if (rows.length >= RETIREMENTS_AT_MOST) return null;
   }
-  return { ids: rows.map((row) => row.id), through: latestTime(rows.map((row) => row.retired_at)) };
+  return { ids: rows.map((row) => row.id), latestChange: latestTime(rows.map((row) => row.retired_at)) };
 }
 
 /** The backend's time of the latest retirement of `kind`, or undefined when there is none. */
@@ -56,9 +56,9 @@ async function latestRetirement(kind: RetiredKind): Promise<string | undefined> 
  * by the next read of changes.
  */
 export async function wholeList<T>(kind: RetiredKind, readAll: () => Promise<ListRead<T>>): Promise<ListRead<T>> {
-  const retiredThrough = await latestRetirement(kind);
+  const latestRetired = await latestRetirement(kind);
   const whole = await readAll();
-  return { items: whole.items, through: laterTime(whole.through, retiredThrough) };
+  return { items: whole.items, latestChange: laterTime(whole.latestChange, latestRetired) };
 }
 
 /** What changed in a list since `since`: the rows changed (as they are now) and the ids retired. */
@@ -73,5 +73,5 @@ export async function changesSince<T extends { id: string }>(
     ...changed.items.map((item): CatalogueChange<T> => ({ kind: 'put', item })),
     ...retired.ids.map((id): CatalogueChange<T> => ({ kind: 'remove', id })),
   ];
-  return { changes, through: laterTime(changed.through, retired.through) };
+  return { changes, latestChange: laterTime(changed.latestChange, retired.latestChange) };
 }

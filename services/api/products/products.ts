@@ -10,7 +10,6 @@ import {
   productFromRow,
   productInputOf,
   productRemovalColumns,
-  shortProductFromRow,
   type NewProduct,
   type Product,
   type ProductChangeColumns,
@@ -127,7 +126,7 @@ async function writeProductChanges(productId: string, changes: ProductChangeColu
   const { data, error } = await (await getSupabaseClient()).from('products').update(changes).eq('id', productId).select().single();
   if (error) throw backendFailure('❌ Failed to update product:', error);
   log.info('✅ Product updated:', productId);
-  return shortProductFromRow(data);
+  return productFromRow(data);
 }
 
 /**
@@ -145,7 +144,7 @@ async function productSavedBefore(sellerId: string, product: NewProduct, uploadF
   if (error) throw backendFailure('❌ Failed to read the product saved before:', error);
   if (!row) throw new ServiceFailure('forbidden', 'This product id belongs to another seller');
   log.info('ℹ️ Product already saved:', product.id);
-  const stored = shortProductFromRow(row);
+  const stored = productFromRow(row);
   const loaded = productInputOf(stored);
   // Photos that could not all be uploaded this time do not replace the stored ones.
   const edited = uploadFailed ? { ...product, images: loaded.images } : product;
@@ -175,7 +174,7 @@ export async function createProduct(sellerId: string, product: NewProduct, optio
   const [created] = data;
   if (!created) return { product: await productSavedBefore(sellerId, { ...product, images }, photoFailure !== null), photoFailure };
   log.info('✅ Product created:', created.id);
-  return { product: shortProductFromRow(created), photoFailure };
+  return { product: productFromRow(created), photoFailure };
 }
 
 /**
