@@ -8,7 +8,7 @@ import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/opener';
-import ProductScreen from '@/screens/(buyer)/product';
+import ProductScreen from '@/roleScreens/buyer/product';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { keptShopOf } from '@/state/kept/shops';

@@ -6,7 +6,7 @@ import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/components/seller/testing/alerts';
 import { product, shop } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
-import SellerDashboardScreen from '@/screens/(seller)/dashboard';
+import SellerDashboardScreen from '@/roleScreens/seller/dashboard';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { shareLink } from '@/platform/share';
