@@ -19,8 +19,8 @@ export { addEnglishRoleTexts } from '@/translations/englishRoleTexts';
 
 /**
  * Every screen of the three roles, by its route. One module, so that the web fetches them together,
- * with the catalogue and location holders and their English texts, the first time a role's screen opens, and the
- * landing and the sign-in come without them.
+ * with the catalogue and location holders and their English texts, the first time a role's screen
+ * opens, and the landing and the sign-in come without them.
  */
 export const roleScreens = {
   '(buyer)/home': BuyerHomeScreen,
