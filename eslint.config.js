@@ -21,7 +21,7 @@ module.exports = defineConfig([
   },
   {
     // What people see and hear: every text goes through the translations.
-    files: ['screens/**/*.tsx', 'components/**/*.{ts,tsx}', 'state/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    files: ['screens/**/*.tsx', 'roleScreens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'state/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', '**/testing/**'],
     plugins: { app: { rules: { 'no-untranslated-text': noUntranslatedText } } },
     rules: {
@@ -30,7 +30,7 @@ module.exports = defineConfig([
   },
   {
     // Colours come from components/theme.ts, so that one change there recolours the app.
-    files: ['components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'state/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    files: ['components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'roleScreens/**/*.{ts,tsx}', 'state/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
     ignores: ['components/theme.ts', '**/*.test.{ts,tsx}', '**/__tests__/**', 'components/testing/**'],
     rules: {
       'no-restricted-syntax': [
@@ -42,9 +42,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Each role's folder (components/buyer, seller, admin) imports from the shared folder, never from another role's.
+  // Each role's folders (components/buyer, seller, admin and their screens in roleScreens/) import from the shared folder, never from another role's.
   ...ROLES.map((role) => ({
-    files: [`components/${role}/**/*.{ts,tsx}`],
+    files: [`components/${role}/**/*.{ts,tsx}`, `roleScreens/${role}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -79,7 +79,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/services/*', '@/state/*', '@/components/*', '@/screens/*', '@/services', '@/state', '@/components'],
+              group: ['@/services/*', '@/state/*', '@/components/*', '@/screens/*', '@/roleScreens/*', '@/services', '@/state', '@/components'],
               message: 'The platform layer imports nothing above it; pass in what it needs (or use platform/settings).',
             },
           ],

@@ -138,7 +138,10 @@ const HOW_MEASURED = `## How the figures are taken
   emulation (\`Network.emulateNetworkConditions\`: 400 kbit/s down, 150 kbit/s up, 150 ms latency)
   and its cache disabled, three times. First text: from navigation until the page's body shows any
   text. The bytes are those Chromium counts as transferred for every script and font that finished
-  loading before "Choose Your Role" was visible.
+  loading before "Choose Your Role" was visible. The same bench on the commit before the static
+  shell and the scripts fetched on demand gave 13.9 s to the first text, 13.9 s to "Choose Your
+  Role" and 667 kB; with the shell, the backend client and the texts on demand but the role screens
+  still in the first script, 0.3 s, 10.2 s and 455 kB.
 - Kept catalogue: the same exported web app in one browser context that keeps its storage. A buyer
   signs in, opens the home once (the whole catalogue is read and kept in IndexedDB, the app's own
   files by its service worker), then opens it again in a new page: the bytes are those of every HTTP

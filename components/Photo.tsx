@@ -1,9 +1,10 @@
 import { Icon } from '@/components/icon';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/components/icon';
+import { PhotoImage } from '@/components/photoImage';
 import { colors } from '@/components/theme';
 
 export interface PhotoProps {
@@ -46,7 +47,7 @@ function PhotoFrame({ uri, fallbackUri, style, contentFit = 'cover', placeholder
         </View>
       ) : null}
       {source ? (
-        <Image
+        <PhotoImage
           key={source}
           source={{ uri: source }}
           cachePolicy="memory-disk"

@@ -38,6 +38,7 @@ export interface BrowserModule {
 
 export type DeviceModule = typeof import('./deviceFacts') & {
   getPlatformDeviceId(): string | null;
+  randomUUID(): string;
 };
 
 export interface DocumentStoreModule {

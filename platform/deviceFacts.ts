@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Crypto from 'expo-crypto';
 import * as Localization from 'expo-localization';
 
 /** Device facts that the phone and the browser both offer. */
@@ -22,8 +21,4 @@ export function getConfiguredAppVersion(): string | null {
 /** The version of the installed native application (none in the browser). */
 export function getNativeAppVersion(): string | null {
   return Application.nativeApplicationVersion;
-}
-
-export function randomUUID(): string {
-  return Crypto.randomUUID();
 }

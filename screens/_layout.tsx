@@ -5,11 +5,10 @@ import { AlertHost } from '@/components/AlertHost';
 import { DeclaredStack } from '@/components/DeclaredStack';
 import { NoticeHost } from '@/components/NoticeHost';
 import { keepAppForOffline } from '@/platform/offlineShell';
+import { AppHolders } from '@/roleScreens/frame';
 import { AuthProvider } from '@/state/auth';
 import { ErrorBoundary } from '@/state/ErrorBoundary';
 import { LanguageProvider } from '@/state/language';
-import { LocationProvider } from '@/state/location';
-import { ProductSyncProvider } from '@/state/productSync';
 import { RouteChangeReporter } from '@/state/RouteChangeReporter';
 
 keepAppForOffline();
@@ -21,18 +20,16 @@ export default function RootLayout() {
     <ErrorBoundary>
       <LanguageProvider>
         <SafeAreaProvider>
-          <LocationProvider>
-            <AuthProvider>
-              <ProductSyncProvider>
-                <View style={styles.root}>
-                  <RouteChangeReporter />
-                  <DeclaredStack screens={ROOT_SCREENS} />
-                  <AlertHost />
-                  <NoticeHost />
-                </View>
-              </ProductSyncProvider>
-            </AuthProvider>
-          </LocationProvider>
+          <AuthProvider>
+            <AppHolders>
+              <View style={styles.root}>
+                <RouteChangeReporter />
+                <DeclaredStack screens={ROOT_SCREENS} />
+                <AlertHost />
+                <NoticeHost />
+              </View>
+            </AppHolders>
+          </AuthProvider>
         </SafeAreaProvider>
       </LanguageProvider>
     </ErrorBoundary>

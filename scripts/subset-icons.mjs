@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const APP_FOLDERS = ['components', 'screens', 'state', 'utils'];
+const APP_FOLDERS = ['components', 'screens', 'roleScreens', 'state', 'utils'];
 const IONICONS = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
 const OUT = 'components/icon';
 

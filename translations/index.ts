@@ -1,5 +1,5 @@
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { createInstance, type TFunction } from 'i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { dateLocale, pickLanguage, type Language } from './languages';
 import { laterResources, startingResources } from './languageFiles';
@@ -13,7 +13,7 @@ export { LANGUAGE_NAMES, LANGUAGES, isLanguage, pickLanguage, type Language } fr
  */
 export const i18n = createInstance();
 if (laterResources) i18n.use(laterResources);
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: startingResources,
   partialBundledLanguages: true,
   lng: 'en',
@@ -44,5 +44,16 @@ export function formatTime(date: Date): string {
   return date.toLocaleTimeString(dateLocale(language), language === 'en' ? undefined : { hour: 'numeric', minute: '2-digit' });
 }
 
-export { useTranslation };
-export type { TFunction } from 'i18next';
+function onLanguageChange(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}
+
+/** The translation function of the language shown; a component that uses it draws again when the language changes. */
+export function useTranslation(): { t: TFunction } {
+  const language = useSyncExternalStore(onLanguageChange, () => i18n.language);
+  const t = useMemo(() => i18n.getFixedT(language), [language]);
+  return { t };
+}
+
+export type { TFunction };

@@ -1,17 +1,19 @@
 import type { BackendModule, Resource, ResourceLanguage } from 'i18next';
 
-import en from './en';
+import common from './en/common';
 
 /**
- * In the browser only the English texts come with the first script; Marathi and Hindi are fetched the
- * first time they are shown, so that a first open downloads one language.
+ * In the browser the first script brings only the English texts every screen shares (the landing's and
+ * the sign-in's among them); the English texts of the role screens come with their script
+ * (`englishRoleTexts.ts`), and Marathi and Hindi are fetched the first time they are shown, so that
+ * a first open downloads one language.
  */
-export const startingResources: Resource = { en: { translation: en } };
+export const startingResources = { en: { translation: { common } } } satisfies Resource;
 
 async function textsOf(language: string): Promise<ResourceLanguage[string]> {
   if (language === 'mr') return (await import('./mr')).default;
   if (language === 'hi') return (await import('./hi')).default;
-  return en;
+  return startingResources.en.translation;
 }
 
 export const laterResources: BackendModule = {

@@ -1,8 +1,13 @@
 import { DeclaredStack } from '@/components/DeclaredStack';
+import { RoleFrame } from '@/roleScreens/frame';
 
 // "sellers", "products" and "sync" have no screen: opening them shows the not-found page.
 const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync'] as const;
 
 export default function AdminLayout() {
-  return <DeclaredStack screens={ADMIN_SCREENS} />;
+  return (
+    <RoleFrame>
+      <DeclaredStack screens={ADMIN_SCREENS} />
+    </RoleFrame>
+  );
 }

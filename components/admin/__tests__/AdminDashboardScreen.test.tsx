@@ -5,7 +5,7 @@ import type { RefreshControlProps } from 'react-native';
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
-import AdminDashboardScreen from '@/screens/(admin)/dashboard';
+import AdminDashboardScreen from '@/roleScreens/admin/dashboard';
 import { adminService, type DashboardStats } from '@/services/api/adminService';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { log } from '@/utils/log';

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
-import AdminCategoriesScreen from '@/screens/(admin)/categories';
+import AdminCategoriesScreen from '@/roleScreens/admin/categories';
 import { adminService, type ManagedCategory } from '@/services/api/adminService';
 import { SETTINGS } from '@/services/config';
 import { ServiceFailure } from '@/services/failure';

@@ -6,7 +6,7 @@ import { fakeAuth, mockUseAuth, signedIn } from '@/components/testing/holders';
 import { renderRoutes, ROLE_HOMES } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert, type AlertButton } from '@/platform/alert';
-import AdminDashboardScreen from '@/screens/(admin)/dashboard';
+import AdminDashboardScreen from '@/roleScreens/admin/dashboard';
 import { adminService, type ShopListingPage } from '@/services/api/adminService';
 import type { ShopListing } from '@/services/api/rows';
 import { log } from '@/utils/log';

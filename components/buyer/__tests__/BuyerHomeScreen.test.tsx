@@ -16,7 +16,7 @@ import { setOnline } from '@/components/testing/network';
 import { advance, flush, settle } from '@/components/testing/time';
 import { SEARCH_DELAY_MS } from '@/components/buyer/useProductSearch';
 import { showAlert } from '@/platform/alert';
-import BuyerHomeScreen from '@/screens/(buyer)/home';
+import BuyerHomeScreen from '@/roleScreens/buyer/home';
 import { productService } from '@/services/api/productService';
 import type { SearchPage } from '@/services/api/products/search';
 import type { Product } from '@/services/api/rows';

@@ -5,7 +5,7 @@ import { fakeLocation, fakeProductSync, mockUseLocation, mockUseProductSync } fr
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
-import CategorySellersScreen from '@/screens/(buyer)/category';
+import CategorySellersScreen from '@/roleScreens/buyer/category';
 import { i18n } from '@/translations';
 import type { Product } from '@/services/api/rows';
 import type { ProductSyncContextValue } from '@/state/productSync';

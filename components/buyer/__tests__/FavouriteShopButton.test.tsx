@@ -5,7 +5,7 @@ import { fakeAuth, fakeLocation, fakeProductSync, mockUseAuth, mockUseLocation, 
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
-import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
+import ShopDetailsScreen from '@/roleScreens/buyer/shop-details';
 import { favouriteService } from '@/services/api/favouriteService';
 import type { FavouriteShop } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';

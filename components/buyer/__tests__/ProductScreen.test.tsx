@@ -9,7 +9,7 @@ import { setOnline } from '@/components/testing/network';
 import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/opener';
-import ProductScreen from '@/screens/(buyer)/product';
+import ProductScreen from '@/roleScreens/buyer/product';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { keptShopOf } from '@/state/kept/shops';

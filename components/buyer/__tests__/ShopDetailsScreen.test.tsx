@@ -14,7 +14,7 @@ import { shareLink } from '@/platform/share';
 import { openAddress } from '@/platform/opener';
 import { showPageTitle } from '@/platform/pageTitle';
 import BuyerLayout from '@/screens/(buyer)/_layout';
-import ShopDetailsScreen from '@/screens/(buyer)/shop-details';
+import ShopDetailsScreen from '@/roleScreens/buyer/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/rows';
 import { shopService } from '@/services/api/shopService';

@@ -5,8 +5,8 @@ import { fakeAuth, fakeLocation, fakeProductSync, mockUseAuth, mockUseLocation, 
 import { storedValues } from '@/components/testing/keyValueModule';
 import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { settle } from '@/components/testing/time';
-import BuyerHomeScreen from '@/screens/(buyer)/home';
-import YourShopsScreen from '@/screens/(buyer)/your-shops';
+import BuyerHomeScreen from '@/roleScreens/buyer/home';
+import YourShopsScreen from '@/roleScreens/buyer/your-shops';
 import { favouriteService } from '@/services/api/favouriteService';
 import { productService } from '@/services/api/productService';
 

@@ -6,7 +6,7 @@ import { buttonsOf, lastAlert, mockShowAlert, mockShowNotice } from '@/component
 import { product, shop, standardCategories } from '@/components/seller/testing/fixtures';
 import { advance, settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
-import AddProductScreen from '@/screens/(seller)/add-product';
+import AddProductScreen from '@/roleScreens/seller/add-product';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { SETTINGS } from '@/services/config';

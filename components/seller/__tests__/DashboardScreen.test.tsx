@@ -7,7 +7,7 @@ import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton } from '@/compone
 import { product, shop } from '@/components/seller/testing/fixtures';
 import { setOnline } from '@/components/testing/network';
 import { settle } from '@/components/testing/time';
-import SellerDashboardScreen from '@/screens/(seller)/dashboard';
+import SellerDashboardScreen from '@/roleScreens/seller/dashboard';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
 import { shareLink } from '@/platform/share';

@@ -7,7 +7,7 @@ import { buttonsOf, lastAlert, mockShowAlert, pressAlertButton, raisedAlerts } f
 import { product, standardCategories } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
 import { pickPhotoFromLibrary, requestPhotoLibraryPermission } from '@/platform/imagePicker';
-import EditProductScreen from '@/screens/(seller)/edit-product';
+import EditProductScreen from '@/roleScreens/seller/edit-product';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
 import { ServiceFailure } from '@/services/failure';

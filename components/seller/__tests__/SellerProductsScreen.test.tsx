@@ -6,7 +6,7 @@ import { namedRoute, renderRoutes } from '@/components/testing/routes';
 import { lastAlert, mockShowAlert } from '@/components/seller/testing/alerts';
 import { product } from '@/components/seller/testing/fixtures';
 import { settle } from '@/components/testing/time';
-import SellerProductsScreen from '@/screens/(seller)/my-products';
+import SellerProductsScreen from '@/roleScreens/seller/my-products';
 import { productService } from '@/services/api/productService';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));

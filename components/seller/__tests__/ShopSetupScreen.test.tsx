@@ -14,7 +14,7 @@ import {
   requestLocationPermission,
   reverseGeocode,
 } from '@/platform/location';
-import ShopSetupScreen from '@/screens/(seller)/shop-setup';
+import ShopSetupScreen from '@/roleScreens/seller/shop-setup';
 import { shopService } from '@/services/api/shopService';
 import { SETTINGS } from '@/services/config';
 import { deleteImage } from '@/services/imageUpload';

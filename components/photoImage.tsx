@@ -1,0 +1,2 @@
+/** On the phone the picture component is part of the app. */
+export { Image as PhotoImage } from 'expo-image';
