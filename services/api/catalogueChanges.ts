@@ -78,14 +78,19 @@ function newerFirst(a: Product, b: Product): boolean {
 export function applyProductChange(products: readonly Product[], change: CatalogueChange<Product>): Applied<Product> {
   const others = products.filter((product) => product.id !== (change.kind === 'put' ? change.item.id : change.id));
   if (change.kind === 'remove') return others.length === products.length ? [...products] : others;
+  return putInOrder(others, change.item, newerFirst);
+}
+
+/** A copy of `sorted` (in the order `comesBefore` gives) with `item` put in its place. */
+export function putInOrder<T>(sorted: readonly T[], item: T, comesBefore: (a: T, b: T) => boolean): T[] {
   let low = 0;
-  let high = others.length;
+  let high = sorted.length;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if (newerFirst(others[middle], change.item)) low = middle + 1;
+    if (comesBefore(sorted[middle], item)) low = middle + 1;
     else high = middle;
   }
-  return [...others.slice(0, low), change.item, ...others.slice(low)];
+  return [...sorted.slice(0, low), item, ...sorted.slice(low)];
 }
 
 export function applyCategoryChange(categories: readonly Category[], change: CatalogueChange<Category>): Applied<Category> {
