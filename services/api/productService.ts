@@ -12,6 +12,7 @@ import { readActiveProducts, readActiveProductsWithTime } from './products/activ
 import { readArea, readAreaChangesSince, readCatalogueArea } from './products/area';
 import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
 import { changesSince, wholeList } from './products/changesSince';
+import { catalogueFigures } from './products/figures';
 import { getOwnProducts, pauseProduct, resumeProduct } from './products/ownProducts';
 import { createProduct, deleteProduct, getProductById, getProductsByCategory, readProductById, updateProduct } from './products/products';
 import { searchProducts } from './products/search';
@@ -46,6 +47,8 @@ export const productService = {
   resumeProduct,
   searchProducts,
   getCategories,
+  /** The buyer home's figures: the count of products on sale and the categories with theirs. */
+  catalogueFigures,
   readCatalogueCategories: (): Promise<ListRead<Category>> => wholeList('category', () => readCategoriesWithTime()),
   readCategoryChangesSince: (since: string): Promise<ChangesRead<Category> | null> =>
     changesSince('category', since, () => readCategoriesWithTime(since)),
