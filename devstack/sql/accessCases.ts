@@ -118,12 +118,11 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'refuse_bulk_changes()': [],
   'keep_products_on_sale_per_seller()': [],
   'rows_past_write_limits()': [],
-  // The area a phone holds: its reach, its products under the caller's rules, and the ids those read
-  // with their owner's rights.
+  // The area a phone holds: its reach, its products under the caller's rules, and the ids with their
+  // distances that those read with their owner's rights.
   'catalogue_area_reach(double precision, double precision, double precision, integer)': ['anon', 'authenticated', 'service_role'],
   'catalogue_area(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
-  'active_product_ids_within(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
-  'distance_km(double precision, double precision, double precision, double precision)': [],
+  'active_products_within(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
   'record_product_move()': [],
 };
 

@@ -393,13 +393,16 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
-      active_product_ids_within: {
+      active_products_within: {
         Args: {
           latitude: number | null;
           longitude: number | null;
           reach_km: number | null;
         };
-        Returns: string[];
+        Returns: {
+          distance_km: number;
+          id: string;
+        }[];
       };
       catalogue_area: {
         Args: {
