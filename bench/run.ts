@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { loadAppInstance, pointAppAt, type AppInstance } from '@/bench/appInstance';
 import { installBackendMeter, type BackendMeter } from '@/bench/backendMeter';
 import { startByteCounter, type ByteCounter } from '@/bench/byteCounter';
+import { benchCatalogueArea } from '@/bench/catalogueArea';
 import { benchCategoryList } from '@/bench/categoryList';
 import { benchDevstackLoad } from '@/bench/devstackLoad';
 import { startDevstackProcess, type DevstackProcess } from '@/devstack/tools/childProcess';
@@ -175,6 +176,14 @@ describe('search on PostgreSQL 17', () => {
       const pg = postgres!;
       await pg.growTo(size);
       return benchSearch(pg.app, pg.meter, pg.counter, pg.market.active, size, 'PostgreSQL 17', size === 100_000);
+    }),
+  );
+
+  it('11. catalogue area at 100,000 products', () =>
+    record('Catalogue area on PostgreSQL 17', 100_000, async () => {
+      const pg = postgres!;
+      await pg.growTo(100_000);
+      return benchCatalogueArea(pg.app, pg.meter, pg.counter, pg.market.active, 100_000);
     }),
   );
 });

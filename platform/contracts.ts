@@ -95,6 +95,36 @@ export interface PageTitleModule {
   showPageTitle(title: string): () => void;
 }
 
+/** A record kept one by one: its `id` is its key in its collection. */
+export interface KeptRecord {
+  id: string;
+}
+
+/**
+ * A named collection of records kept on the device, each written on its own (a change writes the
+ * records it touches, never the whole collection), with one small value beside them (`meta`: the
+ * mark of the list, the position it was read for). Records and meta are plain JSON data. A write
+ * that fails raises and leaves the collection as it was before that write. Where the device keeps
+ * nothing (a browser without IndexedDB, as in some private modes), writes keep nothing and reads
+ * find nothing.
+ */
+export interface RecordCollection<T extends KeptRecord, Meta> {
+  /** Writes each record in the place of the one with its id, all or none. */
+  putMany(records: readonly T[]): Promise<void>;
+  /** Removes the records of these ids (unknown ids are passed over), all or none. */
+  deleteMany(ids: readonly string[]): Promise<void>;
+  /** Every record, in the order of their ids. */
+  readAll(): Promise<T[]>;
+  readMeta(): Promise<Meta | null>;
+  writeMeta(meta: Meta): Promise<void>;
+  /** Removes every record and the meta. */
+  clear(): Promise<void>;
+}
+
+export interface RecordStoreModule {
+  openRecordCollection<T extends KeptRecord, Meta>(name: string): RecordCollection<T, Meta>;
+}
+
 export interface SecureStoreModule {
   getSecureItem(key: string): Promise<string | null>;
   setSecureItem(key: string, value: string): Promise<void>;
@@ -131,6 +161,7 @@ export type PlatformVariants = [
   Variants<OpenerModule, typeof import('./opener'), typeof import('./opener.web')>,
   Variants<PageLanguageModule, typeof import('./pageLanguage'), typeof import('./pageLanguage.web')>,
   Variants<PageTitleModule, typeof import('./pageTitle'), typeof import('./pageTitle.web')>,
+  Variants<RecordStoreModule, typeof import('./recordStore'), typeof import('./recordStore.web')>,
   Variants<SecureStoreModule, typeof import('./secureStore'), typeof import('./secureStore.web')>,
   Variants<ShareModule, typeof import('./share'), typeof import('./share.web')>,
   Variants<WhatsAppModule, typeof import('./whatsApp'), typeof import('./whatsApp.web')>,

@@ -55,6 +55,11 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: ['select'],
     service_role: ['select'],
   },
+  product_moves: {
+    anon: ['select'],
+    authenticated: ['select'],
+    service_role: ['select'],
+  },
   admin_emails: {
     anon: [],
     authenticated: [],
@@ -113,6 +118,12 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'refuse_bulk_changes()': [],
   'keep_products_on_sale_per_seller()': [],
   'rows_past_write_limits()': [],
+  // The area a phone holds: its reach, its products under the caller's rules, and the ids with their
+  // distances that those read with their owner's rights.
+  'catalogue_area_reach(double precision, double precision, double precision, integer)': ['anon', 'authenticated', 'service_role'],
+  'catalogue_area(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
+  'active_products_within(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
+  'record_product_move()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).
@@ -451,6 +462,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'catalogue_retirements', operation: 'select', sql: 'select id from catalogue_retirements', outcomes: { anon: 1, buyer: 1, serviceRole: 1 } },
   { table: 'catalogue_retirements', operation: 'insert', sql: `insert into catalogue_retirements (id, kind) values ('${PRODUCT_A}', 'product')`, outcomes: { anon: 'denied', admin: 'denied', serviceRole: 'denied' } },
   { table: 'catalogue_retirements', operation: 'delete', sql: 'delete from catalogue_retirements', outcomes: { anon: 'denied', admin: 'denied', serviceRole: 'denied' } },
+
+  // product_moves: a trigger alone writes it (a shop's move moves its products); everyone reads it.
+  { table: 'product_moves', operation: 'select', sql: `select id from product_moves`, outcomes: { anon: 0, buyer: 0, serviceRole: 0 } },
+  { table: 'product_moves', operation: 'insert', sql: `insert into product_moves (id) values ('${PRODUCT_A}')`, outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 'denied' } },
+  { table: 'product_moves', operation: 'delete', sql: 'delete from product_moves', outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 'denied' } },
 
   // admin_emails: the backend's alone (is_admin() reads it with its owner's rights).
   { table: 'admin_emails', operation: 'select', sql: 'select email from admin_emails', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 1 } },

@@ -97,14 +97,19 @@ export function applyProductChange(products: Product[], change: CatalogueChange<
   if (change.kind === 'remove') return index === -1 ? products : products.filter((product) => product.id !== id);
   if (index !== -1 && sameRecord(products[index], change.item)) return products;
   const others = index === -1 ? products : products.filter((product) => product.id !== id);
+  return putInOrder(others, change.item, newerFirst);
+}
+
+/** A copy of `sorted` (in the order `comesBefore` gives) with `item` put in its place. */
+export function putInOrder<T>(sorted: readonly T[], item: T, comesBefore: (a: T, b: T) => boolean): T[] {
   let low = 0;
-  let high = others.length;
+  let high = sorted.length;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if (newerFirst(others[middle], change.item)) low = middle + 1;
+    if (comesBefore(sorted[middle], item)) low = middle + 1;
     else high = middle;
   }
-  return [...others.slice(0, low), change.item, ...others.slice(low)];
+  return [...sorted.slice(0, low), item, ...sorted.slice(low)];
 }
 
 export function applyCategoryChange(categories: Category[], change: CatalogueChange<Category>): Applied<Category> {

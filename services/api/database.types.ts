@@ -147,6 +147,29 @@ export type Database = {
         };
         Relationships: [];
       };
+      product_moves: {
+        Row: {
+          id: string;
+          moved_at: string;
+        };
+        Insert: {
+          id: string;
+          moved_at?: string;
+        };
+        Update: {
+          id?: string;
+          moved_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'product_moves_id_fkey';
+            columns: ['id'];
+            isOneToOne: true;
+            referencedRelation: 'products';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       product_search_terms: {
         Row: {
           category: string;
@@ -370,6 +393,40 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      active_products_within: {
+        Args: {
+          latitude: number | null;
+          longitude: number | null;
+          reach_km: number | null;
+        };
+        Returns: {
+          distance_km: number;
+          id: string;
+        }[];
+      };
+      catalogue_area: {
+        Args: {
+          latitude: number | null;
+          longitude: number | null;
+          reach_km: number | null;
+        };
+        Returns: Database['public']['Tables']['products']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'products';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
+      catalogue_area_reach: {
+        Args: {
+          bound_km: number | null;
+          latitude: number | null;
+          longitude: number | null;
+          max_rows: number | null;
+        };
+        Returns: number;
+      };
       is_admin: {
         Args: never;
         Returns: boolean;
