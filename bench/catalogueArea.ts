@@ -15,7 +15,7 @@ import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import { timeOrderKey } from '@/services/api/catalogueChanges';
 import { AREA_MAX_PRODUCTS, areaHolds, inAreaOrder, type CatalogueArea } from '@/services/api/products/areaRules';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 const ROUNDS = 5;
 const BENCHMARK = '11. Catalogue area';

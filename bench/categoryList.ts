@@ -12,7 +12,7 @@ import type { ProductRecord } from '@/bench/marketplace';
 import { categoryReadingShopPerProduct } from '@/bench/readShopPerProduct';
 import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 const CATEGORY = 'Seasonal Greens';
 const CATEGORY_SIZE = 1000;

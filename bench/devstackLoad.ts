@@ -6,7 +6,7 @@ import type { AppInstance } from '@/bench/appInstance';
 import type { DevstackProcess } from '@/devstack/tools/childProcess';
 import { median, p95, sleep, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 const CLIENTS = 8;
 const DURATION_MS = 20_000;

@@ -15,7 +15,7 @@ import { productRow, type BenchMarket } from '@/bench/load';
 import type { MarketGenerator } from '@/bench/marketplace';
 import { median, p95, sleep } from '@/bench/stats';
 import { p95Below, type Figure } from '@/bench/table';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 export const RECEIVERS = 50;
 const TRIALS = 5;

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKET_CENTRE, pointInDisc, randomSource } from '@/bench/marketplace';
 import type { SearchCursor } from '@/services/api/products/search';
 import { searchCatalogue } from '@/services/api/products/searchRules';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { insertPlacedProducts, type ProductFixture } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';

@@ -6,7 +6,8 @@
  * at the devstack would pass).
  */
 import type { AppInstance } from '@/bench/appInstance';
-import { geoPointFromColumn, productFromCategoryRow, type Product, type ProductRow } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import { geoPointFromColumn, productFromCategoryRow, type ProductRow } from '@/services/api/rowMapping';
 
 const CONNECTIONS = 6;
 

@@ -12,7 +12,7 @@ import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import type { SearchPage } from '@/services/api/products/search';
 import { searchCatalogue } from '@/services/api/products/searchRules';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 
 export const SEARCH_TEXTS = ['a', 'o', 'Tomato', 'onion', 'Dal', 'fresh', 'basm', 'टमाटर', 'कांदा', 'kanda', 'aloo', 'tomatos', 'onin', 'xyzzy'];
 export const SEARCH_RADII_KM = [5, 10] as const;

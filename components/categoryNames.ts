@@ -1,4 +1,4 @@
-import type { Category } from '@/services/api/rows';
+import type { Category } from '@/services/api/records';
 import { currentLanguage, t } from '@/translations';
 
 /**

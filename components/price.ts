@@ -1,4 +1,4 @@
-import { type PriceTier, type ProductUnit } from '@/services/api/rows';
+import type { PriceTier, ProductUnit } from '@/services/api/records';
 import { t } from '@/translations';
 
 /** "₹{price}/{unit}" with the unit in the shown language ("₹40/kg"); only "₹/kg" without a price. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { formatDate, formatTime, i18n, LANGUAGES, pickLanguage, type Language } from '@/translations';
 import { formatUnitPrice } from '@/components/price';
-import { PRODUCT_UNITS } from '@/services/api/rows';
+import { PRODUCT_UNITS } from '@/services/api/records';
 import type { Glossary } from '@/translations/glossary';
 import hindiGlossary from '@/translations/hi/glossary';
 import marathiGlossary from '@/translations/mr/glossary';

@@ -5,7 +5,7 @@ import { SearchField } from '@/components/SearchField';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, shadow, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { ShopListing } from '@/services/api/rows';
+import type { ShopListing } from '@/services/api/records';
 import { formatDate, t, useTranslation } from '@/translations';
 
 import type { ShopVerificationList } from './useShopVerification';

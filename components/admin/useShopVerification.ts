@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { adminService } from '@/services/api/adminService';
 import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
-import type { ShopListing } from '@/services/api/rows';
+import type { ShopListing } from '@/services/api/records';
 import { log } from '@/utils/log';
 
 export interface ShopVerificationList {

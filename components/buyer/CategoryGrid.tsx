@@ -7,7 +7,7 @@ import { categoryName, sortCategories } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
-import type { Category } from '@/services/api/rows';
+import type { Category } from '@/services/api/records';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 import { log } from '@/utils/log';
 

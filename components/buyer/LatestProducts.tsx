@@ -7,7 +7,7 @@ import { Photo } from '@/components/Photo';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import { SETTINGS } from '@/services/config';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatUnitPrice } from '@/components/price';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import type { PriceTier, ProductUnit } from '@/services/api/rows';
+import type { PriceTier, ProductUnit } from '@/services/api/records';
 
 /** The product's price tiers, each its range beside its price per the product's unit. */
 export function PriceTierList({ tiers, unit }: { tiers: readonly PriceTier[]; unit: ProductUnit }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';

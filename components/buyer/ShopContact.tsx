@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import type { IconName } from '@/components/icon';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { openAddress } from '@/platform/opener';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';
 import type { GeoPoint } from '@/utils/distance';

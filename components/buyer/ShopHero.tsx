@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 

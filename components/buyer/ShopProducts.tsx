@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EmptyState } from '@/components/EmptyState';
 import { Section } from '@/components/Section';
 import { spacing } from '@/components/theme';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
-import type { Review } from '@/services/api/rows';
+import type { Review } from '@/services/api/records';
 import { formatDate, useTranslation } from '@/translations';
 
 import { EmptyState } from '@/components/EmptyState';

@@ -1,4 +1,4 @@
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 import { arrangeCategoryProducts, countWithinRadius, radiusSummary, sellersSummary } from './categorySellers';
 

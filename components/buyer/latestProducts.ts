@@ -1,4 +1,4 @@
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { annotateDistances, hasNonZeroCoordinates, sortNearestFirst, type GeoPoint } from '@/utils/distance';
 
 const LATEST_PRODUCTS_LIMIT = 6;

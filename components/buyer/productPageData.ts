@@ -1,5 +1,5 @@
 import { productService } from '@/services/api/productService';
-import type { Product, Shop } from '@/services/api/rows';
+import type { Product, Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { keptShopOf } from '@/state/kept/shops';
 import { log } from '@/utils/log';

@@ -1,7 +1,7 @@
 import { dialNumber, internationalDigits } from '@/components/contactNumber';
 import { mapsAddress } from '@/platform/maps';
 import { whatsAppChatAddress } from '@/platform/whatsApp';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { t } from '@/translations';
 import { getDistanceBetween, hasNonZeroCoordinates, type GeoPoint } from '@/utils/distance';
 

@@ -1,5 +1,5 @@
 import { reviewService } from '@/services/api/reviewService';
-import type { Review, Shop } from '@/services/api/rows';
+import type { Review, Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { keepShop, keptShopOf } from '@/state/kept/shops';
 import { log } from '@/utils/log';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useLatestRef } from '@/components/useLatestRef';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import type { AppUser } from '@/state/auth/types';
 import type { GeoPoint } from '@/utils/distance';
 

@@ -4,7 +4,7 @@ import { useResource } from '@/components/useResource';
 import { productService } from '@/services/api/productService';
 import type { SearchCursor, SearchHit, SearchPage } from '@/services/api/products/search';
 import { searchCatalogue } from '@/services/api/products/searchRules';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import type { ServiceFailure } from '@/services/failure';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { failureOf } from '@/services/failure';
 import { t } from '@/translations';
 import { reviewService } from '@/services/api/reviewService';
-import type { Review, Shop } from '@/services/api/rows';
+import type { Review, Shop } from '@/services/api/records';
 import { log } from '@/utils/log';
 
 import { commentError } from './rating';

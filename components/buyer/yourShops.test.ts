@@ -1,5 +1,5 @@
 import { testProduct } from '@/components/buyer/testing/catalogue';
-import type { FavouriteShop } from '@/services/api/rows';
+import type { FavouriteShop } from '@/services/api/records';
 
 import { hasNews, lookMark, shopNews } from './yourShops';
 

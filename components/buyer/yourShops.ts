@@ -1,4 +1,4 @@
-import type { FavouriteShop, Product } from '@/services/api/rows';
+import type { FavouriteShop, Product } from '@/services/api/records';
 
 /** A favourite shop and what it listed since the buyer last looked, newest first. */
 export interface ShopNews {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { getItem, setItem } from '@/platform/keyValue';
 import { favouriteService } from '@/services/api/favouriteService';
-import type { FavouriteShop } from '@/services/api/rows';
+import type { FavouriteShop } from '@/services/api/records';
 import { log } from '@/utils/log';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, spacing } from '@/components/theme';
-import type { ProductUnit } from '@/services/api/rows';
+import type { ProductUnit } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';

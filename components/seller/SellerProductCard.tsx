@@ -5,7 +5,7 @@ import { Card } from '@/components/Card';
 import { categoryDisplayName } from '@/components/categoryNames';
 import { Photo } from '@/components/Photo';
 import { colors, fontSizes, spacing } from '@/components/theme';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { SETTINGS } from '@/services/config';
 import { useTranslation } from '@/translations';
 

@@ -4,7 +4,7 @@ import { IconButton } from '@/components/IconButton';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 
 import { formatUnitPrice, isWeightUnit } from '@/components/price';
-import type { ProductUnit } from '@/services/api/rows';
+import type { ProductUnit } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 
 import { formStyles } from '@/components/formStyles';

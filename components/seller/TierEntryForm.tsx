@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { colors, radii, spacing } from '@/components/theme';
 import { isWeightUnit } from '@/components/price';
-import type { ProductUnit } from '@/services/api/rows';
+import type { ProductUnit } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 
 import { FormField } from '@/components/FormField';

@@ -1,4 +1,4 @@
-import { PRODUCT_UNITS, type ProductUnit } from '@/services/api/rows';
+import { PRODUCT_UNITS, type ProductUnit } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 
 import { ChipRow } from './ChipRow';

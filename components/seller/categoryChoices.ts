@@ -1,5 +1,5 @@
 import { sortCategories } from '@/components/categoryNames';
-import type { Category } from '@/services/api/rows';
+import type { Category } from '@/services/api/records';
 
 /**
  * The seller's category choices: the active categories in the order the screens list categories (by

@@ -1,6 +1,6 @@
 import { contactLine } from '@/components/contactLine';
 import { formatRating } from '@/components/ratingText';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import type { AppUser } from '@/state/auth/types';
 import { formatDate, t } from '@/translations';
 

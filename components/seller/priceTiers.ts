@@ -1,4 +1,5 @@
-import { newPriceTier, type PriceTier } from '@/services/api/rows';
+import type { PriceTier } from '@/services/api/records';
+import { newPriceTier } from '@/services/api/rowMapping';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { t } from '@/translations';
 

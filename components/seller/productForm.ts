@@ -1,4 +1,5 @@
-import { DEFAULT_UNIT, productPhotos, type PriceTier, type Product, type ProductInput, type ProductUnit } from '@/services/api/rows';
+import { DEFAULT_UNIT, type PriceTier, type Product, type ProductInput, type ProductUnit } from '@/services/api/records';
+import { productPhotos } from '@/services/api/rowMapping';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { SETTINGS } from '@/services/config';
 import { isWeightUnit } from '@/components/price';

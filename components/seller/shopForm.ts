@@ -1,6 +1,6 @@
 import { contactNumberProblem, type ContactNumberProblem } from '@/components/contactNumber';
 import type { AppUser } from '@/state/auth/types';
-import type { Shop, ShopInput } from '@/services/api/rows';
+import type { Shop, ShopInput } from '@/services/api/records';
 import { isPlaceholderImage } from '@/services/config';
 import { isLongerThan, WRITE_LIMITS } from '@/services/api/writeLimits';
 import { failureOf, type FailureKind } from '@/services/failure';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { productService } from '@/services/api/productService';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import type { ServiceFailure } from '@/services/failure';
 import { t } from '@/translations';
 import { log } from '@/utils/log';

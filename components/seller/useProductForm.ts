@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import type { PriceTier } from '@/services/api/rows';
+import type { PriceTier } from '@/services/api/records';
 import { t } from '@/translations';
 
 import { PRODUCT_PHOTO } from './pickPhoto';

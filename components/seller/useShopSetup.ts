@@ -5,7 +5,7 @@ import { useResource } from '@/components/useResource';
 
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { failureOf, type ServiceFailure } from '@/services/failure';
 import { deleteImage, IMAGE_BUCKET, isLocalPhoto } from '@/services/imageUpload';

@@ -14,7 +14,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { useTranslation } from '@/translations';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';
 import { DEFAULT_RADIUS_KM, type GeoPoint } from '@/utils/distance';

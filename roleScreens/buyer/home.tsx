@@ -20,7 +20,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { colors, spacing } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { useAuth } from '@/state/auth';
 import { useLocation } from '@/state/location';
 import { useProductSync } from '@/state/productSync';

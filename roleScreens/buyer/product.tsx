@@ -18,7 +18,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Section } from '@/components/Section';
 import { colors, fontSizes, radii, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
-import { productPhotos } from '@/services/api/rows';
+import { productPhotos } from '@/services/api/rowMapping';
 import { useLocation } from '@/state/location';
 import { useTranslation } from '@/translations';
 import { DistanceBadge } from '@/utils/DistanceBadge';

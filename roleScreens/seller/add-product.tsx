@@ -18,7 +18,7 @@ import { showAlert } from '@/platform/alert';
 import { randomUUID } from '@/platform/device';
 import { showNotice } from '@/platform/notice';
 import { productService, type SavedProduct } from '@/services/api/productService';
-import type { Shop } from '@/services/api/rows';
+import type { Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import type { ServiceFailure } from '@/services/failure';
 import { useAuth } from '@/state/auth';

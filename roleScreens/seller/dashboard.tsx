@@ -23,7 +23,7 @@ import { colors, fontSizes, spacing } from '@/components/theme';
 import { VerifiedMark } from '@/components/VerifiedMark';
 import { showAlert } from '@/platform/alert';
 import { productService } from '@/services/api/productService';
-import type { Product, Shop } from '@/services/api/rows';
+import type { Product, Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import type { ServiceFailure } from '@/services/failure';
 import { useAuth } from '@/state/auth';

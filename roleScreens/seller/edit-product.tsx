@@ -17,7 +17,7 @@ import { useResource } from '@/components/useResource';
 import { showAlert } from '@/platform/alert';
 import { authService } from '@/services/api/authService';
 import { productService } from '@/services/api/productService';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { ServiceFailure } from '@/services/failure';
 import type { UploadFailureReason } from '@/services/imageUpload';
 import { useAuth } from '@/state/auth';

@@ -11,7 +11,7 @@ import { SearchField } from '@/components/SearchField';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
 import { useOwnProducts } from '@/components/seller/useOwnProducts';
 import { colors, spacing } from '@/components/theme';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
 import { editProductPath, ROUTES } from '@/utils/routes';

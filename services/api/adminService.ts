@@ -6,15 +6,8 @@ import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
-import {
-  categoryCreationColumns,
-  categoryFromRow,
-  shopListingFromRow,
-  type Category,
-  type CategoryRow,
-  type ShopListing,
-  type ShopRow,
-} from '@/services/api/rows';
+import type { Category, ShopListing } from '@/services/api/records';
+import { categoryCreationColumns, categoryFromRow, shopListingFromRow, type CategoryRow, type ShopRow } from '@/services/api/rowMapping';
 import { containsTextFilter } from '@/services/api/textFilter';
 import { ServiceFailure } from '@/services/failure';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { CatalogueArea } from '@/services/api/products/areaRules';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { insertProducts, insertShop } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';

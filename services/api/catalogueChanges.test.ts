@@ -7,7 +7,7 @@ import {
   type CatalogueChange,
   type FeedEvent,
 } from '@/services/api/catalogueChanges';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 
 function product(id: string, createdAt: string, name = `Product ${id}`): Product {
   return { id, name, category: 'Rice', description: '', image: '', sellerId: 's', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg', createdAt, isActive: true };

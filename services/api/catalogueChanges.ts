@@ -7,7 +7,8 @@
  * descending). The categories list is by name; where a change could move a category (one not in the list yet,
  * or renamed), the list is read again instead, so that the backend's own collation decides.
  */
-import { categoryFromRow, productFromRow, type Category, type CategoryRow, type Product, type ProductRow } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
+import { categoryFromRow, productFromRow, type CategoryRow, type ProductRow } from '@/services/api/rowMapping';
 
 /** `put`: the item as it is now (added, or put in the place of the one with its id); `remove`: gone. */
 export type CatalogueChange<T> = { kind: 'put'; item: T } | { kind: 'remove'; id: string };

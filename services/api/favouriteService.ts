@@ -2,7 +2,8 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import { PAGE_ROWS, readForIds } from '@/services/api/pages';
-import { favouriteShopFromRow, type FavouriteShop } from '@/services/api/rows';
+import type { FavouriteShop } from '@/services/api/records';
+import { favouriteShopFromRow } from '@/services/api/rowMapping';
 import { log } from '@/utils/log';
 
 const FAVOURITES_TABLE = 'favourite_shops';

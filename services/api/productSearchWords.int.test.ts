@@ -6,7 +6,7 @@ import '@/services/testing/setup';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { searchCatalogue } from '@/services/api/products/searchRules';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { insertPlacedProducts } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness } from '@/services/testing/harness';
 import type { GeoPoint } from '@/utils/distance';

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { NewProduct, Product, ProductInput } from '@/services/api/rows';
+import type { NewProduct, Product, ProductInput } from '@/services/api/records';
 import { insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import {
   ADMIN_USER,
@@ -15,7 +15,7 @@ import {
 
 let harness: ServiceHarness;
 let productService: typeof import('./productService').productService;
-let productInputOf: typeof import('./rows').productInputOf;
+let productInputOf: typeof import('./rowMapping').productInputOf;
 let shopService: typeof import('./shopService').shopService;
 let placeholderProductImage: string;
 let placeholderShopImage: string;
@@ -63,7 +63,7 @@ async function isStored(publicUrl: string): Promise<boolean> {
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ productService } = await import('./productService'));
-  ({ productInputOf } = await import('./rows'));
+  ({ productInputOf } = await import('./rowMapping'));
   ({ shopService } = await import('./shopService'));
   ({ placeholderProductImage, placeholderShopImage } = (await import('@/services/config')).SETTINGS);
   stranger = (await harness.otherDevice(STRANGER)).user!;

@@ -6,7 +6,7 @@
  * area of the catalogue a phone holds, and the reads of what changed since a time.
  */
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 
 import { readActiveProducts, readActiveProductsWithTime } from './products/activeProducts';
 import { readArea, readAreaChangesSince, readCatalogueArea } from './products/area';

@@ -2,7 +2,8 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import { readNewestFirst } from '@/services/api/pages';
-import { reviewSubmissionColumns, type Review } from '@/services/api/rows';
+import type { Review } from '@/services/api/records';
+import { reviewSubmissionColumns } from '@/services/api/rowMapping';
 import { log } from '@/utils/log';
 
 async function getShopReviews(shopId: string): Promise<Review[]> {

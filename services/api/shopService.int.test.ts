@@ -2,7 +2,7 @@ import '@/services/testing/setup';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ShopInput } from '@/services/api/rows';
+import type { ShopInput } from '@/services/api/records';
 import { TINY_PNG, writePhoto } from '@/services/testing/fixtures';
 import { startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 

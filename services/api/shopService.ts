@@ -5,7 +5,8 @@ import { messageOf } from '@/utils/errorMessage';
 import { getSupabaseClient } from '@/services/api/client';
 import { readForIds } from '@/services/api/pages';
 import { getShopBySeller, readShopBySeller } from '@/services/api/productService';
-import { shopSaveColumns, type ShopInput } from '@/services/api/rows';
+import type { ShopInput } from '@/services/api/records';
+import { shopSaveColumns } from '@/services/api/rowMapping';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage, type UploadProgress } from '@/services/imageUpload';
 import { log } from '@/utils/log';
 

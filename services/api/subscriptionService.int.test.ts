@@ -4,12 +4,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ListMark } from '@/services/api/liveList';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
 let harness: ServiceHarness;
 let subscriptionService: typeof import('./subscriptionService').subscriptionService;
-let productPauseColumns: typeof import('./rows').productPauseColumns;
+let productPauseColumns: typeof import('./rowMapping').productPauseColumns;
 let appClient: SupabaseClient;
 let sellerDevice: SupabaseClient;
 let seller: SignedInUser;
@@ -66,7 +66,7 @@ async function freshList(): Promise<{ id: string }[]> {
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ subscriptionService } = await import('./subscriptionService'));
-  ({ productPauseColumns } = await import('./rows'));
+  ({ productPauseColumns } = await import('./rowMapping'));
   ({ supabaseClient: appClient } = await import('./backendClient'));
   const sellerSide = await harness.otherDevice({ email: 'feed.seller@example.test' });
   sellerDevice = sellerSide.client;

@@ -26,7 +26,7 @@ import { Backoff } from '@/services/api/backoff';
 import { withSupabaseClient, type BackendClient } from '@/services/api/client';
 import { LiveList, type ChangesRead, type DeliveryCause, type ListMark, type ListRead, type MarkedList } from '@/services/api/liveList';
 import { productService } from '@/services/api/productService';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { failureOf, ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 

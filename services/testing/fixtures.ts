@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { ProductUnit } from '@/services/api/rows';
+import type { ProductUnit } from '@/services/api/records';
 
 /** A valid 1x1 PNG. */
 export const TINY_PNG = Buffer.from(

@@ -1,6 +1,6 @@
 /** The live catalogue as saved on the phone: the lists with their marks, and when they were last read. */
 import type { MarkedList } from '@/services/api/liveList';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 
 import { keptDocument } from './document';
 

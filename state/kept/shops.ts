@@ -2,7 +2,7 @@
  * The shops the buyer has opened, as last read (with their products and reviews), so that their
  * pages open without a network. The most recently opened are kept, up to `KEPT_SHOPS`.
  */
-import type { Review, Shop } from '@/services/api/rows';
+import type { Review, Shop } from '@/services/api/records';
 
 import { keptDocument } from './document';
 

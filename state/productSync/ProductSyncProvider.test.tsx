@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { DeliveryCause } from '@/services/api/liveList';
 import { linkSpeed } from '@/services/api/linkSpeed';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { subscriptionService } from '@/services/api/subscriptionService';
 import { savedCatalogue } from '@/state/kept/catalogue';
 import { log } from '@/utils/log';

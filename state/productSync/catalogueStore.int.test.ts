@@ -3,7 +3,8 @@ import '@/services/testing/setup';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { Product, ProductRow } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import type { ProductRow } from '@/services/api/rowMapping';
 import { startServiceHarness, type RecordedRequest, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
 import type { CatalogueStore } from './catalogueStore';
@@ -18,14 +19,14 @@ vi.mock('@/platform/network', () => ({ onNetworkChange: () => () => {} }));
 
 let harness: ServiceHarness;
 let Store: typeof import('./catalogueStore').CatalogueStore;
-let productFromRow: typeof import('@/services/api/rows').productFromRow;
+let productFromRow: typeof import('@/services/api/rowMapping').productFromRow;
 let sellerDevice: SupabaseClient;
 let seller: SignedInUser;
 
 beforeAll(async () => {
   harness = await startServiceHarness();
   ({ CatalogueStore: Store } = await import('./catalogueStore'));
-  ({ productFromRow } = await import('@/services/api/rows'));
+  ({ productFromRow } = await import('@/services/api/rowMapping'));
   const sellerSide = await harness.otherDevice({ email: 'store.seller@example.test' });
   sellerDevice = sellerSide.client;
   seller = sellerSide.user!;

@@ -2,7 +2,7 @@ import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { applyCategoryChange, applyProductChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type Receiver } from '@/services/api/subscriptionService';
 import { savedCatalogue, type SavedCatalogue } from '@/state/kept/catalogue';
 import { flushKeptDocuments } from '@/state/kept/document';

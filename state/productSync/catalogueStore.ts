@@ -12,7 +12,7 @@ import { onAppStateChange } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { Backoff } from '@/services/api/backoff';
 import type { DeliveryCause, ListMark } from '@/services/api/liveList';
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { failureOf } from '@/services/failure';
 import { savedCatalogue, type SavedCatalogue } from '@/state/kept/catalogue';

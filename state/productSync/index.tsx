@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { linkSpeed } from '@/services/api/linkSpeed';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 import { CatalogueStore, type CatalogueSnapshot } from './catalogueStore';
 

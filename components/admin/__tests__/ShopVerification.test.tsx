@@ -8,7 +8,7 @@ import { settle } from '@/components/testing/time';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import AdminDashboardScreen from '@/roleScreens/admin/dashboard';
 import { adminService, type ShopListingPage } from '@/services/api/adminService';
-import type { ShopListing } from '@/services/api/rows';
+import type { ShopListing } from '@/services/api/records';
 import { log } from '@/utils/log';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));

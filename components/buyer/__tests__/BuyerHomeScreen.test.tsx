@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/alert';
 import BuyerHomeScreen from '@/roleScreens/buyer/home';
 import { productService } from '@/services/api/productService';
 import type { SearchPage } from '@/services/api/products/search';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { keepVerifiedSellers, keptVerifiedSellers } from '@/state/kept/verifiedSellers';
 import { i18n } from '@/translations';

@@ -7,7 +7,7 @@ import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import CategorySellersScreen from '@/roleScreens/buyer/category';
 import { i18n } from '@/translations';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import type { ProductSyncContextValue } from '@/state/productSync';
 import { shopService } from '@/services/api/shopService';
 

@@ -7,7 +7,7 @@ import { settle } from '@/components/testing/time';
 import { showAlert } from '@/platform/alert';
 import ShopDetailsScreen from '@/roleScreens/buyer/shop-details';
 import { favouriteService } from '@/services/api/favouriteService';
-import type { FavouriteShop } from '@/services/api/rows';
+import type { FavouriteShop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));

@@ -16,7 +16,7 @@ import { showPageTitle } from '@/platform/pageTitle';
 import BuyerLayout from '@/screens/(buyer)/_layout';
 import ShopDetailsScreen from '@/roleScreens/buyer/shop-details';
 import { reviewService } from '@/services/api/reviewService';
-import type { Review } from '@/services/api/rows';
+import type { Review } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { keepShop, keptShopOf } from '@/state/kept/shops';
 import { afterSignInPath } from '@/state/returnAfterSignIn';

@@ -1,4 +1,4 @@
-import type { Category, FavouriteShop, Product, Review, Shop } from '@/services/api/rows';
+import type { Category, FavouriteShop, Product, Review, Shop } from '@/services/api/records';
 
 /** Nagpur's Zero Mile, the purchaser's position in the tests. */
 export const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };

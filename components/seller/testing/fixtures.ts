@@ -1,4 +1,4 @@
-import type { Category, Product, Shop } from '@/services/api/rows';
+import type { Category, Product, Shop } from '@/services/api/records';
 
 export function product(n: number, changes: Partial<Product> = {}): Product {
   return {

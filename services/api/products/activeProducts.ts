@@ -3,7 +3,8 @@ import { latestTime } from '@/services/api/catalogueChanges';
 import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import type { ListRead } from '@/services/api/liveList';
 import { readNewestFirst } from '@/services/api/pages';
-import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import { productFromRow, type ProductRow } from '@/services/api/rowMapping';
 
 /** The columns of a product that the app shows or pages by (not `user_id`, which it never reads). */
 export const PRODUCT_COLUMNS =

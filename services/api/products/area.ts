@@ -10,7 +10,8 @@ import { latestTime, laterTime, type CatalogueChange } from '@/services/api/cata
 import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS, readNewestFirst } from '@/services/api/pages';
-import { productFromRow, type Product, type ProductRow } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import { productFromRow, type ProductRow } from '@/services/api/rowMapping';
 import { quoteFilterValue } from '@/services/api/textFilter';
 import type { GeoPoint } from '@/utils/distance';
 

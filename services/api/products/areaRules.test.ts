@@ -1,5 +1,5 @@
 import type { CatalogueChange } from '@/services/api/catalogueChanges';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 
 import { AREA_MAX_PRODUCTS, applyAreaChange, areaHolds, type CatalogueArea } from './areaRules';
 

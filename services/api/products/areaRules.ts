@@ -9,7 +9,7 @@
  * from the oldest one read on, newest first.
  */
 import { applyProductChange, putInOrder, timeOrderKey, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
-import type { Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 
 /** The farthest a phone's held catalogue reaches: the largest search radius (10 km) and a margin for moving. */

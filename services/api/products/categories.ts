@@ -3,7 +3,8 @@ import { latestTime } from '@/services/api/catalogueChanges';
 import { getSupabaseClient } from '@/services/api/client';
 import type { Tables } from '@/services/api/database.types';
 import type { ListRead } from '@/services/api/liveList';
-import { categoryCreationColumns, categoryFromRow, type Category, type CategoryInput } from '@/services/api/rows';
+import type { Category, CategoryInput } from '@/services/api/records';
+import { categoryCreationColumns, categoryFromRow } from '@/services/api/rowMapping';
 import { log } from '@/utils/log';
 
 /**

@@ -1,6 +1,6 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
-import type { Category } from '@/services/api/rows';
+import type { Category } from '@/services/api/records';
 
 import { getCategories } from './categories';
 

@@ -6,7 +6,8 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import { readNewestFirst } from '@/services/api/pages';
-import { productFromRow, productPauseColumns, type Product, type ProductRow } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import { productFromRow, productPauseColumns, type ProductRow } from '@/services/api/rowMapping';
 import { ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 

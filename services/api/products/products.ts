@@ -2,20 +2,8 @@
 import { backendFailure, logFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import { readForIds, readNewestFirst } from '@/services/api/pages';
-import {
-  geoPointFromColumn,
-  productChangeColumns,
-  productCreationColumns,
-  productFromCategoryRow,
-  productFromRow,
-  productInputOf,
-  productRemovalColumns,
-  type NewProduct,
-  type Product,
-  type ProductChangeColumns,
-  type ProductEdit,
-  type ProductRow,
-} from '@/services/api/rows';
+import type { NewProduct, Product, ProductEdit } from '@/services/api/records';
+import { geoPointFromColumn, productChangeColumns, productCreationColumns, productFromCategoryRow, productFromRow, productInputOf, productRemovalColumns, type ProductChangeColumns, type ProductRow } from '@/services/api/rowMapping';
 import { isPlaceholderImage, SETTINGS } from '@/services/config';
 import { failureFrom, ServiceFailure } from '@/services/failure';
 import { deleteImage, IMAGE_BUCKET, uploadImage, type UploadFailureReason, type UploadProgress } from '@/services/imageUpload';

@@ -4,7 +4,8 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
-import { priceTiersFromColumn, unitFromColumn, type Product } from '@/services/api/rows';
+import type { Product } from '@/services/api/records';
+import { priceTiersFromColumn, unitFromColumn } from '@/services/api/rowMapping';
 import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 

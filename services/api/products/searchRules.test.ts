@@ -1,4 +1,4 @@
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 
 import { FOLD_CASES, SIMILARITY_CASES } from './searchRuleCases';
 import { categoryRanks, foldSearchText, matchRank, searchQuery, trigramSimilarity } from './searchRules';

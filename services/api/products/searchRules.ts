@@ -4,7 +4,7 @@
  * the same exact and near-spelling matches and the same order, so that a phone without a network
  * finds what the backend would find among the products it holds.
  */
-import type { Category, Product } from '@/services/api/rows';
+import type { Category, Product } from '@/services/api/records';
 import { annotateDistances, isWithinRadius, type GeoPoint } from '@/utils/distance';
 
 /** pg_trgm similarity a Latin word needs to pass for a near spelling. */

@@ -1,6 +1,7 @@
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
-import { shopFromRow, type Product, type Shop } from '@/services/api/rows';
+import type { Product, Shop } from '@/services/api/records';
+import { shopFromRow } from '@/services/api/rowMapping';
 import { ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 

@@ -1,22 +1,5 @@
-import {
-  categoryCreationColumns,
-  categoryFromRow,
-  newPriceTier,
-  priceTiersFromColumn,
-  priceTierToColumn,
-  productCreationColumns,
-  productFromCategoryRow,
-  productFromRow,
-  productRemovalColumns,
-  productChangeColumns,
-  reviewSubmissionColumns,
-  shopFromRow,
-  shopListingFromRow,
-  shopSaveColumns,
-  shortProductFromRow,
-  type ProductInput,
-  type ProductRow,
-} from '@/services/api/rows';
+import type { ProductInput } from '@/services/api/records';
+import { categoryCreationColumns, categoryFromRow, newPriceTier, priceTiersFromColumn, priceTierToColumn, productCreationColumns, productFromCategoryRow, productFromRow, productRemovalColumns, productChangeColumns, reviewSubmissionColumns, shopFromRow, shopListingFromRow, shopSaveColumns, productSummaryFromRow, type ProductRow } from '@/services/api/rowMapping';
 import { SETTINGS } from '@/services/config';
 
 const now = new Date('2025-03-01T10:00:00.000Z');
@@ -89,7 +72,7 @@ describe('product forms', () => {
   });
 
   it('short form carries no location, createdAt or isActive even when the row has them', () => {
-    const product = shortProductFromRow(storedRow);
+    const product = productSummaryFromRow(storedRow);
     expect(Object.keys(product).sort()).toEqual(
       ['category', 'description', 'id', 'image', 'images', 'name', 'priceTiers', 'sellerId', 'sellerLocation', 'sellerName', 'unit'].sort(),
     );
@@ -101,7 +84,7 @@ describe('product forms', () => {
     ['a first photo changed by an app that knows only it', { image_url: 'http://x/new.jpg', image_urls: ['http://x/a.jpg', 'http://x/b.jpg'] }, ['http://x/new.jpg', 'http://x/b.jpg']],
     ['no photo', { image_url: '', image_urls: [] }, []],
   ])('reads the photos of %s, the first being the image', (_case, photos, expected) => {
-    const product = shortProductFromRow({ ...storedRow, ...photos });
+    const product = productSummaryFromRow({ ...storedRow, ...photos });
     expect(product.images).toEqual(expected);
     expect(product.image).toBe(photos.image_url);
   });

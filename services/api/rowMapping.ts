@@ -1,120 +1,28 @@
 /**
- * The catalogue records and the one place where they are mapped from and to table rows.
- * Pure functions: no backend calls, no state.
+ * The one place where the records are mapped from and to table rows, and the column shapes the
+ * writes send. Pure functions: no backend calls, no state.
  */
 import type { Tables } from '@/services/api/database.types';
 import { SETTINGS } from '@/services/config';
 import type { GeoPoint } from '@/utils/distance';
-
-/** The units a product is sold by, as stored in `products.unit`. */
-export const PRODUCT_UNITS = ['kg', 'bunch', 'dozen', 'piece', 'litre', 'quintal'] as const;
-export type ProductUnit = (typeof PRODUCT_UNITS)[number];
-export const DEFAULT_UNIT: ProductUnit = 'kg';
-
-export interface PriceTier {
-  /** The quantity range as the seller typed it, e.g. "1-5kg". */
-  label: string;
-  /** Rupees per unit of the product (the key keeps its first name: kept copies and older apps read it). */
-  pricePerKg: number;
-  minQuantity: number;
-  maxQuantity?: number;
-}
-
-export interface Product {
-  id: string;
-  name: string;
-  category: string;
-  description: string;
-  /** Public photo address, a placeholder address, or empty: the first of `images`, which lists show. */
-  image: string;
-  /** Every photo, in order (at most `WRITE_LIMITS.productPhotos`); absent where only `image` is known. */
-  images?: string[];
-  sellerId: string;
-  sellerName: string;
-  sellerLocation: string;
-  priceTiers: PriceTier[];
-  /** What the tiers' prices are per. */
-  unit: ProductUnit;
-  /** Position of the seller's shop; absent in the short form and where none is known. */
-  location?: GeoPoint;
-  /** Filled by the full form only. */
-  createdAt?: string;
-  /** Filled by the full form only. */
-  isActive?: boolean;
-  /** Kilometres from the purchaser; only on results measured from a purchaser's position. */
-  distance?: number;
-}
-
-/** The fields of a product that creation and update read: every photo, the first being the one lists show. */
-export type ProductInput = Pick<Product, 'name' | 'category' | 'description' | 'sellerName' | 'sellerLocation' | 'priceTiers' | 'unit'> & {
-  images: string[];
-};
-
-/** A product to create, with the id its form chose: a repeated creation finds it already there. */
-export type NewProduct = ProductInput & Pick<Product, 'id'>;
-
-/** An edit: the product as the form loaded it and as it is to be saved. */
-export interface ProductEdit {
-  loaded: ProductInput;
-  edited: ProductInput;
-}
-
-export interface Shop {
-  id: string;
-  sellerId: string;
-  name: string;
-  address: string;
-  contactNumber: string;
-  description: string;
-  /** Public photo address, or the placeholder shop image when the shop has none. */
-  image: string;
-  rating: number;
-  totalReviews: number;
-  verified: boolean;
-  /** When a change of the name, contact number, address or position cleared the verification; absent otherwise. */
-  verificationLapsedAt?: string;
-  /** The seller's active products, newest first. */
-  products: Product[];
-  location?: GeoPoint;
-  isActive: boolean;
-}
-
-/** A shop as the administrator's verification list shows it. */
-export interface ShopListing {
-  id: string;
-  sellerId: string;
-  name: string;
-  contactNumber: string;
-  address: string;
-  createdAt: string;
-  verified: boolean;
-  /** When the administrator verified it; absent while it is not verified. */
-  verifiedAt?: string;
-  /** As on `Shop`. */
-  verificationLapsedAt?: string;
-}
-
-/** The fields of a shop that a save reads. */
-export type ShopInput = Pick<Shop, 'name' | 'address' | 'contactNumber'> &
-  Partial<Pick<Shop, 'description' | 'image' | 'location'>>;
-
-export interface Category {
-  id: string;
-  /** The stored name: what products name and the filters compare. */
-  name: string;
-  /** The name shown to those who read the app in Marathi or Hindi, when the administrator gave one. */
-  nameMr?: string;
-  nameHi?: string;
-  /** Other names buyers search it by (Devanagari and Latin spellings); absent when it has none. */
-  aliases?: string[];
-  image?: string;
-  productCount: number;
-}
-
-export type CategoryInput = Pick<Category, 'name' | 'image'>;
-
-/** A purchaser's rating of a shop: the `reviews` row itself. */
-export type Review = Tables<'reviews'>;
+import {
+  PRODUCT_UNITS,
+  DEFAULT_UNIT,
+  type ProductUnit,
+  type PriceTier,
+  type ListedProduct,
+  type Product,
+  type ProductSummary,
+  type ProductInput,
+  type NewProduct,
+  type ProductEdit,
+  type Shop,
+  type ShopListing,
+  type ShopInput,
+  type Category,
+  type CategoryInput,
+  type FavouriteShop,
+} from '@/services/api/records';
 
 /** A row as read (the generated row type): any column may be missing or null. */
 type RowOf<T> = { [K in keyof T]?: T[K] | null };
@@ -314,8 +222,8 @@ export function productInputOf(product: Product): ProductInput {
   return { name, category, description, sellerName, sellerLocation, priceTiers, unit, images: productPhotos(product) };
 }
 
-/** The short form: the fields every form of a product carries. */
-export function shortProductFromRow(row: ProductRow): Product {
+/** The fields every product read carries. */
+export function productSummaryFromRow(row: ProductRow): ProductSummary {
   return {
     id: text(row.id),
     name: text(row.name),
@@ -331,14 +239,14 @@ export function shortProductFromRow(row: ProductRow): Product {
   };
 }
 
-function withLocation(product: Product, location: GeoPoint | undefined): Product {
+function withLocation(product: ProductSummary, location: GeoPoint | undefined): Product {
   return location ? { ...product, location } : product;
 }
 
 /** The full form: every field but `distance`; an empty `created_at` reads as the time of reading. */
-export function productFromRow(row: ProductRow, now: Date = new Date()): Product {
+export function productFromRow(row: ProductRow, now: Date = new Date()): ListedProduct {
   return {
-    ...withLocation(shortProductFromRow(row), geoPointFromColumn(row.location)),
+    ...withLocation(productSummaryFromRow(row), geoPointFromColumn(row.location)),
     createdAt: row.created_at || now.toISOString(),
     isActive: row.is_active === true,
   };
@@ -347,7 +255,7 @@ export function productFromRow(row: ProductRow, now: Date = new Date()): Product
 /** The by-category form: no `createdAt` or `isActive`; a product without a position takes its shop's. */
 export function productFromCategoryRow(row: ProductRow, shopLocation?: GeoPoint): Product {
   const location = geoPointFromColumn(row.location) ?? (shopLocation ? { ...shopLocation } : undefined);
-  return withLocation(shortProductFromRow(row), location);
+  return withLocation(productSummaryFromRow(row), location);
 }
 
 function productContentColumns(input: ProductInput): ProductContentColumns {
@@ -421,11 +329,6 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
   };
 }
 
-/** A shop as the buyer's list of favourite shops names it. */
-export interface FavouriteShop extends Pick<Shop, 'id' | 'sellerId' | 'name' | 'verified'> {
-  /** When the buyer marked it, by the backend's clock. */
-  favouritedAt: string;
-}
 
 export function favouriteShopFromRow(row: ShopRow, favouritedAt: string): FavouriteShop {
   return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true, favouritedAt };
