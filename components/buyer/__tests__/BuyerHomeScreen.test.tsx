@@ -498,6 +498,17 @@ describe('buyer home: moves', () => {
     expect(screen.getByText('500 m away')).toBeTruthy();
   });
 
+  it('measures the latest products once the first position arrives after the catalogue, not again on later moves', async () => {
+    fakeLocation.reset({ location: null });
+    fakeProductSync.reset({ products: [testProduct('a', { name: 'Onion', location: northOfNagpur(3) })] });
+    await renderHome();
+    expect(screen.queryByText('3.0 km away')).toBeNull();
+    await fakeLocation.set({ location: NAGPUR });
+    expect(screen.getByText('3.0 km away')).toBeTruthy();
+    await fakeLocation.set({ location: northOfNagpur(2.5) });
+    expect(screen.getByText('3.0 km away')).toBeTruthy();
+  });
+
   it.each([
     ['succeeds', jest.fn(async () => {})],
     ['fails', jest.fn(async () => Promise.reject(new Error('offline')))],
