@@ -5,7 +5,7 @@
  */
 import { readAsBase64 } from '@/platform/files';
 import { sendUpload } from '@/platform/upload';
-import { backendUrl, getSupabaseClient } from '@/services/api/client';
+import { getSupabaseClient } from '@/services/api/client';
 import { ConnectionDeadline, NO_CONNECTION_MS } from '@/services/api/failFastFetch';
 import { SETTINGS } from '@/services/config';
 import { failureOf } from '@/services/failure';
@@ -87,7 +87,7 @@ function objectPathFor(
 }
 
 function publicImageUrl(bucket: string, objectPath: string): string {
-  return `${backendUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
+  return `${SETTINGS.supabaseUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
 }
 
 function bytesFromBase64(base64: string): Uint8Array<ArrayBuffer> {
@@ -253,7 +253,7 @@ export async function uploadImage(
 
     // The API gateway in front of storage wants the project key beside the user's token.
     const answer = await send(
-      `${backendUrl}/storage/v1/object/${bucket}/${objectPath}`,
+      `${SETTINGS.supabaseUrl}/storage/v1/object/${bucket}/${objectPath}`,
       {
         Authorization: `Bearer ${data.session?.access_token ?? ''}`,
         'Content-Type': contentType,

@@ -15,9 +15,6 @@ export { SESSION_STORAGE_KEY } from '@/services/api/sessionKey';
 
 const FALLBACK_REDIRECT_URL = 'com.orvelind.sabrevomarket://oauth/callback';
 
-/** The backend address the client talks to (image storage builds its addresses from it). */
-export const backendUrl: string = SETTINGS.supabaseUrl;
-
 export type BackendClient = SupabaseClient<Database>;
 
 /** The one backend client of the app; the same client on every call. */

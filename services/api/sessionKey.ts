@@ -1,8 +1,8 @@
 import { SETTINGS } from '@/services/config';
 
-function sessionStorageKey(backendUrl: string): string {
+function sessionStorageKey(supabaseUrl: string): string {
   try {
-    return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+    return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
   } catch {
     // The client refuses such an address; the key is never used.
     return 'sb-auth-token';

@@ -3,7 +3,7 @@ import { readDocument, writeDocument } from '@/platform/documentStore';
 import { flushKeptDocuments, KEEP_DELAY_MS, keptDocument } from './document';
 
 jest.mock('@/platform/documentStore', () => ({ readDocument: jest.fn(), writeDocument: jest.fn(async () => {}) }));
-jest.mock('@/services/api/client', () => ({ backendUrl: 'https://market.example.in' }));
+jest.mock('@/services/config', () => ({ SETTINGS: { supabaseUrl: 'https://market.example.in' } }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const read = jest.mocked(readDocument);

@@ -5,7 +5,7 @@
  * backend, or one that cannot be read, counts as none.
  */
 import { readDocument, writeDocument } from '@/platform/documentStore';
-import { backendUrl } from '@/services/api/client';
+import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
 
 /** How long after a change its document is written. */
@@ -46,7 +46,7 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
     if (!content) return writing;
     writing = writing.then(async () => {
       try {
-        const envelope: Envelope<T> = { version, backend: backendUrl, content: content() };
+        const envelope: Envelope<T> = { version, backend: SETTINGS.supabaseUrl, content: content() };
         await writeDocument(name, JSON.stringify(envelope));
       } catch (error) {
         log.warn(`⚠️ Could not keep the ${name} on the device:`, error);
@@ -61,7 +61,7 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
         const text = await readDocument(name);
         if (text === null) return null;
         const envelope = JSON.parse(text) as Partial<Envelope<T>>;
-        return envelope.version === version && envelope.backend === backendUrl && envelope.content !== undefined ? envelope.content : null;
+        return envelope.version === version && envelope.backend === SETTINGS.supabaseUrl && envelope.content !== undefined ? envelope.content : null;
       } catch (error) {
         log.warn(`⚠️ Could not read the ${name} kept on the device:`, error);
         return null;

@@ -499,7 +499,7 @@ describe('buyer home: moves', () => {
   });
 
   it('measures the latest products once the first position arrives after the catalogue, not again on later moves', async () => {
-    fakeLocation.reset({ location: null });
+    fakeLocation.reset({ location: undefined });
     fakeProductSync.reset({ products: [testProduct('a', { name: 'Onion', location: northOfNagpur(3) })] });
     await renderHome();
     expect(screen.queryByText('3.0 km away')).toBeNull();
