@@ -11,7 +11,7 @@ import { log } from '@/utils/log';
 const DEVICE_ID_KEY = 'app_device_unique_id';
 const DEFAULT_APP_VERSION = '1.0.0';
 
-let heldDeviceId: string | null = null;
+let rememberedDeviceId: string | null = null;
 
 function platformIdOrUUID(): string {
   let platformId: string | null = null;
@@ -25,26 +25,26 @@ function platformIdOrUUID(): string {
 
 /** The persistent identifier of this device; never raises. */
 export async function getDeviceId(): Promise<string> {
-  if (heldDeviceId) return heldDeviceId;
+  if (rememberedDeviceId) return rememberedDeviceId;
   try {
     const stored = await getSecureItem(DEVICE_ID_KEY);
     if (stored) {
-      heldDeviceId = stored;
+      rememberedDeviceId = stored;
       return stored;
     }
     const made = platformIdOrUUID();
     await setSecureItem(DEVICE_ID_KEY, made);
-    heldDeviceId = made;
+    rememberedDeviceId = made;
     return made;
   } catch (error) {
     log.error('getDeviceId error:', error);
-    heldDeviceId = platformIdOrUUID();
-    return heldDeviceId;
+    rememberedDeviceId = platformIdOrUUID();
+    return rememberedDeviceId;
   }
 }
 
 export async function clearDeviceId(): Promise<void> {
-  heldDeviceId = null;
+  rememberedDeviceId = null;
   try {
     await deleteSecureItem(DEVICE_ID_KEY);
   } catch (error) {

@@ -9,12 +9,12 @@ export interface LiveMarketplaceProps {
   categoryCount: number;
   lastSync?: Date;
   /** While offline: when the catalogue kept on the device was read; its figures are then that copy's, not live ones. */
-  keptCopyReadAt?: Date;
+  savedCopyReadAt?: Date;
 }
 
-export const LiveMarketplace = memo(function LiveMarketplace({ productCount, categoryCount, lastSync, keptCopyReadAt }: LiveMarketplaceProps) {
+export const LiveMarketplace = memo(function LiveMarketplace({ productCount, categoryCount, lastSync, savedCopyReadAt }: LiveMarketplaceProps) {
   const { t } = useTranslation();
-  const kept = keptCopyReadAt !== undefined;
+  const kept = savedCopyReadAt !== undefined;
   return (
     <View style={styles.box}>
       <View style={styles.titleRow}>
@@ -32,7 +32,7 @@ export const LiveMarketplace = memo(function LiveMarketplace({ productCount, cat
         <Figure value={String(productCount)} label={kept ? t('buyer.market.keptProducts') : t('buyer.market.liveProducts')} />
         <Figure value={String(categoryCount)} label={t('buyer.market.categories')} />
         {kept ? (
-          <Figure value={formatTime(keptCopyReadAt)} label={t('buyer.market.keptAt')} />
+          <Figure value={formatTime(savedCopyReadAt)} label={t('buyer.market.keptAt')} />
         ) : (
           <Figure value={lastSync ? t('buyer.market.now') : t('buyer.market.loading')} label={t('buyer.market.updated')} />
         )}

@@ -1,7 +1,7 @@
 import { productService } from '@/services/api/productService';
 import type { Product, Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
-import { keptShopOf } from '@/state/kept/shops';
+import { savedShopOf } from '@/state/saved/shops';
 import { log } from '@/utils/log';
 
 export interface ProductPage {
@@ -10,13 +10,13 @@ export interface ProductPage {
   /** The product's shop; absent when it cannot be read (nor was kept on the device). */
   shop: Shop | null;
   /** The backend could not be reached and the product is not in the catalogue kept on the device. */
-  offlineNotKept?: boolean;
+  offlineNotSaved?: boolean;
 }
 
 /** The shop as read now, or as kept on the device when it cannot be read. */
 async function shopOf(sellerId: string): Promise<Shop | null> {
   const read = await shopService.getShopBySeller(sellerId);
-  return read ?? (await keptShopOf(sellerId))?.shop ?? null;
+  return read ?? (await savedShopOf(sellerId))?.shop ?? null;
 }
 
 /** The product on sale with its shop. A failed read of the product is raised. */
@@ -31,9 +31,9 @@ export async function readProductPage(productId: string): Promise<ProductPage> {
  * The product as the catalogue kept on the device holds it, with its shop as it was kept when the
  * buyer last opened it, for when the backend cannot be reached.
  */
-export async function keptProductPage(productId: string, kept: readonly Product[]): Promise<ProductPage> {
-  const keptProduct = kept.find((candidate) => candidate.id === productId);
-  if (!keptProduct) return { product: null, shop: null, offlineNotKept: true };
-  log.info('ℹ️ Showing the product kept on the device:', keptProduct.name);
-  return { product: keptProduct, shop: (await keptShopOf(keptProduct.sellerId))?.shop ?? null };
+export async function savedProductPage(productId: string, kept: readonly Product[]): Promise<ProductPage> {
+  const savedProduct = kept.find((candidate) => candidate.id === productId);
+  if (!savedProduct) return { product: null, shop: null, offlineNotSaved: true };
+  log.info('ℹ️ Showing the product kept on the device:', savedProduct.name);
+  return { product: savedProduct, shop: (await savedShopOf(savedProduct.sellerId))?.shop ?? null };
 }

@@ -1,7 +1,7 @@
 import { reviewService } from '@/services/api/reviewService';
 import type { Review, Shop } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
-import { keepShop, keptShopOf } from '@/state/kept/shops';
+import { saveShop, savedShopOf } from '@/state/saved/shops';
 import { log } from '@/utils/log';
 
 export interface ShopPageData {
@@ -12,7 +12,7 @@ export interface ShopPageData {
   /** The signed-in user's review, `null` for none (or nobody signed in); absent when not read. */
   ownReview?: Review | null;
   /** The backend could not be reached and the shop was never kept on the device. */
-  offlineNotKept?: boolean;
+  offlineNotSaved?: boolean;
 }
 
 /**
@@ -26,7 +26,7 @@ export async function readShopPage(sellerId: string, userId: string | undefined)
     const reviews = await reviewService.getShopReviews(shop.id);
     const ownReview = userId ? await reviewService.getBuyerReview(shop.id, userId) : null;
     const read = Array.isArray(reviews) ? reviews : [];
-    void keepShop(sellerId, shop, read);
+    void saveShop(sellerId, shop, read);
     return { shop, reviews: read, ownReview };
   } catch (error) {
     log.error('❌ Failed to load shop reviews:', error);
@@ -35,9 +35,9 @@ export async function readShopPage(sellerId: string, userId: string | undefined)
 }
 
 /** The shop as last kept on the device, for when the backend cannot be reached. */
-export async function keptShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
-  const kept = await keptShopOf(sellerId);
-  if (!kept) return { shop: null, offlineNotKept: true };
+export async function savedShopPage(sellerId: string, userId: string | undefined): Promise<ShopPageData> {
+  const kept = await savedShopOf(sellerId);
+  if (!kept) return { shop: null, offlineNotSaved: true };
   log.info('ℹ️ Showing the shop kept on the device:', kept.shop.name);
   const ownReview = userId ? (kept.reviews.find((review) => review.buyer_id === userId) ?? null) : null;
   return { shop: kept.shop, reviews: kept.reviews, ownReview };
@@ -49,10 +49,10 @@ export interface ShopPageState {
   reviews: Review[];
   ownReview?: Review;
   /** No shop is held because the phone is offline and the shop was not kept on it. */
-  offlineNotKept: boolean;
+  offlineNotSaved: boolean;
 }
 
-const NOTHING_HELD: ShopPageState = { reviews: [], offlineNotKept: false };
+const NOTHING_HELD: ShopPageState = { reviews: [], offlineNotSaved: false };
 
 /** A finished load: what it could read replaces what was held; what it could not read stays. */
 export function applyShopPage(previous: ShopPageState = NOTHING_HELD, page: ShopPageData): ShopPageState {
@@ -61,7 +61,7 @@ export function applyShopPage(previous: ShopPageState = NOTHING_HELD, page: Shop
     shop,
     reviews: page.reviews ?? previous.reviews,
     ownReview: page.ownReview === undefined ? previous.ownReview : (page.ownReview ?? undefined),
-    offlineNotKept: !shop && page.offlineNotKept === true,
+    offlineNotSaved: !shop && page.offlineNotSaved === true,
   };
 }
 

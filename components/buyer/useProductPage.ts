@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useResource } from '@/components/useResource';
 import { useProductSync } from '@/state/productSync';
 
-import { keptProductPage, readProductPage, type ProductPage } from './productPageData';
+import { savedProductPage, readProductPage, type ProductPage } from './productPageData';
 
 export interface ProductPageState extends ProductPage {
   /** The read is under way. */
@@ -23,8 +23,8 @@ export function useProductPage(productId: string | undefined): ProductPageState 
   const page = useResource(key, read);
   const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
   // The catalogue as held when the kept copy is looked at; its changes alone read nothing again.
-  const readKept = useCallback(() => keptProductPage(productId ?? '', products), [productId, products]);
-  const kept = useResource(offlineFirst ? key : undefined, readKept);
+  const readSaved = useCallback(() => savedProductPage(productId ?? '', products), [productId, products]);
+  const kept = useResource(offlineFirst ? key : undefined, readSaved);
   const held = page.data ?? kept.data;
   return { ...(held ?? NOTHING_READ), loading: (page.loading || kept.loading) && held === undefined };
 }

@@ -13,7 +13,7 @@ import {
   applyShopPage,
   EMPTY_RATING_FORM,
   formAfterLoad,
-  keptShopPage,
+  savedShopPage,
   readShopPage,
   type RatingFormValues,
   type ShopPageState,
@@ -36,7 +36,7 @@ export interface ShopPage {
   /** A pull-to-refresh load is under way. */
   refreshing: boolean;
   /** No shop: the phone is offline and the shop was not kept on it. */
-  offlineNotKept: boolean;
+  offlineNotSaved: boolean;
   reviews: Review[];
   ownReview?: Review;
   formShown: boolean;
@@ -68,7 +68,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     async (shown: ShopPageState | undefined) => applyShopPage(shown, await readShopPage(sellerId ?? '', userId)),
     [sellerId, userId],
   );
-  const readKept = useCallback(async () => applyShopPage(undefined, await keptShopPage(sellerId ?? '', userId)), [sellerId, userId]);
+  const readSaved = useCallback(async () => applyShopPage(undefined, await savedShopPage(sellerId ?? '', userId)), [sellerId, userId]);
   const fillForm = useCallback((page: ShopPageState) => setForm((previous) => formAfterLoad(previous, page)), []);
   // Without a seller there is nothing to read: the page shows "Shop not found". A change of the user
   // reads the page again with the shop still shown.
@@ -76,10 +76,10 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
   const page = useResource(key, read, { keepPrevious: true, onAnswer: fillForm });
   // Offline before the first answer, the shop as kept on the device stands in until the network is back.
   const offlineFirst = page.failure?.kind === 'offline' && page.data === undefined;
-  const kept = useResource(offlineFirst ? key : undefined, readKept, { onAnswer: fillForm });
+  const kept = useResource(offlineFirst ? key : undefined, readSaved, { onAnswer: fillForm });
   const { reload } = page;
   const held = page.data ?? kept.data;
-  const { shop, reviews = NO_REVIEWS, ownReview, offlineNotKept = false } = held ?? {};
+  const { shop, reviews = NO_REVIEWS, ownReview, offlineNotSaved = false } = held ?? {};
 
   const submit = async () => {
     if (rating === 0) {
@@ -135,7 +135,7 @@ export function useShopPage(sellerId: string | undefined, userId: string | undef
     shop,
     loading: (page.loading || kept.loading) && held === undefined,
     refreshing: page.refreshing,
-    offlineNotKept,
+    offlineNotSaved,
     reviews,
     ownReview,
     formShown,

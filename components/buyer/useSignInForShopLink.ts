@@ -2,7 +2,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
 import { useAuth } from '@/state/auth';
-import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
+import { forgetShopLink, keepShopForSignIn } from '@/state/returnAfterSignIn';
 import { log } from '@/utils/log';
 import { authPath } from '@/utils/routes';
 
@@ -28,7 +28,7 @@ export function useSignInForShopLink(sellerId: string | undefined): ShopLinkSign
   const signedIn = Boolean(user);
 
   useEffect(() => {
-    if (settled && focused && signedIn) forgetKeptShop();
+    if (settled && focused && signedIn) forgetShopLink();
   }, [settled, focused, signedIn]);
 
   const signIn = useCallback(() => {

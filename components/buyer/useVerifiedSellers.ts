@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useResource } from '@/components/useResource';
 import { shopService } from '@/services/api/shopService';
 import type { ServiceFailure } from '@/services/failure';
-import { keepVerifiedSellers, keptVerifiedSellers } from '@/state/kept/verifiedSellers';
+import { saveVerifiedSellers, savedVerifiedSellers } from '@/state/saved/verifiedSellers';
 import { log } from '@/utils/log';
 
 export interface VerifiedSellers {
@@ -15,7 +15,7 @@ export interface VerifiedSellers {
 
 const NOTHING_KNOWN: ReadonlyMap<string, boolean> = new Map();
 
-function reportKeptFailure(failure: ServiceFailure) {
+function reportSavedFailure(failure: ServiceFailure) {
   log.warn('⚠️ Could not read the verified sellers kept on the device:', failure);
 }
 
@@ -27,7 +27,7 @@ function reportLookupFailure(failure: ServiceFailure) {
 async function lookUp(sellerIds: readonly string[]): Promise<ReadonlyMap<string, boolean>> {
   const verified = await shopService.getVerifiedSellerIds([...sellerIds]);
   const lookedUp = new Map(sellerIds.map((id) => [id, verified.has(id)]));
-  void keepVerifiedSellers(lookedUp);
+  void saveVerifiedSellers(lookedUp);
   return lookedUp;
 }
 
@@ -41,7 +41,7 @@ export function useVerifiedSellers(sellerIds: readonly string[]): VerifiedSeller
   const [known, setKnown] = useState<ReadonlyMap<string, boolean>>(NOTHING_KNOWN);
   // Each reload is a new round of lookups, even for the same sellers.
   const [round, setRound] = useState(0);
-  const kept = useResource('kept', keptVerifiedSellers, { onError: reportKeptFailure });
+  const kept = useResource('kept', savedVerifiedSellers, { onError: reportSavedFailure });
 
   const missing = useMemo(() => [...new Set(sellerIds.filter((id) => id && !known.has(id)))].sort(), [sellerIds, known]);
   const readMissing = useCallback(() => lookUp(missing), [missing]);

@@ -150,7 +150,7 @@ export default function BuyerHomeScreen() {
           productCount={products.length}
           categoryCount={categories.length}
           lastSync={lastSync}
-          keptCopyReadAt={offline ? lastRead : undefined}
+          savedCopyReadAt={offline ? lastRead : undefined}
         />
         {yourShops.favourites.length > 0 ? (
           <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={(sellerId) => router.push(shopDetailsPath(sellerId))} />

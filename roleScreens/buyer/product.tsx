@@ -39,7 +39,7 @@ export default function ProductScreen() {
 
 function ProductPage({ productId }: { productId: string | undefined }) {
   const { t } = useTranslation();
-  const { product, shop, loading, offlineNotKept } = useProductPage(productId);
+  const { product, shop, loading, offlineNotSaved } = useProductPage(productId);
   const { location } = useLocation();
   const [shown, setShown] = useState(0);
   const [enlarged, setEnlarged] = useState(false);
@@ -51,9 +51,9 @@ function ProductPage({ productId }: { productId: string | undefined }) {
     return (
       <SafeAreaView style={pageStyles.safe} edges={['top']}>
         <EmptyState
-          icon={offlineNotKept ? 'cloud-offline-outline' : 'basket-outline'}
-          title={offlineNotKept ? t('buyer.shop.offlineNotKept') : t('buyer.productPage.notFound')}
-          message={offlineNotKept ? t('buyer.productPage.offlineNotKeptHint') : t('buyer.productPage.notFoundHint')}
+          icon={offlineNotSaved ? 'cloud-offline-outline' : 'basket-outline'}
+          title={offlineNotSaved ? t('buyer.shop.offlineNotSaved') : t('buyer.productPage.notFound')}
+          message={offlineNotSaved ? t('buyer.productPage.offlineNotSavedHint') : t('buyer.productPage.notFoundHint')}
         >
           <Button title={t('buyer.shop.goBack')} onPress={goBack} style={styles.goBack} />
         </EmptyState>

@@ -54,9 +54,9 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
     return (
       <SafeAreaView style={pageStyles.safe} edges={['top']}>
         <EmptyState
-          icon={page.offlineNotKept ? 'cloud-offline-outline' : 'storefront-outline'}
-          title={page.offlineNotKept ? t('buyer.shop.offlineNotKept') : t('buyer.shop.notFound')}
-          message={page.offlineNotKept ? t('buyer.shop.offlineNotKeptHint') : undefined}
+          icon={page.offlineNotSaved ? 'cloud-offline-outline' : 'storefront-outline'}
+          title={page.offlineNotSaved ? t('buyer.shop.offlineNotSaved') : t('buyer.shop.notFound')}
+          message={page.offlineNotSaved ? t('buyer.shop.offlineNotSavedHint') : undefined}
         >
           <Button title={t('buyer.shop.goBack')} onPress={goHome} style={styles.goBack} />
         </EmptyState>

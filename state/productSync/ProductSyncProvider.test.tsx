@@ -4,7 +4,7 @@ import type { DeliveryCause } from '@/services/api/liveList';
 import { linkSpeed } from '@/services/api/linkSpeed';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService } from '@/services/api/subscriptionService';
-import { savedCatalogue } from '@/state/kept/catalogue';
+import { savedCatalogue } from '@/state/saved/catalogue';
 import { log } from '@/utils/log';
 
 import { ProductSyncProvider, useProductSync } from './index';
@@ -14,8 +14,8 @@ jest.mock('@/services/api/subscriptionService', () => ({
 }));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn(() => () => {}) }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn(() => () => {}) }));
-jest.mock('@/state/kept/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
-jest.mock('@/state/kept/document', () => ({ flushKeptDocuments: jest.fn(async () => {}) }));
+jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 
 const feeds = jest.mocked(subscriptionService);
 const saved = jest.mocked(savedCatalogue);

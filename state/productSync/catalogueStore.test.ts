@@ -4,8 +4,8 @@ import { applyCategoryChange, applyProductChange, type Applied, type CatalogueCh
 import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type Receiver } from '@/services/api/subscriptionService';
-import { savedCatalogue, type SavedCatalogue } from '@/state/kept/catalogue';
-import { flushKeptDocuments } from '@/state/kept/document';
+import { savedCatalogue, type SavedCatalogue } from '@/state/saved/catalogue';
+import { flushSavedDocuments } from '@/state/saved/document';
 import { log } from '@/utils/log';
 
 import { CatalogueStore } from './catalogueStore';
@@ -15,8 +15,8 @@ jest.mock('@/services/api/subscriptionService', () => ({
 }));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
-jest.mock('@/state/kept/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
-jest.mock('@/state/kept/document', () => ({ flushKeptDocuments: jest.fn(async () => {}) }));
+jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 
 /** The backend's answers to the reads of the whole lists. */
 const products = { read: jest.fn<Promise<unknown>, []>() };
@@ -420,7 +420,7 @@ it('stopped before the saved copy has been looked at opens no channel', async ()
 it('background writes what is due to be saved at once; resume reads both lists', async () => {
   const store = await loaded();
   store.background();
-  expect(flushKeptDocuments).toHaveBeenCalled();
+  expect(flushSavedDocuments).toHaveBeenCalled();
   await settled(() => store.resume());
   expect(products.read).toHaveBeenCalledTimes(2);
   expect(categories.read).toHaveBeenCalledTimes(2);

@@ -15,8 +15,8 @@ import type { DeliveryCause, ListMark } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { failureOf } from '@/services/failure';
-import { savedCatalogue, type SavedCatalogue } from '@/state/kept/catalogue';
-import { flushKeptDocuments } from '@/state/kept/document';
+import { savedCatalogue, type SavedCatalogue } from '@/state/saved/catalogue';
+import { flushSavedDocuments } from '@/state/saved/document';
 import { log } from '@/utils/log';
 
 import { PERIODIC_REFRESH_MS, RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_STABLE_MS } from './readSchedule';
@@ -113,7 +113,7 @@ export class CatalogueStore {
 
   /** The app goes to the background, where it may be ended: what is due to be saved is written now. */
   background(): void {
-    void flushKeptDocuments();
+    void flushSavedDocuments();
   }
 
   /** Never fails: a failed read keeps the list (and its saved copy). */

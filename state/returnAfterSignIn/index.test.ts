@@ -30,7 +30,7 @@ describe('the shop link kept through the sign-in', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(JSON.parse(storedValues.get(SHOP_LINK_KEY) ?? '{}')).toMatchObject({ sellerId: 'seller-1' });
 
-    kept.forgetKeptShop();
+    kept.forgetShopLink();
     await new Promise((resolve) => setImmediate(resolve));
     expect(kept.afterSignInPath('buyer')).toBe('/(buyer)/home');
     expect(storedValues.has(SHOP_LINK_KEY)).toBe(false);

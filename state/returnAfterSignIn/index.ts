@@ -28,7 +28,7 @@ export function keepShopForSignIn(sellerId: string): void {
     .catch(warn('store'));
 }
 
-export function forgetKeptShop(): void {
+export function forgetShopLink(): void {
   decidedHere = true;
   pendingLink = null;
   Promise.resolve()

@@ -21,7 +21,7 @@ import { productService } from '@/services/api/productService';
 import type { SearchPage } from '@/services/api/products/search';
 import type { Product } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
-import { keepVerifiedSellers, keptVerifiedSellers } from '@/state/kept/verifiedSellers';
+import { saveVerifiedSellers, savedVerifiedSellers } from '@/state/saved/verifiedSellers';
 import { i18n } from '@/translations';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
@@ -30,7 +30,7 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
-jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
+jest.mock('@/state/saved/verifiedSellers', () => ({ savedVerifiedSellers: jest.fn(async () => new Map()), saveVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({
   productService: { searchProducts: jest.fn() },
 }));
@@ -415,12 +415,12 @@ describe('buyer home: verified sellers', () => {
     expect(within(screen.getByRole('button', { name: 'Found b' })).queryByLabelText('Verified seller')).toBeNull();
     // Sellers already looked up are not asked about again.
     expect(getVerifiedSellerIds.mock.calls.flatMap(([ids]) => ids).filter((id) => id === 'seller-b')).toHaveLength(1);
-    expect(jest.mocked(keepVerifiedSellers)).toHaveBeenCalledWith(new Map([['seller-a', true], ['seller-b', false]]));
+    expect(jest.mocked(saveVerifiedSellers)).toHaveBeenCalledWith(new Map([['seller-a', true], ['seller-b', false]]));
   });
 
   it('offline, marks the sellers the phone kept as verified, since the lookup cannot answer', async () => {
     jest.mocked(shopService.getVerifiedSellerIds).mockRejectedValue(new TypeError('Failed to fetch'));
-    jest.mocked(keptVerifiedSellers).mockResolvedValue(new Map([['seller-a', true], ['seller-b', false]]));
+    jest.mocked(savedVerifiedSellers).mockResolvedValue(new Map([['seller-a', true], ['seller-b', false]]));
     fakeProductSync.reset({ products: [testProduct('a', { name: 'Item a' }), testProduct('b', { name: 'Item b' })], offline: true, lastRead: new Date() });
     await renderHome();
     await settle();
@@ -430,7 +430,7 @@ describe('buyer home: verified sellers', () => {
 
   it('lets a fresh lookup overrule what the phone kept', async () => {
     jest.mocked(shopService.getVerifiedSellerIds).mockResolvedValue(new Set(['seller-b']));
-    jest.mocked(keptVerifiedSellers).mockResolvedValue(new Map([['seller-a', true]]));
+    jest.mocked(savedVerifiedSellers).mockResolvedValue(new Map([['seller-a', true]]));
     fakeProductSync.reset({ products: [testProduct('a', { name: 'Item a' }), testProduct('b', { name: 'Item b' })] });
     await renderHome();
     await settle();

@@ -16,7 +16,7 @@ jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSy
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
-jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
+jest.mock('@/state/saved/verifiedSellers', () => ({ savedVerifiedSellers: jest.fn(async () => new Map()), saveVerifiedSellers: jest.fn(async () => {}) }));
 async function renderCategory(query: string) {
   const nav = await renderRoutes(
     {

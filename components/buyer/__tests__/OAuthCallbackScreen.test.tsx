@@ -15,7 +15,7 @@ import {
 import { SessionLayout } from '@/components/testing/sessionHolder';
 import { flush } from '@/components/testing/time';
 import OAuthCallbackScreen from '@/screens/oauth-callback';
-import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
+import { forgetShopLink, keepShopForSignIn } from '@/state/returnAfterSignIn';
 
 jest.mock('@/services/api/authService', () => jest.requireActual('@/components/testing/sessionBackend'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/components/testing/sessionBackend'));
@@ -82,7 +82,7 @@ describe('sign-in completion', () => {
       expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
       expect(nav.params()).toMatchObject({ sellerId: 'seller-7' });
     } finally {
-      forgetKeptShop();
+      forgetShopLink();
     }
   });
 

@@ -12,12 +12,12 @@ import { openAddress } from '@/platform/opener';
 import ProductScreen from '@/roleScreens/buyer/product';
 import { productService } from '@/services/api/productService';
 import { shopService } from '@/services/api/shopService';
-import { keptShopOf } from '@/state/kept/shops';
+import { savedShopOf } from '@/state/saved/shops';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
-jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn() }));
+jest.mock('@/state/saved/shops', () => ({ savedShopOf: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
@@ -61,7 +61,7 @@ beforeEach(() => {
   fakeProductSync.reset();
   readProductById.mockResolvedValue(OKRA);
   getShopBySeller.mockResolvedValue(VERIFIED_SHOP);
-  jest.mocked(keptShopOf).mockResolvedValue(undefined);
+  jest.mocked(savedShopOf).mockResolvedValue(undefined);
 });
 
 describe('product page: what it shows', () => {
@@ -141,9 +141,9 @@ describe('product page without a product', () => {
   it('shows the product from the catalogue kept on the phone and its shop as kept, under the offline notice', async () => {
     readProductById.mockRejectedValue(offline);
     fakeProductSync.reset({ offline: true, lastRead: new Date(), products: [OKRA] });
-    jest.mocked(keptShopOf).mockResolvedValue({ shop: VERIFIED_SHOP, reviews: [], readAt: '2026-12-24T09:00:00.000Z' });
+    jest.mocked(savedShopOf).mockResolvedValue({ shop: VERIFIED_SHOP, reviews: [], readAt: '2026-12-24T09:00:00.000Z' });
     await openProduct();
-    expect(keptShopOf).toHaveBeenCalledWith('seller-1');
+    expect(savedShopOf).toHaveBeenCalledWith('seller-1');
     expect(screen.getByText('Tender Okra')).toBeTruthy();
     expect(screen.getByText('₹60/kg')).toBeTruthy();
     expect(screen.getByText("Patil's Farm")).toBeTruthy();

@@ -18,13 +18,13 @@ import ShopDetailsScreen from '@/roleScreens/buyer/shop-details';
 import { reviewService } from '@/services/api/reviewService';
 import type { Review } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
-import { keepShop, keptShopOf } from '@/state/kept/shops';
+import { saveShop, savedShopOf } from '@/state/saved/shops';
 import { afterSignInPath } from '@/state/returnAfterSignIn';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
-jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn(), keepShop: jest.fn() }));
+jest.mock('@/state/saved/shops', () => ({ savedShopOf: jest.fn(), saveShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
 // The maps address of the variant under test: the phone's or the browser's.
@@ -86,7 +86,7 @@ beforeEach(() => {
   fakeProductSync.reset();
   mockMapsVariant = 'phone';
   readShopBySeller.mockResolvedValue(testShop());
-  jest.mocked(keptShopOf).mockResolvedValue(undefined);
+  jest.mocked(savedShopOf).mockResolvedValue(undefined);
   reviewsBackend();
 });
 
@@ -96,14 +96,14 @@ describe('shop page without a network', () => {
   it('keeps every shop it reads in full on the device', async () => {
     reviewsBackend([testReview('r1')]);
     await renderShop();
-    expect(keepShop).toHaveBeenCalledWith('seller-1', testShop(), [testReview('r1')]);
+    expect(saveShop).toHaveBeenCalledWith('seller-1', testShop(), [testReview('r1')]);
   });
 
   it('shows the shop as kept, with its reviews and the own one, under the offline notice', async () => {
     fakeProductSync.reset({ offline: true, lastRead: new Date() });
     readShopBySeller.mockRejectedValue(offline);
     const own = testReview('mine', { buyer_id: BUYER_ID, comment: 'Fresh every week' });
-    jest.mocked(keptShopOf).mockResolvedValue({ shop: testShop(), reviews: [own], readAt: '2026-12-24T09:00:00.000Z' });
+    jest.mocked(savedShopOf).mockResolvedValue({ shop: testShop(), reviews: [own], readAt: '2026-12-24T09:00:00.000Z' });
     await renderShop();
     expect(screen.getByText(testShop().name)).toBeTruthy();
     expect(screen.getByText('Fresh every week')).toBeTruthy();
@@ -123,7 +123,7 @@ describe('shop page without a network', () => {
 
   it('reads the shop again when the network comes back, in place of the copy kept on the phone', async () => {
     readShopBySeller.mockRejectedValueOnce(offline);
-    jest.mocked(keptShopOf).mockResolvedValue({ shop: testShop(), reviews: [], readAt: '2026-12-24T09:00:00.000Z' });
+    jest.mocked(savedShopOf).mockResolvedValue({ shop: testShop(), reviews: [], readAt: '2026-12-24T09:00:00.000Z' });
     reviewsBackend([testReview('r1', { comment: 'Read just now' })]);
     await renderShop();
     expect(screen.getByText(testShop().name)).toBeTruthy();

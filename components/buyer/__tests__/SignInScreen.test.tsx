@@ -16,7 +16,7 @@ import {
 import { SessionLayout } from '@/components/testing/sessionHolder';
 import { flush } from '@/components/testing/time';
 import SignInScreen from '@/screens/auth';
-import { forgetKeptShop, keepShopForSignIn } from '@/state/returnAfterSignIn';
+import { forgetShopLink, keepShopForSignIn } from '@/state/returnAfterSignIn';
 
 jest.mock('@/services/api/authService', () => jest.requireActual('@/components/testing/sessionBackend'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/components/testing/sessionBackend'));
@@ -198,7 +198,7 @@ describe('role sign-in', () => {
       expect(nav.segments()).toEqual(['(buyer)', 'shop-details']);
       expect(nav.params()).toMatchObject({ sellerId: 'seller-7' });
     } finally {
-      forgetKeptShop();
+      forgetShopLink();
     }
   });
 

@@ -17,7 +17,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
-jest.mock('@/state/kept/verifiedSellers', () => ({ keptVerifiedSellers: jest.fn(async () => new Map()), keepVerifiedSellers: jest.fn(async () => {}) }));
+jest.mock('@/state/saved/verifiedSellers', () => ({ savedVerifiedSellers: jest.fn(async () => new Map()), saveVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({ productService: { searchProducts: jest.fn() } }));
 jest.mock('@/services/api/favouriteService', () => ({
   favouriteService: { getFavouriteShops: jest.fn(), addFavouriteShop: jest.fn(), removeFavouriteShop: jest.fn() },

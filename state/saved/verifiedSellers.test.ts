@@ -1,6 +1,6 @@
 import { readDocument, writeDocument } from '@/platform/documentStore';
 
-import { KEEP_DELAY_MS } from './document';
+import { SAVE_DELAY_MS } from './document';
 
 jest.mock('@/platform/documentStore', () => ({ readDocument: jest.fn(), writeDocument: jest.fn(async () => {}) }));
 jest.mock('@/services/config', () => ({ SETTINGS: { supabaseUrl: 'https://market.example.in' } }));
@@ -20,7 +20,7 @@ function loadWith(kept: Record<string, boolean> | null): typeof import('./verifi
 }
 
 async function written(): Promise<Record<string, boolean>> {
-  await jest.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+  await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
   return JSON.parse(write.mock.calls.at(-1)![1]).content;
 }
 
@@ -32,13 +32,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('the verified sellers kept on the device', () => {
   it('gives what was kept, and none when nothing was', async () => {
-    expect(await loadWith({ a: true, b: false }).keptVerifiedSellers()).toEqual(new Map([['a', true], ['b', false]]));
-    expect(await loadWith(null).keptVerifiedSellers()).toEqual(new Map());
+    expect(await loadWith({ a: true, b: false }).savedVerifiedSellers()).toEqual(new Map([['a', true], ['b', false]]));
+    expect(await loadWith(null).savedVerifiedSellers()).toEqual(new Map());
   });
 
   it('keeps each new lookup over the earlier answer, the latest last', async () => {
     const kept = loadWith({ a: true, b: true });
-    await kept.keepVerifiedSellers(new Map([['a', false], ['c', true]]));
+    await kept.saveVerifiedSellers(new Map([['a', false], ['c', true]]));
     const content = await written();
     expect(content).toEqual({ b: true, a: false, c: true });
     expect(Object.keys(content)).toEqual(['b', 'a', 'c']);
@@ -47,7 +47,7 @@ describe('the verified sellers kept on the device', () => {
   it('drops the sellers looked up longest ago past 5,000', async () => {
     const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`s${i}`, true]));
     const kept = loadWith(many);
-    await kept.keepVerifiedSellers(new Map([['new', true]]));
+    await kept.saveVerifiedSellers(new Map([['new', true]]));
     const content = await written();
     expect(Object.keys(content)).toHaveLength(5000);
     expect(content.s0).toBeUndefined();

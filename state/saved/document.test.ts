@@ -1,6 +1,6 @@
 import { readDocument, writeDocument } from '@/platform/documentStore';
 
-import { flushKeptDocuments, KEEP_DELAY_MS, keptDocument } from './document';
+import { flushSavedDocuments, SAVE_DELAY_MS, savedDocument } from './document';
 
 jest.mock('@/platform/documentStore', () => ({ readDocument: jest.fn(), writeDocument: jest.fn(async () => {}) }));
 jest.mock('@/services/config', () => ({ SETTINGS: { supabaseUrl: 'https://market.example.in' } }));
@@ -18,21 +18,21 @@ afterEach(() => jest.useRealTimers());
 
 describe('a document kept on the device', () => {
   it('is written once, a moment after the latest of a burst of changes, with the content as it is then', async () => {
-    const document = keptDocument<number[]>('list', 1);
+    const document = savedDocument<number[]>('list', 1);
     const list = [1];
     document.keep(() => list);
     list.push(2);
     document.keep(() => list);
     expect(write).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(write).toHaveBeenCalledTimes(1);
     expect(JSON.parse(write.mock.calls[0][1])).toEqual({ version: 1, backend: 'https://market.example.in', content: [1, 2] });
   });
 
   it('is written at once when the app goes to the background', async () => {
-    const document = keptDocument<string>('note', 1);
+    const document = savedDocument<string>('note', 1);
     document.keep(() => 'kept');
-    await flushKeptDocuments();
+    await flushSavedDocuments();
     expect(write).toHaveBeenCalledWith('note', expect.stringContaining('"content":"kept"'));
   });
 
@@ -44,6 +44,6 @@ describe('a document kept on the device', () => {
     ['none for a document cut short', '{"version":2,"backend":"https://market.ex', null],
   ])('reads %s', async (_case, text, content) => {
     read.mockResolvedValue(text);
-    expect(await keptDocument('doc', 2).load()).toEqual(content);
+    expect(await savedDocument('doc', 2).load()).toEqual(content);
   });
 });

@@ -2,7 +2,7 @@
 import type { MarkedList } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
 
-import { keptDocument } from './document';
+import { savedDocument } from './document';
 
 export interface SavedCatalogue {
   products: MarkedList<Product>;
@@ -13,4 +13,4 @@ export interface SavedCatalogue {
 
 // Version 3: a list's mark names the backend's time of its latest change `latestChange`; a copy saved
 // before is read again whole.
-export const savedCatalogue = keptDocument<SavedCatalogue>('catalogue', 3);
+export const savedCatalogue = savedDocument<SavedCatalogue>('catalogue', 3);

@@ -4,11 +4,11 @@
  */
 import type { Review, Shop } from '@/services/api/records';
 
-import { keptDocument } from './document';
+import { savedDocument } from './document';
 
 const KEPT_SHOPS = 50;
 
-export interface KeptShop {
+export interface SavedShop {
   shop: Shop;
   reviews: Review[];
   /** When the shop was read, by the phone's clock (ISO text). */
@@ -16,10 +16,10 @@ export interface KeptShop {
 }
 
 /** Kept shops by seller id, the most recently read last. */
-type KeptShops = Record<string, KeptShop>;
+type KeptShops = Record<string, SavedShop>;
 
 // Version 2: products carry their unit; a copy kept before holds none, and is read again whole.
-const document = keptDocument<KeptShops>('shops', 2);
+const document = savedDocument<KeptShops>('shops', 2);
 let held: Promise<KeptShops> | undefined;
 
 function shops(): Promise<KeptShops> {
@@ -27,11 +27,11 @@ function shops(): Promise<KeptShops> {
   return held;
 }
 
-export async function keptShopOf(sellerId: string): Promise<KeptShop | undefined> {
+export async function savedShopOf(sellerId: string): Promise<SavedShop | undefined> {
   return (await shops())[sellerId];
 }
 
-export async function keepShop(sellerId: string, shop: Shop, reviews: Review[]): Promise<void> {
+export async function saveShop(sellerId: string, shop: Shop, reviews: Review[]): Promise<void> {
   const all = await shops();
   delete all[sellerId];
   all[sellerId] = { shop, reviews, readAt: new Date().toISOString() };

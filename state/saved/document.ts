@@ -9,7 +9,7 @@ import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
 
 /** How long after a change its document is written. */
-export const KEEP_DELAY_MS = 500;
+export const SAVE_DELAY_MS = 500;
 
 interface Envelope<T> {
   version: number;
@@ -17,7 +17,7 @@ interface Envelope<T> {
   content: T;
 }
 
-export interface KeptDocument<T> {
+export interface SavedDocument<T> {
   /** The document as last kept, or null. */
   load(): Promise<T | null>;
   /** Keeps `content` (computed when the write happens) a moment from now. */
@@ -26,14 +26,14 @@ export interface KeptDocument<T> {
   flush(): Promise<void>;
 }
 
-const documents = new Set<KeptDocument<unknown>>();
+const documents = new Set<SavedDocument<unknown>>();
 
 /** Writes every pending change now (the app is going to the background, where it may be ended). */
-export async function flushKeptDocuments(): Promise<void> {
+export async function flushSavedDocuments(): Promise<void> {
   await Promise.all([...documents].map((document) => document.flush()));
 }
 
-export function keptDocument<T>(name: string, version: number): KeptDocument<T> {
+export function savedDocument<T>(name: string, version: number): SavedDocument<T> {
   let pending: (() => T) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
@@ -55,7 +55,7 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
     return writing;
   };
 
-  const document: KeptDocument<T> = {
+  const document: SavedDocument<T> = {
     async load() {
       try {
         const text = await readDocument(name);
@@ -69,10 +69,10 @@ export function keptDocument<T>(name: string, version: number): KeptDocument<T> 
     },
     keep(content) {
       pending = content;
-      timer ??= setTimeout(() => void write(), KEEP_DELAY_MS);
+      timer ??= setTimeout(() => void write(), SAVE_DELAY_MS);
     },
     flush: write,
   };
-  documents.add(document as KeptDocument<unknown>);
+  documents.add(document as SavedDocument<unknown>);
   return document;
 }

@@ -3,14 +3,14 @@
  * of the kept catalogue's shops show without a network. The most recently looked up are kept, up to
  * `KEPT_SELLERS`.
  */
-import { keptDocument } from './document';
+import { savedDocument } from './document';
 
 const KEPT_SELLERS = 5000;
 
 /** Verified or not by seller id, the most recently looked up last. */
 type KeptVerified = Record<string, boolean>;
 
-const document = keptDocument<KeptVerified>('verifiedSellers', 1);
+const document = savedDocument<KeptVerified>('verifiedSellers', 1);
 let held: Promise<KeptVerified> | undefined;
 
 function sellers(): Promise<KeptVerified> {
@@ -18,11 +18,11 @@ function sellers(): Promise<KeptVerified> {
   return held;
 }
 
-export async function keptVerifiedSellers(): Promise<ReadonlyMap<string, boolean>> {
+export async function savedVerifiedSellers(): Promise<ReadonlyMap<string, boolean>> {
   return new Map(Object.entries(await sellers()));
 }
 
-export async function keepVerifiedSellers(lookedUp: ReadonlyMap<string, boolean>): Promise<void> {
+export async function saveVerifiedSellers(lookedUp: ReadonlyMap<string, boolean>): Promise<void> {
   const all = await sellers();
   for (const [sellerId, verified] of lookedUp) {
     delete all[sellerId];
