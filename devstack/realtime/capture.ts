@@ -13,6 +13,9 @@ const TRIGGER = '_devstack_capture_change';
 /** The name the capture trigger had before, taken off where an older devstack left it. */
 const EARLIER_TRIGGER = 'devstack_capture_change';
 
+/** Broadcast's table: a row written there is a message for the clients joined to its topic. */
+export const MESSAGES = { schema: 'realtime', table: 'messages' };
+
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
 export type Row = { [column: string]: Json };
@@ -49,6 +52,9 @@ export type Catalogue = Map<string, PublishedTable>;
 
 export const tableKey = (schema: string, table: string) => `${schema}.${table}`;
 
+/** A value past this many bytes (compressed) is stored out of line: the tuple toast threshold. */
+const OUT_OF_LINE_BYTES = 2032;
+
 const DDL = `
   create schema if not exists devstack_realtime;
   revoke all on schema devstack_realtime from public;
@@ -61,18 +67,43 @@ const DDL = `
     old_record jsonb
   );
 
+  -- The trigger's arguments name the columns whose values may be stored out of line (TOAST) on a
+  -- table without replica identity full: an update leaves such a value out of the record when it
+  -- did not change it and it is past the size that is moved out of line, as the hosted feed does.
   create or replace function devstack_realtime.capture_change() returns trigger
   language plpgsql
   security definer
   set search_path = ''
   as $$
+  declare
+    captured jsonb := case when tg_op <> 'DELETE' then to_jsonb(new) end;
+    column_name text;
+    left_out boolean;
   begin
+    if tg_op = 'UPDATE' and tg_nargs > 0 then
+      foreach column_name in array tg_argv loop
+        execute format('select ($1).%1$I is not distinct from ($2).%1$I and pg_column_size(($1).%1$I) > ${OUT_OF_LINE_BYTES}', column_name)
+          into left_out using new, old;
+        if left_out then
+          captured := captured - column_name;
+        end if;
+      end loop;
+    end if;
     insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record, old_record)
-    values (
-      tg_table_schema, tg_table_name, tg_op,
-      case when tg_op <> 'DELETE' then to_jsonb(new) end,
-      case when tg_op <> 'INSERT' then to_jsonb(old) end
-    );
+    values (tg_table_schema, tg_table_name, tg_op, captured, case when tg_op <> 'INSERT' then to_jsonb(old) end);
+    return null;
+  end
+  $$;
+
+  -- A Broadcast message, sent to its topic after the commit like a change.
+  create or replace function devstack_realtime.capture_message() returns trigger
+  language plpgsql
+  security definer
+  set search_path = ''
+  as $$
+  begin
+    insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record)
+    values (tg_table_schema, tg_table_name, tg_op, to_jsonb(new));
     return null;
   end
   $$;
@@ -101,6 +132,12 @@ const PUBLISHED_TABLES = `
       join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
       where i.indrelid = c.oid and i.indisprimary
     ), '{}') as primary_key,
+    coalesce((
+      select array_agg(a.attname::text order by a.attnum)
+      from pg_attribute a
+      join pg_type t on t.oid = a.atttypid
+      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped and t.typlen = -1 and a.attstorage in ('x', 'e')
+    ), '{}') as out_of_line_columns,
     (
       select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
       from pg_attribute a
@@ -120,9 +157,11 @@ interface PublishedTableRow {
   row_security: boolean;
   readable_columns: Record<ApiRole, string[]>;
   primary_key: string[];
+  out_of_line_columns: string[];
   columns: Column[];
 }
 
+const quoteLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
 export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export const qualifiedName = (table: { schema: string; table: string }) => `${quoteIdentifier(table.schema)}.${quoteIdentifier(table.table)}`;
 
@@ -156,12 +195,17 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
           .map(([role, columns]) => [role, new Set(columns)]),
       ),
     };
+    const leftOutWhenUnchanged = table.replicaIdentityFull ? [] : row.out_of_line_columns;
     await sql.exec(
       `create or replace trigger ${quoteIdentifier(TRIGGER)} after insert or update or delete on ${qualifiedName(table)}
-       for each row execute function devstack_realtime.capture_change()`,
+       for each row execute function devstack_realtime.capture_change(${leftOutWhenUnchanged.map(quoteLiteral).join(', ')})`,
     );
     catalogue.set(tableKey(table.schema, table.table), table);
   }
+  await sql.exec(
+    `create or replace trigger ${quoteIdentifier(TRIGGER)} after insert on ${qualifiedName(MESSAGES)}
+     for each row when (new.extension = 'broadcast') execute function devstack_realtime.capture_message()`,
+  );
   return catalogue;
 }
 

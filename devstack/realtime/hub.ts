@@ -1,10 +1,19 @@
 // Every open change-feed socket, and the delivery of each committed transaction's changes to the
-// channels whose bindings match them: once per change, in commit order, after the commit.
-import type { Claims, Sql } from '../context';
+// channels whose bindings match them, and of its Broadcast messages to the channels joined to their
+// topics: once per change, in commit order, after the commit.
+import type { Claims, Json, Sql } from '../context';
 import { bindingListensTo, filterMatches } from './bindings';
-import { drainChanges, tableKey, type Catalogue } from './capture';
-import type { JoinedChannel, RealtimeConnection } from './connection';
+import { drainChanges, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
+import { TOPIC_PREFIX, type JoinedChannel, type RealtimeConnection } from './connection';
 import { changeData, claimsKey, findVisibility, seenRecord } from './visibility';
+
+/** A row of realtime.messages, as captured. */
+interface BroadcastMessage {
+  topic: string;
+  event: string | null;
+  payload: Json | null;
+  private: boolean | null;
+}
 
 function isExpired(claims: Claims, now: number): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= now;
@@ -28,7 +37,11 @@ export class RealtimeHub {
    * may see is decided first; its filters are then matched against that alone.
    */
   async deliver(sql: Sql): Promise<void> {
-    const changes = await drainChanges(sql);
+    const drained = await drainChanges(sql);
+    if (drained.length === 0) return;
+    const isMessage = (change: CapturedChange) => change.schema === MESSAGES.schema && change.table === MESSAGES.table;
+    this.broadcast(drained.filter(isMessage).map((change) => change.record as unknown as BroadcastMessage));
+    const changes = drained.filter((change) => !isMessage(change));
     if (changes.length === 0) return;
     const channels = this.liveChannels();
     if (channels.length === 0) return;
@@ -55,6 +68,24 @@ export class RealtimeHub {
     });
   }
 
+  /**
+   * Sends each message to the channels joined to its topic, public messages to public channels and
+   * private ones to private channels. No row rule is asked: a private channel's access was decided
+   * at its join.
+   */
+  private broadcast(messages: readonly BroadcastMessage[]): void {
+    if (messages.length === 0) return;
+    const now = Date.now();
+    for (const connection of this.connections) {
+      for (const message of messages) {
+        const channel = connection.channels.get(`${TOPIC_PREFIX}${message.topic}`);
+        if (!channel || channel.private !== (message.private ?? false)) continue;
+        if (isExpired(channel.claims, now)) connection.closeChannel(channel, 'Token has expired');
+        else connection.broadcast(channel, message.event ?? '', message.payload ?? {});
+      }
+    }
+  }
+
   /** The channels that listen to changes; a channel whose token has expired is closed instead. */
   private liveChannels(): { connection: RealtimeConnection; channel: JoinedChannel }[] {
     const now = Date.now();
@@ -62,7 +93,7 @@ export class RealtimeHub {
     for (const connection of this.connections) {
       for (const channel of [...connection.channels.values()]) {
         if (isExpired(channel.claims, now)) connection.closeChannel(channel, 'Token has expired');
-        else if (channel.bindings.length > 0) live.push({ connection, channel });
+        else if (channel.listening && channel.bindings.length > 0) live.push({ connection, channel });
       }
     }
     return live;
