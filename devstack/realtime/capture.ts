@@ -4,6 +4,9 @@
 // committed transactions left, in the order they wrote it. Writes made by other triggers (a
 // category count following a product) are captured like any other.
 import type { ApiRole, Json, Sql } from '../context';
+import { everyCallerRule, type ReadPolicy } from './rowRules';
+
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 
 export const PUBLICATION = 'supabase_realtime';
 // Triggers of an event fire in the order of their names: this one sorts before every other AFTER
@@ -46,11 +49,16 @@ export interface PublishedTable {
   rowSecurity: boolean;
   /** The columns each API role may select; a role missing here may read no column of the table. */
   readableColumns: Partial<Record<ApiRole, Set<string>>>;
+  /** Per API role, the condition under which every caller of the role may read a row (see rowRules). */
+  everyCallerRules: Partial<Record<ApiRole, string>>;
 }
 
 export type Catalogue = Map<string, PublishedTable>;
 
 export const tableKey = (schema: string, table: string) => `${schema}.${table}`;
+
+/** Notified by every capture (once per transaction): the outbox holds something to drain. */
+export const CAPTURED_CHANNEL = 'devstack_realtime_captured';
 
 /** A value past this many bytes (compressed) is stored out of line: the tuple toast threshold. */
 const OUT_OF_LINE_BYTES = 2032;
@@ -91,6 +99,7 @@ const DDL = `
     end if;
     insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record, old_record)
     values (tg_table_schema, tg_table_name, tg_op, captured, case when tg_op <> 'INSERT' then to_jsonb(old) end);
+    perform pg_notify('${CAPTURED_CHANNEL}', '');
     return null;
   end
   $$;
@@ -104,6 +113,7 @@ const DDL = `
   begin
     insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record)
     values (tg_table_schema, tg_table_name, tg_op, to_jsonb(new));
+    perform pg_notify('${CAPTURED_CHANNEL}', '');
     return null;
   end
   $$;
@@ -133,6 +143,15 @@ const PUBLISHED_TABLES = `
       where i.indrelid = c.oid and i.indisprimary
     ), '{}') as primary_key,
     coalesce((
+      select json_agg(json_build_object(
+        'roles', case when pol.polroles = '{0}' then array['public'] else array(select r.rolname::text from pg_roles r where r.oid = any (pol.polroles)) end,
+        'permissive', pol.polpermissive,
+        'qual', pg_get_expr(pol.polqual, pol.polrelid)
+      ))
+      from pg_policy pol
+      where pol.polrelid = c.oid and pol.polcmd in ('r', '*')
+    ), '[]') as read_policies,
+    coalesce((
       select array_agg(a.attname::text order by a.attnum)
       from pg_attribute a
       join pg_type t on t.oid = a.atttypid
@@ -158,6 +177,7 @@ interface PublishedTableRow {
   readable_columns: Record<ApiRole, string[]>;
   primary_key: string[];
   out_of_line_columns: string[];
+  read_policies: ReadPolicy[];
   columns: Column[];
 }
 
@@ -189,6 +209,9 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
       primaryKey: row.primary_key,
       replicaIdentityFull: row.replica_identity_full,
       rowSecurity: row.row_security,
+      everyCallerRules: Object.fromEntries(
+        API_ROLES.map((role) => [role, everyCallerRule(row.read_policies, role)]).filter(([, rule]) => rule !== null),
+      ),
       readableColumns: Object.fromEntries(
         Object.entries(row.readable_columns)
           .filter(([, columns]) => columns.length > 0)
@@ -209,11 +232,26 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
   return catalogue;
 }
 
-/** Takes every captured change out of the outbox, oldest first. */
-export async function drainChanges(sql: Sql): Promise<CapturedChange[]> {
-  const { rows } = await sql.query<{ schema_name: string; table_name: string; change_type: ChangeType; record: Row | null; old_record: Row | null }>(
-    `with drained as (delete from devstack_realtime.change_outbox returning *)
-     select schema_name, table_name, change_type, record, old_record from drained order by id`,
-  );
+type OutboxRow = { schema_name: string; table_name: string; change_type: ChangeType; record: Row | null; old_record: Row | null };
+
+/**
+ * Takes every captured change out of the outbox, oldest first. `alone`: no other session can write
+ * meanwhile (PGlite), so the outbox is emptied by TRUNCATE, which gives its space back at once (no
+ * autovacuum runs there); elsewhere the drained rows are deleted and the server's vacuum reclaims them.
+ */
+export async function drainChanges(sql: Sql, alone = false): Promise<CapturedChange[]> {
+  const columns = 'schema_name, table_name, change_type, record, old_record';
+  let rows: OutboxRow[];
+  if (alone) {
+    rows = (await sql.query<OutboxRow>(`select ${columns} from devstack_realtime.change_outbox order by id`)).rows;
+    if (rows.length > 0) await sql.query('truncate devstack_realtime.change_outbox');
+  } else {
+    rows = (await sql.query<OutboxRow>(`with drained as (delete from devstack_realtime.change_outbox returning *) select ${columns} from drained order by id`)).rows;
+  }
   return rows.map((row) => ({ schema: row.schema_name, table: row.table_name, type: row.change_type, record: row.record, oldRecord: row.old_record }));
+}
+
+/** The Realtime service keeps Broadcast messages for 3 days. */
+export async function forgetOldMessages(sql: Sql): Promise<void> {
+  await sql.query(`delete from ${qualifiedName(MESSAGES)} where inserted_at < now() - interval '3 days'`);
 }

@@ -3,9 +3,9 @@
 // topics: once per change, in commit order, after the commit.
 import type { Claims, Json, Sql } from '../context';
 import { bindingListensTo, filterMatches } from './bindings';
-import { drainChanges, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
+import { drainChanges, forgetOldMessages, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
 import { TOPIC_PREFIX, type JoinedChannel, type RealtimeConnection } from './connection';
-import { changeData, claimsKey, findVisibility, seenRecord } from './visibility';
+import { changeData, claimsKey, seenRecord, type Visibility } from './visibility';
 
 /** A row of realtime.messages, as captured. */
 interface BroadcastMessage {
@@ -19,10 +19,22 @@ function isExpired(claims: Claims, now: number): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= now;
 }
 
+/** Asks the database which changes each caller may read (findVisibility, in a transaction of its own). */
+export type VisibilityCheck = (changes: readonly CapturedChange[], callers: readonly Claims[]) => Promise<Visibility>;
+
+/** How often the messages past the Realtime service's 3 days are deleted. */
+const FORGET_EVERY_MS = 60 * 60 * 1000;
+
 export class RealtimeHub {
   private readonly connections = new Set<RealtimeConnection>();
+  /** The change deliveries under way, one after another in commit order. */
+  private deliveries: Promise<void> = Promise.resolve();
+  private forgottenAt = 0;
 
-  constructor(private readonly catalogue: Catalogue) {}
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly checkVisibility: VisibilityCheck,
+  ) {}
 
   add(connection: RealtimeConnection): void {
     this.connections.add(connection);
@@ -33,16 +45,39 @@ export class RealtimeHub {
   }
 
   /**
-   * The after-commit hook: drains the outbox and sends each change to its channels. What a channel
-   * may see is decided first; its filters are then matched against that alone.
+   * The after-commit hook: drains the outbox, sends its Broadcast messages at once and queues its
+   * changes for delivery, so that the request that wrote them (and those waiting behind it) need
+   * not wait for their fan-out. `alone`: no other session writes meanwhile (see drainChanges).
    */
-  async deliver(sql: Sql): Promise<void> {
-    const drained = await drainChanges(sql);
+  async deliver(sql: Sql, alone: boolean): Promise<void> {
+    const drained = await drainChanges(sql, alone);
     if (drained.length === 0) return;
     const isMessage = (change: CapturedChange) => change.schema === MESSAGES.schema && change.table === MESSAGES.table;
-    this.broadcast(drained.filter(isMessage).map((change) => change.record as unknown as BroadcastMessage));
+    const messages = drained.filter(isMessage);
+    if (messages.length > 0) {
+      this.broadcast(messages.map((change) => change.record as unknown as BroadcastMessage));
+      if (Date.now() - this.forgottenAt > FORGET_EVERY_MS) {
+        this.forgottenAt = Date.now();
+        await forgetOldMessages(sql);
+      }
+    }
     const changes = drained.filter((change) => !isMessage(change));
     if (changes.length === 0) return;
+    this.deliveries = this.deliveries
+      .then(() => this.deliverChanges(changes))
+      .catch((error: unknown) => console.error('devstack realtime: changes could not be delivered:', error));
+  }
+
+  /** Resolves once every queued delivery is done. */
+  settled(): Promise<void> {
+    return this.deliveries;
+  }
+
+  /**
+   * Sends each change to its channels. What a channel may see is decided first, once per change and
+   * audience where the row rules allow (findVisibility); its filters are then matched against that alone.
+   */
+  private async deliverChanges(changes: CapturedChange[]): Promise<void> {
     const channels = this.liveChannels();
     if (channels.length === 0) return;
 
@@ -51,7 +86,7 @@ export class RealtimeHub {
     for (const { channel } of listeners.flat()) callers.set(claimsKey(channel.claims), channel.claims);
     if (callers.size === 0) return;
 
-    const visibility = await findVisibility(sql, this.catalogue, changes, [...callers.values()]);
+    const visibility = await this.checkVisibility(changes, [...callers.values()]);
     const commitTimestamp = new Date().toISOString();
     changes.forEach((change, index) => {
       const table = this.catalogue.get(tableKey(change.schema, change.table));

@@ -3,10 +3,11 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { HttpError, type Claims, type DevstackContext, type Sql } from '../context';
-import { installCapture } from './capture';
+import { CAPTURED_CHANNEL, installCapture } from './capture';
 import { RealtimeConnection } from './connection';
 import { RealtimeHub } from './hub';
 import { serializerFor } from './phoenix';
+import { findVisibility } from './visibility';
 import { ClientSockets, sendWithinBacklog } from './socketLimits';
 
 const SOCKET_PATH = '/realtime/v1/websocket';
@@ -52,10 +53,20 @@ async function mayReadTopic(sql: Sql, claims: Claims, topic: string): Promise<bo
 
 export async function installRealtime(ctx: DevstackContext, options: RealtimeOptions = {}): Promise<void> {
   const catalogue = await ctx.asOwner((sql) => installCapture(sql));
-  const hub = new RealtimeHub(catalogue);
+  const hub = new RealtimeHub(catalogue, (changes, callers) => ctx.asOwner((sql) => findVisibility(sql, catalogue, changes, callers)));
   let bindingIds = 0;
   const nextBindingId = () => ++bindingIds;
-  ctx.onAfterCommit((sql) => hub.deliver(sql));
+  // Where the database tells each capture in step with its commit, a commit that captured nothing
+  // costs the hook no query; elsewhere every commit drains.
+  let captured = true;
+  const alone = await ctx.listenInStep(CAPTURED_CHANNEL, () => {
+    captured = true;
+  });
+  ctx.onAfterCommit(async (sql) => {
+    if (alone && !captured) return;
+    captured = false;
+    await hub.deliver(sql, alone);
+  });
 
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const clientSockets = new ClientSockets();
@@ -90,7 +101,8 @@ export async function installRealtime(ctx: DevstackContext, options: RealtimeOpt
       (error: unknown) => refuseUpgrade(socket, error instanceof HttpError ? error.status : 500, error instanceof HttpError ? error.message : 'Error'),
     );
   });
-  ctx.onStop(() => {
+  ctx.onStop(async () => {
+    await hub.settled();
     for (const ws of server.clients) ws.terminate();
     server.close();
   });

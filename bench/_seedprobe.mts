@@ -1,0 +1,11 @@
+import { startDevstack } from '@/devstack/index';
+import { createTestClient } from '@/devstack/testing';
+import { BenchMarket } from '@/bench/load';
+import { MarketGenerator } from '@/bench/marketplace';
+const size = Number(process.argv[2] ?? 10000);
+const devstack = await startDevstack({ port: 0, data: ':memory:', seed: false, database: process.env.SEED_DB });
+const market = new BenchMarket(createTestClient(devstack.url, devstack.serviceRoleKey), new MarketGenerator(7));
+const t = performance.now();
+await market.growTo(size);
+console.log(`${size} products seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+await devstack.stop();
