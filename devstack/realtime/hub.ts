@@ -5,7 +5,7 @@ import type { Claims, Json, Sql } from '../context';
 import { bindingListensTo, filterMatches } from './bindings';
 import { drainChanges, forgetOldMessages, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
 import { TOPIC_PREFIX, type JoinedChannel, type RealtimeConnection } from './connection';
-import { changeData, claimsKey, seenRecord, type Visibility } from './visibility';
+import { changeData, claimsKey, findVisibility, seenRecord, type Visibility } from './visibility';
 
 /** A row of realtime.messages, as captured. */
 interface BroadcastMessage {
@@ -19,7 +19,10 @@ function isExpired(claims: Claims, now: number): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= now;
 }
 
-/** Asks the database which changes each caller may read (findVisibility, in a transaction of its own). */
+/** The channels listening to each change, by its index. */
+type Listeners = { connection: RealtimeConnection; channel: JoinedChannel }[][];
+
+/** Asks the database which changes each caller may read (findVisibility, in a piece of work of its own). */
 export type VisibilityCheck = (changes: readonly CapturedChange[], callers: readonly Claims[]) => Promise<Visibility>;
 
 /** How often the messages past the Realtime service's 3 days are deleted. */
@@ -33,7 +36,7 @@ export class RealtimeHub {
 
   constructor(
     private readonly catalogue: Catalogue,
-    private readonly checkVisibility: VisibilityCheck,
+    private readonly queuedVisibility: VisibilityCheck,
   ) {}
 
   add(connection: RealtimeConnection): void {
@@ -45,9 +48,11 @@ export class RealtimeHub {
   }
 
   /**
-   * The after-commit hook: drains the outbox, sends its Broadcast messages at once and queues its
-   * changes for delivery, so that the request that wrote them (and those waiting behind it) need
-   * not wait for their fan-out. `alone`: no other session writes meanwhile (see drainChanges).
+   * The after-commit hook: drains the outbox, sends its Broadcast messages at once and its changes to
+   * the channels whose bindings match them. `alone` (PGlite, one session): the row rules are asked
+   * in a piece of work queued behind the request, and the changes sent once it answers, so that the
+   * request that wrote them need not wait for their fan-out; elsewhere they are asked on the hook's
+   * own session (other requests run meanwhile on theirs).
    */
   async deliver(sql: Sql, alone: boolean): Promise<void> {
     const drained = await drainChanges(sql, alone);
@@ -62,9 +67,23 @@ export class RealtimeHub {
       }
     }
     const changes = drained.filter((change) => !isMessage(change));
-    if (changes.length === 0) return;
+    const listeners = this.listenersOf(changes);
+    if (!listeners) return;
+    const callers = new Map<string, Claims>();
+    for (const { channel } of listeners.flat()) callers.set(claimsKey(channel.claims), channel.claims);
+    if (!alone) {
+      await sql.query('begin');
+      try {
+        this.send(changes, listeners, await findVisibility(sql, this.catalogue, changes, [...callers.values()]));
+      } finally {
+        await sql.query('rollback');
+      }
+      return;
+    }
+    // Asked now, so that the question queues in commit order, right behind the request.
+    const visibility = this.queuedVisibility(changes, [...callers.values()]);
     this.deliveries = this.deliveries
-      .then(() => this.deliverChanges(changes))
+      .then(async () => this.send(changes, listeners, await visibility))
       .catch((error: unknown) => console.error('devstack realtime: changes could not be delivered:', error));
   }
 
@@ -73,25 +92,22 @@ export class RealtimeHub {
     return this.deliveries;
   }
 
-  /**
-   * Sends each change to its channels. What a channel may see is decided first, once per change and
-   * audience where the row rules allow (findVisibility); its filters are then matched against that alone.
-   */
-  private async deliverChanges(changes: CapturedChange[]): Promise<void> {
+  /** The channels each change goes to (before its visibility is known), or null when none listens. */
+  private listenersOf(changes: CapturedChange[]): Listeners | null {
+    if (changes.length === 0) return null;
     const channels = this.liveChannels();
-    if (channels.length === 0) return;
-
     const listeners = changes.map((change) => channels.filter(({ channel }) => channel.bindings.some((binding) => bindingListensTo(binding, change))));
-    const callers = new Map<string, Claims>();
-    for (const { channel } of listeners.flat()) callers.set(claimsKey(channel.claims), channel.claims);
-    if (callers.size === 0) return;
+    return listeners.some((list) => list.length > 0) ? listeners : null;
+  }
 
-    const visibility = await this.checkVisibility(changes, [...callers.values()]);
+  /** Sends each change to its channels, as much of it as each may see; filters are matched against that alone. */
+  private send(changes: CapturedChange[], listeners: Listeners, visibility: Visibility): void {
     const commitTimestamp = new Date().toISOString();
     changes.forEach((change, index) => {
       const table = this.catalogue.get(tableKey(change.schema, change.table));
       if (!table) return;
       for (const { connection, channel } of listeners[index]) {
+        if (connection.channels.get(channel.topic) !== channel) continue;
         const data = changeData(table, change, index, channel.claims, visibility, commitTimestamp);
         if (!data) continue;
         const seen = seenRecord(data);
