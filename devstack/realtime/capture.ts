@@ -251,6 +251,11 @@ export async function drainChanges(sql: Sql, alone = false): Promise<CapturedCha
   return rows.map((row) => ({ schema: row.schema_name, table: row.table_name, type: row.change_type, record: row.record, oldRecord: row.old_record }));
 }
 
+/** Empties the outbox unread, when no channel is joined to be sent anything (see drainChanges for `alone`). */
+export async function discardChanges(sql: Sql, alone = false): Promise<void> {
+  await sql.query(alone ? 'truncate devstack_realtime.change_outbox' : 'delete from devstack_realtime.change_outbox');
+}
+
 /** The Realtime service keeps Broadcast messages for 3 days. */
 export async function forgetOldMessages(sql: Sql): Promise<void> {
   await sql.query(`delete from ${qualifiedName(MESSAGES)} where inserted_at < now() - interval '3 days'`);

@@ -3,7 +3,7 @@
 // topics: once per change, in commit order, after the commit.
 import type { Claims, Json, Sql } from '../context';
 import { bindingListensTo, filterMatches } from './bindings';
-import { drainChanges, forgetOldMessages, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
+import { discardChanges, drainChanges, forgetOldMessages, MESSAGES, tableKey, type CapturedChange, type Catalogue } from './capture';
 import { TOPIC_PREFIX, type JoinedChannel, type RealtimeConnection } from './connection';
 import { changeData, claimsKey, findVisibility, seenRecord, type Visibility } from './visibility';
 
@@ -55,17 +55,17 @@ export class RealtimeHub {
    * own session (other requests run meanwhile on theirs).
    */
   async deliver(sql: Sql, alone: boolean): Promise<void> {
+    if (Date.now() - this.forgottenAt > FORGET_EVERY_MS) {
+      this.forgottenAt = Date.now();
+      await forgetOldMessages(sql);
+    }
+    // With no channel joined, nothing captured could be sent to anyone.
+    if (![...this.connections].some((connection) => connection.channels.size > 0)) return discardChanges(sql, alone);
     const drained = await drainChanges(sql, alone);
     if (drained.length === 0) return;
     const isMessage = (change: CapturedChange) => change.schema === MESSAGES.schema && change.table === MESSAGES.table;
     const messages = drained.filter(isMessage);
-    if (messages.length > 0) {
-      this.broadcast(messages.map((change) => change.record as unknown as BroadcastMessage));
-      if (Date.now() - this.forgottenAt > FORGET_EVERY_MS) {
-        this.forgottenAt = Date.now();
-        await forgetOldMessages(sql);
-      }
-    }
+    if (messages.length > 0) this.broadcast(messages.map((change) => change.record as unknown as BroadcastMessage));
     const changes = drained.filter((change) => !isMessage(change));
     const listeners = this.listenersOf(changes);
     if (!listeners) return;
