@@ -72,6 +72,11 @@ export interface DevstackContext {
   /** Like asRole, as the server's superuser: only for the devstack's own machinery, which no hosted role stands for. */
   asOwner<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   onAfterCommit(hook: AfterCommitHook): void;
+  /**
+   * Calls `listener` when a committed transaction notified `channel`, before its after-commit hooks
+   * run, and answers true, where the database tells it in step (PGlite); answers false elsewhere.
+   */
+  listenInStep(channel: string, listener: () => void): Promise<boolean>;
   /** Longest prefix wins, e.g. '/storage/v1/', '/api/proxy/report'. */
   route(prefix: string, handler: RouteHandler): void;
   upgrade(prefix: string, handler: UpgradeHandler): void;
@@ -176,6 +181,12 @@ export class DevstackCore implements DevstackContext {
 
   onAfterCommit(hook: AfterCommitHook): void {
     this.hooks.push(hook);
+  }
+
+  async listenInStep(channel: string, listener: () => void): Promise<boolean> {
+    if (!this.db.listenInStep) return false;
+    await this.db.listenInStep(channel, listener);
+    return true;
   }
 
   route(prefix: string, handler: RouteHandler): void {

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { MAX_PENDING_SIGN_INS_PER_CLIENT } from './auth/store';
 import { MAX_SOCKETS_PER_CLIENT } from './realtime/socketLimits';
 import { startTestDevstack, type TestDevstack, type TestUser } from './testing/testUsers';
-import { sendRaw, TEST_REDIRECT_TO, type RawRequest } from './testing';
+import { sendRaw, subscribeLive, TEST_REDIRECT_TO, type RawRequest } from './testing';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
 const groups = (depth: number) => nested(depth, '(', ')');
@@ -133,7 +133,7 @@ describe('change feed limits', () => {
     const channel = buyer.client
       .channel(`neighbour-${Date.now()}`)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'products' }, () => undefined);
-    await new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : reject(error ?? new Error(status)))));
+    await subscribeLive(channel);
     await buyer.client.removeChannel(channel);
   }
 

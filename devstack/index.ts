@@ -12,6 +12,7 @@ import { createSigner, loadSecret, makeApiKeys, SECRET_FILE } from './jwt';
 import { installAuth } from './auth';
 import { loadReturnAddresses, type ReturnAddresses } from './auth/redirects';
 import { FEATURE_MODULES } from './modules';
+import { installRealtime } from './realtime';
 import { installRest } from './rest';
 import { createHttpServer } from './server';
 import { applyDatabase } from './sql/load';
@@ -43,6 +44,12 @@ export interface DevstackOptions {
   maxRows?: number;
   /** Where sign-ins may return to; by default the `[auth]` settings of supabase/config.toml. */
   returnAddresses?: ReturnAddresses;
+  /**
+   * How long after a join's answer a channel's postgres_changes start to be sent, with the `system`
+   * message "Subscribed to PostgreSQL" (default 300 ms): the hosted feed answers the join before its
+   * database subscription exists, and changes made in between are never sent.
+   */
+  feedStartMs?: number;
   /** The sign-in service's clock, in milliseconds (default `Date.now`; tests move it on). */
   now?: () => number;
 }
@@ -106,6 +113,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
   await installAuth(core, signer, { returnAddresses: options.returnAddresses ?? loadReturnAddresses(), now: options.now ?? Date.now });
   installRest(core, options.maxRows);
   for (const install of FEATURE_MODULES) await install(core);
+  await installRealtime(core, { feedStartMs: options.feedStartMs });
 
   releaseStartupMemory();
 

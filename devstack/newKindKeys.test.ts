@@ -5,7 +5,7 @@ import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/s
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestDevstack, type TestDevstack } from './testing/testUsers';
-import { sendRaw, signInAs } from './testing';
+import { sendRaw, signInAs, subscribeLive } from './testing';
 
 const ADMIN_EMAIL = 'admin@sabrevomarket.local';
 
@@ -57,7 +57,7 @@ describe('API keys of the new kind', () => {
     const listener: SupabaseClient = devstack.clientWithKey(devstack.publishableKey);
     const changes: RealtimePostgresChangesPayload<Record<string, unknown>>[] = [];
     const channel = listener.channel('categories_changes').on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'categories' }, (change) => changes.push(change));
-    await new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : reject(error ?? new Error(status)))));
+    await subscribeLive(channel);
     // The client pushes its token to the channel; the key stands in for one before any sign-in.
     await listener.realtime.setAuth(devstack.publishableKey);
     const service = devstack.clientWithKey(devstack.secretKey);

@@ -66,6 +66,7 @@ class DurableNodeFS extends NodeFS {
 /** PGlite's one session, handed to one caller at a time by the devstack. */
 export class EmbeddedDatabase implements Database {
   readonly concurrent = false;
+  private readonly listened = new Set<string>();
 
   constructor(readonly engine: PGlite) {}
 
@@ -83,6 +84,15 @@ export class EmbeddedDatabase implements Database {
 
   session<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
     return work(this);
+  }
+
+  async listenInStep(channel: string, listener: () => void): Promise<void> {
+    await this.engine.listen(channel, listener);
+    this.listened.add(channel);
+  }
+
+  async restoreSession(): Promise<void> {
+    for (const channel of this.listened) await this.engine.exec(`listen "${channel.replace(/"/g, '""')}"`);
   }
 
   close(): Promise<void> {

@@ -23,6 +23,14 @@ export interface Database extends Sql {
   readonly concurrent: boolean;
   /** Runs `work` in one transaction: COMMIT when it resolves, ROLLBACK when it throws (the error is rethrown). */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Where the database tells a session's own notifications as part of its COMMIT's answer (PGlite):
+   * calls `listener` whenever a committed transaction notified `channel`, before that transaction's
+   * call returns. Absent where notifications arrive in their own time.
+   */
+  listenInStep?(channel: string, listener: () => void): Promise<void>;
+  /** After a DISCARD ALL, puts back what the devstack keeps in the session itself (those LISTENs). */
+  restoreSession?(): Promise<void>;
   /** Runs `work` on one session, outside a transaction, that no other work uses meanwhile. */
   session<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;

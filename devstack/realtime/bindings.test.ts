@@ -11,6 +11,7 @@ const table = (name: string, columns: string[]): PublishedTable => ({
   replicaIdentityFull: false,
   rowSecurity: true,
   readableColumns: Object.fromEntries((['anon', 'authenticated', 'service_role'] as const).map((role) => [role, new Set(columns)])),
+  everyCallerRules: {},
 });
 
 const catalogue: Catalogue = new Map([

@@ -4,6 +4,9 @@
 // committed transactions left, in the order they wrote it. Writes made by other triggers (a
 // category count following a product) are captured like any other.
 import type { ApiRole, Json, Sql } from '../context';
+import { everyCallerRule, type ReadPolicy } from './rowRules';
+
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 
 export const PUBLICATION = 'supabase_realtime';
 // Triggers of an event fire in the order of their names: this one sorts before every other AFTER
@@ -12,6 +15,9 @@ export const PUBLICATION = 'supabase_realtime';
 const TRIGGER = '_devstack_capture_change';
 /** The name the capture trigger had before, taken off where an older devstack left it. */
 const EARLIER_TRIGGER = 'devstack_capture_change';
+
+/** Broadcast's table: a row written there is a message for the clients joined to its topic. */
+export const MESSAGES = { schema: 'realtime', table: 'messages' };
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -43,11 +49,19 @@ export interface PublishedTable {
   rowSecurity: boolean;
   /** The columns each API role may select; a role missing here may read no column of the table. */
   readableColumns: Partial<Record<ApiRole, Set<string>>>;
+  /** Per API role, the condition under which every caller of the role may read a row (see rowRules). */
+  everyCallerRules: Partial<Record<ApiRole, string>>;
 }
 
 export type Catalogue = Map<string, PublishedTable>;
 
 export const tableKey = (schema: string, table: string) => `${schema}.${table}`;
+
+/** Notified by every capture (once per transaction): the outbox holds something to drain. */
+export const CAPTURED_CHANNEL = 'devstack_realtime_captured';
+
+/** A value past this many bytes (compressed) is stored out of line: the tuple toast threshold. */
+const OUT_OF_LINE_BYTES = 2032;
 
 const DDL = `
   create schema if not exists devstack_realtime;
@@ -61,18 +75,45 @@ const DDL = `
     old_record jsonb
   );
 
+  -- The trigger's arguments name the columns whose values may be stored out of line (TOAST) on a
+  -- table without replica identity full: an update leaves such a value out of the record when it
+  -- did not change it and it is past the size that is moved out of line, as the hosted feed does.
   create or replace function devstack_realtime.capture_change() returns trigger
   language plpgsql
   security definer
   set search_path = ''
   as $$
+  declare
+    captured jsonb := case when tg_op <> 'DELETE' then to_jsonb(new) end;
+    column_name text;
+    left_out boolean;
   begin
+    if tg_op = 'UPDATE' and tg_nargs > 0 then
+      foreach column_name in array tg_argv loop
+        execute format('select ($1).%1$I is not distinct from ($2).%1$I and pg_column_size(($1).%1$I) > ${OUT_OF_LINE_BYTES}', column_name)
+          into left_out using new, old;
+        if left_out then
+          captured := captured - column_name;
+        end if;
+      end loop;
+    end if;
     insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record, old_record)
-    values (
-      tg_table_schema, tg_table_name, tg_op,
-      case when tg_op <> 'DELETE' then to_jsonb(new) end,
-      case when tg_op <> 'INSERT' then to_jsonb(old) end
-    );
+    values (tg_table_schema, tg_table_name, tg_op, captured, case when tg_op <> 'INSERT' then to_jsonb(old) end);
+    perform pg_notify('${CAPTURED_CHANNEL}', '');
+    return null;
+  end
+  $$;
+
+  -- A Broadcast message, sent to its topic after the commit like a change.
+  create or replace function devstack_realtime.capture_message() returns trigger
+  language plpgsql
+  security definer
+  set search_path = ''
+  as $$
+  begin
+    insert into devstack_realtime.change_outbox (schema_name, table_name, change_type, record)
+    values (tg_table_schema, tg_table_name, tg_op, to_jsonb(new));
+    perform pg_notify('${CAPTURED_CHANNEL}', '');
     return null;
   end
   $$;
@@ -101,6 +142,21 @@ const PUBLISHED_TABLES = `
       join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
       where i.indrelid = c.oid and i.indisprimary
     ), '{}') as primary_key,
+    coalesce((
+      select json_agg(json_build_object(
+        'roles', case when pol.polroles = '{0}' then array['public'] else array(select r.rolname::text from pg_roles r where r.oid = any (pol.polroles)) end,
+        'permissive', pol.polpermissive,
+        'qual', pg_get_expr(pol.polqual, pol.polrelid)
+      ))
+      from pg_policy pol
+      where pol.polrelid = c.oid and pol.polcmd in ('r', '*')
+    ), '[]') as read_policies,
+    coalesce((
+      select array_agg(a.attname::text order by a.attnum)
+      from pg_attribute a
+      join pg_type t on t.oid = a.atttypid
+      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped and t.typlen = -1 and a.attstorage in ('x', 'e')
+    ), '{}') as out_of_line_columns,
     (
       select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
       from pg_attribute a
@@ -120,9 +176,12 @@ interface PublishedTableRow {
   row_security: boolean;
   readable_columns: Record<ApiRole, string[]>;
   primary_key: string[];
+  out_of_line_columns: string[];
+  read_policies: ReadPolicy[];
   columns: Column[];
 }
 
+const quoteLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
 export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export const qualifiedName = (table: { schema: string; table: string }) => `${quoteIdentifier(table.schema)}.${quoteIdentifier(table.table)}`;
 
@@ -150,26 +209,54 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
       primaryKey: row.primary_key,
       replicaIdentityFull: row.replica_identity_full,
       rowSecurity: row.row_security,
+      everyCallerRules: Object.fromEntries(
+        API_ROLES.map((role) => [role, everyCallerRule(row.read_policies, role)]).filter(([, rule]) => rule !== null),
+      ),
       readableColumns: Object.fromEntries(
         Object.entries(row.readable_columns)
           .filter(([, columns]) => columns.length > 0)
           .map(([role, columns]) => [role, new Set(columns)]),
       ),
     };
+    const leftOutWhenUnchanged = table.replicaIdentityFull ? [] : row.out_of_line_columns;
     await sql.exec(
       `create or replace trigger ${quoteIdentifier(TRIGGER)} after insert or update or delete on ${qualifiedName(table)}
-       for each row execute function devstack_realtime.capture_change()`,
+       for each row execute function devstack_realtime.capture_change(${leftOutWhenUnchanged.map(quoteLiteral).join(', ')})`,
     );
     catalogue.set(tableKey(table.schema, table.table), table);
   }
+  await sql.exec(
+    `create or replace trigger ${quoteIdentifier(TRIGGER)} after insert on ${qualifiedName(MESSAGES)}
+     for each row when (new.extension = 'broadcast') execute function devstack_realtime.capture_message()`,
+  );
   return catalogue;
 }
 
-/** Takes every captured change out of the outbox, oldest first. */
-export async function drainChanges(sql: Sql): Promise<CapturedChange[]> {
-  const { rows } = await sql.query<{ schema_name: string; table_name: string; change_type: ChangeType; record: Row | null; old_record: Row | null }>(
-    `with drained as (delete from devstack_realtime.change_outbox returning *)
-     select schema_name, table_name, change_type, record, old_record from drained order by id`,
-  );
+type OutboxRow = { schema_name: string; table_name: string; change_type: ChangeType; record: Row | null; old_record: Row | null };
+
+/**
+ * Takes every captured change out of the outbox, oldest first. `alone`: no other session can write
+ * meanwhile (PGlite), so the outbox is emptied by TRUNCATE, which gives its space back at once (no
+ * autovacuum runs there); elsewhere the drained rows are deleted and the server's vacuum reclaims them.
+ */
+export async function drainChanges(sql: Sql, alone = false): Promise<CapturedChange[]> {
+  const columns = 'schema_name, table_name, change_type, record, old_record';
+  let rows: OutboxRow[];
+  if (alone) {
+    rows = (await sql.query<OutboxRow>(`select ${columns} from devstack_realtime.change_outbox order by id`)).rows;
+    if (rows.length > 0) await sql.query('truncate devstack_realtime.change_outbox');
+  } else {
+    rows = (await sql.query<OutboxRow>(`with drained as (delete from devstack_realtime.change_outbox returning *) select ${columns} from drained order by id`)).rows;
+  }
   return rows.map((row) => ({ schema: row.schema_name, table: row.table_name, type: row.change_type, record: row.record, oldRecord: row.old_record }));
+}
+
+/** Empties the outbox unread, when no channel is joined to be sent anything (see drainChanges for `alone`). */
+export async function discardChanges(sql: Sql, alone = false): Promise<void> {
+  await sql.query(alone ? 'truncate devstack_realtime.change_outbox' : 'delete from devstack_realtime.change_outbox');
+}
+
+/** The Realtime service keeps Broadcast messages for 3 days. */
+export async function forgetOldMessages(sql: Sql): Promise<void> {
+  await sql.query(`delete from ${qualifiedName(MESSAGES)} where inserted_at < now() - interval '3 days'`);
 }

@@ -1,7 +1,8 @@
 // One client socket speaking the Phoenix channel protocol as the realtime client does: heartbeats
 // on the "phoenix" topic, phx_join with the channel's postgres_changes bindings (answered with an
-// id per binding), access_token to swap the caller's token, phx_leave. Messages are handled one at
-// a time, in the order they arrive.
+// id per binding) and its Broadcast settings (public, or private and checked at the join),
+// access_token to swap the caller's token, phx_leave. Messages are handled one at a time, in the
+// order they arrive.
 import type { Claims, Json } from '../context';
 import { NEW_KIND_KEY_PREFIX } from '../jwt';
 import { parseBindings, type ChangeBinding } from './bindings';
@@ -15,6 +16,10 @@ export interface JoinedChannel {
   /** Whose row rules decide what this channel is sent. */
   claims: Claims;
   bindings: ChangeBinding[];
+  /** Joined with `config.private`: gets the private messages of its topic, else the public ones. */
+  private: boolean;
+  /** Whether its postgres_changes are sent yet: only some time after the join's answer. */
+  listening: boolean;
 }
 
 export interface ConnectionContext {
@@ -24,7 +29,14 @@ export interface ConnectionContext {
   verifyToken(token: string): Promise<Claims>;
   catalogue: Catalogue;
   nextBindingId(): number;
+  /** How long after the join's answer the channel's postgres_changes start. */
+  feedStartMs: number;
+  /** Whether the caller may join the private topic (the row rules on realtime.messages decide). */
+  mayJoinPrivate(claims: Claims, topic: string): Promise<boolean>;
 }
+
+/** A channel's topic on the wire: "realtime:" and the topic messages are sent to. */
+export const TOPIC_PREFIX = 'realtime:';
 
 type JsonObject = { [key: string]: Json };
 
@@ -35,6 +47,8 @@ const asObject = (value: Json | undefined): JsonObject =>
 const isUserToken = (token: Json | undefined): token is string => typeof token === 'string' && !token.startsWith(NEW_KIND_KEY_PREFIX);
 
 const SYSTEM_TOPIC = 'phoenix';
+
+const subtopic = (topic: string) => (topic.startsWith(TOPIC_PREFIX) ? topic.slice(TOPIC_PREFIX.length) : topic);
 /** The hosted service's default limit of channels per client. */
 const MAX_CHANNELS_PER_CONNECTION = 100;
 /** The most postgres_changes filters one channel may join with. */
@@ -61,6 +75,10 @@ export class RealtimeConnection {
     this.push({ join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
   }
 
+  broadcast(channel: JoinedChannel, event: string, payload: Json): void {
+    this.push({ join_ref: null, ref: null, topic: channel.topic, event: 'broadcast', payload: { type: 'broadcast', event, payload } });
+  }
+
   /** Ends a channel from the server's side, telling the client why. */
   closeChannel(channel: JoinedChannel, reason: string): void {
     this.channels.delete(channel.topic);
@@ -69,7 +87,7 @@ export class RealtimeConnection {
       ref: null,
       topic: channel.topic,
       event: 'system',
-      payload: { extension: 'system', status: 'error', message: reason, channel: channel.topic.replace(/^realtime:/, '') },
+      payload: { extension: 'system', status: 'error', message: reason, channel: subtopic(channel.topic) },
     });
     this.push({ join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
@@ -118,32 +136,43 @@ export class RealtimeConnection {
     const token = isUserToken(payload.access_token) ? payload.access_token : this.context.apiKey;
     const claims = await this.verify(token);
     if (typeof claims === 'string') return this.reply(message, 'error', { reason: claims });
-    const refusal = this.joinLimitProblem(message.topic, asObject(payload.config).postgres_changes);
+    const config = asObject(payload.config);
+    const refusal = this.joinLimitProblem(message.topic, config.postgres_changes);
     if (refusal) return this.reply(message, 'error', { reason: refusal });
-    const check = parseBindings(asObject(payload.config).postgres_changes, this.context.catalogue, this.context.nextBindingId);
+    const check = parseBindings(config.postgres_changes, this.context.catalogue, this.context.nextBindingId);
     if (!check.ok) return this.reply(message, 'error', { reason: check.reason });
+
+    const isPrivate = config.private === true;
+    if (isPrivate && !(await this.context.mayJoinPrivate(claims, subtopic(message.topic)))) {
+      return this.reply(message, 'error', { reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${subtopic(message.topic)}` });
+    }
 
     const previous = this.channels.get(message.topic);
     if (previous) this.push({ join_ref: previous.joinRef, ref: null, topic: previous.topic, event: 'phx_close', payload: {} });
     // A table outside the publication does not refuse the join: the channel stands, is told why its
     // changes cannot be subscribed, and is sent none.
     const bindings = check.unavailable === null ? check.bindings : [];
-    this.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, claims, bindings });
+    const channel: JoinedChannel = { topic: message.topic, joinRef: message.join_ref ?? message.ref, claims, bindings, private: isPrivate, listening: false };
+    this.channels.set(message.topic, channel);
     this.reply(message, 'ok', { postgres_changes: check.bindings.map((binding) => ({ ...binding.asSent, id: binding.id })) });
-    if (check.bindings.length > 0) {
-      this.push({
-        join_ref: message.join_ref,
-        ref: null,
-        topic: message.topic,
-        event: 'system',
-        payload: {
-          extension: 'postgres_changes',
-          status: check.unavailable === null ? 'ok' : 'error',
-          message: check.unavailable ?? 'Subscribed to PostgreSQL',
-          channel: message.topic.replace(/^realtime:/, ''),
-        },
-      });
-    }
+    if (asObject(config.broadcast).replication_ready === true) this.tellSystem(channel, 'system', 'ok', 'Replication connection established');
+    if (check.bindings.length === 0) return;
+    if (check.unavailable !== null) return this.tellSystem(channel, 'postgres_changes', 'error', check.unavailable);
+    setTimeout(() => {
+      if (this.channels.get(channel.topic) !== channel) return;
+      channel.listening = true;
+      this.tellSystem(channel, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL');
+    }, this.context.feedStartMs);
+  }
+
+  private tellSystem(channel: JoinedChannel, extension: string, status: 'ok' | 'error', text: string): void {
+    this.push({
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { extension, status, message: text, channel: subtopic(channel.topic) },
+    });
   }
 
   /** Why this connection's limits refuse a join, or null when it stays within them. */

@@ -2,6 +2,7 @@
 // they bind: each learns nothing of the hidden row, and the change feed goes on serving everyone.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { subscribeLive } from '../testing';
 import { startTestDevstack, type TestDevstack, type TestUser } from '../testing/testUsers';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -15,9 +16,7 @@ async function subscribe(client: SupabaseClient, name: string, table: string, ev
   for (const filter of filters) {
     channel = channel.on('postgres_changes', { event, schema: 'public', table, filter } as never, (change: Change) => changes.push(change));
   }
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : reject(error ?? new Error(status))));
-  });
+  await subscribeLive(channel);
   return changes;
 }
 

@@ -1,6 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { subscribeLive } from '../testing';
 import { startTestDevstack, type TestDevstack, type TestUser } from '../testing/testUsers';
 
 const ADMIN_EMAIL = 'admin@sabrevomarket.local';
@@ -21,12 +22,7 @@ async function listen(client: SupabaseClient, name: string, table: string, optio
     { event: options.event ?? '*', schema: 'public', table, filter: options.filter } as never,
     (change: Change) => changes.push(change),
   );
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else reject(error ?? new Error(status));
-    });
-  });
+  await subscribeLive(channel);
   return {
     channel,
     changes,
@@ -301,4 +297,41 @@ it('lets the devstack stop while a client is still connected', async () => {
   const closed = new Promise((resolve) => ws.once('close', resolve));
   await devstack.stop();
   await closed;
+});
+
+describe('a channel just joined', () => {
+  const START_MS = 800;
+  let devstack: TestDevstack;
+  let seller: TestUser;
+  beforeAll(async () => {
+    devstack = await startTestDevstack({ feedStartMs: START_MS });
+    seller = await devstack.signIn('seller@example.test');
+  });
+  afterAll(() => devstack.stop());
+
+  const list = async (name: string) => {
+    const { error } = await seller.client.from('products').insert({ name, category: 'Rice', seller_id: seller.id, user_id: seller.id, price_tiers: [] });
+    expect(error).toBeNull();
+  };
+
+  it('is SUBSCRIBED before its changes are sent: a change in between is never sent; "Subscribed to PostgreSQL" says when they are', async () => {
+    const names: string[] = [];
+    const system: unknown[] = [];
+    const channel = devstack
+      .clientWithKey(devstack.anonKey)
+      .channel('products_changes')
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'products' }, (change) => names.push((change.new as { name: string }).name))
+      .on('system', {}, (payload: unknown) => system.push(payload));
+    await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    const subscribedAt = Date.now();
+    await list('Listed in the gap');
+    expect(system).toEqual([]);
+    const deadline = Date.now() + 5000;
+    while (system.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Date.now() - subscribedAt).toBeGreaterThanOrEqual(START_MS - 100);
+    expect(system).toEqual([{ extension: 'postgres_changes', status: 'ok', message: 'Subscribed to PostgreSQL', channel: 'products_changes' }]);
+    await list('Listed once live');
+    while (names.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names).toEqual(['Listed once live']);
+  });
 });

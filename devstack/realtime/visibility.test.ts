@@ -13,6 +13,7 @@ const table = (overrides: Partial<PublishedTable> = {}): PublishedTable => ({
   replicaIdentityFull: false,
   rowSecurity: true,
   readableColumns: { anon: new Set(['id', 'name']), service_role: new Set(columns) },
+  everyCallerRules: {},
   ...overrides,
 });
 const row = { id: 'c1', name: 'Rice', admin_notes: 'private' };

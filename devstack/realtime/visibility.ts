@@ -38,18 +38,28 @@ function needsRowRules(table: PublishedTable, change: CapturedChange, claims: Cl
   return change.type !== 'DELETE' && claims.role !== 'service_role' && table.rowSecurity && readableColumns(table, claims) !== undefined;
 }
 
-const VISIBLE_ROWS = (table: PublishedTable) => `
+/** The changed rows (of `$1`, a list of records) that stand in the table now and meet `condition`. */
+const ROWS_STANDING = (table: PublishedTable, condition = 'true') => `
   select r.ord::int as ord
   from jsonb_array_elements($1::jsonb) with ordinality as r(rec, ord)
   cross join lateral jsonb_populate_record(null::${qualifiedName(table)}, r.rec) as changed
   where exists (
     select 1 from ${qualifiedName(table)} t
     where ${table.primaryKey.map((column) => `t.${quoteIdentifier(column)} = changed.${quoteIdentifier(column)}`).join(' and ') || 'false'}
+      and (${condition})
   )`;
 
+async function standingRows(sql: Sql, table: PublishedTable, changes: readonly CapturedChange[], indexes: readonly number[], condition?: string): Promise<number[]> {
+  const records = indexes.map((index) => changes[index].record as Json);
+  const { rows } = await sql.query<{ ord: number }>(ROWS_STANDING(table, condition), [JSON.stringify(records)]);
+  return rows.map(({ ord }) => indexes[ord - 1]);
+}
+
 /**
- * Asks the database, as each caller, which of the new rows it can read now. Runs in a transaction
- * that is rolled back; a caller whose question fails may read none of them (and is sent nothing).
+ * Asks the database which of the new rows each caller can read now: once per role for the rows that
+ * the caller-independent part of the table's rules admits (see rowRules), then as each caller for
+ * the rest. Runs inside the caller's transaction and takes everything back; a caller whose question
+ * fails may read none of them (and is sent nothing).
  */
 export async function findVisibility(sql: Sql, catalogue: Catalogue, changes: readonly CapturedChange[], callers: readonly Claims[]): Promise<Visibility> {
   const visibility: Visibility = new Map();
@@ -65,29 +75,51 @@ export async function findVisibility(sql: Sql, catalogue: Catalogue, changes: re
     .filter(({ byTable }) => byTable.size > 0);
   if (questions.length === 0) return visibility;
 
-  await sql.query('begin');
+  await sql.query('savepoint visibility');
   try {
+    const everyCaller = new Map<string, Set<number>>();
+    const readByEveryCaller = async (table: PublishedTable, role: Claims['role'], indexes: number[]): Promise<Set<number>> => {
+      const key = `${role} ${tableKey(table.schema, table.table)}`;
+      let admitted = everyCaller.get(key);
+      if (!admitted) {
+        const rule = table.everyCallerRules[role];
+        admitted = new Set(rule ? await standingRows(sql, table, changes, indexes, rule) : []);
+        everyCaller.set(key, admitted);
+      }
+      return admitted;
+    };
     for (const { claims, byTable } of questions) {
       const visible = new Set<number>();
-      await sql.query('savepoint caller');
-      try {
-        await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [claims.role, JSON.stringify(claims)]);
-        for (const [table, indexes] of byTable) {
-          const records = indexes.map((index) => changes[index].record as Json);
-          const { rows } = await sql.query<{ ord: number }>(VISIBLE_ROWS(table), [JSON.stringify(records)]);
-          for (const { ord } of rows) visible.add(indexes[ord - 1]);
-        }
-        await sql.query('release savepoint caller');
-        visibility.set(claimsKey(claims), visible);
-      } catch (error) {
-        await sql.query('rollback to savepoint caller');
-        console.error(`devstack realtime: could not check row visibility for a ${claims.role} subscriber; sending it nothing:`, error);
+      const rest = new Map<PublishedTable, number[]>();
+      for (const [table, indexes] of byTable) {
+        const admitted = await readByEveryCaller(table, claims.role, indexes);
+        for (const index of indexes) if (admitted.has(index)) visible.add(index);
+        const unknown = indexes.filter((index) => !admitted.has(index));
+        if (unknown.length > 0) rest.set(table, unknown);
       }
+      if (rest.size > 0 && !(await addCallersRows(sql, claims, changes, rest, visible))) continue;
+      visibility.set(claimsKey(claims), visible);
     }
   } finally {
-    await sql.query('rollback');
+    await sql.query('rollback to savepoint visibility');
   }
   return visibility;
+}
+
+/** Adds the rows of `byTable` the caller may read to `visible`; false when the question failed. */
+async function addCallersRows(sql: Sql, claims: Claims, changes: readonly CapturedChange[], byTable: Map<PublishedTable, number[]>, visible: Set<number>): Promise<boolean> {
+  await sql.query('savepoint caller');
+  try {
+    await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [claims.role, JSON.stringify(claims)]);
+    for (const [table, indexes] of byTable) for (const index of await standingRows(sql, table, changes, indexes)) visible.add(index);
+    return true;
+  } catch (error) {
+    console.error(`devstack realtime: could not check row visibility for a ${claims.role} subscriber; sending it nothing:`, error);
+    return false;
+  } finally {
+    // Back to the owner's role and no claims, for the next question.
+    await sql.query('rollback to savepoint caller');
+  }
 }
 
 /** The `data` of a postgres_changes message for one caller, or null when the caller is sent nothing. */

@@ -124,6 +124,11 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'catalogue_area(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
   'active_products_within(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
   'record_product_move()': [],
+  // Catalogue changes by area cell: the trigger and its helpers.
+  'geohash(double precision, double precision, integer)': [],
+  'catalogue_topic(geo_point)': [],
+  'catalogue_card(products)': [],
+  'products_broadcast_by_cell()': [],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).
@@ -482,6 +487,17 @@ export const ACCESS_CASES: AccessCase[] = [
   // product_search_terms: the search's own copy of the active products, nobody's to read or write.
   { table: 'product_search_terms', operation: 'select', sql: 'select product_id from product_search_terms', outcomes: { anon: 'denied', buyer: 'denied', admin: 'denied', serviceRole: 'denied' } },
   { table: 'product_search_terms', operation: 'delete', sql: 'delete from product_search_terms', outcomes: { anon: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 'denied' } },
+
+  // realtime.messages: the catalogue's Broadcast messages go out on public topics, but the table is
+  // read and written by no caller under its row rules (no policy): only the owner's triggers send.
+  { table: 'realtime.messages', operation: 'select', sql: 'select id from realtime.messages', outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 0, serviceRole: 3 } },
+  {
+    table: 'realtime.messages',
+    operation: 'insert of a message on a catalogue topic',
+    sql: `insert into realtime.messages (topic, extension, event, payload, private) values ('catalogue:cell:tgb0', 'broadcast', 'product', '{}', false)`,
+    outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 },
+  },
+  { table: 'realtime.messages', operation: 'delete', sql: 'delete from realtime.messages', outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 3 } },
 
   ...WRITE_LIMIT_CASES,
 ];

@@ -173,6 +173,16 @@ describe('applyDatabase on an existing database', () => {
     expect((await db.query('select email from admin_emails')).rows).toEqual([{ email: ADMIN_EMAIL }]);
   });
 
+  it('gives a database set up before Broadcast from the database the realtime schema, owned by its role', async () => {
+    await db.exec('drop schema realtime cascade');
+    await applyDatabase(db, { adminEmail: ADMIN_EMAIL });
+    const { rows } = await db.query<{ owner: string; send: boolean }>(
+      `select nspowner::regrole::text as owner, to_regprocedure('realtime.send(jsonb, text, text, boolean)') is not null as send
+       from pg_namespace where nspname = 'realtime'`,
+    );
+    expect(rows).toEqual([{ owner: 'supabase_realtime_admin', send: true }]);
+  });
+
   it('leaves out the seed when asked to', async () => {
     expect((await db.query(`select 1 from auth.users where email <> '${ADMIN_EMAIL}'`)).rows).toEqual([]);
   });

@@ -51,6 +51,7 @@ export async function applyDatabase(db: Database, options: ApplyDatabaseOptions)
     await db.transaction((tx) => runFile(tx, path.join(SQL_DIR, 'platform-roles.sql')));
     await db.transaction(async (tx) => {
       await runFile(tx, path.join(SQL_DIR, 'platform.sql'));
+      await runFile(tx, REALTIME_PLATFORM_FILE);
       await enterRole(tx, MIGRATION_ROLE);
       await tx.exec(MIGRATION_LOG_DDL);
       for (const migration of migrations) await applyMigration(tx, migration);
@@ -58,6 +59,7 @@ export async function applyDatabase(db: Database, options: ApplyDatabaseOptions)
     });
   } else {
     await checkPlatform(db);
+    await addRealtimePlatform(db);
     const applied = await appliedVersions(db);
     for (const migration of migrations.filter((m) => !applied.has(m.version))) {
       await db.transaction(async (tx) => {
@@ -167,6 +169,16 @@ async function checkPlatform(db: Sql): Promise<void> {
       'This database was set up by an older devstack: start over with `npm run devstack -- --reset`',
     );
   }
+}
+
+const REALTIME_PLATFORM_FILE = path.join(SQL_DIR, 'platform-realtime.sql');
+
+/** A database set up before the devstack had Broadcast from the database gains it (its role first). */
+async function addRealtimePlatform(db: Database): Promise<void> {
+  const { rows } = await db.query<{ present: boolean }>(`select to_regnamespace('realtime') is not null as present`);
+  if (rows[0].present) return;
+  await db.transaction((tx) => runFile(tx, path.join(SQL_DIR, 'platform-roles.sql')));
+  await db.transaction((tx) => runFile(tx, REALTIME_PLATFORM_FILE));
 }
 
 async function appliedVersions(db: Sql): Promise<Set<string>> {

@@ -30,6 +30,10 @@ begin
   if not exists (select from pg_roles where rolname = 'supabase_storage_admin') then
     create role supabase_storage_admin nologin noinherit createrole;
   end if;
+  -- The owner of the realtime schema (Broadcast's messages and functions).
+  if not exists (select from pg_roles where rolname = 'supabase_realtime_admin') then
+    create role supabase_realtime_admin nologin noinherit;
+  end if;
   if (select rolsuper from pg_roles where rolname = 'postgres') then
     raise exception 'the role postgres is a superuser on this server'
       using hint = 'Migrations run as a postgres that is no superuser: use a server whose superuser has another name (initdb -U supabase_admin).';

@@ -2,7 +2,7 @@
 // stay in it: no open or aborted transaction, no session setting, no answer still on its way. A
 // query that breaks the database's error recovery (too deep for its stack, say) can leave the
 // session a step out of step, each query then receiving the answer or error of the one before.
-import type { Sql } from '../db';
+import type { Database, Sql } from '../db';
 
 /** A session that answered out of step or stayed inside a transaction; the work that saw it cannot be trusted. */
 class SessionBrokenError extends Error {
@@ -13,6 +13,9 @@ class SessionBrokenError extends Error {
     super(`the database session broke during the request: ${detail}`);
   }
 }
+
+/** A session, and what the devstack keeps in it that DISCARD ALL ends. */
+type ResettableSession = Sql & Pick<Database, 'restoreSession'>;
 
 const RESET_ATTEMPTS = 5;
 let lastProbe = 0;
@@ -32,10 +35,11 @@ async function answersInStep(db: Sql): Promise<boolean> {
  * Ends whatever transaction is open and resets every session setting. DISCARD ALL refuses to run
  * inside a transaction block, so its success also proves the ROLLBACK took effect.
  */
-async function rollBackAndDiscard(db: Sql): Promise<boolean> {
+async function rollBackAndDiscard(db: ResettableSession): Promise<boolean> {
   try {
     await db.exec('rollback');
     await db.exec('discard all');
+    await db.restoreSession?.();
     return true;
   } catch {
     return false;
@@ -46,7 +50,7 @@ async function rollBackAndDiscard(db: Sql): Promise<boolean> {
  * Brings the session back to a clean state after a failure: rolled back, reset, answering in step.
  * The connection itself is kept (an in-memory database lives in it). Throws when it cannot.
  */
-export async function resetSession(db: Sql): Promise<void> {
+export async function resetSession(db: ResettableSession): Promise<void> {
   for (let attempt = 0; attempt < RESET_ATTEMPTS; attempt++) {
     if ((await rollBackAndDiscard(db)) && (await answersInStep(db))) return;
   }

@@ -1,6 +1,6 @@
 // Helpers for tests that talk to an in-process devstack with the real supabase-js client.
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 export interface MemoryStorage {
@@ -97,4 +97,24 @@ function parsedOrUndefined(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Subscribes the channel and resolves once it is live: for postgres_changes, at the `system` message
+ * "Subscribed to PostgreSQL", since the join is answered before the feed listens; otherwise at
+ * SUBSCRIBED. Rejects when the join fails or the feed reports a `system` error.
+ */
+export function subscribeLive(channel: RealtimeChannel): Promise<void> {
+  const feedBindings = channel.bindings.postgres_changes?.length ?? 0;
+  return new Promise<void>((resolve, reject) => {
+    channel.on('system', {}, (payload: { extension?: string; status?: string; message?: string }) => {
+      if (payload.extension !== 'postgres_changes') return;
+      if (payload.status === 'ok') resolve();
+      else reject(new Error(payload.message ?? 'the change feed reported an error'));
+    });
+    channel.subscribe((status, error) => {
+      if (status !== 'SUBSCRIBED') reject(error ?? new Error(status));
+      else if (feedBindings === 0) resolve();
+    });
+  });
 }

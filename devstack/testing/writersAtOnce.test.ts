@@ -4,7 +4,7 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevstack, type RunningDevstack } from '../index';
-import { createTestClient } from './index';
+import { createTestClient, subscribeLive } from './index';
 import { runWritersAtOnce } from './writersAtOnce';
 
 type Change = RealtimePostgresChangesPayload<{ id: string; category: string }>;
@@ -26,12 +26,9 @@ afterAll(async () => {
 describe('100 buyers rating one shop and 50 sellers listing into one category at once', () => {
   it('leave every counter exact, and the change feed tells each listing once', async () => {
     const inserts: Change[] = [];
-    await new Promise<void>((resolve, reject) => {
-      watcher
-        .channel('products_changes')
-        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'products' }, (change: Change) => inserts.push(change))
-        .subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : reject(error ?? new Error(status))));
-    });
+    await subscribeLive(
+      watcher.channel('products_changes').on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'products' }, (change: Change) => inserts.push(change)),
+    );
 
     const outcome = await runWritersAtOnce(devstack, { buyers: 100, sellers: 50 });
     expect(outcome.wrong).toEqual([]);

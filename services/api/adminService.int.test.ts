@@ -3,7 +3,7 @@ import '@/services/testing/setup';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { dataAddress, insertProducts, insertShop, TINY_PNG, writePhoto } from '@/services/testing/fixtures';
-import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
+import { ADMIN_USER, startServiceHarness, subscribeLive, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
 let harness: ServiceHarness;
 let adminService: typeof import('./adminService').adminService;
@@ -187,13 +187,11 @@ describe('the administrator\'s category notes', () => {
     const buyer = await harness.otherDevice({ email: 'notes.buyer@example.test' });
     const visitor = await harness.otherDevice();
     const events: Record<string, unknown>[] = [];
-    const subscribed = new Promise<void>((resolve) => {
+    await subscribeLive(
       buyer.client
         .channel('categories_notes_watch')
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'categories' }, (change) => events.push(change.new as Record<string, unknown>))
-        .subscribe((status) => status === 'SUBSCRIBED' && resolve());
-    });
-    await subscribed;
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'categories' }, (change) => events.push(change.new as Record<string, unknown>)),
+    );
 
     const created = await adminService.createCategory(categoryData('Private notes', { adminNotes: 'Supplier owes us' }));
     await adminService.updateCategory(created.id, categoryData('Private notes', { adminNotes: 'Supplier paid' }));

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import type { ListMark } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
-import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
+import { ADMIN_USER, startServiceHarness, subscribeLive, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
 let harness: ServiceHarness;
 let subscriptionService: typeof import('./subscriptionService').subscriptionService;
@@ -107,7 +107,7 @@ describe('subscriptionService', () => {
     const witness = buyerSide.client.channel('witness').on('postgres_changes', { event: '*', schema: 'public', table: 'products' }, (change) => {
       seen.push(`${change.eventType} ${(change.new as { id?: string }).id ?? ''}`);
     });
-    await new Promise<void>((resolve) => witness.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    await subscribeLive(witness);
 
     await sellerDevice.from('products').update({ is_active: false }).eq('id', listed);
     await vi.waitFor(() => expect(receiver).toHaveBeenCalled());

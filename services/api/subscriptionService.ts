@@ -1,12 +1,15 @@
 /**
- * The change feed as live lists. Each subscription reads the list once its channel is subscribed
- * (the first time and after every rejoin, since nothing that happened meanwhile is replayed): the
- * whole list, or, for a list with a mark, what changed since (see LiveList). It then applies
+ * The change feed as live lists. Each subscription reads the list once its channel's feed is
+ * listening (the `system` message "Subscribed to PostgreSQL", which comes after SUBSCRIBED: a read at
+ * SUBSCRIBED could miss a change made before the feed listened), the first time and after every
+ * rejoin, since nothing that happened meanwhile is replayed: the
+ * whole list, or, for a list held with a mark, what changed since (see LiveList). It then applies
  * each change as it comes and hands the receiver the whole current list.
  * A retired product or category cannot be read by buyers, so the feed never sends them its row;
  * they hear of it through the public record of retirements, bound on the same channel. A channel
  * that closes or fails is subscribed again after a pause that grows with each failure, and starts
  * short again only once a channel has stayed up for a minute; the subscriber hears of each failure.
+ * A `system` error (the feed could not listen, though the channel stays joined) is a failure too.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
@@ -42,6 +45,13 @@ export interface LiveSubscription<T> {
   /** Applies a change made on this phone to the list, in its place, as a change from the feed would be. */
   receive(change: CatalogueChange<T>): Promise<void>;
   unsubscribe(): void;
+}
+
+/** A `system` message of a channel: the feed's readiness ("ok") or why it cannot send ("error"). */
+interface SystemMessage {
+  extension?: string;
+  status?: string;
+  message?: string;
 }
 
 /** The pause before subscribing again: 1 s, doubling with every failure in a row, at most a minute. */
@@ -110,17 +120,22 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, saved: Mar
     const current = client
       .channel(freeChannelName(client, spec.channelName))
       .on('postgres_changes', { event: '*', schema: 'public', table: spec.table }, onEvent)
-      .on('postgres_changes', { event: '*', schema: 'public', table: RETIREMENTS_TABLE, filter: `kind=eq.${spec.retiredKind}` }, onEvent);
+      .on('postgres_changes', { event: '*', schema: 'public', table: RETIREMENTS_TABLE, filter: `kind=eq.${spec.retiredKind}` }, onEvent)
+      .on('system', {}, (message: SystemMessage) => {
+        if (stopped || channel !== current) return;
+        if (message.status === 'error') {
+          log.warn(`📡 ${spec.channelName}: ${message.message ?? 'system error'}`);
+          reopen(new Error(`Network request failed: the change feed reported: ${message.message ?? 'an error'}`));
+        } else if (message.extension === 'postgres_changes' && message.status === 'ok') {
+          backoff.up();
+          void readAfterSubscribe();
+        }
+      });
     channel = current;
     current.subscribe((status, error) => {
-      if (stopped || channel !== current) return;
-      if (status === 'SUBSCRIBED') {
-        backoff.up();
-        void readAfterSubscribe();
-      } else {
-        log.warn(`📡 ${spec.channelName}: ${status}`, error ?? '');
-        reopen(error ?? new ServiceFailure('offline', `Network request failed: the change feed channel is ${status}`));
-      }
+      if (stopped || channel !== current || status === 'SUBSCRIBED') return;
+      log.warn(`📡 ${spec.channelName}: ${status}`, error ?? '');
+      reopen(error ?? new ServiceFailure('offline', `Network request failed: the change feed channel is ${status}`));
     });
   };
   const open = () => {

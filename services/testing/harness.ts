@@ -23,6 +23,7 @@ import { startBackendProxy, type BackendProxy } from '@/services/testing/proxy';
 import { signInThroughAccountPage, type TestUser } from '@/services/testing/signIn';
 
 export type { TestUser } from '@/services/testing/signIn';
+export { subscribeLive } from '@/devstack/testing';
 export type { CannedAnswer, RecordedRequest } from '@/services/testing/proxy';
 
 export const ADMIN_USER: TestUser = { email: DEFAULT_ADMIN_EMAIL, fullName: 'Administrator' };
