@@ -23,7 +23,6 @@ export interface AdminDashboard {
   syncing: boolean;
   refresh: () => void;
   /** Reads the figures again without the refreshing flag (after a change elsewhere on the screen). */
-  reloadFigures: () => void;
   synchronize: () => void;
 }
 
@@ -72,7 +71,6 @@ export function useAdminDashboard(enabled: boolean): AdminDashboard {
     }
   }, [load]);
 
-  const reloadFigures = useCallback(() => void load(), [load]);
 
-  return { figures, loading, refreshing, syncing, refresh, reloadFigures, synchronize: () => void synchronize() };
+  return { figures, loading, refreshing, syncing, refresh, synchronize: () => void synchronize() };
 }

@@ -1,7 +1,7 @@
 import { DeclaredStack } from '@/components/DeclaredStack';
 
-// "sellers", "products" and "sync" have no screen: opening them shows the not-found page.
-const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync'] as const;
+// "sync" has no screen: opening it shows the not-found page.
+const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync', 'shop'] as const;
 
 export default function AdminLayout() {
   return <DeclaredStack screens={ADMIN_SCREENS} />;

@@ -41,6 +41,8 @@ export interface Product {
   createdAt?: string;
   /** Filled by the full form only. */
   isActive?: boolean;
+  /** Set when the administrator took the listing down: hidden from buyers whatever the seller does. */
+  takenDown?: { at: string; reason: string };
   /** Kilometres from the purchaser; only on results measured from a purchaser's position. */
   distance?: number;
 }
@@ -73,6 +75,8 @@ export interface Shop {
   verified: boolean;
   /** When a change of the name, contact number, address or position cleared the verification; absent otherwise. */
   verificationLapsedAt?: string;
+  /** Set while the administrator has the shop suspended (only its seller and the administrator read it). */
+  suspension?: { at: string; reason: string };
   /** The seller's active products, newest first. */
   products: Product[];
   location?: GeoPoint;
@@ -341,6 +345,7 @@ export function productFromRow(row: ProductRow, now: Date = new Date()): Product
     ...withLocation(shortProductFromRow(row), geoPointFromColumn(row.location)),
     createdAt: row.created_at || now.toISOString(),
     isActive: row.is_active === true,
+    ...(row.taken_down_at ? { takenDown: { at: row.taken_down_at, reason: text(row.take_down_reason) } } : {}),
   };
 }
 
@@ -415,6 +420,7 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
     totalReviews: finiteNumber(row.total_reviews) ?? 0,
     verified: row.verified_by_admin === true,
     ...lapsedVerification(row),
+    ...(row.suspended_at ? { suspension: { at: row.suspended_at, reason: text(row.suspension_reason) } } : {}),
     products,
     ...(location ? { location } : {}),
     isActive: row.is_active === true,
@@ -431,7 +437,13 @@ export function favouriteShopFromRow(row: ShopRow, favouritedAt: string): Favour
   return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true, favouritedAt };
 }
 
-export function shopListingFromRow(row: ShopRow): ShopListing {
+/** The columns of a shop the administrator's list reads. */
+export type ShopListingRow = Pick<
+  ShopRow,
+  'id' | 'seller_id' | 'name' | 'contact_number' | 'address' | 'created_at' | 'verified_by_admin' | 'verified_at' | 'verification_cleared_at'
+>;
+
+export function shopListingFromRow(row: ShopListingRow): ShopListing {
   const verified = row.verified_by_admin === true;
   return {
     id: text(row.id),
