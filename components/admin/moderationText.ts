@@ -1,5 +1,5 @@
 import type { ManagedProduct, ReportEntry, ShopHistoryEntry } from '@/services/api/moderationService';
-import type { ReportReason } from '@/services/api/reportService';
+import type { ReportReason } from '@/services/api/moderationTerms';
 import { formatDate, t } from '@/translations';
 
 /** A backend time as the device's local date, or nothing when it is not a time. */

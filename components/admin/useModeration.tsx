@@ -3,7 +3,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { ReasonSheet } from '@/components/ReasonSheet';
 import { showAlert } from '@/platform/alert';
 import { moderationService, type ManagedProduct, type ManagedShop, type ReportEntry } from '@/services/api/moderationService';
-import { REASON_MAX } from '@/services/api/moderationLimits';
+import { REASON_MAX } from '@/services/api/moderationTerms';
 import { t } from '@/translations';
 import { messageOf } from '@/utils/errorMessage';
 import { log } from '@/utils/log';

@@ -10,7 +10,7 @@ import type { Database } from '@/services/api/database.types';
 import { reviewService } from '@/services/api/reviewService';
 import { geoPointFromColumn, shopListingFromRow, type Review, type ShopListing } from '@/services/api/rows';
 import type { GeoPoint } from '@/utils/distance';
-import type { ReportReason } from '@/services/api/reportService';
+import type { ReportReason } from '@/services/api/moderationTerms';
 import { SETTINGS } from '@/services/config';
 import { log } from '@/utils/log';
 

@@ -5,16 +5,11 @@
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
+import type { ReportReason } from '@/services/api/moderationTerms';
 import { log } from '@/utils/log';
-
-export const REPORT_REASONS = ['wrong_price', 'not_available', 'fraud', 'offensive', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** What a buyer reports: a shop, or a listing (the backend names its shop). */
 export type ReportTarget = { shopId: string } | { productId: string };
-
-/** The backend's code for a second report of the same shop or listing by the same buyer. */
-export const ALREADY_REPORTED = '23505';
 
 async function report(target: ReportTarget, reason: ReportReason, details: string): Promise<void> {
   log.info('💾 Sending a report:', target, reason);

@@ -1,2 +1,0 @@
-/** The longest reason, outcome or report text the backend keeps (as its moderation functions check). */
-export const REASON_MAX = 500;
