@@ -25,6 +25,7 @@ jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/state/kept/shops', () => ({ keptShopOf: jest.fn(), keepShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/api/reportService', () => ({ reportService: { report: jest.fn() } }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
 // The maps address of the variant under test: the phone's or the browser's.
 let mockMapsVariant: 'phone' | 'browser' = 'phone';
