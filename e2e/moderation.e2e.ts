@@ -2,12 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, NAGPUR_CENTRE, newAppPage, openApp, signIn, test } from './support/fixtures';
+import { expect, newAppPage, openApp, signIn, test } from './support/fixtures';
 import { answerAlert, demoPicture, serviceInsert, serviceRows } from './support/journey';
 
 const SHOP_NAME = 'Moderation Journey Farm';
-const ON_SALE = 'Moderation Onions';
-const PAUSED = 'Moderation Garlic';
+const ON_SALE = 'Moderation Spinach';
+const PAUSED = 'Moderation Methi';
+// An area and a category of the journey's own, so that the other journeys' searches meet none of it.
+const AREA = { latitude: 21.1702, longitude: 79.6527 };
+const CATEGORY = 'Moderation Journey Greens';
 const REASON = 'Asked a buyer for an OTP on the phone';
 const PHONE = { width: 412, height: 915 };
 
@@ -20,17 +23,17 @@ test('a buyer reports a shop for asking an OTP; the administrator sees it first,
 }) => {
   const sellerId = randomUUID();
   await serviceInsert(stack, 'shops', [
-    { seller_id: sellerId, name: SHOP_NAME, address: 'Dharampeth, Nagpur', contact_number: '9822011122', location: NAGPUR_CENTRE },
+    { seller_id: sellerId, name: SHOP_NAME, address: 'Gandhi Chowk, Bhandara', contact_number: '9822011122', location: AREA },
   ]);
   const product = (name: string, onSale: boolean) => ({
     name,
-    category: 'Onion',
+    category: CATEGORY,
     // The home's latest products show only products with a photo.
-    image_url: demoPicture(stack, 'onion.png'),
+    image_url: demoPicture(stack, 'other.png'),
     seller_id: sellerId,
     user_id: sellerId,
     seller_name: SHOP_NAME,
-    seller_location: 'Nagpur',
+    seller_location: 'Bhandara',
     price_tiers: [{ label: '1-5kg', pricePerKg: 30, minQuantity: 1 }],
     is_active: onSale,
     paused: !onSale,
@@ -56,7 +59,7 @@ test('a buyer reports a shop for asking an OTP; the administrator sees it first,
   await reporter.context().close();
 
   // Another buyer has the shop's product on the home.
-  const buyer = await newAppPage(browser, NAGPUR_CENTRE);
+  const buyer = await newAppPage(browser, AREA);
   await signIn(buyer, { email: 'mohan.moderation-journey@example.com', name: 'Mohan Buyer' }, 'buyer');
   await expect(homeCard(buyer, ON_SALE)).toBeVisible();
 
@@ -76,7 +79,7 @@ test('a buyer reports a shop for asking an OTP; the administrator sees it first,
   const record = page.getByTestId('admin-shop-body');
   await expect(record.getByRole('heading', { name: SHOP_NAME })).toBeVisible();
   await expect(record).toContainText('9822011122');
-  await expect(record).toContainText(`Position: ${NAGPUR_CENTRE.latitude.toFixed(5)}, ${NAGPUR_CENTRE.longitude.toFixed(5)}`);
+  await expect(record).toContainText(`Position: ${AREA.latitude.toFixed(5)}, ${AREA.longitude.toFixed(5)}`);
   await expect(record).toContainText(ON_SALE);
   await expect(record).toContainText('Paused by the seller');
   await record.getByRole('button', { name: 'Suspend Shop' }).click();
