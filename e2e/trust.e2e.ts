@@ -40,17 +40,20 @@ test('the administrator verifies a shop; buyers see the mark, and a shared shop 
     { name: 'Trust Spinach', category: CATEGORY, seller_id: sellerId, user_id: sellerId, seller_name: SHOP_NAME, seller_location: 'Nagpur' },
   ]);
 
-  // The administrator finds the shop, verifies it after confirming.
+  // The administrator finds the shop in Manage Sellers, verifies it after confirming.
   await page.setViewportSize(PHONE);
   await signIn(page, { email: stack.adminEmail, name: 'Administrator' }, 'admin');
+  await page.getByRole('button', { name: 'Manage Sellers' }).click();
   await page.getByLabel('Search shops').fill('trust journey');
-  const row = page.getByTestId(`shop-verification-${shop.id}`);
+  const row = page.getByTestId(`managed-shop-${shop.id}`);
   await expect(row).toContainText('Not verified');
   await expect(row).toContainText('9811122233');
-  await row.getByRole('button', { name: 'Verify', exact: true }).click();
+  await row.click();
+  const record = page.getByTestId('admin-shop-body');
+  await record.getByRole('button', { name: 'Verify', exact: true }).click();
   await answerAlert(page, 'Verify Shop', SHOP_NAME, 'Verify');
-  await answerAlert(page, 'Success', `${SHOP_NAME} is now verified`);
-  await expect(row.getByLabel('Verified seller')).toBeVisible();
+  await expect(record.getByLabel('Verified seller')).toBeVisible();
+  await expect(record).toContainText('Verified');
   const admin = await storedSession(page);
   const [stored] = await serviceRows<{ verified_by_admin: boolean; verified_by: string; verified_at: string }>(
     stack,

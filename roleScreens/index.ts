@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import AdminCategoriesScreen from './admin/categories';
 import AdminDashboardScreen from './admin/dashboard';
+import AdminProductsScreen from './admin/products';
+import AdminSellersScreen from './admin/sellers';
+import AdminShopScreen from './admin/shop';
 import CategorySellersScreen from './buyer/category';
 import BuyerHomeScreen from './buyer/home';
 import ProductScreen from './buyer/product';
@@ -35,6 +38,9 @@ export const roleScreens = {
   '(seller)/my-products': SellerProductsScreen,
   '(admin)/dashboard': AdminDashboardScreen,
   '(admin)/categories': AdminCategoriesScreen,
+  '(admin)/sellers': AdminSellersScreen,
+  '(admin)/products': AdminProductsScreen,
+  '(admin)/shop': AdminShopScreen,
 } satisfies Record<string, ComponentType>;
 
 export type RoleScreenName = keyof typeof roleScreens;

@@ -16,7 +16,7 @@ const SCREENS_TESTED_ELSEWHERE = [
   'index', 'auth', 'oauth-callback',
   '(buyer)/home', '(buyer)/category', '(buyer)/shop-details', '(buyer)/your-shops', '(buyer)/product',
   '(seller)/dashboard', '(seller)/add-product', '(seller)/edit-product', '(seller)/shop-setup', '(seller)/my-products',
-  '(admin)/dashboard', '(admin)/categories',
+  '(admin)/dashboard', '(admin)/categories', '(admin)/sellers', '(admin)/products', '(admin)/shop',
 ];
 const appDir = {
   appDir: 'screens',
@@ -74,7 +74,7 @@ describe('route table', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  it.each(['/no-such-page', '/(admin)/sellers', '/(admin)/products', '/(admin)/sync'])('%s shows the not-found page', async (path) => {
+  it.each(['/no-such-page', '/(admin)/sync'])('%s shows the not-found page', async (path) => {
     const app = await openApp(path);
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     expect(screen.getByText("The content you're looking for seems to have been lost in the shadows.")).toBeTruthy();
@@ -92,6 +92,9 @@ describe('route table', () => {
     ['/(seller)/my-products', '(seller)/my-products'],
     ['/(admin)/dashboard', '(admin)/dashboard'],
     ['/(admin)/categories', '(admin)/categories'],
+    ['/(admin)/sellers', '(admin)/sellers'],
+    ['/(admin)/products', '(admin)/products'],
+    ['/(admin)/shop?id=s1', '(admin)/shop'],
   ])('%s reaches its screen', async (path, segments) => {
     const app = await openApp(path);
     expect(app.getSegments().join('/')).toBe(segments);

@@ -17,9 +17,9 @@ export const ROUTES = {
   shopSetup: '/(seller)/shop-setup',
   adminDashboard: '/(admin)/dashboard',
   adminCategories: '/(admin)/categories',
-  // Declared by the admin stack without a screen: they show the not-found page.
   adminSellers: '/(admin)/sellers',
   adminProducts: '/(admin)/products',
+  adminShop: '/(admin)/shop',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
@@ -42,6 +42,11 @@ export function categoryPath(categoryName: string): string {
 /** "/(buyer)/shop-details?sellerId={id}". */
 export function shopDetailsPath(sellerId: string): string {
   return `${ROUTES.shopDetails}?sellerId=${encodeURIComponent(sellerId)}`;
+}
+
+/** "/(admin)/shop?id={id}": the administrator's record of one shop. */
+export function adminShopPath(shopId: string): string {
+  return `${ROUTES.adminShop}?id=${encodeURIComponent(shopId)}`;
 }
 
 /** "/(buyer)/product?id={id}". */

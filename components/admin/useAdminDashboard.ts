@@ -24,8 +24,6 @@ export interface AdminDashboard {
   /** True while a synchronisation runs. */
   syncing: boolean;
   refresh: () => void;
-  /** Reads the figures again without the refreshing flag (after a change elsewhere on the screen). */
-  reloadFigures: () => void;
   synchronize: () => void;
 }
 
@@ -56,15 +54,12 @@ export function useAdminDashboard(enabled: boolean): AdminDashboard {
     }
   }, [reload]);
 
-  const reloadFigures = useCallback(() => void reload(), [reload]);
-
   return {
     figures: figures.data ?? NO_FIGURES,
     loading: figures.loading,
     refreshing: figures.refreshing,
     syncing,
     refresh: figures.refresh,
-    reloadFigures,
     synchronize: () => void synchronize(),
   };
 }

@@ -6,7 +6,7 @@ import { useProductSync } from '@/state/productSync';
 import { useTranslation } from '@/translations';
 
 import { categoryChoices } from './categoryChoices';
-import { ChipRow } from './ChipRow';
+import { ChipRow } from '@/components/ChipRow';
 
 /**
  * The category choices (the live catalogue's active categories) in the shown language, stored by

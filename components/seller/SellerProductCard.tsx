@@ -39,6 +39,11 @@ export function SellerProductCard({ product, onPress, style }: SellerProductCard
       </Text>
       <Text style={styles.category}>{categoryDisplayName(product.category)}</Text>
       <Text style={styles.price}>{firstTierPriceText(product)}</Text>
+      {product.takenDown ? (
+        <Text style={styles.takenDown} testID="taken-down-mark">
+          {t('seller.moderation.takenDown', { reason: product.takenDown.reason })}
+        </Text>
+      ) : null}
       <Text style={styles.meta}>{addedText(product.createdAt)}</Text>
       <Text style={styles.edit}>{t('seller.card.tapToEdit')}</Text>
     </Card>
@@ -49,6 +54,7 @@ const styles = StyleSheet.create({
   card: { width: 170, gap: spacing.xs },
   photo: { width: '100%', aspectRatio: 1, borderRadius: 10 },
   pausedPhoto: { opacity: 0.5 },
+  takenDown: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.danger },
   pausedMark: {
     flexDirection: 'row',
     alignItems: 'center',

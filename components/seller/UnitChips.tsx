@@ -1,7 +1,7 @@
 import { PRODUCT_UNITS, type ProductUnit } from '@/services/api/records';
 import { useTranslation } from '@/translations';
 
-import { ChipRow } from './ChipRow';
+import { ChipRow } from '@/components/ChipRow';
 
 /** The units a product is sold by, in the shown language. */
 export function UnitChips({ value, onChoose }: { value: ProductUnit; onChoose: (unit: ProductUnit) => void }) {

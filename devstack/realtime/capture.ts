@@ -4,7 +4,7 @@
 // committed transactions left, in the order they wrote it. Writes made by other triggers (a
 // category count following a product) are captured like any other.
 import type { ApiRole, Json, Sql } from '../context';
-import { everyCallerRule, type ReadPolicy } from './rowRules';
+import { callerIndependentFunctions, everyCallerRule, type FunctionSource, type ReadPolicy } from './rowRules';
 
 const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 
@@ -168,6 +168,12 @@ const PUBLISHED_TABLES = `
   join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
   where p.pubname = $1`;
 
+/** The functions of schema public without arguments that a row rule could call, and their bodies. */
+const RULE_FUNCTIONS = `
+  select format('%s.%s', n.nspname, p.proname) as name, p.prosecdef as "securityDefiner", p.prosrc as body
+  from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+  where n.nspname = 'public' and p.pronargs = 0 and p.prokind = 'f' and p.provolatile <> 'v'`;
+
 interface PublishedTableRow {
   schema: string;
   table: string;
@@ -200,6 +206,7 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
   );
   for (const { name, target } of stale.rows) await sql.exec(`drop trigger ${quoteIdentifier(name)} on ${target}`);
 
+  const independent = callerIndependentFunctions((await sql.query<FunctionSource>(RULE_FUNCTIONS)).rows);
   const catalogue: Catalogue = new Map();
   for (const row of rows) {
     const table: PublishedTable = {
@@ -210,7 +217,7 @@ export async function installCapture(sql: Sql): Promise<Catalogue> {
       replicaIdentityFull: row.replica_identity_full,
       rowSecurity: row.row_security,
       everyCallerRules: Object.fromEntries(
-        API_ROLES.map((role) => [role, everyCallerRule(row.read_policies, role)]).filter(([, rule]) => rule !== null),
+        API_ROLES.map((role) => [role, everyCallerRule(row.read_policies, role, independent)]).filter(([, rule]) => rule !== null),
       ),
       readableColumns: Object.fromEntries(
         Object.entries(row.readable_columns)

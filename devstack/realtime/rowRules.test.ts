@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { everyCallerRule, orTerms, type ReadPolicy } from './rowRules';
+import { callerIndependentFunctions, everyCallerRule, orTerms, type ReadPolicy } from './rowRules';
 
 describe('orTerms', () => {
   it.each([
@@ -28,7 +28,31 @@ describe('everyCallerRule', () => {
     ['the session user', [policy('(owner = CURRENT_USER)')], 'anon', null],
     ['a word of a text constant', [policy("(note <> 'select'::text)")], 'anon', "(note <> 'select'::text)"],
     ['no policy', [], 'anon', null],
+    [
+      'a subquery of a function that answers alike for every caller',
+      [policy('((is_active AND (seller_id <> ALL (( SELECT suspended_sellers() AS suspended_sellers)::uuid[]))) OR is_admin())')],
+      'anon',
+      '((is_active AND (seller_id <> ALL (( SELECT suspended_sellers() AS suspended_sellers)::uuid[]))))',
+    ],
+    ['a call of a function that reads the caller', [policy('(is_active AND is_admin())')], 'anon', null],
   ])('%s', (_case, policies, role, rule) => {
-    expect(everyCallerRule(policies, role)).toBe(rule);
+    expect(everyCallerRule(policies, role, INDEPENDENT)).toBe(rule);
+  });
+});
+
+const INDEPENDENT = callerIndependentFunctions([
+  { name: 'public.suspended_sellers', securityDefiner: true, body: "select coalesce(pg_catalog.array_agg(s.seller_id), '{}') from public.shops s" },
+  { name: 'public.is_admin', securityDefiner: true, body: "select auth.jwt() ->> 'email' = 'admin'" },
+]);
+
+describe('callerIndependentFunctions', () => {
+  it.each([
+    ['owner\'s rights, built-ins only', { securityDefiner: true, body: 'select pg_catalog.now()' }, true],
+    ["the caller's rights", { securityDefiner: false, body: 'select 1' }, false],
+    ['an identity read', { securityDefiner: true, body: 'select auth.uid()' }, false],
+    ['a setting read', { securityDefiner: true, body: "select current_setting('request.jwt.claims', true)" }, false],
+    ['a call of another function of the app', { securityDefiner: true, body: 'select public.is_admin()' }, false],
+  ])('%s', (_case, source, independent) => {
+    expect(callerIndependentFunctions([{ name: 'public.f', ...source }]).has('public.f')).toBe(independent);
   });
 });

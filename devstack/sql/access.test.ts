@@ -32,7 +32,7 @@ async function outcomeOf(caller: Caller, sql: string): Promise<Outcome | string>
   } catch (error) {
     if (error instanceof RollBack) return error.outcome;
     const code = (error as { code?: string }).code;
-    const named: Record<string, Outcome> = { '42501': 'denied', '23503': 'no such shop', '23514': 'refused', '54000': 'too many' };
+    const named: Record<string, Outcome> = { '42501': 'denied', '23503': 'no such shop', '23514': 'refused', '54000': 'too many', '23505': 'duplicate' };
     return (code && named[code]) ?? `${code}: ${(error as Error).message}`;
   }
 }

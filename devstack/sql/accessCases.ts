@@ -50,6 +50,16 @@ export const TABLE_PRIVILEGES: Record<string, Record<ApiRoleName, TablePrivilege
     authenticated: ['select', 'insert (columns)', 'delete'],
     service_role: ['select', 'insert', 'delete'],
   },
+  reports: {
+    anon: [],
+    authenticated: ['select', 'insert (columns)'],
+    service_role: ['select', 'insert', 'update', 'delete'],
+  },
+  shop_history: {
+    anon: [],
+    authenticated: ['select'],
+    service_role: ['select'],
+  },
   catalogue_retirements: {
     anon: ['select'],
     authenticated: ['select'],
@@ -129,6 +139,24 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'catalogue_topic(geo_point)': [],
   'catalogue_card(products)': [],
   'products_broadcast_by_cell()': [],
+  // Moderation: the administrator's actions and lists check is_admin() inside.
+  'suspended_sellers()': ['anon', 'authenticated', 'service_role'],
+  'product_is_listed(products)': [],
+  'products_guard_take_down()': [],
+  'record_product_retirement()': [],
+  'shops_record_verification()': [],
+  'reports_check_target()': [],
+  'delete_account_reports()': [],
+  'require_admin(text)': [],
+  'required_reason(text)': [],
+  'suspend_shop(uuid, text)': ['authenticated'],
+  'lift_shop_suspension(uuid)': ['authenticated'],
+  'take_down_product(uuid, text)': ['authenticated'],
+  'restore_product(uuid)': ['authenticated'],
+  'close_report(uuid, text)': ['authenticated'],
+  'admin_shops(text, uuid, integer, integer)': ['authenticated'],
+  'admin_products(text, text, boolean, uuid, integer, integer)': ['authenticated'],
+  'admin_reports(uuid, boolean, integer)': ['authenticated'],
 };
 
 // The callers the row rules tell apart, and the rows they meet (made by ACCESS_FIXTURE).
@@ -151,6 +179,12 @@ const UNKNOWN_SHOP = 'e2000000-0000-4000-8000-000000000001';
 const TOMATO = 'd4000000-0000-4000-8000-000000000001';
 const RETIRED_CATEGORY = 'd4000000-0000-4000-8000-000000000002';
 const SPARE_CATEGORY = 'd4000000-0000-4000-8000-000000000003';
+// A third seller, not among the callers: a suspended shop with a product on sale and one taken down.
+const SELLER_C = 'f0000000-0000-4000-8000-00000000000f';
+const SUSPENDED_SHOP_C = 'f2000000-0000-4000-8000-000000000001';
+const PRODUCT_OF_SUSPENDED_C = 'f1000000-0000-4000-8000-000000000001';
+const TAKEN_DOWN_C = 'f1000000-0000-4000-8000-000000000002';
+const REPORT_BY_BUYER = 'c5000000-0000-4000-8000-000000000001';
 
 /** Run as postgres before the cases; each case runs in its own transaction, rolled back after it. */
 export const ACCESS_FIXTURE = `
@@ -171,14 +205,20 @@ export const ACCESS_FIXTURE = `
   update products set is_active = false where id = '${RETIRED_PRODUCT_A}';
   insert into reviews (id, shop_id, buyer_id, rating) values ('${REVIEW_BY_BUYER}', '${SHOP_A}', '${buyer.sub}', 4);
   insert into favourite_shops (buyer_id, shop_id) values ('${buyer.sub}', '${SHOP_A}');
+  insert into shops (id, seller_id, name, is_active, suspended_at, suspension_reason) values
+    ('${SUSPENDED_SHOP_C}', '${SELLER_C}', 'Shop C', true, now(), 'Asked buyers for their UPI PIN');
+  insert into products (id, name, category, seller_id, user_id, is_active, taken_down_at, take_down_reason) values
+    ('${PRODUCT_OF_SUSPENDED_C}', 'Onions', 'Tomato', '${SELLER_C}', '${SELLER_C}', true, null, null),
+    ('${TAKEN_DOWN_C}', 'Fake onions', 'Tomato', '${SELLER_C}', '${SELLER_C}', true, now(), 'Not onions');
+  insert into reports (id, reporter_id, shop_id, reason) values ('${REPORT_BY_BUYER}', '${buyer.sub}', '${SHOP_A}', 'fraud');
 `;
 
 /**
  * Rows read or written, 'denied' (SQLSTATE 42501: no privilege, or a row the rules refuse to write),
  * 'no such shop' (23503: a review of a shop that is unknown or closed, a favourite of an unknown shop), 'refused' (23514: a value past
- * its size or out of its shape) or 'too many' (54000: past a limit on rows).
+ * its size or out of its shape), 'too many' (54000: past a limit on rows) or 'duplicate' (23505: a second report of one thing).
  */
-export type Outcome = number | 'denied' | 'no such shop' | 'refused' | 'too many';
+export type Outcome = number | 'denied' | 'no such shop' | 'refused' | 'too many' | 'duplicate';
 
 /** An operation on a table and the outcome of each caller; callers left out are not of interest. */
 export interface AccessCase {
@@ -349,9 +389,63 @@ const WRITE_LIMIT_CASES: AccessCase[] = [
   { table: 'categories', operation: 'insert of 101 rows at once', sql: bulkCategories(101), outcomes: { sellerA: 'denied', admin: 'too many', serviceRole: 101 } },
 ];
 
+const adminOnly = (rows: number): AccessCase['outcomes'] => ({
+  anon: 'denied', buyer: 'denied', sellerA: 'denied', sellerB: 'denied', admin: rows, adminByEmail: 'denied', serviceRole: 'denied',
+});
+const reportOf = (column: 'shop_id' | 'product_id', id: string, reason = `'fraud'`, details = 'null') =>
+  `insert into reports (${column}, reason, details) values ('${id}', ${reason}, ${details})`;
+
+// Suspension, take-down and reports: the administrator acts through functions that check is_admin();
+// buyers see neither a suspended shop nor its listings nor a taken-down listing.
+const MODERATION_CASES: AccessCase[] = [
+  { table: 'products', operation: 'select of a suspended shop and taken down', sql: `select id from products where seller_id = '${SELLER_C}'`, outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 2, serviceRole: 2 } },
+  { table: 'shops', operation: 'select of a suspended shop', sql: `select id from shops where id = '${SUSPENDED_SHOP_C}'`, outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
+  ...['suspended_at = now()', 'suspension_reason = null', `suspended_by = '${sellerA.sub}'`].map((change) => ({
+    table: 'shops',
+    operation: `update ${change}`,
+    sql: `update shops set ${change} where id = '${SHOP_A}'`,
+    outcomes: { sellerA: 'denied', admin: 'denied', serviceRole: 1 } satisfies AccessCase['outcomes'],
+  })),
+  ...["taken_down_at = now()", "take_down_reason = 'Mine'", `taken_down_by = '${sellerA.sub}'`].map((change) => ({
+    table: 'products',
+    operation: `update ${change}`,
+    sql: `update products set ${change} where id = '${PRODUCT_A}'`,
+    outcomes: { anon: 'denied', buyer: 0, sellerA: 'denied', admin: 0, serviceRole: 1 } satisfies AccessCase['outcomes'],
+  })),
+  { table: 'products', operation: 'insert taken down', sql: `insert into products (name, category, seller_id, user_id, taken_down_at) values ('New', 'Tomato', auth.uid(), auth.uid(), now())`, outcomes: { sellerA: 'denied' } },
+  { table: 'shops', operation: 'suspend through suspend_shop', sql: `select id from suspend_shop('${SHOP_A}', 'Asked for an OTP')`, outcomes: adminOnly(1) },
+  { table: 'shops', operation: 'lift through lift_shop_suspension', sql: `select id from lift_shop_suspension('${SUSPENDED_SHOP_C}')`, outcomes: adminOnly(1) },
+  { table: 'products', operation: 'take down through take_down_product', sql: `select id from take_down_product('${PRODUCT_A}', 'Wrong price')`, outcomes: adminOnly(1) },
+  { table: 'products', operation: 'restore through restore_product', sql: `select id from restore_product('${TAKEN_DOWN_C}')`, outcomes: adminOnly(1) },
+  { table: 'shops', operation: 'suspend without a reason', sql: `select id from suspend_shop('${SHOP_A}', '  ')`, outcomes: { admin: '22004: A reason is required' as Outcome } },
+  { table: 'shops', operation: 'list through admin_shops', sql: 'select id, seller_email from admin_shops()', outcomes: adminOnly(3) },
+  { table: 'products', operation: 'list through admin_products', sql: 'select id from admin_products()', outcomes: adminOnly(4) },
+  { table: 'products', operation: 'list the reported through admin_products', sql: 'select id from admin_products(reported_only => true)', outcomes: { admin: 0 } },
+  { table: 'reports', operation: 'list through admin_reports', sql: 'select id from admin_reports()', outcomes: adminOnly(1) },
+  { table: 'reports', operation: 'close through close_report', sql: `select id from close_report('${REPORT_BY_BUYER}', 'Shop suspended')`, outcomes: adminOnly(1) },
+  { table: 'reports', operation: 'select', sql: 'select id from reports', outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
+  { table: 'reports', operation: 'insert of a shop', sql: reportOf('shop_id', SHOP_A), outcomes: { anon: 'denied', sellerB: 1, admin: 1, sellerA: 'denied', buyer: 'duplicate' } },
+  { table: 'reports', operation: 'insert of a listing', sql: reportOf('product_id', PRODUCT_A, `'wrong_price'`), outcomes: { anon: 'denied', buyer: 1, sellerB: 1, sellerA: 'denied' } },
+  { table: 'reports', operation: 'insert of a suspended shop', sql: reportOf('shop_id', SUSPENDED_SHOP_C), outcomes: { buyer: 'no such shop' } },
+  { table: 'reports', operation: 'insert of a listing of a suspended shop', sql: reportOf('product_id', PRODUCT_OF_SUSPENDED_C), outcomes: { buyer: 'no such shop' } },
+  { table: 'reports', operation: 'insert of a taken-down listing', sql: reportOf('product_id', TAKEN_DOWN_C), outcomes: { buyer: 'no such shop' } },
+  { table: 'reports', operation: 'insert of an unknown shop', sql: reportOf('shop_id', UNKNOWN_SHOP), outcomes: { buyer: 'no such shop' } },
+  { table: 'reports', operation: 'insert of "other" without a text', sql: reportOf('shop_id', SHOP_A, `'other'`, `'  '`), outcomes: { sellerB: 'refused' } },
+  { table: 'reports', operation: 'insert of "other" with a text', sql: reportOf('shop_id', SHOP_A, `'other'`, `'Sells old stock as fresh'`), outcomes: { sellerB: 1 } },
+  { table: 'reports', operation: 'insert of an unknown reason', sql: reportOf('shop_id', SHOP_A, `'boring'`), outcomes: { sellerB: 'refused' } },
+  { table: 'reports', operation: 'insert in another buyer\'s name', sql: `insert into reports (reporter_id, shop_id, reason) values ('${buyer.sub}', '${SHOP_A}', 'fraud')`, outcomes: { sellerB: 'denied' } },
+  { table: 'reports', operation: 'insert already closed', sql: `insert into reports (shop_id, reason, closed_at, outcome) values ('${SHOP_A}', 'fraud', now(), 'Nothing')`, outcomes: { sellerB: 'denied' } },
+  { table: 'reports', operation: 'update', sql: `update reports set outcome = 'Ignored', closed_at = now()`, outcomes: { buyer: 'denied', admin: 'denied', serviceRole: 1 } },
+  { table: 'reports', operation: 'delete', sql: 'delete from reports', outcomes: { buyer: 'denied', admin: 'denied', serviceRole: 1 } },
+  { table: 'shop_history', operation: 'select', sql: 'select id from shop_history', outcomes: { anon: 'denied', buyer: 0, sellerA: 0, admin: 1, serviceRole: 1 } },
+  { table: 'shop_history', operation: 'insert', sql: `insert into shop_history (shop_id, action) values ('${SHOP_A}', 'verified')`, outcomes: { sellerA: 'denied', admin: 'denied', serviceRole: 'denied' } },
+  { table: 'reviews', operation: 'insert of a suspended shop', sql: newReview(buyer.sub as string, SUSPENDED_SHOP_C), outcomes: { buyer: 'no such shop' } },
+  { table: 'favourite_shops', operation: 'insert of a suspended shop', sql: `insert into favourite_shops (shop_id) values ('${SUSPENDED_SHOP_C}')`, outcomes: { buyer: 'denied' } },
+];
+
 export const ACCESS_CASES: AccessCase[] = [
   // products: anyone reads active ones; a seller writes the own ones; retired, never deleted.
-  { table: 'products', operation: 'select', sql: 'select id from products', outcomes: { anon: 1, buyer: 1, sellerB: 1, sellerA: 3, admin: 3, serviceRole: 3 } },
+  { table: 'products', operation: 'select', sql: 'select id from products', outcomes: { anon: 1, buyer: 1, sellerB: 1, sellerA: 3, admin: 5, serviceRole: 5 } },
   { table: 'products', operation: 'insert in the name of sellerA', sql: newProduct(sellerA.sub as string), outcomes: { anon: 'denied', buyer: 'denied', sellerA: 1, admin: 'denied', serviceRole: 1 } },
   { table: 'products', operation: 'insert with a foreign user_id', sql: newProduct(sellerA.sub as string, sellerB.sub), outcomes: { sellerA: 'denied', sellerB: 'denied' } },
   // The add form chooses the id; saving it again must neither read nor overwrite another seller's product.
@@ -369,7 +463,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { table: 'products', operation: 'truncate', sql: 'truncate products cascade', outcomes: everyone('denied') },
 
   // shops: anyone reads active ones; a seller saves the own one, without the backend's columns.
-  { table: 'shops', operation: 'select', sql: 'select id from shops', outcomes: { anon: 1, buyer: 1, sellerA: 1, sellerB: 2, admin: 2, serviceRole: 2 } },
+  { table: 'shops', operation: 'select', sql: 'select id from shops', outcomes: { anon: 1, buyer: 1, sellerA: 1, sellerB: 2, admin: 3, serviceRole: 3 } },
   { table: 'shops', operation: 'insert in the name of buyer', sql: `insert into shops (seller_id, name) values ('${buyer.sub}', 'New')`, outcomes: { anon: 'denied', buyer: 1, sellerA: 'denied', serviceRole: 1 } },
   { table: 'shops', operation: 'insert with a rating', sql: `insert into shops (seller_id, name, rating) values ('${buyer.sub}', 'New', 5)`, outcomes: { buyer: 'denied', serviceRole: 1 } },
   { table: 'shops', operation: 'update', sql: `update shops set name = 'Renamed' where id = '${SHOP_A}'`, outcomes: { anon: 'denied', buyer: 0, sellerB: 0, sellerA: 1, admin: 0, serviceRole: 1 } },
@@ -490,14 +584,15 @@ export const ACCESS_CASES: AccessCase[] = [
 
   // realtime.messages: the catalogue's Broadcast messages go out on public topics, but the table is
   // read and written by no caller under its row rules (no policy): only the owner's triggers send.
-  { table: 'realtime.messages', operation: 'select', sql: 'select id from realtime.messages', outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 0, serviceRole: 3 } },
+  { table: 'realtime.messages', operation: 'select', sql: 'select id from realtime.messages', outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 0, serviceRole: 5 } },
   {
     table: 'realtime.messages',
     operation: 'insert of a message on a catalogue topic',
     sql: `insert into realtime.messages (topic, extension, event, payload, private) values ('catalogue:cell:tgb0', 'broadcast', 'product', '{}', false)`,
     outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 },
   },
-  { table: 'realtime.messages', operation: 'delete', sql: 'delete from realtime.messages', outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 3 } },
+  { table: 'realtime.messages', operation: 'delete', sql: 'delete from realtime.messages', outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 5 } },
 
+  ...MODERATION_CASES,
   ...WRITE_LIMIT_CASES,
 ];

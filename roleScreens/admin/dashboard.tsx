@@ -6,26 +6,30 @@ import { AccountHeader } from '@/components/AccountHeader';
 import { ActionRow } from '@/components/admin/ActionRow';
 import { adminIdentifier } from '@/components/admin/identifierLine';
 import { PlatformOverview } from '@/components/admin/PlatformOverview';
-import { ShopVerification } from '@/components/admin/ShopVerification';
+import { OpenReports } from '@/components/admin/OpenReports';
 import { SystemStatus } from '@/components/admin/SystemStatus';
 import { useAdminDashboard } from '@/components/admin/useAdminDashboard';
-import { useShopVerification } from '@/components/admin/useShopVerification';
 import { ADMIN_LOGOUT_PROMPT, confirmLogout } from '@/components/confirmLogout';
 import { LoadingView } from '@/components/LoadingView';
 import { RoundMark } from '@/components/RoundMark';
 import { Section } from '@/components/Section';
 import { colors, spacing } from '@/components/theme';
+import { useResource } from '@/components/useResource';
+import { moderationService } from '@/services/api/moderationService';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
+
+const readOpenReports = () => moderationService.openReports();
 
 export default function AdminDashboardScreen() {
   const { t } = useTranslation();
   const { user, logout } = useAuth();
   const { allowed } = useRoleGate('admin');
   const dashboard = useAdminDashboard(allowed);
-  const shops = useShopVerification(allowed, dashboard.reloadFigures);
+  // Read each time the dashboard shows again: a report closed in a shop's record leaves the list.
+  const reports = useResource('open-reports', readOpenReports, { enabled: allowed, readOn: 'focus' });
 
   if (!allowed || dashboard.loading) return <LoadingView message={t('admin.dashboard.loading')} />;
 
@@ -46,7 +50,7 @@ export default function AdminDashboardScreen() {
             refreshing={dashboard.refreshing}
             onRefresh={() => {
               dashboard.refresh();
-              shops.reload();
+              void reports.reload();
             }}
           />
         }
@@ -62,7 +66,7 @@ export default function AdminDashboardScreen() {
             <ActionRow icon="sync" label={t('admin.dashboard.syncAll')} accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
           </View>
         </Section>
-        <ShopVerification list={shops} />
+        <OpenReports reports={reports.data} loading={reports.loading} />
         <Section title={t('admin.dashboard.systemStatus')}>
           <SystemStatus />
         </Section>

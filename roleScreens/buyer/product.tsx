@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { ContactButtons } from '@/components/buyer/ContactButtons';
 import { PhotoViewer } from '@/components/buyer/PhotoViewer';
 import { PriceTierList } from '@/components/buyer/PriceTierList';
+import { ReportButton } from '@/components/buyer/ReportButton';
 import { ProductGallery } from '@/components/buyer/ProductGallery';
 import { productText } from '@/components/buyer/productText';
 import { useProductPage } from '@/components/buyer/useProductPage';
@@ -106,6 +107,7 @@ function ProductPage({ productId }: { productId: string | undefined }) {
                 variant="secondary"
                 onPress={() => router.push(shopDetailsPath(product.sellerId))}
               />
+              <ReportButton target={{ productId: product.id }} sellerId={product.sellerId} />
             </View>
           </Section>
         </View>

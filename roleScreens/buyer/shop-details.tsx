@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { FavouriteShopButton } from '@/components/buyer/FavouriteShopButton';
 import { RatingForm } from '@/components/buyer/RatingForm';
+import { ReportButton } from '@/components/buyer/ReportButton';
 import { ShopContact } from '@/components/buyer/ShopContact';
 import { ShopHero } from '@/components/buyer/ShopHero';
 import { ShopProducts } from '@/components/buyer/ShopProducts';
@@ -88,6 +89,7 @@ function ShopPage({ sellerId, access }: { sellerId: string | undefined; access: 
         <View style={pageStyles.sections}>
           <ShopProducts products={shop.products} onPressProduct={(product) => router.push(productPath(product.id))} />
           <ShopReviews reviews={page.reviews} ownReview={page.ownReview} canRate={canRate} onRate={page.openForm} onSignIn={access.signIn} />
+          <ReportButton target={{ shopId: shop.id }} sellerId={shop.sellerId} />
         </View>
       </ScrollView>
       {page.formShown && canRate ? (

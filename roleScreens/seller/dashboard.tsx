@@ -16,6 +16,7 @@ import { FormScreen } from '@/components/seller/FormScreen';
 import { formStyles } from '@/components/formStyles';
 import { SellerProductCard } from '@/components/seller/SellerProductCard';
 import { ShopPositionNotice } from '@/components/seller/ShopPositionNotice';
+import { ShopSuspensionNotice } from '@/components/seller/ShopSuspensionNotice';
 import { StatCard } from '@/components/StatCard';
 import { TipsSection } from '@/components/seller/TipsSection';
 import { useResource } from '@/components/useResource';
@@ -82,6 +83,7 @@ export default function SellerDashboardScreen() {
       }
       refresh={{ refreshing: dashboard.refreshing, onRefresh: dashboard.refresh }}
     >
+      {shop?.suspension ? <ShopSuspensionNotice suspension={shop.suspension} /> : null}
       {shop?.location ? null : <ShopPositionNotice />}
 
       <Section panel title={t('seller.dashboard.overview')}>

@@ -1,8 +1,8 @@
 import { DeclaredStack } from '@/components/DeclaredStack';
 import { RoleFrame } from '@/roleScreens/frame';
 
-// "sellers", "products" and "sync" have no screen: opening them shows the not-found page.
-const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync'] as const;
+// "sync" has no screen: opening it shows the not-found page.
+const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync', 'shop'] as const;
 
 export default function AdminLayout() {
   return (

@@ -1,14 +1,13 @@
 /**
- * The administrator's operations: category management, the platform figures, the recount of the
- * stored counters and the verification of shops. The row rules of the backend decide who may do each; nothing is checked here.
+ * The administrator's operations: category management, the platform figures and the recount of the
+ * stored counters (moderation is `moderationService`). The row rules of the backend decide who may do each; nothing is checked here.
  */
 import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import type { TablesUpdate } from '@/services/api/database.types';
 import { readActiveCategoryRows } from '@/services/api/productService';
-import type { Category, ShopListing } from '@/services/api/records';
-import { categoryCreationColumns, categoryFromRow, shopListingFromRow, type CategoryRow, type ShopRow } from '@/services/api/rowMapping';
-import { containsTextFilter } from '@/services/api/textFilter';
+import type { Category } from '@/services/api/records';
+import { categoryCreationColumns, categoryFromRow, type CategoryRow } from '@/services/api/rowMapping';
 import { ServiceFailure } from '@/services/failure';
 import { IMAGE_BUCKET, isLocalPhoto, uploadImage } from '@/services/imageUpload';
 import { log } from '@/utils/log';
@@ -182,47 +181,6 @@ async function syncAllData(): Promise<void> {
   log.info('✅ Data synchronized:', data);
 }
 
-/** Shops per page of the verification list; the table API caps any read far above this. */
-export const SHOP_PAGE_SIZE = 20;
-
-const SHOP_LISTING_COLUMNS = 'id, seller_id, name, contact_number, address, created_at, verified_by_admin, verified_at, verification_cleared_at';
-const SHOP_SEARCH_COLUMNS = ['name', 'address', 'contact_number'] as const;
-
-export interface ShopListingPage {
-  shops: ShopListing[];
-  /** More shops match after this page. */
-  hasMore: boolean;
-}
-
-/**
- * One page (0 first) of the shops, newest first, whose name, address or contact number contains
- * `search` (ignoring case; every shop when it is blank). One row beyond the page tells whether
- * another page follows.
- */
-async function listShops(search: string, page: number): Promise<ShopListingPage> {
-  log.info('📖 Loading shops for verification:', { search, page });
-  const from = page * SHOP_PAGE_SIZE;
-  let query = (await getSupabaseClient()).from('shops').select(SHOP_LISTING_COLUMNS);
-  if (search.trim() !== '') query = query.or(containsTextFilter(SHOP_SEARCH_COLUMNS, search.trim()));
-  const { data, error } = await query
-    .order('created_at', { ascending: false })
-    .order('id', { ascending: false })
-    .range(from, from + SHOP_PAGE_SIZE);
-  if (error) throw backendFailure('❌ Failed to load shops:', error);
-  const rows: ShopRow[] = data;
-  return { shops: rows.slice(0, SHOP_PAGE_SIZE).map(shopListingFromRow), hasMore: rows.length > SHOP_PAGE_SIZE };
-}
-
-/** Marks the shop verified by the signed-in administrator, or removes the mark; gives the shop as it now is. */
-async function setShopVerification(shopId: string, verified: boolean): Promise<ShopListing> {
-  log.info('💾 Setting shop verification:', { shopId, verified });
-  const { data, error } = await (await getSupabaseClient()).rpc('set_shop_verification', { shop_id: shopId, verified });
-  if (error) throw backendFailure('❌ Failed to change the shop verification:', error);
-  const shop = shopListingFromRow(data);
-  log.info('✅ Shop verification changed:', shop.name, shop.verified);
-  return shop;
-}
-
 export const adminService = {
   getAllCategories,
   createCategory,
@@ -230,6 +188,4 @@ export const adminService = {
   deleteCategory,
   getDashboardStats,
   syncAllData,
-  listShops,
-  setShopVerification,
 };

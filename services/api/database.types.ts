@@ -248,6 +248,9 @@ export type Database = {
           seller_id: string;
           seller_location: string | null;
           seller_name: string | null;
+          take_down_reason: string | null;
+          taken_down_at: string | null;
+          taken_down_by: string | null;
           unit: string;
           updated_at: string;
           user_id: string;
@@ -267,6 +270,9 @@ export type Database = {
           seller_id: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          take_down_reason?: string | null;
+          taken_down_at?: string | null;
+          taken_down_by?: string | null;
           unit?: string;
           updated_at?: string;
           user_id: string;
@@ -286,11 +292,68 @@ export type Database = {
           seller_id?: string;
           seller_location?: string | null;
           seller_name?: string | null;
+          take_down_reason?: string | null;
+          taken_down_at?: string | null;
+          taken_down_by?: string | null;
           unit?: string;
           updated_at?: string;
           user_id?: string;
         };
         Relationships: [];
+      };
+      reports: {
+        Row: {
+          closed_at: string | null;
+          closed_by: string | null;
+          created_at: string;
+          details: string | null;
+          id: string;
+          outcome: string | null;
+          product_id: string | null;
+          reason: string;
+          reporter_id: string;
+          shop_id: string | null;
+        };
+        Insert: {
+          closed_at?: string | null;
+          closed_by?: string | null;
+          created_at?: string;
+          details?: string | null;
+          id?: string;
+          outcome?: string | null;
+          product_id?: string | null;
+          reason: string;
+          reporter_id?: string;
+          shop_id?: string | null;
+        };
+        Update: {
+          closed_at?: string | null;
+          closed_by?: string | null;
+          created_at?: string;
+          details?: string | null;
+          id?: string;
+          outcome?: string | null;
+          product_id?: string | null;
+          reason?: string;
+          reporter_id?: string;
+          shop_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'reports_product_id_fkey';
+            columns: ['product_id'];
+            isOneToOne: false;
+            referencedRelation: 'products';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'reports_shop_id_fkey';
+            columns: ['shop_id'];
+            isOneToOne: false;
+            referencedRelation: 'shops';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       reviews: {
         Row: {
@@ -330,6 +393,41 @@ export type Database = {
           },
         ];
       };
+      shop_history: {
+        Row: {
+          action: string;
+          actor_id: string | null;
+          created_at: string;
+          detail: string | null;
+          id: string;
+          shop_id: string;
+        };
+        Insert: {
+          action: string;
+          actor_id?: string | null;
+          created_at?: string;
+          detail?: string | null;
+          id?: string;
+          shop_id: string;
+        };
+        Update: {
+          action?: string;
+          actor_id?: string | null;
+          created_at?: string;
+          detail?: string | null;
+          id?: string;
+          shop_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'shop_history_shop_id_fkey';
+            columns: ['shop_id'];
+            isOneToOne: false;
+            referencedRelation: 'shops';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       shops: {
         Row: {
           address: string | null;
@@ -343,6 +441,9 @@ export type Database = {
           name: string;
           rating: number;
           seller_id: string;
+          suspended_at: string | null;
+          suspended_by: string | null;
+          suspension_reason: string | null;
           total_reviews: number;
           updated_at: string;
           verification_cleared_at: string | null;
@@ -362,6 +463,9 @@ export type Database = {
           name: string;
           rating?: number;
           seller_id: string;
+          suspended_at?: string | null;
+          suspended_by?: string | null;
+          suspension_reason?: string | null;
           total_reviews?: number;
           updated_at?: string;
           verification_cleared_at?: string | null;
@@ -381,6 +485,9 @@ export type Database = {
           name?: string;
           rating?: number;
           seller_id?: string;
+          suspended_at?: string | null;
+          suspended_by?: string | null;
+          suspension_reason?: string | null;
           total_reviews?: number;
           updated_at?: string;
           verification_cleared_at?: string | null;
@@ -402,6 +509,82 @@ export type Database = {
         Returns: {
           distance_km: number;
           id: string;
+        }[];
+      };
+      admin_products: {
+        Args: {
+          of_category?: string | null;
+          of_seller?: string | null;
+          page_offset?: number | null;
+          page_size?: number | null;
+          reported_only?: boolean | null;
+          search?: string | null;
+        };
+        Returns: {
+          category: string;
+          created_at: string;
+          id: string;
+          image_url: string;
+          is_active: boolean;
+          name: string;
+          open_reports: number;
+          paused: boolean;
+          seller_id: string;
+          shop_id: string;
+          shop_name: string;
+          shop_suspended: boolean;
+          take_down_reason: string;
+          taken_down_at: string;
+          total_count: number;
+        }[];
+      };
+      admin_reports: {
+        Args: {
+          of_shop?: string | null;
+          open_only?: boolean | null;
+          page_size?: number | null;
+        };
+        Returns: {
+          closed_at: string;
+          created_at: string;
+          details: string;
+          id: string;
+          outcome: string;
+          product_id: string;
+          product_name: string;
+          reason: string;
+          shop_id: string;
+          shop_name: string;
+        }[];
+      };
+      admin_shops: {
+        Args: {
+          only_shop?: string | null;
+          page_offset?: number | null;
+          page_size?: number | null;
+          search?: string | null;
+        };
+        Returns: {
+          address: string;
+          contact_number: string;
+          created_at: string;
+          description: string;
+          id: string;
+          image_url: string;
+          is_active: boolean;
+          location: Json;
+          name: string;
+          open_reports: number;
+          rating: number;
+          seller_email: string;
+          seller_id: string;
+          suspended_at: string;
+          suspension_reason: string;
+          total_count: number;
+          total_reviews: number;
+          verification_cleared_at: string;
+          verified_at: string;
+          verified_by_admin: boolean;
         }[];
       };
       catalogue_area: {
@@ -427,9 +610,28 @@ export type Database = {
         };
         Returns: number;
       };
+      close_report: {
+        Args: {
+          outcome: string | null;
+          report_id: string | null;
+        };
+        Returns: Database['public']['Tables']['reports']['Row'];
+      };
       is_admin: {
         Args: never;
         Returns: boolean;
+      };
+      lift_shop_suspension: {
+        Args: {
+          shop_id: string | null;
+        };
+        Returns: Database['public']['Tables']['shops']['Row'];
+      };
+      restore_product: {
+        Args: {
+          product_id: string | null;
+        };
+        Returns: Database['public']['Tables']['products']['Row'];
       };
       retire_category: {
         Args: {
@@ -478,9 +680,27 @@ export type Database = {
         };
         Returns: Database['public']['Tables']['shops']['Row'];
       };
+      suspend_shop: {
+        Args: {
+          reason: string | null;
+          shop_id: string | null;
+        };
+        Returns: Database['public']['Tables']['shops']['Row'];
+      };
+      suspended_sellers: {
+        Args: never;
+        Returns: string[];
+      };
       sync_all_counters: {
         Args: never;
         Returns: Json;
+      };
+      take_down_product: {
+        Args: {
+          product_id: string | null;
+          reason: string | null;
+        };
+        Returns: Database['public']['Tables']['products']['Row'];
       };
     };
     Enums: { [_ in never]: never };

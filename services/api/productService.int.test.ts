@@ -266,22 +266,25 @@ describe('productService reads', () => {
     await expect(productService.getProductById('not-a-uuid')).resolves.toBeNull();
   });
 
+  // The seller's own read adds the administrator's take-down, which the seller is shown.
   it.each([
-    ['getAllProducts', () => productService.getAllProducts()],
-    ['getProductsBySeller', () => productService.getProductsBySeller(seller.id)],
-    ['getProductsByCategory', () => productService.getProductsByCategory('Rice')],
-    ['getProductById', () => productService.getProductById('00000000-0000-4000-8000-000000000000')],
-  ])('%s reads only the columns the app shows', async (_read, read) => {
+    ['getAllProducts', () => productService.getAllProducts(), []],
+    ['getProductsBySeller', () => productService.getProductsBySeller(seller.id), ['take_down_reason', 'taken_down_at']],
+    ['getProductsByCategory', () => productService.getProductsByCategory('Rice'), []],
+    ['getProductById', () => productService.getProductById('00000000-0000-4000-8000-000000000000'), []],
+  ])('%s reads only the columns the app shows', async (_read, read, sellerColumns) => {
     const requests = harness.proxy.track();
     await read();
     const productReads = requests().filter((request) => /^\/rest\/v1\/products\?/.test(request.url));
     expect(productReads.length).toBeGreaterThan(0);
     for (const request of productReads) {
       const columns = new URL(request.url, harness.appUrl).searchParams.get('select')?.split(',').sort();
-      expect(columns).toEqual([
-        'category', 'created_at', 'description', 'id', 'image_url', 'image_urls', 'is_active', 'location', 'name', 'price_tiers',
-        'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at',
-      ]);
+      expect(columns).toEqual(
+        [
+          'category', 'created_at', 'description', 'id', 'image_url', 'image_urls', 'is_active', 'location', 'name', 'price_tiers',
+          'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at', ...sellerColumns,
+        ].sort(),
+      );
     }
   });
 });

@@ -45,6 +45,8 @@ export interface Product extends ProductSummary {
   createdAt?: string;
   /** Whether it is on sale; known to reads of the whole row. */
   isActive?: boolean;
+  /** Set when the administrator took the listing down: hidden from buyers whatever the seller does. */
+  takenDown?: { at: string; reason: string };
   /** Kilometres from the purchaser; only on results measured from a purchaser's position. */
   distance?: number;
 }
@@ -80,6 +82,8 @@ export interface Shop {
   verified: boolean;
   /** When a change of the name, contact number, address or position cleared the verification; absent otherwise. */
   verificationLapsedAt?: string;
+  /** Set while the administrator has the shop suspended (only its seller and the administrator read it). */
+  suspension?: { at: string; reason: string };
   /** The seller's active products, newest first. */
   products: Product[];
   location?: GeoPoint;

@@ -249,6 +249,7 @@ export function productFromRow(row: ProductRow, now: Date = new Date()): ListedP
     ...withLocation(productSummaryFromRow(row), geoPointFromColumn(row.location)),
     createdAt: row.created_at || now.toISOString(),
     isActive: row.is_active === true,
+    ...(row.taken_down_at ? { takenDown: { at: row.taken_down_at, reason: text(row.take_down_reason) } } : {}),
   };
 }
 
@@ -323,6 +324,7 @@ export function shopFromRow(row: ShopRow, products: Product[] = []): Shop {
     totalReviews: finiteNumber(row.total_reviews) ?? 0,
     verified: row.verified_by_admin === true,
     ...lapsedVerification(row),
+    ...(row.suspended_at ? { suspension: { at: row.suspended_at, reason: text(row.suspension_reason) } } : {}),
     products,
     ...(location ? { location } : {}),
     isActive: row.is_active === true,
@@ -334,7 +336,13 @@ export function favouriteShopFromRow(row: ShopRow, favouritedAt: string): Favour
   return { id: text(row.id), sellerId: text(row.seller_id), name: text(row.name), verified: row.verified_by_admin === true, favouritedAt };
 }
 
-export function shopListingFromRow(row: ShopRow): ShopListing {
+/** The columns of a shop the administrator's list reads. */
+export type ShopListingRow = Pick<
+  ShopRow,
+  'id' | 'seller_id' | 'name' | 'contact_number' | 'address' | 'created_at' | 'verified_by_admin' | 'verified_at' | 'verification_cleared_at'
+>;
+
+export function shopListingFromRow(row: ShopListingRow): ShopListing {
   const verified = row.verified_by_admin === true;
   return {
     id: text(row.id),

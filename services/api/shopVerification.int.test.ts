@@ -8,7 +8,7 @@ import { insertShop } from '@/services/testing/fixtures';
 import { ADMIN_USER, startServiceHarness, type ServiceHarness, type SignedInUser } from '@/services/testing/harness';
 
 let harness: ServiceHarness;
-let adminService: typeof import('./adminService').adminService;
+let moderationService: typeof import('./moderationService').moderationService;
 let shopService: typeof import('./shopService').shopService;
 let pageSize: number;
 
@@ -34,7 +34,7 @@ async function insertNamedShops(prefix: string, count: number): Promise<string[]
 
 beforeAll(async () => {
   harness = await startServiceHarness();
-  ({ adminService, SHOP_PAGE_SIZE: pageSize } = await import('./adminService'));
+  ({ moderationService, MODERATION_PAGE_SIZE: pageSize } = await import('./moderationService'));
   ({ shopService } = await import('./shopService'));
   seller = (await harness.otherDevice(SELLER)).user!;
   sellerShop = await insertShop(harness.serviceClient, { sellerId: seller.id, name: 'Seller Own Farm' });
@@ -48,16 +48,16 @@ afterAll(async () => {
   await harness?.stop();
 });
 
-describe('adminService shop verification', () => {
+describe('moderationService shop verification', () => {
   it('verifies a shop as the signed-in administrator, then removes the mark', async () => {
     const admin = await harness.signIn(ADMIN_USER);
-    const verified = await adminService.setShopVerification(sellerShop, true);
+    const verified = await moderationService.setShopVerification(sellerShop, true);
     expect(verified).toMatchObject({ id: sellerShop, sellerId: seller.id, name: 'Seller Own Farm', verified: true });
     const stored = await storedVerification(sellerShop);
     expect(stored).toMatchObject({ verified_by_admin: true, verified_by: admin.id });
     expect(verified.verifiedAt).toBe(stored.verified_at);
 
-    const removed = await adminService.setShopVerification(sellerShop, false);
+    const removed = await moderationService.setShopVerification(sellerShop, false);
     expect(removed.verified).toBe(false);
     expect(removed).not.toHaveProperty('verifiedAt');
     expect(await storedVerification(sellerShop)).toEqual({ verified_by_admin: false, verified_by: null, verified_at: null });
@@ -68,7 +68,7 @@ describe('adminService shop verification', () => {
     ['a visitor who is not signed in', () => harness.signOut(), '42501'],
   ])('refuses %s and changes nothing', async (_who, become, code) => {
     await become();
-    await expect(adminService.setShopVerification(sellerShop, true)).rejects.toMatchObject({ code });
+    await expect(moderationService.setShopVerification(sellerShop, true)).rejects.toMatchObject({ code });
     expect((await storedVerification(sellerShop)).verified_by_admin).toBe(false);
   });
 
@@ -80,7 +80,7 @@ describe('adminService shop verification', () => {
   });
 
   it("clears the mark when the seller's own save changes the contact number, and the seller and the list see it", async () => {
-    await adminService.setShopVerification(sellerShop, true);
+    await moderationService.setShopVerification(sellerShop, true);
     const sellerDevice = await harness.otherDevice(SELLER);
     const { error } = await sellerDevice.client.from('shops').update({ contact_number: '9000000001' }).eq('id', sellerShop);
     expect(error).toBeNull();
@@ -90,33 +90,32 @@ describe('adminService shop verification', () => {
     const own = await shopService.getShopBySeller(seller.id);
     expect(own).toMatchObject({ verified: false, verificationLapsedAt: expect.stringMatching(/^\d{4}-/) });
     await harness.signIn(ADMIN_USER);
-    const { shops } = await adminService.listShops('Seller Own Farm', 0);
+    const { items: shops } = await moderationService.listShops('Seller Own Farm', 0);
     expect(shops[0]).toMatchObject({ verified: false, verificationLapsedAt: own?.verificationLapsedAt });
-    expect(await adminService.setShopVerification(sellerShop, false)).not.toHaveProperty('verificationLapsedAt');
+    expect(await moderationService.setShopVerification(sellerShop, false)).not.toHaveProperty('verificationLapsedAt');
   });
 
   it('reports a shop that does not exist', async () => {
-    await expect(adminService.setShopVerification(randomUUID(), true)).rejects.toMatchObject({ code: 'P0002' });
+    await expect(moderationService.setShopVerification(randomUUID(), true)).rejects.toMatchObject({ code: 'P0002' });
   });
 });
 
-describe('adminService shop list', () => {
+describe('moderationService shop list', () => {
   beforeAll(async () => {
     for (const name of ['Pune Search Farm', '100% Organic', '1000 Organic']) {
       await insertShop(harness.serviceClient, { sellerId: randomUUID(), name });
     }
   });
 
-  it('pages through the shops newest first and says when another page follows', async () => {
+  it('pages through the shops newest first and says how many match', async () => {
     const ids = await insertNamedShops('Paged Farm', pageSize + 2);
-    const first = await adminService.listShops('Paged Farm', 0);
-    expect(first.shops).toHaveLength(pageSize);
-    expect(first.hasMore).toBe(true);
-    expect(first.shops[0]).toMatchObject({ id: ids[ids.length - 1], name: `Paged Farm ${pageSize + 2}`, verified: false });
-    expect(first.shops[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT/);
-    const second = await adminService.listShops('Paged Farm', 1);
-    expect(second).toMatchObject({ hasMore: false });
-    expect(second.shops.map((shop) => shop.name)).toEqual(['Paged Farm 2', 'Paged Farm 1']);
+    const first = await moderationService.listShops('Paged Farm', 0);
+    expect(first.items).toHaveLength(pageSize);
+    expect(first.total).toBe(pageSize + 2);
+    expect(first.items[0]).toMatchObject({ id: ids[ids.length - 1], name: `Paged Farm ${pageSize + 2}`, verified: false, openReports: 0 });
+    expect(first.items[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    const second = await moderationService.listShops('Paged Farm', 1);
+    expect(second.items.map((shop) => shop.name)).toEqual(['Paged Farm 2', 'Paged Farm 1']);
   });
 
   it.each([
@@ -126,15 +125,14 @@ describe('adminService shop list', () => {
     ['text with filter syntax, taken literally', 'Farm,name.eq.x)', []],
     ['a percent sign, taken literally', '100%', ['100% Organic']],
   ])('finds shops by %s', async (_case, search, names) => {
-    const { shops } = await adminService.listShops(search, 0);
+    const { items: shops } = await moderationService.listShops(search, 0);
     if (names) expect(shops.map((shop) => shop.name)).toEqual(names);
     else expect(shops.length).toBeGreaterThan(0);
   });
 
-  it('reads for a seller only what anyone may read: the active shops', async () => {
+  it('is the administrator\'s alone', async () => {
     await harness.signIn(SELLER);
-    const { shops } = await adminService.listShops('Seller Own Farm', 0);
-    expect(shops.map((shop) => shop.name)).toEqual(['Seller Own Farm']);
+    await expect(moderationService.listShops('Seller Own Farm', 0)).rejects.toMatchObject({ code: '42501' });
   });
 });
 
@@ -144,7 +142,7 @@ describe('shopService.getVerifiedSellerIds', () => {
     const retiredSeller = randomUUID();
     const verifiedShop = await insertShop(harness.serviceClient, { sellerId: verifiedSeller, name: 'Verified Farm' });
     const retiredShop = await insertShop(harness.serviceClient, { sellerId: retiredSeller, name: 'Retired Farm', isActive: false });
-    for (const id of [verifiedShop, retiredShop]) await adminService.setShopVerification(id, true);
+    for (const id of [verifiedShop, retiredShop]) await moderationService.setShopVerification(id, true);
     await harness.signOut();
 
     const strangers = Array.from({ length: 250 }, () => randomUUID());

@@ -154,6 +154,22 @@ const buyer = {
     deleteTitle: 'Delete Review',
     deleteMessage: 'Are you sure you want to delete your review?',
   },
+  report: {
+    button: 'Report',
+    shopLabel: 'Report this shop to the administrator',
+    productLabel: 'Report this listing to the administrator',
+    shopTitle: 'Report this shop',
+    productTitle: 'Report this listing',
+    message: 'Tell the administrator what went wrong. The seller does not see who reported.',
+    details: 'Tell us more (needed for Other)',
+    send: 'Send Report',
+    sentTitle: 'Report Sent',
+    sent: 'Thank you. The administrator will look into it.',
+    already: 'You have already reported this.',
+    unavailable: 'This cannot be reported right now.',
+    ownShop: 'You cannot report your own shop.',
+    failed: 'Could not send the report. Please try again.',
+  },
 };
 
 export default buyer;

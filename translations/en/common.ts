@@ -197,6 +197,15 @@ const common = {
     permissionMessage: 'Please allow access to photo library',
     pickFailed: 'Failed to pick image',
   },
+  report: {
+    reasons: {
+      wrong_price: 'Wrong price',
+      not_available: 'Not available',
+      fraud: 'Fraud, or asked for an OTP or UPI PIN',
+      offensive: 'Offensive',
+      other: 'Other',
+    },
+  },
 };
 
 export default common;

@@ -335,6 +335,12 @@ const seller = {
     successMessagePaused: '"{{name}}" has been updated. It stays hidden from buyers until you resume it.',
     pausedSavedLine: 'Paused: resume it to show it to buyers',
   },
+  moderation: {
+    suspended: 'Your shop is suspended',
+    suspendedReason: 'Reason: {{reason}}',
+    suspendedHint: 'Buyers cannot see your shop or its products until the administrator lifts the suspension.',
+    takenDown: 'Taken down by the administrator: {{reason}}',
+  },
 };
 
 export default seller;

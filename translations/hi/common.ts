@@ -190,6 +190,15 @@ const common = {
     permissionMessage: 'कृपया फ़ोटो देखने की इजाज़त दें',
     pickFailed: 'फ़ोटो नहीं चुनी जा सकी',
   },
+  report: {
+    reasons: {
+      wrong_price: 'गलत भाव',
+      not_available: 'माल उपलब्ध नहीं',
+      fraud: 'धोखाधड़ी, या OTP / UPI PIN माँगा',
+      offensive: 'आपत्तिजनक',
+      other: 'अन्य',
+    },
+  },
 };
 
 export default common;

@@ -49,7 +49,9 @@ const glossary: Glossary = [
       'common.verified.seller',
       'seller.dashboard.notVerifiedYet',
       'admin.dashboard.verifications',
-      'admin.shops.title',
+      'admin.shops.verify',
+      'admin.moderation.history.verified',
+      'admin.moderation.history.verification_removed',
     ],
     // जांच stays for checking (इंटरनेट जांचें), not for the administrator's verification.
     rejected: ['दुकानों की जांच'],

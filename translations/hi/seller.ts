@@ -333,6 +333,12 @@ const seller = {
     successMessagePaused: '"{{name}}" बदल दिया। फिर शुरू करने तक यह ग्राहकों को नहीं दिखेगा।',
     pausedSavedLine: 'बिक्री रुकी है: ग्राहकों को दिखाने के लिए फिर शुरू करें',
   },
+  moderation: {
+    suspended: 'आपकी दुकान निलंबित है',
+    suspendedReason: 'कारण: {{reason}}',
+    suspendedHint: 'जब तक एडमिन निलंबन नहीं हटाते, ग्राहकों को आपकी दुकान और माल नहीं दिखेगा.',
+    takenDown: 'एडमिन ने हटा दिया: {{reason}}',
+  },
 };
 
 export default seller;

@@ -190,6 +190,15 @@ const common = {
     permissionMessage: 'कृपया फोटो पाहण्याची परवानगी द्या',
     pickFailed: 'फोटो निवडता आला नाही',
   },
+  report: {
+    reasons: {
+      wrong_price: 'चुकीचा भाव',
+      not_available: 'माल उपलब्ध नाही',
+      fraud: 'फसवणूक, किंवा OTP / UPI PIN मागितला',
+      offensive: 'आक्षेपार्ह',
+      other: 'इतर',
+    },
+  },
 };
 
 export default common;

@@ -332,6 +332,12 @@ const seller = {
     successMessagePaused: '"{{name}}" बदलला. पुन्हा सुरू करेपर्यंत तो ग्राहकांना दिसणार नाही.',
     pausedSavedLine: 'विक्री थांबवलेली: ग्राहकांना दाखवण्यासाठी पुन्हा सुरू करा',
   },
+  moderation: {
+    suspended: 'तुमचं दुकान निलंबित केलं आहे',
+    suspendedReason: 'कारण: {{reason}}',
+    suspendedHint: 'प्रशासक निलंबन उठवेपर्यंत ग्राहकांना तुमचं दुकान आणि माल दिसणार नाही.',
+    takenDown: 'प्रशासकाने काढून टाकलं: {{reason}}',
+  },
 };
 
 export default seller;

@@ -7,14 +7,16 @@ import { namedRoute, renderRoutes, ROLE_HOMES } from '@/components/testing/route
 import { settle } from '@/components/testing/time';
 import AdminDashboardScreen from '@/roleScreens/admin/dashboard';
 import { adminService, type DashboardStats } from '@/services/api/adminService';
+import { moderationService, type ReportEntry } from '@/services/api/moderationService';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { log } from '@/utils/log';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/api/adminService', () => ({
-  adminService: { getDashboardStats: jest.fn(), syncAllData: jest.fn(), listShops: jest.fn(), setShopVerification: jest.fn() },
+  adminService: { getDashboardStats: jest.fn(), syncAllData: jest.fn() },
 }));
+jest.mock('@/services/api/moderationService', () => ({ moderationService: { openReports: jest.fn() } }));
 
 const getStats = jest.mocked(adminService.getDashboardStats);
 const syncAll = jest.mocked(adminService.syncAllData);
@@ -29,6 +31,9 @@ const renderDashboard = () =>
       index: namedRoute('Landing'),
       '(admin)/dashboard': AdminDashboardScreen,
       '(admin)/categories': namedRoute('Category management'),
+      '(admin)/sellers': namedRoute('Shop list'),
+      '(admin)/products': namedRoute('Listing list'),
+      '(admin)/shop': namedRoute('Shop record'),
       '+not-found': namedRoute('Page Not Found'),
     },
     '/(admin)/dashboard',
@@ -57,7 +62,7 @@ beforeEach(() => {
   fakeAuth.reset(signedIn('admin', { email: 'admin@sabrevomarket.local' }));
   getStats.mockResolvedValue(SEED_FIGURES);
   syncAll.mockResolvedValue(undefined);
-  jest.mocked(adminService.listShops).mockResolvedValue({ shops: [], hasMore: false });
+  jest.mocked(moderationService.openReports).mockResolvedValue([]);
 });
 
 describe('admin dashboard', () => {
@@ -174,14 +179,35 @@ describe('admin dashboard', () => {
 
   it.each([
     ['Manage Categories', ['(admin)', 'categories'], 'Category management'],
-    ['Manage Sellers', ['+not-found'], 'Page Not Found'],
-    ['Manage Products', ['+not-found'], 'Page Not Found'],
+    ['Manage Sellers', ['(admin)', 'sellers'], 'Shop list'],
+    ['Manage Products', ['(admin)', 'products'], 'Listing list'],
   ])('"%s" opens %j', async (action, segments, shown) => {
     const nav = await renderDashboard();
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: action }));
     expect(nav.segments()).toEqual(segments);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows the open reports, newest first, each opening its shop\'s record', async () => {
+    const report: ReportEntry = { id: 'r1', shopId: 'shop-1', shopName: 'Ganga Farm', reason: 'fraud', createdAt: '2027-01-02T10:00:00Z' };
+    jest.mocked(moderationService.openReports).mockResolvedValue([
+      report,
+      { ...report, id: 'r2', productId: 'p1', productName: 'Onions', reason: 'other', details: 'Old stock' },
+    ]);
+    const nav = await renderDashboard();
+    await settle();
+    expect(screen.getByText('Fraud, or asked for an OTP or UPI PIN')).toBeTruthy();
+    expect(screen.getByText('Other: Old stock')).toBeTruthy();
+    expect(screen.getByText('Onions (Ganga Farm)')).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'View Shop' })[0]);
+    expect(nav.segments()).toEqual(['(admin)', 'shop']);
+  });
+
+  it('says when there is no open report', async () => {
+    await renderDashboard();
+    await settle();
+    expect(screen.getByText('No open reports')).toBeTruthy();
   });
 
   describe('logout', () => {

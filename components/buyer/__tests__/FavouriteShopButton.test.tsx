@@ -16,6 +16,7 @@ jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/platform/pageTitle', () => ({ showPageTitle: jest.fn(() => () => {}) }));
 jest.mock('@/state/saved/shops', () => ({ savedShopOf: jest.fn(async () => undefined), saveShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/api/reportService', () => ({ reportService: { report: jest.fn() } }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/services/api/shopService', () => ({ shopService: { readShopBySeller: jest.fn() } }));

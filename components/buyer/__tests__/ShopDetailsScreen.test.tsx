@@ -26,6 +26,7 @@ jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
 jest.mock('@/state/productSync', () => ({ useProductSync: () => mockUseProductSync() }));
 jest.mock('@/state/saved/shops', () => ({ savedShopOf: jest.fn(), saveShop: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/api/reportService', () => ({ reportService: { report: jest.fn() } }));
 jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => {}) }));
 // The maps address of the variant under test: the phone's or the browser's.
 let mockMapsVariant: 'phone' | 'browser' = 'phone';

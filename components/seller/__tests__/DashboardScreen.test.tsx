@@ -232,3 +232,21 @@ describe('seller dashboard: a shop without position', () => {
     expect(screen.queryByText(WARNING)).toBeNull();
   });
 });
+
+describe('seller dashboard: the administrator\'s decisions', () => {
+  it('says the shop is suspended and why', async () => {
+    getShopBySeller.mockResolvedValue(shop({ suspension: { at: '2027-01-02T10:00:00Z', reason: 'Asked a buyer for an OTP' } }));
+    await openDashboard();
+    expect(screen.getByText('Your shop is suspended')).toBeTruthy();
+    expect(screen.getByText('Reason: Asked a buyer for an OTP')).toBeTruthy();
+  });
+
+  it('marks a taken-down listing with the reason, and says nothing for the others', async () => {
+    getShopBySeller.mockResolvedValue(shop());
+    getProductsBySeller.mockResolvedValue([product(1, { takenDown: { at: '2027-01-02T10:00:00Z', reason: 'Price far from the market' } }), product(2)]);
+    await openDashboard();
+    expect(screen.queryByText('Your shop is suspended')).toBeNull();
+    expect(screen.getAllByTestId('taken-down-mark')).toHaveLength(1);
+    expect(screen.getByText('Taken down by the administrator: Price far from the market')).toBeTruthy();
+  });
+});

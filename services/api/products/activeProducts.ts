@@ -10,8 +10,11 @@ import { productFromRow, type ProductRow } from '@/services/api/rowMapping';
 export const PRODUCT_COLUMNS =
   'id, name, category, description, image_url, image_urls, seller_id, seller_name, seller_location, price_tiers, unit, location, is_active, created_at, updated_at';
 
+/** What a seller's own read adds: the administrator's take-down, which buyers never meet. */
+const TAKE_DOWN_COLUMNS = 'taken_down_at, take_down_reason';
+
 /** The query of the products on sale, which every product read starts from. */
-export const activeProducts = (client: BackendClient) => client.from('products').select(PRODUCT_COLUMNS).eq('is_active', true);
+export const activeProducts = (client: BackendClient, columns = PRODUCT_COLUMNS) => client.from('products').select(columns).eq('is_active', true);
 
 /**
  * The active products, of one seller or changed at or after `changedSince`, newest first, with the
@@ -23,7 +26,7 @@ export async function readActiveProductsWithTime(
 ): Promise<ListRead<Product>> {
   const client = await getSupabaseClient();
   const { data, error } = await readNewestFirst<ProductRow, ReturnType<typeof activeProducts>>(() => {
-    let query = activeProducts(client);
+    let query = activeProducts(client, only.sellerId === undefined ? PRODUCT_COLUMNS : `${PRODUCT_COLUMNS}, ${TAKE_DOWN_COLUMNS}`);
     if (only.sellerId !== undefined) query = query.eq('seller_id', only.sellerId);
     if (only.changedSince !== undefined) query = query.gte('updated_at', only.changedSince);
     return query;

@@ -15,7 +15,6 @@ import { productFromRow, type ProductRow } from '@/services/api/rowMapping';
 import { quoteFilterValue } from '@/services/api/textFilter';
 import type { GeoPoint } from '@/utils/distance';
 
-import { activeProducts } from './activeProducts';
 import { AREA_BOUND_KM, AREA_MAX_PRODUCTS, inAreaOrder, type CatalogueArea, type NewestFrom } from './areaRules';
 import { changesSince, wholeList } from './changesSince';
 
@@ -37,7 +36,10 @@ function cardFromRow(row: ProductRow, now: Date): Product {
 export async function measureArea(position?: GeoPoint): Promise<CatalogueArea> {
   const client = await getSupabaseClient();
   if (!position) {
-    const { data, error } = await activeProducts(client)
+    const { data, error } = await client
+      .from('products')
+      .select('created_at, id')
+      .eq('is_active', true)
       .order('created_at', { ascending: false })
       .order('id', { ascending: false })
       .range(AREA_MAX_PRODUCTS - 1, AREA_MAX_PRODUCTS - 1);

@@ -1,0 +1,3 @@
+import { roleScreen } from '@/roleScreens/roleScreen';
+
+export default roleScreen('(admin)/products');
