@@ -184,7 +184,8 @@ describe('followCells against the devstack', () => {
     expect(onJoined).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses more than 9 cells, and a cell followed already', async () => {
+  it('refuses no cells, more than 9, and a cell followed already', async () => {
+    await expect(areaFeed.followCells([], handlers().given)).rejects.toThrow(/No cells/);
     const ten = [...areaFeed.cellsAround(NAGPUR), 'te7u'];
     await expect(areaFeed.followCells(ten, handlers().given)).rejects.toThrow(/At most 9/);
     await follow(NAGPUR);

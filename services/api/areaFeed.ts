@@ -73,9 +73,10 @@ async function leftChannelsGone(client: BackendClient, topics: ReadonlySet<strin
   await Promise.all(leaving.map((channel) => client.removeChannel(channel)));
 }
 
-/** Follows the cells `cells` (at most `MAX_FOLLOWED_CELLS`, duplicates ignored) until stopped. */
+/** Follows the cells `cells` (1 to `MAX_FOLLOWED_CELLS`, duplicates ignored) until stopped. */
 export async function followCells(cells: string[], handlers: CellHandlers): Promise<CellFollow> {
   const followed = [...new Set(cells)];
+  if (followed.length === 0) throw new Error('No cells to follow');
   if (followed.length > MAX_FOLLOWED_CELLS) throw new Error(`At most ${MAX_FOLLOWED_CELLS} cells are followed, not ${followed.length}`);
   const topics = new Set(followed.map(cellTopic));
   for (const topic of topics) if (followedTopics.has(topic)) throw new Error(`The cell topic ${topic} is followed already`);
