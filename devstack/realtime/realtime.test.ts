@@ -96,6 +96,19 @@ describe('change feed', () => {
     await buyer.client.removeAllChannels();
   });
 
+  it("leaves a long value an update did not change out of the message's record, not sent as null", async () => {
+    const categories = await listen(buyer.client, 'categories_changes', 'categories');
+    // 50 aliases of random hex, past the size stored out of line.
+    const aliases = Array.from({ length: 50 }, () => Array.from({ length: 4 }, () => Math.random().toString(16).slice(2, 12)).join(''));
+    const { data: category } = await admin.client.from('categories').insert({ name: 'Pearl millet', aliases }).select().single();
+    await newProduct('Bajra', 'Pearl millet');
+    const [inserted, counted] = await categories.received(2);
+    expect(inserted.new).toMatchObject({ id: category?.id, aliases });
+    expect(counted.new).toMatchObject({ id: category?.id, product_count: 1 });
+    expect(counted.new).not.toHaveProperty('aliases');
+    await buyer.client.removeAllChannels();
+  });
+
   it('sends nothing more after removeChannel', async () => {
     const listener = await listen(buyer.client, 'products_changes', 'products');
     const witness = await listen(seller.client, 'products_changes', 'products');

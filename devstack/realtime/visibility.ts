@@ -27,9 +27,10 @@ export const claimsKey = (claims: Claims) => JSON.stringify(claims);
 
 const readableColumns = (table: PublishedTable, claims: Claims): Set<string> | undefined => table.readableColumns[claims.role];
 
+/** The `columns` of `row` that it holds: a value the capture left out stays out, as the hosted feed sends it. */
 function pick(row: Row | null, columns: Iterable<string>): Row {
   const picked: Row = {};
-  for (const column of columns) picked[column] = row?.[column] ?? null;
+  for (const column of columns) if (row && column in row) picked[column] = row[column];
   return picked;
 }
 

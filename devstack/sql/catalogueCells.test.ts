@@ -92,6 +92,7 @@ describe('a product change is one message per cell', () => {
       () => asSeller(`update products set price_tiers = '[{"label": "1kg", "pricePerKg": 90, "minQuantity": 1}]' where name = 'Basmati'`),
       ['product catalogue:cell:tgb0 Basmati'],
     ],
+    ['a description change goes to its cell', () => asSeller(`update products set description = 'Long grain' where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati']],
     ['a pause retires it from its cell', () => asSeller(`update products set is_active = false, paused = true where name = 'Basmati'`), ['retired catalogue:cell:tgb0 Basmati']],
     ['a change while paused goes nowhere', () => asSeller(`update products set description = 'Aged' where name = 'Basmati'`), []],
     ['resuming lists it in its cell again', () => asSeller(`update products set is_active = true, paused = false where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati']],
@@ -117,7 +118,7 @@ describe('a product change is one message per cell', () => {
     );
     const [card, retirement] = [rows.find((m) => m.event === 'product'), rows.find((m) => m.event === 'retired')];
     expect(Object.keys(card?.payload ?? {}).sort()).toEqual(
-      ['category', 'created_at', 'id', 'image_url', 'is_active', 'location', 'name', 'price_tiers', 'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at'],
+      ['category', 'created_at', 'description', 'id', 'image_url', 'is_active', 'location', 'name', 'price_tiers', 'seller_id', 'seller_location', 'seller_name', 'unit', 'updated_at'],
     );
     expect(card?.payload).toMatchObject({ name: 'Sona masuri', location: NEAR_MUMBAI, is_active: true, price_tiers: [] });
     expect(retirement?.payload).toEqual({ id: card?.payload.id, retired_at: expect.any(String) });

@@ -2,6 +2,7 @@ import {
   applyCategoryChange,
   applyProductChange,
   categoryEventMeaning,
+  keepingHeldValues,
   productEventMeaning,
   timeOrderKey,
   type CatalogueChange,
@@ -90,6 +91,7 @@ describe('applyCategoryChange', () => {
 describe('what a feed event means', () => {
   const event = (overrides: Partial<FeedEvent>): FeedEvent => ({ eventType: 'UPDATE', table: 'products', new: {}, old: {}, errors: null, ...overrides });
   const row = { id: 'p1', name: 'Basmati', category: 'Rice', seller_id: 's', user_id: 's', price_tiers: [], created_at: '2026-12-24T10:00:00Z', is_active: true };
+  const categoryRow = { id: 'c1', name: 'Rice', name_mr: null, name_hi: null, aliases: [], image_url: null, product_count: 4, is_active: true };
 
   it.each<[string, FeedEvent, unknown]>([
     ['an active product: put', event({ eventType: 'INSERT', new: row }), { kind: 'put', item: expect.objectContaining({ id: 'p1', name: 'Basmati', isActive: true }) }],
@@ -107,10 +109,63 @@ describe('what a feed event means', () => {
   });
 
   it.each<[string, FeedEvent, unknown]>([
-    ['an active category: put', event({ table: 'categories', new: { id: 'c1', name: 'Rice', product_count: 4, is_active: true } }), { kind: 'put', item: { id: 'c1', name: 'Rice', productCount: 4 } }],
+    ['an active category: put', event({ table: 'categories', new: categoryRow }), { kind: 'put', item: { id: 'c1', name: 'Rice', productCount: 4 } }],
     ['a retirement record of a category: remove', event({ table: 'catalogue_retirements', eventType: 'INSERT', new: { kind: 'category', id: 'c1' } }), { kind: 'remove', id: 'c1' }],
     ['a product event: nothing', event({ new: row }), null],
   ])('categories: %s', (_case, feedEvent, expected) => {
     expect(categoryEventMeaning(feedEvent)).toEqual(expected);
+  });
+});
+
+describe('an update whose record leaves out a column', () => {
+  const fullRow = {
+    id: 'p1',
+    name: 'Basmati',
+    category: 'Rice',
+    description: 'Aged a year',
+    image_url: 'a.jpg',
+    image_urls: ['a.jpg', 'b.jpg'],
+    seller_id: 's',
+    seller_name: 'S',
+    seller_location: 'L',
+    price_tiers: [],
+    unit: 'kg',
+    location: { latitude: 21.1, longitude: 79.1 },
+    created_at: '2026-12-24T10:00:00Z',
+    is_active: true,
+  };
+  const heldProduct = (productEventMeaning({ eventType: 'INSERT', table: 'products', new: fullRow, old: {} }) as { item: Product }).item;
+  const without = (...columns: (keyof typeof fullRow)[]) => Object.fromEntries(Object.entries(fullRow).filter(([column]) => !columns.includes(column as keyof typeof fullRow)));
+  const updated = (record: Record<string, unknown>) => productEventMeaning({ eventType: 'UPDATE', table: 'products', new: { ...record, price_tiers: [{ label: '1kg', pricePerKg: 9, minQuantity: 1 }] }, old: { id: 'p1' } });
+  const merged = keepingHeldValues(applyProductChange);
+
+  it.each<[string, Record<string, unknown>, Partial<Product>]>([
+    ['a description left out keeps the held one', without('description'), { description: 'Aged a year' }],
+    ['photos left out keep the held ones', without('image_url', 'image_urls'), { image: 'a.jpg', images: ['a.jpg', 'b.jpg'] }],
+    ['a position left out keeps the held one', without('location'), { location: { latitude: 21.1, longitude: 79.1 } }],
+    ['nothing left out: the record as it is', { ...fullRow, description: 'New crop' }, { description: 'New crop' }],
+  ])('%s', (_case, record, expected) => {
+    const change = updated(record);
+    expect(change).not.toBe('read');
+    const list = merged([heldProduct], change as CatalogueChange<Product>);
+    expect(list?.[0]).toEqual({ ...heldProduct, priceTiers: [{ label: '1kg', pricePerKg: 9, minQuantity: 1 }], ...expected });
+  });
+
+  it('tells which fields were left out, only for an update', () => {
+    expect(updated(without('description', 'image_urls'))).toMatchObject({ kind: 'put', kept: ['description', 'images'] });
+    expect(productEventMeaning({ eventType: 'INSERT', table: 'products', new: without('description'), old: {} })).not.toHaveProperty('kept');
+  });
+
+  it('needs a full read for an item not held, and keeps what the held item lacks absent', () => {
+    expect(merged([], updated(without('description')) as CatalogueChange<Product>)).toBeNull();
+    const placeless = { ...heldProduct };
+    delete placeless.location;
+    expect(merged([placeless], updated(without('location')) as CatalogueChange<Product>)?.[0]).not.toHaveProperty('location');
+  });
+
+  it('keeps a category held value the same way', () => {
+    const held: Category = { id: 'c1', name: 'Rice', nameMr: 'तांदूळ', aliases: ['chawal'], productCount: 3 };
+    const change = categoryEventMeaning({ eventType: 'UPDATE', table: 'categories', new: { id: 'c1', name: 'Rice', name_hi: null, image_url: null, product_count: 4, is_active: true }, old: {} });
+    expect(keepingHeldValues(applyCategoryChange)([held], change as CatalogueChange<Category>)).toEqual([{ ...held, productCount: 4 }]);
   });
 });

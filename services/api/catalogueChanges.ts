@@ -10,8 +10,12 @@
 import type { Category, Product } from '@/services/api/records';
 import { categoryFromRow, productFromRow, type CategoryRow, type ProductRow } from '@/services/api/rowMapping';
 
-/** `put`: the item as it is now (added, or put in the place of the one with its id); `remove`: gone. */
-export type CatalogueChange<T> = { kind: 'put'; item: T } | { kind: 'remove'; id: string };
+/**
+ * `put`: the item as it is now (added, or put in the place of the one with its id), but for the
+ * fields in `kept`, which the feed left out and which keep the values of the item held (see
+ * keepingHeldValues); `remove`: gone.
+ */
+export type CatalogueChange<T> = { kind: 'put'; item: T; kept?: readonly (keyof T)[] } | { kind: 'remove'; id: string };
 
 /**
  * A change applied: the new list, the very list given when the change leaves it as it is (the
@@ -39,7 +43,65 @@ export const RETIREMENTS_TABLE = 'catalogue_retirements';
 
 const idOf = (row: Record<string, unknown>) => (typeof row.id === 'string' ? row.id : undefined);
 
-function meaning<T>(event: FeedEvent, table: string, kind: RetiredKind, fromRow: (row: Record<string, unknown>) => T): EventMeaning<T> {
+/** The fields of a record that each column of its row gives. */
+type FieldsOfColumn<T> = Readonly<Record<string, readonly (keyof T)[]>>;
+
+const PRODUCT_FIELDS: FieldsOfColumn<Product> = {
+  name: ['name'],
+  category: ['category'],
+  description: ['description'],
+  image_url: ['image', 'images'],
+  image_urls: ['images'],
+  seller_id: ['sellerId'],
+  seller_name: ['sellerName'],
+  seller_location: ['sellerLocation'],
+  price_tiers: ['priceTiers'],
+  unit: ['unit'],
+  location: ['location'],
+  created_at: ['createdAt'],
+};
+
+const CATEGORY_FIELDS: FieldsOfColumn<Category> = {
+  name: ['name'],
+  name_mr: ['nameMr'],
+  name_hi: ['nameHi'],
+  aliases: ['aliases'],
+  image_url: ['image'],
+  product_count: ['productCount'],
+};
+
+/**
+ * The fields of the columns an update's `record` leaves out: the hosted feed leaves out a value
+ * stored out of line (past about 2 kB) that the write did not change.
+ */
+function leftOutFields<T>(record: Record<string, unknown>, fields: FieldsOfColumn<T>): (keyof T)[] {
+  return [...new Set(Object.entries(fields).flatMap(([column, given]) => (column in record ? [] : given)))];
+}
+
+/** `item` with the fields `kept` as `held` has them (absent where it has none). */
+function withHeldValues<T extends object>(item: T, held: T, kept: readonly (keyof T)[]): T {
+  const merged: Partial<T> = { ...item };
+  for (const field of kept) {
+    if (field in held) merged[field] = held[field];
+    else delete merged[field];
+  }
+  return merged as T;
+}
+
+/**
+ * `apply` for changes whose puts may keep held values: such a put is merged into the item held with
+ * its id first; without one, only a full read can tell the fields left out.
+ */
+export function keepingHeldValues<T extends { id: string }>(apply: (items: T[], change: CatalogueChange<T>) => Applied<T>) {
+  return (items: T[], change: CatalogueChange<T>): Applied<T> => {
+
+    if (change.kind === 'remove' || !change.kept || change.kept.length === 0) return apply(items, change);
+    const held = items.find((item) => item.id === change.item.id);
+    return held ? apply(items, { kind: 'put', item: withHeldValues(change.item, held, change.kept) }) : null;
+  };
+}
+
+function meaning<T>(event: FeedEvent, table: string, kind: RetiredKind, fromRow: (row: Record<string, unknown>) => T, fields: FieldsOfColumn<T>): EventMeaning<T> {
   if (event.errors && event.errors.length > 0) return 'read';
   if (event.table === RETIREMENTS_TABLE) {
     // A record leaving means the row is back; its own table's change says so.
@@ -52,15 +114,17 @@ function meaning<T>(event: FeedEvent, table: string, kind: RetiredKind, fromRow:
   const id = idOf(row);
   if (!id) return 'read';
   if (event.eventType === 'DELETE' || row.is_active !== true) return { kind: 'remove', id };
-  return { kind: 'put', item: fromRow(row) };
+  const kept = event.eventType === 'UPDATE' ? leftOutFields(row, fields) : [];
+
+  return kept.length > 0 ? { kind: 'put', item: fromRow(row), kept } : { kind: 'put', item: fromRow(row) };
 }
 
 export function productEventMeaning(event: FeedEvent): EventMeaning<Product> {
-  return meaning(event, 'products', 'product', (row) => productFromRow(row as ProductRow));
+  return meaning(event, 'products', 'product', (row) => productFromRow(row as ProductRow), PRODUCT_FIELDS);
 }
 
 export function categoryEventMeaning(event: FeedEvent): EventMeaning<Category> {
-  return meaning(event, 'categories', 'category', (row) => categoryFromRow(row as CategoryRow));
+  return meaning(event, 'categories', 'category', (row) => categoryFromRow(row as CategoryRow), CATEGORY_FIELDS);
 }
 
 /**

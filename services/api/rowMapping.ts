@@ -253,6 +253,12 @@ export function productFromRow(row: ProductRow, now: Date = new Date()): ListedP
   };
 }
 
+/** The form lists hold: the full form with the first photo only (the product's page reads them all). */
+export function productCardFromRow(row: ProductRow, now: Date = new Date()): Product {
+  const { images: _onlyTheFirst, ...card } = productFromRow(row, now);
+  return card;
+}
+
 /** The by-category form: no `createdAt` or `isActive`; a product without a position takes its shop's. */
 export function productFromCategoryRow(row: ProductRow, shopLocation?: GeoPoint): Product {
   const location = geoPointFromColumn(row.location) ?? (shopLocation ? { ...shopLocation } : undefined);

@@ -137,6 +137,21 @@ describe('subscriptionService', () => {
     expect(ids(list)).toEqual(ids(await freshList()));
   });
 
+  it("keeps a category's long aliases that a count change leaves out of the feed", async () => {
+    // 50 aliases of letters that do not compress, some 4 kB: stored out of line.
+    let seed = 11;
+    const letter = () => String.fromCharCode(0x4e00 + ((seed = (seed * 48271) % 2147483647) % 20000));
+    const aliases = Array.from({ length: 50 }, () => Array.from({ length: 25 }, letter).join(''));
+    const { data, error } = await adminDevice.from('categories').insert({ name: 'Aliased grain', created_by_admin: true, aliases }).select('id').single();
+    expect(error).toBeNull();
+    const categories = await subscribe<Category>('categories');
+    const { error: listingError } = await sellerDevice.from('products').insert({ name: 'Counted grain', category: 'Aliased grain', seller_id: seller.id, user_id: seller.id });
+    expect(listingError).toBeNull();
+    const held = () => lastList(categories.receiver).find((category) => category.id === data!.id);
+    await vi.waitFor(() => expect(held()?.productCount).toBe(1));
+    expect(held()?.aliases).toEqual(aliases);
+  });
+
   it('reads the list again when its channel is closed, and again on a rejoin, so that nothing done meanwhile is missed', async () => {
     const { receiver, channel } = await subscribe<Product>('products');
     await channel.unsubscribe();

@@ -17,6 +17,7 @@ import {
   applyCategoryChange,
   applyProductChange,
   categoryEventMeaning,
+  keepingHeldValues,
   productEventMeaning,
   RETIREMENTS_TABLE,
   type Applied,
@@ -60,7 +61,7 @@ const RESUBSCRIBE_MAX_MS = 60_000;
 /** How long a channel stays up before its failures no longer count. */
 const CHANNEL_STABLE_MS = 60_000;
 
-interface FeedSpec<T> {
+interface FeedSpec<T extends { id: string }> {
   channelName: string;
   table: string;
   retiredKind: RetiredKind;
@@ -83,7 +84,7 @@ function freeChannelName(client: BackendClient, name: string): string {
   return candidate;
 }
 
-function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, saved: MarkedList<T> | undefined, onTrouble: TroubleListener): LiveSubscription<T> {
+function subscribeToFeed<T extends { id: string }>(spec: FeedSpec<T>, receiver: Receiver<T>, saved: MarkedList<T> | undefined, onTrouble: TroubleListener): LiveSubscription<T> {
   log.info(spec.texts.setup);
   let stopped = false;
   let channel: RealtimeChannel | undefined;
@@ -94,7 +95,7 @@ function subscribeToFeed<T>(spec: FeedSpec<T>, receiver: Receiver<T>, saved: Mar
     {
       readAll: spec.readAll,
       readChanges: spec.readChanges,
-      apply: spec.apply,
+      apply: keepingHeldValues(spec.apply),
       deliver: (items, cause, mark) => {
         if (!stopped) receiver(items, cause, mark);
       },

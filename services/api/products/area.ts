@@ -11,7 +11,7 @@ import { getSupabaseClient, type BackendClient } from '@/services/api/client';
 import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import { PAGE_ROWS, readNewestFirst } from '@/services/api/pages';
 import type { Product } from '@/services/api/records';
-import { productFromRow, type ProductRow } from '@/services/api/rowMapping';
+import { productCardFromRow, type ProductRow } from '@/services/api/rowMapping';
 import { quoteFilterValue } from '@/services/api/textFilter';
 import type { GeoPoint } from '@/utils/distance';
 
@@ -25,11 +25,6 @@ export const AREA_COLUMNS =
 /** An area's list as read whole, with the area it was read for. */
 export interface AreaRead extends ListRead<Product> {
   area: CatalogueArea;
-}
-
-function cardFromRow(row: ProductRow, now: Date): Product {
-  const { images: _onlyTheFirst, ...card } = productFromRow(row, now);
-  return card;
 }
 
 /** The area around `position` (or, without one, of the newest products) that holds at most `AREA_MAX_PRODUCTS`. */
@@ -79,7 +74,7 @@ async function readAreaRows(area: CatalogueArea, changedSince?: string): Promise
   });
   if (error) throw backendFailure('❌ Failed to fetch the catalogue area:', error);
   const now = new Date();
-  return { items: inAreaOrder(area, data.map((row) => cardFromRow(row, now))), latestChange: latestTime(data.map((row) => row.updated_at)) };
+  return { items: inAreaOrder(area, data.map((row) => productCardFromRow(row, now))), latestChange: latestTime(data.map((row) => row.updated_at)) };
 }
 
 /** A fresh read of `area`: its products, marked as current up to its latest change or retirement. */
