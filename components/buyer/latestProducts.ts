@@ -1,15 +1,34 @@
 import type { Product } from '@/services/api/records';
-import { annotateDistances, hasNonZeroCoordinates, sortNearestFirst, type GeoPoint } from '@/utils/distance';
+import { getDistanceBetween, hasNonZeroCoordinates, type GeoPoint, type WithDistance } from '@/utils/distance';
 
 const LATEST_PRODUCTS_LIMIT = 6;
 
+const isShown = (product: Product) => !!(product.id && product.name && product.image);
+
 /**
  * The "Latest Products" row: of the live catalogue, the products with a photo, measured and ordered
- * nearest first from the purchaser's position when both coordinates are non-zero, six at most. The
- * catalogue is in the backend's newest-first order, so this is the list a search for every product
- * from that position would give, without reading it again.
+ * nearest first from the purchaser's position when both coordinates are non-zero (ties and the
+ * unplaced ones in catalogue order, the unplaced last), six at most. One pass that keeps only the
+ * six nearest so far, so that a catalogue of thousands costs no sort after every change.
  */
 export function buildLatestProducts(catalogue: readonly Product[], position: GeoPoint | null | undefined): Product[] {
-  const products = catalogue.filter((product) => product.id && product.name && product.image);
-  return (hasNonZeroCoordinates(position) ? sortNearestFirst(annotateDistances(products, position)) : products).slice(0, LATEST_PRODUCTS_LIMIT);
+  const measured = hasNonZeroCoordinates(position);
+  const nearest: { product: Product; distance: number }[] = [];
+  const unplaced: Product[] = [];
+  for (const product of catalogue) {
+    if (!isShown(product)) continue;
+    if (!measured || !product.location) {
+      if (unplaced.length < LATEST_PRODUCTS_LIMIT) unplaced.push(product);
+      if (!measured && unplaced.length === LATEST_PRODUCTS_LIMIT) break;
+      continue;
+    }
+    const distance = getDistanceBetween(position, product.location);
+    if (nearest.length === LATEST_PRODUCTS_LIMIT && distance >= nearest[LATEST_PRODUCTS_LIMIT - 1].distance) continue;
+    let place = nearest.length;
+    while (place > 0 && nearest[place - 1].distance > distance) place -= 1;
+    nearest.splice(place, 0, { product, distance });
+    if (nearest.length > LATEST_PRODUCTS_LIMIT) nearest.pop();
+  }
+  const row: WithDistance<Product>[] = nearest.map(({ product, distance }) => ({ ...product, distance }));
+  return [...row, ...unplaced].slice(0, LATEST_PRODUCTS_LIMIT);
 }

@@ -50,10 +50,15 @@ function nearerFirst(centre: GeoPoint): (a: Product, b: Product) => boolean {
   };
 }
 
-/** `products` of `area` in its order: a fresh read's list as it is held. */
+/** Newest first: later `created_at`, then the greater id (the backend's order). */
+function newerFirst(a: Product, b: Product): boolean {
+  const [timeA, timeB] = [timeOrderKey(a.createdAt), timeOrderKey(b.createdAt)];
+  return timeA !== timeB ? timeA > timeB : a.id > b.id;
+}
+
+/** `products` of `area` sorted in its order, in place: a fresh read's list as it is held. */
 export function inAreaOrder(area: CatalogueArea, products: Product[]): Product[] {
-  if (area.kind === 'newest') return products;
-  const before = nearerFirst(area.centre);
+  const before = area.kind === 'newest' ? newerFirst : nearerFirst(area.centre);
   return products.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
 }
 
