@@ -57,8 +57,10 @@ export function followProductChanges(handlers: ProductFeedHandlers): ProductFeed
 
   function reopen(cause: unknown): void {
     if (pause !== undefined || !channel) return;
-    remove(channel);
+    // Cleared first: removing the channel closes it, and its close must not count as a failure of its own.
+    const old = channel;
     channel = undefined;
+    remove(old);
     pause = setTimeout(() => {
       pause = undefined;
       open();
