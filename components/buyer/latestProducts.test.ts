@@ -1,5 +1,7 @@
 import type { Product } from '@/services/api/records';
 
+import { annotateDistances, sortNearestFirst } from '@/utils/distance';
+
 import { buildLatestProducts } from './latestProducts';
 
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
@@ -34,5 +36,16 @@ describe('buildLatestProducts', () => {
       ['a', undefined],
       ['b', undefined],
     ]);
+  });
+
+  it('picks the same six as a sort of the whole catalogue would, also after a product moved and after the position changed', () => {
+    const spots = Array.from({ length: 40 }, (_, i) => ({ latitude: NAGPUR.latitude + ((i * 7) % 13) * 0.003, longitude: NAGPUR.longitude + ((i * 5) % 11) * 0.003 }));
+    const catalogue = spots.map((spot, i) => product(`p${i}`, spot));
+    const bySorting = (list: Product[], from: typeof NAGPUR) => sortNearestFirst(annotateDistances(list, from)).slice(0, 6);
+    expect(buildLatestProducts(catalogue, NAGPUR)).toEqual(bySorting(catalogue, NAGPUR));
+    const moved = catalogue.map((entry, i) => (i === 39 ? { ...entry, location: NAGPUR } : entry));
+    expect(buildLatestProducts(moved, NAGPUR).map((entry) => entry.id).slice(0, 2)).toEqual(['p0', 'p39']);
+    const elsewhere = { latitude: NAGPUR.latitude + 0.03, longitude: NAGPUR.longitude + 0.03 };
+    expect(buildLatestProducts(moved, elsewhere)).toEqual(bySorting(moved, elsewhere));
   });
 });
