@@ -489,6 +489,17 @@ describe("the buyer's area", () => {
     expect(store.getSnapshot().products).toEqual([]);
   });
 
+  it('is read again around the first position when it arrives during the first read', async () => {
+    let answer: (list: Product[]) => void = () => {};
+    products.read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const store = await startStore();
+    expect(products.read).toHaveBeenLastCalledWith(undefined);
+    await settled(() => store.setPosition(NAGPUR));
+    await settled(() => answer([onion]));
+    expect(products.read).toHaveBeenCalledTimes(2);
+    expect(products.read).toHaveBeenLastCalledWith(NAGPUR);
+  });
+
   it.each<[string, GeoPoint | undefined, GeoPoint | undefined, boolean]>([
     ['the first position, for a list of the newest products', undefined, NAGPUR, true],
     ['a move of more than 2 km from the centre', NAGPUR, north(2.5), true],

@@ -155,7 +155,8 @@ export class CatalogueStore {
   /** The phone's position (undefined: none known); the products are read again around it once it has left their area. */
   setPosition(position: GeoPoint | undefined): void {
     this.position = position;
-    if (this.areaList?.setPosition(position) && !this.awaitingFirstRead.has('products')) void this.refreshProducts();
+    // A read under way (the first one, say) is followed by one around the position.
+    if (this.areaList?.setPosition(position)) void this.refreshProducts();
   }
 
   /** The app is in the foreground again: nothing of what changed meanwhile is replayed, so both lists are read. */

@@ -51,6 +51,8 @@ async function load(): Promise<SavedArea | null> {
     const meta = await collection.readMeta();
     if (!meta || meta.version !== VERSION || meta.backend !== SETTINGS.supabaseUrl) {
       if (meta) await collection.clear();
+      held = new Map();
+      heldMeta = undefined;
       return null;
     }
     const items = inAreaOrder(meta.area, await collection.readAll());
