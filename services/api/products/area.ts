@@ -16,7 +16,7 @@ import { quoteFilterValue } from '@/services/api/textFilter';
 import type { GeoPoint } from '@/utils/distance';
 
 import { activeProducts } from './activeProducts';
-import { AREA_BOUND_KM, AREA_MAX_PRODUCTS, areaCard, inAreaOrder, type CatalogueArea, type NewestFrom } from './areaRules';
+import { AREA_BOUND_KM, AREA_MAX_PRODUCTS, inAreaOrder, type CatalogueArea, type NewestFrom } from './areaRules';
 import { changesSince, wholeList } from './changesSince';
 
 /** What the buyer's cards, search and lists read of a product: not every photo (the product's page reads them). */
@@ -28,7 +28,10 @@ export interface AreaRead extends ListRead<Product> {
   area: CatalogueArea;
 }
 
-const cardFromRow = (row: ProductRow, now: Date): Product => areaCard(productFromRow(row, now));
+function cardFromRow(row: ProductRow, now: Date): Product {
+  const { images: _onlyTheFirst, ...card } = productFromRow(row, now);
+  return card;
+}
 
 /** The area around `position` (or, without one, of the newest products) that holds at most `AREA_MAX_PRODUCTS`. */
 export async function measureArea(position?: GeoPoint): Promise<CatalogueArea> {
