@@ -45,7 +45,7 @@ it('one change costs the phone under 5 ms with 2,000 products held', async () =>
   let feed: ProductFeedHandlers | undefined;
   jest.mocked(followProductChanges).mockImplementation((handlers) => {
     feed = handlers;
-    handlers.read();
+    handlers.onJoined();
     return { stop: () => {} };
   });
   const store = new CatalogueStore();
@@ -59,7 +59,7 @@ it('one change costs the phone under 5 ms with 2,000 products held', async () =>
     const product = held[(round * 37) % held.length];
     const change = { kind: 'put' as const, item: { ...product, priceTiers: [{ label: '1kg', pricePerKg: 41 + round, minQuantity: 1 }] } };
     const started = Number(process.hrtime.bigint()) / 1e6;
-    feed?.change(change);
+    feed?.onChange(change);
     const row = buildLatestProducts(store.getSnapshot().products, NAGPUR);
     times.push(Number(process.hrtime.bigint()) / 1e6 - started);
     expect(row).toHaveLength(6);

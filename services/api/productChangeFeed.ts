@@ -16,12 +16,13 @@ import type { Product } from '@/services/api/records';
 import { failureOf, ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 
+/** As the area cells' handlers have them (services/api/areaFeed.ts), so that the store follows either feed alike. */
 export interface ProductFeedHandlers {
-  /** Read the list: the feed listens now, or a change came that only a read can tell. */
-  read(): void;
-  change(change: CatalogueChange<Product>): void;
-  /** The channel failed (as a ServiceFailure); it is subscribed again after a pause. */
-  trouble(failure: unknown): void;
+  /** The feed listens (the first time and after each rejoin), or a change came that only a read can tell: read what was missed. */
+  onJoined(): void;
+  onChange(change: CatalogueChange<Product>): void;
+  /** The channel failed; it is subscribed again after a pause. */
+  onFailed(failure: ServiceFailure): void;
 }
 
 export interface ProductFeed {
@@ -49,8 +50,8 @@ export function followProductChanges(handlers: ProductFeedHandlers): ProductFeed
 
   const onEvent = (event: FeedEvent) => {
     const meaning = productEventMeaning(event);
-    if (meaning === 'read') handlers.read();
-    else if (meaning) handlers.change(meaning);
+    if (meaning === 'read') handlers.onJoined();
+    else if (meaning) handlers.onChange(meaning);
   };
 
   const remove = (old: RealtimeChannel) => withSupabaseClient((client) => void client.removeChannel(old), () => undefined);
@@ -65,7 +66,7 @@ export function followProductChanges(handlers: ProductFeedHandlers): ProductFeed
       pause = undefined;
       open();
     }, backoff.next());
-    handlers.trouble(failureOf(cause));
+    handlers.onFailed(failureOf(cause));
   }
 
   const subscribeWith = (client: BackendClient) => {
@@ -81,7 +82,7 @@ export function followProductChanges(handlers: ProductFeedHandlers): ProductFeed
           reopen(new ServiceFailure('offline', `Network request failed: the change feed reported: ${message.message ?? 'an error'}`));
         } else if (message.extension === 'postgres_changes' && message.status === 'ok') {
           backoff.up();
-          handlers.read();
+          handlers.onJoined();
         }
       });
     channel = current;
@@ -96,7 +97,7 @@ export function followProductChanges(handlers: ProductFeedHandlers): ProductFeed
     if (stopped) return;
     withSupabaseClient(subscribeWith, (error: unknown) => {
       log.error('❌ Failed to follow product changes:', error);
-      handlers.trouble(failureOf(error));
+      handlers.onFailed(failureOf(error));
     });
   }
 

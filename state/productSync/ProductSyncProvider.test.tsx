@@ -57,7 +57,7 @@ describe('ProductSyncProvider', () => {
   it("gives the catalogue store's lists and redraws the screens on every change", async () => {
     const { result } = await renderSync();
     expect(result.current).toMatchObject({ products: [], categories: [], isLoading: true, offline: false, slowConnection: false });
-    await act(async () => productEvents?.read());
+    await act(async () => productEvents?.onJoined());
     await act(async () => deliverCategories([{ id: 'c1', name: 'Onion', productCount: 1 }], 'read'));
     expect(result.current).toMatchObject({ products: [onion], categories: [{ id: 'c1', name: 'Onion', productCount: 1 }], isLoading: false });
     expect(result.current.lastSync).toBeInstanceOf(Date);
@@ -67,7 +67,7 @@ describe('ProductSyncProvider', () => {
 
   it("reads the area around the phone's position, and again once a first position arrives", async () => {
     const { result, rerender } = await renderSync();
-    await act(async () => productEvents?.read());
+    await act(async () => productEvents?.onJoined());
     expect(areaReads.readCatalogueArea).toHaveBeenLastCalledWith(undefined);
     mockLocation = { ...NAGPUR, address: 'Sitabuldi' };
     await act(async () => rerender({}));

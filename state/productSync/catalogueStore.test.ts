@@ -7,6 +7,7 @@ import type { CatalogueArea } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type Receiver } from '@/services/api/subscriptionService';
+import { ServiceFailure } from '@/services/failure';
 import { savedAreaProducts, type SavedArea } from '@/state/saved/areaProducts';
 import { savedCatalogue, type SavedCatalogue } from '@/state/saved/catalogue';
 import { flushSavedDocuments } from '@/state/saved/document';
@@ -43,8 +44,8 @@ const stopProducts = jest.fn();
 const stopCategories = jest.fn();
 const stopWatchingForeground = jest.fn();
 
-const productFeedFails = () => productEvents?.trouble(new Error('Network request failed: the change feed channel is CLOSED'));
-const feedChange = (change: CatalogueChange<Product>) => productEvents?.change(change);
+const productFeedFails = () => productEvents?.onFailed(new ServiceFailure('offline', 'Network request failed: the change feed channel is CLOSED'));
+const feedChange = (change: CatalogueChange<Product>) => productEvents?.onChange(change);
 
 function product(id: string, category: string, location?: GeoPoint): Product {
   return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg', ...(location ? { location } : {}) };
@@ -136,7 +137,7 @@ beforeEach(() => {
   productFeed.mockImplementation((handlers) => {
     productEvents = handlers;
     // A moment after it is opened the channel listens, and the list is to be read.
-    void Promise.resolve().then(() => handlers.read());
+    void Promise.resolve().then(() => handlers.onJoined());
     return { stop: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver, savedList, onTrouble) => {
@@ -402,7 +403,7 @@ describe('after a failure', () => {
   it('needs no read of its own once the feed has read the list again', async () => {
     const store = await loaded();
     await settled(() => productFeedFails());
-    await settled(() => productEvents?.read());
+    await settled(() => productEvents?.onJoined());
     expect(store.getSnapshot().offline).toBe(false);
     await flush(60_000);
     expect(products.read).toHaveBeenCalledTimes(2);

@@ -248,9 +248,9 @@ export class CatalogueStore {
   /** The one place the products' change feed is chosen: it asks for reads of `list` and hands it the changes. */
   private openProductsFeed(list: AreaList): ProductFeed {
     return followProductChanges({
-      read: () => void this.refresh('products'),
-      change: (change) => void list.receive(change).catch((error: unknown) => this.readFailed('products', error)),
-      trouble: () => this.listFailed('products', true),
+      onJoined: () => void this.refresh('products'),
+      onChange: (change) => void list.receive(change).catch((error: unknown) => this.readFailed('products', error)),
+      onFailed: () => this.listFailed('products', true),
     });
   }
 
