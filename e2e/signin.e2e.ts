@@ -7,6 +7,13 @@ function recordConsole(page: Page, into: string[]): void {
   page.on('console', (message) => into.push(message.text()));
 }
 
+/** A read of a product catalogue: the buyer's area measured or read, or product cards of every seller (not a count, not a seller's own). */
+function isCatalogueRead(address: string): boolean {
+  const { pathname, searchParams } = new URL(address);
+  if (pathname.startsWith('/rest/v1/rpc/catalogue_area')) return true;
+  return pathname === '/rest/v1/products' && !searchParams.has('seller_id') && (searchParams.get('select') ?? '').includes('price_tiers');
+}
+
 const journeys: { title: string; email: string; chosen: SignInRole; landsAs: SignInRole }[] = [
   { title: 'a seller', email: 'meera.e2e@example.com', chosen: 'seller', landsAs: 'seller' },
   { title: 'a purchaser', email: 'arjun.e2e@example.com', chosen: 'buyer', landsAs: 'buyer' },
@@ -18,6 +25,10 @@ test.describe('Google sign-in in the browser', () => {
     test(`the popup signs in ${journey.title}`, async ({ page }) => {
       const lines: string[] = [];
       recordConsole(page, lines);
+      const catalogueReads: string[] = [];
+      page.on('request', (request) => {
+        if (isCatalogueRead(request.url())) catalogueReads.push(request.url());
+      });
       await openApp(page, `/auth?type=${journey.chosen}`);
 
       const popupOpened = page.waitForEvent('popup');
@@ -37,6 +48,12 @@ test.describe('Google sign-in in the browser', () => {
       expect(await page.evaluate(() => localStorage.getItem('lastUserType'))).toBe(journey.landsAs);
       expect(await page.evaluate(() => localStorage.getItem('pendingOAuthUserType'))).toBeNull();
       if (journey.landsAs === 'buyer') await expect(page.getByText(name, { exact: true })).toBeVisible();
+      // Only the buyer's screens read a product catalogue; the sign-in and the seller's screens do without.
+      if (journey.landsAs === 'buyer') await expect.poll(() => catalogueReads.length).toBeGreaterThan(0);
+      else {
+        await page.waitForTimeout(1500);
+        expect(catalogueReads).toEqual([]);
+      }
 
       const code = callbacks.map((address) => new URL(address).searchParams.get('code')).find(Boolean);
       expect(code, 'the popup came back with an authorization code').toBeTruthy();
@@ -45,8 +62,14 @@ test.describe('Google sign-in in the browser', () => {
   }
 
   test('the administrator asking for "admin" is the administrator, and a reload restores the session', async ({ page, stack }) => {
+    const catalogueReads: string[] = [];
+    page.on('request', (request) => {
+      if (isCatalogueRead(request.url())) catalogueReads.push(request.url());
+    });
     await signIn(page, { email: stack.adminEmail, name: 'Administrator' }, 'admin');
     expect(await page.evaluate(() => localStorage.getItem('lastUserType'))).toBe('admin');
+    await page.waitForTimeout(1500);
+    expect(catalogueReads).toEqual([]);
 
     await openApp(page, '/');
     await page.waitForURL((url) => url.pathname === ROLE_HOME_PATH.admin);

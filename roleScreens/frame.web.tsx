@@ -7,13 +7,17 @@ export function AppHolders({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** A role's stack, inside the location and catalogue holders, once the role screens' script has arrived. */
-export function RoleFrame({ children }: { children: ReactNode }) {
+/**
+ * A role's stack, inside the location and catalogue holders, once the role screens' script has
+ * arrived. `products`: false for the stacks that read no product catalogue (the seller's and the
+ * administrator's: the categories alone).
+ */
+export function RoleFrame({ children, products = true }: { children: ReactNode; products?: boolean }) {
   const module = useRoleScreens();
   if (!module) return <WaitingForRoleScreens />;
   return (
     <module.LocationProvider>
-      <module.ProductSyncProvider>{children}</module.ProductSyncProvider>
+      <module.ProductSyncProvider products={products}>{children}</module.ProductSyncProvider>
     </module.LocationProvider>
   );
 }

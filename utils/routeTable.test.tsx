@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 // The holders are built by their own modules; here they only need to let the stack through.
 jest.mock('@/state/ErrorBoundary', () => ({ ErrorBoundary: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/location', () => ({ LocationProvider: ({ children }: { children: ReactNode }) => children }));
-jest.mock('@/state/auth', () => ({ AuthProvider: ({ children }: { children: ReactNode }) => children }));
+jest.mock('@/state/auth', () => ({ AuthProvider: ({ children }: { children: ReactNode }) => children, useAuth: () => ({ user: null }) }));
 jest.mock('@/state/productSync', () => ({ ProductSyncProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/language', () => ({ LanguageProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock('@/state/RouteChangeReporter', () => ({ RouteChangeReporter: () => null }));

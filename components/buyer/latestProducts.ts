@@ -1,15 +1,72 @@
+import { timeOrderKey } from '@/services/api/catalogueChanges';
 import type { Product } from '@/services/api/records';
-import { annotateDistances, hasNonZeroCoordinates, sortNearestFirst, type GeoPoint } from '@/utils/distance';
+import { getDistanceBetween, hasNonZeroCoordinates, type GeoPoint, type WithDistance } from '@/utils/distance';
 
 const LATEST_PRODUCTS_LIMIT = 6;
 
+const isShown = (product: Product) => !!(product.id && product.name && product.image);
+
+/** The distances measured from the last position, by product: a change replaces one product, so the others are not measured again. */
+let measuredFrom: { position: GeoPoint; distances: WeakMap<Product, number> } | undefined;
+const listedAt = new WeakMap<Product, number>();
+
+function distanceOf(product: Product, location: GeoPoint, position: GeoPoint): number {
+  if (measuredFrom?.position.latitude !== position.latitude || measuredFrom.position.longitude !== position.longitude) {
+    measuredFrom = { position: { ...position }, distances: new WeakMap() };
+  }
+  let distance = measuredFrom.distances.get(product);
+  if (distance === undefined) {
+    distance = getDistanceBetween(position, location);
+    measuredFrom.distances.set(product, distance);
+  }
+  return distance;
+}
+
+function timeOf(product: Product): number {
+  let time = listedAt.get(product);
+  if (time === undefined) {
+    time = timeOrderKey(product.createdAt);
+    listedAt.set(product, time);
+  }
+  return time;
+}
+
+interface Ranked {
+  product: Product;
+  /** Infinity for a product not measured. */
+  distance: number;
+  time: number;
+}
+
+/** Nearer first, then newer first (the backend's newest-first order: `created_at`, then the greater id). */
+function comesBefore(a: Ranked, b: Ranked): boolean {
+  if (a.distance !== b.distance) return a.distance < b.distance;
+  return a.time !== b.time ? a.time > b.time : a.product.id > b.product.id;
+}
+
 /**
- * The "Latest Products" row: of the live catalogue, the products with a photo, measured and ordered
- * nearest first from the purchaser's position when both coordinates are non-zero, six at most. The
- * catalogue is in the backend's newest-first order, so this is the list a search for every product
- * from that position would give, without reading it again.
+ * The "Latest Products" row: of the live catalogue, the products with a photo, six at most, the
+ * newest first; measured from the purchaser's position when both coordinates are non-zero, the
+ * nearest first then, the newest first among those at the same distance and the unplaced last. One
+ * pass that keeps only the six first so far, with the distances and times of the products a change
+ * left as they were kept from the last pass, so that a change to a catalogue of thousands costs
+ * neither a sort nor a measure of each.
  */
 export function buildLatestProducts(catalogue: readonly Product[], position: GeoPoint | null | undefined): Product[] {
-  const products = catalogue.filter((product) => product.id && product.name && product.image);
-  return (hasNonZeroCoordinates(position) ? sortNearestFirst(annotateDistances(products, position)) : products).slice(0, LATEST_PRODUCTS_LIMIT);
+  const measured = hasNonZeroCoordinates(position);
+  const first: Ranked[] = [];
+  for (const product of catalogue) {
+    if (!isShown(product)) continue;
+    const ranked: Ranked = {
+      product,
+      distance: measured && product.location ? distanceOf(product, product.location, position) : Number.POSITIVE_INFINITY,
+      time: timeOf(product),
+    };
+    if (first.length === LATEST_PRODUCTS_LIMIT && !comesBefore(ranked, first[LATEST_PRODUCTS_LIMIT - 1])) continue;
+    let place = first.length;
+    while (place > 0 && comesBefore(ranked, first[place - 1])) place -= 1;
+    first.splice(place, 0, ranked);
+    if (first.length > LATEST_PRODUCTS_LIMIT) first.pop();
+  }
+  return first.map(({ product, distance }): WithDistance<Product> => (Number.isFinite(distance) ? { ...product, distance } : product));
 }

@@ -6,7 +6,7 @@ const ADMIN_SCREENS = ['dashboard', 'sellers', 'categories', 'products', 'sync',
 
 export default function AdminLayout() {
   return (
-    <RoleFrame>
+    <RoleFrame products={false}>
       <DeclaredStack screens={ADMIN_SCREENS} />
     </RoleFrame>
   );

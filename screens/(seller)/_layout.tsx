@@ -5,7 +5,7 @@ const SELLER_SCREENS = ['dashboard', 'add-product', 'edit-product', 'shop-setup'
 
 export default function SellerLayout() {
   return (
-    <RoleFrame>
+    <RoleFrame products={false}>
       <DeclaredStack screens={SELLER_SCREENS} />
     </RoleFrame>
   );

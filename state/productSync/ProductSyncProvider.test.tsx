@@ -1,39 +1,47 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { DeliveryCause } from '@/services/api/liveList';
 import { linkSpeed } from '@/services/api/linkSpeed';
+import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
+import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService } from '@/services/api/subscriptionService';
-import { savedCatalogue } from '@/state/saved/catalogue';
+import type { DeviceLocation } from '@/state/location';
 import { log } from '@/utils/log';
 
 import { ProductSyncProvider, useProductSync } from './index';
 
-jest.mock('@/services/api/subscriptionService', () => ({
-  subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
-}));
+jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
+jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn(() => () => {}) }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn(() => () => {}) }));
-jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(async () => null), keep: jest.fn(), flush: jest.fn(async () => {}) } }));
+jest.mock('@/state/saved/areaProducts', () => ({ savedAreaProducts: { load: jest.fn(async () => null), keep: jest.fn(), flush: jest.fn(async () => {}) } }));
 jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
+let mockLocation: DeviceLocation | undefined;
+jest.mock('@/state/location', () => ({ useLocation: () => ({ location: mockLocation }) }));
 
 const feeds = jest.mocked(subscriptionService);
-const saved = jest.mocked(savedCatalogue);
+const areaReads = jest.mocked(productService);
+const productFeed = jest.mocked(followProductChanges);
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
-const refreshProducts = jest.fn(async () => {});
-let deliverProducts: (list: Product[], cause: DeliveryCause) => void = () => {};
+let productEvents: ProductFeedHandlers | undefined;
 let deliverCategories: (list: Category[], cause: DeliveryCause) => void = () => {};
 
 const onion: Product = { id: 'p1', name: 'Onion', category: 'Onion', description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
+const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  saved.load.mockResolvedValue(null);
-  saved.flush.mockResolvedValue(undefined);
-  feeds.subscribeToProducts.mockImplementation((receiver) => {
-    deliverProducts = (list, cause) => receiver(list, cause, undefined);
-    return { refresh: refreshProducts, receive: jest.fn(async () => {}), unsubscribe: stopProducts };
+  mockLocation = undefined;
+  productEvents = undefined;
+  areaReads.readCatalogueArea.mockImplementation(async (position) => ({ items: [onion], area: position ? { kind: 'near', centre: position, reachKm: 15 } : { kind: 'newest' } }));
+  productFeed.mockImplementation((handlers) => {
+    productEvents = handlers;
+    return { stop: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver) => {
     deliverCategories = (list, cause) => receiver(list, cause, undefined);
@@ -42,18 +50,36 @@ beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 
-const renderSync = () => renderHook(() => useProductSync(), { wrapper: ProductSyncProvider });
+const renderSync = (products?: boolean) =>
+  renderHook(() => useProductSync(), { wrapper: ({ children }: { children: ReactNode }) => <ProductSyncProvider products={products}>{children}</ProductSyncProvider> });
 
 describe('ProductSyncProvider', () => {
-  it('gives the catalogue store\'s lists and redraws the screens on every change', async () => {
+  it("gives the catalogue store's lists and redraws the screens on every change", async () => {
     const { result } = await renderSync();
     expect(result.current).toMatchObject({ products: [], categories: [], isLoading: true, offline: false, slowConnection: false });
-    await act(async () => deliverProducts([onion], 'read'));
+    await act(async () => productEvents?.onJoined());
     await act(async () => deliverCategories([{ id: 'c1', name: 'Onion', productCount: 1 }], 'read'));
     expect(result.current).toMatchObject({ products: [onion], categories: [{ id: 'c1', name: 'Onion', productCount: 1 }], isLoading: false });
     expect(result.current.lastSync).toBeInstanceOf(Date);
     await act(async () => result.current.refreshProducts());
-    expect(refreshProducts).toHaveBeenCalledTimes(1);
+    expect(areaReads.readCatalogueArea).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the area around the phone's position, and again once a first position arrives", async () => {
+    const { result, rerender } = await renderSync();
+    await act(async () => productEvents?.onJoined());
+    expect(areaReads.readCatalogueArea).toHaveBeenLastCalledWith(undefined);
+    mockLocation = { ...NAGPUR, address: 'Sitabuldi' };
+    await act(async () => rerender({}));
+    expect(areaReads.readCatalogueArea).toHaveBeenLastCalledWith(NAGPUR);
+    expect(result.current.products).toEqual([onion]);
+  });
+
+  it('with products={false} follows the categories alone', async () => {
+    const { result } = await renderSync(false);
+    await act(async () => deliverCategories([], 'read'));
+    expect(result.current).toMatchObject({ products: [], isLoading: false });
+    expect(productFeed).not.toHaveBeenCalled();
   });
 
   it('says when the connection is slow, and when it is not any more', async () => {

@@ -1,42 +1,54 @@
 import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
-import { applyCategoryChange, applyProductChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
+import { applyCategoryChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
+import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
+import type { CatalogueArea } from '@/services/api/products/areaRules';
+import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type Receiver } from '@/services/api/subscriptionService';
+import { ServiceFailure } from '@/services/failure';
+import { savedAreaProducts, type SavedArea } from '@/state/saved/areaProducts';
 import { savedCatalogue, type SavedCatalogue } from '@/state/saved/catalogue';
 import { flushSavedDocuments } from '@/state/saved/document';
+import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
 import { CatalogueStore } from './catalogueStore';
 
-jest.mock('@/services/api/subscriptionService', () => ({
-  subscriptionService: { subscribeToProducts: jest.fn(), subscribeToCategories: jest.fn() },
-}));
+jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
+jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
 jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
+jest.mock('@/state/saved/areaProducts', () => ({ savedAreaProducts: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
 jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 
-/** The backend's answers to the reads of the whole lists. */
-const products = { read: jest.fn<Promise<unknown>, []>() };
+/** The backend's answers to the reads of the whole lists (the products: of the area asked for). */
+const products = { read: jest.fn<Promise<unknown>, [GeoPoint | undefined]>() };
 const categories = { read: jest.fn<Promise<unknown>, []>() };
 const feeds = jest.mocked(subscriptionService);
+const areaReads = jest.mocked(productService);
+const productFeed = jest.mocked(followProductChanges);
 const appState = jest.mocked(onAppStateChange);
 const network = jest.mocked(onNetworkChange);
 const saved = jest.mocked(savedCatalogue);
+const savedArea = jest.mocked(savedAreaProducts);
 let networkChanged: (online: boolean) => void = () => {};
 type Deliver = (list: unknown, cause?: DeliveryCause, mark?: ListMark) => void;
-let deliverProducts: Deliver = () => {};
 let deliverCategories: Deliver = () => {};
-let productFeedFails: () => void = () => {};
+let productEvents: ProductFeedHandlers | undefined;
 let toForeground: (state: AppActivity) => void = () => {};
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
 const stopWatchingForeground = jest.fn();
 
-function product(id: string, category: string): Product {
-  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
+const productFeedFails = () => productEvents?.onFailed(new ServiceFailure('offline', 'Network request failed: the change feed channel is CLOSED'));
+const feedChange = (change: CatalogueChange<Product>) => productEvents?.onChange(change);
+
+function product(id: string, category: string, location?: GeoPoint): Product {
+  return { id, name: `Product ${id}`, category, description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg', ...(location ? { location } : {}) };
 }
 
 function category(name: string, productCount: number): Category {
@@ -45,12 +57,14 @@ function category(name: string, productCount: number): Category {
 
 const onion = product('p1', 'Onion');
 const rice = product('p2', 'Rice');
+const NAGPUR: GeoPoint = { latitude: 21.1458, longitude: 79.0882 };
+const NEWEST: CatalogueArea = { kind: 'newest' };
 
 const stores: CatalogueStore[] = [];
 
 /** A started store, the saved copy (if any) looked at and its channels opened. */
-async function startStore(): Promise<CatalogueStore> {
-  const store = new CatalogueStore();
+async function startStore(options?: { products?: boolean }): Promise<CatalogueStore> {
+  const store = new CatalogueStore(options);
   stores.push(store);
   store.start();
   await flush(0);
@@ -100,38 +114,40 @@ function fakeFeed<T>(
   );
   void Promise.resolve().then(() => list.refresh().catch((error: unknown) => onTrouble?.(error)));
   return {
-    list,
-    subscription: {
-      refresh: () => list.refresh(),
-      receive: (change: CatalogueChange<T>) => list.receive(change),
-      unsubscribe: () => {
-        stopped = true;
-        unsubscribe();
-      },
+    refresh: () => list.refresh(),
+    receive: (change: CatalogueChange<T>) => list.receive(change),
+    unsubscribe: () => {
+      stopped = true;
+      unsubscribe();
     },
   };
 }
 
-let productList: LiveList<Product> | undefined;
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  productEvents = undefined;
   products.read.mockResolvedValue([onion, rice]);
   categories.read.mockResolvedValue([category('Onion', 1), category('Rice', 0)]);
-  feeds.subscribeToProducts.mockImplementation((receiver, savedList, onTrouble) => {
-    deliverProducts = (list, cause = 'change', mark) => receiver(list as Product[], cause, mark);
-    productFeedFails = () => onTrouble?.(new Error('Network request failed: the change feed channel is CLOSED'));
-    const feed = fakeFeed(() => products.read(), applyProductChange, receiver, savedList, onTrouble, stopProducts);
-    productList = feed.list;
-    return feed.subscription;
+  areaReads.readCatalogueArea.mockImplementation(async (position) => {
+    const items = (await products.read(position)) as Product[];
+    return { items, area: position ? { kind: 'near', centre: position, reachKm: 15 } : NEWEST };
+  });
+  areaReads.readAreaChangesSince.mockResolvedValue({ changes: [] });
+  productFeed.mockImplementation((handlers) => {
+    productEvents = handlers;
+    // A moment after it is opened the channel listens, and the list is to be read.
+    void Promise.resolve().then(() => handlers.onJoined());
+    return { stop: stopProducts };
   });
   feeds.subscribeToCategories.mockImplementation((receiver, savedList, onTrouble) => {
     deliverCategories = (list, cause = 'change', mark) => receiver(list as Category[], cause, mark);
-    return fakeFeed(() => categories.read(), applyCategoryChange, receiver, savedList, onTrouble, stopCategories).subscription;
+    return fakeFeed(() => categories.read(), applyCategoryChange, receiver, savedList, onTrouble, stopCategories);
   });
   saved.load.mockResolvedValue(null);
   saved.flush.mockResolvedValue(undefined);
+  savedArea.load.mockResolvedValue(null);
+  savedArea.flush.mockResolvedValue(undefined);
   network.mockImplementation((listener) => {
     networkChanged = listener;
     listener(true);
@@ -153,13 +169,13 @@ afterEach(() => {
 describe('first load', () => {
   it.each([
     ['without a saved copy', null],
-    ['with a saved copy', { products: { items: [rice] }, categories: { items: [category('Rice', 0)] } }],
+    ['with a saved copy', { items: [rice], area: NEWEST }],
   ])('%s reads each list once, when its channel is subscribed, and loads until both have answered', async (_case, savedCopy) => {
-    saved.load.mockResolvedValue(savedCopy);
+    savedArea.load.mockResolvedValue(savedCopy);
     let answerProducts: (list: Product[]) => void = () => {};
     products.read.mockImplementation(() => new Promise((resolve) => (answerProducts = resolve)));
     const store = await startStore();
-    expect(feeds.subscribeToProducts).toHaveBeenCalledTimes(1);
+    expect(productFeed).toHaveBeenCalledTimes(1);
     expect(feeds.subscribeToCategories).toHaveBeenCalledTimes(1);
     expect(products.read).toHaveBeenCalledTimes(1);
     expect(categories.read).toHaveBeenCalledTimes(1);
@@ -184,7 +200,7 @@ describe('first load', () => {
 
 describe('refreshes and feeds', () => {
   it('a category refresh never sets lastSync, a category delivery does', async () => {
-    products.read.mockResolvedValue('not a list' as never);
+    products.read.mockReturnValue(new Promise(() => {}));
     const store = await loaded();
     expect(store.getSnapshot().lastSync).toBeUndefined();
     await settled(() => store.refreshCategories());
@@ -194,12 +210,14 @@ describe('refreshes and feeds', () => {
     expect(store.getSnapshot().lastSync).toBeInstanceOf(Date);
   });
 
-  it('a product delivery replaces the list; a delivery that is not a list changes nothing', async () => {
+  it('a change from the feed goes through the list: a put in its place, a remove out', async () => {
     const store = await loaded();
-    await settled(() => deliverProducts([rice]));
-    expect(store.getSnapshot().products).toEqual([rice]);
-    await settled(() => deliverProducts(null));
-    expect(store.getSnapshot().products).toEqual([rice]);
+    const newer = { ...product('p3', 'Rice'), createdAt: '2027-01-02T10:00:00+00:00' };
+    await settled(() => feedChange({ kind: 'put', item: newer }));
+    expect(store.getSnapshot().products).toEqual([newer, onion, rice]);
+    await settled(() => feedChange({ kind: 'remove', id: 'p1' }));
+    expect(store.getSnapshot().products).toEqual([newer, rice]);
+    expect(store.getSnapshot().lastSync).toBeInstanceOf(Date);
   });
 
   it.each([
@@ -249,13 +267,13 @@ describe('local changes', () => {
     const store = await loaded();
     await settled(() => store.addProduct(newest));
     const shown = store.getSnapshot().products;
-    await settled(() => productList?.receive({ kind: 'put', item: { ...newest, createdAt: '2027-01-02T10:00:00.000001Z' } }));
+    await settled(() => feedChange({ kind: 'put', item: { ...newest, createdAt: '2027-01-02T10:00:00.000001Z' } }));
     expect(store.getSnapshot().products).toBe(shown);
   });
 
   it('addProduct of a product the feed brought first changes nothing and counts nothing again', async () => {
     const store = await loaded();
-    await settled(() => productList?.receive({ kind: 'put', item: newest }));
+    await settled(() => feedChange({ kind: 'put', item: newest }));
     await settled(() => deliverCategories([category('Onion', 2), category('Rice', 0)]));
     const shown = store.getSnapshot();
     await settled(() => store.addProduct(newest));
@@ -273,23 +291,38 @@ describe('local changes', () => {
 });
 
 describe('the catalogue saved on the device', () => {
-  const mark: ListMark = { latestChange: '2026-12-24T10:00:00+00:00', fullReadAt: 1 };
-  const savedCopy: SavedCatalogue = {
-    products: { items: [rice], mark },
-    categories: { items: [category('Rice', 1)], mark },
-    readAt: '2026-12-24T09:30:00.000Z',
+  const mark: ListMark = { latestChange: '2026-12-24T10:00:00+00:00', fullReadAt: Date.now() };
+  const savedCopy: SavedCatalogue = { categories: { items: [category('Rice', 1)], mark } };
+  const savedProducts: SavedArea = { items: [rice], area: NEWEST, mark, readAt: '2026-12-24T09:30:00.000Z' };
+  const withSavedCopy = () => {
+    saved.load.mockResolvedValue(savedCopy);
+    savedArea.load.mockResolvedValue(savedProducts);
   };
 
-  it('is shown at once, as of its last read, and handed to the feeds to bring up to date', async () => {
-    saved.load.mockResolvedValue(savedCopy);
-    products.read.mockReturnValue(new Promise(() => {}));
+  it('is shown at once, as of its last read, and brought up to date by what changed since its marks', async () => {
+    withSavedCopy();
+    areaReads.readAreaChangesSince.mockReturnValue(new Promise(() => {}));
     categories.read.mockReturnValue(new Promise(() => {}));
     const store = await startStore();
     expect(store.getSnapshot().products).toEqual([rice]);
     expect(store.getSnapshot().categories).toEqual([category('Rice', 1)]);
     expect(store.getSnapshot().lastRead).toEqual(new Date('2026-12-24T09:30:00.000Z'));
-    expect(feeds.subscribeToProducts.mock.calls[0][1]).toBe(savedCopy.products);
+    expect(areaReads.readAreaChangesSince).toHaveBeenCalledWith(NEWEST, expect.any(String));
+    expect(areaReads.readCatalogueArea).not.toHaveBeenCalled();
     expect(feeds.subscribeToCategories.mock.calls[0][1]).toBe(savedCopy.categories);
+  });
+
+  it('saved whole by an earlier version is shown at once, read whole, and replaced by records of the area', async () => {
+    saved.load.mockResolvedValue({ ...savedCopy, earlierProducts: { items: [rice, onion], readAt: '2026-12-24T09:30:00.000Z' } });
+    let answer: (list: Product[]) => void = () => {};
+    products.read.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const store = await startStore();
+    expect(store.getSnapshot().products).toEqual([rice, onion]);
+    expect(savedArea.keep).not.toHaveBeenCalled();
+    await settled(() => answer([onion]));
+    expect(store.getSnapshot().products).toEqual([onion]);
+    expect(savedArea.keep).toHaveBeenLastCalledWith(expect.objectContaining({ items: [onion], area: NEWEST }));
+    expect(saved.keep.mock.calls.at(-1)?.[0]()).toEqual({ categories: { items: store.getSnapshot().categories, mark: undefined } });
   });
 
   it.each([
@@ -297,36 +330,38 @@ describe('the catalogue saved on the device', () => {
     ['not when the first reads cannot reach the backend', () => Promise.reject(new TypeError('Failed to fetch')), false],
     ['once a first read has answered', () => Promise.resolve([]), true],
   ])('is written back %s', async (_case, answer, written) => {
-    saved.load.mockResolvedValue(savedCopy);
-    products.read.mockImplementation(answer);
+    withSavedCopy();
+    areaReads.readAreaChangesSince.mockImplementation(() => answer().then(() => ({ changes: [] })));
     categories.read.mockImplementation(answer);
     await startStore();
     await flush(5000);
     expect(saved.keep.mock.calls.length > 0).toBe(written);
+    expect(savedArea.keep.mock.calls.length > 0).toBe(written);
   });
 
   it('is saved after every read and change, with the lists\' marks', async () => {
     const store = await loaded();
+    await settled(() => feedChange({ kind: 'remove', id: 'p2' }));
+    expect(savedArea.keep).toHaveBeenLastCalledWith({ items: [onion], area: NEWEST, mark: undefined, readAt: store.getSnapshot().lastRead?.toISOString() });
     const newMark: ListMark = { latestChange: '2026-12-24T11:00:00+00:00', fullReadAt: 2 };
-    await settled(() => deliverProducts([onion], 'change', newMark));
-    const latest = saved.keep.mock.calls.at(-1)?.[0]();
-    expect(latest).toMatchObject({ products: { items: [onion], mark: newMark }, categories: { items: store.getSnapshot().categories } });
-    expect(latest?.readAt).toBe(store.getSnapshot().lastRead?.toISOString());
+    await settled(() => deliverCategories([category('Rice', 1)], 'change', newMark));
+    expect(saved.keep.mock.calls.at(-1)?.[0]()).toEqual({ categories: { items: [category('Rice', 1)], mark: newMark } });
   });
 
   it('stays shown without a network, with the offline notice; when the network returns both lists are read and the notice goes', async () => {
-    saved.load.mockResolvedValue(savedCopy);
+    withSavedCopy();
+    areaReads.readAreaChangesSince.mockRejectedValue(new TypeError('Failed to fetch'));
     products.read.mockRejectedValue(new TypeError('Failed to fetch'));
     categories.read.mockRejectedValue(new TypeError('Failed to fetch'));
     const store = await loaded();
     await settled(() => networkChanged(false));
     expect(store.getSnapshot()).toMatchObject({ products: [rice], offline: true, isLoading: false });
 
-    products.read.mockResolvedValue([onion, rice]);
+    areaReads.readAreaChangesSince.mockResolvedValue({ changes: [{ kind: 'put', item: onion }] });
     categories.read.mockResolvedValue([category('Onion', 1), category('Rice', 1)]);
     await settled(() => networkChanged(true));
     await flush(0);
-    expect(store.getSnapshot()).toMatchObject({ products: [onion, rice], offline: false });
+    expect(store.getSnapshot()).toMatchObject({ products: [rice, onion], offline: false });
     expect(store.getSnapshot().categories).toHaveLength(2);
   });
 });
@@ -368,10 +403,10 @@ describe('after a failure', () => {
   it('needs no read of its own once the feed has read the list again', async () => {
     const store = await loaded();
     await settled(() => productFeedFails());
-    await settled(() => deliverProducts([onion], 'read'));
+    await settled(() => productEvents?.onJoined());
     expect(store.getSnapshot().offline).toBe(false);
     await flush(60_000);
-    expect(products.read).toHaveBeenCalledTimes(1);
+    expect(products.read).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the pauses long when the feed fails again right after each read', async () => {
@@ -413,7 +448,7 @@ it('stopped before the saved copy has been looked at opens no channel', async ()
   store.start();
   store.stop();
   await flush(400000);
-  expect(feeds.subscribeToProducts).not.toHaveBeenCalled();
+  expect(productFeed).not.toHaveBeenCalled();
   expect(products.read).not.toHaveBeenCalled();
 });
 
@@ -421,7 +456,100 @@ it('background writes what is due to be saved at once; resume reads both lists',
   const store = await loaded();
   store.background();
   expect(flushSavedDocuments).toHaveBeenCalled();
+  expect(savedArea.flush).toHaveBeenCalled();
   await settled(() => store.resume());
   expect(products.read).toHaveBeenCalledTimes(2);
   expect(categories.read).toHaveBeenCalledTimes(2);
+});
+
+describe("the buyer's area", () => {
+  const north = (km: number): GeoPoint => ({ latitude: NAGPUR.latitude + km / 111.2, longitude: NAGPUR.longitude });
+  const nearOnion = product('p1', 'Onion', north(1));
+  const farRice = product('p2', 'Rice', north(40));
+
+  beforeEach(() => {
+    // Reads marked with the backend's time: the next read asks only what changed since.
+    areaReads.readCatalogueArea.mockImplementation(async (position) => {
+      const items = (await products.read(position)) as Product[];
+      return { items, latestChange: '2027-01-02T10:00:00+00:00', area: position ? { kind: 'near', centre: position, reachKm: 15 } : NEWEST };
+    });
+  });
+
+  it('is read around the position the phone has; a change put outside it leaves the list', async () => {
+    products.read.mockResolvedValue([nearOnion]);
+    const store = new CatalogueStore();
+    stores.push(store);
+    store.setPosition(NAGPUR);
+    store.start();
+    await flush(0);
+    expect(products.read).toHaveBeenCalledWith(NAGPUR);
+    expect(store.getSnapshot().products).toEqual([nearOnion]);
+    await settled(() => feedChange({ kind: 'put', item: farRice }));
+    expect(store.getSnapshot().products).toEqual([nearOnion]);
+    await settled(() => feedChange({ kind: 'put', item: { ...nearOnion, location: north(30) } }));
+    expect(store.getSnapshot().products).toEqual([]);
+  });
+
+  it('is read again around the first position when it arrives during the first read', async () => {
+    let answer: (list: Product[]) => void = () => {};
+    products.read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const store = await startStore();
+    expect(products.read).toHaveBeenLastCalledWith(undefined);
+    await settled(() => store.setPosition(NAGPUR));
+    await settled(() => answer([onion]));
+    expect(products.read).toHaveBeenCalledTimes(2);
+    expect(products.read).toHaveBeenLastCalledWith(NAGPUR);
+  });
+
+  it.each<[string, GeoPoint | undefined, GeoPoint | undefined, boolean]>([
+    ['the first position, for a list of the newest products', undefined, NAGPUR, true],
+    ['a move of more than 2 km from the centre', NAGPUR, north(2.5), true],
+    ['not a move of less', NAGPUR, north(1.5), false],
+    ['not the position lost', NAGPUR, undefined, false],
+  ])('is read whole again, measured around the position, after %s', async (_case, first, next, readAgain) => {
+    const store = new CatalogueStore();
+    stores.push(store);
+    store.setPosition(first);
+    store.start();
+    await flush(0);
+    expect(products.read).toHaveBeenCalledTimes(1);
+    await settled(() => store.setPosition(next));
+    expect(products.read).toHaveBeenCalledTimes(readAgain ? 2 : 1);
+    if (readAgain) expect(products.read).toHaveBeenLastCalledWith(next);
+    // The next scheduled read asks only what changed in the area read last.
+    await flush(180_000);
+    expect(products.read).toHaveBeenCalledTimes(readAgain ? 2 : 1);
+  });
+});
+
+describe('a store that follows no products (the seller and the administrator)', () => {
+  it('reads and follows the categories alone; their reads tell whether the backend answers', async () => {
+    categories.read.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const store = await startStore({ products: false });
+    expect(store.getSnapshot()).toMatchObject({ products: [], isLoading: false, offline: true });
+    await flush(5000);
+    expect(store.getSnapshot()).toMatchObject({ products: [], categories: [category('Onion', 1), category('Rice', 0)], offline: false });
+    expect(store.getSnapshot().lastRead).toBeInstanceOf(Date);
+    await settled(() => store.refreshProducts());
+    expect(productFeed).not.toHaveBeenCalled();
+    expect(areaReads.readCatalogueArea).not.toHaveBeenCalled();
+    expect(savedArea.load).not.toHaveBeenCalled();
+  });
+
+  it('follows the products once a buyer signs in, from the copy saved, and drops them when the buyer signs out', async () => {
+    savedArea.load.mockResolvedValue({ items: [rice], area: NEWEST });
+    let answer: (list: Product[]) => void = () => {};
+    products.read.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const store = await startStore({ products: false });
+    await settled(() => store.followProducts(true));
+    expect(store.getSnapshot()).toMatchObject({ products: [rice], isLoading: true });
+    await settled(() => answer([onion, rice]));
+    expect(store.getSnapshot()).toMatchObject({ products: [onion, rice], isLoading: false });
+    await settled(() => store.followProducts(false));
+    expect(stopProducts).toHaveBeenCalled();
+    expect(savedArea.flush).toHaveBeenCalled();
+    expect(store.getSnapshot().products).toEqual([]);
+    await flush(180_000);
+    expect(products.read).toHaveBeenCalledTimes(1);
+  });
 });

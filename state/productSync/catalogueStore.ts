@@ -1,27 +1,36 @@
 /**
  * The live catalogue: the one owner of the product and category lists that every screen reads, of
- * their copy saved on the phone, and of when they are read. Each list is read once its change
- * channel is subscribed (the first time and after every rejoin: a change made meanwhile is not
- * replayed), then follows the feed change by change; it is read again every three minutes, when the
- * app comes back to the foreground, when the network returns, after a failed read (after a pause
- * that grows while reads keep failing) and when a screen asks. A change made on this phone goes
- * through the list like a change from the feed, so that it stands in the backend's order, and the
- * same change arriving again from the feed or a read leaves the lists as they are.
+ * their copy saved on the phone, and of when they are read. The products are those of the buyer's
+ * area (./areaList), and only while the store follows products (the buyer's screens); the seller's
+ * and administrator's screens hold the categories alone. Each list is read once its change channel
+ * listens (the first time and after every rejoin: a change made meanwhile is not replayed), then
+ * follows the feed change by change; it is read again every three minutes, when the app comes back
+ * to the foreground, when the network returns, after a failed read (after a pause that grows while
+ * reads keep failing), when a screen asks, and, for the products, when the phone has left its area.
+ * A change made on this phone goes through the list like a change from the feed, so that it stands
+ * in the backend's order, and the same change arriving again from the feed or a read leaves the
+ * lists as they are.
  */
 import { onAppStateChange } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { Backoff } from '@/services/api/backoff';
 import type { DeliveryCause, ListMark } from '@/services/api/liveList';
+import { followProductChanges, type ProductFeed } from '@/services/api/productChangeFeed';
+import type { CatalogueArea } from '@/services/api/products/areaRules';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { failureOf } from '@/services/failure';
+import { savedAreaProducts, type SavedArea } from '@/state/saved/areaProducts';
 import { savedCatalogue, type SavedCatalogue } from '@/state/saved/catalogue';
 import { flushSavedDocuments } from '@/state/saved/document';
+import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
+import { AreaList, type HeldArea } from './areaList';
 import { PERIODIC_REFRESH_MS, RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_STABLE_MS } from './readSchedule';
 
 export interface CatalogueSnapshot {
+  /** The products of the buyer's area, in its order (nearest first, or newest first without a position); none while products are not followed. */
   products: Product[];
   categories: Category[];
   /** Time of the last product read, change delivered or local change (a category read alone does not count). */
@@ -30,18 +39,21 @@ export interface CatalogueSnapshot {
   isLoading: boolean;
   /** The backend cannot be reached: the lists are those saved on the phone, as of `lastRead`. */
   offline: boolean;
-  /** When the products were last read from the backend (this run or an earlier one). */
+  /** When the lists were last read from the backend (this run or an earlier one): the products, or the categories where no products are followed. */
   lastRead?: Date;
 }
 
 export const INITIAL_CATALOGUE: CatalogueSnapshot = { products: [], categories: [], lastSync: undefined, isLoading: true, offline: false, lastRead: undefined };
 
+export interface CatalogueStoreOptions {
+  /** Whether the store holds and follows the products of the buyer's area (the default), or the categories alone. */
+  products?: boolean;
+}
+
 type CatalogueList = 'products' | 'categories';
 
-interface Feeds {
-  products?: LiveSubscription<Product>;
-  categories?: LiveSubscription<Category>;
-}
+/** What the products were saved as: records of an area, or (by an earlier version) one whole list. */
+type SavedProducts = (HeldArea & { readAt?: string }) | undefined;
 
 /** The category named `name` (letter case ignored) with one product more, or undefined when there is none. */
 function withOneMoreProduct(categories: readonly Category[], name: string | null | undefined): Category | undefined {
@@ -56,17 +68,26 @@ export class CatalogueStore {
   /** Counts the starts and stops: answers of an earlier run change nothing. */
   private run = 0;
   private running = false;
+  private followsProducts: boolean;
+  private position: GeoPoint | undefined;
   /** Set once the saved copy has been looked at and the channels opened. */
   private opened: Promise<void> = Promise.resolve();
-  private feeds: Feeds = {};
-  /** The lists' marks, saved with them; null until the saved copy has been looked at. */
-  private marks: { products?: ListMark; categories?: ListMark } | null = null;
+  private categoryFeed: LiveSubscription<Category> | undefined;
+  private categoryMark: ListMark | undefined;
+  /** Null until the saved categories have been looked at: nothing is saved before. */
+  private categoriesOpened = false;
+  private areaList: AreaList | undefined;
+  private productFeed: ProductFeed | undefined;
   private awaitingFirstRead = new Set<CatalogueList>();
   /** The lists whose last read (or channel) failed, read again after the backoff's pause. */
   private readonly failing = new Set<CatalogueList>();
   private readonly backoff = new Backoff(RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_STABLE_MS);
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stops: (() => void)[] = [];
+
+  constructor(options: CatalogueStoreOptions = {}) {
+    this.followsProducts = options.products ?? true;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -75,14 +96,15 @@ export class CatalogueStore {
 
   readonly getSnapshot = (): CatalogueSnapshot => this.snapshot;
 
-  /** Shows the saved copy, if any, then opens both channels, whose first reads ask only for what changed since it. */
+  /** Shows the saved copy, if any, then opens the channels, whose first reads ask only for what changed since it. */
   start(): void {
     if (this.running) return;
     this.running = true;
     const run = ++this.run;
-    this.awaitingFirstRead = new Set(['products', 'categories']);
-    this.opened = savedCatalogue.load().then((saved) => {
-      if (run === this.run) this.open(saved);
+    this.awaitingFirstRead = new Set(this.followsProducts ? ['products', 'categories'] : ['categories']);
+    const savedArea = this.followsProducts ? savedAreaProducts.load() : Promise.resolve(undefined);
+    this.opened = Promise.all([savedCatalogue.load(), savedArea]).then(([catalogue, area]) => {
+      if (run === this.run) this.open(catalogue, area);
     });
   }
 
@@ -95,15 +117,46 @@ export class CatalogueStore {
     this.failing.clear();
     for (const stop of this.stops) stop();
     this.stops = [];
-    for (const feed of [this.feeds.products, this.feeds.categories]) {
-      try {
-        feed?.unsubscribe();
-      } catch (error) {
-        log.error('ProductSync - Failed to unsubscribe:', error);
-      }
+    this.closeProducts();
+    try {
+      this.categoryFeed?.unsubscribe();
+    } catch (error) {
+      log.error('ProductSync - Failed to unsubscribe:', error);
     }
-    this.feeds = {};
+    this.categoryFeed = undefined;
+    this.categoriesOpened = false;
     void savedCatalogue.flush();
+  }
+
+  /**
+   * Whether to hold and follow the buyer's products (a buyer is signed in) or the categories alone.
+   * Following again shows the products saved on the phone at once and reads them.
+   */
+  followProducts(follow: boolean): void {
+    if (follow === this.followsProducts) return;
+    this.followsProducts = follow;
+    if (!this.running) return;
+    if (!follow) {
+      this.closeProducts();
+      this.awaitingFirstRead.delete('products');
+      this.failing.delete('products');
+      this.publish({ products: [], isLoading: this.awaitingFirstRead.size > 0 });
+      return;
+    }
+    const run = this.run;
+    this.awaitingFirstRead.add('products');
+    this.publish({ isLoading: true });
+    this.opened = this.opened.then(async () => {
+      const saved = await savedAreaProducts.load();
+      if (run === this.run && this.followsProducts && !this.areaList) this.openProducts(saved ?? undefined);
+    });
+  }
+
+  /** The phone's position (undefined: none known); the products are read again around it once it has left their area. */
+  setPosition(position: GeoPoint | undefined): void {
+    this.position = position;
+    // A read under way (the first one, say) is followed by one around the position.
+    if (this.areaList?.setPosition(position)) void this.refreshProducts();
   }
 
   /** The app is in the foreground again: nothing of what changed meanwhile is replayed, so both lists are read. */
@@ -114,6 +167,7 @@ export class CatalogueStore {
   /** The app goes to the background, where it may be ended: what is due to be saved is written now. */
   background(): void {
     void flushSavedDocuments();
+    void savedAreaProducts.flush();
   }
 
   /** Never fails: a failed read keeps the list (and its saved copy). */
@@ -123,8 +177,9 @@ export class CatalogueStore {
   readonly refreshCategories = (): Promise<void> => this.refresh('categories');
 
   /**
-   * A product created on this phone, shown at once in its place; its category counts one more. One
-   * the list holds already came from the backend (the feed was quicker), and is not counted again.
+   * A product created on this phone, shown at once in its place (when it stands in the area); its
+   * category counts one more. One the list holds already came from the backend (the feed was
+   * quicker), and is not counted again.
    */
   readonly addProduct = (product: Product): void => {
     if (!product || !product.id) {
@@ -134,29 +189,31 @@ export class CatalogueStore {
     if (this.snapshot.products.some((entry) => entry.id === product.id)) return;
     // Made just now: the newest, until the backend's own time arrives with the feed.
     const item = product.createdAt ? product : { ...product, createdAt: new Date().toISOString() };
-    void this.feeds.products?.receive({ kind: 'put', item }).catch((error: unknown) => this.readFailed('products', error));
+    void this.areaList?.receive({ kind: 'put', item }).catch((error: unknown) => this.readFailed('products', error));
     const counted = withOneMoreProduct(this.snapshot.categories, product.category);
-    if (counted) void this.feeds.categories?.receive({ kind: 'put', item: counted }).catch((error: unknown) => this.readFailed('categories', error));
+    if (counted) void this.categoryFeed?.receive({ kind: 'put', item: counted }).catch((error: unknown) => this.readFailed('categories', error));
   };
 
-  private open(saved: SavedCatalogue | null): void {
-    this.marks = { products: saved?.products.mark, categories: saved?.categories.mark };
-    if (saved) {
-      const readAt = saved.readAt ? new Date(saved.readAt) : undefined;
-      this.publish({ products: saved.products.items, categories: saved.categories.items, ...(readAt ? { lastRead: readAt } : {}) });
-      log.info('ProductSync - Showing the catalogue saved on the device:', saved.products.items.length, 'products');
+  /** `area`: the saved products of the area, null when there are none, undefined when they were not looked at (no products were followed at the start). */
+  private open(catalogue: SavedCatalogue | null, area: SavedArea | null | undefined): void {
+    this.categoryMark = catalogue?.categories.mark;
+    this.categoriesOpened = true;
+    if (catalogue) this.publish({ categories: catalogue.categories.items });
+    if (this.followsProducts && area !== undefined) {
+      const earlier = catalogue?.earlierProducts;
+      this.openProducts(area ?? (earlier && { items: earlier.items, readAt: earlier.readAt }));
     }
     // A channel that fails says the backend cannot be reached as surely as a failed read.
-    this.feeds.products = this.follow('products', () =>
-      subscriptionService.subscribeToProducts((list, cause, mark) => this.receive('products', list, cause, mark), saved?.products, () =>
-        this.listFailed('products', true),
-      ),
-    );
-    this.feeds.categories = this.follow('categories', () =>
-      subscriptionService.subscribeToCategories((list, cause, mark) => this.receive('categories', list, cause, mark), saved?.categories, () =>
-        this.listFailed('categories', true),
-      ),
-    );
+    try {
+      this.categoryFeed = subscriptionService.subscribeToCategories(
+        (list, cause, mark) => this.receiveCategories(list, cause, mark),
+        catalogue?.categories,
+        () => this.listFailed('categories', true),
+      );
+    } catch (error) {
+      log.error('ProductSync - Failed to subscribe to categories:', error);
+      this.firstReadEnded('categories');
+    }
     const periodic = setInterval(() => void this.refreshBoth(), PERIODIC_REFRESH_MS);
     let online: boolean | undefined;
     this.stops = [
@@ -171,15 +228,37 @@ export class CatalogueStore {
     ];
   }
 
-  /** Opens a channel; one that cannot be set up is logged, and the list goes on without it. */
-  private follow<T>(what: CatalogueList, open: () => LiveSubscription<T>): LiveSubscription<T> | undefined {
-    try {
-      return open();
-    } catch (error) {
-      log.error(`ProductSync - Failed to subscribe to ${what}:`, error);
-      this.firstReadEnded(what);
-      return undefined;
+  /** Shows the saved products, if any, and follows the area's changes. */
+  private openProducts(saved: SavedProducts): void {
+    const list = new AreaList(saved, this.position, (items, cause, mark, area) => this.receiveProducts(list, items, cause, mark, area));
+    this.areaList = list;
+    if (saved) {
+      const readAt = saved.readAt ? new Date(saved.readAt) : undefined;
+      this.publish({ products: saved.items, ...(readAt ? { lastRead: readAt } : {}) });
+      log.info('ProductSync - Showing the catalogue saved on the device:', saved.items.length, 'products');
     }
+    try {
+      this.productFeed = this.openProductsFeed(list);
+    } catch (error) {
+      log.error('ProductSync - Failed to subscribe to products:', error);
+      this.firstReadEnded('products');
+    }
+  }
+
+  /** The one place the products' change feed is chosen: it asks for reads of `list` and hands it the changes. */
+  private openProductsFeed(list: AreaList): ProductFeed {
+    return followProductChanges({
+      onJoined: () => void this.refresh('products'),
+      onChange: (change) => void list.receive(change).catch((error: unknown) => this.readFailed('products', error)),
+      onFailed: () => this.listFailed('products', true),
+    });
+  }
+
+  private closeProducts(): void {
+    this.productFeed?.stop();
+    this.productFeed = undefined;
+    this.areaList = undefined;
+    void savedAreaProducts.flush();
   }
 
   private async refreshBoth(): Promise<void> {
@@ -191,29 +270,42 @@ export class CatalogueStore {
   private async refresh(what: CatalogueList): Promise<void> {
     const run = this.run;
     await this.opened;
-    const feed = this.feeds[what];
-    if (!this.running || run !== this.run || !feed) return;
+    const list = what === 'products' ? this.areaList : this.categoryFeed;
+    if (!this.running || run !== this.run || !list) return;
     try {
-      await feed.refresh();
+      await list.refresh();
     } catch (error) {
       this.readFailed(what, error);
     }
   }
 
-  /** The whole current list, after a read or a change. */
-  private receive(what: CatalogueList, list: unknown, cause: DeliveryCause, mark: ListMark | undefined): void {
-    if (!this.running || !Array.isArray(list)) return;
-    if (this.marks) this.marks[what] = mark;
-    const now = new Date();
-    const changes: Partial<CatalogueSnapshot> = list === this.snapshot[what] ? {} : { [what]: list };
-    if (what === 'products' || cause === 'change') changes.lastSync = now;
+  private receiveProducts(list: AreaList, items: Product[], cause: DeliveryCause, mark: ListMark | undefined, area: CatalogueArea | undefined): void {
+    if (!this.running || list !== this.areaList) return;
+    const changes = this.delivered('products', items, cause);
+    changes.lastSync = new Date();
+    this.publish(changes);
+    if (area) savedAreaProducts.keep({ items, area, mark, readAt: this.snapshot.lastRead?.toISOString() });
+  }
+
+  private receiveCategories(items: unknown, cause: DeliveryCause, mark: ListMark | undefined): void {
+    if (!this.running || !Array.isArray(items)) return;
+    this.categoryMark = mark;
+    const changes = this.delivered('categories', items as Category[], cause);
+    if (cause === 'change') changes.lastSync = new Date();
+    this.publish(changes);
+    if (this.categoriesOpened) savedCatalogue.keep(() => ({ categories: { items: this.snapshot.categories, mark: this.categoryMark } }));
+  }
+
+  /** What a delivered list changes in the snapshot; a read ends the list's failures and its first load. */
+  private delivered<K extends CatalogueList>(what: K, items: CatalogueSnapshot[K], cause: DeliveryCause): Partial<CatalogueSnapshot> {
+    const changes: Partial<CatalogueSnapshot> = items === this.snapshot[what] ? {} : { [what]: items };
     if (cause === 'read') {
-      if (what === 'products') Object.assign(changes, { lastRead: now, offline: false });
+      // The lists held say whether the backend answers: the products, or the categories alone.
+      if (what === 'products' || !this.followsProducts) Object.assign(changes, { lastRead: new Date(), offline: false });
       this.listRead(what);
       this.firstReadEnded(what);
     }
-    this.publish(changes);
-    this.save();
+    return changes;
   }
 
   /** A failed read keeps the list; one that could not reach the backend shows the lists as saved. */
@@ -249,17 +341,6 @@ export class CatalogueStore {
     if (!this.awaitingFirstRead.delete(what) || this.awaitingFirstRead.size > 0) return;
     this.publish({ isLoading: false });
     log.info('ProductSync - Initial load complete');
-  }
-
-  /** Saves the lists on the phone a moment from now, as they stand then. */
-  private save(): void {
-    const marks = this.marks;
-    if (!marks) return;
-    savedCatalogue.keep(() => ({
-      products: { items: this.snapshot.products, mark: marks.products },
-      categories: { items: this.snapshot.categories, mark: marks.categories },
-      readAt: this.snapshot.lastRead?.toISOString(),
-    }));
   }
 
   private publish(changes: Partial<CatalogueSnapshot>): void {

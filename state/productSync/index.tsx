@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 
 import { linkSpeed } from '@/services/api/linkSpeed';
 import type { Product } from '@/services/api/records';
+import { useLocation } from '@/state/location';
+import { hasNonZeroCoordinates } from '@/utils/distance';
 
 import { CatalogueStore, type CatalogueSnapshot } from './catalogueStore';
 
@@ -10,7 +12,7 @@ export interface ProductSyncContextValue extends CatalogueSnapshot {
   refreshProducts: () => Promise<void>;
   /** Never fails: a failed read keeps the list; never changes `lastSync`. */
   refreshCategories: () => Promise<void>;
-  /** A product created on this phone, shown at once in its newest-first place. */
+  /** A product created on this phone, shown at once in its place. */
   addProduct: (product: Product) => void;
   /** The backend answers, but slowly: a read has waited past the no-connection mark. */
   slowConnection: boolean;
@@ -22,12 +24,21 @@ function useSlowConnection(): boolean {
   return useSyncExternalStore(linkSpeed.listen, () => linkSpeed.current() === 'slow');
 }
 
-export function ProductSyncProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new CatalogueStore());
+/**
+ * The live catalogue for the screens inside it, within a LocationProvider. `products`: whether it
+ * holds and follows the products of the buyer's area (the buyer's screens), or the categories alone.
+ */
+export function ProductSyncProvider({ children, products = true }: { children: ReactNode; products?: boolean }) {
+  const [store] = useState(() => new CatalogueStore({ products }));
   useEffect(() => {
     store.start();
     return () => store.stop();
   }, [store]);
+  useEffect(() => store.followProducts(products), [store, products]);
+  const { location } = useLocation();
+  const latitude = hasNonZeroCoordinates(location) ? location.latitude : undefined;
+  const longitude = hasNonZeroCoordinates(location) ? location.longitude : undefined;
+  useEffect(() => store.setPosition(latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }), [store, latitude, longitude]);
   const catalogue = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const slowConnection = useSlowConnection();
 

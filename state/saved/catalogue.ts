@@ -1,16 +1,31 @@
-/** The live catalogue as saved on the phone: the lists with their marks, and when they were last read. */
+/**
+ * The categories as saved on the phone, with their mark. The products of the buyer's area are saved
+ * record by record (./areaProducts); a copy saved whole by an earlier version of the app, products
+ * and categories in one document, is read once as it is and replaced by the next write.
+ */
 import type { MarkedList } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
 
 import { savedDocument } from './document';
 
 export interface SavedCatalogue {
+  categories: MarkedList<Category>;
+  /** Only in a copy an earlier version saved: its whole product list, shown until the first read. */
+  earlierProducts?: { items: Product[]; readAt?: string };
+}
+
+/** The format of version 3: both lists with their marks in one document. */
+interface WholeCatalogue {
   products: MarkedList<Product>;
   categories: MarkedList<Category>;
-  /** When the products were last read from the backend, by the phone's clock (ISO text). */
   readAt?: string;
 }
 
-// Version 3: a list's mark names the backend's time of its latest change `latestChange`; a copy saved
-// before is read again whole.
-export const savedCatalogue = savedDocument<SavedCatalogue>('catalogue', 3);
+function fromWholeCatalogue(content: unknown): SavedCatalogue | null {
+  const whole = content as Partial<WholeCatalogue> | null;
+  if (!whole || !Array.isArray(whole.products?.items) || !Array.isArray(whole.categories?.items)) return null;
+  return { categories: whole.categories, earlierProducts: { items: whole.products.items, readAt: whole.readAt } };
+}
+
+// Version 4: the categories alone (the products went to records of their own).
+export const savedCatalogue = savedDocument<SavedCatalogue>('catalogue', 4, { version: 3, upgrade: fromWholeCatalogue });

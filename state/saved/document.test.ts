@@ -46,4 +46,12 @@ describe('a document kept on the device', () => {
     read.mockResolvedValue(text);
     expect(await savedDocument('doc', 2).load()).toEqual(content);
   });
+
+  it.each<[string, number, unknown]>([
+    ['the earlier format through its upgrade', 1, { upgraded: { a: 1 } }],
+    ['none for a format older than that', 0, null],
+  ])('reads %s', async (_case, version, content) => {
+    read.mockResolvedValue(JSON.stringify({ version, backend: 'https://market.example.in', content: { a: 1 } }));
+    expect(await savedDocument('doc', 2, { version: 1, upgrade: (old) => ({ upgraded: old }) }).load()).toEqual(content);
+  });
 });

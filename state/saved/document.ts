@@ -2,7 +2,8 @@
  * A JSON document kept on the phone for the backend the app talks to, written a moment after a
  * change with whatever changed meanwhile (a burst of changes makes one write, a steady stream one
  * write a moment), and one write at a time. A document of another format version or another
- * backend, or one that cannot be read, counts as none.
+ * backend, or one that cannot be read, counts as none; one of the `earlier` version is read through
+ * its `upgrade`, and replaced by the next write.
  */
 import { readDocument, writeDocument } from '@/platform/documentStore';
 import { SETTINGS } from '@/services/config';
@@ -33,7 +34,13 @@ export async function flushSavedDocuments(): Promise<void> {
   await Promise.all([...documents].map((document) => document.flush()));
 }
 
-export function savedDocument<T>(name: string, version: number): SavedDocument<T> {
+/** A format an earlier version of the app wrote, and how to read it in the current one. */
+export interface EarlierFormat<T> {
+  version: number;
+  upgrade(content: unknown): T | null;
+}
+
+export function savedDocument<T>(name: string, version: number, earlier?: EarlierFormat<T>): SavedDocument<T> {
   let pending: (() => T) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
@@ -61,7 +68,9 @@ export function savedDocument<T>(name: string, version: number): SavedDocument<T
         const text = await readDocument(name);
         if (text === null) return null;
         const envelope = JSON.parse(text) as Partial<Envelope<T>>;
-        return envelope.version === version && envelope.backend === SETTINGS.supabaseUrl && envelope.content !== undefined ? envelope.content : null;
+        if (envelope.backend !== SETTINGS.supabaseUrl || envelope.content === undefined) return null;
+        if (envelope.version === version) return envelope.content;
+        return earlier && envelope.version === earlier.version ? earlier.upgrade(envelope.content) : null;
       } catch (error) {
         log.warn(`⚠️ Could not read the ${name} kept on the device:`, error);
         return null;

@@ -36,6 +36,12 @@ function isAtOrAfter(product: Product, from: NewestFrom): boolean {
   return time !== fromTime ? time > fromTime : product.id >= from.id;
 }
 
+/** A product as an area holds it: its card, without every photo (the product's page reads them). */
+export function areaCard(product: Product): Product {
+  const { images: _onlyTheFirst, ...card } = product;
+  return card;
+}
+
 /** Whether `product` (on sale) belongs to `area`. */
 export function areaHolds(area: CatalogueArea, product: Product): boolean {
   if (area.kind === 'newest') return !area.from || isAtOrAfter(product, area.from);
@@ -50,20 +56,26 @@ function nearerFirst(centre: GeoPoint): (a: Product, b: Product) => boolean {
   };
 }
 
-/** `products` of `area` in its order: a fresh read's list as it is held. */
+/** Newest first: later `created_at`, then the greater id (the backend's order). */
+function newerFirst(a: Product, b: Product): boolean {
+  const [timeA, timeB] = [timeOrderKey(a.createdAt), timeOrderKey(b.createdAt)];
+  return timeA !== timeB ? timeA > timeB : a.id > b.id;
+}
+
+/** `products` of `area` sorted in its order, in place: a fresh read's list as it is held. */
 export function inAreaOrder(area: CatalogueArea, products: Product[]): Product[] {
-  if (area.kind === 'newest') return products;
-  const before = nearerFirst(area.centre);
+  const before = area.kind === 'newest' ? newerFirst : nearerFirst(area.centre);
   return products.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
 }
 
 /**
- * A change applied to a list of `area`: a product put outside the area leaves it (it moved out, or
+ * A change applied to a list of `area`, the product put as its card: a product put outside the area leaves it (it moved out, or
  * the feed of a wider region told it). A list that would grow past `AREA_MAX_PRODUCTS` needs the area
  * measured again: only a full read can tell it.
  */
 export function applyAreaChange(area: CatalogueArea): (products: Product[], change: CatalogueChange<Product>) => Applied<Product> {
-  return (products, change) => {
+  return (products, received) => {
+    const change: CatalogueChange<Product> = received.kind === 'put' ? { kind: 'put', item: areaCard(received.item) } : received;
     if (change.kind === 'put' && !areaHolds(area, change.item)) return applyProductChange(products, { kind: 'remove', id: change.item.id });
     const byTime = applyProductChange(products, change);
     if (change.kind === 'remove' || area.kind === 'newest' || byTime === products) return grownPast(products, byTime);

@@ -1,0 +1,120 @@
+/**
+ * The products of the buyer's area as saved on the phone: one record per product, written change by
+ * change (a moment after a change, with whatever changed meanwhile), and beside them the area, the
+ * list's mark and when it was last read. A copy saved for another backend counts as none.
+ *
+ * A write is its records, then the meta. A full read (a new area, a new mark) first writes the meta
+ * without its mark: a write cut short there leaves a copy that the next start shows and reads whole,
+ * never one that a read of what changed since would leave wrong.
+ */
+import { openRecordCollection } from '@/platform/recordStore';
+import type { ListMark } from '@/services/api/liveList';
+import { inAreaOrder, type CatalogueArea } from '@/services/api/products/areaRules';
+import type { Product } from '@/services/api/records';
+import { SETTINGS } from '@/services/config';
+import { log } from '@/utils/log';
+
+import { SAVE_DELAY_MS } from './document';
+
+export interface SavedArea {
+  items: Product[];
+  area: CatalogueArea;
+  mark?: ListMark;
+  /** When the products were last read from the backend, by the phone's clock (ISO text). */
+  readAt?: string;
+}
+
+interface AreaMeta {
+  version: number;
+  backend: string;
+  area: CatalogueArea;
+  mark?: ListMark;
+  readAt?: string;
+}
+
+const VERSION = 1;
+
+const collection = openRecordCollection<Product, AreaMeta>('catalogue-products');
+
+/** What is saved (or due to be), by id. */
+let held = new Map<string, Product>();
+let heldMeta: AreaMeta | undefined;
+const puts = new Map<string, Product>();
+const deletes = new Set<string>();
+let pendingMeta: AreaMeta | undefined;
+let wholeRead = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let writing: Promise<void> = Promise.resolve();
+
+async function load(): Promise<SavedArea | null> {
+  try {
+    const meta = await collection.readMeta();
+    if (!meta || meta.version !== VERSION || meta.backend !== SETTINGS.supabaseUrl) {
+      if (meta) await collection.clear();
+      held = new Map();
+      heldMeta = undefined;
+      return null;
+    }
+    const items = inAreaOrder(meta.area, await collection.readAll());
+    held = new Map(items.map((product) => [product.id, product]));
+    heldMeta = meta;
+    return { items, area: meta.area, mark: meta.mark, readAt: meta.readAt };
+  } catch (error) {
+    log.warn('⚠️ Could not read the products kept on the device:', error);
+    return null;
+  }
+}
+
+/** Keeps `saved` a moment from now: only the products that changed since the last keep are written. */
+function keep(saved: SavedArea): void {
+  const next = new Map<string, Product>();
+  for (const product of saved.items) {
+    next.set(product.id, product);
+    if (held.get(product.id) !== product) {
+      puts.set(product.id, product);
+      deletes.delete(product.id);
+    }
+  }
+  for (const id of held.keys()) {
+    if (!next.has(id)) {
+      deletes.add(id);
+      puts.delete(id);
+    }
+  }
+  held = next;
+  const meta: AreaMeta = { version: VERSION, backend: SETTINGS.supabaseUrl, area: saved.area, mark: saved.mark, readAt: saved.readAt };
+  const previous = pendingMeta ?? heldMeta;
+  if (!previous || JSON.stringify(previous.area) !== JSON.stringify(meta.area) || previous.mark?.fullReadAt !== meta.mark?.fullReadAt) wholeRead = true;
+  pendingMeta = meta;
+  timer ??= setTimeout(() => void flush(), SAVE_DELAY_MS);
+}
+
+/** Writes what is due now. */
+function flush(): Promise<void> {
+  clearTimeout(timer);
+  timer = undefined;
+  const meta = pendingMeta;
+  if (!meta) return writing;
+  const [written, removed, cutShortSafe] = [[...puts.values()], [...deletes], wholeRead];
+  puts.clear();
+  deletes.clear();
+  pendingMeta = undefined;
+  wholeRead = false;
+  heldMeta = meta;
+  writing = writing.then(async () => {
+    try {
+      if (cutShortSafe) await collection.writeMeta({ ...meta, mark: undefined });
+      if (removed.length > 0) await collection.deleteMany(removed);
+      if (written.length > 0) await collection.putMany(written);
+      await collection.writeMeta(meta);
+    } catch (error) {
+      log.warn('⚠️ Could not keep the products on the device:', error);
+      // What was saved is not known now: the next keep writes every product again.
+      held = new Map();
+      heldMeta = undefined;
+    }
+  });
+  return writing;
+}
+
+export const savedAreaProducts = { load, keep, flush };
