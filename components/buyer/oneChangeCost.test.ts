@@ -4,6 +4,7 @@
  * again from the list. Measured on the real store, list and row, with the backend and the device's
  * storage replaced at their boundary.
  */
+import { followCellsUntilStopped } from '@/services/api/areaFeed';
 import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
 import { AREA_MAX_PRODUCTS } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
@@ -17,6 +18,10 @@ jest.mock('@/services/api/subscriptionService', () => ({
 }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
 jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
+jest.mock('@/services/api/areaFeed', () => ({
+  cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
+  followCellsUntilStopped: jest.fn(),
+}));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: () => () => {} }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: () => () => {} }));
 jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: async () => null, keep: () => {}, flush: async () => {} } }));
@@ -25,6 +30,8 @@ jest.mock('@/platform/recordStore', () => ({
 }));
 jest.mock('@/utils/log', () => ({ log: { info: () => {}, warn: () => {}, error: () => {} } }));
 
+// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
+jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 /** 2,000 products within 15 km, 40 to a shop, each with a photo. */
 function areaProducts(): Product[] {

@@ -76,10 +76,10 @@ async function leftChannelsGone(client: BackendClient, topics: ReadonlySet<strin
 /** Follows the cells `cells` (1 to `MAX_FOLLOWED_CELLS`, duplicates ignored) until stopped. */
 export async function followCells(cells: string[], handlers: CellHandlers): Promise<CellFollow> {
   const followed = [...new Set(cells)];
-  if (followed.length === 0) throw new Error('No cells to follow');
-  if (followed.length > MAX_FOLLOWED_CELLS) throw new Error(`At most ${MAX_FOLLOWED_CELLS} cells are followed, not ${followed.length}`);
+  if (followed.length === 0) throw new ServiceFailure('invalid', 'No cells to follow');
+  if (followed.length > MAX_FOLLOWED_CELLS) throw new ServiceFailure('invalid', `At most ${MAX_FOLLOWED_CELLS} cells are followed, not ${followed.length}`);
   const topics = new Set(followed.map(cellTopic));
-  for (const topic of topics) if (followedTopics.has(topic)) throw new Error(`The cell topic ${topic} is followed already`);
+  for (const topic of topics) if (followedTopics.has(topic)) throw new ServiceFailure('invalid', `The cell topic ${topic} is followed already`);
   for (const topic of topics) followedTopics.add(topic);
 
   let stopped = false;
@@ -156,6 +156,39 @@ export async function followCells(cells: string[], handlers: CellHandlers): Prom
       if (stopped) return;
       stopAll();
       void dropChannels();
+    },
+  };
+}
+
+/**
+ * `followCells` for a holder that keeps no promise: `stop()` works at once, also before the channels
+ * are joined, and a start that fails (no backend client yet, offline) is reported as a failed channel
+ * and tried again after a pause that grows with each failure.
+ */
+export function followCellsUntilStopped(cells: string[], handlers: CellHandlers): { stop(): void } {
+  let stopped = false;
+  let follow: CellFollow | undefined;
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  const backoff = new Backoff(FIRST_PAUSE_MS, MAX_PAUSE_MS, STABLE_MS);
+  const start = () => {
+    followCells(cells, handlers).then(
+      (started) => {
+        if (stopped) started.stop();
+        else follow = started;
+      },
+      (error: unknown) => {
+        if (stopped) return;
+        handlers.onFailed(failureOf(error));
+        pause = setTimeout(start, backoff.next());
+      },
+    );
+  };
+  start();
+  return {
+    stop: () => {
+      stopped = true;
+      clearTimeout(pause);
+      follow?.stop();
     },
   };
 }

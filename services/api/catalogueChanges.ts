@@ -94,7 +94,6 @@ function withHeldValues<T extends object>(item: T, held: T, kept: readonly (keyo
  */
 export function keepingHeldValues<T extends { id: string }>(apply: (items: T[], change: CatalogueChange<T>) => Applied<T>) {
   return (items: T[], change: CatalogueChange<T>): Applied<T> => {
-
     if (change.kind === 'remove' || !change.kept || change.kept.length === 0) return apply(items, change);
     const held = items.find((item) => item.id === change.item.id);
     return held ? apply(items, { kind: 'put', item: withHeldValues(change.item, held, change.kept) }) : null;

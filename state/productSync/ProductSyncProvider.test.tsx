@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { DeliveryCause } from '@/services/api/liveList';
 import { linkSpeed } from '@/services/api/linkSpeed';
+import { followCellsUntilStopped } from '@/services/api/areaFeed';
 import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
@@ -15,6 +16,10 @@ import { ProductSyncProvider, useProductSync } from './index';
 jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
 jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
+jest.mock('@/services/api/areaFeed', () => ({
+  cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
+  followCellsUntilStopped: jest.fn(),
+}));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn(() => () => {}) }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn(() => () => {}) }));
 jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(async () => null), keep: jest.fn(), flush: jest.fn(async () => {}) } }));
@@ -23,6 +28,8 @@ jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async 
 let mockLocation: DeviceLocation | undefined;
 jest.mock('@/state/location', () => ({ useLocation: () => ({ location: mockLocation }) }));
 
+// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
+jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const feeds = jest.mocked(subscriptionService);
 const areaReads = jest.mocked(productService);
 const productFeed = jest.mocked(followProductChanges);

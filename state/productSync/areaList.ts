@@ -5,6 +5,7 @@
  * has moved `AREA_MOVE_KM` from the area's centre, or a first position comes to a list of the newest
  * products, only a full read can tell the list: the area is no longer the phone's.
  */
+import { keepingHeldValues } from '@/services/api/catalogueChanges';
 import { LiveList, type DeliveryCause, type ListMark } from '@/services/api/liveList';
 import { applyAreaChange, type CatalogueArea } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
@@ -42,7 +43,7 @@ export class AreaList {
           const area = this.area;
           return area && !this.moved() ? productService.readAreaChangesSince(area, since) : Promise.resolve(null);
         },
-        apply: (items, change) => (this.area ? applyAreaChange(this.area)(items, change) : null),
+        apply: keepingHeldValues((items, change) => (this.area ? applyAreaChange(this.area)(items, change) : null)),
         deliver: (items, cause, mark) => receiver(items, cause, mark, this.area),
       },
       saved && { items: saved.items, mark: saved.area ? saved.mark : undefined },
@@ -53,6 +54,12 @@ export class AreaList {
   setPosition(position: GeoPoint | undefined): boolean {
     this.position = position;
     return this.moved();
+  }
+
+  /** Where the area's cells lie: its centre, or, before it was ever read, the position it will be read around; none for the newest products. */
+  centre(): GeoPoint | undefined {
+    if (this.area) return this.area.kind === 'near' ? this.area.centre : undefined;
+    return this.position;
   }
 
   refresh(): Promise<void> {

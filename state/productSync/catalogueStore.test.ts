@@ -2,6 +2,7 @@ import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { applyCategoryChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
+import { followCellsUntilStopped } from '@/services/api/areaFeed';
 import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
 import type { CatalogueArea } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
@@ -19,6 +20,10 @@ import { CatalogueStore } from './catalogueStore';
 jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
 jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
+jest.mock('@/services/api/areaFeed', () => ({
+  cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
+  followCellsUntilStopped: jest.fn(),
+}));
 jest.mock('@/platform/appState', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('@/platform/network', () => ({ onNetworkChange: jest.fn() }));
 jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(), keep: jest.fn(), flush: jest.fn() } }));
@@ -26,6 +31,8 @@ jest.mock('@/state/saved/areaProducts', () => ({ savedAreaProducts: { load: jest
 jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 
 /** The backend's answers to the reads of the whole lists (the products: of the area asked for). */
+// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
+jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const products = { read: jest.fn<Promise<unknown>, [GeoPoint | undefined]>() };
 const categories = { read: jest.fn<Promise<unknown>, []>() };
 const feeds = jest.mocked(subscriptionService);
@@ -499,6 +506,24 @@ describe("the buyer's area", () => {
     await settled(() => answer([onion]));
     expect(products.read).toHaveBeenCalledTimes(2);
     expect(products.read).toHaveBeenLastCalledWith(NAGPUR);
+  });
+
+  it("follows the area's cells by Broadcast once it has a centre, and the whole table's feed without a position", async () => {
+    const cellFeed = jest.mocked(followCellsUntilStopped);
+    const store = await startStore();
+    expect(cellFeed).not.toHaveBeenCalled();
+    expect(productFeed).toHaveBeenCalledTimes(1);
+    await settled(() => store.setPosition(NAGPUR));
+    expect(cellFeed).toHaveBeenCalledTimes(1);
+    expect(cellFeed.mock.calls[0][0]).toHaveLength(9);
+    expect(cellFeed.mock.calls[0][0][0]).toBe('tgb0');
+    expect(stopProducts).toHaveBeenCalledTimes(1);
+    // A move within the same cells keeps the channels; one into other cells follows those.
+    await settled(() => store.setPosition(north(2.5)));
+    expect(cellFeed).toHaveBeenCalledTimes(1);
+    await settled(() => store.setPosition(north(60)));
+    expect(cellFeed).toHaveBeenCalledTimes(2);
+    expect(cellFeed.mock.calls[1][0]).not.toContain('tgb0');
   });
 
   it.each<[string, GeoPoint | undefined, GeoPoint | undefined, boolean]>([

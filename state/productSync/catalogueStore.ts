@@ -13,6 +13,7 @@
  */
 import { onAppStateChange } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
+import { cellsAround, followCellsUntilStopped, type CellHandlers } from '@/services/api/areaFeed';
 import { Backoff } from '@/services/api/backoff';
 import type { DeliveryCause, ListMark } from '@/services/api/liveList';
 import { followProductChanges, type ProductFeed } from '@/services/api/productChangeFeed';
@@ -78,6 +79,8 @@ export class CatalogueStore {
   private categoriesOpened = false;
   private areaList: AreaList | undefined;
   private productFeed: ProductFeed | undefined;
+  /** The cells the products' feed follows, joined by commas; empty for the whole table's feed. */
+  private productFeedCells = '';
   private awaitingFirstRead = new Set<CatalogueList>();
   /** The lists whose last read (or channel) failed, read again after the backoff's pause. */
   private readonly failing = new Set<CatalogueList>();
@@ -245,13 +248,29 @@ export class CatalogueStore {
     }
   }
 
-  /** The one place the products' change feed is chosen: it asks for reads of `list` and hands it the changes. */
+  /**
+   * The one place the products' change feed is chosen: the area's cells (its own and the 8 around
+   * it) by Broadcast, or, for the newest products (no position), the whole table's feed. It asks for
+   * reads of `list` and hands it the changes.
+   */
   private openProductsFeed(list: AreaList): ProductFeed {
-    return followProductChanges({
+    const centre = list.centre();
+    const cells = centre ? cellsAround(centre) : [];
+    this.productFeedCells = cells.join(',');
+    const handlers: CellHandlers = {
       onJoined: () => void this.refresh('products'),
       onChange: (change) => void list.receive(change).catch((error: unknown) => this.readFailed('products', error)),
       onFailed: () => this.listFailed('products', true),
-    });
+    };
+    return cells.length > 0 ? followCellsUntilStopped(cells, handlers) : followProductChanges(handlers);
+  }
+
+  /** After a read that moved the area (or gave the first one), the feed follows its cells instead. */
+  private followAreaOf(list: AreaList): void {
+    const centre = list.centre();
+    if ((centre ? cellsAround(centre).join(',') : '') === this.productFeedCells) return;
+    this.productFeed?.stop();
+    this.productFeed = this.openProductsFeed(list);
   }
 
   private closeProducts(): void {
@@ -284,6 +303,7 @@ export class CatalogueStore {
     const changes = this.delivered('products', items, cause);
     changes.lastSync = new Date();
     this.publish(changes);
+    if (cause === 'read') this.followAreaOf(list);
     if (area) savedAreaProducts.keep({ items, area, mark, readAt: this.snapshot.lastRead?.toISOString() });
   }
 
