@@ -2,7 +2,7 @@
 // that each change of a product on sale writes into realtime.messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db';
-import { freshDatabase, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
+import { admin, freshDatabase, queryAs, serviceRole, signedIn } from '../testing/testDatabase';
 
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
@@ -102,6 +102,19 @@ describe('a product change is one message per cell', () => {
       ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice', 'retired catalogue:cell:tgb0 Basmati', 'retired catalogue:cell:tgb0 Early rice'],
     ],
     ['a shop moved within its cell changes its products there', () => moveShop(NEAR_MUMBAI), ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice']],
+    ['a take-down retires it from its cell', () => queryAs(db, admin, `select take_down_product(id, 'Fake listing') from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati']],
+    ['restoring lists it in its cell again', () => queryAs(db, admin, `select restore_product(id) from products where name = 'Basmati'`), ['product catalogue:cell:te7u Basmati']],
+    [
+      "a suspension retires the shop's listings from their cell, though their rows don't change",
+      () => queryAs(db, admin, `select suspend_shop(id, 'Asked for an OTP') from shops where seller_id = $1`, [sellerId]),
+      ['retired catalogue:cell:te7u Basmati', 'retired catalogue:cell:te7u Early rice'],
+    ],
+    ['a change during the suspension goes nowhere', () => asSeller(`update products set description = 'Hidden' where name = 'Early rice'`), []],
+    [
+      'lifting the suspension lists them in their cell again',
+      () => queryAs(db, admin, `select lift_shop_suspension(id) from shops where seller_id = $1`, [sellerId]),
+      ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice'],
+    ],
     ['a retirement goes to its cell', () => asSeller(`update products set is_active = false where name = 'Early rice'`), ['retired catalogue:cell:te7u Early rice']],
     ['deleting a retired product goes nowhere', () => queryAs(db, serviceRole, `delete from products where name = 'Early rice'`), []],
     ['deleting a product on sale retires it from its cell', () => queryAs(db, serviceRole, `delete from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati']],
