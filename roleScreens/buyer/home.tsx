@@ -9,6 +9,7 @@ import { LatestProducts } from '@/components/buyer/LatestProducts';
 import { LiveMarketplace } from '@/components/buyer/LiveMarketplace';
 import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
+import { useCatalogueFigures } from '@/components/buyer/useCatalogueFigures';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
@@ -50,6 +51,8 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
+  const figures = useCatalogueFigures(kept, offline);
+  const { reload: reloadFigures } = figures;
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
@@ -70,6 +73,7 @@ export default function BuyerHomeScreen() {
     setRefreshing(true);
     reloadVerified();
     void reloadYourShops();
+    void reloadFigures();
     try {
       await refreshProducts();
       await refreshCategories();
@@ -79,7 +83,7 @@ export default function BuyerHomeScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops]);
+  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops, reloadFigures]);
 
   // Kept the same between renders, so that the result cards drawn already are not drawn again.
   const openProduct = useCallback(
@@ -147,8 +151,8 @@ export default function BuyerHomeScreen() {
         refreshControl={resultsShown ? undefined : refreshControl}
       >
         <LiveMarketplace
-          productCount={products.length}
-          categoryCount={categories.length}
+          productCount={figures.productCount}
+          categoryCount={figures.categories.length}
           lastSync={lastSync}
           savedCopyReadAt={offline ? lastRead : undefined}
         />
@@ -158,7 +162,7 @@ export default function BuyerHomeScreen() {
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
         ) : null}
-        <CategoryGrid categories={categories} onPressCategory={openCategory} />
+        <CategoryGrid categories={figures.categories} onPressCategory={openCategory} />
         <View style={styles.bottom} />
       </ScrollView>
     </SafeAreaView>
