@@ -8,7 +8,7 @@
  * - the catalogue saved on the device once it has settled (IndexedDB's usage, as the browser
  *   estimates it);
  * - one change on the phone, CPU at full speed (one desktop core): from the change-feed message
- *   that carries it to the page showing it (a listing at the buyer's position appearing among the
+ *   that carries it to the page showing it (a listing next to the buyer appearing first among the
  *   latest products, then its retirement taking it away).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -138,12 +138,25 @@ async function timeChange(page: Page, watch: Watch, change: () => Promise<void>)
     if (seen?.messageAt !== undefined && seen.shownAt !== undefined) return seen.shownAt - seen.messageAt;
     await sleep(50);
   }
-  return seen?.messageAt === undefined ? 'no message carried it' : 'its message came, the page did not change';
+  if (seen?.messageAt === undefined) return 'no message carried it';
+  const latest = await page.evaluate(() => document.querySelector('[data-testid="latest-products"]')?.textContent?.slice(0, 160) ?? 'none');
+  return `its message came, the page did not change (the latest row: "${latest}")`;
 }
 
 const below = (value: number, limit: number) => (value < limit ? ('met' as const) : ('missed' as const));
 
-export async function benchCityHome(browser: Browser, webUrl: string, backendUrl: string, size: number, market: MarketChanges): Promise<Figure[]> {
+/**
+ * `where`: the buyer's position. The listings go to `listAt` (the standing product nearest to it,
+ * so that they are among the nearest of the latest products whatever the rounding of positions).
+ */
+export async function benchCityHome(
+  browser: Browser,
+  webUrl: string,
+  backendUrl: string,
+  size: number,
+  market: MarketChanges,
+  listAt: { latitude: number; longitude: number },
+): Promise<Figure[]> {
   const context = await browser.newContext({ baseURL: webUrl, viewport: { width: 412, height: 892 }, serviceWorkers: 'block' });
   try {
     await context.grantPermissions(['geolocation'], { origin: webUrl });
@@ -194,7 +207,7 @@ export async function benchCityHome(browser: Browser, webUrl: string, backendUrl
       const name = `City listing ${change} ${Date.now().toString(36)}`;
       let id = '';
       const listed = await timeChange(page, { message: name, shown: name, present: true }, async () => {
-        id = await market.list(name, SEARCH_POSITION);
+        id = await market.list(name, listAt);
       });
       // A retirement shows only once its listing has.
       const retired = typeof listed === 'number' ? await timeChange(page, { message: id, shown: name, present: false }, () => market.retire(id)) : undefined;
@@ -260,7 +273,7 @@ export async function benchCityHome(browser: Browser, webUrl: string, backendUrl
               p95: changeTimes.length > 0 ? p95(changeTimes) : undefined,
               target: `< ${TARGET_CHANGE_MS} ms`,
               verdict: changeTimes.length > 0 && unseen.length === 0 ? below(median(changeTimes), TARGET_CHANGE_MS) : ('missed' as const),
-              note: `${CHANGES} listings at the buyer's position (shown among the latest products) and their retirements; CPU at full speed (one desktop core); from the socket message carrying it to the page's text holding it (or no longer)${unseen.length > 0 ? `; not seen within ${CHANGE_LIMIT_MS / 1000} s: ${unseen.join(', ')}` : ''}`,
+              note: `${CHANGES} listings at the position of the product nearest the buyer (shown first among the latest products) and their retirements; CPU at full speed (one desktop core); from the socket message carrying it to the page's text holding it (or no longer)${unseen.length > 0 ? `; not seen within ${CHANGE_LIMIT_MS / 1000} s: ${unseen.join(', ')}` : ''}`,
             },
           ]
         : []),

@@ -31,7 +31,7 @@ import { BenchMarket } from '@/bench/load';
 import { MarketGenerator } from '@/bench/marketplace';
 import { benchKeptCatalogue } from '@/bench/offlineStart';
 import { benchPhotoUpload } from '@/bench/photoUpload';
-import { benchSearch } from '@/bench/search';
+import { benchSearch, SEARCH_POSITION } from '@/bench/search';
 import { benchSlowLink } from '@/bench/slowLink';
 import { benchSlowFirstOpen } from '@/bench/slowFirstOpen';
 import { startPostgresMarket, type PostgresMarket } from '@/bench/postgresMarket';
@@ -45,6 +45,7 @@ import { postgresBinaries, serverUser, startLocalServer } from '@/devstack/tools
 import { exportWebApp } from '@/e2e/support/exportWebApp';
 import { serveStatic, type RunningStaticServer } from '@/e2e/support/staticServer';
 import { signInThroughAccountPage } from '@/services/testing/signIn';
+import { getDistanceBetween } from '@/utils/distance';
 
 // The app's log lines would drown the table; what they cost is too small to matter here.
 vi.mock('@/utils/log', () => {
@@ -230,6 +231,9 @@ describe('search on PostgreSQL 17', () => {
       const pg = postgres!;
       await pg.growTo(CITY);
       const [standing] = pg.market.active;
+      const nearest = pg.market.active.reduce((best, product) =>
+        getDistanceBetween(SEARCH_POSITION, product.location) < getDistanceBetween(SEARCH_POSITION, best.location) ? product : best,
+      );
       return benchCityHome(browser, cityWeb!.url, pg.devstack.url, CITY, {
         async list(name, location) {
           const id = randomUUID();
@@ -237,7 +241,7 @@ describe('search on PostgreSQL 17', () => {
           return id;
         },
         retire: (id) => pg.market.remove([id]),
-      });
+      }, nearest.location);
     }),
   );
 

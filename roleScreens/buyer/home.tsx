@@ -9,8 +9,8 @@ import { LatestProducts } from '@/components/buyer/LatestProducts';
 import { LiveMarketplace } from '@/components/buyer/LiveMarketplace';
 import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
-import { useCatalogueFigures } from '@/components/buyer/useCatalogueFigures';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
+import { useMarketCount } from '@/components/buyer/useMarketCount';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { hasNews, shopNews } from '@/components/buyer/yourShops';
@@ -51,8 +51,7 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
-  const figures = useCatalogueFigures(kept, offline);
-  const { reload: reloadFigures } = figures;
+  const { productCount, reload: reloadCount } = useMarketCount(products.length, offline);
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
@@ -73,7 +72,7 @@ export default function BuyerHomeScreen() {
     setRefreshing(true);
     reloadVerified();
     void reloadYourShops();
-    void reloadFigures();
+    void reloadCount();
     try {
       await refreshProducts();
       await refreshCategories();
@@ -83,7 +82,7 @@ export default function BuyerHomeScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops, reloadFigures]);
+  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops, reloadCount]);
 
   // Kept the same between renders, so that the result cards drawn already are not drawn again.
   const openProduct = useCallback(
@@ -151,8 +150,8 @@ export default function BuyerHomeScreen() {
         refreshControl={resultsShown ? undefined : refreshControl}
       >
         <LiveMarketplace
-          productCount={figures.productCount}
-          categoryCount={figures.categories.length}
+          productCount={productCount}
+          categoryCount={categories.length}
           lastSync={lastSync}
           savedCopyReadAt={offline ? lastRead : undefined}
         />
@@ -162,7 +161,7 @@ export default function BuyerHomeScreen() {
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
         ) : null}
-        <CategoryGrid categories={figures.categories} onPressCategory={openCategory} />
+        <CategoryGrid categories={categories} onPressCategory={openCategory} />
         <View style={styles.bottom} />
       </ScrollView>
     </SafeAreaView>

@@ -79,7 +79,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeProductSync.reset();
   searchProducts.mockResolvedValue(page([]));
-  // Unless a test says otherwise, the backend's figures never answer: the home shows those of the held catalogue.
+  // Unless a test says otherwise, the backend's count never answers: the home shows the held catalogue's.
   catalogueFigures.mockImplementation(() => new Promise(() => {}));
 });
 
@@ -403,24 +403,23 @@ describe('buyer home: marketplace sections', () => {
   });
 });
 
-describe("buyer home: the market's figures", () => {
-  const held = { products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice', { productCount: 2 })] };
+describe("buyer home: the market's count", () => {
+  const held = { products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice', { productCount: 40_000 })] };
   const market = { productCount: 104_250, categories: [testCategory('Rice', { productCount: 40_000 }), testCategory('Wheat', { productCount: 64_250 })] };
 
-  it("shows the backend's counts of the whole market, not the length of the list the phone holds", async () => {
+  it("shows the backend's count of the whole market, not the length of the list the phone holds, beside the live categories", async () => {
     fakeProductSync.reset(held);
     catalogueFigures.mockResolvedValue(market);
     await renderHome();
     expect(catalogueFigures).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Live Products')).toBeTruthy();
     expect(screen.getByText('104250')).toBeTruthy();
+    expect(screen.queryByText('2')).toBeNull();
     expect(screen.getByText('40000 sellers')).toBeTruthy();
-    expect(screen.getByText('64250 sellers')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Wheat' })).toBeTruthy();
-    expect(screen.queryByText('2 sellers')).toBeNull();
+    expect(screen.queryByText('Wheat')).toBeNull();
   });
 
-  it('reads them again on refresh and each time the home comes back into view', async () => {
+  it('reads it again on refresh and each time the home comes back into view', async () => {
     fakeProductSync.reset(held);
     catalogueFigures.mockResolvedValue(market);
     await renderHome();
@@ -438,22 +437,20 @@ describe("buyer home: the market's figures", () => {
     expect(screen.getByText('104252')).toBeTruthy();
   });
 
-  it('keeps the held figures when the read fails', async () => {
+  it("keeps the held list's count when the read fails", async () => {
     fakeProductSync.reset(held);
     catalogueFigures.mockRejectedValue(new Error('Server error'));
     await renderHome();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('2 sellers')).toBeTruthy();
   });
 
-  it("offline, shows the saved copy's figures without reading, and reads the market's once back online", async () => {
+  it("offline, shows the saved copy's count without reading, and reads the market's once back online", async () => {
     fakeProductSync.reset({ ...held, offline: true, lastRead: new Date() });
     catalogueFigures.mockResolvedValue(market);
     await renderHome();
     expect(catalogueFigures).not.toHaveBeenCalled();
     expect(screen.getByText('Saved Products')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('2 sellers')).toBeTruthy();
 
     await fakeProductSync.set({ offline: false });
     await settle();
