@@ -6,9 +6,26 @@
  *   npx tsx scripts/withPostgres.ts 17 npx tsx bench/seedTime.ts 100000
  */
 import { BenchMarket } from '@/bench/load';
+import type { Figure } from '@/bench/table';
 import { MarketGenerator } from '@/bench/marketplace';
 import { startDevstack } from '@/devstack/index';
 import { createTestClient } from '@/devstack/testing';
+
+const TARGET_SEED_MS = 60_000;
+
+/** The seed's figure: `ms` to list `size` products through the Data API in batches of 1,000. */
+export function seedFigure(database: string, size: number, ms: number, note: string): Figure {
+  return {
+    benchmark: '12. A city: the seed',
+    figure: `seeding the market, ${database}`,
+    size,
+    unit: 'ms',
+    median: ms,
+    target: `< ${TARGET_SEED_MS / 1000} s`,
+    verdict: ms < TARGET_SEED_MS ? 'met' : 'missed',
+    note: `the bench's market (shops first) listed through the Data API by the service role, 1,000 products a request; ${note}`,
+  };
+}
 
 async function main(): Promise<void> {
   const size = Number(process.argv[2] ?? 100_000);
@@ -23,4 +40,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (process.argv[1]?.endsWith('seedTime.ts')) void main();

@@ -45,14 +45,56 @@ function formatValue(value: number, unit: Unit): string {
   }
 }
 
+/** The sizes whose figures are held to the earlier report's. */
+const COMPARED_SIZES = new Set([1000, 10_000]);
+const ALLOWED_CHANGE = 0.2;
+
+const figureKey = (benchmark: string, figure: string, size: string) => `${benchmark}\n${figure}\n${size}`;
+
+/** The median cells of an earlier report's table, by benchmark, figure and size. */
+export function earlierMedians(report: string): Map<string, string> {
+  const medians = new Map<string, string>();
+  for (const line of report.split('\n')) {
+    if (!line.startsWith('| ') || line.startsWith('| Benchmark |')) continue;
+    const cells = line.slice(2, -2).split(/(?<!\\) \| /);
+    if (cells.length >= 4) medians.set(figureKey(cells[0], cells[1].replace(/\\\|/g, '|'), cells[2]), cells[3]);
+  }
+  return medians;
+}
+
+const SCALES: Record<string, number> = { B: 1, kB: 1e3, MB: 1e6 };
+
+/** A median cell read back in `unit` (as formatValue wrote it), or undefined. */
+export function parseValue(text: string, unit: Unit): number | undefined {
+  const number = (digits: string) => Number(digits.replace(/,/g, ''));
+  const match = (pattern: RegExp) => pattern.exec(text.trim());
+  if (unit === 'bytes') {
+    const found = match(/^([\d.,]+) (B|kB|MB)$/);
+    return found ? number(found[1]) * SCALES[found[2]] : undefined;
+  }
+  const found = unit === 'per s' ? match(/^([\d.,]+)\/s$/) : match(/^([\d.,]+) \S+$/);
+  return found ? number(found[1]) : undefined;
+}
+
+function comparison(f: Figure, earlier: ReadonlyMap<string, string> | undefined): string {
+  if (!earlier || !COMPARED_SIZES.has(f.size)) return '';
+  const text = earlier.get(figureKey(f.benchmark, f.figure, f.size.toLocaleString('en-US')));
+  const before = text === undefined ? undefined : parseValue(text, f.unit);
+  if (text === undefined || before === undefined) return '';
+  if (before === 0) return `${text}${f.median === 0 ? '' : ', was 0'}`;
+  const change = (f.median - before) / before;
+  const shown = `${change >= 0 ? '+' : '-'}${Math.round(Math.abs(change) * 100)}%`;
+  return `${text} (${Math.abs(change) <= ALLOWED_CHANGE ? shown : `**${shown}**`})`;
+}
+
 function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 }
 
-function renderTable(figures: readonly Figure[]): string {
+function renderTable(figures: readonly Figure[], earlier: ReadonlyMap<string, string> | undefined): string {
   const lines = [
-    '| Benchmark | Figure | Size | Median | p95 | Ratio | Target | Note |',
-    '|---|---|---:|---:|---:|---:|---|---|',
+    '| Benchmark | Figure | Size | Median | p95 | Ratio | Earlier median | Target | Note |',
+    '|---|---|---:|---:|---:|---:|---:|---|---|',
   ];
   for (const f of figures) {
     const target = f.target ? `${f.target}${f.verdict ? `: **${f.verdict}**` : ''}` : '';
@@ -64,6 +106,7 @@ function renderTable(figures: readonly Figure[]): string {
         formatValue(f.median, f.unit),
         f.p95 === undefined ? '' : formatValue(f.p95, f.unit),
         f.ratio === undefined ? '' : `${f.ratio >= 10 ? Math.round(f.ratio) : f.ratio.toFixed(1)}×`,
+        comparison(f, earlier),
         target,
         f.note ?? '',
       ]
@@ -162,12 +205,40 @@ const HOW_MEASURED = `## How the figures are taken
   closed by the browser 50 ms after each first answer of the server (a join's reply), the page's HTTP
   requests to the backend are counted over two minutes; the figure is the second minute's
   (\`npm run bench -- -t "slow link"\`).
+- A city (100,000 products, on the PostgreSQL 17 devstack of the search): the seed is the bench's
+  market listed through the Data API by the service role, 1,000 products a request (shops first),
+  timed on that devstack (grown to 10,000, then to 100,000) and on a PGlite devstack of its own
+  from empty. The web figures use a second export of the web app, built for that devstack, in a
+  browser context with its service worker blocked: a buyer signs in, everything the sign-in's home
+  kept in IndexedDB is deleted, and a new page opens the home with the CPU slowed 4×; the bytes are
+  Chromium's encoded lengths of the backend's HTTP answers (headers included) until six latest
+  products, the market's count and a category's count show, then until the backend has been quiet
+  3 s (the catalogue that follows); long tasks from the page's PerformanceObserver ('longtask',
+  buffered) over the whole opening. The saved copy is IndexedDB's usage
+  (\`navigator.storage.estimate()\`) once steady for 3 s. One change on the phone, CPU at full
+  speed: a listing at the buyer's position by the service role and its retirement, from the change
+  feed's socket message that carries it (a listener the page adds to every WebSocket before the
+  app's) to the mutation of the page that shows it or takes it away. A listing's database time is
+  EXPLAIN ANALYZE's execution time of one insert as a seller on the devstack's database (every
+  trigger on it included), the devstack running.
+- One change to many phones (\`bench/feedFanOut.ts\`, also \`npx tsx bench/feedFanOut.ts 50 500\`):
+  a devstack in the bench's process on a PostgreSQL 17 server of its own, 50, 500 and 5,000 signed-in
+  subscribers of the products' feed on raw sockets (50 channels a socket), seven price changes one
+  at a time. The database's time for a change is the growth of \`active_time\` of the devstack's
+  database in \`pg_stat_database\` over the change and 1.5 s after it (the server publishes a
+  session's figures once it has been idle a second), less that of a quiet span as long.
+- Earlier median: the median of the same figure at 1,000 and 10,000 products in docs/benchmarks.md
+  as committed where the run started (\`git show HEAD:docs/benchmarks.md\`), and the change; a
+  change of more than 20% either way is in bold. A filtered run (\`npm run bench -- -t "..."\`)
+  writes only its own figures: \`git checkout docs/benchmarks.md\` puts the full table back.
 `;
 
 export interface RunFacts {
   startedAt: Date;
   seconds: number;
   failures: string[];
+  /** The report of the commit the run started from, whose medians at 1,000 and 10,000 this run's are held to. */
+  earlierReport?: string;
 }
 
 export function renderReport(figures: readonly Figure[], facts: RunFacts): string {
@@ -180,7 +251,7 @@ export function renderReport(figures: readonly Figure[], facts: RunFacts): strin
     ...(facts.failures.length > 0
       ? ['**This run failed its checks:**', '', ...facts.failures.map((failure) => `- ${failure}`), '']
       : []),
-    renderTable(figures),
+    renderTable(figures, facts.earlierReport === undefined ? undefined : earlierMedians(facts.earlierReport)),
     '',
     HOW_MEASURED,
   ].join('\n');

@@ -46,7 +46,7 @@ interface PlanAnswer {
 }
 
 /** Database time of one listing by the seller (EXPLAIN ANALYZE: the insert, its triggers and the counters). */
-async function listingTimes(db: Database, category: string): Promise<number[]> {
+export async function listingTimes(db: Database, category: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < LISTINGS; i += 1) {
     const plan = await asUser(db, seller, (tx) =>
@@ -151,4 +151,24 @@ export async function benchWritersAtOnce(): Promise<Figure[]> {
     await server.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+const TARGET_LISTING_MS = 5;
+
+/** A listing's database time in the city's market (its search terms, counters and feed included). */
+export async function benchListingInMarket(db: Database, category: string, size: number): Promise<Figure[]> {
+  const times = await listingTimes(db, category);
+  return [
+    {
+      benchmark: '12. A city on PostgreSQL 17',
+      figure: "a listing's database time",
+      size,
+      unit: 'ms',
+      median: median(times),
+      p95: p95(times),
+      target: `< ${TARGET_LISTING_MS} ms`,
+      verdict: median(times) < TARGET_LISTING_MS ? 'met' : 'missed',
+      note: `${LISTINGS} listings by one seller into "${category}", each EXPLAIN ANALYZE's execution time (the insert and every trigger on it) as the seller, on the devstack's database`,
+    },
+  ];
 }

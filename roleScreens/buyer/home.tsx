@@ -10,6 +10,7 @@ import { LiveMarketplace } from '@/components/buyer/LiveMarketplace';
 import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
 import { useLatestProducts } from '@/components/buyer/useLatestProducts';
+import { useMarketCount } from '@/components/buyer/useMarketCount';
 import { useProductSearch } from '@/components/buyer/useProductSearch';
 import { useVerifiedSellers } from '@/components/buyer/useVerifiedSellers';
 import { hasNews, shopNews } from '@/components/buyer/yourShops';
@@ -50,6 +51,7 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
+  const { productCount, reload: reloadCount } = useMarketCount(products.length, offline);
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
@@ -70,6 +72,7 @@ export default function BuyerHomeScreen() {
     setRefreshing(true);
     reloadVerified();
     void reloadYourShops();
+    void reloadCount();
     try {
       await refreshProducts();
       await refreshCategories();
@@ -79,7 +82,7 @@ export default function BuyerHomeScreen() {
     } finally {
       setRefreshing(false);
     }
-  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops]);
+  }, [refreshProducts, refreshCategories, rebuild, reloadVerified, reloadYourShops, reloadCount]);
 
   // Kept the same between renders, so that the result cards drawn already are not drawn again.
   const openProduct = useCallback(
@@ -147,7 +150,7 @@ export default function BuyerHomeScreen() {
         refreshControl={resultsShown ? undefined : refreshControl}
       >
         <LiveMarketplace
-          productCount={products.length}
+          productCount={productCount}
           categoryCount={categories.length}
           lastSync={lastSync}
           savedCopyReadAt={offline ? lastRead : undefined}

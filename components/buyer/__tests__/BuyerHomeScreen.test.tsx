@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { ADMIN_NAMED_CATEGORY, ADMIN_NAMED_CATEGORY_SHOWN, NAGPUR, northOfNagpur, testCategory, testProduct } from '@/components/buyer/testing/catalogue';
@@ -32,12 +33,13 @@ jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error
 jest.mock('@/services/api/shopService', () => ({ shopService: { getVerifiedSellerIds: jest.fn(async () => new Set()) } }));
 jest.mock('@/state/saved/verifiedSellers', () => ({ savedVerifiedSellers: jest.fn(async () => new Map()), saveVerifiedSellers: jest.fn(async () => {}) }));
 jest.mock('@/services/api/productService', () => ({
-  productService: { searchProducts: jest.fn() },
+  productService: { searchProducts: jest.fn(), catalogueFigures: jest.fn() },
 }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
 jest.mock('@/services/api/favouriteService', () => ({ favouriteService: { getFavouriteShops: jest.fn(async () => []) } }));
 
 const searchProducts = jest.mocked(productService.searchProducts);
+const catalogueFigures = jest.mocked(productService.catalogueFigures);
 
 async function renderHome() {
   const nav = await renderRoutes(
@@ -77,6 +79,8 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeProductSync.reset();
   searchProducts.mockResolvedValue(page([]));
+  // Unless a test says otherwise, the backend's count never answers: the home shows the held catalogue's.
+  catalogueFigures.mockImplementation(() => new Promise(() => {}));
 });
 
 afterEach(() => {
@@ -396,6 +400,63 @@ describe('buyer home: marketplace sections', () => {
     } finally {
       await i18n.changeLanguage('en');
     }
+  });
+});
+
+describe("buyer home: the market's count", () => {
+  const held = { products: [testProduct('a'), testProduct('b')], categories: [testCategory('Rice', { productCount: 40_000 })] };
+  const market = { productCount: 104_250, categories: [testCategory('Rice', { productCount: 40_000 }), testCategory('Wheat', { productCount: 64_250 })] };
+
+  it("shows the backend's count of the whole market, not the length of the list the phone holds, beside the live categories", async () => {
+    fakeProductSync.reset(held);
+    catalogueFigures.mockResolvedValue(market);
+    await renderHome();
+    expect(catalogueFigures).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Live Products')).toBeTruthy();
+    expect(screen.getByText('104250')).toBeTruthy();
+    expect(screen.queryByText('2')).toBeNull();
+    expect(screen.getByText('40000 sellers')).toBeTruthy();
+    expect(screen.queryByText('Wheat')).toBeNull();
+  });
+
+  it('reads it again on refresh and each time the home comes back into view', async () => {
+    fakeProductSync.reset(held);
+    catalogueFigures.mockResolvedValue(market);
+    await renderHome();
+    catalogueFigures.mockResolvedValue({ ...market, productCount: 104_251 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(screen.getByText('104251')).toBeTruthy();
+
+    catalogueFigures.mockResolvedValue({ ...market, productCount: 104_252 });
+    await act(() => router.push('/(buyer)/your-shops'));
+    await settle();
+    await act(() => router.back());
+    await settle();
+    expect(catalogueFigures).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('104252')).toBeTruthy();
+  });
+
+  it("keeps the held list's count when the read fails", async () => {
+    fakeProductSync.reset(held);
+    catalogueFigures.mockRejectedValue(new Error('Server error'));
+    await renderHome();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it("offline, shows the saved copy's count without reading, and reads the market's once back online", async () => {
+    fakeProductSync.reset({ ...held, offline: true, lastRead: new Date() });
+    catalogueFigures.mockResolvedValue(market);
+    await renderHome();
+    expect(catalogueFigures).not.toHaveBeenCalled();
+    expect(screen.getByText('Saved Products')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+
+    await fakeProductSync.set({ offline: false });
+    await settle();
+    expect(catalogueFigures).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Live Products')).toBeTruthy();
+    expect(screen.getByText('104250')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,27 @@
+import { useResource } from '@/components/useResource';
+import { productService } from '@/services/api/productService';
+import type { ServiceFailure } from '@/services/failure';
+import { log } from '@/utils/log';
+
+const readFigures = () => productService.catalogueFigures();
+
+function reportFailure(failure: ServiceFailure) {
+  log.warn('⚠️ Could not read the market figures:', failure);
+}
+
+export interface MarketCount {
+  /** The products on sale in the whole market (the backend's count), or `heldCount` offline and until it answers. */
+  productCount: number;
+  /** Reads the count again (pull-to-refresh). */
+  reload: () => Promise<void>;
+}
+
+/**
+ * The buyer home's count of products on sale, read from the backend's counts when the screen comes
+ * into view and on refresh: the catalogue the phone holds is only part of the market. Offline, and
+ * until the first answer, it is the count of the products held (the saved copy's).
+ */
+export function useMarketCount(heldCount: number, offline: boolean): MarketCount {
+  const figures = useResource(offline ? undefined : 'catalogue-figures', readFigures, { readOn: 'focus', onError: reportFailure });
+  return { productCount: (offline ? undefined : figures.data?.productCount) ?? heldCount, reload: figures.reload };
+}
