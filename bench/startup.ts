@@ -1,7 +1,7 @@
 /**
  * Start-up: the exported web app served locally and opened cold (a fresh browser context each time:
  * no cache, no storage) in headless Chromium; the time until "Choose Your Role" is visible and the
- * gzipped size of the JavaScript the page loads.
+ * gzipped size of the JavaScript the page loads by the time its network is quiet.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +37,8 @@ async function coldStart(browser: Browser, url: string): Promise<{ ms: number; s
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByText(LANDING_TEXT, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
     const ms = performance.now() - start;
+    // Scripts fetched just after the first screen (the backend client) count too, whichever arrives first.
+    await page.waitForLoadState('networkidle');
     const scriptBytes = (await Promise.all(sizes)).reduce((sum, bytes) => sum + bytes, 0);
     if (sizes.length === 0) throw new Error('The page loaded no JavaScript');
     return { ms, scriptBytes, scripts: sizes.length };
