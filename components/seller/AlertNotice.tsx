@@ -9,8 +9,8 @@ export interface AlertNoticeProps {
   title: string;
   /** The lines under the title. */
   messages: readonly string[];
-  /** What the seller can do about it. */
-  action: ReactNode;
+  /** What the seller can do about it, when there is something. */
+  action?: ReactNode;
   testID: string;
 }
 

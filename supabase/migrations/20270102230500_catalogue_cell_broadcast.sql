@@ -1,10 +1,11 @@
--- Catalogue changes travel by area: every change of a product on sale is sent once, by Broadcast
+-- Catalogue changes travel by area: every change of a listed product (on sale, not taken down, its
+-- shop not suspended: `product_is_listed`) is sent once, by Broadcast
 -- from the database, to the public topic of its area cell ("catalogue:cell:" and the geohash of
 -- its position to 4 characters, some 39 by 20 km), or to "catalogue:unplaced" for a product
 -- without a position. A phone joins the cells of the area it holds; the database pays one message
 -- per cell and change, whatever the number of phones. Event "product": the product's card as it
 -- is now (listed, changed, resumed, or moved into the cell). Event "retired": {id, retired_at},
--- the product left the cell's list (paused, retired, deleted, or moved to another cell, whose
+-- the product left the cell's list (paused, retired, taken down, deleted, or moved to another cell, whose
 -- topic gets its card). The topics are public: a card holds only what anyone may read of a
 -- product on sale, a retirement only what catalogue_retirements tells everyone.
 
@@ -95,10 +96,10 @@ declare
   new_topic text;
   card jsonb;
 begin
-  if tg_op <> 'INSERT' and old.is_active then
+  if tg_op <> 'INSERT' and public.product_is_listed(old) then
     old_topic := public.catalogue_topic(old.location);
   end if;
-  if tg_op <> 'DELETE' and new.is_active then
+  if tg_op <> 'DELETE' and public.product_is_listed(new) then
     new_topic := public.catalogue_topic(new.location);
     card := public.catalogue_card(new);
     if old_topic = new_topic and card = public.catalogue_card(old) then
