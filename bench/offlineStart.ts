@@ -4,7 +4,7 @@
  * files through its service worker, pictures in the HTTP cache):
  * - bytes downloaded from the backend to open the buyer home a second time, until the page has
  *   settled (every HTTP answer, headers included, counted by the browser; the change feed's socket
- *   apart). The first opening reads the whole catalogue and keeps it; the second asks only for what
+ *   apart). The first opening reads the buyer's area and saves it; the second asks only for what
  *   changed since.
  * - time from a cold start (a new page of the same browser, its network off) until the buyer home
  *   shows the kept catalogue.
@@ -47,27 +47,39 @@ async function openHome(page: Page): Promise<void> {
   await page.getByTestId('latest-products').waitFor({ timeout: 30_000 });
 }
 
-/** Waits until the kept catalogue holds `size` products and the service worker controls the page. */
-async function keptCatalogueHolds(page: Page, size: number): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const held = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return -1;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('sabrevo-kept', 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const text = await new Promise<unknown>((resolve) => {
-        const request = db.transaction('documents', 'readonly').objectStore('documents').get('catalogue');
-        request.onsuccess = () => resolve(request.result);
-      });
-      db.close();
-      return typeof text === 'string' ? (JSON.parse(text) as { content: { products: { items: unknown[] } } }).content.products.items.length : -1;
+/** The products saved on the device (one record each), or -1 before the service worker controls the page. */
+function savedProductCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return -1;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('sabrevo-records-catalogue-products', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('records', { keyPath: 'id' });
+        request.result.createObjectStore('meta');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
     });
-    if (held === size) return;
-    if (Date.now() > deadline) throw new Error(`The kept catalogue holds ${held} products, not ${size}`);
-    await sleep(250);
+    const count = await new Promise<number>((resolve) => {
+      const request = db.transaction('records', 'readonly').objectStore('records').count();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(-1);
+    });
+    db.close();
+    return count;
+  });
+}
+
+/** Waits until the saved catalogue holds the buyer's area (some products, the same count for a second) and the service worker controls the page. */
+async function savedAreaSettles(page: Page): Promise<number> {
+  const deadline = Date.now() + 60_000;
+  let last = -1;
+  for (;;) {
+    await sleep(1000);
+    const held = await savedProductCount(page);
+    if (held > 0 && held === last) return held;
+    if (Date.now() > deadline) throw new Error(`The saved catalogue holds ${held} products and does not settle`);
+    last = held;
   }
 }
 
@@ -84,10 +96,10 @@ export async function benchKeptCatalogue(browser: Browser, webUrl: string, backe
     await context.setGeolocation(NAGPUR);
     await signInAsBuyer(context);
 
-    // First opening: the whole catalogue is read and kept.
+    // First opening: the buyer's area is read and saved.
     const first = await context.newPage();
     await openHome(first);
-    await keptCatalogueHolds(first, size);
+    const held = await savedAreaSettles(first);
     await first.close();
 
     // Second opening, with everything kept.
@@ -95,7 +107,7 @@ export async function benchKeptCatalogue(browser: Browser, webUrl: string, backe
     const counted = await countBytes(second);
     await openHome(second);
     await second.waitForLoadState('networkidle');
-    await keptCatalogueHolds(second, size);
+    await savedAreaSettles(second);
     const backend = new URL(backendUrl).origin;
     const backendBytes = counted.byOrigin.get(backend) ?? 0;
     const otherBytes = [...counted.byOrigin].filter(([origin]) => origin !== backend);
@@ -124,7 +136,7 @@ export async function benchKeptCatalogue(browser: Browser, webUrl: string, backe
         unit: 'bytes',
         median: backendBytes,
         ...(size === TARGET_SIZE ? { target: `< ${TARGET_BYTES / 1000} kB`, verdict: backendBytes < TARGET_BYTES ? ('met' as const) : ('missed' as const) } : {}),
-        note: `${counted.requests()} answers with a body in all; the app's own files came from its service worker${otherBytes.length > 0 ? `, other origins: ${otherBytes.map(([origin, bytes]) => `${origin} ${bytes} B`).join(', ')}` : ''}; the first opening read the whole catalogue`,
+        note: `${counted.requests()} answers with a body in all; the app's own files came from its service worker${otherBytes.length > 0 ? `, other origins: ${otherBytes.map(([origin, bytes]) => `${origin} ${bytes} B`).join(', ')}` : ''}; the first opening read the buyer's area (${held} products)`,
       },
       {
         benchmark,
