@@ -14,7 +14,7 @@ import { SEARCH_POSITION } from '@/bench/search';
 import { median, p95, timed } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import { timeOrderKey } from '@/services/api/catalogueChanges';
-import { AREA_MAX_PRODUCTS, areaHolds, inAreaOrder, type CatalogueArea } from '@/services/api/products/areaRules';
+import { AREA_GROWTH_MAX, AREA_MAX_PRODUCTS, areaHolds, inAreaOrder, type CatalogueArea } from '@/services/api/products/areaRules';
 import type { Product } from '@/services/api/records';
 
 const ROUNDS = 5;
@@ -42,7 +42,7 @@ function expectedIds(market: readonly ProductRecord[], area: CatalogueArea): str
 function check(items: readonly Product[], expected: readonly string[], what: string): void {
   const got = items.map((product) => product.id);
   const firstWrong = got.findIndex((id, index) => id !== expected[index]);
-  if (got.length !== expected.length || firstWrong !== -1 || got.length > AREA_MAX_PRODUCTS) {
+  if (got.length !== expected.length || firstWrong !== -1 || got.length > AREA_GROWTH_MAX) {
     throw new Error(`${what}: ${got.length} products where ${expected.length} were expected; first difference at ${firstWrong}`);
   }
 }

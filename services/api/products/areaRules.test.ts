@@ -1,7 +1,7 @@
 import type { CatalogueChange } from '@/services/api/catalogueChanges';
 import type { Product } from '@/services/api/records';
 
-import { AREA_MAX_PRODUCTS, applyAreaChange, areaHolds, type CatalogueArea } from './areaRules';
+import { AREA_GROWTH_MAX, AREA_MAX_PRODUCTS, applyAreaChange, areaHolds, type CatalogueArea } from './areaRules';
 
 const CENTRE = { latitude: 21.1, longitude: 79.0 };
 const kmNorth = (km: number) => ({ latitude: CENTRE.latitude + km / 111.19492664455873, longitude: CENTRE.longitude });
@@ -57,10 +57,13 @@ describe('a change applied to a list of an area', () => {
     expect(ids(change)).toEqual(expected);
   });
 
-  it('asks for the area to be measured again when the list would grow past the most an area holds', () => {
-    const full = Array.from({ length: AREA_MAX_PRODUCTS }, (_, i) => product(`p${String(i).padStart(4, '0')}`, { km: 1 }));
-    expect(apply(full, { kind: 'put', item: product('new', { km: 1 }) })).toBeNull();
+  it('takes new listings into a full area change by change, and asks for the area to be measured again past the growth it allows', () => {
+    const listOf = (length: number) => Array.from({ length }, (_, i) => product(`p${String(i).padStart(4, '0')}`, { km: 1 }));
+    const full = listOf(AREA_MAX_PRODUCTS);
+    expect(apply(full, { kind: 'put', item: product('new', { km: 1 }) })).toHaveLength(AREA_MAX_PRODUCTS + 1);
     expect(apply(full, { kind: 'put', item: { ...full[0], name: 'changed' } })).toHaveLength(AREA_MAX_PRODUCTS);
-    expect(applyAreaChange(newest)(full, { kind: 'put', item: product('new', { createdAt: '2027-01-02T00:00:00Z' }) })).toBeNull();
+    const grown = listOf(AREA_GROWTH_MAX);
+    expect(apply(grown, { kind: 'put', item: product('new', { km: 1 }) })).toBeNull();
+    expect(applyAreaChange(newest)(grown, { kind: 'put', item: product('new', { createdAt: '2027-01-02T00:00:00Z' }) })).toBeNull();
   });
 });

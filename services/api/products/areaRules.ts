@@ -16,6 +16,12 @@ import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 export const AREA_BOUND_KM = 15;
 /** The most products an area is read with. */
 export const AREA_MAX_PRODUCTS = 2000;
+/**
+ * The most an area's list grows to change by change before only a fresh measure can tell it: a new
+ * listing in a full area costs each phone there one change, not a read of the whole area, until the
+ * list's next full read.
+ */
+export const AREA_GROWTH_MAX = 2200;
 
 /** The oldest product of a newest-first area, by the backend's order (created_at, then id). */
 export interface NewestFrom {
@@ -85,5 +91,5 @@ export function applyAreaChange(area: CatalogueArea): (products: Product[], chan
 }
 
 function grownPast(before: readonly Product[], after: Applied<Product>): Applied<Product> {
-  return after && after.length > AREA_MAX_PRODUCTS && after.length > before.length ? null : after;
+  return after && after.length > AREA_GROWTH_MAX && after.length > before.length ? null : after;
 }
