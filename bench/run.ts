@@ -230,14 +230,14 @@ describe('search on PostgreSQL 17', () => {
     record('A city in the web app', CITY, async () => {
       const pg = postgres!;
       await pg.growTo(CITY);
-      const [standing] = pg.market.active;
       const nearest = pg.market.active.reduce((best, product) =>
         getDistanceBetween(SEARCH_POSITION, product.location) < getDistanceBetween(SEARCH_POSITION, best.location) ? product : best,
       );
       return benchCityHome(browser, cityWeb!.url, pg.devstack.url, CITY, {
+        // A listing of the nearest product's seller: a product stands where its shop stands.
         async list(name, location) {
           const id = randomUUID();
-          await pg.market.list([{ ...standing, id, name, location, createdAt: new Date().toISOString() }]);
+          await pg.market.list([{ ...nearest, id, name, location, createdAt: new Date().toISOString() }]);
           return id;
         },
         retire: (id) => pg.market.remove([id]),
