@@ -47,8 +47,7 @@ async function analyze(serverUrl: string): Promise<void> {
     const database = new pg.Client({ connectionString: withDatabase(serverUrl, datname) });
     await database.connect();
     await database.query('analyze public.products, public.shops, public.categories, public.product_search_terms, public.product_search_words');
-    // The devstack's change-feed outbox is emptied after every commit; the seed leaves it a heap of
-    // dead rows that every later request's drain would step over until autovacuum comes by.
+    // The seed leaves the devstack's change-feed outbox a heap of dead rows until autovacuum comes by.
     await database.query('vacuum devstack_realtime.change_outbox');
     await database.end();
   }

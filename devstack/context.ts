@@ -222,8 +222,16 @@ export class DevstackCore implements DevstackContext {
 
   private async inPooledTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     // The pool cleans or drops the session of a failed transaction itself.
-    const result = await this.db.transaction(work);
-    await this.afterCommit();
+    let wrote = false;
+    const result = await this.db.transaction(async (tx) => {
+      const answer = await work(tx);
+      // A transaction that wrote nothing has no id and can have captured nothing: a read costs the
+      // hooks no session, as a read on a hosted project costs its services nothing.
+      const { rows } = await tx.query<{ wrote: boolean }>('select pg_catalog.txid_current_if_assigned() is not null as wrote');
+      wrote = rows[0]?.wrote === true;
+      return answer;
+    });
+    if (wrote) await this.afterCommit();
     return result;
   }
 
