@@ -1,8 +1,10 @@
 import { timeOrderKey } from '@/services/api/catalogueChanges';
+import { FIRST_LOOK_PRODUCTS } from '@/services/api/products/areaRules';
 import type { Product } from '@/services/api/records';
 import { getDistanceBetween, hasNonZeroCoordinates, type GeoPoint, type WithDistance } from '@/utils/distance';
 
-const LATEST_PRODUCTS_LIMIT = 6;
+// The home reads as many first, before the area.
+const LATEST_PRODUCTS_LIMIT = FIRST_LOOK_PRODUCTS;
 
 const isShown = (product: Product) => !!(product.id && product.name && product.image);
 

@@ -33,11 +33,13 @@ export const fakeAuth = createFakeStore<AuthContextValue>(() => ({
 export const fakeLocation = createFakeStore<LocationContextValue>(() => ({
   location: undefined,
   loading: false,
+  looking: false,
   requestLocation: jest.fn(async () => ({ success: true })),
 }));
 
 export const fakeProductSync = createFakeStore<ProductSyncContextValue>(() => ({
   products: [],
+  firstLook: [],
   categories: [],
   lastSync: undefined,
   isLoading: false,

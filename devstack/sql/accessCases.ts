@@ -133,6 +133,7 @@ export const FUNCTION_EXECUTE: Record<string, ApiRoleName[]> = {
   'catalogue_area_reach(double precision, double precision, double precision, integer)': ['anon', 'authenticated', 'service_role'],
   'catalogue_area(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
   'active_products_within(double precision, double precision, double precision)': ['anon', 'authenticated', 'service_role'],
+  'catalogue_first_look(double precision, double precision, double precision, integer)': ['anon', 'authenticated', 'service_role'],
   'record_product_move()': [],
   // Catalogue changes by area cell: the trigger and its helpers.
   'geohash(double precision, double precision, integer)': [],

@@ -38,7 +38,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync();
+  const { products, firstLook, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -55,7 +55,8 @@ export default function BuyerHomeScreen() {
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
-  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products, position);
+  // Until the area is held, the row comes from the first look read before it.
+  const { latest, rebuild } = useLatestProducts(allowed ? user : null, products.length > 0 ? products : firstLook, position);
   const shownSellers = useMemo(
     () => [...latest, ...search.results].map((product) => product.sellerId),
     [latest, search.results],

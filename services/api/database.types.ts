@@ -610,6 +610,21 @@ export type Database = {
         };
         Returns: number;
       };
+      catalogue_first_look: {
+        Args: {
+          bound_km: number | null;
+          latitude: number | null;
+          longitude: number | null;
+          max_rows: number | null;
+        };
+        Returns: Database['public']['Tables']['products']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'products';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       close_report: {
         Args: {
           outcome: string | null;

@@ -9,7 +9,7 @@ import type { ChangesRead, ListRead } from '@/services/api/liveList';
 import type { Category, Product } from '@/services/api/records';
 
 import { readActiveProducts, readActiveProductsWithTime } from './products/activeProducts';
-import { readArea, readAreaChangesSince, readCatalogueArea } from './products/area';
+import { readArea, readAreaChangesSince, readCatalogueArea, readFirstLook } from './products/area';
 import { addCategory, getCategories, readCategoriesWithTime } from './products/categories';
 import { changesSince, wholeList } from './products/changesSince';
 import { catalogueFigures } from './products/figures';
@@ -32,6 +32,8 @@ export const productService = {
     changesSince('product', since, () => readActiveProductsWithTime('❌ Failed to fetch changed products:', { changedSince: since })),
   /** The catalogue a phone holds: the area around `position` (the newest products without one) measured and read. */
   readCatalogueArea,
+  /** The few products with a photo the buyer's home shows before the area has been read. */
+  readFirstLook,
   /** A fresh read of an area already measured. */
   readArea,
   /** What changed in an area at or after `since`; null when a full read is needed to tell it. */

@@ -20,6 +20,8 @@ export interface LocationContextValue {
   location?: DeviceLocation;
   requestLocation: () => Promise<LocationRequestResult>;
   loading: boolean;
+  /** The start-up detection is still looking for a first position (it has neither found one nor given up). */
+  looking: boolean;
 }
 
 const LocationContext = createContext<LocationContextValue | null>(null);
@@ -38,6 +40,7 @@ async function lookUpAddress(point: { latitude: number; longitude: number }): Pr
 export function LocationProvider({ children }: { children: ReactNode }) {
   const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const [looking, setLooking] = useState(true);
   const alive = useRef(true);
 
   const store = useCallback((next: DeviceLocation) => {
@@ -67,6 +70,9 @@ export function LocationProvider({ children }: { children: ReactNode }) {
         try {
           const fix = await getCurrentPosition(POSITION_OPTIONS);
           if (hasCoordinates(fix)) {
+            // The position at once (the catalogue's first reads wait for it), its address once looked up.
+            store(withAddress(fix, []));
+            if (alive.current) setLooking(false);
             store(await lookUpAddress(fix));
             log.info('📍 LocationContext: Location detected');
           }
@@ -75,6 +81,8 @@ export function LocationProvider({ children }: { children: ReactNode }) {
         }
       } catch (error) {
         log.warn('LocationContext: Could not get location at start (non-critical):', messageOf(error) ?? error);
+      } finally {
+        if (alive.current) setLooking(false);
       }
     };
     const timer = setTimeout(() => void detectAtStart(), START_DELAY_MS);
@@ -109,7 +117,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     }
   }, [store, setBusy]);
 
-  const value = useMemo<LocationContextValue>(() => ({ location, requestLocation, loading }), [location, requestLocation, loading]);
+  const value = useMemo<LocationContextValue>(() => ({ location, requestLocation, loading, looking }), [location, requestLocation, loading, looking]);
 
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }

@@ -19,6 +19,7 @@ import type { DeliveryCause, ListMark } from '@/services/api/liveList';
 import { followProductChanges, type ProductFeed } from '@/services/api/productChangeFeed';
 import type { CatalogueArea } from '@/services/api/products/areaRules';
 import type { Category, Product } from '@/services/api/records';
+import { productService } from '@/services/api/productService';
 import { subscriptionService, type LiveSubscription } from '@/services/api/subscriptionService';
 import { failureOf } from '@/services/failure';
 import { savedAreaProducts, type SavedArea } from '@/state/saved/areaProducts';
@@ -28,11 +29,23 @@ import type { GeoPoint } from '@/utils/distance';
 import { log } from '@/utils/log';
 
 import { AreaList, type HeldArea } from './areaList';
-import { PERIODIC_REFRESH_MS, RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_STABLE_MS } from './readSchedule';
+import {
+  AREA_AFTER_FIRST_LOOK_MS,
+  FIRST_POSITION_WAIT_MS,
+  PERIODIC_REFRESH_MS,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  RETRY_STABLE_MS,
+} from './readSchedule';
 
 export interface CatalogueSnapshot {
   /** The products of the buyer's area, in its order (nearest first, or newest first without a position); none while products are not followed. */
   products: Product[];
+  /**
+   * With nothing saved on the phone, the few products with a photo nearest the phone (or the
+   * newest), read before the area so that the home shows at once; empty once the area is held.
+   */
+  firstLook: Product[];
   categories: Category[];
   /** Time of the last product read, change delivered or local change (a category read alone does not count). */
   lastSync?: Date;
@@ -44,7 +57,7 @@ export interface CatalogueSnapshot {
   lastRead?: Date;
 }
 
-export const INITIAL_CATALOGUE: CatalogueSnapshot = { products: [], categories: [], lastSync: undefined, isLoading: true, offline: false, lastRead: undefined };
+export const INITIAL_CATALOGUE: CatalogueSnapshot = { products: [], firstLook: [], categories: [], lastSync: undefined, isLoading: true, offline: false, lastRead: undefined };
 
 export interface CatalogueStoreOptions {
   /** Whether the store holds and follows the products of the buyer's area (the default), or the categories alone. */
@@ -52,6 +65,8 @@ export interface CatalogueStoreOptions {
 }
 
 type CatalogueList = 'products' | 'categories';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the products were saved as: records of an area, or (by an earlier version) one whole list. */
 type SavedProducts = (HeldArea & { readAt?: string }) | undefined;
@@ -71,6 +86,13 @@ export class CatalogueStore {
   private running = false;
   private followsProducts: boolean;
   private position: GeoPoint | undefined;
+  /** Set while the phone looks for its first position; ended by the first `setPosition` that is not still looking. */
+  private positionSought: { found: Promise<void>; end: () => void } | undefined;
+  /** The products' reads wait for this: with nothing saved, the first position (or the wait's end) and the home's first look. */
+  private areaMayRead: Promise<void> = Promise.resolve();
+  /** With nothing saved, true until the products' feed is open and their first look read. */
+  private productsWaiting = false;
+  private positionTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set once the saved copy has been looked at and the channels opened. */
   private opened: Promise<void> = Promise.resolve();
   private categoryFeed: LiveSubscription<Category> | undefined;
@@ -155,11 +177,25 @@ export class CatalogueStore {
     });
   }
 
-  /** The phone's position (undefined: none known); the products are read again around it once it has left their area. */
-  setPosition(position: GeoPoint | undefined): void {
+  /**
+   * The phone's position (undefined: none known); the products are read again around it once it
+   * has left their area. `looking`: the phone is still looking for its first position, which the
+   * first reads of products wait for a while when nothing is saved.
+   */
+  setPosition(position: GeoPoint | undefined, looking = false): void {
     this.position = position;
+    if (looking && !position) {
+      if (!this.positionSought) {
+        let end = () => {};
+        const found = new Promise<void>((resolve) => (end = resolve));
+        this.positionSought = { found, end };
+      }
+    } else {
+      this.positionSought?.end();
+      this.positionSought = undefined;
+    }
     // A read under way (the first one, say) is followed by one around the position.
-    if (this.areaList?.setPosition(position)) void this.refreshProducts();
+    if (this.areaList?.setPosition(position) && !this.productsWaiting) void this.refreshProducts();
   }
 
   /** The app is in the foreground again: nothing of what changed meanwhile is replayed, so both lists are read. */
@@ -231,7 +267,11 @@ export class CatalogueStore {
     ];
   }
 
-  /** Shows the saved products, if any, and follows the area's changes. */
+  /**
+   * Shows the saved products, if any, and follows the area's changes. With nothing saved, the
+   * phone's first position is waited for (a while), so that the feed and the first read are of its
+   * area, and the home's first look is read before the area.
+   */
   private openProducts(saved: SavedProducts): void {
     const list = new AreaList(saved, this.position, (items, cause, mark, area) => this.receiveProducts(list, items, cause, mark, area));
     this.areaList = list;
@@ -239,12 +279,46 @@ export class CatalogueStore {
       const readAt = saved.readAt ? new Date(saved.readAt) : undefined;
       this.publish({ products: saved.items, ...(readAt ? { lastRead: readAt } : {}) });
       log.info('ProductSync - Showing the catalogue saved on the device:', saved.items.length, 'products');
+      this.followArea(list);
+      return;
     }
+    const run = this.run;
+    this.productsWaiting = true;
+    this.areaMayRead = this.firstPosition().then(async () => {
+      if (run !== this.run || list !== this.areaList) return;
+      list.setPosition(this.position);
+      this.followArea(list);
+      await this.takeFirstLook(run, list);
+      this.productsWaiting = false;
+    });
+  }
+
+  private followArea(list: AreaList): void {
     try {
       this.productFeed = this.openProductsFeed(list);
     } catch (error) {
       log.error('ProductSync - Failed to subscribe to products:', error);
       this.firstReadEnded('products');
+    }
+  }
+
+  /** Once the phone has its first position, or has looked long enough. */
+  private firstPosition(): Promise<void> {
+    const sought = this.positionSought;
+    if (!sought) return Promise.resolve();
+    const waited = new Promise<void>((resolve) => (this.positionTimer = setTimeout(resolve, FIRST_POSITION_WAIT_MS)));
+    return Promise.race([sought.found, waited]).finally(() => clearTimeout(this.positionTimer));
+  }
+
+  /** The home's first look, shown until the area is held; the area's read follows it. A failed look only leaves the home to wait for the area. */
+  private async takeFirstLook(run: number, list: AreaList): Promise<void> {
+    try {
+      const firstLook = await productService.readFirstLook(this.position);
+      if (run !== this.run || list !== this.areaList || this.snapshot.products.length > 0) return;
+      this.publish({ firstLook });
+      await pause(AREA_AFTER_FIRST_LOOK_MS);
+    } catch (error) {
+      log.warn('ProductSync - Could not read the first products:', error);
     }
   }
 
@@ -274,6 +348,9 @@ export class CatalogueStore {
   }
 
   private closeProducts(): void {
+    clearTimeout(this.positionTimer);
+    this.productsWaiting = false;
+    this.areaMayRead = Promise.resolve();
     this.productFeed?.stop();
     this.productFeed = undefined;
     this.areaList = undefined;
@@ -289,6 +366,7 @@ export class CatalogueStore {
   private async refresh(what: CatalogueList): Promise<void> {
     const run = this.run;
     await this.opened;
+    if (what === 'products') await this.areaMayRead;
     const list = what === 'products' ? this.areaList : this.categoryFeed;
     if (!this.running || run !== this.run || !list) return;
     try {
@@ -302,6 +380,7 @@ export class CatalogueStore {
     if (!this.running || list !== this.areaList) return;
     const changes = this.delivered('products', items, cause);
     changes.lastSync = new Date();
+    if (this.snapshot.firstLook.length > 0) changes.firstLook = [];
     this.publish(changes);
     if (cause === 'read') this.followAreaOf(list);
     if (area) savedAreaProducts.keep({ items, area, mark, readAt: this.snapshot.lastRead?.toISOString() });

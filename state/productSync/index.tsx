@@ -35,10 +35,13 @@ export function ProductSyncProvider({ children, products = true }: { children: R
     return () => store.stop();
   }, [store]);
   useEffect(() => store.followProducts(products), [store, products]);
-  const { location } = useLocation();
+  const { location, looking = false } = useLocation();
   const latitude = hasNonZeroCoordinates(location) ? location.latitude : undefined;
   const longitude = hasNonZeroCoordinates(location) ? location.longitude : undefined;
-  useEffect(() => store.setPosition(latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }), [store, latitude, longitude]);
+  useEffect(
+    () => store.setPosition(latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }, looking),
+    [store, latitude, longitude, looking],
+  );
   const catalogue = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const slowConnection = useSlowConnection();
 

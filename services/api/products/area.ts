@@ -15,7 +15,7 @@ import { productCardFromRow, type ProductRow } from '@/services/api/rowMapping';
 import { quoteFilterValue } from '@/services/api/textFilter';
 import type { GeoPoint } from '@/utils/distance';
 
-import { AREA_BOUND_KM, AREA_MAX_PRODUCTS, inAreaOrder, type CatalogueArea, type NewestFrom } from './areaRules';
+import { AREA_BOUND_KM, AREA_MAX_PRODUCTS, FIRST_LOOK_PRODUCTS, inAreaOrder, type CatalogueArea, type NewestFrom } from './areaRules';
 import { changesSince, wholeList } from './changesSince';
 
 /** What the buyer's cards, search and lists read of a product: not every photo (the product's page reads them). */
@@ -86,6 +86,31 @@ export function readArea(area: CatalogueArea): Promise<ListRead<Product>> {
 export async function readCatalogueArea(position?: GeoPoint): Promise<AreaRead> {
   const area = await measureArea(position);
   return { ...(await readArea(area)), area };
+}
+
+/**
+ * The few products with a photo that the buyer's home shows first, before the area has been read:
+ * the nearest to `position` (nearer first, then newer), or without one the newest. One small read.
+ */
+export async function readFirstLook(position?: GeoPoint): Promise<Product[]> {
+  const client = await getSupabaseClient();
+  const query = position
+    ? client
+        .rpc('catalogue_first_look', { latitude: position.latitude, longitude: position.longitude, bound_km: AREA_BOUND_KM, max_rows: FIRST_LOOK_PRODUCTS })
+        .select(AREA_COLUMNS)
+    : client
+        .from('products')
+        .select(AREA_COLUMNS)
+        .eq('is_active', true)
+        .neq('image_url', '')
+        .neq('name', '')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(FIRST_LOOK_PRODUCTS);
+  const { data, error } = await query;
+  if (error) throw backendFailure('❌ Failed to fetch the first products:', error);
+  const now = new Date();
+  return (data as ProductRow[]).map((row) => productCardFromRow(row, now));
 }
 
 interface Moves {

@@ -16,6 +16,8 @@ import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 export const AREA_BOUND_KM = 15;
 /** The most products an area is read with. */
 export const AREA_MAX_PRODUCTS = 2000;
+/** How many products the buyer's home shows first (its latest row), read before the area. */
+export const FIRST_LOOK_PRODUCTS = 6;
 /**
  * The most an area's list grows to change by change before only a fresh measure can tell it: a new
  * listing in a full area costs each phone there one change, not a read of the whole area, until the
