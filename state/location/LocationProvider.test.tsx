@@ -104,6 +104,30 @@ describe('start-up detection', () => {
     expect(result.current.location).toBeUndefined();
     expect(result.current.loading).toBe(false);
   });
+
+  it('stores the position before its address is looked up, and stops looking then', async () => {
+    let answerLookup: (entries: never[]) => void = () => {};
+    device.reverseGeocode.mockImplementation(() => new Promise((resolve) => (answerLookup = resolve)));
+    const { result } = await renderLocation();
+    expect(result.current.looking).toBe(true);
+    await flush(300);
+    expect(result.current.location).toEqual({ latitude: 21.1458, longitude: 79.0882 });
+    expect(result.current.looking).toBe(false);
+    await act(async () => answerLookup([{ name: 'Sitabuldi', city: 'Nagpur', region: 'Maharashtra' } as never]));
+    expect(result.current.location).toEqual({ latitude: 21.1458, longitude: 79.0882, address: 'Sitabuldi, Nagpur, Maharashtra' });
+  });
+
+  it.each([
+    ['services are off', () => device.isLocationServiceEnabled.mockResolvedValue(false)],
+    ['the permission is refused', () => device.getLocationPermission.mockResolvedValue(deniedForGood)],
+    ['the reading fails', () => device.getCurrentPosition.mockRejectedValue(new Error('Location request timed out'))],
+  ])('stops looking without a position when %s', async (_case, arrange) => {
+    arrange();
+    const { result } = await renderLocation();
+    await flush(300);
+    expect(result.current.looking).toBe(false);
+    expect(result.current.location).toBeUndefined();
+  });
 });
 
 describe('requestLocation', () => {

@@ -18,7 +18,7 @@ import { log } from '@/utils/log';
 import { CatalogueStore } from './catalogueStore';
 
 jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
-jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
+jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn(), readFirstLook: jest.fn() } }));
 jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/services/api/areaFeed', () => ({
   cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
@@ -141,6 +141,7 @@ beforeEach(() => {
     return { items, area: position ? { kind: 'near', centre: position, reachKm: 15 } : NEWEST };
   });
   areaReads.readAreaChangesSince.mockResolvedValue({ changes: [] });
+  areaReads.readFirstLook.mockResolvedValue([]);
   productFeed.mockImplementation((handlers) => {
     productEvents = handlers;
     // A moment after it is opened the channel listens, and the list is to be read.
@@ -195,6 +196,59 @@ describe('first load', () => {
     await flush(170_000);
     expect(products.read).toHaveBeenCalledTimes(1);
     expect(categories.read).toHaveBeenCalledTimes(1);
+    expect(areaReads.readFirstLook).toHaveBeenCalledTimes(savedCopy ? 0 : 1);
+  });
+
+  describe('with nothing saved', () => {
+    const firstLook = [product('p9', 'Onion', NAGPUR)];
+
+    /** A store started while the phone still looks for its first position. */
+    async function startLooking(): Promise<CatalogueStore> {
+      const store = new CatalogueStore();
+      stores.push(store);
+      store.setPosition(undefined, true);
+      store.start();
+      await flush(0);
+      return store;
+    }
+
+    it('waits for the first position, shows the first look around it, then reads the area and drops the look', async () => {
+      areaReads.readFirstLook.mockResolvedValue(firstLook);
+      const store = await startLooking();
+      expect(productFeed).not.toHaveBeenCalled();
+      expect(areaReads.readFirstLook).not.toHaveBeenCalled();
+      expect(products.read).not.toHaveBeenCalled();
+      await settled(() => store.setPosition(NAGPUR));
+      expect(areaReads.readFirstLook).toHaveBeenCalledWith(NAGPUR);
+      expect(jest.mocked(followCellsUntilStopped)).toHaveBeenCalledTimes(1);
+      expect(store.getSnapshot()).toMatchObject({ firstLook, products: [], isLoading: true });
+      // The home draws the look before the area's answer comes.
+      expect(products.read).not.toHaveBeenCalled();
+      await flush(250);
+      expect(products.read).toHaveBeenCalledTimes(1);
+      expect(products.read).toHaveBeenCalledWith(NAGPUR);
+      expect(store.getSnapshot()).toMatchObject({ firstLook: [], products: [onion, rice], isLoading: false });
+    });
+
+    it('waits 3 s at most for a position, then looks at and reads the newest products', async () => {
+      await startLooking();
+      await flush(2999);
+      expect(areaReads.readFirstLook).not.toHaveBeenCalled();
+      await flush(1);
+      expect(areaReads.readFirstLook).toHaveBeenCalledWith(undefined);
+      expect(products.read).toHaveBeenCalledWith(undefined);
+      expect(jest.mocked(followCellsUntilStopped)).not.toHaveBeenCalled();
+    });
+
+    it('reads the area all the same when the first look fails', async () => {
+      jest.spyOn(log, 'warn').mockImplementation(() => {});
+      areaReads.readFirstLook.mockRejectedValue(new ServiceFailure('offline', 'Network request failed'));
+      const store = await startLooking();
+      await settled(() => store.setPosition(NAGPUR));
+      expect(products.read).toHaveBeenCalledTimes(1);
+      expect(store.getSnapshot()).toMatchObject({ firstLook: [], products: [onion, rice] });
+      expect(log.warn).toHaveBeenCalledWith('ProductSync - Could not read the first products:', expect.any(ServiceFailure));
+    });
   });
 
   it('with the backend down and nothing saved ends with empty lists, no lastSync and isLoading false', async () => {

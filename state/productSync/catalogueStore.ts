@@ -314,7 +314,7 @@ export class CatalogueStore {
   private async takeFirstLook(run: number, list: AreaList): Promise<void> {
     try {
       const firstLook = await productService.readFirstLook(this.position);
-      if (run !== this.run || list !== this.areaList || this.snapshot.products.length > 0) return;
+      if (run !== this.run || list !== this.areaList || this.snapshot.products.length > 0 || firstLook.length === 0) return;
       this.publish({ firstLook });
       await pause(AREA_AFTER_FIRST_LOOK_MS);
     } catch (error) {
