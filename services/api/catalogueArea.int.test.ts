@@ -141,3 +141,33 @@ describe('the area of the catalogue a phone holds', () => {
     expect(held.items.find((product) => product.id === staying.ids[0])?.priceTiers[0].pricePerKg).toBe(99);
   });
 });
+
+describe("the home's first look", () => {
+  const VILLAGE = { latitude: 19.0, longitude: 77.0 };
+  const PHOTO = 'https://project.example.test/storage/v1/object/public/images/produce.jpg';
+
+  /** A shop `km` north of the village with one product per entry: whether it has a photo, and whether it is on sale. */
+  async function shopAt(km: number, products: { photo: boolean; onSale?: boolean }[]): Promise<string[]> {
+    const sellerId = randomUUID();
+    await insertShop(harness.serviceClient, { sellerId, location: north(VILLAGE, km) });
+    return insertProducts(
+      harness.serviceClient,
+      products.map(({ photo, onSale = true }, i) => ({ name: `Look ${km} ${i}`, sellerId, imageUrl: photo ? PHOTO : '', isActive: onSale })),
+    );
+  }
+
+  it('gives the nearest products with a photo, nearer first and newer first at one spot; without a position, the newest', async () => {
+    const nearest = await shopAt(1, [{ photo: true }, { photo: false }, { photo: true }, { photo: true, onSale: false }]);
+    const next = await shopAt(3, [{ photo: true }, { photo: true }, { photo: true }, { photo: true }, { photo: true }]);
+    await shopAt(20, [{ photo: true }]);
+
+    const near = await productService.readFirstLook(VILLAGE);
+    expect(idsOf(near)).toEqual([nearest[2], nearest[0], next[4], next[3], next[2], next[1]]);
+    expect(near[0]).not.toHaveProperty('images');
+    expect(near[0]).toMatchObject({ image: PHOTO, location: north(VILLAGE, 1) });
+
+    const newest = await productService.readFirstLook();
+    const area = await productService.readCatalogueArea();
+    expect(idsOf(newest)).toEqual(idsOf(area.items.filter((product) => product.image)).slice(0, 6));
+  });
+});
