@@ -16,7 +16,8 @@ export function RoleFrame({ children, products = true }: { children: ReactNode; 
   const module = useRoleScreens();
   if (!module) return <WaitingForRoleScreens />;
   return (
-    <module.LocationProvider>
+    // The app shows already: the position is looked for at once.
+    <module.LocationProvider startDelayMs={0}>
       <module.ProductSyncProvider products={products}>{children}</module.ProductSyncProvider>
     </module.LocationProvider>
   );

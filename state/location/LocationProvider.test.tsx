@@ -105,6 +105,12 @@ describe('start-up detection', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('a holder made once the app shows looks at once', async () => {
+    const { result } = await renderHook(() => useLocation(), { wrapper: ({ children }) => <LocationProvider startDelayMs={0}>{children}</LocationProvider> });
+    await flush(0);
+    expect(result.current.location).toEqual({ latitude: 21.1458, longitude: 79.0882, address: 'Sitabuldi, Nagpur, Maharashtra' });
+  });
+
   it('stores the position before its address is looked up, and stops looking then', async () => {
     let answerLookup: (entries: never[]) => void = () => {};
     device.reverseGeocode.mockImplementation(() => new Promise((resolve) => (answerLookup = resolve)));

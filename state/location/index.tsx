@@ -37,7 +37,12 @@ async function lookUpAddress(point: { latitude: number; longitude: number }): Pr
   return withAddress(point, entries ?? []);
 }
 
-export function LocationProvider({ children }: { children: ReactNode }) {
+/**
+ * `startDelayMs`: how long after it is made the holder looks for the position; by default a moment,
+ * so that the app's first screen shows before any permission dialog. A holder made once the app is
+ * showing (the browser's role screens) looks at once.
+ */
+export function LocationProvider({ children, startDelayMs = START_DELAY_MS }: { children: ReactNode; startDelayMs?: number }) {
   const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [looking, setLooking] = useState(true);
@@ -85,12 +90,12 @@ export function LocationProvider({ children }: { children: ReactNode }) {
         if (alive.current) setLooking(false);
       }
     };
-    const timer = setTimeout(() => void detectAtStart(), START_DELAY_MS);
+    const timer = setTimeout(() => void detectAtStart(), startDelayMs);
     return () => {
       alive.current = false;
       clearTimeout(timer);
     };
-  }, [store, setBusy]);
+  }, [store, setBusy, startDelayMs]);
 
   const requestLocation = useCallback(async (): Promise<LocationRequestResult> => {
     setBusy(true);
