@@ -47,15 +47,27 @@ interface Watch {
   shownAt?: number;
 }
 
+/** What the first home shows once it is there: the latest products' cards, the market's count, a category's count. */
+interface HomeShown {
+  latest: number;
+  count: string;
+}
+
 declare global {
   interface Window {
     benchLongTasks?: number[];
     benchWatch?: Watch;
+    /** When the page first held the whole first home (ms since the epoch, the page's clock). */
+    benchHomeShownAt?: number;
   }
 }
 
-/** Runs in every page before the app: long tasks, and when a watched change arrives by socket and shows. */
-function instrumentPage(): void {
+/**
+ * Runs in every page before the app: long tasks, when the page first holds the whole first home
+ * (checked at every change of the page, so that a thread kept busy afterwards does not move it),
+ * and when a watched change arrives by socket and shows.
+ */
+function instrumentPage(home: HomeShown): void {
   window.benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks!.push(entry.duration);
@@ -71,6 +83,25 @@ function instrumentPage(): void {
       });
     }
   };
+  const SELLERS = /^\d+ sellers?$/;
+  const holdsHome = () => {
+    if (document.querySelectorAll('[data-testid="latest-products"] [role="button"]').length < home.latest) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let count = false;
+    let sellers = false;
+    for (let node = walker.nextNode(); node && !(count && sellers); node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      count ||= text === home.count;
+      sellers ||= SELLERS.test(text);
+    }
+    return count && sellers;
+  };
+  const homeObserver = new MutationObserver(() => {
+    if (!document.body || !holdsHome()) return;
+    window.benchHomeShownAt = performance.timeOrigin + performance.now();
+    homeObserver.disconnect();
+  });
+  homeObserver.observe(document, { subtree: true, childList: true, characterData: true });
   new MutationObserver(() => {
     const watch = window.benchWatch;
     if (!watch || watch.messageAt === undefined || watch.shownAt !== undefined) return;
@@ -92,7 +123,7 @@ async function recordAnswers(page: Page, backendOrigin: string): Promise<{ answe
   cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
   cdp.on('Network.loadingFinished', (event) => {
     const url = urls.get(event.requestId);
-    if (url && new URL(url).origin === backendOrigin) answers.push({ bytes: event.encodedDataLength, at: performance.now() });
+    if (url && new URL(url).origin === backendOrigin) answers.push({ bytes: event.encodedDataLength, at: Date.now() });
   });
   return { answers, cdp };
 }
@@ -101,7 +132,7 @@ async function backendQuiet(answers: readonly Answer[]): Promise<void> {
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
     const last = answers[answers.length - 1]?.at ?? 0;
-    if (performance.now() - last > QUIET_MS) return;
+    if (Date.now() - last > QUIET_MS) return;
     await sleep(250);
   }
 }
@@ -161,7 +192,7 @@ export async function benchCityHome(
   try {
     await context.grantPermissions(['geolocation'], { origin: webUrl });
     await context.setGeolocation(SEARCH_POSITION);
-    await context.addInitScript(instrumentPage);
+    await context.addInitScript(instrumentPage, { latest: LATEST_SHOWN, count: String(size) });
     const signing = await context.newPage();
     await signIn(signing, BUYER, 'buyer');
     await signing.close();
@@ -183,7 +214,7 @@ export async function benchCityHome(
     const page = await context.newPage();
     const { answers, cdp } = await recordAnswers(page, new URL(backendUrl).origin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const start = performance.now();
+    const start = Date.now();
     await page.goto('/home', { waitUntil: 'commit' });
     const shownLimit = { timeout: 180_000 };
     await Promise.all([
@@ -191,9 +222,11 @@ export async function benchCityHome(
       page.getByText(String(size), { exact: true }).first().waitFor(shownLimit),
       page.getByText(/^\d+ sellers?$/).first().waitFor(shownLimit),
     ]);
-    const shownMs = performance.now() - start;
-    const answersBeforeShown = answers.length;
-    const firstBytes = answers.reduce((sum, answer) => sum + answer.bytes, 0);
+    const noticedMs = Date.now() - start;
+    const shownAt = (await page.evaluate(() => window.benchHomeShownAt)) ?? start + noticedMs;
+    const shownMs = shownAt - start;
+    const answersBeforeShown = answers.filter((answer) => answer.at <= shownAt).length;
+    const firstBytes = answers.slice(0, answersBeforeShown).reduce((sum, answer) => sum + answer.bytes, 0);
     await backendQuiet(answers);
     const followingBytes = answers.slice(answersBeforeShown).reduce((sum, answer) => sum + answer.bytes, 0);
     const longTasks = await page.evaluate(() => window.benchLongTasks ?? []);
@@ -233,7 +266,16 @@ export async function benchCityHome(
         verdict: below(firstBytes, TARGET_FIRST_BYTES),
         note: `${answersBeforeShown} answers, as transferred (headers included, gzipped where the devstack gzips); ${opening}`,
       },
-      { benchmark: BENCHMARK, figure: 'first buyer home: time until it shows', size, unit: 'ms', median: shownMs, target: `< ${TARGET_FIRST_MS} ms`, verdict: below(shownMs, TARGET_FIRST_MS), note: opening },
+      {
+        benchmark: BENCHMARK,
+        figure: 'first buyer home: time until it shows',
+        size,
+        unit: 'ms',
+        median: shownMs,
+        target: `< ${TARGET_FIRST_MS} ms`,
+        verdict: below(shownMs, TARGET_FIRST_MS),
+        note: `${opening}; from navigation until the page first held all three (a MutationObserver in the page); the bench's own polling saw it at ${Math.round(noticedMs).toLocaleString('en-US')} ms`,
+      },
       {
         benchmark: BENCHMARK,
         figure: 'first buyer home: the catalogue that follows once it shows',

@@ -56,10 +56,19 @@ export function areaHolds(area: CatalogueArea, product: Product): boolean {
   return product.location !== undefined && getDistanceBetween(area.centre, product.location) <= withMargin(area.reachKm);
 }
 
-/** Nearest first, then by id; only for products that have a position. */
+/** Nearest first, then by id; only for products that have a position. Each product is measured once. */
 function nearerFirst(centre: GeoPoint): (a: Product, b: Product) => boolean {
+  const distances = new Map<Product, number>();
+  const distanceOf = (product: Product) => {
+    let distance = distances.get(product);
+    if (distance === undefined) {
+      distance = getDistanceBetween(centre, product.location!);
+      distances.set(product, distance);
+    }
+    return distance;
+  };
   return (a, b) => {
-    const [distanceA, distanceB] = [getDistanceBetween(centre, a.location!), getDistanceBetween(centre, b.location!)];
+    const [distanceA, distanceB] = [distanceOf(a), distanceOf(b)];
     return distanceA !== distanceB ? distanceA < distanceB : a.id < b.id;
   };
 }
