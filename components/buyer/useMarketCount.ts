@@ -1,9 +1,11 @@
 import { useResource } from '@/components/useResource';
 import { productService } from '@/services/api/productService';
+import type { Category } from '@/services/api/records';
 import type { ServiceFailure } from '@/services/failure';
 import { log } from '@/utils/log';
 
 const readFigures = () => productService.catalogueFigures();
+const NO_CATEGORIES: Category[] = [];
 
 function reportFailure(failure: ServiceFailure) {
   log.warn('⚠️ Could not read the market figures:', failure);
@@ -12,6 +14,8 @@ function reportFailure(failure: ServiceFailure) {
 export interface MarketCount {
   /** The products on sale in the whole market (the backend's count), or `heldCount` offline and until it answers. */
   productCount: number;
+  /** The categories with their counts as read with it (none offline and until it answers). */
+  categories: Category[];
   /** Reads the count again (pull-to-refresh). */
   reload: () => Promise<void>;
 }
@@ -23,5 +27,6 @@ export interface MarketCount {
  */
 export function useMarketCount(heldCount: number, offline: boolean): MarketCount {
   const figures = useResource(offline ? undefined : 'catalogue-figures', readFigures, { readOn: 'focus', onError: reportFailure });
-  return { productCount: (offline ? undefined : figures.data?.productCount) ?? heldCount, reload: figures.reload };
+  const answered = offline ? undefined : figures.data;
+  return { productCount: answered?.productCount ?? heldCount, categories: answered?.categories ?? NO_CATEGORIES, reload: figures.reload };
 }

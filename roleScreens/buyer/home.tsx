@@ -51,7 +51,9 @@ export default function BuyerHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const kept = useMemo(() => ({ products, categories }), [products, categories]);
   const search = useProductSearch(position, radius, kept);
-  const { productCount, reload: reloadCount } = useMarketCount(products.length, offline);
+  const { productCount, categories: countedCategories, reload: reloadCount } = useMarketCount(products.length, offline);
+  // Until the catalogue holds the categories, those read with the count: they do not follow changes.
+  const shownCategories = categories.length > 0 ? categories : countedCategories;
   // Switching between the results and the home sections draws much: React may do it in slices,
   // between keystrokes.
   const resultsShown = useDeferredValue(search.shown);
@@ -152,7 +154,7 @@ export default function BuyerHomeScreen() {
       >
         <LiveMarketplace
           productCount={productCount}
-          categoryCount={categories.length}
+          categoryCount={shownCategories.length}
           lastSync={lastSync}
           savedCopyReadAt={offline ? lastRead : undefined}
         />
@@ -160,9 +162,9 @@ export default function BuyerHomeScreen() {
           <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={(sellerId) => router.push(shopDetailsPath(sellerId))} />
         ) : null}
         {latest.length > 0 ? (
-          <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
+          <LatestProducts products={latest} categories={shownCategories} isVerified={isVerified} onPressProduct={openProduct} />
         ) : null}
-        <CategoryGrid categories={categories} onPressCategory={openCategory} />
+        <CategoryGrid categories={shownCategories} onPressCategory={openCategory} />
         <View style={styles.bottom} />
       </ScrollView>
     </SafeAreaView>

@@ -437,6 +437,19 @@ describe("buyer home: the market's count", () => {
     expect(screen.getByText('104252')).toBeTruthy();
   });
 
+  it('before the catalogue holds anything, shows the first look and the categories read with the count; then the held ones', async () => {
+    fakeProductSync.reset({ products: [], categories: [], isLoading: true, firstLook: [testProduct('look', { name: 'Nearest Onion' })] });
+    catalogueFigures.mockResolvedValue(market);
+    await renderHome();
+    expect(screen.getByRole('button', { name: 'Nearest Onion' })).toBeTruthy();
+    expect(screen.getByText('64250 sellers')).toBeTruthy();
+
+    await fakeProductSync.set({ ...held, firstLook: [], isLoading: false });
+    expect(screen.queryByRole('button', { name: 'Nearest Onion' })).toBeNull();
+    expect(screen.queryByText('64250 sellers')).toBeNull();
+    expect(screen.getByText('40000 sellers')).toBeTruthy();
+  });
+
   it("keeps the held list's count when the read fails", async () => {
     fakeProductSync.reset(held);
     catalogueFigures.mockRejectedValue(new Error('Server error'));
