@@ -79,7 +79,9 @@ function catalogueReads(requests: RecordedRequest[]): string[] {
       const since = url.searchParams.get('updated_at');
       // A full read of the newest products first measures the area: the oldest product it holds.
       const measure = url.searchParams.get('limit') === '1';
-      return `${url.pathname.replace('/rest/v1/', '')}${since ? ' since' : ''}${measure ? ' measured' : ''}`;
+      // With nothing saved, the home's first look comes before: the newest products with a photo.
+      const firstLook = url.searchParams.has('image_url');
+      return `${url.pathname.replace('/rest/v1/', '')}${since ? ' since' : ''}${measure ? ' measured' : ''}${firstLook ? ' first look' : ''}`;
     })
     .sort();
 }
@@ -96,7 +98,7 @@ async function startedStore(position?: GeoPoint): Promise<CatalogueStore> {
 
 describe('the catalogue store against the devstack', () => {
   it.each([
-    ['without a saved copy reads each list once, whole', false, ['categories', 'products', 'products measured']],
+    ['without a saved copy looks first, then reads each list once, whole', false, ['categories', 'products', 'products first look', 'products measured']],
     ['with a saved copy reads each list once, only what changed since', true, ['categories since', 'products since']],
   ])('a start %s', async (_case, withSavedCopy, expected) => {
     documents.clear();
