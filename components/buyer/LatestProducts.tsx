@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { categoryDisplayName } from '@/components/categoryNames';
@@ -45,6 +45,18 @@ export const LatestProducts = memo(function LatestProducts({ products, categorie
   );
 });
 
+/** The row's place while the catalogue's first read is under way, so that nothing below it moves when the row comes. */
+export function LatestProductsLoading() {
+  const { t } = useTranslation();
+  return (
+    <Section title={t('buyer.latest.title')} subtitle={t('buyer.latest.subtitle')}>
+      <View style={styles.loading}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    </Section>
+  );
+}
+
 interface LatestProductCardProps {
   product: Product;
   /** The product's category as shown. */
@@ -83,6 +95,8 @@ function LatestProductCard({ product, category, verified, onPress }: LatestProdu
 }
 
 const CARD_WIDTH = 168;
+/** About a card's height: the photo, five lines and the padding. */
+const CARD_HEIGHT = 240;
 
 const styles = StyleSheet.create({
   row: {
@@ -100,6 +114,11 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: radii.md,
     marginBottom: spacing.xs,
+  },
+  loading: {
+    height: CARD_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   category: {
     fontSize: fontSizes.xs,

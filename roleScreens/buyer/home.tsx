@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryGrid } from '@/components/buyer/CategoryGrid';
 import { HomeHeader } from '@/components/buyer/HomeHeader';
-import { LatestProducts } from '@/components/buyer/LatestProducts';
+import { LatestProducts, LatestProductsLoading } from '@/components/buyer/LatestProducts';
 import { LiveMarketplace } from '@/components/buyer/LiveMarketplace';
 import { SearchPanel } from '@/components/buyer/SearchPanel';
 import { SearchResults } from '@/components/buyer/SearchResults';
@@ -38,7 +38,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, firstLook, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync();
+  const { products, firstLook, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead, isLoading } = useProductSync();
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -163,6 +163,8 @@ export default function BuyerHomeScreen() {
         ) : null}
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={shownCategories} isVerified={isVerified} onPressProduct={openProduct} />
+        ) : isLoading ? (
+          <LatestProductsLoading />
         ) : null}
         <CategoryGrid categories={shownCategories} onPressCategory={openCategory} />
         <View style={styles.bottom} />

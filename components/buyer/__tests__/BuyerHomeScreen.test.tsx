@@ -438,9 +438,14 @@ describe("buyer home: the market's count", () => {
   });
 
   it('before the catalogue holds anything, shows the first look and the categories read with the count; then the held ones', async () => {
-    fakeProductSync.reset({ products: [], categories: [], isLoading: true, firstLook: [testProduct('look', { name: 'Nearest Onion' })] });
+    fakeProductSync.reset({ products: [], categories: [], isLoading: true });
     catalogueFigures.mockResolvedValue(market);
     await renderHome();
+    // The row keeps its place while it loads, so that the categories below do not move when it comes.
+    expect(screen.getByText('Latest Products')).toBeTruthy();
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+
+    await fakeProductSync.set({ firstLook: [testProduct('look', { name: 'Nearest Onion' })] });
     expect(screen.getByRole('button', { name: 'Nearest Onion' })).toBeTruthy();
     expect(screen.getByText('64250 sellers')).toBeTruthy();
 
