@@ -55,6 +55,43 @@ describe('applyProductChange', () => {
   });
 });
 
+describe('applyProductChange on a long list', () => {
+  // Each product counts the reads of its id: a change may look through the list once, for its id, and no more.
+  const LENGTH = 1000;
+  let idReads = 0;
+  const counted = (id: string, createdAt: string): Product => {
+    const { id: _id, ...rest } = product(id, createdAt);
+    return Object.defineProperty(rest, 'id', {
+      enumerable: true,
+      get: () => {
+        idReads += 1;
+        return id;
+      },
+    }) as Product;
+  };
+  const timeOf = (i: number) => new Date(Date.UTC(2026, 11, 24) - i * 1000).toISOString();
+  const long = Array.from({ length: LENGTH }, (_, i) => counted(`p${i}`, timeOf(i)));
+
+  const priceChanged = { ...product('p2', timeOf(2)), priceTiers: [{ label: '1kg', pricePerKg: 9, minQuantity: 1 }] };
+  const listed = product('new', timeOf(-1));
+  const renamed = product(`p${LENGTH - 1}`, timeOf(LENGTH - 1), 'Renamed');
+
+  // [case, change, the changed product's place after (null: gone), the most id reads]
+  it.each<[string, CatalogueChange<Product>, number | null, number]>([
+    ['a price change near the front', { kind: 'put', item: priceChanged }, 2, 3],
+    ['a retirement near the front', { kind: 'remove', id: 'p2' }, null, 3],
+    ['a new listing', { kind: 'put', item: listed }, 0, LENGTH],
+    ['a change of the oldest', { kind: 'put', item: renamed }, LENGTH - 1, LENGTH],
+  ])('%s reads no more ids than it must', (_case, change, place, mostReads) => {
+    idReads = 0;
+    const next = applyProductChange(long, change) ?? [];
+    expect(idReads).toBeLessThanOrEqual(mostReads);
+    if (change.kind === 'put') expect(next[place ?? -1]).toBe(change.item);
+    else expect(next.map((item) => item.id)).not.toContain(change.id);
+    expect(next).toHaveLength(LENGTH + (change.kind === 'remove' ? -1 : change.item === listed ? 1 : 0));
+  });
+});
+
 describe('timeOrderKey', () => {
   it.each([
     ['2026-12-24T10:00:00.123456+00:00', '2026-12-24T10:00:00.123457Z', -1],

@@ -88,6 +88,19 @@ function withHeldValues<T extends object>(item: T, held: T, kept: readonly (keyo
   return merged as T;
 }
 
+/** Where the item with `id` stands in `items`, or -1: a plain loop, since a phone runs it on every change of a list of thousands. */
+function indexOfId(items: readonly { id: string }[], id: string): number {
+  for (let i = 0; i < items.length; i += 1) if (items[i].id === id) return i;
+  return -1;
+}
+
+/** A copy of `items` without the one at `index`. */
+function withoutIndex<T>(items: readonly T[], index: number): T[] {
+  const copy = items.slice();
+  copy.splice(index, 1);
+  return copy;
+}
+
 /**
  * `apply` for changes whose puts may keep held values: such a put is merged into the item held with
  * its id first; without one, only a full read can tell the fields left out.
@@ -95,8 +108,8 @@ function withHeldValues<T extends object>(item: T, held: T, kept: readonly (keyo
 export function keepingHeldValues<T extends { id: string }>(apply: (items: T[], change: CatalogueChange<T>) => Applied<T>) {
   return (items: T[], change: CatalogueChange<T>): Applied<T> => {
     if (change.kind === 'remove' || !change.kept || change.kept.length === 0) return apply(items, change);
-    const held = items.find((item) => item.id === change.item.id);
-    return held ? apply(items, { kind: 'put', item: withHeldValues(change.item, held, change.kept) }) : null;
+    const index = indexOfId(items, change.item.id);
+    return index === -1 ? null : apply(items, { kind: 'put', item: withHeldValues(change.item, items[index], change.kept) });
   };
 }
 
@@ -155,13 +168,23 @@ function sameRecord<T extends object>(a: T, b: T): boolean {
   return true;
 }
 
+/** Whether `item` may stand at `index` of `sorted` (newest first) in place of the one there. */
+const fitsAt = (sorted: readonly Product[], index: number, item: Product) =>
+  (index === 0 || newerFirst(sorted[index - 1], item)) && (index === sorted.length - 1 || newerFirst(item, sorted[index + 1]));
+
+/**
+ * One pass over the list at most (the search for the id), the rest copies: a phone applies every
+ * change of a list of thousands, and an update mostly keeps its place.
+ */
 export function applyProductChange(products: Product[], change: CatalogueChange<Product>): Applied<Product> {
-  const id = change.kind === 'put' ? change.item.id : change.id;
-  const index = products.findIndex((product) => product.id === id);
-  if (change.kind === 'remove') return index === -1 ? products : products.filter((product) => product.id !== id);
-  if (index !== -1 && sameRecord(products[index], change.item)) return products;
-  const others = index === -1 ? products : products.filter((product) => product.id !== id);
-  return putInOrder(others, change.item, newerFirst);
+  const index = indexOfId(products, change.kind === 'put' ? change.item.id : change.id);
+  if (change.kind === 'remove') return index === -1 ? products : withoutIndex(products, index);
+  if (index === -1) return putInOrder(products, change.item, newerFirst);
+  if (sameRecord(products[index], change.item)) return products;
+  if (!fitsAt(products, index, change.item)) return putInOrder(withoutIndex(products, index), change.item, newerFirst);
+  const updated = products.slice();
+  updated[index] = change.item;
+  return updated;
 }
 
 /** A copy of `sorted` (in the order `comesBefore` gives) with `item` put in its place. */
@@ -173,7 +196,9 @@ export function putInOrder<T>(sorted: readonly T[], item: T, comesBefore: (a: T,
     if (comesBefore(sorted[middle], item)) low = middle + 1;
     else high = middle;
   }
-  return [...sorted.slice(0, low), item, ...sorted.slice(low)];
+  const copy = sorted.slice();
+  copy.splice(low, 0, item);
+  return copy;
 }
 
 export function applyCategoryChange(categories: Category[], change: CatalogueChange<Category>): Applied<Category> {
