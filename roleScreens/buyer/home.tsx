@@ -38,7 +38,7 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync();
+  const { products, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead } = useProductSync('products', 'categories', 'refreshProducts', 'refreshCategories', 'lastSync', 'offline', 'lastRead');
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -76,7 +76,7 @@ export default function BuyerHomeScreen() {
     try {
       await refreshProducts();
       await refreshCategories();
-      await rebuild();
+      rebuild();
     } catch (error) {
       log.error('❌ Refresh failed:', error);
     } finally {
@@ -105,11 +105,14 @@ export default function BuyerHomeScreen() {
 
   const openCategory = useCallback((category: Category) => router.push(categoryPath(category.name)), []);
   const openYourShops = useCallback(() => router.push(ROUTES.yourShops), []);
+  const openShop = useCallback((sellerId: string) => router.push(shopDetailsPath(sellerId)), []);
+  const startRefresh = useCallback(() => void refresh(), [refresh]);
+  const askLogout = useCallback(() => confirmLogout(logout), [logout]);
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />
+    <RefreshControl refreshing={refreshing} onRefresh={startRefresh} tintColor={colors.primary} colors={[colors.primary]} />
   );
 
   return (
@@ -117,8 +120,8 @@ export default function BuyerHomeScreen() {
       <HomeHeader
         user={user}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onLogout={() => confirmLogout(logout)}
+        onRefresh={startRefresh}
+        onLogout={askLogout}
         hasNews={hasNews(news)}
         onOpenNotifications={openYourShops}
       />
@@ -156,7 +159,7 @@ export default function BuyerHomeScreen() {
           savedCopyReadAt={offline ? lastRead : undefined}
         />
         {yourShops.favourites.length > 0 ? (
-          <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={(sellerId) => router.push(shopDetailsPath(sellerId))} />
+          <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={openShop} />
         ) : null}
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={categories} isVerified={isVerified} onPressProduct={openProduct} />
