@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +12,9 @@ import { useTranslation } from '@/translations';
  * Shown while the backend cannot be reached and the screens work from the catalogue kept on the
  * device (or there is none yet), and while it answers but slowly.
  */
-export function OfflineNotice() {
+export const OfflineNotice = memo(function OfflineNotice() {
   const { t } = useTranslation();
-  const { offline, lastRead, slowConnection } = useProductSync();
+  const { offline, lastRead, slowConnection } = useProductSync('offline', 'lastRead', 'slowConnection');
   if (offline) {
     return (
       <View style={styles.bar} role="status" testID="offline-notice">
@@ -28,7 +30,7 @@ export function OfflineNotice() {
       <Text style={styles.text}>{t('common.offline.slow')}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

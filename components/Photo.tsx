@@ -1,6 +1,6 @@
 import { Icon } from '@/components/icon';
 import type { ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/components/icon';
@@ -29,10 +29,10 @@ function candidates(uri: string | null | undefined, fallbackUri: string | undefi
  * A picture in a fixed frame, kept in the memory and disk cache (a picture seen once is not fetched
  * again), with a placeholder mark until it has loaded, and the built-in picture when it fails.
  */
-export function Photo(props: PhotoProps) {
+export const Photo = memo(function Photo(props: PhotoProps) {
   // A new address starts loading afresh.
   return <PhotoFrame key={`${props.uri ?? ''} ${props.fallbackUri ?? ''}`} {...props} />;
-}
+});
 
 function PhotoFrame({ uri, fallbackUri, style, contentFit = 'cover', placeholderIcon = 'image-outline', accessibilityLabel, testID }: PhotoProps) {
   const sources = candidates(uri, fallbackUri);

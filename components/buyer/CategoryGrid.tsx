@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -28,24 +28,33 @@ export const CategoryGrid = memo(function CategoryGrid({ categories, onPressCate
       ) : (
         <View style={styles.grid}>
           {shown.map((category) => (
-            <View key={category.id} style={styles.cell}>
-              <Card onPress={() => onPressCategory(category)} accessibilityLabel={categoryName(category)} style={styles.card}>
-                <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
-                <View style={styles.caption}>
-                  <View style={styles.texts}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {categoryName(category)}
-                    </Text>
-                    <Text style={styles.count}>{t('buyer.categories.sellers', { count: category.productCount ?? 0 })}</Text>
-                  </View>
-                  <Icon name="arrow-forward-circle" size={24} color={colors.primary} />
-                </View>
-              </Card>
-            </View>
+            <CategoryTile key={category.id} category={category} onPressCategory={onPressCategory} />
           ))}
         </View>
       )}
     </Section>
+  );
+});
+
+// A category's change (its count) draws its own tile again, not the others.
+const CategoryTile = memo(function CategoryTile({ category, onPressCategory }: { category: Category; onPressCategory: (category: Category) => void }) {
+  const { t } = useTranslation();
+  const onPress = useCallback(() => onPressCategory(category), [onPressCategory, category]);
+  return (
+    <View style={styles.cell}>
+      <Card onPress={onPress} accessibilityLabel={categoryName(category)} style={styles.card}>
+        <Photo uri={category.image} fallbackUri={SETTINGS.placeholderCategoryTileImage} style={styles.photo} />
+        <View style={styles.caption}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {categoryName(category)}
+            </Text>
+            <Text style={styles.count}>{t('buyer.categories.sellers', { count: category.productCount ?? 0 })}</Text>
+          </View>
+          <Icon name="arrow-forward-circle" size={24} color={colors.primary} />
+        </View>
+      </Card>
+    </View>
   );
 });
 

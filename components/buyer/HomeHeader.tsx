@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountHeader } from '@/components/AccountHeader';
@@ -20,7 +21,7 @@ export interface HomeHeaderProps {
   onOpenNotifications: () => void;
 }
 
-export function HomeHeader({ user, refreshing, onRefresh, onLogout, hasNews, onOpenNotifications }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({ user, refreshing, onRefresh, onLogout, hasNews, onOpenNotifications }: HomeHeaderProps) {
   const { t } = useTranslation();
   return (
     <AccountHeader
@@ -59,7 +60,7 @@ export function HomeHeader({ user, refreshing, onRefresh, onLogout, hasNews, onO
       onLogout={onLogout}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   avatar: {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
@@ -37,7 +37,7 @@ export const LatestProducts = memo(function LatestProducts({ products, categorie
             product={product}
             category={categoryOf(product.category)}
             verified={isVerified(product.sellerId)}
-            onPress={() => onPressProduct(product)}
+            onPressProduct={onPressProduct}
           />
         ))}
       </ScrollView>
@@ -62,11 +62,13 @@ interface LatestProductCardProps {
   /** The product's category as shown. */
   category: string;
   verified: boolean;
-  onPress: () => void;
+  onPressProduct: (product: Product) => void;
 }
 
-function LatestProductCard({ product, category, verified, onPress }: LatestProductCardProps) {
+// Drawn again only when its own product, category or mark changes, not for another card's change.
+const LatestProductCard = memo(function LatestProductCard({ product, category, verified, onPressProduct }: LatestProductCardProps) {
   const { t } = useTranslation();
+  const onPress = useCallback(() => onPressProduct(product), [onPressProduct, product]);
   return (
     <Card onPress={onPress} accessibilityLabel={product.name} style={styles.card}>
       <Photo uri={product.image} fallbackUri={SETTINGS.placeholderProductImage} style={styles.photo} />
@@ -92,7 +94,7 @@ function LatestProductCard({ product, category, verified, onPress }: LatestProdu
       </View>
     </Card>
   );
-}
+});
 
 const CARD_WIDTH = 168;
 /** About a card's height: the photo, five lines and the padding. */

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { Icon } from '@/components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +17,7 @@ export interface SearchPanelProps {
   hasPosition: boolean;
 }
 
-export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChange, hasPosition }: SearchPanelProps) {
+export const SearchPanel = memo(function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChange, hasPosition }: SearchPanelProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.panel}>
@@ -38,7 +40,7 @@ export function SearchPanel({ text, onChangeText, onClear, radius, onRadiusChang
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -8,20 +8,44 @@ const LATEST_PRODUCTS_LIMIT = FIRST_LOOK_PRODUCTS;
 
 const isShown = (product: Product) => !!(product.id && product.name && product.image);
 
-/** The distances measured from the last position, by product: a change replaces one product, so the others are not measured again. */
-let measuredFrom: { position: GeoPoint; distances: WeakMap<Product, number> } | undefined;
+/**
+ * The distances measured from the last position, by product, and the products placed with them: a
+ * change replaces one product, so the others are neither measured nor copied again (their cards
+ * keep the same product and are not drawn again).
+ */
+interface Measures {
+  position: GeoPoint;
+  distances: WeakMap<Product, number>;
+  placed: WeakMap<Product, WithDistance<Product>>;
+}
+let measuredFrom: Measures | undefined;
 const listedAt = new WeakMap<Product, number>();
 
-function distanceOf(product: Product, location: GeoPoint, position: GeoPoint): number {
+function measuresFrom(position: GeoPoint): Measures {
   if (measuredFrom?.position.latitude !== position.latitude || measuredFrom.position.longitude !== position.longitude) {
-    measuredFrom = { position: { ...position }, distances: new WeakMap() };
+    measuredFrom = { position: { ...position }, distances: new WeakMap(), placed: new WeakMap() };
   }
-  let distance = measuredFrom.distances.get(product);
+  return measuredFrom;
+}
+
+function distanceOf(product: Product, location: GeoPoint, position: GeoPoint): number {
+  const { distances } = measuresFrom(position);
+  let distance = distances.get(product);
   if (distance === undefined) {
     distance = getDistanceBetween(position, location);
-    measuredFrom.distances.set(product, distance);
+    distances.set(product, distance);
   }
   return distance;
+}
+
+function placedAt(product: Product, distance: number, position: GeoPoint): WithDistance<Product> {
+  const { placed } = measuresFrom(position);
+  let shown = placed.get(product);
+  if (shown === undefined) {
+    shown = { ...product, distance };
+    placed.set(product, shown);
+  }
+  return shown;
 }
 
 function timeOf(product: Product): number {
@@ -70,5 +94,5 @@ export function buildLatestProducts(catalogue: readonly Product[], position: Geo
     first.splice(place, 0, ranked);
     if (first.length > LATEST_PRODUCTS_LIMIT) first.pop();
   }
-  return first.map(({ product, distance }): WithDistance<Product> => (Number.isFinite(distance) ? { ...product, distance } : product));
+  return first.map(({ product, distance }) => (measured && Number.isFinite(distance) ? placedAt(product, distance, position) : product));
 }

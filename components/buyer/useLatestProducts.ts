@@ -1,30 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { useLatestRef } from '@/components/useLatestRef';
 import type { Product } from '@/services/api/records';
 import type { AppUser } from '@/state/auth/types';
 import type { GeoPoint } from '@/utils/distance';
 
 import { buildLatestProducts } from './latestProducts';
 
+const NONE: Product[] = [];
+
 /**
- * The "Latest Products" row, built from the live catalogue when the screen sees a user, when the
- * catalogue changes, when the phone's first position arrives (the row then shows distances), and
- * on request (manual refresh). A later change of the position alone does not rebuild it.
+ * The "Latest Products" row, built from the live catalogue in the same render that sees a user, a
+ * change of the catalogue, the phone's first position (the row then shows distances), or a request
+ * (manual refresh). A later change of the position alone does not rebuild it.
  */
 export function useLatestProducts(user: AppUser | null, catalogue: Product[], position: GeoPoint | undefined) {
-  const [latest, setLatest] = useState<Product[]>([]);
-  const positionRef = useLatestRef(position);
-
+  const [requests, setRequests] = useState(0);
   const located = position !== undefined;
-  const build = useCallback(
-    () => setLatest(user ? buildLatestProducts(catalogue, positionRef.current) : []),
-    // `located` is named so that the first position rebuilds the row; later moves do not.
+  const latest = useMemo(
+    () => (user ? buildLatestProducts(catalogue, position) : NONE),
+    // The position is left out so that a move alone keeps the row; `located` is named so that the
+    // first position rebuilds it, and `requests` so that a refresh does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [user, catalogue, positionRef, located],
+    [user, catalogue, located, requests],
   );
-  useEffect(build, [build]);
-
-  const rebuild = useCallback(async () => build(), [build]);
+  const rebuild = useCallback(() => setRequests((count) => count + 1), []);
   return { latest, rebuild };
 }

@@ -17,7 +17,7 @@ const NOTHING_READ: ProductPage = { product: null, shop: null };
  * product as the kept catalogue holds it stands in until the network is back.
  */
 export function useProductPage(productId: string | undefined): ProductPageState {
-  const { products } = useProductSync();
+  const { products } = useProductSync('products');
   const key = productId || undefined;
   const read = useCallback(() => readProductPage(productId ?? ''), [productId]);
   const page = useResource(key, read);

@@ -15,7 +15,7 @@ import { ChipRow } from '@/components/ChipRow';
 export function CategoryChips({ value, onChoose }: { value: string; onChoose: (category: string) => void }) {
   // Re-drawn in a new language: the chips show the categories' names in it.
   const { t } = useTranslation();
-  const { categories, isLoading } = useProductSync();
+  const { categories, isLoading } = useProductSync('categories', 'isLoading');
   const choices = categoryChoices(categories, value);
   if (choices.length === 0) {
     return <Text style={styles.empty}>{isLoading ? t('seller.product.categoriesLoading') : t('seller.product.categoriesMissing')}</Text>;

@@ -29,7 +29,7 @@ type Shown = 'all' | 'reported';
 export default function AdminProductsScreen() {
   const { t } = useTranslation();
   const { allowed } = useRoleGate('admin');
-  const { categories } = useProductSync();
+  const { categories } = useProductSync('categories');
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(EVERY_CATEGORY);
   const [shown, setShown] = useState<Shown>('all');

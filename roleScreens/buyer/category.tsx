@@ -28,7 +28,7 @@ export default function CategorySellersScreen() {
   const { name } = useLocalSearchParams<{ name?: string | string[] }>();
   const categoryName = typeof name === 'string' ? name : undefined;
   const { location } = useLocation();
-  const { products: catalogue, categories, isLoading, refreshProducts } = useProductSync();
+  const { products: catalogue, categories, isLoading, refreshProducts } = useProductSync('products', 'categories', 'isLoading', 'refreshProducts');
   const latitude = location?.latitude;
   const longitude = location?.longitude;
   const position = useMemo<GeoPoint | undefined>(

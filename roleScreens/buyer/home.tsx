@@ -38,7 +38,17 @@ export default function BuyerHomeScreen() {
   const { allowed } = useRoleGate('buyer');
   const { user, logout } = useAuth();
   const { location } = useLocation();
-  const { products, firstLook, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead, isLoading } = useProductSync();
+  const { products, firstLook, categories, refreshProducts, refreshCategories, lastSync, offline, lastRead, isLoading } = useProductSync(
+    'products',
+    'firstLook',
+    'categories',
+    'refreshProducts',
+    'refreshCategories',
+    'lastSync',
+    'offline',
+    'lastRead',
+    'isLoading',
+  );
 
   const latitude = location?.latitude;
   const longitude = location?.longitude;
@@ -79,7 +89,7 @@ export default function BuyerHomeScreen() {
     try {
       await refreshProducts();
       await refreshCategories();
-      await rebuild();
+      rebuild();
     } catch (error) {
       log.error('❌ Refresh failed:', error);
     } finally {
@@ -108,11 +118,14 @@ export default function BuyerHomeScreen() {
 
   const openCategory = useCallback((category: Category) => router.push(categoryPath(category.name)), []);
   const openYourShops = useCallback(() => router.push(ROUTES.yourShops), []);
+  const openShop = useCallback((sellerId: string) => router.push(shopDetailsPath(sellerId)), []);
+  const startRefresh = useCallback(() => void refresh(), [refresh]);
+  const askLogout = useCallback(() => confirmLogout(logout), [logout]);
 
   if (!allowed) return <LoadingView message={t('common.loading')} />;
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} colors={[colors.primary]} />
+    <RefreshControl refreshing={refreshing} onRefresh={startRefresh} tintColor={colors.primary} colors={[colors.primary]} />
   );
 
   return (
@@ -120,8 +133,8 @@ export default function BuyerHomeScreen() {
       <HomeHeader
         user={user}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onLogout={() => confirmLogout(logout)}
+        onRefresh={startRefresh}
+        onLogout={askLogout}
         hasNews={hasNews(news)}
         onOpenNotifications={openYourShops}
       />
@@ -159,7 +172,7 @@ export default function BuyerHomeScreen() {
           savedCopyReadAt={offline ? lastRead : undefined}
         />
         {yourShops.favourites.length > 0 ? (
-          <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={(sellerId) => router.push(shopDetailsPath(sellerId))} />
+          <YourShopsSection news={news} onSeeAll={openYourShops} onOpenShop={openShop} />
         ) : null}
         {latest.length > 0 ? (
           <LatestProducts products={latest} categories={shownCategories} isVerified={isVerified} onPressProduct={openProduct} />

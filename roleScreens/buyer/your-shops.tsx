@@ -26,7 +26,7 @@ export default function YourShopsScreen() {
   const { t } = useTranslation();
   const { allowed } = useRoleGate('buyer');
   const { user } = useAuth();
-  const { products, isLoading: catalogueLoading } = useProductSync();
+  const { products, isLoading: catalogueLoading } = useProductSync('products', 'isLoading');
   const buyerId = allowed ? user?.id : undefined;
   const { favourites, lastLook, status, readsEnded, reload, recordLook } = useYourShops(buyerId);
   const [readsBeforeOpening] = useState(readsEnded);

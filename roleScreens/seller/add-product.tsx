@@ -53,7 +53,7 @@ function reportShopFailure(failure: ServiceFailure) {
 export default function AddProductScreen() {
   const { t } = useTranslation();
   const { user, isLoading: sessionLoading } = useAuth();
-  const { addProduct, refreshCategories, refreshProducts } = useProductSync();
+  const { addProduct, refreshCategories, refreshProducts } = useProductSync('addProduct', 'refreshCategories', 'refreshProducts');
   const userId = user?.id;
   const userName = user?.name ?? '';
   const productForm = useProductForm(userName);

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { DeliveryCause } from '@/services/api/liveList';
@@ -95,6 +95,38 @@ describe('ProductSyncProvider', () => {
     expect(result.current.slowConnection).toBe(true);
     await act(async () => linkSpeed.report('normal'));
     expect(result.current.slowConnection).toBe(false);
+  });
+
+  it('redraws a screen that names the parts it reads only when one of those parts changes', async () => {
+    const drawn: Record<string, unknown[]> = { categories: [], products: [], speed: [] };
+    const Reader = ({ name, useRead }: { name: string; useRead: () => unknown }) => {
+      drawn[name].push(useRead());
+      return null;
+    };
+    const useCategoryCount = () => useProductSync('categories', 'offline').categories.length;
+    const useProductIds = () => useProductSync('products').products.map((product) => product.id).join();
+    const useSlowness = () => useProductSync('slowConnection').slowConnection;
+    await render(
+      <ProductSyncProvider>
+        <Reader name="categories" useRead={useCategoryCount} />
+        <Reader name="products" useRead={useProductIds} />
+        <Reader name="speed" useRead={useSlowness} />
+      </ProductSyncProvider>,
+    );
+    await act(async () => productEvents?.onJoined());
+    await act(async () => deliverCategories([{ id: 'c1', name: 'Onion', productCount: 1 }], 'read'));
+    const before = { categories: drawn.categories.length, products: drawn.products.length, speed: drawn.speed.length };
+
+    await act(async () => productEvents?.onChange({ kind: 'put', item: { ...onion, id: 'p2', name: 'Garlic' } }));
+    expect(drawn.products.slice(before.products)).toEqual(['p2,p1']);
+    expect(drawn.categories).toHaveLength(before.categories);
+    expect(drawn.speed).toHaveLength(before.speed);
+
+    await act(async () => linkSpeed.report('slow'));
+    expect(drawn.speed.slice(before.speed)).toEqual([true]);
+    expect(drawn.products).toHaveLength(before.products + 1);
+    expect(drawn.categories).toHaveLength(before.categories);
+    await act(async () => linkSpeed.report('normal'));
   });
 
   it('stops the store when it goes away: both subscriptions end', async () => {

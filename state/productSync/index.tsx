@@ -18,10 +18,50 @@ export interface ProductSyncContextValue extends CatalogueSnapshot {
   slowConnection: boolean;
 }
 
-const ProductSyncContext = createContext<ProductSyncContextValue | null>(null);
+type ProductSyncKey = keyof ProductSyncContextValue;
 
-function useSlowConnection(): boolean {
-  return useSyncExternalStore(linkSpeed.listen, () => linkSpeed.current() === 'slow');
+/** What the screens read: the store's snapshot and actions, and the link's speed. */
+interface ProductSyncSource {
+  subscribe: (listener: () => void) => () => void;
+  read: () => ProductSyncContextValue;
+}
+
+const ProductSyncContext = createContext<ProductSyncSource | null>(null);
+
+function sourceOf(store: CatalogueStore): ProductSyncSource {
+  let last: { catalogue: CatalogueSnapshot; slowConnection: boolean; value: ProductSyncContextValue } | undefined;
+  return {
+    subscribe: (listener) => {
+      const stopCatalogue = store.subscribe(listener);
+      const stopSpeed = linkSpeed.listen(listener);
+      return () => {
+        stopCatalogue();
+        stopSpeed();
+      };
+    },
+    read: () => {
+      const catalogue = store.getSnapshot();
+      const slowConnection = linkSpeed.current() === 'slow';
+      if (last?.catalogue !== catalogue || last.slowConnection !== slowConnection) {
+        const value = { ...catalogue, refreshProducts: store.refreshProducts, refreshCategories: store.refreshCategories, addProduct: store.addProduct, slowConnection };
+        last = { catalogue, slowConnection, value };
+      }
+      return last.value;
+    },
+  };
+}
+
+/** Reads the parts named (all of them when none is), the same object as long as none of them changes. */
+function pickerOf(source: ProductSyncSource, keys: readonly ProductSyncKey[]): () => Partial<ProductSyncContextValue> {
+  if (keys.length === 0) return source.read;
+  let held: Partial<ProductSyncContextValue> | undefined;
+  return () => {
+    const whole = source.read();
+    const last = held;
+    if (last && keys.every((key) => last[key] === whole[key])) return last;
+    held = Object.fromEntries(keys.map((key) => [key, whole[key]]));
+    return held;
+  };
 }
 
 /**
@@ -30,6 +70,7 @@ function useSlowConnection(): boolean {
  */
 export function ProductSyncProvider({ children, products = true }: { children: ReactNode; products?: boolean }) {
   const [store] = useState(() => new CatalogueStore({ products }));
+  const source = useMemo(() => sourceOf(store), [store]);
   useEffect(() => {
     store.start();
     return () => store.stop();
@@ -42,25 +83,20 @@ export function ProductSyncProvider({ children, products = true }: { children: R
     () => store.setPosition(latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }, looking),
     [store, latitude, longitude, looking],
   );
-  const catalogue = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const slowConnection = useSlowConnection();
 
-  const value = useMemo<ProductSyncContextValue>(
-    () => ({
-      ...catalogue,
-      refreshProducts: store.refreshProducts,
-      refreshCategories: store.refreshCategories,
-      addProduct: store.addProduct,
-      slowConnection,
-    }),
-    [catalogue, store, slowConnection],
-  );
-
-  return <ProductSyncContext.Provider value={value}>{children}</ProductSyncContext.Provider>;
+  return <ProductSyncContext.Provider value={source}>{children}</ProductSyncContext.Provider>;
 }
 
-export function useProductSync(): ProductSyncContextValue {
-  const value = useContext(ProductSyncContext);
-  if (!value) throw new Error('useProductSync must be used within a ProductSyncProvider');
-  return value;
+/**
+ * The live catalogue, or the parts of it named: a screen that names its parts redraws only when
+ * one of them changes (one that reads the categories alone does not redraw for a product change).
+ */
+export function useProductSync(): ProductSyncContextValue;
+export function useProductSync<K extends ProductSyncKey>(...keys: K[]): Pick<ProductSyncContextValue, K>;
+export function useProductSync(...keys: ProductSyncKey[]): Partial<ProductSyncContextValue> {
+  const source = useContext(ProductSyncContext);
+  if (!source) throw new Error('useProductSync must be used within a ProductSyncProvider');
+  const named = keys.join(' ');
+  const read = useMemo(() => pickerOf(source, named ? (named.split(' ') as ProductSyncKey[]) : []), [source, named]);
+  return useSyncExternalStore(source.subscribe, read);
 }

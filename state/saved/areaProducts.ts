@@ -39,9 +39,8 @@ const collection = openRecordCollection<Product, AreaMeta>('catalogue-products')
 /** What is saved (or due to be), by id. */
 let held = new Map<string, Product>();
 let heldMeta: AreaMeta | undefined;
-const puts = new Map<string, Product>();
-const deletes = new Set<string>();
-let pendingMeta: AreaMeta | undefined;
+/** What is due to be saved: the area's products and its meta as last kept. */
+let pending: { items: readonly Product[]; meta: AreaMeta } | undefined;
 let wholeRead = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let writing: Promise<void> = Promise.resolve();
@@ -65,40 +64,40 @@ async function load(): Promise<SavedArea | null> {
   }
 }
 
-/** Keeps `saved` a moment from now: only the products that changed since the last keep are written. */
+/**
+ * Keeps `saved` a moment from now: only the products that changed since the last write are written.
+ * What changed is found when writing, so that a change costs its screen nothing more here.
+ */
 function keep(saved: SavedArea): void {
-  const next = new Map<string, Product>();
-  for (const product of saved.items) {
-    next.set(product.id, product);
-    if (held.get(product.id) !== product) {
-      puts.set(product.id, product);
-      deletes.delete(product.id);
-    }
-  }
-  for (const id of held.keys()) {
-    if (!next.has(id)) {
-      deletes.add(id);
-      puts.delete(id);
-    }
-  }
-  held = next;
   const meta: AreaMeta = { version: VERSION, backend: SETTINGS.supabaseUrl, area: saved.area, mark: saved.mark, readAt: saved.readAt };
-  const previous = pendingMeta ?? heldMeta;
+  const previous = pending?.meta ?? heldMeta;
   if (!previous || JSON.stringify(previous.area) !== JSON.stringify(meta.area) || previous.mark?.fullReadAt !== meta.mark?.fullReadAt) wholeRead = true;
-  pendingMeta = meta;
+  pending = { items: saved.items, meta };
   timer ??= setTimeout(() => void flush(), SAVE_DELAY_MS);
+}
+
+/** The products of `items` not saved as they are, and the saved ones it no longer has; `items` is then what is saved. */
+function changesTo(items: readonly Product[]): { written: Product[]; removed: string[] } {
+  const next = new Map<string, Product>();
+  const written: Product[] = [];
+  for (const product of items) {
+    next.set(product.id, product);
+    if (held.get(product.id) !== product) written.push(product);
+  }
+  const removed = [...held.keys()].filter((id) => !next.has(id));
+  held = next;
+  return { written, removed };
 }
 
 /** Writes what is due now. */
 function flush(): Promise<void> {
   clearTimeout(timer);
   timer = undefined;
-  const meta = pendingMeta;
-  if (!meta) return writing;
-  const [written, removed, cutShortSafe] = [[...puts.values()], [...deletes], wholeRead];
-  puts.clear();
-  deletes.clear();
-  pendingMeta = undefined;
+  if (!pending) return writing;
+  const { meta } = pending;
+  const { written, removed } = changesTo(pending.items);
+  const cutShortSafe = wholeRead;
+  pending = undefined;
   wholeRead = false;
   heldMeta = meta;
   writing = writing.then(async () => {

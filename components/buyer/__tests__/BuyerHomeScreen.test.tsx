@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ImageProps } from 'expo-image';
 import { router } from 'expo-router';
+import { Profiler } from 'react';
 
 import { lastAlert, pressAlertButton } from '@/components/buyer/testing/alerts';
 import { ADMIN_NAMED_CATEGORY, ADMIN_NAMED_CATEGORY_SHOWN, NAGPUR, northOfNagpur, testCategory, testProduct } from '@/components/buyer/testing/catalogue';
@@ -24,6 +26,7 @@ import type { Product } from '@/services/api/records';
 import { shopService } from '@/services/api/shopService';
 import { saveVerifiedSellers, savedVerifiedSellers } from '@/state/saved/verifiedSellers';
 import { i18n } from '@/translations';
+import type { DistanceBadgeProps } from '@/utils/DistanceBadge';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
 jest.mock('@/state/location', () => ({ useLocation: () => mockUseLocation() }));
@@ -36,17 +39,39 @@ jest.mock('@/services/api/productService', () => ({
   productService: { searchProducts: jest.fn(), catalogueFigures: jest.fn() },
 }));
 jest.mock('@/platform/keyValue', () => jest.requireActual('@/components/testing/keyValueModule'));
+// What the cards drew: their photos by address, their distances by kilometres.
+const mockDrawn: string[] = [];
+jest.mock('@/components/photoImage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { PhotoImage } = jest.requireActual<typeof import('@/components/photoImage')>('@/components/photoImage');
+  return {
+    PhotoImage: (props: ImageProps) => {
+      mockDrawn.push(`photo ${(props.source as { uri: string }).uri}`);
+      return createElement(PhotoImage, props);
+    },
+  };
+});
+jest.mock('@/utils/DistanceBadge', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { DistanceBadge } = jest.requireActual<typeof import('@/utils/DistanceBadge')>('@/utils/DistanceBadge');
+  return {
+    DistanceBadge: (props: DistanceBadgeProps) => {
+      mockDrawn.push(`distance ${props.distanceKm?.toFixed(1)}`);
+      return createElement(DistanceBadge, props);
+    },
+  };
+});
 jest.mock('@/services/api/favouriteService', () => ({ favouriteService: { getFavouriteShops: jest.fn(async () => []) } }));
 
 const searchProducts = jest.mocked(productService.searchProducts);
 const catalogueFigures = jest.mocked(productService.catalogueFigures);
 
-async function renderHome() {
+async function renderHome(home = BuyerHomeScreen) {
   const nav = await renderRoutes(
     {
       index: namedRoute('Landing'),
       ...ROLE_HOMES,
-      '(buyer)/home': BuyerHomeScreen,
+      '(buyer)/home': home,
       '(buyer)/shop-details': namedRoute('Shop page'),
       '(buyer)/product': namedRoute('Product page'),
       '(buyer)/category': namedRoute('Category page'),
@@ -400,6 +425,30 @@ describe('buyer home: marketplace sections', () => {
     } finally {
       await i18n.changeLanguage('en');
     }
+  });
+});
+
+describe('buyer home: one change of the catalogue', () => {
+  it('is drawn in one commit that shows it, drawing again only the card it adds', async () => {
+    const commits: string[] = [];
+    const ProfiledHome = () => (
+      <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>
+        <BuyerHomeScreen />
+      </Profiler>
+    );
+    const held = ['a', 'b', 'c'].map((id, i) => testProduct(id, { name: `Held ${id}`, sellerId: 'seller-1', location: northOfNagpur(1 + i) }));
+    fakeLocation.reset({ location: NAGPUR });
+    fakeProductSync.reset({ products: held, categories: [testCategory('Onion'), testCategory('Rice')] });
+    await renderHome(ProfiledHome);
+    expect(screen.getByRole('button', { name: 'Held c' })).toBeTruthy();
+    commits.length = 0;
+    mockDrawn.length = 0;
+
+    const listed = testProduct('new', { name: 'New listing', sellerId: 'seller-1', location: northOfNagpur(0.5) });
+    await fakeProductSync.set({ products: [listed, ...held], lastSync: new Date() });
+    expect(within(screen.getByTestId('latest-products')).getByRole('button', { name: 'New listing' })).toBeTruthy();
+    expect(commits).toEqual(['update']);
+    expect(new Set(mockDrawn)).toEqual(new Set([`photo ${listed.image}`, 'distance 0.5']));
   });
 });
 
