@@ -38,6 +38,10 @@ export function SearchResults({ results, total, searching, isVerified, onPressPr
   );
   return (
     <FlatList
+      // A list first drawn without items works out which cards the screen needs only once the
+      // browser is idle, so scrolling would show no card past the first few until then: the list
+      // starts again when the first results arrive.
+      key={results.length > 0 ? 'results' : 'none'}
       testID="search-results"
       style={styles.scroll}
       contentContainerStyle={styles.content}
