@@ -26,7 +26,7 @@ jest.mock('@/state/saved/catalogue', () => ({ savedCatalogue: { load: jest.fn(as
 jest.mock('@/state/saved/areaProducts', () => ({ savedAreaProducts: { load: jest.fn(async () => null), keep: jest.fn(), flush: jest.fn(async () => {}) } }));
 jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 let mockLocation: DeviceLocation | undefined;
-jest.mock('@/state/location', () => ({ useLocation: () => ({ location: mockLocation }) }));
+jest.mock('@/state/location', () => ({ useLocation: () => ({ location: mockLocation, looking: false }) }));
 
 // The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
 jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));

@@ -76,7 +76,7 @@ export function ProductSyncProvider({ children, products = true }: { children: R
     return () => store.stop();
   }, [store]);
   useEffect(() => store.followProducts(products), [store, products]);
-  const { location, looking = false } = useLocation();
+  const { location, looking } = useLocation();
   const latitude = hasNonZeroCoordinates(location) ? location.latitude : undefined;
   const longitude = hasNonZeroCoordinates(location) ? location.longitude : undefined;
   useEffect(
