@@ -99,4 +99,17 @@ describe('the products of the area saved on the device', () => {
     await saved.flush();
     expect(mockDevice.writes).toEqual(['meta without mark', 'put a,b', 'meta']);
   });
+
+  it('removes a product the list dropped after a write that failed, as a fresh read would not hold it', async () => {
+    const [a, b, c] = [product('a', 1), product('b', 2), product('c', 3)];
+    saved.keep({ items: [a, b], area: AREA, mark: mark(1) });
+    await saved.flush();
+    mockDevice.failPuts = true;
+    saved.keep({ items: [a, b, c], area: AREA, mark: mark(1) });
+    await saved.flush();
+    mockDevice.failPuts = false;
+    saved.keep({ items: [a, c], area: AREA, mark: mark(1) });
+    await saved.flush();
+    expect((await saved.load())?.items.map((entry) => entry.id)).toEqual(['a', 'c']);
+  });
 });

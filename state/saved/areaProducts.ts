@@ -36,8 +36,8 @@ const VERSION = 1;
 
 const collection = openRecordCollection<Product, AreaMeta>('catalogue-products');
 
-/** What is saved (or due to be), by id. */
-let held = new Map<string, Product>();
+/** What is saved (or due to be), by id; null for a product a failed write left unknown (it may or may not be saved). */
+let held = new Map<string, Product | null>();
 let heldMeta: AreaMeta | undefined;
 /** What is due to be saved: the area's products and its meta as last kept. */
 let pending: { items: readonly Product[]; meta: AreaMeta } | undefined;
@@ -96,6 +96,7 @@ function flush(): Promise<void> {
   if (!pending) return writing;
   const { meta } = pending;
   const { written, removed } = changesTo(pending.items);
+  const touched = [...written.map((product) => product.id), ...removed];
   const cutShortSafe = wholeRead;
   pending = undefined;
   wholeRead = false;
@@ -108,8 +109,9 @@ function flush(): Promise<void> {
       await collection.writeMeta(meta);
     } catch (error) {
       log.warn('⚠️ Could not keep the products on the device:', error);
-      // What was saved is not known now: the next keep writes every product again.
-      held = new Map();
+      // What this write touched is not known now: the next write puts it again, or removes it
+      // where the list no longer has it.
+      for (const id of touched) held.set(id, null);
       heldMeta = undefined;
     }
   });
