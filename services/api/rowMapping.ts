@@ -253,10 +253,15 @@ export function productFromRow(row: ProductRow, now: Date = new Date()): ListedP
   };
 }
 
-/** The form lists hold: the full form with the first photo only (the product's page reads them all). */
-export function productCardFromRow(row: ProductRow, now: Date = new Date()): Product {
-  const { images: _onlyTheFirst, ...card } = productFromRow(row, now);
+/** The form lists hold: a product with its first photo only (the product's page reads them all). */
+export function productCard(product: Product): Product {
+  const { images: _onlyTheFirst, ...card } = product;
   return card;
+}
+
+/** The full form as a card. */
+export function productCardFromRow(row: ProductRow, now: Date = new Date()): Product {
+  return productCard(productFromRow(row, now));
 }
 
 /** The by-category form: no `createdAt` or `isActive`; a product without a position takes its shop's. */

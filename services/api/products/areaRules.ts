@@ -10,6 +10,7 @@
  */
 import { applyProductChange, putInOrder, timeOrderKey, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 import type { Product } from '@/services/api/records';
+import { productCard } from '@/services/api/rowMapping';
 import { getDistanceBetween, type GeoPoint } from '@/utils/distance';
 
 /** The farthest a phone's held catalogue reaches: the largest search radius (10 km) and a margin for moving. */
@@ -42,12 +43,6 @@ const withMargin = (km: number) => km * (1 + 1e-9) + 1e-9;
 function isAtOrAfter(product: Product, from: NewestFrom): boolean {
   const [time, fromTime] = [timeOrderKey(product.createdAt), timeOrderKey(from.createdAt)];
   return time !== fromTime ? time > fromTime : product.id >= from.id;
-}
-
-/** A product as an area holds it: its card, without every photo (the product's page reads them). */
-export function areaCard(product: Product): Product {
-  const { images: _onlyTheFirst, ...card } = product;
-  return card;
 }
 
 /** Whether `product` (on sale) belongs to `area`. */
@@ -92,7 +87,7 @@ export function inAreaOrder(area: CatalogueArea, products: Product[]): Product[]
  */
 export function applyAreaChange(area: CatalogueArea): (products: Product[], change: CatalogueChange<Product>) => Applied<Product> {
   return (products, received) => {
-    const change: CatalogueChange<Product> = received.kind === 'put' ? { kind: 'put', item: areaCard(received.item) } : received;
+    const change: CatalogueChange<Product> = received.kind === 'put' ? { kind: 'put', item: productCard(received.item) } : received;
     if (change.kind === 'put' && !areaHolds(area, change.item)) return applyProductChange(products, { kind: 'remove', id: change.item.id });
     const byTime = applyProductChange(products, change);
     if (change.kind === 'remove' || area.kind === 'newest' || byTime === products) return grownPast(products, byTime);
