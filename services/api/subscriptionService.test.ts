@@ -42,8 +42,8 @@ jest.mock('@/services/api/client', () => ({
 }));
 jest.mock('@/services/api/productService', () => ({
   productService: {
-    readCatalogueProducts: jest.fn(async () => ({ items: [], through: undefined })),
-    readProductChangesSince: jest.fn(async () => ({ items: [], retired: [], through: undefined })),
+    readCatalogueProducts: jest.fn(async () => ({ items: [], latestChange: undefined })),
+    readProductChangesSince: jest.fn(async () => ({ changes: [], latestChange: undefined })),
   },
 }));
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));

@@ -97,7 +97,7 @@ export class CatalogueStore {
   private opened: Promise<void> = Promise.resolve();
   private categoryFeed: LiveSubscription<Category> | undefined;
   private categoryMark: ListMark | undefined;
-  /** Null until the saved categories have been looked at: nothing is saved before. */
+  /** False until the saved categories have been looked at: nothing is saved before. */
   private categoriesOpened = false;
   private areaList: AreaList | undefined;
   private productFeed: ProductFeed | undefined;

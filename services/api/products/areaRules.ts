@@ -82,7 +82,7 @@ export function inAreaOrder(area: CatalogueArea, products: Product[]): Product[]
 
 /**
  * A change applied to a list of `area`, the product put as its card: a product put outside the area leaves it (it moved out, or
- * the feed of a wider region told it). A list that would grow past `AREA_MAX_PRODUCTS` needs the area
+ * the feed of a wider region told it). A list that would grow past `AREA_GROWTH_MAX` needs the area
  * measured again: only a full read can tell it.
  */
 export function applyAreaChange(area: CatalogueArea): (products: Product[], change: CatalogueChange<Product>) => Applied<Product> {
