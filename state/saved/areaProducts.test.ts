@@ -7,10 +7,11 @@ jest.mock('@/services/config', () => ({ SETTINGS: { supabaseUrl: 'https://market
 jest.mock('@/utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 /** The collection on the mockDevice, with every write it was asked for, in order. */
-const mockDevice = { records: new Map<string, Product>(), meta: null as unknown, writes: [] as string[], failPuts: false };
+const mockDevice = { records: new Map<string, Product>(), meta: null as unknown, writes: [] as string[], failPuts: false, putsWait: Promise.resolve() };
 jest.mock('@/platform/recordStore', () => ({
   openRecordCollection: jest.fn(() => ({
     putMany: async (records: Product[]) => {
+      await mockDevice.putsWait;
       if (mockDevice.failPuts) throw new Error('disk full');
       mockDevice.writes.push(`put ${records.map((record) => record.id).join(',')}`);
       for (const record of records) mockDevice.records.set(record.id, record);
@@ -46,7 +47,7 @@ let saved: typeof import('./areaProducts').savedAreaProducts;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Object.assign(mockDevice, { records: new Map(), meta: null, writes: [], failPuts: false });
+  Object.assign(mockDevice, { records: new Map(), meta: null, writes: [], failPuts: false, putsWait: Promise.resolve() });
   // A module of its own for every case: what it holds in memory starts empty.
   jest.isolateModules(() => {
     ({ savedAreaProducts: saved } = jest.requireActual<typeof import('./areaProducts')>('./areaProducts'));
@@ -98,6 +99,22 @@ describe('the products of the area saved on the device', () => {
     saved.keep({ items: [a, b], area: AREA, mark: mark(1) });
     await saved.flush();
     expect(mockDevice.writes).toEqual(['meta without mark', 'put a,b', 'meta']);
+  });
+
+  it('reads the copy as the write under way leaves it, not half-way through', async () => {
+    const [a, b, c] = [product('a', 1), product('b', 2), product('c', 3)];
+    saved.keep({ items: [a, b], area: AREA, mark: mark(1) });
+    await saved.flush();
+    let release = () => {};
+    mockDevice.putsWait = new Promise((resolve) => (release = resolve));
+    saved.keep({ items: [a, c], area: AREA, mark: mark(1) });
+    const writing = saved.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    const loading = saved.load();
+    await jest.advanceTimersByTimeAsync(0);
+    release();
+    await writing;
+    expect((await loading)?.items.map((entry) => entry.id)).toEqual(['a', 'c']);
   });
 
   it('removes a product the list dropped after a write that failed, as a fresh read would not hold it', async () => {

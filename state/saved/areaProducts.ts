@@ -47,6 +47,8 @@ let writing: Promise<void> = Promise.resolve();
 
 async function load(): Promise<SavedArea | null> {
   try {
+    // A write under way (of a run that just stopped) is read once it is done, not half-way through.
+    await writing;
     const meta = await collection.readMeta();
     if (!meta || meta.version !== VERSION || meta.backend !== SETTINGS.supabaseUrl) {
       if (meta) await collection.clear();
