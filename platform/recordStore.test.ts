@@ -77,6 +77,21 @@ describe('records kept on the phone', () => {
     expect(calls.map(([kind]) => kind)).toEqual(['begin', PUT, 'finalize', 'rollback', 'begin', expect.stringMatching(/^insert into kept_meta/), 'commit']);
   });
 
+  it('reads once the write under way is committed or rolled back, never inside its transaction', async () => {
+    failOnRecord = 'b';
+    const failed = collection.putMany([{ id: 'a', name: 'x' }, { id: 'b', name: 'y' }]);
+    const read = collection.readAll();
+    await expect(failed).rejects.toThrow('disk full');
+    await read;
+    expect(calls.map(([kind]) => kind).filter((kind) => kind !== 'exec')).toEqual([
+      'begin',
+      PUT,
+      'finalize',
+      'rollback',
+      expect.stringMatching(/^select body from kept_records/),
+    ]);
+  });
+
   it('reads the records and the meta as written', async () => {
     answers = [{ body: '{"id":"a","name":"x"}' }, { body: '{"id":"b","name":"y"}' }];
     expect(await collection.readAll()).toEqual([

@@ -1,7 +1,8 @@
 /**
  * Records kept on the phone one by one, in one SQLite database of the app: a row per record (its
  * collection, its id, its JSON) and a row per collection for its meta. Writes go one after another,
- * each in a transaction of its own; every value is bound, never written into the SQL.
+ * each in a transaction of its own, and a read waits for the write under way; every value is bound,
+ * never written into the SQL.
  */
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
@@ -14,7 +15,11 @@ const SCHEMA = `
 `;
 
 let opened: Promise<SQLiteDatabase> | undefined;
-/** The write under way: the next one starts after it, since a connection holds one transaction at a time. */
+/**
+ * The write under way: the next one starts after it, since a connection holds one transaction at a
+ * time, and so does a read, which would otherwise run inside that transaction and see what it had
+ * not committed yet.
+ */
 let writing: Promise<unknown> = Promise.resolve();
 
 function database(): Promise<SQLiteDatabase> {
@@ -26,6 +31,11 @@ function database(): Promise<SQLiteDatabase> {
     opened = undefined;
   });
   return opened;
+}
+
+async function readDatabase(): Promise<SQLiteDatabase> {
+  await writing;
+  return database();
 }
 
 function write(work: (db: SQLiteDatabase) => Promise<void>): Promise<void> {
@@ -60,11 +70,11 @@ export function openRecordCollection<T extends KeptRecord, Meta>(name: string): 
     deleteMany: (ids) =>
       write((db) => runEach(db, 'delete from kept_records where collection = ? and id = ?', ids.map((id) => [name, id]))),
     async readAll() {
-      const rows = await (await database()).getAllAsync<{ body: string }>('select body from kept_records where collection = ? order by id', [name]);
+      const rows = await (await readDatabase()).getAllAsync<{ body: string }>('select body from kept_records where collection = ? order by id', [name]);
       return rows.map((row) => JSON.parse(row.body) as T);
     },
     async readMeta() {
-      const row = await (await database()).getFirstAsync<{ body: string }>('select body from kept_meta where collection = ?', [name]);
+      const row = await (await readDatabase()).getFirstAsync<{ body: string }>('select body from kept_meta where collection = ?', [name]);
       return row ? (JSON.parse(row.body) as Meta) : null;
     },
     writeMeta: (meta) =>
