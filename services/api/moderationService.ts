@@ -8,7 +8,7 @@ import { backendFailure } from '@/services/api/backendErrors';
 import { getSupabaseClient } from '@/services/api/client';
 import type { Database } from '@/services/api/database.types';
 import { reviewService } from '@/services/api/reviewService';
-import type { Review, ShopListing } from '@/services/api/records';
+import type { Review, ShopListing, Suspension } from '@/services/api/records';
 import { geoPointFromColumn, shopListingFromRow } from '@/services/api/rowMapping';
 import type { GeoPoint } from '@/utils/distance';
 import type { ReportReason } from '@/services/api/moderationTerms';
@@ -22,11 +22,6 @@ type ReportRow = Returned<'admin_reports'>[number];
 
 /** Rows per page of the administrator's lists. */
 export const MODERATION_PAGE_SIZE = 20;
-
-export interface Suspension {
-  at: string;
-  reason: string;
-}
 
 /** A shop as the administrator sees it. */
 export interface ManagedShop extends ShopListing {

@@ -37,6 +37,12 @@ export interface ProductSummary {
   unit: ProductUnit;
 }
 
+/** An administrator's decision over a shop or a listing (a suspension, a take-down): when, and why. */
+export interface Suspension {
+  at: string;
+  reason: string;
+}
+
 /** A product as the screens and the live catalogue hold it, whichever read it came from. */
 export interface Product extends ProductSummary {
   /** Position of the seller's shop; absent where none is known. */
@@ -46,7 +52,7 @@ export interface Product extends ProductSummary {
   /** Whether it is on sale; known to reads of the whole row. */
   isActive?: boolean;
   /** Set when the administrator took the listing down: hidden from buyers whatever the seller does. */
-  takenDown?: { at: string; reason: string };
+  takenDown?: Suspension;
   /** Kilometres from the purchaser; only on results measured from a purchaser's position. */
   distance?: number;
 }
@@ -83,7 +89,7 @@ export interface Shop {
   /** When a change of the name, contact number, address or position cleared the verification; absent otherwise. */
   verificationLapsedAt?: string;
   /** Set while the administrator has the shop suspended (only its seller and the administrator read it). */
-  suspension?: { at: string; reason: string };
+  suspension?: Suspension;
   /** The seller's active products, newest first. */
   products: Product[];
   location?: GeoPoint;
