@@ -181,6 +181,23 @@ describe("a shop's record", () => {
     expect(service.liftSuspension).toHaveBeenCalledWith('shop-1');
   });
 
+  it('says the shop could not be loaded when its read fails, and Try Again reads it again', async () => {
+    service.getShopRecord.mockRejectedValueOnce(new ServiceFailure('unknown', 'Shop not found', 'PGRST116'));
+    await openRecord();
+    expect(screen.getAllByText('Failed to load the shop')).toHaveLength(1);
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to load the shop');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('Sign-in e-mail: ganga@example.test')).toBeTruthy();
+  });
+
+  it('says the shop could not be loaded when the address names no shop', async () => {
+    await renderRoutes(ROUTES_UNDER_TEST, '/(admin)/shop');
+    await settle();
+    expect(screen.getByText('Failed to load the shop')).toBeTruthy();
+    expect(service.getShopRecord).not.toHaveBeenCalled();
+  });
+
   it('closes a report with what was done', async () => {
     await openRecord();
     await fireEvent.press(screen.getByRole('button', { name: 'Close Report' }));
