@@ -62,6 +62,7 @@ const admin = {
     openReportsTitle: 'खुली शिकायतें',
     openReportsSubtitle: 'ग्राहकों की शिकायतें, नई पहले',
     noOpenReports: 'कोई खुली शिकायत नहीं',
+    openReportsLoadFailed: 'खुली शिकायतें लोड नहीं हो सकीं',
     suspendedBecause: 'निलंबित: {{reason}}',
     closedBySeller: 'विक्रेता ने बंद की',
     noPosition: 'जगह नहीं',
