@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { categoryDisplayName } from '@/components/categoryNames';
 import type { ManagedProduct } from '@/services/api/moderationService';
 import { useTranslation } from '@/translations';
 
@@ -27,7 +28,7 @@ export function ProductModerationRow({ product, onTakeDown, onRestore, onOpenSho
         </Text>
         <ReportsBadge count={product.openReports} />
       </View>
-      <Text style={styles.muted}>{[product.category, product.shopName].filter(Boolean).join(' · ')}</Text>
+      <Text style={styles.muted}>{[categoryDisplayName(product.category), product.shopName].filter(Boolean).join(' · ')}</Text>
       <Text style={product.takenDown || product.shopSuspended ? styles.warning : styles.line}>{listingStateText(product)}</Text>
       <View style={styles.actions}>
         {product.takenDown ? (

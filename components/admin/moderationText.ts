@@ -8,7 +8,7 @@ export function dateText(time: string | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : formatDate(date);
 }
 
-export function reasonText(reason: ReportReason): string {
+function reasonText(reason: ReportReason): string {
   return t(`common.report.reasons.${reason}`);
 }
 

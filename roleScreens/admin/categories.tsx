@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryCard } from '@/components/admin/CategoryCard';
 import { CategoryRemovalSheet } from '@/components/admin/CategoryRemovalSheet';
 import { CategorySheet } from '@/components/admin/CategorySheet';
+import { goBack } from '@/components/admin/goBack';
 import { useCategoryList } from '@/components/admin/useCategoryList';
 import { useCategoryRemoval } from '@/components/admin/useCategoryRemoval';
 import { useCategorySheet } from '@/components/admin/useCategorySheet';
@@ -13,14 +13,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 import { useTranslation } from '@/translations';
-import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
-
-/** Back one screen; opened directly (a browser address), there is none, so the dashboard stands in. */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace(ROUTES.adminDashboard);
-}
 
 export default function AdminCategoriesScreen() {
   const { t } = useTranslation();

@@ -16,12 +16,19 @@ import { Section } from '@/components/Section';
 import { colors, spacing } from '@/components/theme';
 import { useResource } from '@/components/useResource';
 import { moderationService } from '@/services/api/moderationService';
+import type { ServiceFailure } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { useTranslation } from '@/translations';
+import { log } from '@/utils/log';
 import { ROUTES } from '@/utils/routes';
 import { useRoleGate } from '@/utils/useRoleGate';
 
 const readOpenReports = () => moderationService.openReports();
+
+// The figures' failure already has its alert; the section itself says that its reports are missing.
+function logReportsFailure(failure: ServiceFailure) {
+  log.error('❌ Error loading open reports:', failure);
+}
 
 export default function AdminDashboardScreen() {
   const { t } = useTranslation();
@@ -29,7 +36,7 @@ export default function AdminDashboardScreen() {
   const { allowed } = useRoleGate('admin');
   const dashboard = useAdminDashboard(allowed);
   // Read each time the dashboard shows again: a report closed in a shop's record leaves the list.
-  const reports = useResource('open-reports', readOpenReports, { enabled: allowed, readOn: 'focus' });
+  const reports = useResource('open-reports', readOpenReports, { enabled: allowed, readOn: 'focus', onError: logReportsFailure });
 
   if (!allowed || dashboard.loading) return <LoadingView message={t('admin.dashboard.loading')} />;
 
@@ -66,7 +73,7 @@ export default function AdminDashboardScreen() {
             <ActionRow icon="sync" label={t('admin.dashboard.syncAll')} accent busy={dashboard.syncing} onPress={dashboard.synchronize} />
           </View>
         </Section>
-        <OpenReports reports={reports.data} loading={reports.loading} />
+        <OpenReports reports={reports.data} loading={reports.loading} failed={reports.failure !== undefined} />
         <Section title={t('admin.dashboard.systemStatus')}>
           <SystemStatus />
         </Section>

@@ -10,6 +10,7 @@ import { ProductModerationRow } from '@/components/admin/ProductModerationRow';
 import { useAlertOnFailure } from '@/components/admin/useAlertOnFailure';
 import { useModeration } from '@/components/admin/useModeration';
 import { Button } from '@/components/Button';
+import { categoryName } from '@/components/categoryNames';
 import { ChipRow } from '@/components/ChipRow';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -45,7 +46,7 @@ export default function AdminProductsScreen() {
     void products.extend(async (list) => (list ? withNextPage(list, await moderationService.listProducts(filter, list.pages)) : read()));
 
   const categoryChips = useMemo(
-    () => [{ value: EVERY_CATEGORY, label: t('admin.moderation.everyCategory') }, ...categories.map((item) => ({ value: item.name, label: item.name }))],
+    () => [{ value: EVERY_CATEGORY, label: t('admin.moderation.everyCategory') }, ...categories.map((item) => ({ value: item.name, label: categoryName(item) }))],
     [categories, t],
   );
   const shownChips = useMemo(

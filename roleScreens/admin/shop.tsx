@@ -7,6 +7,8 @@ import { goBack } from '@/components/admin/goBack';
 import { ShopRecordView } from '@/components/admin/ShopRecordView';
 import { useAlertOnFailure } from '@/components/admin/useAlertOnFailure';
 import { useModeration } from '@/components/admin/useModeration';
+import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
 import { LoadingView } from '@/components/LoadingView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
@@ -25,7 +27,18 @@ export default function AdminShopScreen() {
   const record = useResource(id ? `shop:${id}` : undefined, read, { enabled: allowed, onError });
   const moderation = useModeration(() => void record.reload());
 
-  if (!allowed || !record.data) return <LoadingView message={t('admin.moderation.shopLoading')} />;
+  if (!allowed || record.loading) return <LoadingView message={t('admin.moderation.shopLoading')} />;
+  if (!record.data) {
+    // The read failed (or the address names no shop): say so, with a way to read again or go back.
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+        <ScreenHeader title={t('admin.dashboard.manageSellers')} onBack={goBack} />
+        <EmptyState size="page" icon="storefront-outline" title={t('admin.moderation.shopLoadFailed')}>
+          <Button title={t('common.tryAgain')} variant="outline" onPress={() => void record.reload()} />
+        </EmptyState>
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>

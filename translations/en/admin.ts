@@ -62,6 +62,7 @@ const admin = {
     openReportsTitle: 'Open Reports',
     openReportsSubtitle: 'What buyers reported, newest first',
     noOpenReports: 'No open reports',
+    openReportsLoadFailed: 'Failed to load the open reports',
     suspendedBecause: 'Suspended: {{reason}}',
     closedBySeller: 'Closed by the seller',
     noPosition: 'no position',

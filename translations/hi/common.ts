@@ -194,7 +194,7 @@ const common = {
     reasons: {
       wrong_price: 'गलत भाव',
       not_available: 'माल उपलब्ध नहीं',
-      fraud: 'धोखाधड़ी, या OTP / UPI PIN माँगा',
+      fraud: 'धोखाधड़ी, या OTP / UPI PIN मांगा',
       offensive: 'आपत्तिजनक',
       other: 'अन्य',
     },

@@ -140,6 +140,20 @@ const glossary: Glossary = [
     keys: ['buyer.yourShops.title', 'buyer.yourShops.none', 'buyer.yourShops.noneHint', 'buyer.yourShops.loadFailed', 'buyer.home.notificationsNew'],
     rejected: [],
   },
+  {
+    thing: 'the administrator (whom buyers report to, who suspends and takes down)',
+    terms: ['एडमिन'],
+    keys: [
+      'admin.dashboard.title',
+      'buyer.report.shopLabel',
+      'buyer.report.productLabel',
+      'buyer.report.message',
+      'buyer.report.sent',
+      'seller.moderation.suspendedHint',
+      'seller.moderation.takenDown',
+    ],
+    rejected: ['प्रशासक'],
+  },
 ];
 
 export default glossary;

@@ -62,6 +62,7 @@ const admin = {
     openReportsTitle: 'उघड्या तक्रारी',
     openReportsSubtitle: 'ग्राहकांनी केलेल्या तक्रारी, नवीन आधी',
     noOpenReports: 'उघडी तक्रार नाही',
+    openReportsLoadFailed: 'उघड्या तक्रारी लोड करता आल्या नाहीत',
     suspendedBecause: 'निलंबित: {{reason}}',
     closedBySeller: 'विक्रेत्याने बंद केलं',
     noPosition: 'ठिकाण नाही',

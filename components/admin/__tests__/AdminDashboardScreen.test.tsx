@@ -210,6 +210,16 @@ describe('admin dashboard', () => {
     expect(screen.getByText('No open reports')).toBeTruthy();
   });
 
+  it('says the open reports could not be read, without an alert of its own and without claiming there are none', async () => {
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    jest.mocked(moderationService.openReports).mockRejectedValue(new Error('permission denied for table reports'));
+    await renderDashboard();
+    await settle();
+    expect(screen.getByText('Failed to load the open reports')).toBeTruthy();
+    expect(screen.queryByText('No open reports')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   describe('logout', () => {
     it('asks first; "Cancel" leaves the administrator on the dashboard', async () => {
       const nav = await renderDashboard();

@@ -9,6 +9,7 @@ import AdminShopScreen from '@/roleScreens/admin/shop';
 import { moderationService, type ManagedProduct, type ManagedShop, type ShopRecord } from '@/services/api/moderationService';
 import { ServiceFailure } from '@/services/failure';
 import { showAlert, type AlertButton } from '@/platform/alert';
+import { i18n } from '@/translations';
 import { log } from '@/utils/log';
 
 jest.mock('@/state/auth', () => ({ useAuth: () => mockUseAuth() }));
@@ -181,6 +182,23 @@ describe("a shop's record", () => {
     expect(service.liftSuspension).toHaveBeenCalledWith('shop-1');
   });
 
+  it('says the shop could not be loaded when its read fails, and Try Again reads it again', async () => {
+    service.getShopRecord.mockRejectedValueOnce(new ServiceFailure('unknown', 'Shop not found', 'PGRST116'));
+    await openRecord();
+    expect(screen.getAllByText('Failed to load the shop')).toHaveLength(1);
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to load the shop');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('Sign-in e-mail: ganga@example.test')).toBeTruthy();
+  });
+
+  it('says the shop could not be loaded when the address names no shop', async () => {
+    await renderRoutes(ROUTES_UNDER_TEST, '/(admin)/shop');
+    await settle();
+    expect(screen.getByText('Failed to load the shop')).toBeTruthy();
+    expect(service.getShopRecord).not.toHaveBeenCalled();
+  });
+
   it('closes a report with what was done', async () => {
     await openRecord();
     await fireEvent.press(screen.getByRole('button', { name: 'Close Report' }));
@@ -203,6 +221,20 @@ describe('Manage Products', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Take Down' }));
     await giveReason('Price far off', 'Take Down');
     expect(service.setTakeDown).toHaveBeenCalledWith('p1', 'Price far off');
+  });
+
+  it('names the categories as the administrator\'s language does, and filters by the stored name', async () => {
+    await i18n.changeLanguage('mr');
+    try {
+      await renderRoutes(ROUTES_UNDER_TEST, '/(admin)/products');
+      await settle();
+      expect(within(screen.getByTestId('managed-product-p1')).getByText('कांदा · Ganga Farm')).toBeTruthy();
+      await fireEvent.press(within(screen.getByTestId('listing-category')).getByRole('button', { name: 'कांदा' }));
+      await settle();
+      expect(service.listProducts).toHaveBeenLastCalledWith({ search: '', reportedOnly: false, category: 'Onion' }, 0);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('restores a taken-down listing after asking', async () => {
