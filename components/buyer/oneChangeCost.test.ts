@@ -4,8 +4,7 @@
  * again from the list. Measured on the real store, list and row, with the backend and the device's
  * storage replaced at their boundary.
  */
-import { followCellsUntilStopped } from '@/services/api/areaFeed';
-import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
+import { followCellsUntilStopped, type CellHandlers } from '@/services/api/areaFeed';
 import { AREA_MAX_PRODUCTS } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
 import type { Product } from '@/services/api/records';
@@ -17,7 +16,6 @@ jest.mock('@/services/api/subscriptionService', () => ({
   subscriptionService: { subscribeToCategories: jest.fn(() => ({ refresh: async () => {}, receive: async () => {}, unsubscribe: () => {} })) },
 }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn() } }));
-jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/services/api/areaFeed', () => ({
   cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
   followCellsUntilStopped: jest.fn(),
@@ -30,8 +28,6 @@ jest.mock('@/platform/recordStore', () => ({
 }));
 jest.mock('@/utils/log', () => ({ log: { info: () => {}, warn: () => {}, error: () => {} } }));
 
-// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
-jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
 /** 2,000 products within 15 km, 40 to a shop, each with a photo. */
 function areaProducts(): Product[] {
@@ -49,8 +45,8 @@ function areaProducts(): Product[] {
 it('one change costs the phone under 5 ms with 2,000 products held', async () => {
   const held = areaProducts();
   jest.mocked(productService.readCatalogueArea).mockResolvedValue({ items: held.slice(), area: { kind: 'near', centre: NAGPUR, reachKm: 15 } });
-  let feed: ProductFeedHandlers | undefined;
-  jest.mocked(followProductChanges).mockImplementation((handlers) => {
+  let feed: CellHandlers | undefined;
+  jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => {
     feed = handlers;
     handlers.onJoined();
     return { stop: () => {} };

@@ -586,14 +586,14 @@ export const ACCESS_CASES: AccessCase[] = [
 
   // realtime.messages: the catalogue's Broadcast messages go out on public topics, but the table is
   // read and written by no caller under its row rules (no policy): only the owner's triggers send.
-  { table: 'realtime.messages', operation: 'select', sql: 'select id from realtime.messages', outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 0, serviceRole: 3 } },
+  { table: 'realtime.messages', operation: 'select', sql: 'select id from realtime.messages', outcomes: { anon: 0, buyer: 0, sellerA: 0, admin: 0, serviceRole: 6 } },
   {
     table: 'realtime.messages',
     operation: 'insert of a message on a catalogue topic',
     sql: `insert into realtime.messages (topic, extension, event, payload, private) values ('catalogue:cell:tgb0', 'broadcast', 'product', '{}', false)`,
     outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 1 },
   },
-  { table: 'realtime.messages', operation: 'delete', sql: 'delete from realtime.messages', outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 3 } },
+  { table: 'realtime.messages', operation: 'delete', sql: 'delete from realtime.messages', outcomes: { anon: 'denied', buyer: 'denied', sellerA: 'denied', admin: 'denied', serviceRole: 6 } },
 
   ...MODERATION_CASES,
   ...WRITE_LIMIT_CASES,

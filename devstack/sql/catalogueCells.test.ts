@@ -79,48 +79,51 @@ describe('a product change is one message per cell', () => {
   afterAll(() => db.close());
 
   // Steps run in order, for one seller who lists before having a shop.
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    ['a product listed without a position goes to the unplaced topic', () => list('Early rice'), ['product catalogue:unplaced Early rice']],
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    ['a product listed without a position goes to the unplaced topic', () => list('Early rice'), ['product catalogue:unplaced Early rice'], ['product catalogue:newest Early rice']],
     [
       'a shop placed moves it from the unplaced topic to its cell',
       () => asSeller(`insert into shops (seller_id, name, location) values ($1, 'Rice Shop', $2)`, [sellerId, JSON.stringify(NAGPUR)]),
-      ['product catalogue:cell:tgb0 Early rice', 'retired catalogue:unplaced Early rice'],
+      ['product catalogue:cell:tgb0 Early rice', 'retired catalogue:unplaced Early rice'], ['product catalogue:newest Early rice'],
     ],
-    ['a listing goes to its cell', () => list('Basmati'), ['product catalogue:cell:tgb0 Basmati']],
+    ['a listing goes to its cell', () => list('Basmati'), ['product catalogue:cell:tgb0 Basmati'], ['product catalogue:newest Basmati']],
     [
       'a price change goes to its cell',
       () => asSeller(`update products set price_tiers = '[{"label": "1kg", "pricePerKg": 90, "minQuantity": 1}]' where name = 'Basmati'`),
-      ['product catalogue:cell:tgb0 Basmati'],
+      ['product catalogue:cell:tgb0 Basmati'], ['product catalogue:newest Basmati'],
     ],
-    ['a description change goes to its cell', () => asSeller(`update products set description = 'Long grain' where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati']],
-    ['a pause retires it from its cell', () => asSeller(`update products set is_active = false, paused = true where name = 'Basmati'`), ['retired catalogue:cell:tgb0 Basmati']],
-    ['a change while paused goes nowhere', () => asSeller(`update products set description = 'Aged' where name = 'Basmati'`), []],
-    ['resuming lists it in its cell again', () => asSeller(`update products set is_active = true, paused = false where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati']],
+    ['a description change goes to its cell', () => asSeller(`update products set description = 'Long grain' where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati'], ['product catalogue:newest Basmati']],
+    ['a pause retires it from its cell', () => asSeller(`update products set is_active = false, paused = true where name = 'Basmati'`), ['retired catalogue:cell:tgb0 Basmati'], ['retired catalogue:newest Basmati']],
+    ['a change while paused goes nowhere', () => asSeller(`update products set description = 'Aged' where name = 'Basmati'`), [], []],
+    ['resuming lists it in its cell again', () => asSeller(`update products set is_active = true, paused = false where name = 'Basmati'`), ['product catalogue:cell:tgb0 Basmati'], ['product catalogue:newest Basmati']],
     [
       'a shop moved to another cell retires each product from the old cell and lists it in the new one',
       () => moveShop(MUMBAI),
-      ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice', 'retired catalogue:cell:tgb0 Basmati', 'retired catalogue:cell:tgb0 Early rice'],
+      ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice', 'retired catalogue:cell:tgb0 Basmati', 'retired catalogue:cell:tgb0 Early rice'], ['product catalogue:newest Basmati', 'product catalogue:newest Early rice'],
     ],
-    ['a shop moved within its cell changes its products there', () => moveShop(NEAR_MUMBAI), ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice']],
-    ['a take-down retires it from its cell', () => queryAs(db, admin, `select take_down_product(id, 'Fake listing') from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati']],
-    ['restoring lists it in its cell again', () => queryAs(db, admin, `select restore_product(id) from products where name = 'Basmati'`), ['product catalogue:cell:te7u Basmati']],
+    ['a shop moved within its cell changes its products there', () => moveShop(NEAR_MUMBAI), ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice'], ['product catalogue:newest Basmati', 'product catalogue:newest Early rice']],
+    ['a take-down retires it from its cell', () => queryAs(db, admin, `select take_down_product(id, 'Fake listing') from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati'], ['retired catalogue:newest Basmati']],
+    ['restoring lists it in its cell again', () => queryAs(db, admin, `select restore_product(id) from products where name = 'Basmati'`), ['product catalogue:cell:te7u Basmati'], ['product catalogue:newest Basmati']],
     [
       "a suspension retires the shop's listings from their cell, though their rows don't change",
       () => queryAs(db, admin, `select suspend_shop(id, 'Asked for an OTP') from shops where seller_id = $1`, [sellerId]),
-      ['retired catalogue:cell:te7u Basmati', 'retired catalogue:cell:te7u Early rice'],
+      ['retired catalogue:cell:te7u Basmati', 'retired catalogue:cell:te7u Early rice'], ['retired catalogue:newest Basmati', 'retired catalogue:newest Early rice'],
     ],
-    ['a change during the suspension goes nowhere', () => asSeller(`update products set description = 'Hidden' where name = 'Early rice'`), []],
+    ['a change during the suspension goes nowhere', () => asSeller(`update products set description = 'Hidden' where name = 'Early rice'`), [], []],
     [
       'lifting the suspension lists them in their cell again',
       () => queryAs(db, admin, `select lift_shop_suspension(id) from shops where seller_id = $1`, [sellerId]),
-      ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice'],
+      ['product catalogue:cell:te7u Basmati', 'product catalogue:cell:te7u Early rice'], ['product catalogue:newest Basmati', 'product catalogue:newest Early rice'],
     ],
-    ['a retirement goes to its cell', () => asSeller(`update products set is_active = false where name = 'Early rice'`), ['retired catalogue:cell:te7u Early rice']],
-    ['deleting a retired product goes nowhere', () => queryAs(db, serviceRole, `delete from products where name = 'Early rice'`), []],
-    ['deleting a product on sale retires it from its cell', () => queryAs(db, serviceRole, `delete from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati']],
-  ])('%s', async (_step, change, expected) => {
+    ['a retirement goes to its cell', () => asSeller(`update products set is_active = false where name = 'Early rice'`), ['retired catalogue:cell:te7u Early rice'], ['retired catalogue:newest Early rice']],
+    ['deleting a retired product goes nowhere', () => queryAs(db, serviceRole, `delete from products where name = 'Early rice'`), [], []],
+    ['deleting a product on sale retires it from its cell', () => queryAs(db, serviceRole, `delete from products where name = 'Basmati'`), ['retired catalogue:cell:te7u Basmati'], ['retired catalogue:newest Basmati']],
+  ])('%s', async (_step, change, toCells, toNewest) => {
     await change();
-    expect(await sent()).toEqual(expected);
+    const messages = await sent();
+    expect(messages.filter((message) => !message.includes(' catalogue:newest '))).toEqual(toCells);
+    // The newest products' topic hears each product once: its card, or its retirement when it left the list.
+    expect(messages.filter((message) => message.includes(' catalogue:newest '))).toEqual(toNewest);
   });
 
   it('sends the card as anyone may read it, and a retirement as its key and time, on public topics', async () => {

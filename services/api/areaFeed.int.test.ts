@@ -239,6 +239,27 @@ describe('followCells against the devstack', () => {
     expect(cellChannels()).toHaveLength(9);
   }, 30_000);
 
+  it("without a position, hears every change wherever the product stands: a listing, its move to another cell once, its retirement", async () => {
+    const heard = handlers();
+    follows.push(await areaFeed.followNewest(heard.given));
+    await vi.waitFor(() => expect(heard.onJoined).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const [listed] = await insertProducts(seller, [{ name: 'Newest rice', sellerId }]);
+    const ofListed = () => heard.changes.filter((change) => (change.kind === 'put' ? change.item.id : change.id) === listed);
+    await vi.waitFor(() => expect(ofListed()).toHaveLength(1));
+    await moveShop(MUMBAI);
+    await vi.waitFor(() => expect(ofListed()).toHaveLength(2));
+    await seller.from('products').update({ is_active: false }).eq('id', listed);
+    await vi.waitFor(() => expect(ofListed()).toHaveLength(3));
+    await moveShop(NAGPUR);
+    await settle();
+    expect(ofListed()).toEqual([
+      { kind: 'put', item: expect.objectContaining({ id: listed, location: NAGPUR }) },
+      { kind: 'put', item: expect.objectContaining({ id: listed, location: MUMBAI }) },
+      { kind: 'remove', id: listed },
+    ]);
+    expect(appClient.getChannels().map((channel) => channel.topic)).toContain(`realtime:${areaFeed.NEWEST_TOPIC}`);
+  });
+
   it('hears nothing once stopped, and the same cells can be followed again at once', async () => {
     const first = await follow(NAGPUR);
     first.following.stop();

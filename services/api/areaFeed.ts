@@ -3,7 +3,9 @@
  * by Broadcast, to the public topic of its cell (`catalogue:cell:<geohash of 4 characters>`), event
  * `product` with its card or `retired` with its id. A phone follows the cell of its position and the
  * 8 around it: a cell is some 20 km high and, in India, 36 km wide, more than the area's bound of 15
- * km, so they hold every product of its area. Broadcast replays nothing: after every join (the first
+ * km, so they hold every product of its area. A phone without a position holds the newest products
+ * of the whole market and follows the topic of every change, `catalogue:newest`, with the same
+ * events. Broadcast replays nothing: after every join (the first
  * and each rejoin) the follower is told, and reads what it missed. A channel that fails or closes
  * drops the whole follow, which is joined again after a pause that grows with each failure (and
  * starts short again once the follow has stayed up for a minute).
@@ -49,6 +51,9 @@ export function cellsAround(position: GeoPoint): string[] {
 
 export const cellTopic = (cell: string) => `catalogue:cell:${cell}`;
 
+/** Every change of a product on sale, for the phones that hold the newest products (no position). */
+export const NEWEST_TOPIC = 'catalogue:newest';
+
 /** The part of a Broadcast message read here. */
 interface CellMessage {
   event: string;
@@ -78,8 +83,17 @@ export async function followCells(cells: string[], handlers: CellHandlers): Prom
   const followed = [...new Set(cells)];
   if (followed.length === 0) throw new ServiceFailure('invalid', 'No cells to follow');
   if (followed.length > MAX_FOLLOWED_CELLS) throw new ServiceFailure('invalid', `At most ${MAX_FOLLOWED_CELLS} cells are followed, not ${followed.length}`);
-  const topics = new Set(followed.map(cellTopic));
-  for (const topic of topics) if (followedTopics.has(topic)) throw new ServiceFailure('invalid', `The cell topic ${topic} is followed already`);
+  return { cells: followed, stop: (await followTopics(followed.map(cellTopic), handlers)).stop };
+}
+
+/** Follows the topic of every change (`NEWEST_TOPIC`) until stopped: for a phone holding the newest products. */
+export async function followNewest(handlers: CellHandlers): Promise<CellFollow> {
+  return { cells: [], stop: (await followTopics([NEWEST_TOPIC], handlers)).stop };
+}
+
+async function followTopics(topicList: string[], handlers: CellHandlers): Promise<{ stop(): void }> {
+  const topics = new Set(topicList);
+  for (const topic of topics) if (followedTopics.has(topic)) throw new ServiceFailure('invalid', `The catalogue topic ${topic} is followed already`);
   for (const topic of topics) followedTopics.add(topic);
 
   let stopped = false;
@@ -131,8 +145,8 @@ export async function followCells(cells: string[], handlers: CellHandlers): Prom
 
   const join = () => {
     const joined = new Set<RealtimeChannel>();
-    channels = followed.map((cell) => {
-      const channel = client.channel(cellTopic(cell), { config: { private: false } }).on('broadcast', { event: '*' }, onMessage);
+    channels = [...topics].map((topic) => {
+      const channel = client.channel(topic, { config: { private: false } }).on('broadcast', { event: '*' }, onMessage);
       channel.subscribe((status, error) => {
         if (stopped || !channels.includes(channel)) return;
         if (status !== 'SUBSCRIBED') {
@@ -151,7 +165,6 @@ export async function followCells(cells: string[], handlers: CellHandlers): Prom
 
   join();
   return {
-    cells: followed,
     stop: () => {
       if (stopped) return;
       stopAll();
@@ -161,9 +174,10 @@ export async function followCells(cells: string[], handlers: CellHandlers): Prom
 }
 
 /**
- * `followCells` for a holder that keeps no promise: `stop()` works at once, also before the channels
- * are joined, and a start that fails (no backend client yet, offline) is reported as a failed channel
- * and tried again after a pause that grows with each failure.
+ * `followCells` (or, with no cells, `followNewest`) for a holder that keeps no promise: `stop()`
+ * works at once, also before the channels are joined, and a start that fails (no backend client
+ * yet, offline) is reported as a failed channel and tried again after a pause that grows with each
+ * failure.
  */
 export function followCellsUntilStopped(cells: string[], handlers: CellHandlers): { stop(): void } {
   let stopped = false;
@@ -171,7 +185,7 @@ export function followCellsUntilStopped(cells: string[], handlers: CellHandlers)
   let pause: ReturnType<typeof setTimeout> | undefined;
   const backoff = new Backoff(FIRST_PAUSE_MS, MAX_PAUSE_MS, STABLE_MS);
   const start = () => {
-    followCells(cells, handlers).then(
+    (cells.length > 0 ? followCells(cells, handlers) : followNewest(handlers)).then(
       (started) => {
         if (stopped) started.stop();
         else follow = started;

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { DeliveryCause } from '@/services/api/liveList';
 import { linkSpeed } from '@/services/api/linkSpeed';
-import { followCellsUntilStopped } from '@/services/api/areaFeed';
-import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
+import { followCellsUntilStopped, type CellHandlers } from '@/services/api/areaFeed';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
 import { subscriptionService } from '@/services/api/subscriptionService';
@@ -15,7 +14,6 @@ import { ProductSyncProvider, useProductSync } from './index';
 
 jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn(), readFirstLook: jest.fn(async () => []) } }));
-jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/services/api/areaFeed', () => ({
   cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
   followCellsUntilStopped: jest.fn(),
@@ -28,14 +26,12 @@ jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async 
 let mockLocation: DeviceLocation | undefined;
 jest.mock('@/state/location', () => ({ useLocation: () => ({ location: mockLocation, looking: false }) }));
 
-// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
-jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const feeds = jest.mocked(subscriptionService);
 const areaReads = jest.mocked(productService);
-const productFeed = jest.mocked(followProductChanges);
+const productFeed = jest.mocked(followCellsUntilStopped);
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
-let productEvents: ProductFeedHandlers | undefined;
+let productEvents: CellHandlers | undefined;
 let deliverCategories: (list: Category[], cause: DeliveryCause) => void = () => {};
 
 const onion: Product = { id: 'p1', name: 'Onion', category: 'Onion', description: '', image: '', sellerId: 's1', sellerName: 'S', sellerLocation: 'L', priceTiers: [], unit: 'kg' };
@@ -46,7 +42,7 @@ beforeEach(() => {
   mockLocation = undefined;
   productEvents = undefined;
   areaReads.readCatalogueArea.mockImplementation(async (position) => ({ items: [onion], area: position ? { kind: 'near', centre: position, reachKm: 15 } : { kind: 'newest' } }));
-  productFeed.mockImplementation((handlers) => {
+  productFeed.mockImplementation((_cells, handlers) => {
     productEvents = handlers;
     return { stop: stopProducts };
   });

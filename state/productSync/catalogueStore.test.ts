@@ -2,8 +2,7 @@ import { onAppStateChange, type AppActivity } from '@/platform/appState';
 import { onNetworkChange } from '@/platform/network';
 import { applyCategoryChange, type Applied, type CatalogueChange } from '@/services/api/catalogueChanges';
 import { LiveList, type DeliveryCause, type ListMark, type MarkedList } from '@/services/api/liveList';
-import { followCellsUntilStopped } from '@/services/api/areaFeed';
-import { followProductChanges, type ProductFeedHandlers } from '@/services/api/productChangeFeed';
+import { followCellsUntilStopped, type CellHandlers } from '@/services/api/areaFeed';
 import type { CatalogueArea } from '@/services/api/products/areaRules';
 import { productService } from '@/services/api/productService';
 import type { Category, Product } from '@/services/api/records';
@@ -19,7 +18,6 @@ import { CatalogueStore } from './catalogueStore';
 
 jest.mock('@/services/api/subscriptionService', () => ({ subscriptionService: { subscribeToCategories: jest.fn() } }));
 jest.mock('@/services/api/productService', () => ({ productService: { readCatalogueArea: jest.fn(), readAreaChangesSince: jest.fn(), readFirstLook: jest.fn() } }));
-jest.mock('@/services/api/productChangeFeed', () => ({ followProductChanges: jest.fn() }));
 jest.mock('@/services/api/areaFeed', () => ({
   cellsAround: (position: { latitude: number; longitude: number }) => jest.requireActual('@/utils/geohash').cellAndNeighbours(position, 4),
   followCellsUntilStopped: jest.fn(),
@@ -31,13 +29,11 @@ jest.mock('@/state/saved/areaProducts', () => ({ savedAreaProducts: { load: jest
 jest.mock('@/state/saved/document', () => ({ flushSavedDocuments: jest.fn(async () => {}) }));
 
 /** The backend's answers to the reads of the whole lists (the products: of the area asked for). */
-// The area cells' feed takes the same handlers as the whole table's: both are driven alike here.
-jest.mocked(followCellsUntilStopped).mockImplementation((_cells, handlers) => followProductChanges(handlers));
 const products = { read: jest.fn<Promise<unknown>, [GeoPoint | undefined]>() };
 const categories = { read: jest.fn<Promise<unknown>, []>() };
 const feeds = jest.mocked(subscriptionService);
 const areaReads = jest.mocked(productService);
-const productFeed = jest.mocked(followProductChanges);
+const productFeed = jest.mocked(followCellsUntilStopped);
 const appState = jest.mocked(onAppStateChange);
 const network = jest.mocked(onNetworkChange);
 const saved = jest.mocked(savedCatalogue);
@@ -45,7 +41,7 @@ const savedArea = jest.mocked(savedAreaProducts);
 let networkChanged: (online: boolean) => void = () => {};
 type Deliver = (list: unknown, cause?: DeliveryCause, mark?: ListMark) => void;
 let deliverCategories: Deliver = () => {};
-let productEvents: ProductFeedHandlers | undefined;
+let productEvents: CellHandlers | undefined;
 let toForeground: (state: AppActivity) => void = () => {};
 const stopProducts = jest.fn();
 const stopCategories = jest.fn();
@@ -142,7 +138,7 @@ beforeEach(() => {
   });
   areaReads.readAreaChangesSince.mockResolvedValue({ changes: [] });
   areaReads.readFirstLook.mockResolvedValue([]);
-  productFeed.mockImplementation((handlers) => {
+  productFeed.mockImplementation((_cells, handlers) => {
     productEvents = handlers;
     // A moment after it is opened the channel listens, and the list is to be read.
     void Promise.resolve().then(() => handlers.onJoined());
@@ -220,7 +216,7 @@ describe('first load', () => {
       expect(products.read).not.toHaveBeenCalled();
       await settled(() => store.setPosition(NAGPUR));
       expect(areaReads.readFirstLook).toHaveBeenCalledWith(NAGPUR);
-      expect(jest.mocked(followCellsUntilStopped)).toHaveBeenCalledTimes(1);
+      expect(productFeed).toHaveBeenCalledTimes(1);
       expect(store.getSnapshot()).toMatchObject({ firstLook, products: [], isLoading: true });
       // The home draws the look before the area's answer comes.
       expect(products.read).not.toHaveBeenCalled();
@@ -237,7 +233,7 @@ describe('first load', () => {
       await flush(1);
       expect(areaReads.readFirstLook).toHaveBeenCalledWith(undefined);
       expect(products.read).toHaveBeenCalledWith(undefined);
-      expect(jest.mocked(followCellsUntilStopped)).not.toHaveBeenCalled();
+      expect(productFeed).toHaveBeenCalledWith([], expect.anything());
     });
 
     it('reads the area all the same when the first look fails', async () => {
@@ -562,22 +558,21 @@ describe("the buyer's area", () => {
     expect(products.read).toHaveBeenLastCalledWith(NAGPUR);
   });
 
-  it("follows the area's cells by Broadcast once it has a centre, and the whole table's feed without a position", async () => {
-    const cellFeed = jest.mocked(followCellsUntilStopped);
+  it("follows the area's cells by Broadcast once it has a centre, and the newest products' topic without a position", async () => {
     const store = await startStore();
-    expect(cellFeed).not.toHaveBeenCalled();
     expect(productFeed).toHaveBeenCalledTimes(1);
+    expect(productFeed.mock.calls[0][0]).toEqual([]);
     await settled(() => store.setPosition(NAGPUR));
-    expect(cellFeed).toHaveBeenCalledTimes(1);
-    expect(cellFeed.mock.calls[0][0]).toHaveLength(9);
-    expect(cellFeed.mock.calls[0][0][0]).toBe('tgb0');
+    expect(productFeed).toHaveBeenCalledTimes(2);
+    expect(productFeed.mock.calls[1][0]).toHaveLength(9);
+    expect(productFeed.mock.calls[1][0][0]).toBe('tgb0');
     expect(stopProducts).toHaveBeenCalledTimes(1);
     // A move within the same cells keeps the channels; one into other cells follows those.
     await settled(() => store.setPosition(north(2.5)));
-    expect(cellFeed).toHaveBeenCalledTimes(1);
+    expect(productFeed).toHaveBeenCalledTimes(2);
     await settled(() => store.setPosition(north(60)));
-    expect(cellFeed).toHaveBeenCalledTimes(2);
-    expect(cellFeed.mock.calls[1][0]).not.toContain('tgb0');
+    expect(productFeed).toHaveBeenCalledTimes(3);
+    expect(productFeed.mock.calls[2][0]).not.toContain('tgb0');
   });
 
   it.each<[string, GeoPoint | undefined, GeoPoint | undefined, boolean]>([

@@ -16,7 +16,6 @@ import { onNetworkChange } from '@/platform/network';
 import { cellsAround, followCellsUntilStopped, type CellHandlers } from '@/services/api/areaFeed';
 import { Backoff } from '@/services/api/backoff';
 import type { DeliveryCause, ListMark } from '@/services/api/liveList';
-import { followProductChanges, type ProductFeed } from '@/services/api/productChangeFeed';
 import type { CatalogueArea } from '@/services/api/products/areaRules';
 import type { Category, Product } from '@/services/api/records';
 import { productService } from '@/services/api/productService';
@@ -100,8 +99,8 @@ export class CatalogueStore {
   /** False until the saved categories have been looked at: nothing is saved before. */
   private categoriesOpened = false;
   private areaList: AreaList | undefined;
-  private productFeed: ProductFeed | undefined;
-  /** The cells the products' feed follows, joined by commas; empty for the whole table's feed. */
+  private productFeed: { stop(): void } | undefined;
+  /** The cells the products' feed follows, joined by commas; empty for the newest products' topic. */
   private productFeedCells = '';
   private awaitingFirstRead = new Set<CatalogueList>();
   /** The lists whose last read (or channel) failed, read again after the backoff's pause. */
@@ -324,10 +323,10 @@ export class CatalogueStore {
 
   /**
    * The one place the products' change feed is chosen: the area's cells (its own and the 8 around
-   * it) by Broadcast, or, for the newest products (no position), the whole table's feed. It asks for
+   * it) by Broadcast, or, for the newest products (no position), the topic of every change. It asks for
    * reads of `list` and hands it the changes.
    */
-  private openProductsFeed(list: AreaList): ProductFeed {
+  private openProductsFeed(list: AreaList): { stop(): void } {
     const centre = list.centre();
     const cells = centre ? cellsAround(centre) : [];
     this.productFeedCells = cells.join(',');
@@ -336,7 +335,7 @@ export class CatalogueStore {
       onChange: (change) => void list.receive(change).catch((error: unknown) => this.readFailed('products', error)),
       onFailed: () => this.listFailed('products', true),
     };
-    return cells.length > 0 ? followCellsUntilStopped(cells, handlers) : followProductChanges(handlers);
+    return followCellsUntilStopped(cells, handlers);
   }
 
   /** After a read that moved the area (or gave the first one), the feed follows its cells instead. */
