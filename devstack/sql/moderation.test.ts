@@ -198,3 +198,36 @@ describe('reports', () => {
     expect(await queryAs(db, admin, 'select id from admin_reports(open_only => true)')).toEqual([]);
   });
 });
+
+describe('the area around a buyer', () => {
+  const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
+  const neighbour = signedIn('a0000000-0000-4000-8000-0000000000a8');
+  let neighboursProduct: string;
+
+  beforeAll(async () => {
+    await db.query('update shops set location = $1 where id = $2', [JSON.stringify(NAGPUR), shopId]);
+    await db.query(`insert into shops (seller_id, name, location) values ($1, 'Wardha Road Farm', $2)`, [
+      neighbour.sub,
+      JSON.stringify({ latitude: NAGPUR.latitude + 0.02, longitude: NAGPUR.longitude }),
+    ]);
+    const { rows } = await db.query<{ id: string }>(
+      `insert into products (name, category, seller_id, user_id) values ('Carrots', 'Vegetables', $1, $1) returning id`,
+      [neighbour.sub],
+    );
+    neighboursProduct = rows[0].id;
+  });
+
+  const near = (sql: string) => queryAs<{ id: string }>(db, anon, sql, [NAGPUR.latitude, NAGPUR.longitude]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a taken-down listing', () => queryAs(db, admin, `select id from take_down_product($1, 'Price far from the market')`, [product.onSale])],
+    ['the listings of a suspended shop', suspend],
+  ])('leaves out %s: its id, and its room in the count of the area', async (_hidden, hide) => {
+    expect((await near('select id from active_products_within($1, $2, 15)')).map((row) => row.id).sort()).toEqual([product.onSale, neighboursProduct].sort());
+    await hide();
+    expect(await near('select id from active_products_within($1, $2, 15)')).toEqual([{ id: neighboursProduct }]);
+    // One product to an area: the hidden one, nearest, must not take the place of the one buyers see.
+    expect(await near('select catalogue_area_reach($1, $2, 15, 1) as id')).toEqual([{ id: 15 }]);
+    expect(await near('select id from catalogue_area($1, $2, catalogue_area_reach($1, $2, 15, 1))')).toEqual([{ id: neighboursProduct }]);
+  });
+});
