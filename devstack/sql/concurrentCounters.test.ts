@@ -146,7 +146,7 @@ describe.skipIf(!server)('counters with writers at once', () => {
     expect(await wrongCounters()).toEqual([]);
   });
 
-  it("suspensions and liftings among their sellers' listings and retirements all go through", async () => {
+  it("suspensions and liftings among their sellers' listings and retirements all go through, and leave the counts exact", async () => {
     const sellers = Array.from({ length: 20 }, (_, n) => seller(300 + n));
     const shops = await db.query<{ id: string; seller_id: string }>(
       `insert into shops (seller_id, name) select s, 'Shop ' || n from unnest($1::uuid[]) with ordinality as t(s, n) returning id, seller_id`,
@@ -172,6 +172,8 @@ describe.skipIf(!server)('counters with writers at once', () => {
       `select count(*)::int as n from products p where p.is_active and p.category = 'Millet' and public.product_is_listed(p)`,
     );
     expect(rows).toEqual([{ n: 10 }]);
+    expect((await db.query(`select product_count from categories where name = 'Millet'`)).rows).toEqual([{ product_count: 10 }]);
+    expect(await wrongCounters()).toEqual([]);
   });
 
   it("the administrator's synchronisation among writers leaves every counter exact", async () => {

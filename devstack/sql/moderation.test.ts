@@ -150,6 +150,41 @@ describe('a taken-down listing', () => {
   });
 });
 
+describe("a category's count", () => {
+  const takeDown = () => queryAs(db, admin, `select id from take_down_product($1, 'Price far from the market')`, [product.onSale]);
+  const restore = () => queryAs(db, admin, 'select id from restore_product($1)', [product.onSale]);
+  const setOnSale = (onSale: boolean) =>
+    queryAs(db, seller, 'update products set is_active = $2, paused = not $2 where id = $1', [product.onSale, onSale]);
+
+  async function counted(): Promise<{ kept: number; buyersSee: number }> {
+    const { rows } = await db.query<{ product_count: number }>(`select product_count from categories where name = 'Vegetables'`);
+    const seen = await queryAs<{ n: number }>(db, buyer, `select count(*)::int as n from products where is_active and category = 'Vegetables'`);
+    return { kept: rows[0].product_count, buyersSee: seen[0].n };
+  }
+
+  beforeAll(() => db.query(`insert into categories (name) select 'Vegetables' where not exists (select 1 from categories where name = 'Vegetables')`));
+
+  it('is the number of listings buyers see, through take-downs, suspensions and what the seller does meanwhile', async () => {
+    const { kept: listed } = await counted();
+    for (const [step, expected] of [
+      [takeDown, listed - 1],
+      [restore, listed],
+      [suspend, listed - 1],
+      [() => setOnSale(false), listed - 1],
+      [() => setOnSale(true), listed - 1],
+      [lift, listed],
+      [takeDown, listed - 1],
+      [suspend, listed - 1],
+      [lift, listed - 1],
+      [restore, listed],
+    ] as const) {
+      await step();
+      expect(await counted()).toEqual({ kept: expected, buyersSee: expected });
+    }
+    expect(await queryAs(db, admin, 'select sync_all_counters() as fixed')).toEqual([{ fixed: { categories: 0, shops: 0 } }]);
+  });
+});
+
 describe('the shop history', () => {
   it('records who verified, removed and suspended, and the automatic clear with the details changed', async () => {
     await queryAs(db, admin, 'select set_shop_verification($1, true)', [shopId]);
