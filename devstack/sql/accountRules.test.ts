@@ -137,6 +137,20 @@ describe('a deleted account', () => {
     expect(await count('favourite_shops where buyer_id = $1', [leavingBuyer])).toBe(0);
     expect((await db.query('select shop_id from favourite_shops where buyer_id = $1', [buyer])).rows).toEqual([{ shop_id: stayingShop }]);
   });
+
+  it("takes the buyer's reports, and leaves the other buyers' reports of the same shop", async () => {
+    const leavingBuyer = 'c0000000-0000-4000-8000-0000000000f6';
+    await insertAccount(db, leavingBuyer, 'buyer-f6@example.test');
+    const stayingShop = (await db.query<{ id: string }>('select id from shops where seller_id = $1', [otherSeller])).rows[0].id;
+    await db.query(`insert into reports (reporter_id, shop_id, reason) values ($1, $3, 'fraud'), ($2, $3, 'fraud')`, [leavingBuyer, buyer, stayingShop]);
+
+    await db.transaction(async (tx) => {
+      await setServiceContext(tx, 'supabase_auth_admin');
+      await tx.query('delete from auth.users where id = $1', [leavingBuyer]);
+    });
+
+    expect((await db.query('select reporter_id from reports where shop_id = $1', [stayingShop])).rows).toEqual([{ reporter_id: buyer }]);
+  });
 });
 
 describe('the migration on rows stored before its rules', () => {

@@ -146,6 +146,36 @@ describe.skipIf(!server)('counters with writers at once', () => {
     expect(await wrongCounters()).toEqual([]);
   });
 
+  it("suspensions and liftings among their sellers' listings and retirements all go through, and leave the counts exact", async () => {
+    const sellers = Array.from({ length: 20 }, (_, n) => seller(300 + n));
+    const shops = await db.query<{ id: string; seller_id: string }>(
+      `insert into shops (seller_id, name) select s, 'Shop ' || n from unnest($1::uuid[]) with ordinality as t(s, n) returning id, seller_id`,
+      [sellers.map((s) => s.sub)],
+    );
+    await db.query(`insert into products (name, category, seller_id, user_id) select 'Millet', 'Millet', s, s from unnest($1::uuid[]) as s`, [sellers.map((s) => s.sub)]);
+    await db.query(`insert into categories (name) values ('Millet')`);
+    // Half the shops suspended now, to be lifted among the writers; the other half suspended among them.
+    const [toLift, toSuspend] = [shops.rows.slice(0, 10), shops.rows.slice(10)];
+    await db.query(`update shops set suspended_at = now(), suspension_reason = 'Checked' where id = any ($1)`, [toLift.map((row) => row.id)]);
+    await allAtOnce([
+      ...toLift.map((row) => ({ claims: admin, sql: 'select lift_shop_suspension($1)', params: [row.id] })),
+      ...toSuspend.map((row) => ({ claims: admin, sql: `select suspend_shop($1, 'Asked for an OTP')`, params: [row.id] })),
+      ...sellers.map((claims) => ({
+        claims,
+        sql: `insert into products (name, category, seller_id, user_id) values ('More millet', 'Millet', $1, $1)`,
+        params: [claims.sub],
+      })),
+      ...sellers.map((claims) => ({ claims, sql: `update products set is_active = false where seller_id = $1 and name = 'Millet'`, params: [claims.sub] })),
+    ]);
+    // Each writer's work done, none chosen as a deadlock's victim; buyers see the lifted shops' new listings only.
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from products p where p.is_active and p.category = 'Millet' and public.product_is_listed(p)`,
+    );
+    expect(rows).toEqual([{ n: 10 }]);
+    expect((await db.query(`select product_count from categories where name = 'Millet'`)).rows).toEqual([{ product_count: 10 }]);
+    expect(await wrongCounters()).toEqual([]);
+  });
+
   it("the administrator's synchronisation among writers leaves every counter exact", async () => {
     await allAtOnce([
       ...Array.from({ length: 40 }, (_, n) => ({

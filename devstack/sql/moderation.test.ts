@@ -150,6 +150,41 @@ describe('a taken-down listing', () => {
   });
 });
 
+describe("a category's count", () => {
+  const takeDown = () => queryAs(db, admin, `select id from take_down_product($1, 'Price far from the market')`, [product.onSale]);
+  const restore = () => queryAs(db, admin, 'select id from restore_product($1)', [product.onSale]);
+  const setOnSale = (onSale: boolean) =>
+    queryAs(db, seller, 'update products set is_active = $2, paused = not $2 where id = $1', [product.onSale, onSale]);
+
+  async function counted(): Promise<{ kept: number; buyersSee: number }> {
+    const { rows } = await db.query<{ product_count: number }>(`select product_count from categories where name = 'Vegetables'`);
+    const seen = await queryAs<{ n: number }>(db, buyer, `select count(*)::int as n from products where is_active and category = 'Vegetables'`);
+    return { kept: rows[0].product_count, buyersSee: seen[0].n };
+  }
+
+  beforeAll(() => db.query(`insert into categories (name) select 'Vegetables' where not exists (select 1 from categories where name = 'Vegetables')`));
+
+  it('is the number of listings buyers see, through take-downs, suspensions and what the seller does meanwhile', async () => {
+    const { kept: listed } = await counted();
+    for (const [step, expected] of [
+      [takeDown, listed - 1],
+      [restore, listed],
+      [suspend, listed - 1],
+      [() => setOnSale(false), listed - 1],
+      [() => setOnSale(true), listed - 1],
+      [lift, listed],
+      [takeDown, listed - 1],
+      [suspend, listed - 1],
+      [lift, listed - 1],
+      [restore, listed],
+    ] as const) {
+      await step();
+      expect(await counted()).toEqual({ kept: expected, buyersSee: expected });
+    }
+    expect(await queryAs(db, admin, 'select sync_all_counters() as fixed')).toEqual([{ fixed: { categories: 0, shops: 0 } }]);
+  });
+});
+
 describe('the shop history', () => {
   it('records who verified, removed and suspended, and the automatic clear with the details changed', async () => {
     await queryAs(db, admin, 'select set_shop_verification($1, true)', [shopId]);
@@ -196,5 +231,38 @@ describe('reports', () => {
     expect(await queryAs(db, admin, 'select outcome from reports where id = $1', [open.id])).toEqual([{ outcome: 'Shop suspended' }]);
     expect(await outcomeAs(db, admin, `select close_report($1, 'Again')`, [open.id])).toBe('P0002');
     expect(await queryAs(db, admin, 'select id from admin_reports(open_only => true)')).toEqual([]);
+  });
+});
+
+describe('the area around a buyer', () => {
+  const NAGPUR = { latitude: 21.1458, longitude: 79.0882 };
+  const neighbour = signedIn('a0000000-0000-4000-8000-0000000000a8');
+  let neighboursProduct: string;
+
+  beforeAll(async () => {
+    await db.query('update shops set location = $1 where id = $2', [JSON.stringify(NAGPUR), shopId]);
+    await db.query(`insert into shops (seller_id, name, location) values ($1, 'Wardha Road Farm', $2)`, [
+      neighbour.sub,
+      JSON.stringify({ latitude: NAGPUR.latitude + 0.02, longitude: NAGPUR.longitude }),
+    ]);
+    const { rows } = await db.query<{ id: string }>(
+      `insert into products (name, category, seller_id, user_id) values ('Carrots', 'Vegetables', $1, $1) returning id`,
+      [neighbour.sub],
+    );
+    neighboursProduct = rows[0].id;
+  });
+
+  const near = (sql: string) => queryAs<{ id: string }>(db, anon, sql, [NAGPUR.latitude, NAGPUR.longitude]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a taken-down listing', () => queryAs(db, admin, `select id from take_down_product($1, 'Price far from the market')`, [product.onSale])],
+    ['the listings of a suspended shop', suspend],
+  ])('leaves out %s: its id, and its room in the count of the area', async (_hidden, hide) => {
+    expect((await near('select id from active_products_within($1, $2, 15)')).map((row) => row.id).sort()).toEqual([product.onSale, neighboursProduct].sort());
+    await hide();
+    expect(await near('select id from active_products_within($1, $2, 15)')).toEqual([{ id: neighboursProduct }]);
+    // One product to an area: the hidden one, nearest, must not take the place of the one buyers see.
+    expect(await near('select catalogue_area_reach($1, $2, 15, 1) as id')).toEqual([{ id: 15 }]);
+    expect(await near('select id from catalogue_area($1, $2, catalogue_area_reach($1, $2, 15, 1))')).toEqual([{ id: neighboursProduct }]);
   });
 });
