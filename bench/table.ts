@@ -223,7 +223,8 @@ const HOW_MEASURED = `## How the figures are taken
   trigger on it included), the devstack running.
 - One change to many phones (\`bench/feedFanOut.ts\`, also \`npx tsx bench/feedFanOut.ts 50 500\`):
   a devstack in the bench's process on a PostgreSQL 17 server of its own, 50, 500 and 5,000 signed-in
-  subscribers of the products' feed on raw sockets (50 channels a socket), seven price changes one
+  subscribers of the products' feed on raw sockets (50 channels a socket), then as many phones
+  following the product's area cell by public Broadcast (a socket each), seven price changes one
   at a time. The database's time for a change is the growth of \`active_time\` of the devstack's
   database in \`pg_stat_database\` over the change and 1.5 s after it (the server publishes a
   session's figures once it has been idle a second), less that of a quiet span as long.
