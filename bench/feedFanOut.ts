@@ -37,7 +37,7 @@ const SHOP_POSITION = { latitude: 21.1458, longitude: 79.0882 };
 const CELL_TOPIC = `catalogue:cell:${geohash(SHOP_POSITION, 4)}`;
 
 /** Who hears of the change: subscribers of the products table's feed, or followers of the product's area cell. */
-export type Audience = 'table feed' | 'area cell';
+type Audience = 'table feed' | 'area cell';
 
 interface FanOut {
   audience: Audience;

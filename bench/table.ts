@@ -52,7 +52,7 @@ const ALLOWED_CHANGE = 0.2;
 const figureKey = (benchmark: string, figure: string, size: string) => `${benchmark}\n${figure}\n${size}`;
 
 /** The median cells of an earlier report's table, by benchmark, figure and size. */
-export function earlierMedians(report: string): Map<string, string> {
+function earlierMedians(report: string): Map<string, string> {
   const medians = new Map<string, string>();
   for (const line of report.split('\n')) {
     if (!line.startsWith('| ') || line.startsWith('| Benchmark |')) continue;
@@ -65,7 +65,7 @@ export function earlierMedians(report: string): Map<string, string> {
 const SCALES: Record<string, number> = { B: 1, kB: 1e3, MB: 1e6 };
 
 /** A median cell read back in `unit` (as formatValue wrote it), or undefined. */
-export function parseValue(text: string, unit: Unit): number | undefined {
+function parseValue(text: string, unit: Unit): number | undefined {
   const number = (digits: string) => Number(digits.replace(/,/g, ''));
   const match = (pattern: RegExp) => pattern.exec(text.trim());
   if (unit === 'bytes') {
