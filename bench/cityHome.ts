@@ -13,6 +13,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
+import { forgetSavedData } from '@/bench/browserStorage';
 import { SEARCH_POSITION } from '@/bench/search';
 import { median, p95, sleep } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
@@ -197,19 +198,7 @@ export async function benchCityHome(
     await signIn(signing, BUYER, 'buyer');
     await signing.close();
     // Signing in opened the home: whatever it kept goes, so that the next opening is the first.
-    const clearing = await context.newPage();
-    await clearing.goto('/offline-sw.js');
-    await clearing.evaluate(async () => {
-      for (const { name } of await indexedDB.databases()) {
-        if (!name) continue;
-        await new Promise((resolve, reject) => {
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = resolve;
-          request.onerror = () => reject(request.error);
-        });
-      }
-    });
-    await clearing.close();
+    await forgetSavedData(context);
 
     const page = await context.newPage();
     const { answers, cdp } = await recordAnswers(page, new URL(backendUrl).origin);

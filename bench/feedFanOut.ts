@@ -1,12 +1,15 @@
 /**
- * The devstack's change feed at a large audience: N signed-in subscribers of `products` (raw
- * sockets, each with its own user's token) and one seller changing the price of a product on sale,
- * one change at a time. Measured per change: the write's answer time, the time until every
- * subscriber holds the change (the devstack's fan-out), how long a read sent right after the write
- * waits, and, on a PostgreSQL server, the database's time for the change (the active time of the
- * devstack's database in `pg_stat_database`, less what the same span costs it on a quiet feed).
+ * One catalogue change to a large audience, of either kind a phone follows: N signed-in subscribers
+ * of the `products` table's feed (raw sockets, each channel with its own user's token), or N phones
+ * following the product's area cell by public Broadcast (`catalogue:cell:<geohash>`, a raw socket
+ * each). One seller changes the price of a product on sale, one change at a time. Measured per
+ * change: the write's answer time, the time until every phone holds the change (the devstack's
+ * fan-out), how long a read sent right after the write waits, and, on a PostgreSQL server, the
+ * database's time for the change (the active time of the devstack's database in
+ * `pg_stat_database`, less what the same span costs it on a quiet feed). The phone's side of a
+ * cell message: bench/cellMessage.int.test.ts.
  *
- *   npx tsx bench/feedFanOut.ts [subscribers ...]   (default 50 500; DEVSTACK_DATABASE for a server)
+ *   npx tsx bench/feedFanOut.ts [phones ...]   (default 50 500; both audiences; DEVSTACK_DATABASE for a server)
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
@@ -18,6 +21,7 @@ import { createSigner } from '@/devstack/jwt';
 import { createTestClient, signInAs } from '@/devstack/testing';
 import { median, p95, sleep } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
+import { geohash } from '@/utils/geohash';
 
 const TRIALS = 7;
 /** The server's statistics reach `pg_stat_database` once a session has been idle about a second. */
@@ -25,8 +29,18 @@ const STATISTICS_SETTLE_MS = 1500;
 
 /** A client address may hold 100 sockets: the subscribers share sockets, a channel each. */
 const CHANNELS_PER_SOCKET = 50;
+/** A socket joins a topic once: each cell follower has a socket of its own, 100 to a local address. */
+const SOCKETS_PER_ADDRESS = 100;
+const JOINS_AT_ONCE = 500;
 
-export interface FanOut {
+const SHOP_POSITION = { latitude: 21.1458, longitude: 79.0882 };
+const CELL_TOPIC = `catalogue:cell:${geohash(SHOP_POSITION, 4)}`;
+
+/** Who hears of the change: subscribers of the products table's feed, or followers of the product's area cell. */
+type Audience = 'table feed' | 'area cell';
+
+interface FanOut {
+  audience: Audience;
   subscribers: number;
   writeMs: number[];
   deliveryMs: number[];
@@ -35,9 +49,11 @@ export interface FanOut {
   databaseMs?: number[];
 }
 
+const socketAddress = (devstack: RunningDevstack) => `${devstack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${devstack.anonKey}&vsn=1.0.0`;
+
 async function joinSubscribers(devstack: RunningDevstack, secret: string, count: number, onChange: (index: number) => void): Promise<WebSocket[]> {
   const signer = createSigner(secret);
-  const address = `${devstack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${devstack.anonKey}&vsn=1.0.0`;
+  const address = socketAddress(devstack);
   const postgres_changes = [{ event: 'UPDATE', schema: 'public', table: 'products' }];
   return Promise.all(
     Array.from({ length: Math.ceil(count / CHANNELS_PER_SOCKET) }, async (_, socketIndex) => {
@@ -64,6 +80,31 @@ async function joinSubscribers(devstack: RunningDevstack, secret: string, count:
   );
 }
 
+async function joinCellFollower(address: string, index: number, onMessage: () => void): Promise<WebSocket> {
+  const ws = new WebSocket(address, { localAddress: `127.1.${Math.floor(index / SOCKETS_PER_ADDRESS)}.1` });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const joined = new Promise<void>((resolve) => {
+    ws.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { event: string; payload: { status?: string } };
+      if (message.event === 'phx_reply' && message.payload.status === 'ok') resolve();
+      if (message.event === 'broadcast') onMessage();
+    });
+  });
+  ws.send(JSON.stringify({ topic: `realtime:${CELL_TOPIC}`, event: 'phx_join', payload: { config: { broadcast: { self: false }, private: false } }, ref: '1', join_ref: '1' }));
+  await joined;
+  return ws;
+}
+
+async function joinCellFollowers(devstack: RunningDevstack, count: number, onMessage: (index: number) => void): Promise<WebSocket[]> {
+  const address = socketAddress(devstack);
+  const sockets: WebSocket[] = [];
+  for (let first = 0; first < count; first += JOINS_AT_ONCE) {
+    const batch = Array.from({ length: Math.min(JOINS_AT_ONCE, count - first) }, (_, n) => first + n);
+    sockets.push(...(await Promise.all(batch.map((index) => joinCellFollower(address, index, () => onMessage(index))))));
+  }
+  return sockets;
+}
+
 /** The active time of the devstack's databases on `server` (it holds this devstack's only), in ms. */
 function activeTimeReader(server: string): { read: () => Promise<number>; end: () => Promise<void> } {
   const client = new pg.Client({ connectionString: databaseUrl(server, 'postgres') });
@@ -81,14 +122,17 @@ function activeTimeReader(server: string): { read: () => Promise<number>; end: (
   };
 }
 
-/** `subscribers` joined to one devstack (PGlite, or a database of its own on the server `database`), then TRIALS changes. */
-export async function measureFanOut(subscribers: number, database?: string): Promise<FanOut> {
+/** `subscribers` of `audience` joined to one devstack (PGlite, or a database of its own on the server `database`), then TRIALS changes. */
+async function measureFanOut(audience: Audience, subscribers: number, database?: string): Promise<FanOut> {
   const secret = randomBytes(32).toString('base64url');
   const devstack = await startDevstack({ port: 0, data: ':memory:', seed: false, jwtSecret: secret, feedStartMs: 0, database });
   const activeTime = database ? activeTimeReader(database) : undefined;
   try {
     const seller = await signInAs(devstack.url, devstack.anonKey, 'fan.seller@example.test');
     const { data: user } = await seller.auth.getUser();
+    // The shop places the product in its area cell.
+    const { error: shopError } = await seller.from('shops').insert({ seller_id: user.user!.id, name: 'Fan-out Farm', location: SHOP_POSITION });
+    if (shopError) throw shopError;
     const { data: product, error } = await seller
       .from('products')
       .insert({ name: 'Fan-out rice', category: 'Rice', seller_id: user.user!.id, user_id: user.user!.id, price_tiers: [] })
@@ -99,10 +143,11 @@ export async function measureFanOut(subscribers: number, database?: string): Pro
 
     let pending = new Set<number>();
     let allHeld: () => void = () => {};
-    const sockets = await joinSubscribers(devstack, secret, subscribers, (index) => {
+    const onChange = (index: number) => {
       pending.delete(index);
       if (pending.size === 0) allHeld();
-    });
+    };
+    const sockets = audience === 'table feed' ? await joinSubscribers(devstack, secret, subscribers, onChange) : await joinCellFollowers(devstack, subscribers, onChange);
     const everyone = Array.from({ length: subscribers }, (_, index) => index);
 
     let quietMs = 0;
@@ -113,7 +158,7 @@ export async function measureFanOut(subscribers: number, database?: string): Pro
       quietMs = (await activeTime.read()) - before;
     }
 
-    const result: FanOut = { subscribers, writeMs: [], deliveryMs: [], readWaitMs: [], ...(activeTime ? { databaseMs: [] } : {}) };
+    const result: FanOut = { audience, subscribers, writeMs: [], deliveryMs: [], readWaitMs: [], ...(activeTime ? { databaseMs: [] } : {}) };
     for (let trial = 0; trial < TRIALS; trial += 1) {
       const activeBefore = await activeTime?.read();
       pending = new Set(everyone);
@@ -145,44 +190,59 @@ export async function measureFanOut(subscribers: number, database?: string): Pro
   }
 }
 
-async function main(): Promise<void> {
-  const counts = process.argv.slice(2).map(Number);
-  for (const count of counts.length > 0 ? counts : [50, 500]) {
-    const fanOut = await measureFanOut(count, process.env.DEVSTACK_DATABASE || undefined);
-    const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
-    const database = fanOut.databaseMs ? `, the database's time ${ms(fanOut.databaseMs)}` : '';
-    console.log(`${count} subscribers: write answered ${ms(fanOut.writeMs)}, every subscriber holds it ${ms(fanOut.deliveryMs)}, a read sent meanwhile ${ms(fanOut.readWaitMs)}${database}`);
-  }
-}
-
-if (process.argv[1]?.endsWith('feedFanOut.ts')) void main();
-
 const FAN_OUT_BENCHMARK = '13. One change to many phones';
-export const FAN_OUT_AUDIENCES = [50, 500, 5000] as const;
+const AUDIENCES: readonly Audience[] = ['table feed', 'area cell'];
+const AUDIENCE_SIZES = [50, 500, 5000] as const;
+const HOW: Record<Audience, { phones: string; note: string }> = {
+  'table feed': { phones: 'phones', note: `signed-in subscribers of the products' feed (raw sockets, ${CHANNELS_PER_SOCKET} channels each)` },
+  'area cell': { phones: 'phones following its cell', note: `phones following the product's area cell (${CELL_TOPIC}, public Broadcast, a raw socket each)` },
+};
 
-/** The figures of one change to each audience, on a PostgreSQL server: its time within 2× across them. */
-export async function benchFeedFanOut(server: string): Promise<Figure[]> {
+/** One audience's figures at each size, on a PostgreSQL server: the database's time within 2× across them. */
+async function audienceFigures(audience: Audience, server: string): Promise<Figure[]> {
   const runs: FanOut[] = [];
-  for (const subscribers of FAN_OUT_AUDIENCES) runs.push(await measureFanOut(subscribers, server));
+  for (const subscribers of AUDIENCE_SIZES) runs.push(await measureFanOut(audience, subscribers, server));
   const databaseMedians = runs.map((run) => median(run.databaseMs ?? []));
   const spread = Math.max(...databaseMedians) / Math.max(Math.min(...databaseMedians), 0.001);
-  const note = `${TRIALS} price changes, one at a time, to signed-in subscribers of the products' feed (raw sockets, ${CHANNELS_PER_SOCKET} channels each) on a devstack whose database is a local PostgreSQL 17 server; the database's time is its active time in pg_stat_database less that of a quiet span as long`;
+  const { phones, note } = HOW[audience];
+  const how = `${TRIALS} price changes, one at a time, to ${note} on a devstack whose database is a local PostgreSQL 17 server; the database's time is its active time in pg_stat_database less that of a quiet span as long`;
   return runs.flatMap((run, index): Figure[] => {
-    const audience = `${run.subscribers.toLocaleString('en-US')} phones`;
-    const spreadTarget = index === 0 ? { target: 'the same within 2× for 50, 500 and 5,000 phones', verdict: spread <= 2 ? ('met' as const) : ('missed' as const) } : {};
+    const who = `${run.subscribers.toLocaleString('en-US')} ${phones}`;
+    const spreadTarget = index === 0 ? { target: `the same within 2× for 50, 500 and 5,000 ${phones}`, verdict: spread <= 2 ? ('met' as const) : ('missed' as const) } : {};
     return [
       {
         benchmark: FAN_OUT_BENCHMARK,
-        figure: `the database's time for the change, ${audience}`,
+        figure: `the database's time for the change, ${who}`,
         size: 0,
         unit: 'ms',
         median: databaseMedians[index],
         p95: p95(run.databaseMs ?? []),
         ...spreadTarget,
-        note: index === 0 ? `${note}; the largest median over the smallest ${spread.toFixed(1)}×` : undefined,
+        note: index === 0 ? `${how}; the largest median over the smallest ${spread.toFixed(1)}×` : undefined,
       },
-      { benchmark: FAN_OUT_BENCHMARK, figure: `the devstack's fan-out: until every phone holds it, ${audience}`, size: 0, unit: 'ms', median: median(run.deliveryMs), p95: p95(run.deliveryMs) },
-      { benchmark: FAN_OUT_BENCHMARK, figure: `a read sent meanwhile, ${audience}`, size: 0, unit: 'ms', median: median(run.readWaitMs), p95: p95(run.readWaitMs) },
+      { benchmark: FAN_OUT_BENCHMARK, figure: `the devstack's fan-out: until every phone holds it, ${who}`, size: 0, unit: 'ms', median: median(run.deliveryMs), p95: p95(run.deliveryMs) },
+      { benchmark: FAN_OUT_BENCHMARK, figure: `a read sent meanwhile, ${who}`, size: 0, unit: 'ms', median: median(run.readWaitMs), p95: p95(run.readWaitMs) },
     ];
   });
 }
+
+/** The figures of one change to 50, 500 and 5,000 phones of each audience, on the PostgreSQL server `server`. */
+export async function benchFeedFanOut(server: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const audience of AUDIENCES) figures.push(...(await audienceFigures(audience, server)));
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const counts = process.argv.slice(2).map(Number);
+  for (const audience of AUDIENCES) {
+    for (const count of counts.length > 0 ? counts : [50, 500]) {
+      const fanOut = await measureFanOut(audience, count, process.env.DEVSTACK_DATABASE || undefined);
+      const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
+      const database = fanOut.databaseMs ? `, the database's time ${ms(fanOut.databaseMs)}` : '';
+      console.log(`${count} phones, ${audience}: write answered ${ms(fanOut.writeMs)}, every phone holds it ${ms(fanOut.deliveryMs)}, a read sent meanwhile ${ms(fanOut.readWaitMs)}${database}`);
+    }
+  }
+}
+
+if (process.argv[1]?.endsWith('feedFanOut.ts')) void main();

@@ -30,11 +30,9 @@ export interface PostgresMarket {
   stop(): Promise<void>;
 }
 
-const withDatabase = (serverUrl: string, name: string) => serverUrl.replace('/?', `/${name}?`);
-
 /** The devstack's databases on the server (it holds that one only). */
 async function devstackDatabases(serverUrl: string): Promise<string[]> {
-  const server = new pg.Client({ connectionString: withDatabase(serverUrl, 'postgres') });
+  const server = new pg.Client({ connectionString: databaseUrl(serverUrl, 'postgres') });
   await server.connect();
   const { rows } = await server.query<{ datname: string }>("select datname from pg_database where datname like 'devstack%'");
   await server.end();
@@ -44,7 +42,7 @@ async function devstackDatabases(serverUrl: string): Promise<string[]> {
 /** The statistics of the devstack's database. */
 async function analyze(serverUrl: string): Promise<void> {
   for (const datname of await devstackDatabases(serverUrl)) {
-    const database = new pg.Client({ connectionString: withDatabase(serverUrl, datname) });
+    const database = new pg.Client({ connectionString: databaseUrl(serverUrl, datname) });
     await database.connect();
     await database.query('analyze public.products, public.shops, public.categories, public.product_search_terms, public.product_search_words');
     // The seed leaves the devstack's change-feed outbox a heap of dead rows until autovacuum comes by.

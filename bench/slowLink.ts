@@ -8,6 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { forgetSavedData } from '@/bench/browserStorage';
 import { sleep } from '@/bench/stats';
 import type { Figure } from '@/bench/table';
 import { signIn } from '@/e2e/support/fixtures';
@@ -27,15 +28,9 @@ async function buyerContext(browser: Browser, webUrl: string): Promise<BrowserCo
   await context.setGeolocation(NAGPUR);
   const page = await context.newPage();
   await signIn(page, BUYER, 'buyer');
-  // The phone keeps nothing: the catalogue kept by this first opening goes (once the page has let it go).
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const request = indexedDB.deleteDatabase('sabrevo-kept');
-        request.onsuccess = request.onerror = request.onblocked = () => resolve();
-      }),
-  );
   await page.close();
+  // The phone keeps nothing: whatever this first opening saved goes.
+  await forgetSavedData(context);
   return context;
 }
 

@@ -52,7 +52,7 @@ const ALLOWED_CHANGE = 0.2;
 const figureKey = (benchmark: string, figure: string, size: string) => `${benchmark}\n${figure}\n${size}`;
 
 /** The median cells of an earlier report's table, by benchmark, figure and size. */
-export function earlierMedians(report: string): Map<string, string> {
+function earlierMedians(report: string): Map<string, string> {
   const medians = new Map<string, string>();
   for (const line of report.split('\n')) {
     if (!line.startsWith('| ') || line.startsWith('| Benchmark |')) continue;
@@ -65,7 +65,7 @@ export function earlierMedians(report: string): Map<string, string> {
 const SCALES: Record<string, number> = { B: 1, kB: 1e3, MB: 1e6 };
 
 /** A median cell read back in `unit` (as formatValue wrote it), or undefined. */
-export function parseValue(text: string, unit: Unit): number | undefined {
+function parseValue(text: string, unit: Unit): number | undefined {
   const number = (digits: string) => Number(digits.replace(/,/g, ''));
   const match = (pattern: RegExp) => pattern.exec(text.trim());
   if (unit === 'bytes') {
@@ -133,8 +133,7 @@ const HOW_MEASURED = `## How the figures are taken
   of all matches) for one text, at 5 and at 10 km, on the PGlite devstack (1,000 and 10,000
   products) and on a second devstack whose database is a local PostgreSQL 17 server
   (\`--database\`, 10,000 and 100,000 products, the same market; its statistics gathered once the
-  products are in, as autovacuum would). Listing 100,000 products through the Data API takes about
-  four minutes there: the counters' triggers run for each row. The search reads its own narrow
+  products are in, as autovacuum would). The search reads its own narrow
   table (\`product_search_terms\`: folded name and description, latitude and longitude, the point on
   the unit sphere), kept by a trigger on products. The query plans were read on that server with
   auto_explain (\`log_nested_statements\`, \`log_analyze\`, \`log_buffers\`; the same as EXPLAIN
@@ -154,7 +153,7 @@ const HOW_MEASURED = `## How the figures are taken
   median over the figure's median.
 - Every answer is checked while it is measured: search pages against the app's own search rules
   (those the phone applies to its kept catalogue) run over the bench's record of the whole market
-  (same products in the same order, same count); category lists product by product with the lent shop positions; every list a
+  (same products in the same order, same count); category lists product by product with the positions of their shops; every list a
   change-feed receiver holds and every read under load (count, newest first, active only).
   A wrong answer fails the run and is listed at the top.
 - The devstack runs as a hosted project does: every read and function result is capped at 1,000
@@ -168,7 +167,7 @@ const HOW_MEASURED = `## How the figures are taken
 - Start-up: the web app is exported with the devstack's address, served from a local static
   server, and opened in headless Chromium in a fresh browser context per start (no cache, no
   storage); the time runs from navigation until "Choose Your Role" is visible. The JavaScript size
-  is the gzipped size (level 6) of every script the page loaded.
+  is the gzipped size (level 6) of every script the page loaded by the time its network is quiet.
 - Writers at once: a devstack of its own (a child process, \`--database\`) on a PostgreSQL 17 server
   of its own (\`scripts/withPostgres.ts\`'s kind: fsync off), every request its own transaction on a
   session of the devstack's pool. Each round signs in 100 buyers and 50 sellers (supabase-js
@@ -186,19 +185,15 @@ const HOW_MEASURED = `## How the figures are taken
   Role" and 667 kB; with the shell, the backend client and the texts on demand but the role screens
   still in the first script, 0.3 s, 10.2 s and 455 kB.
 - Kept catalogue: the same exported web app in one browser context that keeps its storage. A buyer
-  signs in, opens the home once (the whole catalogue is read and kept in IndexedDB, the app's own
-  files by its service worker), then opens it again in a new page: the bytes are those of every HTTP
+  signs in, opens the home once (the buyer's area is read and saved in IndexedDB record by record,
+  the app's own files by its service worker), then opens it again in a new page: the bytes are those of every HTTP
   answer from the backend to that page until it has settled, headers included, as Chromium counts
   them (the change feed's socket apart). Then, with the context offline, a new page is opened seven
   times; the time runs from navigation until the offline notice and the first of the latest
   products are shown. The second opening asks for what changed since the kept copy's latest change,
-  less 10 s for writes still being committed. In a full run at 1,000 products, the category-list
-  benchmark has just retired its 1,000 products a few seconds before the catalogue's latest
-  change: their ids (about 45 kB) come again within those 10 s, which puts the figure over 50 kB.
-  On a catalogue that has been quiet for 10 s, the figure is about 15 kB
-  (\`npm run bench -- -t "of 1000 active products 7"\`).
+  less 10 s for writes still being committed (\`npm run bench -- -t "kept catalogue"\`).
 - Slow link: the same exported web app, its service worker blocked, for a buyer signed in first and
-  then left with nothing kept (the kept catalogue's database deleted). Every HTTP answer of the
+  then left with nothing saved (every IndexedDB database of the app's origin deleted). Every HTTP answer of the
   backend to the page, the connection probe included, is held 3.5 s by the browser's request
   routing; the time runs from navigation until the first of the latest products is shown, and the
   check is that the slow-connection notice was shown meanwhile. Then, with the change feed's socket
@@ -223,7 +218,8 @@ const HOW_MEASURED = `## How the figures are taken
   trigger on it included), the devstack running.
 - One change to many phones (\`bench/feedFanOut.ts\`, also \`npx tsx bench/feedFanOut.ts 50 500\`):
   a devstack in the bench's process on a PostgreSQL 17 server of its own, 50, 500 and 5,000 signed-in
-  subscribers of the products' feed on raw sockets (50 channels a socket), seven price changes one
+  subscribers of the products' feed on raw sockets (50 channels a socket), then as many phones
+  following the product's area cell by public Broadcast (a socket each), seven price changes one
   at a time. The database's time for a change is the growth of \`active_time\` of the devstack's
   database in \`pg_stat_database\` over the change and 1.5 s after it (the server publishes a
   session's figures once it has been idle a second), less that of a quiet span as long.

@@ -46,7 +46,7 @@ interface PlanAnswer {
 }
 
 /** Database time of one listing by the seller (EXPLAIN ANALYZE: the insert, its triggers and the counters). */
-export async function listingTimes(db: Database, category: string): Promise<number[]> {
+async function listingTimes(db: Database, category: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < LISTINGS; i += 1) {
     const plan = await asUser(db, seller, (tx) =>

@@ -7,10 +7,10 @@ function recordConsole(page: Page, into: string[]): void {
   page.on('console', (message) => into.push(message.text()));
 }
 
-/** A read of a product catalogue: the buyer's area measured or read, or product cards of every seller (not a count, not a seller's own). */
+/** A read of a product catalogue: the buyer's area measured or read, the home's first look, or product cards of every seller (not a count, not a seller's own). */
 function isCatalogueRead(address: string): boolean {
   const { pathname, searchParams } = new URL(address);
-  if (pathname.startsWith('/rest/v1/rpc/catalogue_area')) return true;
+  if (/^\/rest\/v1\/rpc\/catalogue_(area|first_look)/.test(pathname)) return true;
   return pathname === '/rest/v1/products' && !searchParams.has('seller_id') && (searchParams.get('select') ?? '').includes('price_tiers');
 }
 
